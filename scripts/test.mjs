@@ -1,0 +1,55 @@
+// npm test: every check, in order: type check, lint, unit and component tests, production build,
+// end-to-end tests in Chromium. Ends with one "N passed, N failed" line.
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { bin, findChromium, root, run } from './lib.mjs';
+
+function ensureChromium() {
+  if (findChromium()) return true;
+  if (process.getuid?.() === 0) {
+    console.log('Installing Debian chromium for the end-to-end tests...');
+    const env = { DEBIAN_FRONTEND: 'noninteractive' };
+    if (run('apt-get', ['update', '-qq'], env) && run('apt-get', ['install', '-y', '-qq', 'chromium'], env)) return true;
+  }
+  console.error('No Chromium found. Install Debian\'s "chromium" package, or set KINDORA_CHROMIUM to a Chromium binary.');
+  return false;
+}
+
+const results = { passed: 0, failed: 0 };
+mkdirSync(join(root, 'test-results'), { recursive: true });
+
+function step(name, ok) {
+  console.log(`\n== ${name}: ${ok ? 'ok' : 'FAILED'}`);
+  if (!ok) results.failed += 1;
+  return ok;
+}
+
+step('type check', run(bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']));
+step('lint', run(bin('biome'), ['check', '.']));
+
+const vitestJson = join(root, 'test-results', 'vitest.json');
+run(bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile=${vitestJson}`]);
+try {
+  const report = JSON.parse(readFileSync(vitestJson, 'utf8'));
+  results.passed += report.numPassedTests;
+  results.failed += report.numFailedTests + (report.success ? 0 : report.numFailedTests === 0 ? 1 : 0);
+  console.log(`\n== unit and component tests: ${report.numPassedTests} passed, ${report.numFailedTests} failed`);
+} catch {
+  step('unit and component tests (no report)', false);
+}
+
+step('production build', run(bin('vite'), ['build', '--logLevel', 'warn']));
+
+if (step('browser', ensureChromium())) {
+  const e2e = spawnSync(process.execPath, [join(root, 'scripts', 'e2e.mjs')], { cwd: root, stdio: ['ignore', 'pipe', 'inherit'], encoding: 'utf8' });
+  process.stdout.write(e2e.stdout);
+  const pass = Number(/^# pass (\d+)/m.exec(e2e.stdout)?.[1] ?? /ℹ pass (\d+)/.exec(e2e.stdout)?.[1] ?? 0);
+  const fail = Number(/^# fail (\d+)/m.exec(e2e.stdout)?.[1] ?? /ℹ fail (\d+)/.exec(e2e.stdout)?.[1] ?? 0);
+  results.passed += pass;
+  results.failed += fail + (e2e.status === 0 || fail > 0 ? 0 : 1);
+  console.log(`\n== end-to-end tests: ${pass} passed, ${fail} failed`);
+}
+
+console.log(`\n${results.passed} passed, ${results.failed} failed`);
+process.exit(results.failed === 0 ? 0 : 1);

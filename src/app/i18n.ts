@@ -1,0 +1,119 @@
+// Translations: 15 locales, one JSON file each under assets/localize, keyed by the English wording.
+// Keys hold ":", "." and "," and keep leading and trailing blanks, so key and namespace separators are
+// off, and a text without a translation shows as its English key.
+import i18next from 'i18next';
+import { initReactI18next } from 'react-i18next';
+import { platform } from '../platform';
+
+export const LOCALES = [
+  'en-US',
+  'es-ES',
+  'ar-AE',
+  'mr-IN',
+  'zh-CN',
+  'gu-IN',
+  'ta-IN',
+  'bn-IN',
+  'fr-FR',
+  'hi-IN',
+  'ja-JP',
+  'pt-PT',
+  'sv-SV',
+  'uk-UK',
+  'tr-TR',
+] as const;
+
+export type Locale = (typeof LOCALES)[number];
+export const FALLBACK_LOCALE: Locale = 'en-US';
+/** Preference key of the remembered choice. */
+export const SAVED_LOCALE_KEY = 'locale';
+
+const RTL_LANGUAGES = new Set(['ar']);
+
+export type Dictionary = Record<string, string>;
+export type DictionaryLoader = (locale: Locale) => Promise<Dictionary>;
+
+/** Loads a locale file from the app's assets. */
+export const fetchDictionary: DictionaryLoader = async (locale) => {
+  const response = await fetch(`${import.meta.env.BASE_URL}assets/localize/${locale}.json`);
+  if (!response.ok) throw new Error(`Translations for ${locale} missing (${response.status})`);
+  return (await response.json()) as Dictionary;
+};
+
+/** The device locale counts only when one of ours has the same language and the same country. */
+export function localeForDevice(deviceTags: readonly string[]): Locale {
+  for (const tag of deviceTags) {
+    const [language, country] = tag.replace('_', '-').split('-');
+    const match = LOCALES.find((l) => {
+      const [lang, ctry] = l.split('-');
+      return lang === language?.toLowerCase() && ctry === country?.toUpperCase();
+    });
+    if (match) return match;
+    // Only the first preferred language decides, as on the phone.
+    break;
+  }
+  return FALLBACK_LOCALE;
+}
+
+export function isLocale(value: unknown): value is Locale {
+  return typeof value === 'string' && (LOCALES as readonly string[]).includes(value);
+}
+
+let loader: DictionaryLoader = fetchDictionary;
+
+async function ensureLoaded(locale: Locale): Promise<void> {
+  if (i18next.hasResourceBundle(locale, 'translation')) return;
+  i18next.addResourceBundle(locale, 'translation', await loader(locale), true, true);
+}
+
+function applyDirection(locale: Locale): void {
+  if (typeof document === 'undefined') return;
+  const language = locale.split('-')[0] ?? 'en';
+  document.documentElement.lang = locale;
+  document.documentElement.dir = RTL_LANGUAGES.has(language) ? 'rtl' : 'ltr';
+}
+
+/** Starts the lookup with the remembered locale, else the device's, else en-US. */
+export async function initTranslations(options: { load?: DictionaryLoader; deviceLocales?: readonly string[] } = {}) {
+  loader = options.load ?? fetchDictionary;
+  const saved = await platform.preferences.get(SAVED_LOCALE_KEY);
+  const device = options.deviceLocales ?? (typeof navigator === 'undefined' ? [] : navigator.languages);
+  const locale = isLocale(saved) ? saved : localeForDevice(device);
+  await i18next.use(initReactI18next).init({
+    lng: locale,
+    fallbackLng: FALLBACK_LOCALE,
+    supportedLngs: [...LOCALES],
+    load: 'currentOnly',
+    keySeparator: false,
+    nsSeparator: false,
+    returnEmptyString: false,
+    interpolation: { escapeValue: false },
+    resources: {},
+    react: { useSuspense: false },
+  });
+  await ensureLoaded(FALLBACK_LOCALE);
+  await ensureLoaded(locale);
+  await i18next.changeLanguage(locale);
+  applyDirection(locale);
+}
+
+/** Switches the language at once and remembers it for the next starts. */
+export async function setLocale(locale: Locale): Promise<void> {
+  await ensureLoaded(locale);
+  await i18next.changeLanguage(locale);
+  applyDirection(locale);
+  await platform.preferences.set(SAVED_LOCALE_KEY, locale);
+}
+
+export function currentLocale(): Locale {
+  const language = i18next.language;
+  return isLocale(language) ? language : FALLBACK_LOCALE;
+}
+
+/** Translates an English wording; a wording without a translation is shown as it is. */
+export function t(text: string): string {
+  if (!i18next.isInitialized) return text;
+  return i18next.t(text, { defaultValue: text });
+}
+
+export { i18next };

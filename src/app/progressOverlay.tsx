@@ -1,0 +1,25 @@
+// The one app-wide progress overlay: showing it while shown and hiding it while hidden do nothing.
+import { colors } from './theme';
+import { createStore, useStore } from './store';
+
+const visible = createStore(false);
+
+export const progressOverlay = {
+  show: () => visible.set(true),
+  hide: () => visible.set(false),
+  get isShown() {
+    return visible.get();
+  },
+};
+
+export function ProgressOverlayView() {
+  if (!useStore(visible)) return null;
+  return (
+    <div className="progress-overlay" role="progressbar" aria-label="Loading" data-testid="progress-overlay">
+      <svg width="44" height="44" viewBox="0 0 44 44" className="progress-ring">
+        <circle cx="22" cy="22" r="18" fill="none" stroke={colors.orangeAccent} strokeWidth="4" />
+        <circle cx="22" cy="22" r="18" fill="none" stroke={colors.primary} strokeWidth="4" strokeDasharray="28 85" strokeLinecap="round" />
+      </svg>
+    </div>
+  );
+}

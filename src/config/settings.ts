@@ -1,0 +1,115 @@
+// Build settings, read once from the build environment (variables prefixed KINDORA_). Every default
+// points at the local Kindora service, so a fresh checkout runs end to end; no real key is committed.
+
+type Env = Record<string, string | boolean | undefined>;
+
+const SERVICE = 'http://localhost:8787';
+
+export interface Settings {
+  apiBaseUrl: string;
+  mediaBaseUrl: string;
+  guestToken: string;
+  googleGeocodingKey: string;
+  googleGeocodingUrl: string;
+  googleMapsKey: string;
+  youtubeKey: string;
+  videoPlaylistId: string;
+  backend: {
+    apiKey: string;
+    appId: string;
+    messagingSenderId: string;
+    projectId: string;
+    storageBucket: string;
+  };
+  pages: {
+    terms: string;
+    privacy: string;
+    signupTerms: string;
+    signupPrivacy: string;
+    accountDeletion: string;
+  };
+  supportEmail: string;
+  websiteUrl: string;
+  mapLinkHost: string;
+  mapSearchHost: string;
+  nominatimUrl: string;
+  tileUrl: string;
+  permanentPinImage: string;
+  sosImageUrl: string;
+  taglineFirst: string;
+  taglineSecond: string;
+  /** Dev and test builds use the local service's stand-ins for Google sign-in and the geocoder. */
+  useDevStandIns: boolean;
+  /** Exposes the platform test hooks on window (end-to-end builds only). */
+  testHooks: boolean;
+}
+
+function text(env: Env, name: string, fallback: string): string {
+  const value = env[`KINDORA_${name}`];
+  return typeof value === 'string' && value !== '' ? value : fallback;
+}
+
+function flag(env: Env, name: string, fallback: boolean): boolean {
+  const value = env[`KINDORA_${name}`];
+  if (value === undefined || value === '') return fallback;
+  return value === true || value === '1' || value === 'true';
+}
+
+function withSlash(url: string): string {
+  return url.endsWith('/') ? url : `${url}/`;
+}
+
+/** Plain http is allowed only towards this machine; anything else must be https. */
+export function assertSafeBase(name: string, url: string): string {
+  const parsed = new URL(url);
+  const local = ['localhost', '127.0.0.1', '[::1]', '::1'].includes(parsed.hostname);
+  if (parsed.protocol !== 'https:' && !(parsed.protocol === 'http:' && local)) {
+    throw new Error(`${name} must be an https address (got ${parsed.protocol}//${parsed.host})`);
+  }
+  return url;
+}
+
+export function readSettings(env: Env): Settings {
+  const service = text(env, 'SERVICE_URL', SERVICE);
+  const apiBaseUrl = assertSafeBase('KINDORA_API_BASE', withSlash(text(env, 'API_BASE', `${service}/api/`)));
+  const mediaBaseUrl = assertSafeBase('KINDORA_MEDIA_BASE', withSlash(text(env, 'MEDIA_BASE', `${service}/media/`)));
+  const site = text(env, 'WEBSITE_URL', `${service}/site/`);
+  return {
+    apiBaseUrl,
+    mediaBaseUrl,
+    guestToken: text(env, 'GUEST_TOKEN', 'kindora-dev-guest-token'),
+    googleGeocodingKey: text(env, 'GOOGLE_GEOCODING_KEY', 'dev-geocoding-key'),
+    googleGeocodingUrl: text(env, 'GOOGLE_GEOCODING_URL', `${service}/dev/maps/api/geocode/json`),
+    googleMapsKey: text(env, 'GOOGLE_MAPS_KEY', 'dev-maps-key'),
+    youtubeKey: text(env, 'YOUTUBE_KEY', 'dev-youtube-key'),
+    videoPlaylistId: text(env, 'VIDEO_PLAYLIST_ID', 'dev-playlist'),
+    backend: {
+      apiKey: text(env, 'BACKEND_API_KEY', 'dev-backend-api-key'),
+      appId: text(env, 'BACKEND_APP_ID', '1:000000000000:android:00000000000000000000aa'),
+      messagingSenderId: text(env, 'BACKEND_SENDER_ID', '000000000000'),
+      projectId: text(env, 'BACKEND_PROJECT_ID', 'kindora-dev'),
+      storageBucket: text(env, 'BACKEND_STORAGE_BUCKET', 'kindora-dev.appspot.com'),
+    },
+    pages: {
+      terms: text(env, 'TERMS_URL', `${site}terms.html`),
+      privacy: text(env, 'PRIVACY_URL', `${site}privacy.html`),
+      signupTerms: text(env, 'SIGNUP_TERMS_URL', `${site}terms.html`),
+      signupPrivacy: text(env, 'SIGNUP_PRIVACY_URL', `${site}privacy.html`),
+      accountDeletion: text(env, 'ACCOUNT_DELETION_URL', `${site}delete-account.html`),
+    },
+    supportEmail: text(env, 'SUPPORT_EMAIL', 'support@kindora.example'),
+    websiteUrl: site,
+    mapLinkHost: text(env, 'MAP_LINK_HOST', 'https://maps.example.org/'),
+    mapSearchHost: text(env, 'MAP_SEARCH_HOST', 'https://maps.example.org/search/'),
+    nominatimUrl: withSlash(text(env, 'NOMINATIM_URL', `${service}/dev/nominatim/`)),
+    tileUrl: text(env, 'TILE_URL', `${service}/dev/tiles/{z}/{x}/{y}.png`),
+    permanentPinImage: text(env, 'PERMANENT_PIN_IMAGE', `${service}/media/pins/permanent.png`),
+    sosImageUrl: text(env, 'SOS_IMAGE_URL', `${service}/media/pins/sos.png`),
+    taglineFirst: text(env, 'TAGLINE_FIRST', 'Tag a need,'),
+    taglineSecond: text(env, 'TAGLINE_SECOND', 'fulfil a deed.'),
+    useDevStandIns: flag(env, 'DEV_STAND_INS', true),
+    testHooks: flag(env, 'TEST_HOOKS', false),
+  };
+}
+
+export const settings: Settings = readSettings(import.meta.env as unknown as Env);

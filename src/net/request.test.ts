@@ -1,0 +1,136 @@
+import { describe, expect, it } from 'vitest';
+import { settings } from '../config/settings';
+import { global } from '../global/global';
+import { settle, TEST_GUEST_TOKEN, useTestService } from '../testing/service';
+import { internet } from './internet';
+import { LoggerApi } from './logger';
+import { restRequest } from './request';
+import { installMemoryPlatform } from '../platform/memory';
+
+const service = useTestService();
+const PROBE = 'gu/log/mobile_app/setting';
+const TRANSPORT_HEADERS = new Set([
+  'host', 'connection', 'content-length', 'accept', 'accept-language', 'accept-encoding', 'user-agent',
+  'sec-fetch-mode', 'sec-fetch-site', 'sec-fetch-dest', 'origin', 'referer', 'pragma', 'cache-control',
+]);
+
+async function logUploads() {
+  return (await service.journal()).filter((e) => e.method === 'POST' && e.path === 'gu/log/mobile_app');
+}
+
+describe('the REST result of a call', () => {
+  it.each([
+    ['200 with JSON', { status: 200, body: '{"resultCode":1}' }, { resultCode: 1 }],
+    ['200 that is not JSON', { status: 200, body: '<html>', contentType: 'text/html' }, 0],
+    ['404', { status: 404, body: '{}' }, -1],
+    ['503', { status: 503, body: '{}' }, 0],
+    ['204', { status: 204, body: '' }, undefined],
+    ['302 not followed', { status: 302, body: '', headers: { location: 'http://127.0.0.1:9/elsewhere' } }, undefined],
+  ])('%s', async (_name, answer, expected) => {
+    await service.force({ method: 'GET', path: PROBE, ...answer });
+    expect(await restRequest({ method: 'GET', path: PROBE })).toEqual(expected);
+  });
+
+  it('a refused connection answers 0', async () => {
+    const saved = settings.apiBaseUrl;
+    settings.apiBaseUrl = 'http://127.0.0.1:9/api/';
+    try {
+      expect(await restRequest({ method: 'GET', path: PROBE, tag: 'Login Network Layer' })).toBe(0);
+    } finally {
+      settings.apiBaseUrl = saved;
+    }
+  });
+});
+
+describe('headers', () => {
+  it('sends exactly the two headers, with the token chosen by the first path segment', async () => {
+    await new global().saveTokenValue('user-token-1');
+    const token = await new global().getTokenvalue();
+    await restRequest({ method: 'GET', path: 'gu/log/mobile_app/setting' });
+    await restRequest({ method: 'PUT', path: 'lu/user/location', token, body: { a: 1, b: 2 } });
+    await restRequest({ method: 'POST', path: 'vu/deed/tag_new', token, body: {} });
+    const entries = await service.journal();
+    expect(entries.map((e) => e.headers.authorization)).toEqual([
+      `Bearer ${TEST_GUEST_TOKEN}`,
+      'Bearer user-token-1',
+      'Bearer user-token-1',
+    ]);
+    for (const entry of entries) {
+      const own = Object.keys(entry.headers).filter((h) => !TRANSPORT_HEADERS.has(h));
+      expect(own.sort()).toEqual(['authorization', 'content-type']);
+      expect(entry.headers['content-type']).toBe('application/json');
+    }
+    expect(entries[1]?.body).toBe('{"a":1,"b":2}');
+    expect(entries[0]?.body).toBe('');
+  });
+});
+
+describe('remote log of a caught failure', () => {
+  const level = (logLevel?: string) =>
+    JSON.stringify({ resultCode: 1, resultData: logLevel === undefined ? {} : { logLevel } });
+
+  async function failWithLevel(levelBody: { status: number; body: string }) {
+    await new global().saveUserId(11);
+    await service.force({ method: 'GET', path: PROBE, ...levelBody });
+    await service.force({ method: 'GET', path: 'lu/deed/get_list', status: 200, body: 'not json' });
+    const answer = await restRequest({ method: 'GET', path: 'lu/deed/get_list', token: 't', tag: 'Home Network Layer' });
+    await settle(150);
+    return answer;
+  }
+
+  it.each([
+    ['INFO', 'INFO'],
+    ['DEBUG', 'info'],
+    ['VERBOSE', 'info'],
+  ])('level %s uploads with category %s', async (logLevel, category) => {
+    expect(await failWithLevel({ status: 200, body: level(logLevel) })).toBe(0);
+    const uploads = await logUploads();
+    expect(uploads).toHaveLength(1);
+    const entry = JSON.parse(uploads[0]!.body);
+    expect(Object.keys(entry)).toEqual(['category', 'logMsg1', 'userId', 'functionName']);
+    expect(entry).toMatchObject({ category, userId: 11, functionName: 'Home Network Layer' });
+    expect(uploads[0]!.headers.authorization).toBe(`Bearer ${TEST_GUEST_TOKEN}`);
+  });
+
+  it.each([['info'], ['Warn'], ['ERROR'], [''], [undefined]])('level %j uploads nothing', async (logLevel) => {
+    expect(await failWithLevel({ status: 200, body: level(logLevel) })).toBe(0);
+    expect(await logUploads()).toHaveLength(0);
+  });
+
+  it('a failed level fetch uploads nothing and the operation still answers 0', async () => {
+    expect(await failWithLevel({ status: 500, body: '{}' })).toBe(0);
+    expect(await logUploads()).toHaveLength(0);
+  });
+
+  it('a guest call that fails before any log-in answers 0 and reports nothing', async () => {
+    await service.force({ method: 'POST', path: 'gu/auth/login', status: 200, body: 'oops' });
+    expect(await restRequest({ method: 'POST', path: 'gu/auth/login', body: {}, tag: 'Login Network Layer' })).toBe(0);
+    await settle(150);
+    expect((await service.journal()).map((e) => e.path)).toEqual(['gu/auth/login']);
+  });
+
+  it('getLogSetting and saveLog answer by status', async () => {
+    const logger = new LoggerApi();
+    await service.force({ method: 'GET', path: PROBE, status: 200, body: level('DEBUG') });
+    expect(await logger.getLogSetting()).toBe('DEBUG');
+    expect(logger.level).toBe('DEBUG');
+    await service.force({ method: 'GET', path: PROBE, status: 404, body: '{}' });
+    expect(await logger.getLogSetting()).toBe(-1);
+    expect(await logger.saveLog('INFO', 'm', 1, 'f')).toBe('success');
+    await service.force({ method: 'POST', path: 'gu/log/mobile_app', status: 502, body: '{}' });
+    expect(await logger.saveLog('INFO', 'm', 1, 'f')).toBe(0);
+  });
+});
+
+describe('internet.checkInternet', () => {
+  it.each([
+    ['wifi', '1'],
+    ['cellular', '1'],
+    ['ethernet', '0'],
+    ['vpn', '0'],
+    ['none', '0'],
+  ] as const)('%s gives %s', async (type, expected) => {
+    installMemoryPlatform().connectivity.set(type);
+    expect(await internet.checkInternet()).toBe(expected);
+  });
+});

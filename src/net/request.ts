@@ -1,0 +1,56 @@
+// The one request helper every request class uses: address, the two headers with the token chosen by
+// the path's first segment, a JSON body, and the mapping of the outcome onto the REST result.
+import { global } from '../global/global';
+import type { Json } from '../platform';
+import { exchange } from './http';
+import { reportError } from './logger';
+
+/** The decoded reply on 200, -1 on 4xx, 0 on 5xx or a failed call, undefined on any other status. */
+export type RestResult = Json | undefined;
+
+export interface RestCall {
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE';
+  /** Path after the API base, with any values it takes already appended. */
+  path: string;
+  /** The user's token for "lu/" and "vu/" paths, as the screen read it. */
+  token?: string | null;
+  body?: Record<string, unknown>;
+  /** The remote-log tag of the operation; without one a caught failure only answers 0. */
+  tag?: string;
+  /** Full address in place of API base + path (calls that live under another base). */
+  url?: string;
+  /** Authorization value in place of the one chosen by the path. */
+  authorization?: string;
+  /** Operations whose Part maps some statuses differently answer here; undefined keeps the rule. */
+  special?: (status: number, bodyText: string) => { value: RestResult } | undefined;
+}
+
+export function authorizationFor(path: string, token: string | null | undefined, g = new global()): string {
+  if (path.startsWith('gu/')) return g.guestAuthorization;
+  return `Bearer ${token ?? 'null'}`;
+}
+
+export function mapStatus(status: number, bodyText: string): RestResult {
+  if (status === 200) return JSON.parse(bodyText) as Json;
+  if (status >= 400 && status <= 499) return -1;
+  if (status >= 500 && status <= 599) return 0;
+  return undefined;
+}
+
+export async function restRequest(call: RestCall): Promise<RestResult> {
+  const g = new global();
+  try {
+    const reply = await exchange({
+      method: call.method,
+      url: call.url ?? g.apiBaseUrl + call.path,
+      authorization: call.authorization ?? authorizationFor(call.path, call.token, g),
+      body: call.body,
+    });
+    const special = call.special?.(reply.status, reply.bodyText);
+    if (special) return special.value;
+    return mapStatus(reply.status, reply.bodyText);
+  } catch (error) {
+    if (call.tag !== undefined) reportError(error, call.tag);
+    return 0;
+  }
+}

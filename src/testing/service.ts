@@ -1,0 +1,78 @@
+// The local Kindora service started in-process for tests that cross the network, with the app's
+// settings pointed at it.
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { startService } from '../../service/app';
+import { settings } from '../config/settings';
+
+export const TEST_GUEST_TOKEN = 'test-guest-token';
+
+export interface JournalEntry {
+  method: string;
+  path: string;
+  headers: Record<string, string>;
+  body: string;
+}
+
+export interface ForcedAnswer {
+  method?: string;
+  path: string;
+  status: number;
+  body?: string;
+  contentType?: string;
+  headers?: Record<string, string>;
+  times?: number;
+}
+
+export interface TestService {
+  apiUrl: string;
+  url: string;
+  journal(): Promise<JournalEntry[]>;
+  force(answer: ForcedAnswer): Promise<void>;
+  call(method: string, path: string, body?: unknown): Promise<unknown>;
+}
+
+/** Starts one service for the file; the journal and forced answers are cleared before each test. */
+export function useTestService(): TestService {
+  let close: (() => Promise<void>) | undefined;
+  const handle: TestService = {
+    apiUrl: '',
+    url: '',
+    async journal() {
+      return (await handle.call('GET', '__test/journal')) as JournalEntry[];
+    },
+    async force(answer) {
+      await handle.call('POST', '__test/force', answer);
+    },
+    async call(method, path, body) {
+      const response = await fetch(handle.url + path, {
+        method,
+        headers: body === undefined ? {} : { 'content-type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      const text = await response.text();
+      return text ? JSON.parse(text) : undefined;
+    },
+  };
+  beforeAll(async () => {
+    const started = await startService({ testMode: true, dbPath: ':memory:', guestToken: TEST_GUEST_TOKEN, port: 0 });
+    close = started.close;
+    handle.url = started.url.endsWith('/') ? started.url : `${started.url}/`;
+    handle.apiUrl = started.apiUrl;
+    settings.apiBaseUrl = started.apiUrl;
+    settings.mediaBaseUrl = started.mediaUrl;
+    settings.guestToken = TEST_GUEST_TOKEN;
+  });
+  beforeEach(async () => {
+    await handle.call('DELETE', '__test/journal');
+    await handle.call('DELETE', '__test/force');
+  });
+  afterAll(async () => {
+    await close?.();
+  });
+  return handle;
+}
+
+/** Lets started-but-not-awaited work (log uploads, queued writes) run. */
+export async function settle(ms = 50) {
+  await new Promise((resolve) => setTimeout(resolve, ms));
+}

@@ -1,0 +1,90 @@
+// Shared set-up of the browser flows: Debian's Chromium in a phone-sized context, the app built with
+// its test hooks, and the test-mode routes of the local service.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+
+export const appUrl = process.env.KINDORA_APP_URL ?? 'http://127.0.0.1:4183/';
+export const apiUrl = process.env.KINDORA_API_URL ?? 'http://localhost:8797/api/';
+export const serviceUrl = apiUrl.replace(/api\/$/, '');
+export const screenshotDir = join(new URL('../..', import.meta.url).pathname, 'test-results', 'screenshots');
+
+export async function launch(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: process.env.KINDORA_CHROMIUM,
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+export interface PhoneOptions {
+  /** Window.__kindoraTestConfig, read by the app before it installs its platform. */
+  testConfig?: Record<string, unknown>;
+  locale?: string;
+  geolocation?: { latitude: number; longitude: number };
+  /** Preferences to hold before the app starts (JSON values by key). */
+  preferences?: Record<string, unknown>;
+}
+
+export async function phone(browser: Browser, options: PhoneOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: options.locale ?? 'en-US',
+    geolocation: options.geolocation,
+    permissions: options.geolocation ? ['geolocation'] : [],
+  });
+  await context.addInitScript(
+    ({ config, prefs }) => {
+      (window as unknown as { __kindoraTestConfig: unknown }).__kindoraTestConfig = config;
+      if (prefs && !sessionStorage.getItem('kindora-prefs-seeded')) {
+        for (const [key, value] of Object.entries(prefs)) localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
+        sessionStorage.setItem('kindora-prefs-seeded', '1');
+      }
+    },
+    { config: options.testConfig ?? {}, prefs: options.preferences },
+  );
+  const page = await context.newPage();
+  return { context, page };
+}
+
+export async function screenshot(page: Page, name: string) {
+  mkdirSync(screenshotDir, { recursive: true });
+  await page.screenshot({ path: join(screenshotDir, `${name}.png`) });
+}
+
+async function testRoute(method: string, path: string, body?: unknown) {
+  const response = await fetch(`${serviceUrl}__test/${path}`, {
+    method,
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${method} __test/${path}: ${response.status}`);
+  const text = await response.text();
+  return text ? JSON.parse(text) : undefined;
+}
+
+export interface JournalEntry {
+  method: string;
+  path: string;
+  headers: Record<string, string>;
+  body: string;
+}
+
+export const service = {
+  journal: () => testRoute('GET', 'journal') as Promise<JournalEntry[]>,
+  clearJournal: () => testRoute('DELETE', 'journal'),
+  force: (answer: { method?: string; path: string; status: number; body?: string; times?: number }) =>
+    testRoute('POST', 'force', answer),
+  clearForced: () => testRoute('DELETE', 'force'),
+  reset: () => testRoute('POST', 'reset'),
+};

@@ -1,0 +1,12 @@
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vite';
+
+const appPort = Number(process.env.KINDORA_APP_PORT ?? 5173);
+
+export default defineConfig({
+  plugins: [react()],
+  envPrefix: 'KINDORA_',
+  server: { port: appPort, strictPort: true, host: '127.0.0.1' },
+  preview: { port: appPort, strictPort: true, host: '127.0.0.1' },
+  build: { outDir: 'dist', chunkSizeWarningLimit: 900 },
+});
