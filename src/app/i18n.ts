@@ -117,3 +117,6 @@ export function t(text: string): string {
 }
 
 export { i18next };
+
+/** Marks a wording that is looked up later (`t(value)` at show time), so the key check finds it. */
+export const tr = (text: string): string => text;

@@ -3,7 +3,7 @@
 // is needed. Writes that callers start without waiting take effect in the order started, because the
 // preferences piece applies its writes through one queue.
 import { navigator } from '../app/navigator';
-import { t } from '../app/i18n';
+import { t, tr } from '../app/i18n';
 import { settings } from '../config/settings';
 import { platform } from '../platform';
 import { sha256 } from '@noble/hashes/sha2';
@@ -64,34 +64,35 @@ export class global {
   readonly guestAuthorization = `Bearer ${settings.guestToken}`;
   readonly paths = restPaths;
 
-  readonly appTitle = 'Kindora';
+  readonly appTitle = tr('Kindora');
   readonly unableToProcessMessage: string;
-  readonly somethingWentWrong = 'Something went wrong';
-  readonly emailNotVerified = 'Your Email not verified yet , please verify your email id to avail this facility!';
-  readonly registrationLinkSent = 'A Registration Completion Link has been sent to ';
+  readonly somethingWentWrong = tr('Something went wrong');
+  readonly emailNotVerified = tr('Your Email not verified yet , please verify your email id to avail this facility!');
+  readonly registrationLinkSent = tr('A Registration Completion Link has been sent to ');
   readonly verifyEmailHint = `You can verify your email using that link. After email verification done, you can access all the features of Kindora Application. Please check your promotions, social, spam or junk mails folders. Depending on your email preference settings, email from ${settings.supportEmail} may end up in different folders.`;
-  readonly loggedIn = 'You have successfully logged in to Kindora';
-  readonly emailAlreadyRegistered = 'Email Already Registered';
-  readonly ok = 'Ok';
-  readonly logoutQuestion = 'Do you want to logout?';
-  readonly loggedOut = 'You have successfully logged out';
-  readonly cancel = 'Cancel';
-  readonly otpSent = 'OTP sent to your registered email address';
-  readonly passwordChanged = 'Hey your password changed successfully';
-  readonly noRecordFound = 'No Record Found';
-  readonly checkInternet = 'Please check your internet connection';
-  readonly addressNotFound = 'Address not found, Please select your address manually';
-  readonly preferencesLoadIssue =
-    'oops there is issue to load Preferences for selected category,please select other category';
-  readonly shareAppText = "Hey! I am using 'Kindora' charity mobile application.";
-  readonly shareDeedText = 'Hey! Someone needs your help to fulfil a deed.';
+  readonly loggedIn = tr('You have successfully logged in to Kindora');
+  readonly emailAlreadyRegistered = tr('Email Already Registered');
+  readonly ok = tr('Ok');
+  readonly logoutQuestion = tr('Do you want to logout?');
+  readonly loggedOut = tr('You have successfully logged out');
+  readonly cancel = tr('Cancel');
+  readonly otpSent = tr('OTP sent to your registered email address');
+  readonly passwordChanged = tr('Hey your password changed successfully');
+  readonly noRecordFound = tr('No Record Found');
+  readonly checkInternet = tr('Please check your internet connection');
+  readonly addressNotFound = tr('Address not found, Please select your address manually');
+  readonly preferencesLoadIssue = tr(
+    'oops there is issue to load Preferences for selected category,please select other category',
+  );
+  readonly shareAppText = tr("Hey! I am using 'Kindora' charity mobile application.");
+  readonly shareDeedText = tr('Hey! Someone needs your help to fulfil a deed.');
   readonly shareDownloadText = `You can download it from Android : ${settings.websiteUrl}`;
   readonly shareWebsiteText = `  Also, please visit website for more details at ${settings.websiteUrl}`;
-  readonly userAddedToGroup = 'User has been added to this group';
-  readonly userBlockedByAdmin = 'User is blocked by Kindora Admin';
-  readonly notGroupCreator = 'you are not creator of this group';
-  readonly userAssignedAdmin = 'User assigned as admin of this group';
-  readonly userRemovedAdmin = 'User removed as admin of this group';
+  readonly userAddedToGroup = tr('User has been added to this group');
+  readonly userBlockedByAdmin = tr('User is blocked by Kindora Admin');
+  readonly notGroupCreator = tr('you are not creator of this group');
+  readonly userAssignedAdmin = tr('User assigned as admin of this group');
+  readonly userRemovedAdmin = tr('User removed as admin of this group');
   readonly memberRemovedMessage: string;
 
   constructor() {

@@ -1,0 +1,69 @@
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { LOCALES, localeForDevice } from './i18n';
+
+const srcDir = new URL('..', import.meta.url).pathname;
+const localeDir = join(srcDir, '..', 'public', 'assets', 'localize');
+
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) return sourceFiles(path);
+    return /\.(ts|tsx)$/.test(name) && !/\.test\.tsx?$/.test(name) ? [path] : [];
+  });
+}
+
+/** Every literal passed to t() or marked with tr() for a later lookup. */
+function keysUsedInCode(): Set<string> {
+  const keys = new Set<string>();
+  const call = /\b(?:t|tr)\(\s*(?:'((?:[^'\\]|\\.)*)'|"((?:[^"\\]|\\.)*)")\s*[,)]/g;
+  for (const file of sourceFiles(srcDir)) {
+    const code = readFileSync(file, 'utf8');
+    for (const match of code.matchAll(call)) {
+      const raw = match[1] ?? match[2] ?? '';
+      keys.add(raw.replace(/\\(['"\\])/g, '$1').replace(/\\n/g, '\n'));
+    }
+  }
+  return keys;
+}
+
+const dictionaries = Object.fromEntries(
+  LOCALES.map((locale) => [locale, JSON.parse(readFileSync(join(localeDir, `${locale}.json`), 'utf8')) as Record<string, string>]),
+);
+
+describe('translations', () => {
+  it('have a file for each of the 15 locales', () => {
+    expect(readdirSync(localeDir).filter((f) => f.endsWith('.json')).sort()).toEqual(LOCALES.map((l) => `${l}.json`).sort());
+  });
+
+  it('hold every key used in the code, in every locale', () => {
+    const missing = [...keysUsedInCode()].flatMap((key) =>
+      LOCALES.filter((locale) => !(key in (dictionaries[locale] ?? {}))).map((locale) => `${locale}: ${JSON.stringify(key)}`),
+    );
+    expect(missing).toEqual([]);
+  });
+
+  it('hold the same keys in every locale, none of them empty', () => {
+    const english = Object.keys(dictionaries['en-US'] ?? {}).sort();
+    for (const locale of LOCALES) {
+      const dictionary = dictionaries[locale] ?? {};
+      expect(Object.keys(dictionary).sort(), locale).toEqual(english);
+      expect(Object.entries(dictionary).filter(([, v]) => v.trim() === '' && v === ''), locale).toEqual([]);
+    }
+  });
+});
+
+describe('device locale', () => {
+  it.each([
+    [['hi-IN'], 'hi-IN'],
+    [['es-MX'], 'en-US'],
+    [['es-ES'], 'es-ES'],
+    [['sv-SE'], 'en-US'],
+    [['sv-SV'], 'sv-SV'],
+    [['fr'], 'en-US'],
+    [[], 'en-US'],
+  ])('%j starts in %s', (tags, expected) => {
+    expect(localeForDevice(tags)).toBe(expected);
+  });
+});
