@@ -3,8 +3,9 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { LOCALES, localeForDevice } from './i18n';
 
-const srcDir = new URL('..', import.meta.url).pathname;
-const localeDir = join(srcDir, '..', 'public', 'assets', 'localize');
+// Tests run from the project root.
+const srcDir = join(process.cwd(), 'src');
+const localeDir = join(process.cwd(), 'public', 'assets', 'localize');
 
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {

@@ -1,0 +1,118 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { showCustomDialogue, showCustomDialogueWithCancel } from '../signup/dialogs';
+import { installMemoryPlatform } from '../platform/memory';
+import { navigator } from './navigator';
+import { progressOverlay } from './progressOverlay';
+import { Shell } from './Shell';
+
+const names = () => navigator.entries.map((e) => e.name ?? e.kind);
+
+describe('navigator', () => {
+  it('pushes, replaces and pops with a result', async () => {
+    navigator.reset('a', { name: 'A' });
+    const result = navigator.push('b', { name: 'B' });
+    navigator.replace('c', { name: 'C' });
+    expect(names()).toEqual(['A', 'C']);
+    expect(await result).toBeUndefined();
+    const fromD = navigator.push<string>('d', { name: 'D' });
+    navigator.pop('done');
+    expect(await fromD).toBe('done');
+  });
+
+  it('push-and-remove-until keeps the named route, or only the new page when none matches', () => {
+    navigator.reset('home', { name: '/Home' });
+    navigator.push('x', { name: 'X' });
+    navigator.push('y', { name: 'Y' });
+    navigator.pushAndRemoveUntil('z', '/Home', { name: 'Z' });
+    expect(names()).toEqual(['/Home', 'Z']);
+    navigator.pushAndRemoveUntil('home again', '/', { name: '/Home' });
+    expect(names()).toEqual(['/Home']);
+  });
+
+  it('lets a page take a dialog’s place, keeping the page under it', () => {
+    navigator.reset('login', { name: '/signin' });
+    void navigator.showDialog('message');
+    navigator.replace('first login', { name: '/firstlogin' });
+    expect(names()).toEqual(['/signin', '/firstlogin']);
+  });
+
+  it('asks the top entry’s back rule', () => {
+    const exits: string[] = [];
+    navigator.configure({}, () => exits.push('exit'));
+    navigator.reset('root', { name: 'root' });
+    navigator.back();
+    expect(exits).toEqual(['exit']);
+    navigator.push('quiet', { name: 'quiet', back: 'none' });
+    navigator.back();
+    expect(names()).toEqual(['root', 'quiet']);
+    navigator.push('own', { name: 'own', back: () => exits.push('own rule') });
+    navigator.back();
+    expect(exits).toEqual(['exit', 'own rule']);
+    navigator.push('plain', { name: 'plain' });
+    navigator.back();
+    expect(names()).toEqual(['root', 'quiet', 'own']);
+  });
+});
+
+describe('shared dialogs on the stack', () => {
+  it('customDialogue ignores the back key and outside taps; its button only runs the action', () => {
+    installMemoryPlatform();
+    navigator.reset(<p>page</p>, { name: 'page' });
+    render(<Shell />);
+    const pressed: string[] = [];
+    act(() => {
+      void showCustomDialogue({ title: 'Kindora', text2: 'Bold only', buttonText: 'Ok', onButton: () => pressed.push('ok') });
+    });
+    act(() => navigator.back());
+    fireEvent.click(screen.getByTestId('dialog-barrier'));
+    fireEvent.click(screen.getByText('Ok'));
+    expect(pressed).toEqual(['ok']);
+    expect(screen.getByRole('dialog')).toBeTruthy();
+    expect(screen.getByText('Bold only').style.fontWeight).toBe('700');
+  });
+
+  it('customDialogueWithCancel closes on back without an action, and on outside taps unless turned off', () => {
+    installMemoryPlatform();
+    navigator.reset(<p>page</p>, { name: 'page' });
+    render(<Shell />);
+    const ran: string[] = [];
+    const props = {
+      title: 'Kindora',
+      content: 'Sure?',
+      firstButtonText: 'Ok',
+      secondButtonText: 'Cancel',
+      onFirstButton: () => ran.push('first'),
+      onSecondButton: () => ran.push('second'),
+    };
+    act(() => void showCustomDialogueWithCancel(props));
+    act(() => navigator.back());
+    expect(screen.queryByRole('dialog')).toBeNull();
+
+    act(() => void showCustomDialogueWithCancel(props, { barrierDismissible: false }));
+    fireEvent.click(screen.getByTestId('dialog-barrier'));
+    expect(screen.getByRole('dialog')).toBeTruthy();
+    const [first, second] = screen.getAllByRole('button');
+    expect([first?.textContent, second?.textContent]).toEqual(['Ok', 'Cancel']);
+    act(() => navigator.pop());
+
+    act(() => void showCustomDialogueWithCancel(props));
+    fireEvent.click(screen.getByTestId('dialog-barrier'));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(ran).toEqual([]);
+  });
+});
+
+describe('progress overlay', () => {
+  it('is one idempotent layer', () => {
+    render(<Shell />);
+    act(() => {
+      progressOverlay.show();
+      progressOverlay.show();
+    });
+    expect(screen.getAllByTestId('progress-overlay')).toHaveLength(1);
+    act(() => progressOverlay.hide());
+    act(() => progressOverlay.hide());
+    expect(screen.queryByTestId('progress-overlay')).toBeNull();
+  });
+});
