@@ -1,0 +1,9 @@
+import type { Clock } from '../types';
+
+export function createReal(): Clock {
+  return {
+    now: () => Date.now(),
+    setTimeout: (fn, ms) => window.setTimeout(fn, ms),
+    clearTimeout: (id) => window.clearTimeout(id),
+  };
+}
