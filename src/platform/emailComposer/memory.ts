@@ -1,0 +1,16 @@
+import type { EmailComposer } from '../types';
+
+export interface ComposedMail {
+  to: string[];
+  subject: string;
+  body: string;
+  attachments?: string[];
+}
+
+export class MemoryEmailComposer implements EmailComposer {
+  readonly mails: ComposedMail[] = [];
+
+  async compose(mail: ComposedMail): Promise<void> {
+    this.mails.push({ ...mail, to: [...mail.to] });
+  }
+}

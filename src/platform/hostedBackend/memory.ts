@@ -1,0 +1,9 @@
+import type { HostedBackend } from '../types';
+
+export class MemoryHostedBackend implements HostedBackend {
+  starts = 0;
+
+  async start(): Promise<void> {
+    this.starts += 1;
+  }
+}

@@ -1,0 +1,90 @@
+import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
+import type { ImageCache } from '../types';
+import { CacheIndex } from './cacheIndex';
+import { download } from './download';
+import { loadSavedIndex, saveIndex } from './savedIndex';
+
+const FILES = 'kindora-images';
+/** Saving the index is put off until the changes stop for this long. */
+const SAVE_DELAY_MS = 1000;
+
+interface Store {
+  index: CacheIndex;
+  files: Cache;
+  save(): void;
+}
+
+export function createReal(): ImageCache {
+  // Cache Storage and IndexedDB exist only in a secure context; elsewhere every picture is downloaded.
+  if (typeof caches === 'undefined' || typeof indexedDB === 'undefined') return { get: download };
+  let store: Promise<Store | undefined> | undefined;
+  // The map asks for the same marker icon for many markers at once: one download serves them all.
+  const pending = new Map<string, Promise<Blob>>();
+  return {
+    get(url) {
+      let blob = pending.get(url);
+      if (!blob) {
+        store ??= openStore();
+        blob = store
+          .then((opened) => (opened ? getThrough(opened, url) : download(url)))
+          .finally(() => pending.delete(url));
+        pending.set(url, blob);
+      }
+      return blob;
+    },
+  };
+}
+
+async function openStore(): Promise<Store | undefined> {
+  try {
+    const [{ default: initSqlJs }, files, saved] = await Promise.all([
+      import('sql.js'),
+      caches.open(FILES),
+      loadSavedIndex(),
+    ]);
+    const index = CacheIndex.open(await initSqlJs({ locateFile: () => wasmUrl }), saved);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const save = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        saveIndex(index.export()).catch((error) => console.warn('The image cache index could not be saved', error));
+      }, SAVE_DELAY_MS);
+    };
+    return { index, files, save };
+  } catch (error) {
+    console.warn('The image cache could not be opened; pictures are downloaded each time', error);
+    return undefined;
+  }
+}
+
+async function getThrough(store: Store, url: string): Promise<Blob> {
+  const now = Date.now();
+  const freshness = store.index.freshness(url, now);
+  const kept = freshness === 'missing' ? undefined : await store.files.match(url);
+  if (kept && freshness === 'fresh') {
+    store.index.touch(url, now);
+    store.save();
+    return kept.blob();
+  }
+  let blob: Blob;
+  try {
+    blob = await download(url);
+  } catch (error) {
+    // Offline with an expired copy: the old picture is better than none.
+    if (kept) return kept.blob();
+    throw error;
+  }
+  await keep(store, url, blob, now);
+  return blob;
+}
+
+async function keep(store: Store, url: string, blob: Blob, now: number): Promise<void> {
+  try {
+    await store.files.put(url, new Response(blob, { headers: { 'Content-Type': blob.type } }));
+    for (const dropped of store.index.record(url, blob.size, blob.type, now)) await store.files.delete(dropped);
+    store.save();
+  } catch (error) {
+    // A full disk only costs the next download.
+    console.warn('A picture could not be kept in the image cache', error);
+  }
+}

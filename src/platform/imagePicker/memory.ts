@@ -1,0 +1,22 @@
+import type { ImagePicker, PickedImage } from '../types';
+
+export interface ImageRequest {
+  source: 'camera' | 'gallery';
+  maxWidth: number;
+  maxHeight: number;
+}
+
+/** Answers the images queued with `next`, one per pick; an empty queue answers as a cancel. */
+export class MemoryImagePicker implements ImagePicker {
+  readonly requests: ImageRequest[] = [];
+  private readonly queue: Array<PickedImage | undefined> = [];
+
+  next(image: PickedImage | undefined): void {
+    this.queue.push(image);
+  }
+
+  async pick(source: 'camera' | 'gallery', maxWidth: number, maxHeight: number): Promise<PickedImage | undefined> {
+    this.requests.push({ source, maxWidth, maxHeight });
+    return this.queue.shift();
+  }
+}

@@ -1,0 +1,9 @@
+import type { Share } from '../types';
+
+export class MemoryShare implements Share {
+  readonly shares: Array<{ text: string; subject: string }> = [];
+
+  async share(text: string, subject: string): Promise<void> {
+    this.shares.push({ text, subject });
+  }
+}
