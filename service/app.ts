@@ -1,0 +1,136 @@
+// The local Kindora service: REST under /api/, pictures under /media/, static pages under /site/,
+// development stand-ins under /dev/ and, in test mode only, the test controls under /__test/.
+import { join } from 'node:path';
+import cors from '@fastify/cors';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import { accessCheck } from './access.ts';
+import { type Database, openDatabase } from './db.ts';
+import { envelope } from './envelope.ts';
+import { ensureMediaImages } from './pictures/images.ts';
+import { authRoutes } from './routes/auth.ts';
+import { devStandInRoutes } from './routes/devStandIns.ts';
+import { homeRoutes } from './routes/home.ts';
+import { logRoutes } from './routes/log.ts';
+import { taggingRoutes } from './routes/tagging.ts';
+import { TestControls, testModeRoutes } from './routes/testMode.ts';
+import { DEFAULT_TOKEN_TTL_DAYS } from './tokens.ts';
+
+export { DEMO_ACCOUNTS, DEMO_PASSWORD, DEMO_POSITION } from './demo.ts';
+export { verifyGoogleToken } from './google.ts';
+
+export interface ServiceOptions {
+  dbPath: string;
+  guestToken: string;
+  testMode: boolean;
+  /** Folder served under /media/; its pictures are drawn there when missing. */
+  mediaDir?: string;
+  /** Origins allowed besides this machine's and the app shells'. */
+  allowedOrigins?: string[];
+  tokenTtlDays?: number;
+}
+
+export interface RunningService {
+  url: string;
+  apiUrl: string;
+  mediaUrl: string;
+  close(): Promise<void>;
+}
+
+/** What the route modules share. */
+export interface ServiceContext {
+  db: Database;
+  tokenTtlDays: number;
+}
+
+const DEFAULT_MEDIA_DIR = join(import.meta.dirname, 'media');
+const SITE_DIR = join(import.meta.dirname, 'site');
+
+// This machine's pages (any port) and the app shells of Android and iOS.
+const LOCAL_ORIGIN = /^(https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?|capacitor:\/\/localhost)$/;
+
+export function buildService(options: ServiceOptions): FastifyInstance {
+  if (!options.guestToken) throw new Error('a guest token is required');
+  const tokenTtlDays = options.tokenTtlDays ?? DEFAULT_TOKEN_TTL_DAYS;
+  if (!(tokenTtlDays > 0)) throw new Error('the token lifetime must be a positive number of days');
+  const db = openDatabase(options.dbPath);
+  const mediaDir = options.mediaDir ?? DEFAULT_MEDIA_DIR;
+  ensureMediaImages(mediaDir);
+  const context: ServiceContext = { db, tokenTtlDays };
+  const controls = options.testMode ? new TestControls() : undefined;
+  const extraOrigins = new Set(options.allowedOrigins ?? []);
+
+  const app = Fastify({ logger: false });
+  app.addHook('onClose', async () => db.close());
+
+  app.register(cors, {
+    origin: (origin, done) =>
+      done(null, origin !== undefined && (LOCAL_ORIGIN.test(origin) || extraOrigins.has(origin))),
+    methods: ['GET', 'POST', 'PUT', 'DELETE'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+  });
+
+  // Bodies are read as text first: the journal keeps them as sent, and an empty JSON body
+  // (the client sends Content-Type on body-less POSTs) is no body rather than an error.
+  app.removeAllContentTypeParsers();
+  const keepRaw = (request: FastifyRequest, text: string) => controls?.recordBody(request, text);
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, text, done) => {
+    keepRaw(request, text as string);
+    if (text === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text as string));
+    } catch {
+      done(Object.assign(new Error('Body is not valid JSON'), { statusCode: 400 }), undefined);
+    }
+  });
+  app.addContentTypeParser('*', { parseAs: 'string' }, (request, text, done) => {
+    keepRaw(request, text as string);
+    done(null, text);
+  });
+
+  if (controls) controls.install(app);
+  app.addHook('preValidation', accessCheck(db, options.guestToken));
+
+  app.setErrorHandler((error: { statusCode?: number; message: string }, _request, reply) => {
+    const status = error.statusCode ?? 500;
+    if (status < 500) return reply.code(status).send(envelope(0, 'Invalid request', { error: error.message }));
+    console.error('Kindora service error:', error);
+    return reply.code(500).send(envelope(0, 'Something went wrong'));
+  });
+  app.setNotFoundHandler((request, reply) =>
+    reply.code(404).send(envelope(0, 'Not found', { error: `${request.method} ${request.url.split('?')[0]}` })),
+  );
+
+  app.register(
+    async (api) => {
+      api.register(logRoutes, context);
+      api.register(authRoutes, context);
+      api.register(homeRoutes, context);
+      api.register(taggingRoutes, context);
+    },
+    { prefix: '/api' },
+  );
+  app.register(devStandInRoutes, { prefix: '/dev' });
+  app.register(fastifyStatic, { root: mediaDir, prefix: '/media/' });
+  app.register(fastifyStatic, { root: SITE_DIR, prefix: '/site/', decorateReply: false });
+  if (controls) app.register(testModeRoutes, { prefix: '/__test', controls, db });
+  return app;
+}
+
+export async function startService(
+  options: ServiceOptions & { port?: number; host?: string },
+): Promise<RunningService> {
+  const app = buildService(options);
+  // "localhost" makes Fastify listen on every loopback address the name resolves to (127.0.0.1 and ::1).
+  const host = options.host ?? 'localhost';
+  await app.listen({ port: options.port ?? 0, host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : options.port;
+  const shownHost = ['localhost', '0.0.0.0', '::'].includes(host)
+    ? 'localhost'
+    : host.includes(':')
+      ? `[${host}]`
+      : host;
+  const url = `http://${shownHost}:${port}`;
+  return { url, apiUrl: `${url}/api/`, mediaUrl: `${url}/media/`, close: () => app.close() };
+}

@@ -1,0 +1,140 @@
+// The service's SQLite database: schema, seeding on first use and the test-mode reset.
+import Database from 'better-sqlite3';
+import { seedDatabase } from './seed.ts';
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY,
+  first_name TEXT NOT NULL,
+  last_name TEXT NOT NULL,
+  email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  password_hash TEXT,
+  login_type TEXT NOT NULL,
+  google_sub TEXT UNIQUE,
+  is_email_verified INTEGER NOT NULL DEFAULT 0,
+  is_profile_completed INTEGER NOT NULL DEFAULT 0,
+  is_blocked INTEGER NOT NULL DEFAULT 0,
+  last_lat REAL,
+  last_lng REAL,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS sessions (
+  token_hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  device_type INTEGER,
+  device_fcm_token TEXT,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS settings (
+  key TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS log_entries (
+  id INTEGER PRIMARY KEY,
+  category TEXT NOT NULL,
+  message TEXT NOT NULL,
+  user_id INTEGER,
+  function_name TEXT NOT NULL,
+  received_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS groups (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  image_path TEXT NOT NULL DEFAULT '',
+  created_by INTEGER NOT NULL REFERENCES users(id),
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS group_members (
+  group_id INTEGER NOT NULL REFERENCES groups(id) ON DELETE CASCADE,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  privilege TEXT NOT NULL CHECK (privilege IN ('C', 'A', 'M')),
+  PRIMARY KEY (group_id, user_id)
+);
+CREATE TABLE IF NOT EXISTS tag_types (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  icon_path TEXT NOT NULL,
+  map_pin_path TEXT NOT NULL,
+  group_id INTEGER REFERENCES groups(id) ON DELETE CASCADE
+);
+CREATE TABLE IF NOT EXISTS deeds (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  tag_type_id INTEGER NOT NULL REFERENCES tag_types(id),
+  title TEXT NOT NULL,
+  description TEXT NOT NULL DEFAULT '',
+  address TEXT NOT NULL,
+  lat REAL NOT NULL,
+  lng REAL NOT NULL,
+  need_count INTEGER NOT NULL,
+  is_permanent INTEGER NOT NULL DEFAULT 0,
+  validity_hours INTEGER NOT NULL,
+  tagged_at INTEGER NOT NULL,
+  views INTEGER NOT NULL DEFAULT 0,
+  endorse_count INTEGER NOT NULL DEFAULT 0,
+  audience_all_individuals INTEGER NOT NULL DEFAULT 1,
+  audience_all_groups INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS deed_audience_groups (
+  deed_id INTEGER NOT NULL REFERENCES deeds(id) ON DELETE CASCADE,
+  group_id INTEGER NOT NULL REFERENCES groups(id) ON DELETE CASCADE,
+  PRIMARY KEY (deed_id, group_id)
+);
+CREATE TABLE IF NOT EXISTS sos_emergency_types (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS sos_alerts (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  sos_emergency_id INTEGER NOT NULL REFERENCES sos_emergency_types(id),
+  lat REAL NOT NULL,
+  lng REAL NOT NULL,
+  address TEXT NOT NULL,
+  active INTEGER NOT NULL DEFAULT 1,
+  image_path TEXT NOT NULL DEFAULT '',
+  created_at INTEGER NOT NULL,
+  deleted_at INTEGER
+);
+CREATE TABLE IF NOT EXISTS resources (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  name TEXT NOT NULL,
+  address TEXT NOT NULL,
+  lat REAL NOT NULL,
+  lng REAL NOT NULL,
+  group_id INTEGER REFERENCES groups(id) ON DELETE CASCADE,
+  created_at INTEGER NOT NULL,
+  deleted_at INTEGER
+);
+`;
+
+export type { Database } from 'better-sqlite3';
+
+export function openDatabase(path: string): Database.Database {
+  const db = new Database(path);
+  if (path !== ':memory:') db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.exec(SCHEMA);
+  const { count } = db.prepare('SELECT COUNT(*) AS count FROM users').get() as { count: number };
+  if (count === 0) seedDatabase(db);
+  return db;
+}
+
+/** Drops every table and builds the seeded database afresh (test mode). */
+export function resetDatabase(db: Database.Database): void {
+  const tables = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+    .all() as {
+    name: string;
+  }[];
+  db.pragma('foreign_keys = OFF');
+  db.transaction(() => {
+    // Table names come from sqlite_master, not from a request.
+    for (const { name } of tables) db.exec(`DROP TABLE "${name}"`);
+  })();
+  db.pragma('foreign_keys = ON');
+  db.exec(SCHEMA);
+  seedDatabase(db);
+}

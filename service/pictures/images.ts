@@ -1,0 +1,130 @@
+// The service's pictures, drawn from simple shapes: category icons and map pins, the fixed pins,
+// group pictures, the SOS photo and the plain map tile. Missing files are written at start.
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { SEED_CATEGORIES, SEED_GROUPS } from '../seed.ts';
+import { encodePng } from './png.ts';
+
+type Rgb = readonly [number, number, number];
+/** Coverage of the point (x, y) by the shape, 0 or 1. */
+type Shape = (x: number, y: number) => boolean;
+type Layer = { shape: Shape; colour: Rgb };
+
+const WHITE: Rgb = [255, 255, 255];
+const SUPERSAMPLE = 4;
+
+/** Paints layers in order with 4×4 supersampling, so edges come out smooth. */
+function paint(width: number, height: number, layers: Layer[], background?: Rgb): Buffer {
+  const rgba = new Uint8Array(width * height * 4);
+  const samples = SUPERSAMPLE * SUPERSAMPLE;
+  for (let py = 0; py < height; py++) {
+    for (let px = 0; px < width; px++) {
+      let r = 0;
+      let g = 0;
+      let b = 0;
+      let a = 0;
+      for (let sy = 0; sy < SUPERSAMPLE; sy++) {
+        for (let sx = 0; sx < SUPERSAMPLE; sx++) {
+          const x = px + (sx + 0.5) / SUPERSAMPLE;
+          const y = py + (sy + 0.5) / SUPERSAMPLE;
+          let colour = background;
+          for (const layer of layers) if (layer.shape(x, y)) colour = layer.colour;
+          if (colour) {
+            r += colour[0];
+            g += colour[1];
+            b += colour[2];
+            a += 1;
+          }
+        }
+      }
+      const i = (py * width + px) * 4;
+      if (a > 0) rgba.set([r / a, g / a, b / a, (255 * a) / samples], i);
+    }
+  }
+  return encodePng(width, height, rgba);
+}
+
+const circle =
+  (cx: number, cy: number, radius: number): Shape =>
+  (x, y) =>
+    (x - cx) ** 2 + (y - cy) ** 2 <= radius ** 2;
+
+const rect =
+  (left: number, top: number, right: number, bottom: number): Shape =>
+  (x, y) =>
+    x >= left && x <= right && y >= top && y <= bottom;
+
+/** The lower point of a pin: a triangle from the circle's sides down to (cx, tipY). */
+const pinTip =
+  (cx: number, cy: number, halfWidth: number, tipY: number): Shape =>
+  (x, y) =>
+    y >= cy && y <= tipY && Math.abs(x - cx) <= (halfWidth * (tipY - y)) / (tipY - cy);
+
+const either =
+  (...shapes: Shape[]): Shape =>
+  (x, y) =>
+    shapes.some((shape) => shape(x, y));
+
+/** A 48 × 64 map pin with a white dot, its tip at the bottom centre. */
+const pin = (colour: Rgb) =>
+  paint(48, 64, [
+    { shape: either(circle(24, 22, 20), pinTip(24, 22, 17, 62)), colour },
+    { shape: circle(24, 22, 8), colour: WHITE },
+  ]);
+
+/** A 64 × 64 round badge with a white ring and centre. */
+const badge = (colour: Rgb) =>
+  paint(64, 64, [
+    { shape: circle(32, 32, 31), colour },
+    { shape: circle(32, 32, 22), colour: WHITE },
+    { shape: circle(32, 32, 18), colour },
+    { shape: circle(32, 32, 7), colour: WHITE },
+  ]);
+
+const groupPicture = (colour: Rgb) =>
+  paint(96, 96, [
+    { shape: rect(0, 0, 96, 96), colour },
+    { shape: either(circle(48, 36, 16), circle(48, 96, 34)), colour: WHITE },
+  ]);
+
+/** A 120 × 120 alert picture: a white exclamation mark in a white-ringed disc. */
+const alert = (colour: Rgb) =>
+  paint(120, 120, [
+    { shape: rect(0, 0, 120, 120), colour: [254, 226, 226] },
+    { shape: circle(60, 60, 54), colour: WHITE },
+    { shape: circle(60, 60, 48), colour },
+    { shape: either(rect(54, 26, 66, 74), circle(60, 90, 7)), colour: WHITE },
+  ]);
+
+/** A 256 × 256 plain light map tile with a faint border, so tile seams stay visible. */
+export const mapTile = () =>
+  paint(256, 256, [{ shape: rect(1, 1, 255, 255), colour: [242, 239, 233] }], [226, 222, 214]);
+
+const SOS_RED: Rgb = [220, 38, 38];
+const RESOURCE_GREEN: Rgb = [22, 163, 74];
+
+/** Every picture under the media folder, by relative path. */
+function pictures(): [string, () => Buffer][] {
+  return [
+    ...SEED_CATEGORIES.flatMap((c): [string, () => Buffer][] => [
+      [`icons/${c.slug}.png`, () => badge(c.colour)],
+      [`pins/${c.slug}.png`, () => pin(c.colour)],
+    ]),
+    ['pins/permanent.png', () => pin([91, 33, 182])],
+    ['pins/sos.png', () => pin(SOS_RED)],
+    ['pins/resource.png', () => pin(RESOURCE_GREEN)],
+    ['icons/sos.png', () => badge(SOS_RED)],
+    ['icons/resource.png', () => badge(RESOURCE_GREEN)],
+    ['sos/photo.png', () => alert(SOS_RED)],
+    ...SEED_GROUPS.map((g): [string, () => Buffer] => [`groups/${g.id}.png`, () => groupPicture(g.colour)]),
+  ];
+}
+
+export function ensureMediaImages(mediaDir: string): void {
+  for (const [path, draw] of pictures()) {
+    const file = join(mediaDir, path);
+    if (existsSync(file)) continue;
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(file, draw());
+  }
+}

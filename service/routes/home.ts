@@ -1,0 +1,202 @@
+// The home screen's calls: deeds around a position, SOS alerts, resources, the device's position,
+// log-out and the repeated verification link.
+import type { FastifyInstance } from 'fastify';
+import { currentUser } from '../access.ts';
+import type { ServiceContext } from '../app.ts';
+import { envelope } from '../envelope.ts';
+import { haversineKm, roundKm } from '../geo.ts';
+import { endSession, updateSessionDevice } from '../tokens.ts';
+
+const listed = { config: { blocked: 'envelope' as const } };
+
+const position = (lat: number, lng: number) => `${lat},${lng}`;
+
+/** "YYYY-MM-DD HH:MM:SS" in UTC. */
+const dateText = (ms: number) => new Date(ms).toISOString().slice(0, 19).replace('T', ' ');
+
+const deedListSchema = {
+  body: {
+    type: 'object',
+    required: ['radius', 'geoLat', 'geoLng'],
+    properties: {
+      radius: { type: 'integer', minimum: 1, maximum: 20000 },
+      geoLat: { type: 'number', minimum: -90, maximum: 90 },
+      geoLng: { type: 'number', minimum: -180, maximum: 180 },
+      needTypeList: { type: 'array', items: { type: 'integer' }, maxItems: 1000, default: [] },
+    },
+  },
+};
+
+const locationSchema = {
+  body: {
+    type: 'object',
+    required: ['lat', 'lng'],
+    properties: {
+      device_fcm_token: { type: ['string', 'null'], maxLength: 4096 },
+      lat: { type: 'number', minimum: -90, maximum: 90 },
+      lng: { type: 'number', minimum: -180, maximum: 180 },
+    },
+  },
+};
+
+interface DeedRow {
+  id: number;
+  title: string;
+  address: string;
+  need_count: number;
+  lat: number;
+  lng: number;
+  tagged_at: number;
+  is_permanent: number;
+  views: number;
+  endorse_count: number;
+  icon_path: string;
+  map_pin_path: string;
+}
+
+// Open deeds (permanent, or still within their validity) that the user may see: public ones, the
+// user's own, and those addressed to all groups or to a group of the user.
+const VISIBLE_DEEDS = `
+SELECT d.id, d.title, d.address, d.need_count, d.lat, d.lng, d.tagged_at, d.is_permanent, d.views, d.endorse_count,
+       t.icon_path, t.map_pin_path
+FROM deeds d JOIN tag_types t ON t.id = d.tag_type_id
+WHERE (d.is_permanent = 1 OR d.tagged_at + d.validity_hours * 3600000 > @now)
+  AND (@anyType = 1 OR d.tag_type_id IN (SELECT value FROM json_each(@types)))
+  AND (d.user_id = @user OR d.audience_all_individuals = 1
+       OR (d.audience_all_groups = 1 AND EXISTS (SELECT 1 FROM group_members m WHERE m.user_id = @user))
+       OR EXISTS (SELECT 1 FROM deed_audience_groups a JOIN group_members m ON m.group_id = a.group_id
+                  WHERE a.deed_id = d.id AND m.user_id = @user))`;
+
+interface DeedListBody {
+  radius: number;
+  geoLat: number;
+  geoLng: number;
+  needTypeList: number[];
+}
+
+export async function homeRoutes(app: FastifyInstance, { db }: ServiceContext) {
+  // "needTypeList" holds category ids; 0 stands for the filter's "All" row, and an empty list for no filter.
+  app.post<{ Body: DeedListBody }>('/lu/deed/get_list', { schema: deedListSchema, ...listed }, async (request) => {
+    const { radius, geoLat, geoLng, needTypeList } = request.body;
+    const rows = db.prepare(VISIBLE_DEEDS).all({
+      now: Date.now(),
+      anyType: needTypeList.length === 0 || needTypeList.includes(0) ? 1 : 0,
+      types: JSON.stringify(needTypeList),
+      user: currentUser(request).id,
+    }) as DeedRow[];
+    const deedList = rows
+      .map((row) => ({ row, km: haversineKm(geoLat, geoLng, row.lat, row.lng) }))
+      .filter(({ km }) => km <= radius)
+      .sort((a, b) => a.km - b.km)
+      .map(({ row, km }) => ({
+        Tagged_ID: row.id,
+        Tagged_Title: row.title,
+        Address: row.address,
+        current_need_count: row.need_count,
+        Geopoint: position(row.lat, row.lng),
+        Tagged_Date: dateText(row.tagged_at),
+        is_permanent: row.is_permanent ? 'Y' : 'N',
+        Icon_Path: row.icon_path,
+        Map_Pin_Path: row.map_pin_path,
+        Views: row.views,
+        Endorse: row.endorse_count,
+        distance: roundKm(km),
+      }));
+    return deedList.length > 0 ? envelope(1, 'Deed list', { deedList }) : envelope(0, 'No Record Found', { deedList });
+  });
+
+  // Every alert not removed, active or not (the map shows only the active ones), nearest first
+  // from the user's last reported position.
+  app.get('/lu/sos/sosList', listed, async (request) => {
+    const user = currentUser(request);
+    const here = db.prepare('SELECT last_lat AS lat, last_lng AS lng FROM users WHERE id = ?').get(user.id) as {
+      lat: number | null;
+      lng: number | null;
+    };
+    const rows = db
+      .prepare(
+        `SELECT s.id, s.user_id, s.lat, s.lng, s.address, s.active, s.deleted_at, s.image_path, s.sos_emergency_id,
+                e.name AS emergency_name
+         FROM sos_alerts s JOIN sos_emergency_types e ON e.id = s.sos_emergency_id
+         WHERE s.deleted_at IS NULL ORDER BY s.id`,
+      )
+      .all() as {
+      id: number;
+      user_id: number;
+      lat: number;
+      lng: number;
+      address: string;
+      active: number;
+      deleted_at: number | null;
+      image_path: string;
+      sos_emergency_id: number;
+      emergency_name: string;
+    }[];
+    const distanceOf = (lat: number, lng: number) =>
+      here.lat === null || here.lng === null ? null : roundKm(haversineKm(here.lat, here.lng, lat, lng));
+    const sosList = rows
+      .map((s) => ({
+        id: s.id,
+        user_id: s.user_id,
+        geopoints: position(s.lat, s.lng),
+        address: s.address,
+        active: s.active ? 'Y' : 'N',
+        deleted_at: s.deleted_at,
+        image_path: s.image_path,
+        sos_emergency_id: s.sos_emergency_id,
+        distance: distanceOf(s.lat, s.lng),
+        emergency_name: s.emergency_name,
+      }))
+      .sort((a, b) => (a.distance ?? 0) - (b.distance ?? 0));
+    return sosList.length > 0
+      ? envelope(1, 'SOS list', { sos_list: sosList })
+      : envelope(0, 'No Record Found', { sos_list: [] });
+  });
+
+  // Public resources and those of the user's groups.
+  app.get('/lu/resource/getResourceList', listed, async (request) => {
+    const userId = currentUser(request).id;
+    const rows = db
+      .prepare(
+        `SELECT r.id, r.lat, r.lng, r.address, r.name FROM resources r
+         WHERE r.deleted_at IS NULL
+           AND (r.group_id IS NULL OR r.user_id = ?
+                OR EXISTS (SELECT 1 FROM group_members m WHERE m.group_id = r.group_id AND m.user_id = ?))
+         ORDER BY r.id`,
+      )
+      .all(userId, userId) as { id: number; lat: number; lng: number; address: string; name: string }[];
+    const resourceList = rows.map((r) => ({
+      id: r.id,
+      geopoint: position(r.lat, r.lng),
+      address: r.address,
+      resource_name: r.name,
+    }));
+    return resourceList.length > 0
+      ? envelope(1, 'Resource list', { resourceList })
+      : envelope(0, 'No Record Found', { resourceList });
+  });
+
+  app.put<{ Body: { device_fcm_token?: string | null; lat: number; lng: number } }>(
+    '/lu/user/location',
+    { schema: locationSchema, ...listed },
+    async (request) => {
+      const user = currentUser(request);
+      const { device_fcm_token, lat, lng } = request.body;
+      db.prepare('UPDATE users SET last_lat = ?, last_lng = ? WHERE id = ?').run(lat, lng, user.id);
+      if (device_fcm_token !== undefined) updateSessionDevice(db, user, device_fcm_token);
+      return envelope(1, 'Location updated');
+    },
+  );
+
+  // A blocked account may still end its session.
+  app.post('/lu/auth/logout', { config: { blocked: 'allow' } }, async (request) => {
+    endSession(db, currentUser(request));
+    return envelope(1, 'Logout successfully');
+  });
+
+  app.post('/lu/auth/resend_email_verfication', listed, async (request) =>
+    currentUser(request).isEmailVerified
+      ? envelope(0, 'Email is already verified')
+      : envelope(1, 'Verification link sent'),
+  );
+}

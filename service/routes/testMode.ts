@@ -1,0 +1,168 @@
+// Test mode only: a journal of the REST requests received, answers forced in place of the real ones,
+// and controls over the database (reset, expired tokens, log level, blocked accounts).
+import type { Database } from 'better-sqlite3';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { API_PREFIX } from '../access.ts';
+import { resetDatabase } from '../db.ts';
+import { expireToken } from '../tokens.ts';
+
+interface JournalEntry {
+  method: string;
+  /** After /api/, with the query. */
+  path: string;
+  headers: Record<string, unknown>;
+  /** The body as sent ("" when none). */
+  body: string;
+}
+
+interface ForcedAnswer {
+  method?: string;
+  /** After /api/, without the query. */
+  path: string;
+  status: number;
+  body: string;
+  contentType: string;
+  headers: Record<string, string>;
+  times: number;
+}
+
+const journalEntries = new WeakMap<FastifyRequest, JournalEntry>();
+
+export class TestControls {
+  readonly journal: JournalEntry[] = [];
+  forced: ForcedAnswer[] = [];
+
+  recordBody(request: FastifyRequest, text: string): void {
+    const entry = journalEntries.get(request);
+    if (entry) entry.body = text;
+  }
+
+  install(app: FastifyInstance): void {
+    app.addHook('onRequest', async (request) => {
+      // Preflights are the browser's, not the client's requests.
+      if (!request.url.startsWith(API_PREFIX) || request.method === 'OPTIONS') return;
+      const entry = {
+        method: request.method,
+        path: request.url.slice(API_PREFIX.length),
+        headers: { ...request.headers },
+        body: '',
+      };
+      journalEntries.set(request, entry);
+      this.journal.push(entry);
+    });
+    // After the body is read, so the journal holds it, and before the token check, so that any
+    // answer can be forced.
+    app.addHook('preValidation', async (request, reply) => {
+      if (!journalEntries.has(request)) return;
+      const path = request.url.slice(API_PREFIX.length).split('?')[0];
+      const forced = this.forced.find((f) => f.path === path && (!f.method || f.method === request.method));
+      if (!forced) return;
+      forced.times -= 1;
+      if (forced.times <= 0) this.forced = this.forced.filter((f) => f !== forced);
+      return sendForced(reply, forced);
+    });
+  }
+}
+
+function sendForced(reply: FastifyReply, forced: ForcedAnswer) {
+  reply.code(forced.status).headers(forced.headers);
+  if (forced.body === '') return reply.removeHeader('content-type').send();
+  return reply.header('content-type', forced.contentType).send(forced.body);
+}
+
+const forceSchema = {
+  body: {
+    type: 'object',
+    required: ['path', 'status'],
+    properties: {
+      method: { type: 'string' },
+      path: { type: 'string', minLength: 1 },
+      status: { type: 'integer', minimum: 100, maximum: 599 },
+      body: { type: 'string' },
+      contentType: { type: 'string' },
+      headers: { type: 'object', additionalProperties: { type: 'string' } },
+      times: { type: 'integer', minimum: 1 },
+    },
+  },
+};
+
+interface ForceBody {
+  method?: string;
+  path: string;
+  status: number;
+  body?: string;
+  contentType?: string;
+  headers?: Record<string, string>;
+  times?: number;
+}
+
+export async function testModeRoutes(app: FastifyInstance, options: { controls: TestControls; db: Database }) {
+  const { controls, db } = options;
+  const done = { ok: true };
+
+  app.get('/journal', async () => controls.journal);
+  app.delete('/journal', async () => {
+    controls.journal.length = 0;
+    return done;
+  });
+
+  app.post<{ Body: ForceBody }>('/force', { schema: forceSchema }, async (request) => {
+    const f = request.body;
+    controls.forced.push({
+      method: f.method?.toUpperCase(),
+      path: f.path.replace(/^\/?(api\/)?/, ''),
+      status: f.status,
+      body: f.body ?? '',
+      contentType: f.contentType ?? 'application/json',
+      headers: f.headers ?? {},
+      times: f.times ?? 1,
+    });
+    return done;
+  });
+  app.delete('/force', async () => {
+    controls.forced = [];
+    return done;
+  });
+
+  app.post('/reset', async () => {
+    resetDatabase(db);
+    return done;
+  });
+
+  app.post<{ Body: { token: string } }>(
+    '/expire-token',
+    { schema: { body: { type: 'object', required: ['token'], properties: { token: { type: 'string' } } } } },
+    async (request, reply) =>
+      expireToken(db, request.body.token) ? done : reply.code(404).send({ error: 'no such token' }),
+  );
+
+  app.post<{ Body: { level: string } }>(
+    '/log-level',
+    { schema: { body: { type: 'object', required: ['level'], properties: { level: { type: 'string' } } } } },
+    async (request) => {
+      db.prepare("UPDATE settings SET value = ? WHERE key = 'log_level'").run(request.body.level);
+      return done;
+    },
+  );
+
+  // Blocks (or unblocks) an account that may already hold a token, as an administrator would.
+  app.post<{ Body: { email: string; blocked?: boolean } }>(
+    '/block-user',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['email'],
+          properties: { email: { type: 'string' }, blocked: { type: 'boolean' } },
+        },
+      },
+    },
+    async (request, reply) => {
+      const { email, blocked = true } = request.body;
+      const { changes } = db
+        .prepare('UPDATE users SET is_blocked = ? WHERE email = ?')
+        .run(blocked ? 1 : 0, email.trim());
+      return changes > 0 ? done : reply.code(404).send({ error: 'no such account' });
+    },
+  );
+}

@@ -1,0 +1,214 @@
+// Seed data: the demo accounts and a neighbourhood of deeds, SOS alerts and resources around
+// DEMO_POSITION, so that a fresh database shows something on every home tab.
+import type { Database } from 'better-sqlite3';
+import { DEMO_ACCOUNTS, DEMO_PASSWORD, DEMO_POSITION } from './demo.ts';
+import { hashPasswordDigest, passwordDigest } from './passwords.ts';
+
+const HOUR_MS = 60 * 60 * 1000;
+
+interface SeedCategory {
+  id: number;
+  name: string;
+  slug: string;
+  /** RGB colour of its icon and map pin. */
+  colour: readonly [number, number, number];
+  groupId: number | null;
+}
+
+export const SEED_CATEGORIES: readonly SeedCategory[] = [
+  { id: 1, name: 'Food', slug: 'food', colour: [230, 126, 34], groupId: null },
+  { id: 2, name: 'Clothes', slug: 'clothes', colour: [52, 152, 219], groupId: null },
+  { id: 3, name: 'Shelter', slug: 'shelter', colour: [142, 68, 173], groupId: null },
+  { id: 4, name: 'Medical', slug: 'medical', colour: [231, 76, 60], groupId: null },
+  { id: 5, name: 'Education', slug: 'education', colour: [39, 174, 96], groupId: null },
+  { id: 6, name: 'Water', slug: 'water', colour: [26, 188, 156], groupId: null },
+  { id: 7, name: 'Blood donation', slug: 'blood', colour: [192, 57, 43], groupId: 1 },
+  { id: 8, name: 'Books', slug: 'books', colour: [241, 196, 15], groupId: 2 },
+  { id: 9, name: 'Rations', slug: 'rations', colour: [127, 140, 141], groupId: 4 },
+];
+
+export const SEED_GROUPS = [
+  { id: 1, name: 'Pune Helpers', colour: [255, 114, 0] },
+  { id: 2, name: 'Riverside Volunteers', colour: [52, 152, 219] },
+  { id: 3, name: 'Night Shelter Team', colour: [142, 68, 173] },
+  { id: 4, name: 'Kothrud Food Bank', colour: [39, 174, 96] },
+] as const;
+
+const USERS = [
+  { id: 1, first: 'Asha', last: 'Kulkarni', email: DEMO_ACCOUNTS.complete, verified: 1, completed: 1, blocked: 0 },
+  { id: 2, first: 'Vikram', last: 'Rao', email: DEMO_ACCOUNTS.unverified, verified: 0, completed: 1, blocked: 0 },
+  { id: 3, first: 'Neha', last: 'Joshi', email: DEMO_ACCOUNTS.incomplete, verified: 1, completed: 0, blocked: 0 },
+  { id: 4, first: 'Sameer', last: 'Khan', email: DEMO_ACCOUNTS.blocked, verified: 1, completed: 1, blocked: 1 },
+  { id: 5, first: 'Rohan', last: 'Patil', email: DEMO_ACCOUNTS.helper, verified: 1, completed: 1, blocked: 0 },
+];
+
+// [group, user, privilege]: the demo account creates one group, administers one, is a member of
+// one and stays outside the fourth.
+const MEMBERS: [number, number, string][] = [
+  [1, 1, 'C'],
+  [1, 5, 'M'],
+  [2, 5, 'C'],
+  [2, 1, 'M'],
+  [3, 5, 'C'],
+  [3, 1, 'A'],
+  [4, 5, 'C'],
+];
+
+interface SeedDeed {
+  category: number;
+  dLat: number;
+  dLng: number;
+  address: string;
+  needs: number;
+  hoursAgo: number;
+  validity: number;
+  permanent?: boolean;
+  /** Only members of this group may see it. */
+  onlyGroup?: number;
+}
+
+const DEEDS: SeedDeed[] = [
+  {
+    category: 1,
+    dLat: 0.003,
+    dLng: 0.002,
+    address: 'Shivajinagar Bus Stand, Pune',
+    needs: 4,
+    hoursAgo: 2,
+    validity: 24,
+  },
+  { category: 2, dLat: -0.01, dLng: 0, address: 'Deccan Gymkhana, Pune', needs: 2, hoursAgo: 5, validity: 48 },
+  { category: 4, dLat: 0.015, dLng: 0.015, address: 'Yerawada, Pune', needs: 1, hoursAgo: 1, validity: 12 },
+  {
+    category: 3,
+    dLat: -0.02,
+    dLng: 0.025,
+    address: 'Swargate, Pune',
+    needs: 6,
+    hoursAgo: 200,
+    validity: 24,
+    permanent: true,
+  },
+  { category: 6, dLat: 0.045, dLng: -0.03, address: 'Aundh, Pune', needs: 10, hoursAgo: 10, validity: 72 },
+  { category: 5, dLat: 0.07, dLng: 0.05, address: 'Vishrantwadi, Pune', needs: 3, hoursAgo: 20, validity: 96 },
+  { category: 1, dLat: -0.12, dLng: 0.08, address: 'Katraj, Pune', needs: 5, hoursAgo: 3, validity: 24 },
+  // Expired: tagged 30 hours ago for 24 hours.
+  { category: 1, dLat: 0.004, dLng: -0.004, address: 'FC Road, Pune', needs: 2, hoursAgo: 30, validity: 24 },
+  {
+    category: 9,
+    dLat: -0.005,
+    dLng: 0.006,
+    address: 'Kothrud Depot, Pune',
+    needs: 8,
+    hoursAgo: 4,
+    validity: 48,
+    onlyGroup: 4,
+  },
+  {
+    category: 8,
+    dLat: 0.012,
+    dLng: -0.008,
+    address: 'Model Colony, Pune',
+    needs: 12,
+    hoursAgo: 6,
+    validity: 48,
+    onlyGroup: 2,
+  },
+  { category: 7, dLat: -0.018, dLng: -0.018, address: 'Erandwane, Pune', needs: 1, hoursAgo: 8, validity: 24 },
+];
+
+const SOS_TYPES = ['Medical', 'Fire', 'Accident', 'Natural disaster'];
+
+const SOS_ALERTS = [
+  { user: 5, type: 1, dLat: 0.006, dLng: 0.004, address: 'Sancheti Chowk, Pune', active: 1, deleted: false },
+  { user: 2, type: 3, dLat: -0.012, dLng: -0.008, address: 'Nal Stop, Pune', active: 1, deleted: false },
+  { user: 5, type: 2, dLat: 0.02, dLng: -0.01, address: 'Pashan Road, Pune', active: 0, deleted: false },
+  { user: 5, type: 4, dLat: -0.03, dLng: 0.02, address: 'Hadapsar, Pune', active: 1, deleted: true },
+];
+
+const RESOURCES = [
+  { user: 5, name: 'Community kitchen', dLat: 0.008, dLng: -0.002, address: 'Ganeshkhind Road, Pune', group: null },
+  { user: 1, name: 'Wheelchair lending', dLat: -0.006, dLng: 0.009, address: 'Camp, Pune', group: 1 },
+  { user: 5, name: 'Grain store', dLat: 0.011, dLng: 0.013, address: 'Kothrud, Pune', group: 4 },
+  { user: 5, name: 'Free clinic', dLat: -0.025, dLng: -0.015, address: 'Karve Nagar, Pune', group: null },
+];
+
+// Hashing is deliberately slow; tests reset the database often, so each seeded hash is made once.
+const seededHashes = new Map<string, string>();
+function seededPasswordHash(email: string): string {
+  let hash = seededHashes.get(email);
+  if (!hash) {
+    hash = hashPasswordDigest(passwordDigest(DEMO_PASSWORD));
+    seededHashes.set(email, hash);
+  }
+  return hash;
+}
+
+export function seedDatabase(db: Database): void {
+  const now = Date.now();
+  // Six decimals (about 10 cm) keep the position texts free of floating-point noise.
+  const at = (dLat: number, dLng: number) => [
+    Number((DEMO_POSITION.lat + dLat).toFixed(6)),
+    Number((DEMO_POSITION.lng + dLng).toFixed(6)),
+  ];
+  db.transaction(() => {
+    db.prepare("INSERT INTO settings (key, value) VALUES ('log_level', 'INFO')").run();
+    const user = db.prepare(
+      `INSERT INTO users (id, first_name, last_name, email, password_hash, login_type, is_email_verified,
+                          is_profile_completed, is_blocked, created_at)
+       VALUES (?, ?, ?, ?, ?, 'email', ?, ?, ?, ?)`,
+    );
+    for (const u of USERS) {
+      user.run(u.id, u.first, u.last, u.email, seededPasswordHash(u.email), u.verified, u.completed, u.blocked, now);
+    }
+    const group = db.prepare(
+      'INSERT INTO groups (id, name, image_path, created_by, created_at) VALUES (?, ?, ?, ?, ?)',
+    );
+    for (const g of SEED_GROUPS) {
+      const creator = MEMBERS.find(([groupId, , privilege]) => groupId === g.id && privilege === 'C')?.[1];
+      group.run(g.id, g.name, `groups/${g.id}.png`, creator, now - 30 * 24 * HOUR_MS);
+    }
+    const member = db.prepare('INSERT INTO group_members (group_id, user_id, privilege) VALUES (?, ?, ?)');
+    for (const m of MEMBERS) member.run(...m);
+    const category = db.prepare(
+      'INSERT INTO tag_types (id, name, icon_path, map_pin_path, group_id) VALUES (?, ?, ?, ?, ?)',
+    );
+    for (const c of SEED_CATEGORIES) category.run(c.id, c.name, `icons/${c.slug}.png`, `pins/${c.slug}.png`, c.groupId);
+    const deed = db.prepare(
+      `INSERT INTO deeds (user_id, tag_type_id, title, address, lat, lng, need_count, is_permanent, validity_hours,
+                          tagged_at, views, endorse_count, audience_all_individuals)
+       VALUES (5, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    const audience = db.prepare('INSERT INTO deed_audience_groups (deed_id, group_id) VALUES (?, ?)');
+    DEEDS.forEach((d, index) => {
+      const title = SEED_CATEGORIES.find((c) => c.id === d.category)?.name;
+      const { lastInsertRowid } = deed.run(
+        d.category,
+        title,
+        d.address,
+        ...at(d.dLat, d.dLng),
+        d.needs,
+        d.permanent ? 1 : 0,
+        d.validity,
+        now - d.hoursAgo * HOUR_MS,
+        3 * index + 2,
+        index % 4,
+        d.onlyGroup ? 0 : 1,
+      );
+      if (d.onlyGroup) audience.run(lastInsertRowid, d.onlyGroup);
+    });
+    const sosType = db.prepare('INSERT INTO sos_emergency_types (id, name) VALUES (?, ?)');
+    for (const [index, name] of SOS_TYPES.entries()) sosType.run(index + 1, name);
+    const sos = db.prepare(
+      `INSERT INTO sos_alerts (user_id, sos_emergency_id, lat, lng, address, active, image_path, created_at, deleted_at)
+       VALUES (?, ?, ?, ?, ?, ?, 'sos/photo.png', ?, ?)`,
+    );
+    for (const s of SOS_ALERTS) {
+      sos.run(s.user, s.type, ...at(s.dLat, s.dLng), s.address, s.active, now - HOUR_MS, s.deleted ? now : null);
+    }
+    const resource = db.prepare(
+      'INSERT INTO resources (user_id, name, address, lat, lng, group_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    );
+    for (const r of RESOURCES) resource.run(r.user, r.name, r.address, ...at(r.dLat, r.dLng), r.group, now);
+  })();
+}
