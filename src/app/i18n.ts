@@ -2,6 +2,7 @@
 // Keys hold ":", "." and "," and keep leading and trailing blanks, so key and namespace separators are
 // off, and a text without a translation shows as its English key.
 import i18next from 'i18next';
+import { useSyncExternalStore } from 'react';
 import { initReactI18next } from 'react-i18next';
 import { platform } from '../platform';
 
@@ -108,6 +109,16 @@ export async function setLocale(locale: Locale): Promise<void> {
 export function currentLocale(): Locale {
   const language = i18next.language;
   return isLocale(language) ? language : FALLBACK_LOCALE;
+}
+
+function onLanguageChange(listener: () => void): () => void {
+  i18next.on('languageChanged', listener);
+  return () => i18next.off('languageChanged', listener);
+}
+
+/** The current locale; the calling view redraws when the language changes. */
+export function useLocale(): Locale {
+  return useSyncExternalStore(onLanguageChange, currentLocale);
 }
 
 /** Translates an English wording; a wording without a translation is shown as it is. */

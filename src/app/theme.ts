@@ -35,6 +35,12 @@ export const textStyles = {
 
 export type TextStyleName = keyof typeof textStyles;
 
+/**
+ * The theme's large headline (headings of the account cards, the placeholder's title): the first of the
+ * seven slots, which the toolkit once called headline 1 and now calls display large; bold and dark.
+ */
+export const largeHeadline: TextStyleName = 'displayLarge';
+
 /** CSS for a named style, its size scaled by `sp`. */
 export function textCss(name: TextStyleName, sp: (n: number) => number, extra: CSSProperties = {}): CSSProperties {
   const style: TextStyle = textStyles[name];

@@ -1,9 +1,9 @@
 // The shared form controls of the account screens.
-import { type CSSProperties, type ReactNode, useId, useState } from 'react';
+import { type CSSProperties, type ReactNode, useId, useLayoutEffect, useRef, useState } from 'react';
 import { useScale } from '../app/scale';
 import { useStore } from '../app/store';
-import { colors, textCss } from '../app/theme';
 import type { FocusNode, TextController } from '../app/textController';
+import { colors, largeHeadline, textCss } from '../app/theme';
 
 export type InputFilter = (text: string) => string;
 
@@ -14,7 +14,7 @@ export interface CustomTextFieldProps {
   onTap?: () => void;
   onSuffixPressed?: () => void;
   onChanged?: (text: string) => void;
-  /** The icon at the end; none shows an eye. Pass `null` for an icon of size 0 (nothing visible). */
+  /** The icon at the end; left out shows an eye. `null` stands for an icon of size 0 (nothing visible). */
   suffixIcon?: ReactNode | null;
   controller: TextController;
   obscureText?: boolean;
@@ -51,6 +51,8 @@ export function CustomTextField(props: CustomTextFieldProps) {
   const floats = (props.floatingLabelBehavior ?? 'auto') === 'auto' && (focused || text !== '');
   const labelHidden = props.floatingLabelBehavior === 'never' && text !== '';
   const hintStyle = textCss('displayMedium', sp, { color: colors.hint, fontSize: sp(15), fontWeight: 400 });
+  // The hint shows only while the label sits above an empty field; otherwise the label holds its place.
+  const placeholder = floats ? (props.hintText ?? undefined) : undefined;
 
   const change = (raw: string) => {
     let next = raw;
@@ -63,7 +65,12 @@ export function CustomTextField(props: CustomTextFieldProps) {
   return (
     <div className="text-field">
       <div className="text-field-body" style={{ background: colors.secondary, borderRadius: 30 }}>
-        <label htmlFor={id} className={`text-field-label${floats ? ' floating' : ''}`} style={hintStyle} hidden={labelHidden}>
+        <label
+          htmlFor={id}
+          className={`text-field-label${floats ? ' floating' : ''}`}
+          style={hintStyle}
+          hidden={labelHidden}
+        >
           {props.labelText}
         </label>
         <input
@@ -73,13 +80,22 @@ export function CustomTextField(props: CustomTextFieldProps) {
             if (props.focusNode) props.focusNode.element = el;
           }}
           value={text}
-          placeholder={floats || props.floatingLabelBehavior === 'never' ? undefined : (props.hintText ?? undefined)}
-          type={props.obscureText ? 'password' : props.keyboardType === 'email' ? 'email' : 'text'}
+          placeholder={placeholder}
+          // Never type="email": the browser would trim the value, and a typed blank must reach the form.
+          type={props.obscureText ? 'password' : 'text'}
           inputMode={inputModes[props.keyboardType ?? 'text']}
           autoCapitalize={capitalize[props.textCapitalization ?? 'none']}
           enterKeyHint="next"
           readOnly={props.readOnly}
-          style={{ fontSize: sp(14), fontWeight: 400, color: '#000' }}
+          style={
+            {
+              fontSize: sp(14),
+              fontWeight: 400,
+              color: '#000',
+              '--hint-color': colors.hint,
+              '--hint-size': `${sp(15)}px`,
+            } as CSSProperties
+          }
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           onClick={props.onTap}
@@ -98,9 +114,11 @@ export function CustomTextField(props: CustomTextFieldProps) {
         )}
       </div>
       <div className="text-field-foot">
-        <span className="text-field-error" style={{ fontSize: sp(12), lineHeight: 1 }}>
-          {props.errorText ?? ''}
-        </span>
+        {props.errorText != null && (
+          <span className="text-field-error" style={{ fontSize: sp(12), lineHeight: 1 }}>
+            {props.errorText}
+          </span>
+        )}
         {props.maxLength !== undefined && (
           <span className="text-field-counter">
             {[...text].length}/{props.maxLength}
@@ -140,17 +158,26 @@ export function CustomButton(props: CustomButtonProps) {
   );
 }
 
+const SMALLEST_LABEL = 12;
+
 /** One line of text that shrinks in steps of 1 down to 12, then ends with an ellipsis. */
 function FitText({ style, children }: { style: CSSProperties; children: string }) {
+  const { width } = useScale();
   const start = typeof style.fontSize === 'number' ? style.fontSize : 16;
-  const [size, setSize] = useState(start);
+  // A new label, start size or screen width starts the fitting again from the start size.
+  const key = `${start}|${width}|${children}`;
+  const [fit, setFit] = useState({ key, size: start });
+  const size = fit.key === key ? fit.size : start;
+  const ref = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (el && size > SMALLEST_LABEL && el.scrollWidth > el.clientWidth) setFit({ key, size: size - 1 });
+  });
   return (
     <span
+      ref={ref}
       className="fit-text"
-      style={{ ...style, fontSize: size }}
-      ref={(el) => {
-        if (el && el.scrollWidth > el.clientWidth && size > 12) setSize(size - 1);
-      }}
+      style={{ ...style, fontSize: size, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
     >
       {children}
     </span>
@@ -176,5 +203,5 @@ export function headingLable(text: string) {
 
 function HeadingLable({ text }: { text: string }) {
   const { sp } = useScale();
-  return <h1 style={textCss('headlineMedium', sp, { margin: 0 })}>{text}</h1>;
+  return <h1 style={textCss(largeHeadline, sp, { margin: 0 })}>{text}</h1>;
 }

@@ -1,0 +1,380 @@
+// Draws the app's own pictures as SVG, rasterises them with headless Chromium and writes them, with the
+// "Coming soon" animation, to public/assets/images. The results are committed; run again after a change:
+//   node scripts/make-images.mjs
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+import { findChromium, root } from './lib.mjs';
+
+const outDir = join(root, 'public', 'assets', 'images');
+const ORANGE = '#FF7200';
+const LIGHT_ORANGE = '#FFB545';
+const DARK = '#32343E';
+const GREY = '#8A8A8A';
+
+const svg = (w, h, body) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
+
+// --- flags, 3:2 -------------------------------------------------------------------------------------
+
+const flag = (body) => ({
+  w: 120,
+  h: 80,
+  svg: svg(120, 80, `<g>${body}</g><rect width="120" height="80" fill="none" stroke="#0002" stroke-width="2"/>`),
+});
+const stripesH = (colors) =>
+  colors
+    .map(
+      (c, i) => `<rect y="${(80 / colors.length) * i}" width="120" height="${80 / colors.length + 0.5}" fill="${c}"/>`,
+    )
+    .join('');
+const stripesV = (colors) =>
+  colors
+    .map(
+      (c, i) => `<rect x="${(120 / colors.length) * i}" width="${120 / colors.length + 0.5}" height="80" fill="${c}"/>`,
+    )
+    .join('');
+const star = (cx, cy, r, fill, rotate = 0) => {
+  const points = Array.from({ length: 10 }, (_, i) => {
+    const radius = i % 2 === 0 ? r : r * 0.4;
+    const angle = ((rotate - 90 + i * 36) * Math.PI) / 180;
+    return `${(cx + radius * Math.cos(angle)).toFixed(2)},${(cy + radius * Math.sin(angle)).toFixed(2)}`;
+  });
+  return `<polygon points="${points.join(' ')}" fill="${fill}"/>`;
+};
+
+const flags = {
+  'ae.png': flag(`${stripesH(['#00732F', '#FFFFFF', '#000000'])}<rect width="32" height="80" fill="#FF0000"/>`),
+  'in.png': flag(
+    `${stripesH(['#FF9933', '#FFFFFF', '#138808'])}<circle cx="60" cy="40" r="10" fill="none" stroke="#000080" stroke-width="2.5"/><circle cx="60" cy="40" r="2.5" fill="#000080"/>`,
+  ),
+  'cn.png': flag(
+    `<rect width="120" height="80" fill="#EE1C25"/>${star(22, 22, 13, '#FFFF00')}${[
+      [42, 9],
+      [49, 17],
+      [49, 28],
+      [42, 36],
+    ]
+      .map(([x, y]) => star(x, y, 4.5, '#FFFF00', 20))
+      .join('')}`,
+  ),
+  'us.png': flag(
+    `${stripesH(Array.from({ length: 13 }, (_, i) => (i % 2 === 0 ? '#B22234' : '#FFFFFF')))}<rect width="52" height="43" fill="#3C3B6E"/>${Array.from(
+      { length: 20 },
+      (_, i) => `<circle cx="${6 + (i % 5) * 10}" cy="${6 + Math.floor(i / 5) * 10}" r="2" fill="#FFFFFF"/>`,
+    ).join('')}`,
+  ),
+  'fr.png': flag(stripesV(['#0055A4', '#FFFFFF', '#EF4135'])),
+  'jp.png': flag('<rect width="120" height="80" fill="#FFFFFF"/><circle cx="60" cy="40" r="24" fill="#BC002D"/>'),
+  'pt.png': flag(
+    '<rect width="48" height="80" fill="#006600"/><rect x="48" width="72" height="80" fill="#FF0000"/><circle cx="48" cy="40" r="16" fill="#FFCC00"/><circle cx="48" cy="40" r="9" fill="#FFFFFF" stroke="#FF0000" stroke-width="3"/>',
+  ),
+  'es.png': flag('<rect width="120" height="80" fill="#AA151B"/><rect y="20" width="120" height="40" fill="#F1BF00"/>'),
+  'se.png': flag(
+    '<rect width="120" height="80" fill="#006AA7"/><rect x="34" width="14" height="80" fill="#FECC00"/><rect y="33" width="120" height="14" fill="#FECC00"/>',
+  ),
+  // The Ukrainian tile's flag.
+  'uk.png': flag(stripesH(['#0057B7', '#FFD700'])),
+  'tr.png': flag(
+    `<rect width="120" height="80" fill="#E30A17"/><circle cx="45" cy="40" r="20" fill="#FFFFFF"/><circle cx="50" cy="40" r="16" fill="#E30A17"/>${star(72, 40, 10, '#FFFFFF', -18)}`,
+  ),
+};
+
+// --- brand, illustrations and account pictures --------------------------------------------------------
+
+const heart = (cx, cy, s, fill) =>
+  `<path transform="translate(${cx} ${cy}) scale(${s})" d="M0 12 C-14 2 -22 -6 -22 -14 C-22 -22 -16 -27 -10 -27 C-5 -27 -2 -24 0 -20 C2 -24 5 -27 10 -27 C16 -27 22 -22 22 -14 C22 -6 14 2 0 12 Z" fill="${fill}"/>`;
+const pin = (cx, cy, s, fill) =>
+  `<path transform="translate(${cx} ${cy}) scale(${s})" d="M0 40 C-6 28 -28 8 -28 -10 A28 28 0 0 1 28 -10 C28 8 6 28 0 40 Z" fill="${fill}"/>`;
+const person = (cx, cy, s, fill) =>
+  `<g transform="translate(${cx} ${cy}) scale(${s})" fill="${fill}"><circle cx="0" cy="-26" r="12"/><path d="M-20 24 V0 A20 20 0 0 1 20 0 V24 Z"/></g>`;
+const ground = (w, h) => `<ellipse cx="${w / 2}" cy="${h - 70}" rx="${w * 0.38}" ry="26" fill="#FFE4CC"/>`;
+
+const pictures = {
+  'logo.png': {
+    w: 400,
+    h: 400,
+    svg: svg(400, 400, `${pin(200, 205, 4.8, '#FFFFFF')}${heart(200, 177, 2.6, ORANGE)}`),
+  },
+  'onboarding1.png': {
+    w: 600,
+    h: 600,
+    svg: svg(
+      600,
+      600,
+      `<circle cx="300" cy="290" r="240" fill="#FFF3E8"/>${ground(600, 600)}${person(220, 450, 3, GREY)}${person(380, 455, 2.6, DARK)}${pin(300, 200, 3.4, ORANGE)}<circle cx="300" cy="166" r="34" fill="#FFFFFF"/>${heart(300, 176, 1.1, ORANGE)}`,
+    ),
+  },
+  'onboarding2.png': {
+    w: 600,
+    h: 600,
+    svg: svg(
+      600,
+      600,
+      `<circle cx="300" cy="290" r="240" fill="#FFF3E8"/>${ground(600, 600)}${person(200, 450, 3, DARK)}${person(400, 450, 3, GREY)}<path d="M245 420 Q300 380 355 420" stroke="${ORANGE}" stroke-width="16" fill="none" stroke-linecap="round"/>${heart(300, 250, 3.6, ORANGE)}<path d="M270 232 l22 22 l40 -44" stroke="#FFFFFF" stroke-width="14" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`,
+    ),
+  },
+  'onBoarding3.png': {
+    w: 600,
+    h: 600,
+    svg: svg(
+      600,
+      600,
+      `<circle cx="300" cy="290" r="240" fill="#FFF3E8"/><g stroke="${LIGHT_ORANGE}" stroke-width="14"><line x1="220" y1="300" x2="400" y2="190"/><line x1="220" y1="300" x2="400" y2="410"/></g><circle cx="220" cy="300" r="62" fill="${ORANGE}"/><circle cx="400" cy="190" r="50" fill="${DARK}"/><circle cx="400" cy="410" r="50" fill="${GREY}"/>${heart(220, 308, 1.6, '#FFFFFF')}${person(400, 200, 1.2, '#FFFFFF')}${person(400, 420, 1.2, '#FFFFFF')}`,
+    ),
+  },
+  'login.png': {
+    w: 720,
+    h: 460,
+    svg: svg(
+      720,
+      460,
+      `<circle cx="360" cy="230" r="200" fill="#FFFFFF" opacity="0.18"/>${person(250, 330, 3.4, '#FFFFFF')}${person(470, 330, 3.4, '#FFFFFF')}${person(360, 300, 4, '#FFFFFF')}${heart(360, 120, 2.4, '#FFFFFF')}`,
+    ),
+  },
+  'facebook.png': {
+    w: 120,
+    h: 120,
+    svg: svg(
+      120,
+      120,
+      '<circle cx="60" cy="60" r="58" fill="#3B5998"/><path d="M66 100 V64 H78 L80 50 H66 V42 C66 38 68 35 73 35 H80 V23 C77 22.6 73 22 68 22 C57 22 51 29 51 40 V50 H40 V64 H51 V100 Z" fill="#FFFFFF"/>',
+    ),
+  },
+  'google.png': {
+    w: 120,
+    h: 120,
+    svg: svg(
+      120,
+      120,
+      `<circle cx="60" cy="60" r="57" fill="#FFFFFF" stroke="#DDDDDD" stroke-width="2"/><g fill="none" stroke-width="13"><path d="M86 44 A30 30 0 0 0 34 42" stroke="#EA4335"/><path d="M34 42 A30 30 0 0 0 34 78" stroke="#FBBC05"/><path d="M34 78 A30 30 0 0 0 84 74" stroke="#34A853"/><path d="M84 74 A30 30 0 0 0 90 60 H60" stroke="#4285F4"/></g>`,
+    ),
+  },
+  'sos1.png': {
+    w: 120,
+    h: 120,
+    svg: svg(
+      120,
+      120,
+      '<circle cx="60" cy="60" r="58" fill="#E53935"/><text x="60" y="72" text-anchor="middle" font-family="DejaVu Sans, sans-serif" font-weight="700" font-size="34" fill="#FFFFFF">SOS</text>',
+    ),
+  },
+  'userplaceholder.jpg': {
+    w: 200,
+    h: 200,
+    svg: svg(200, 200, `<rect width="200" height="200" fill="#E0E0E0"/>${person(100, 128, 3.2, '#BDBDBD')}`),
+  },
+};
+
+// --- icons, 80 x 80 ------------------------------------------------------------------------------------
+
+const icon = (body, color = GREY) => ({
+  w: 80,
+  h: 80,
+  svg: svg(
+    80,
+    80,
+    `<g fill="none" stroke="${color}" stroke-width="6" stroke-linecap="round" stroke-linejoin="round">${body}</g>`,
+  ),
+});
+
+const icons = {
+  'filter.png': icon('<path d="M10 14 H70 L46 42 V66 L34 60 V42 Z"/>', ORANGE),
+  'home.png': icon('<path d="M10 38 L40 12 L70 38"/><path d="M18 32 V68 H62 V32"/><path d="M33 68 V48 H47 V68"/>'),
+  'needpin.png': icon(
+    '<path d="M40 72 C32 58 16 44 16 30 A24 24 0 0 1 64 30 C64 44 48 58 40 72 Z"/><circle cx="40" cy="30" r="8"/>',
+  ),
+  'group.png': icon(
+    '<circle cx="28" cy="28" r="10"/><circle cx="54" cy="30" r="8"/><path d="M8 66 C8 50 18 44 28 44 C38 44 48 50 48 66"/><path d="M50 46 C62 46 72 52 72 64"/>',
+  ),
+  'globalchat.png': icon('<path d="M12 16 H68 V54 H36 L22 66 V54 H12 Z"/><path d="M26 30 H54 M26 40 H46"/>'),
+  'resource.png': icon(
+    '<path d="M10 26 L40 12 L70 26 L40 40 Z"/><path d="M10 26 V56 L40 70 L70 56 V26"/><path d="M40 40 V70"/>',
+  ),
+  'dashboard.png': icon(
+    '<rect x="12" y="12" width="24" height="24" rx="3"/><rect x="44" y="12" width="24" height="24" rx="3"/><rect x="12" y="44" width="24" height="24" rx="3"/><rect x="44" y="44" width="24" height="24" rx="3"/>',
+  ),
+  'setting.png': icon(
+    `<circle cx="40" cy="40" r="10"/>${Array.from({ length: 8 }, (_, i) => {
+      const a = (i * Math.PI) / 4;
+      return `<path d="M${(40 + 20 * Math.cos(a)).toFixed(1)} ${(40 + 20 * Math.sin(a)).toFixed(1)} L${(40 + 30 * Math.cos(a)).toFixed(1)} ${(40 + 30 * Math.sin(a)).toFixed(1)}"/>`;
+    }).join('')}<circle cx="40" cy="40" r="20"/>`,
+  ),
+  'inroduction.png': icon('<circle cx="40" cy="40" r="28"/><path d="M40 36 V56"/><path d="M40 24 V25"/>'),
+  'sos.png': icon('<path d="M40 10 L72 66 H8 Z"/><path d="M40 30 V48"/><path d="M40 57 V58"/>', '#E53935'),
+  'report.png': icon('<path d="M16 70 V12"/><path d="M16 14 H62 L52 28 L62 42 H16"/>'),
+  'logout.png': icon('<path d="M34 12 H14 V68 H34"/><path d="M30 40 H70"/><path d="M56 26 L70 40 L56 54"/>'),
+  'whatsapp.png': {
+    w: 80,
+    h: 80,
+    svg: svg(
+      80,
+      80,
+      '<path d="M40 6 A34 34 0 0 1 40 74 C33 74 27 72 22 69 L8 74 L13 60 C9 54 6 47 6 40 A34 34 0 0 1 40 6 Z" fill="#25D366"/><path d="M29 24 C26 24 24 28 25 32 C27 42 38 53 48 55 C52 56 56 54 56 51 L56 48 L48 44 L44 48 C39 46 34 41 32 36 L36 32 L32 24 Z" fill="#FFFFFF"/>',
+    ),
+  },
+  'instagram.png': {
+    w: 80,
+    h: 80,
+    svg: svg(
+      80,
+      80,
+      '<defs><linearGradient id="g" x1="0" y1="1" x2="1" y2="0"><stop offset="0" stop-color="#FEDA75"/><stop offset="0.4" stop-color="#D62976"/><stop offset="1" stop-color="#4F5BD5"/></linearGradient></defs><rect x="4" y="4" width="72" height="72" rx="20" fill="url(#g)"/><rect x="18" y="18" width="44" height="44" rx="13" fill="none" stroke="#FFFFFF" stroke-width="5"/><circle cx="40" cy="40" r="10" fill="none" stroke="#FFFFFF" stroke-width="5"/><circle cx="54" cy="26" r="3" fill="#FFFFFF"/>',
+    ),
+  },
+  'mail.png': {
+    w: 80,
+    h: 80,
+    svg: svg(
+      80,
+      80,
+      `<rect x="6" y="16" width="68" height="48" rx="6" fill="${ORANGE}"/><path d="M10 22 L40 44 L70 22" fill="none" stroke="#FFFFFF" stroke-width="5" stroke-linejoin="round"/>`,
+    ),
+  },
+};
+
+// --- the "Coming soon" animation (Lottie) ---------------------------------------------------------------
+
+const FRAMES = 90; // 3 s at 30 frames a second, looped
+const rgba = (hex) => [1, 3, 5].map((i) => Number.parseInt(hex.slice(i, i + 2), 16) / 255).concat(1);
+const still = (k) => ({ a: 0, k });
+const linear = (keys) => ({
+  a: 1,
+  k: keys.map(([t, s], i) =>
+    i < keys.length - 1 ? { t, s, i: { x: [0.833], y: [0.833] }, o: { x: [0.167], y: [0.167] } } : { t, s },
+  ),
+});
+const groupTransform = {
+  ty: 'tr',
+  p: still([0, 0]),
+  a: still([0, 0]),
+  s: still([100, 100]),
+  r: still(0),
+  o: still(100),
+};
+const fill = (hex, rule = 1) => ({ ty: 'fl', c: still(rgba(hex)), o: still(100), r: rule });
+const polygonPath = (points) => ({
+  ty: 'sh',
+  ks: still({ c: true, v: points, i: points.map(() => [0, 0]), o: points.map(() => [0, 0]) }),
+});
+
+function gearPoints(teeth, outer, inner) {
+  const points = [];
+  for (let i = 0; i < teeth * 4; i++) {
+    const radius = i % 4 < 2 ? outer : inner;
+    const angle = ((i + 0.5) * Math.PI * 2) / (teeth * 4);
+    points.push([Number((radius * Math.cos(angle)).toFixed(2)), Number((radius * Math.sin(angle)).toFixed(2))]);
+  }
+  return points;
+}
+
+let layerIndex = 0;
+function layer(name, { position, rotation = still(0), scale = still([100, 100, 100]), opacity = still(100) }, shapes) {
+  layerIndex += 1;
+  return {
+    ddd: 0,
+    ind: layerIndex,
+    ty: 4,
+    nm: name,
+    sr: 1,
+    ks: { o: opacity, r: rotation, p: position, a: still([0, 0, 0]), s: scale },
+    ao: 0,
+    shapes: [{ ty: 'gr', nm: name, it: [...shapes, groupTransform] }],
+    ip: 0,
+    op: FRAMES,
+    st: 0,
+    bm: 0,
+  };
+}
+
+const gear = (name, x, y, teeth, outer, inner, hole, hex, turns) =>
+  layer(
+    name,
+    {
+      position: still([x, y, 0]),
+      rotation: linear([
+        [0, [0]],
+        [FRAMES, [360 * turns]],
+      ]),
+    },
+    [
+      polygonPath(gearPoints(teeth, outer, inner)),
+      { ty: 'el', p: still([0, 0]), s: still([hole * 2, hole * 2]), d: 3 },
+      fill(hex, 2),
+    ],
+  );
+
+const dot = (name, x, delay) =>
+  layer(
+    name,
+    {
+      position: linear([
+        [0, [x, 640, 0]],
+        [delay, [x, 640, 0]],
+        [delay + 15, [x, 610, 0]],
+        [delay + 30, [x, 640, 0]],
+        [FRAMES, [x, 640, 0]],
+      ]),
+    },
+    [{ ty: 'el', p: still([0, 0]), s: still([22, 22]), d: 1 }, fill(ORANGE)],
+  );
+
+// Layers draw top first: dots and gears over the soft disc.
+const comingSoon = {
+  v: '5.7.4',
+  fr: 30,
+  ip: 0,
+  op: FRAMES,
+  w: 360,
+  h: 900,
+  nm: 'coming soon',
+  ddd: 0,
+  assets: [],
+  layers: [
+    dot('dot 1', 150, 0),
+    dot('dot 2', 180, 10),
+    dot('dot 3', 210, 20),
+    gear('big gear', 160, 420, 10, 78, 62, 24, ORANGE, 1),
+    gear('small gear', 262, 330, 8, 48, 36, 14, DARK, -1.25),
+    layer(
+      'disc',
+      {
+        position: still([180, 420, 0]),
+        scale: linear([
+          [0, [96, 96, 100]],
+          [FRAMES / 2, [104, 104, 100]],
+          [FRAMES, [96, 96, 100]],
+        ]),
+      },
+      [{ ty: 'el', p: still([0, 0]), s: still([300, 300]), d: 1 }, fill('#FFE9D6')],
+    ),
+  ],
+};
+
+// --- output -----------------------------------------------------------------------------------------
+
+const executablePath = findChromium();
+if (!executablePath) {
+  console.error('No Chromium found: install Debian\'s "chromium" or set KINDORA_CHROMIUM.');
+  process.exit(1);
+}
+mkdirSync(outDir, { recursive: true });
+const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu'] });
+try {
+  const page = await browser.newPage();
+  for (const [name, picture] of Object.entries({ ...flags, ...pictures, ...icons })) {
+    await page.setViewportSize({ width: picture.w, height: picture.h });
+    await page.setContent(`<html><body style="margin:0;background:transparent">${picture.svg}</body></html>`);
+    const jpeg = name.endsWith('.jpg');
+    await page.screenshot({
+      path: join(outDir, name),
+      type: jpeg ? 'jpeg' : 'png',
+      quality: jpeg ? 90 : undefined,
+      omitBackground: !jpeg,
+    });
+  }
+} finally {
+  await browser.close();
+}
+writeFileSync(join(outDir, 'coming.json'), `${JSON.stringify(comingSoon)}\n`);
+console.log(`Pictures and animation written to ${outDir}`);
