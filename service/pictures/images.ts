@@ -113,6 +113,9 @@ function pictures(): [string, () => Buffer][] {
     ['pins/permanent.png', () => pin([91, 33, 182])],
     ['pins/sos.png', () => pin(SOS_RED)],
     ['pins/resource.png', () => pin(RESOURCE_GREEN)],
+    // The home map's fixed SOS and resource pins, at the paths of the real media host.
+    ['media/images/feature_icons/marker/1707731885836.png', () => pin(SOS_RED)],
+    ['media/images/feature_icons/marker/1707731666407.png', () => pin(RESOURCE_GREEN)],
     ['icons/sos.png', () => badge(SOS_RED)],
     ['icons/resource.png', () => badge(RESOURCE_GREEN)],
     ['sos/photo.png', () => alert(SOS_RED)],
