@@ -11,13 +11,13 @@ vi.mock('../Home/Home', () => ({ Home: () => <p>home screen</p> }));
 
 describe('splash', () => {
   it.each([
-    ['first start', undefined, undefined, 'Select Language', 4000],
-    ['after the tutorial, before a log-in', true, false, 'log-in screen', 4000],
-    ['first run done, home flag never stored', true, undefined, 'log-in screen', 4000],
-    ['closed from the home screen', true, true, 'home screen', 6000],
-    ['home flag without the first run', false, true, 'Select Language', 4000],
-    ['home flag, first run never stored', undefined, true, 'Select Language', 4000],
-  ])('%s: %s', (_case, onboardingDone, homeSession, nextText, at) => {
+    ['first start', undefined, undefined, 'Select Language', undefined, 4000],
+    ['after the tutorial, before a log-in', true, false, 'log-in screen', '/signin', 4000],
+    ['first run done, home flag never stored', true, undefined, 'log-in screen', '/signin', 4000],
+    ['closed from the home screen', true, true, 'home screen', '/Home', 6000],
+    ['home flag without the first run', false, true, 'Select Language', undefined, 4000],
+    ['home flag, first run never stored', undefined, true, 'Select Language', undefined, 4000],
+  ])('%s: %s', (_case, onboardingDone, homeSession, nextText, route, at) => {
     const { clock } = installMemoryPlatform();
     navigator.reset(splash(onboardingDone, homeSession));
     render(<Shell />);
@@ -28,7 +28,7 @@ describe('splash', () => {
     act(() => clock.advance(1));
     expect(screen.getByText(nextText)).toBeTruthy();
     // The next screen took the splash's place: back cannot return to it.
-    expect(navigator.entries).toHaveLength(1);
+    expect(navigator.entries.map((e) => e.name)).toEqual([route]);
     expect(screen.queryByAltText('Kindora')).toBeNull();
   });
 });
