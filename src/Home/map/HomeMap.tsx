@@ -15,6 +15,8 @@ import { openMarkerTarget } from './markers';
 import './map.css';
 
 export const FIRST_ZOOM = 17;
+/** The header card covers the map's top: controls and opened info windows stay below it (map.css too). */
+const HEADER_CLEARANCE = 170;
 const AREA_OUTLINE = '#F44336';
 const AREA_FILL = '#FF5252';
 
@@ -62,10 +64,11 @@ function infoWindow(marker: HomeMarker): HTMLElement {
 
 function leafletMarker(marker: HomeMarker): L.Marker {
   const { latitude, longitude } = marker.position;
+  const options = { icon: iconOf(marker), alt: marker.title, draggable: marker.draggable === true };
   // The info window is made when it is first opened.
-  return L.marker([latitude, longitude], { icon: iconOf(marker), draggable: marker.draggable === true }).bindPopup(() =>
-    infoWindow(marker),
-  );
+  return L.marker([latitude, longitude], options).bindPopup(() => infoWindow(marker), {
+    autoPanPaddingTopLeft: [12, HEADER_CLEARANCE + 12],
+  });
 }
 
 /** Keeps a layer group equal to the home's marker set, touching only what changed. */
