@@ -1,6 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../../config/settings';
 import { global } from '../../global/global';
+import { overridePlatform } from '../../platform';
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
 import { settle, useTestService } from '../../testing/service';
 import { homeMapCreated, homeState, resetHomeState } from '../homeState';
@@ -137,6 +138,25 @@ describe('placing markers', () => {
     expect(device.imageDecoder.decoded).toHaveLength(1);
     await placeDeedMarkers([deed(1)], () => undefined);
     expect(device.imageDecoder.decoded).toHaveLength(2);
+  });
+
+  it("releases a kind's pictures when its next load replaces them", async () => {
+    let made = 0;
+    overridePlatform({
+      imageDecoder: { toPng: async (_blob, width) => ({ url: `blob:icon-${++made}`, width, height: width }) },
+    });
+    const revoke = vi.fn();
+    vi.stubGlobal('URL', Object.assign(class extends URL {}, { revokeObjectURL: revoke }));
+    try {
+      await placeDeedMarkers([deed(1), deed(2)], () => undefined);
+      await placeSosMarkers([sos(1)], () => undefined);
+      await placeDeedMarkers([deed(3)], () => undefined);
+      await settle(0);
+      expect(revoke.mock.calls).toEqual([['blob:icon-1']]);
+      expect([...homeState.allMarkerss.values()].map((m) => m.icon.url).sort()).toEqual(['blob:icon-2', 'blob:icon-3']);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('renews the map-ready completion after each marker', async () => {

@@ -125,6 +125,14 @@ function resourceInput(resource: ResourceList): MarkerInput {
 type ListedKind = 'deed' | 'sos' | 'resource';
 /** The latest load of each kind; an older one still running stops placing. */
 const loads: Record<ListedKind, number> = { deed: 0, sos: 0, resource: 0 };
+/** The icons of each kind's latest load: the next load of the kind releases them. */
+const loadIcons: Partial<Record<ListedKind, Placement['icons']>> = {};
+
+function release(icons: Placement['icons'] | undefined): void {
+  for (const icon of icons?.values() ?? []) {
+    icon.then(({ url }) => url.startsWith('blob:') && URL.revokeObjectURL(url)).catch(() => undefined);
+  }
+}
 
 /**
  * Replaces the markers of one kind, placing the records one after the other. A record that cannot be
@@ -140,6 +148,9 @@ async function replaceKind<R>(
   const placement: Placement = { icons: new Map(), isCurrent: () => loads[kind] === load };
   for (const [id, marker] of homeState.allMarkerss) if (marker.kind === kind) homeState.allMarkerss.delete(id);
   notifyHomeChanged();
+  // Their pins are gone from the set; pictures already shown stay on screen until the map redraws.
+  release(loadIcons[kind]);
+  loadIcons[kind] = placement.icons;
   // The distinct pins are fetched and decoded side by side; the markers still follow one another.
   for (const url of new Set(records.map((record) => input(record).iconUrl))) {
     markerIcon(url, MARKER_ICON_WIDTH, placement.icons).catch(() => undefined);
