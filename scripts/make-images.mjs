@@ -132,6 +132,15 @@ const pictures = {
       `<circle cx="360" cy="230" r="200" fill="#FFFFFF" opacity="0.18"/>${person(250, 330, 3.4, '#FFFFFF')}${person(470, 330, 3.4, '#FFFFFF')}${person(360, 300, 4, '#FFFFFF')}${heart(360, 120, 2.4, '#FFFFFF')}`,
     ),
   },
+  'signupimage.png': {
+    w: 720,
+    h: 460,
+    svg: svg(
+      720,
+      460,
+      `<circle cx="360" cy="230" r="200" fill="#FFFFFF" opacity="0.18"/><rect x="250" y="90" width="220" height="280" rx="22" fill="#FFFFFF" opacity="0.9"/><g stroke="${LIGHT_ORANGE}" stroke-width="14" stroke-linecap="round"><line x1="290" y1="270" x2="430" y2="270"/><line x1="290" y1="310" x2="400" y2="310"/></g>${person(360, 190, 2.2, ORANGE)}<circle cx="470" cy="360" r="46" fill="#FFFFFF"/><path d="M470 336 V384 M446 360 H494" stroke="${ORANGE}" stroke-width="12" stroke-linecap="round"/>`,
+    ),
+  },
   'facebook.png': {
     w: 120,
     h: 120,
@@ -204,6 +213,39 @@ const icons = {
   'sos.png': icon('<path d="M40 10 L72 66 H8 Z"/><path d="M40 30 V48"/><path d="M40 57 V58"/>', '#E53935'),
   'report.png': icon('<path d="M16 70 V12"/><path d="M16 14 H62 L52 28 L62 42 H16"/>'),
   'logout.png': icon('<path d="M34 12 H14 V68 H34"/><path d="M30 40 H70"/><path d="M56 26 L70 40 L56 54"/>'),
+  // The home screen's header, bottom bar and deed cards.
+  'menu.png': icon('<path d="M12 22 H68 M12 40 H68 M12 58 H68"/>', DARK),
+  'hometab.png': icon(
+    '<path d="M10 38 L40 12 L70 38"/><path d="M18 32 V68 H62 V32"/><path d="M33 68 V48 H47 V68"/>',
+    ORANGE,
+  ),
+  'fulfilledtab.png': icon('<circle cx="40" cy="40" r="28"/><path d="M26 41 L36 51 L55 30"/>'),
+  'sostab.png': {
+    w: 80,
+    h: 80,
+    svg: svg(
+      80,
+      80,
+      '<circle cx="40" cy="40" r="30" fill="none" stroke="#E53935" stroke-width="6"/><text x="40" y="48" text-anchor="middle" font-family="sans-serif" font-weight="700" font-size="22" fill="#E53935">SOS</text>',
+    ),
+  },
+  'profiletab.png': icon('<circle cx="40" cy="28" r="14"/><path d="M14 70 C14 52 26 46 40 46 C54 46 66 52 66 70"/>'),
+  'needpintab.png': {
+    w: 120,
+    h: 120,
+    svg: svg(
+      120,
+      120,
+      `<circle cx="60" cy="60" r="54" fill="${ORANGE}"/><path d="M60 34 V86 M34 60 H86" stroke="#FFFFFF" stroke-width="10" stroke-linecap="round"/>`,
+    ),
+  },
+  'deedvisibleicon.png': icon(
+    '<path d="M8 40 C18 22 28 16 40 16 C52 16 62 22 72 40 C62 58 52 64 40 64 C28 64 18 58 8 40 Z"/><circle cx="40" cy="40" r="10"/>',
+    ORANGE,
+  ),
+  'deedverified.png': icon(
+    '<path d="M40 8 L66 18 V40 C66 56 54 66 40 72 C26 66 14 56 14 40 V18 Z"/><path d="M28 40 L37 49 L53 31"/>',
+  ),
   'whatsapp.png': {
     w: 80,
     h: 80,

@@ -1,8 +1,10 @@
 // The home's module state, shared with the other features (they read and write these by name).
 // `homeChanged` lets views redraw when the loaders change it.
-import type { Json, LatLng } from '../platform';
-import type { TagTypeList } from '../needpin/models';
 import { createStore } from '../app/store';
+import type { TagTypeList } from '../needpin/models';
+import type { Json, LatLng } from '../platform';
+import type { DeedList, ResourceList, SosList } from './models';
+import { Networklayer } from './Networklayer';
 
 export type MarkerKind = 'deed' | 'sos' | 'resource' | 'disaster';
 
@@ -22,6 +24,24 @@ export interface HomeMarker {
   extra?: Record<string, Json>;
 }
 
+/** A one-shot completion: the map view has reported itself created. */
+export interface MapReady {
+  readonly completed: boolean;
+  complete(): void;
+}
+
+export function createMapReady(): MapReady {
+  let completed = false;
+  return {
+    get completed() {
+      return completed;
+    },
+    complete() {
+      completed = true;
+    },
+  };
+}
+
 function initialState() {
   return {
     currentLat: undefined as number | undefined,
@@ -39,19 +59,28 @@ function initialState() {
     loggedinEmail: undefined as string | undefined,
     loggedinImage: undefined as string | undefined,
 
-    /** Filled by the home feature: the deeds, SOS alerts and resources of the last answers. */
-    deedMapListView: [] as unknown[],
-    sosMapList: [] as unknown[],
-    resourceMapList: [] as unknown[],
+    /** The shared home request class. */
+    apicall: new Networklayer(),
+    /** The deeds, SOS alerts and resources of the last answers. */
+    deedMapListView: [] as DeedList[],
+    sosMapList: [] as SosList[],
+    resourceMapList: [] as ResourceList[],
     deedListArray: undefined as Json[] | undefined,
     sosListArray: undefined as Json[] | undefined,
     resourceListArray: undefined as Json[] | undefined,
     allMarkerss: new Map<string, HomeMarker>(),
     /** The disaster areas (each a list of positions) drawn on the map. */
     polygons: [] as LatLng[][],
+    /** Completed when the map view is created; renewed after each marker, so it tells "created since". */
+    _controller: createMapReady(),
     homeLoaded: false,
     homeBusy: false,
+    /** Search radius of the deed requests, km; 10 at each opening of the home, the filter changes it. */
+    radius: 10,
+    /** The tab the home shows: 0 map, 1 list. */
     homeTabIndex: 0,
+    /** The deed whose marker or list row is being made (also the dashboard's and groups' scratch). */
+    currentItem: undefined as DeedList | undefined,
     allCategoryEntry: undefined as TagTypeList | undefined,
     disasterModel: undefined as Json | undefined,
 
@@ -105,6 +134,18 @@ export const SIDE_MENU_MARKS = [
   'reportIssueSelected',
   'logoutSelected',
 ] as const;
+
+/** The map view calls this when it has been created: the home shows the map tab. */
+export function homeMapCreated(): void {
+  homeState._controller.complete();
+  homeState.homeTabIndex = 0;
+  notifyHomeChanged();
+}
+
+/** A marker has been placed: the list's busy indicator waits for the map to be created again. */
+export function renewMapReady(): void {
+  homeState._controller = createMapReady();
+}
 
 export function resetHomeState(): void {
   Object.assign(homeState, initialState());

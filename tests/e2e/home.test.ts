@@ -1,0 +1,230 @@
+import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
+import { after, before, beforeEach, test } from 'node:test';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { DEMO_ACCOUNTS, DEMO_PASSWORD, DEMO_POSITION } from '../../service/demo.ts';
+import { apiUrl, appUrl, launch, phone, screenshot, service, serviceUrl } from './support';
+
+const GUEST_TOKEN = process.env.KINDORA_GUEST_TOKEN ?? 'kindora-dev-guest-token';
+const LISTS = ['lu/deed/get_list', 'lu/sos/sosList', 'lu/resource/getResourceList'];
+/** The splash's animation and its wait before the home. */
+const SPLASH_MS = 6500;
+
+let browser: Browser;
+before(async () => {
+  browser = await launch();
+});
+after(() => browser.close());
+beforeEach(async () => {
+  await service.reset();
+  await service.clearForced();
+  await service.clearJournal();
+});
+
+interface Session {
+  token: string;
+  preferences: Record<string, unknown>;
+}
+
+/** Logs in through the service and answers the preferences a logged-in phone holds. */
+async function logIn(email: string): Promise<Session> {
+  const passwordHash = createHash('sha256').update(DEMO_PASSWORD, 'utf8').digest('hex');
+  const response = await fetch(`${apiUrl}gu/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${GUEST_TOKEN}` },
+    body: JSON.stringify({ email, passwordHash }),
+  });
+  const { resultData } = (await response.json()) as {
+    resultData: {
+      token: string;
+      profile: { userId: number; firstName: string; email: string; isEmailVerified: number };
+    };
+  };
+  const { token, profile } = resultData;
+  await service.clearJournal();
+  return {
+    token,
+    preferences: {
+      tokenValue: token,
+      userId: profile.userId,
+      name: profile.firstName,
+      email: profile.email,
+      isEmail: profile.isEmailVerified ? '1' : '0',
+      boolValue: true,
+      homeboolValue: true,
+    },
+  };
+}
+
+async function testControl(path: string, body: unknown) {
+  const response = await fetch(`${serviceUrl}__test/${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  assert.ok(response.ok, `__test/${path}: ${response.status}`);
+}
+
+/** The phone at the demo position, started and past the splash screen (the home may be gone already). */
+async function openHome(
+  session: Session,
+  options: { testConfig?: Record<string, unknown>; beforeHome?: (context: BrowserContext) => Promise<void> } = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const opened = await phone(browser, {
+    geolocation: { latitude: DEMO_POSITION.lat, longitude: DEMO_POSITION.lng },
+    preferences: session.preferences,
+    testConfig: options.testConfig,
+  });
+  await opened.page.clock.install();
+  await opened.page.goto(appUrl);
+  await opened.page.locator('.splash').waitFor();
+  await options.beforeHome?.(opened.context);
+  await opened.page.clock.runFor(SPLASH_MS);
+  return opened;
+}
+
+async function clientRequests(path?: string) {
+  const entries = await service.journal();
+  return entries.filter((e) => !e.path.startsWith('gu/log') && (path === undefined || e.path === path));
+}
+
+async function until(check: () => Promise<boolean>, what: string, timeoutMs = 10_000) {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    if (await check()) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  assert.fail(`timed out waiting for ${what}`);
+}
+
+const listsRequested = async () => {
+  const paths = (await clientRequests()).map((e) => e.path);
+  return LISTS.every((path) => paths.includes(path));
+};
+
+/** A finger that pulls the list down, as the browser reports real touches. */
+async function pullDown(context: BrowserContext, page: Page) {
+  const cdp = await context.newCDPSession(page);
+  const point = (y: number) => [{ x: 195, y }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(300) });
+  for (const y of [340, 380, 420, 460])
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test('the home registers the device, lists the deeds around it, refreshes once and comes back to its list', async () => {
+  const { context, page } = await openHome(await logIn(DEMO_ACCOUNTS.complete));
+  await page.getByTestId('home').waitFor();
+  await until(listsRequested, 'the three lists');
+
+  const [first, ...lists] = await clientRequests();
+  assert.equal(`${first?.method} ${first?.path}`, 'PUT lu/user/location');
+  assert.deepEqual(lists.map((e) => `${e.method} ${e.path}`).sort(), [
+    'GET lu/resource/getResourceList',
+    'GET lu/sos/sosList',
+    'POST lu/deed/get_list',
+  ]);
+  const deeds = lists.find((e) => e.path === 'lu/deed/get_list');
+  assert.deepEqual(JSON.parse(deeds?.body ?? ''), {
+    radius: 10,
+    geoLat: DEMO_POSITION.lat,
+    geoLng: DEMO_POSITION.lng,
+    needTypeList: [],
+  });
+
+  await page.getByRole('tab', { name: 'LIST' }).click();
+  const cards = page.getByTestId('home-deed-card');
+  await cards.first().waitFor();
+  const count = await cards.count();
+  assert.equal(
+    await page.getByTestId('home-greeting').textContent(),
+    `Hey Asha ${count}  deeds found near your location `,
+  );
+  await screenshot(page, 'home-list');
+
+  await pullDown(context, page);
+  await until(async () => (await clientRequests('lu/deed/get_list')).length === 2, 'the refresh');
+  await cards.first().waitFor();
+  await new Promise((resolve) => setTimeout(resolve, 1000));
+  assert.equal((await clientRequests('lu/deed/get_list')).length, 2, 'one load per refresh');
+
+  await cards.first().click();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByTestId('home').waitFor();
+  assert.equal(await page.getByRole('tab', { selected: true }).textContent(), 'LIST');
+  await cards.first().waitFor();
+  await context.close();
+});
+
+test('a blocked account is told so and lands on the log-in screen without its token', async () => {
+  const session = await logIn(DEMO_ACCOUNTS.complete);
+  await testControl('block-user', { email: DEMO_ACCOUNTS.complete });
+  const { context, page } = await openHome(session);
+  await page.getByRole('status').filter({ hasText: 'Your account has been blocked. Please contact admin.' }).waitFor();
+  assert.equal(await page.getByRole('status').textContent(), ' Your account has been blocked. Please contact admin.');
+  await page.locator('[data-route="/signin"]').waitFor();
+  assert.equal(await page.evaluate(() => localStorage.getItem('CapacitorStorage.tokenValue')), null);
+  await context.close();
+});
+
+test('an expired token logs out, says why and ends the session on the log-in screen', async () => {
+  const session = await logIn(DEMO_ACCOUNTS.complete);
+  await testControl('expire-token', { token: session.token });
+  const { context, page } = await openHome(session);
+  const dialog = page
+    .getByRole('dialog')
+    .filter({ hasText: 'Your verification is done! Please log in again to continue' });
+  await dialog.waitFor();
+  const [logout] = await clientRequests('lu/auth/logout');
+  assert.equal(logout?.headers.authorization, `Bearer ${session.token}`);
+  await screenshot(page, 'home-token-expired');
+  await dialog.getByRole('button', { name: 'Ok' }).click();
+  await page.locator('[data-route="/signin"]').waitFor();
+  assert.equal(await page.evaluate(() => localStorage.getItem('CapacitorStorage.tokenValue')), null);
+  await context.close();
+});
+
+test('opened offline the home requests nothing; once the connection has held 3 s it loads once', async () => {
+  const { context, page } = await openHome(await logIn(DEMO_ACCOUNTS.complete));
+  await page.getByTestId('home').waitFor();
+  await until(listsRequested, 'the first load');
+  // The app's code is all loaded now: the browser's offline mode would also cut it off from its files.
+  await context.setOffline(true);
+  await page.clock.runFor(3100);
+  const banner = page.getByTestId('offline-banner');
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid=offline-banner]')?.getAttribute('data-offline') === 'true',
+  );
+  await service.clearJournal();
+  await page.getByRole('button', { name: 'Home' }).click();
+  await page.getByRole('status').filter({ hasText: 'Please check your internet connection' }).waitFor();
+  await new Promise((resolve) => setTimeout(resolve, 500));
+  assert.deepEqual(await clientRequests(), []);
+  await screenshot(page, 'home-offline');
+
+  await context.setOffline(false);
+  await page.clock.runFor(3100);
+  await until(listsRequested, 'the load after the connection returned');
+  assert.equal(await banner.getAttribute('data-offline'), 'false');
+  await new Promise((resolve) => setTimeout(resolve, 1000));
+  assert.equal((await clientRequests('lu/deed/get_list')).length, 1);
+  await context.close();
+});
+
+test('an unverified user is reminded; a foreground push message becomes one notification', async () => {
+  const session = await logIn(DEMO_ACCOUNTS.unverified);
+  const { context, page } = await openHome(session, { testConfig: { memory: ['push', 'localNotifications'] } });
+  await page.getByRole('dialog').filter({ hasText: 'Please verify your email address' }).waitFor();
+
+  await page.evaluate(() => {
+    const push = window.__kindora?.push;
+    push?.deliver({ title: 'Deed nearby', body: 'Someone needs food' });
+    push?.deliver({ title: 'Deed fulfilled', body: 'Thank you' });
+  });
+  const shown = await page.evaluate(() => window.__kindora?.localNotifications?.shown);
+  assert.deepEqual(shown, [
+    { id: 0, title: ' Deed fulfilled', body: 'Thank you', channelId: 'Kindora', channelName: 'Kindora' },
+  ]);
+  await context.close();
+});
