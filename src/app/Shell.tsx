@@ -1,8 +1,8 @@
 // The stack as the user sees it: the top page (pages under it stay mounted but hidden), the dialogs
 // above it over a dimmed barrier, then the progress overlay and the toasts.
-import { useEffect } from 'react';
+import { cloneElement, isValidElement, memo, type ReactNode, useEffect } from 'react';
 import { platform } from '../platform';
-import { EntryProvider, type Entry, navigator, useNavigatorEntries } from './navigator';
+import { type Entry, EntryProvider, navigator, useNavigatorEntries } from './navigator';
 import { ProgressOverlayView } from './progressOverlay';
 import { ToastHost } from './toast';
 
@@ -11,7 +11,15 @@ function visibleFrom(entries: readonly Entry[]): number {
   return Math.max(topPage, 0);
 }
 
-export function Shell() {
+/**
+ * An entry's view. A new root epoch (a screen-size or language change) draws it again with its state kept;
+ * otherwise it is drawn only when the entry changes.
+ */
+const EntryContent = memo(function EntryContent({ element }: { element: ReactNode; rootEpoch: number }) {
+  return isValidElement(element) ? cloneElement(element) : element;
+});
+
+export function Shell({ rootEpoch = 0 }: { rootEpoch?: number }) {
   const entries = useNavigatorEntries();
   useEffect(() => platform.backKey.onBack(() => navigator.back()), []);
   const firstVisible = visibleFrom(entries);
@@ -21,12 +29,16 @@ export function Shell() {
         <EntryProvider key={entry.key} value={entry}>
           {entry.kind === 'page' ? (
             <div className="page" hidden={index < firstVisible} data-route={entry.name}>
-              {entry.element}
+              <EntryContent element={entry.element} rootEpoch={rootEpoch} />
             </div>
           ) : (
             <div className="dialog-layer" hidden={index < firstVisible}>
-              <div className="dialog-barrier" data-testid="dialog-barrier" onClick={() => navigator.barrierTap(entry.key)} />
-              {entry.element}
+              <div
+                className="dialog-barrier"
+                data-testid="dialog-barrier"
+                onClick={() => navigator.barrierTap(entry.key)}
+              />
+              <EntryContent element={entry.element} rootEpoch={rootEpoch} />
             </div>
           )}
         </EntryProvider>

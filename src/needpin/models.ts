@@ -37,13 +37,17 @@ export class TagTypeList {
   }
 }
 
-/** One group of the user: privilege "C" creator, "A" admin, "M" member. */
+/**
+ * One group of the user: privilege "C" creator, "A" admin, "M" member. The tagging form's group answers carry
+ * the privilege as "privilage" and no creation time.
+ */
 export class GroupList {
   constructor(
     public groupId: number,
     public groupName: string,
     public imagePath: string,
     public privilege: string,
+    public createdAt = '',
   ) {}
 
   static fromJson(json: Raw): GroupList {
@@ -56,6 +60,12 @@ export class GroupList {
   }
 
   toJson() {
-    return { groupId: this.groupId, groupName: this.groupName, imagePath: this.imagePath, privilage: this.privilege };
+    return {
+      groupId: this.groupId,
+      groupName: this.groupName,
+      imagePath: this.imagePath,
+      privilege: this.privilege,
+      createdAt: this.createdAt,
+    };
   }
 }

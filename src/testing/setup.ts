@@ -2,6 +2,7 @@
 import { cleanup } from '@testing-library/react';
 import { afterEach, beforeEach } from 'vitest';
 import { connectivityView } from '../app/connectivity';
+import { resetHolders } from '../app/holders';
 import { navigator } from '../app/navigator';
 import { progressOverlay } from '../app/progressOverlay';
 import { toast } from '../app/toast';
@@ -17,4 +18,5 @@ afterEach(() => {
   navigator.reset();
   progressOverlay.hide();
   toast.clear();
+  resetHolders();
 });

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser } from 'playwright-core';
-import { appUrl, launch, phone } from './support';
+import { DEMO_ACCOUNTS, DEMO_PASSWORD, DEMO_POSITION } from '../../service/demo.ts';
+import { appUrl, launch, phone, signedInPreferences } from './support';
 
 let browser: Browser;
 before(async () => {
@@ -10,16 +11,21 @@ before(async () => {
 after(() => browser.close());
 
 test('the offline banner shows when the connection drops and goes 3 s after it returns', async () => {
-  const { context, page } = await phone(browser);
+  // The home is the screen with the banner; the splash opens it 6 s after start.
+  const { context, page } = await phone(browser, {
+    preferences: await signedInPreferences(DEMO_ACCOUNTS.complete, DEMO_PASSWORD),
+    geolocation: { latitude: DEMO_POSITION.lat, longitude: DEMO_POSITION.lng },
+  });
   await page.clock.install();
   await page.goto(appUrl);
+  await page.clock.runFor(6100);
   const banner = page.getByTestId('offline-banner').first();
   await banner.waitFor();
   assert.equal(await banner.getAttribute('data-offline'), 'false');
 
   await context.setOffline(true);
   await page.clock.runFor(3100);
-  await page.getByText('Please check your internet connection').waitFor();
+  await banner.getByText('Please check your internet connection').waitFor();
   assert.equal(await banner.getAttribute('data-offline'), 'true');
 
   await context.setOffline(false);

@@ -1,5 +1,6 @@
 // Shared set-up of the browser flows: Debian's Chromium in a phone-sized context, the app built with
 // its test hooks, and the test-mode routes of the local service.
+import { createHash } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
@@ -88,3 +89,30 @@ export const service = {
   clearForced: () => testRoute('DELETE', 'force'),
   reset: () => testRoute('POST', 'reset'),
 };
+
+/**
+ * Logs the account in through the service and answers the preferences of a phone whose user finished the
+ * tutorial and was on the home at the last run, so the splash opens the home.
+ */
+export async function signedInPreferences(email: string, password: string): Promise<Record<string, unknown>> {
+  const passwordHash = createHash('sha256').update(password, 'utf8').digest('hex');
+  const guestToken = process.env.KINDORA_GUEST_TOKEN ?? 'kindora-dev-guest-token';
+  const response = await fetch(`${apiUrl}gu/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${guestToken}` },
+    body: JSON.stringify({ email, passwordHash }),
+  });
+  if (!response.ok) throw new Error(`log-in of ${email}: ${response.status}`);
+  const { resultData } = (await response.json()) as {
+    resultData: { token: string; profile: { userId: number; firstName: string; email: string } };
+  };
+  return {
+    tokenValue: resultData.token,
+    userId: resultData.profile.userId,
+    name: resultData.profile.firstName,
+    email: resultData.profile.email,
+    isEmail: '1',
+    boolValue: true,
+    homeboolValue: true,
+  };
+}

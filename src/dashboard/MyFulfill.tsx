@@ -1,0 +1,17 @@
+// "My Fulfilled Tags"; a stand-in until the dashboard arrives. Opened from the home, back leads to the home;
+// from anywhere else, to the dashboard menu.
+import { t } from '../app/i18n';
+import { navigator } from '../app/navigator';
+import { Placeholder } from '../app/Placeholder';
+import { Home } from '../Home/Home';
+import { Dashboard } from './Dashboard';
+
+function MyFulfillScreen({ from }: { from: string }) {
+  const back = () =>
+    void (from === 'home' ? navigator.replace(Home(), { name: '/Home' }) : navigator.replace(Dashboard()));
+  return <Placeholder title={t('My Fulfilled Tags')} back={back} />;
+}
+
+export function MyFulfill(from: string) {
+  return <MyFulfillScreen from={from} />;
+}

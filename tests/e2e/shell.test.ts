@@ -1,0 +1,43 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, test } from 'node:test';
+import type { Browser } from 'playwright-core';
+import { DEMO_ACCOUNTS, DEMO_PASSWORD, DEMO_POSITION } from '../../service/demo.ts';
+import { appUrl, launch, phone, screenshot, service, signedInPreferences } from './support';
+
+let browser: Browser;
+before(async () => {
+  browser = await launch();
+});
+after(() => browser.close());
+beforeEach(async () => {
+  await service.reset();
+  await service.clearForced();
+});
+
+test('with both flags set the splash opens the home 6 s after start; a stand-in from the side menu leads back to it', async () => {
+  const { context, page } = await phone(browser, {
+    preferences: await signedInPreferences(DEMO_ACCOUNTS.complete, DEMO_PASSWORD),
+    geolocation: { latitude: DEMO_POSITION.lat, longitude: DEMO_POSITION.lng },
+  });
+  await page.clock.install();
+  await page.goto(appUrl);
+  await page.locator('[data-route="/"]').waitFor();
+  assert.equal(await page.title(), 'Kindora');
+
+  await page.clock.runFor(5900);
+  assert.equal(await page.locator('[data-route="/Home"]').count(), 0, 'the splash waits its 6 s');
+  await page.clock.runFor(200);
+  const home = page.locator('[data-route="/Home"]');
+  await home.waitFor();
+  await screenshot(page, 'shell-home-after-splash');
+
+  await home.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name: 'Dashboard' }).click();
+  await page.getByText('This feature comes in a later version.').waitFor();
+  await screenshot(page, 'shell-dashboard-stand-in');
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.locator('[data-route="/Home"]').waitFor();
+  assert.equal(await page.locator('.page').count(), 1, 'the home is the only page left');
+  await context.close();
+});
