@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { LOCALES, localeForDevice } from './i18n';
+import { currentLocale, initTranslations, LOCALES, localeForDevice, t } from './i18n';
 
 // Tests run from the project root.
 const srcDir = join(process.cwd(), 'src');
@@ -30,17 +30,26 @@ function keysUsedInCode(): Set<string> {
 }
 
 const dictionaries = Object.fromEntries(
-  LOCALES.map((locale) => [locale, JSON.parse(readFileSync(join(localeDir, `${locale}.json`), 'utf8')) as Record<string, string>]),
+  LOCALES.map((locale) => [
+    locale,
+    JSON.parse(readFileSync(join(localeDir, `${locale}.json`), 'utf8')) as Record<string, string>,
+  ]),
 );
 
 describe('translations', () => {
   it('have a file for each of the 15 locales', () => {
-    expect(readdirSync(localeDir).filter((f) => f.endsWith('.json')).sort()).toEqual(LOCALES.map((l) => `${l}.json`).sort());
+    expect(
+      readdirSync(localeDir)
+        .filter((f) => f.endsWith('.json'))
+        .sort(),
+    ).toEqual(LOCALES.map((l) => `${l}.json`).sort());
   });
 
   it('hold every key used in the code, in every locale', () => {
     const missing = [...keysUsedInCode()].flatMap((key) =>
-      LOCALES.filter((locale) => !(key in (dictionaries[locale] ?? {}))).map((locale) => `${locale}: ${JSON.stringify(key)}`),
+      LOCALES.filter((locale) => !(key in (dictionaries[locale] ?? {}))).map(
+        (locale) => `${locale}: ${JSON.stringify(key)}`,
+      ),
     );
     expect(missing).toEqual([]);
   });
@@ -50,7 +59,10 @@ describe('translations', () => {
     for (const locale of LOCALES) {
       const dictionary = dictionaries[locale] ?? {};
       expect(Object.keys(dictionary).sort(), locale).toEqual(english);
-      expect(Object.entries(dictionary).filter(([, v]) => v.trim() === '' && v === ''), locale).toEqual([]);
+      expect(
+        Object.entries(dictionary).filter(([, v]) => v.trim() === '' && v === ''),
+        locale,
+      ).toEqual([]);
     }
   });
 });
@@ -66,5 +78,13 @@ describe('device locale', () => {
     [[], 'en-US'],
   ])('%j starts in %s', (tags, expected) => {
     expect(localeForDevice(tags)).toBe(expected);
+  });
+});
+
+describe('lookup', () => {
+  it.each(LOCALES)('finds the texts of %s and keeps it as the current locale', async (locale) => {
+    await initTranslations({ load: async (l) => ({ Ok: `Ok in ${l}` }), deviceLocales: [locale] });
+    expect(t('Ok')).toBe(`Ok in ${locale}`);
+    expect(currentLocale()).toBe(locale);
   });
 });

@@ -62,9 +62,12 @@ export function isLocale(value: unknown): value is Locale {
 
 let loader: DictionaryLoader = fetchDictionary;
 
+/** i18next keys its texts by the canonical tag, and "uk-UK" is canonically "uk-GB"; files and the saved choice keep ours. */
+const lookupCode = (locale: Locale) => Intl.getCanonicalLocales(locale)[0] ?? locale;
+
 async function ensureLoaded(locale: Locale): Promise<void> {
-  if (i18next.hasResourceBundle(locale, 'translation')) return;
-  i18next.addResourceBundle(locale, 'translation', await loader(locale), true, true);
+  if (i18next.hasResourceBundle(lookupCode(locale), 'translation')) return;
+  i18next.addResourceBundle(lookupCode(locale), 'translation', await loader(locale), true, true);
 }
 
 function applyDirection(locale: Locale): void {
@@ -83,7 +86,7 @@ export async function initTranslations(options: { load?: DictionaryLoader; devic
   await i18next.use(initReactI18next).init({
     lng: locale,
     fallbackLng: FALLBACK_LOCALE,
-    supportedLngs: [...LOCALES],
+    supportedLngs: LOCALES.map(lookupCode),
     load: 'currentOnly',
     keySeparator: false,
     nsSeparator: false,
@@ -107,8 +110,7 @@ export async function setLocale(locale: Locale): Promise<void> {
 }
 
 export function currentLocale(): Locale {
-  const language = i18next.language;
-  return isLocale(language) ? language : FALLBACK_LOCALE;
+  return LOCALES.find((locale) => lookupCode(locale) === i18next.language) ?? FALLBACK_LOCALE;
 }
 
 function onLanguageChange(listener: () => void): () => void {
