@@ -1,0 +1,44 @@
+// The log-in screen's two REST calls, both guest calls.
+import { global } from '../global/global';
+import { type RestResult, restRequest } from '../net/request';
+
+const TAG = 'Login Network Layer';
+const ANDROID = 2;
+
+export class Networklayer {
+  /** The e-mail log-in; the address goes as typed, blanks included. */
+  loginApiCall(email: string, passwordHash: string, pushToken: string | undefined): Promise<RestResult> {
+    return restRequest({
+      method: 'POST',
+      path: new global().paths.login,
+      tag: TAG,
+      body: { email, passwordHash, deviceType: ANDROID, deviceFcmToken: pushToken ?? null },
+    });
+  }
+
+  /** The Google log-in; the identity token lets the service check who the account is. */
+  socialLoginApiCall(
+    socialMediaUserId: string,
+    firstName: string,
+    lastName: string,
+    email: string,
+    pushToken: string | undefined,
+    idToken: string | null,
+  ): Promise<RestResult> {
+    return restRequest({
+      method: 'POST',
+      path: new global().paths.socialLogin,
+      tag: TAG,
+      body: {
+        loginType: 'gp',
+        socialMediaUserId,
+        firstName,
+        lastName,
+        email,
+        deviceType: ANDROID,
+        deviceFcmToken: pushToken ?? null,
+        idToken,
+      },
+    });
+  }
+}
