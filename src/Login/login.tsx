@@ -3,7 +3,7 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { isOnlineState, useConnectivity } from '../app/connectivity';
 import { useLoginValidator } from '../app/holders';
-import { t, tr } from '../app/i18n';
+import { t } from '../app/i18n';
 import { navigator, useBackRule } from '../app/navigator';
 import { progressOverlay } from '../app/progressOverlay';
 import { useStore } from '../app/store';
@@ -202,7 +202,7 @@ function emailOutcome(answer: Json | undefined, password: string, g: global): Ou
   const reply = readAccountReply(answer);
   keepReply(reply);
   if (isRefused(reply)) {
-    return { text: reply.error === BLOCKED ? t(tr('Your account has been blocked.')) : t(refusalText(reply, g)) };
+    return { text: reply.error === BLOCKED ? t('Your account has been blocked.') : t(refusalText(reply, g)) };
   }
   storeSession(g, reply, valueText(reply.profile.isEmailVerified));
   // Kept only once the service took it, so a refused attempt leaves no wrong password behind.
