@@ -38,7 +38,9 @@ const children = [startChild(process.execPath, ['--import', 'tsx', 'service/main
 let code = 1;
 try {
   await waitForPort(servicePort);
-  children.push(startChild(bin('vite'), ['preview', '--outDir', outDir, '--port', String(appPort), '--strictPort'], env, 'preview'));
+  children.push(
+    startChild(bin('vite'), ['preview', '--outDir', outDir, '--port', String(appPort), '--strictPort'], env, 'preview'),
+  );
   await waitForPort(appPort);
   const files = readdirSync(join(root, 'tests', 'e2e'))
     .filter((f) => f.endsWith('.test.ts'))

@@ -5,14 +5,31 @@
 import { readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-const LOCALES = ['en-US', 'es-ES', 'ar-AE', 'mr-IN', 'zh-CN', 'gu-IN', 'ta-IN', 'bn-IN', 'fr-FR', 'hi-IN', 'ja-JP', 'pt-PT', 'sv-SV', 'uk-UK', 'tr-TR'];
+const LOCALES = [
+  'en-US',
+  'es-ES',
+  'ar-AE',
+  'mr-IN',
+  'zh-CN',
+  'gu-IN',
+  'ta-IN',
+  'bn-IN',
+  'fr-FR',
+  'hi-IN',
+  'ja-JP',
+  'pt-PT',
+  'sv-SV',
+  'uk-UK',
+  'tr-TR',
+];
 const dir = new URL('../public/assets/localize/', import.meta.url).pathname;
 
 const input = JSON.parse(readFileSync(process.argv[2], 'utf8'));
 const problems = [];
 for (const [key, byLocale] of Object.entries(input)) {
   for (const locale of LOCALES.slice(1)) {
-    if (typeof byLocale[locale] !== 'string' || byLocale[locale] === '') problems.push(`${JSON.stringify(key)} lacks ${locale}`);
+    if (typeof byLocale[locale] !== 'string' || byLocale[locale] === '')
+      problems.push(`${JSON.stringify(key)} lacks ${locale}`);
   }
 }
 if (problems.length) {

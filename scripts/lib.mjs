@@ -42,7 +42,11 @@ export async function waitForPort(port, timeoutMs = 30_000, host = '127.0.0.1') 
 
 /** Starts a long-running child (one process, so killing it stops the server itself). */
 export function startChild(command, args, env = {}, label = command) {
-  const child = spawn(command, args, { cwd: root, env: { ...process.env, ...env }, stdio: ['ignore', 'inherit', 'inherit'] });
+  const child = spawn(command, args, {
+    cwd: root,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
   child.on('exit', (code, signal) => {
     if (code !== 0 && signal === null) console.error(`${label} stopped with code ${code}`);
   });

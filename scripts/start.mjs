@@ -4,18 +4,25 @@ import { bin, portInUse, root, startChild, waitForPort } from './lib.mjs';
 const servicePort = Number(process.env.KINDORA_SERVICE_PORT ?? 8787);
 const appPort = Number(process.env.KINDORA_APP_PORT ?? 5173);
 
-for (const [what, port] of [['service', servicePort], ['app', appPort]]) {
+for (const [what, port] of [
+  ['service', servicePort],
+  ['app', appPort],
+]) {
   if (await portInUse(port)) {
-    console.error(`Port ${port} (${what}) is already in use; set KINDORA_${what === 'app' ? 'APP' : 'SERVICE'}_PORT to another one.`);
+    console.error(
+      `Port ${port} (${what}) is already in use; set KINDORA_${what === 'app' ? 'APP' : 'SERVICE'}_PORT to another one.`,
+    );
     process.exit(1);
   }
 }
 
 const serviceUrl = process.env.KINDORA_SERVICE_URL ?? `http://localhost:${servicePort}`;
-const env = { KINDORA_SERVICE_PORT: String(servicePort), KINDORA_APP_PORT: String(appPort), KINDORA_SERVICE_URL: serviceUrl };
-const children = [
-  startChild(process.execPath, ['--import', 'tsx', 'service/main.ts'], env, 'service'),
-];
+const env = {
+  KINDORA_SERVICE_PORT: String(servicePort),
+  KINDORA_APP_PORT: String(appPort),
+  KINDORA_SERVICE_URL: serviceUrl,
+};
+const children = [startChild(process.execPath, ['--import', 'tsx', 'service/main.ts'], env, 'service')];
 await waitForPort(servicePort);
 children.push(startChild(bin('vite'), ['--port', String(appPort), '--strictPort'], env, 'app'));
 await waitForPort(appPort);

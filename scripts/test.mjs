@@ -10,9 +10,12 @@ function ensureChromium() {
   if (process.getuid?.() === 0) {
     console.log('Installing Debian chromium for the end-to-end tests...');
     const env = { DEBIAN_FRONTEND: 'noninteractive' };
-    if (run('apt-get', ['update', '-qq'], env) && run('apt-get', ['install', '-y', '-qq', 'chromium'], env)) return true;
+    if (run('apt-get', ['update', '-qq'], env) && run('apt-get', ['install', '-y', '-qq', 'chromium'], env))
+      return true;
   }
-  console.error('No Chromium found. Install Debian\'s "chromium" package, or set KINDORA_CHROMIUM to a Chromium binary.');
+  console.error(
+    'No Chromium found. Install Debian\'s "chromium" package, or set KINDORA_CHROMIUM to a Chromium binary.',
+  );
   return false;
 }
 
@@ -42,7 +45,11 @@ try {
 step('production build', run(bin('vite'), ['build', '--logLevel', 'warn']));
 
 if (step('browser', ensureChromium())) {
-  const e2e = spawnSync(process.execPath, [join(root, 'scripts', 'e2e.mjs')], { cwd: root, stdio: ['ignore', 'pipe', 'inherit'], encoding: 'utf8' });
+  const e2e = spawnSync(process.execPath, [join(root, 'scripts', 'e2e.mjs')], {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'inherit'],
+    encoding: 'utf8',
+  });
   process.stdout.write(e2e.stdout);
   const pass = Number(/^# pass (\d+)/m.exec(e2e.stdout)?.[1] ?? /ℹ pass (\d+)/.exec(e2e.stdout)?.[1] ?? 0);
   const fail = Number(/^# fail (\d+)/m.exec(e2e.stdout)?.[1] ?? /ℹ fail (\d+)/.exec(e2e.stdout)?.[1] ?? 0);

@@ -8,13 +8,12 @@ import { global } from '../global/global';
 import { resetNeedpinState } from '../needpin/needpinState';
 import { restRequest } from '../net/request';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
-import { settle, useTestService } from '../testing/service';
+import { settle, withTestService } from '../testing/service';
 import { Home } from './Home';
 import { BLOCKED_TOAST, FAILED_TRY_LATER, RELOGIN_TEXT } from './homeLoad';
 import { homeState, notifyHomeChanged, resetHomeState } from './homeState';
 
-// biome-ignore lint/correctness/useHookAtTopLevel: a Vitest set-up helper, not a React hook
-const service = useTestService();
+const service = withTestService();
 let mem: MemoryPlatform;
 let token = '';
 let toasts: string[];

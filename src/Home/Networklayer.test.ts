@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { useTestService } from '../testing/service';
+import { withTestService } from '../testing/service';
 import { Networklayer } from './Networklayer';
 
-// biome-ignore lint/correctness/useHookAtTopLevel: a Vitest set-up helper, not a React hook
-const service = useTestService();
+const service = withTestService();
 const api = new Networklayer();
 
 async function onlyEntry() {

@@ -8,13 +8,12 @@ import { global } from '../global/global';
 import { needpinState, resetNeedpinState } from '../needpin/needpinState';
 import { restRequest } from '../net/request';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
-import { settle, useTestService } from '../testing/service';
+import { settle, withTestService } from '../testing/service';
 import { Home } from './Home';
 import { fetchGamification } from './homeServices';
 import { homeState, resetHomeState } from './homeState';
 
-// biome-ignore lint/correctness/useHookAtTopLevel: a Vitest set-up helper, not a React hook
-const service = useTestService();
+const service = withTestService();
 let mem: MemoryPlatform;
 let toasts: string[];
 

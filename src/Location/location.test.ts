@@ -3,11 +3,10 @@ import { settings } from '../config/settings';
 import { global, PREF } from '../global/global';
 import { json, type Loopback, startLoopback } from '../platform/http/loopback';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
-import { settle, useTestService } from '../testing/service';
+import { settle, withTestService } from '../testing/service';
 import { coordinateText, location } from './location';
 
-// biome-ignore lint/correctness/useHookAtTopLevel: registers the file's set-up and tear-down, no React hook
-const service = useTestService();
+const service = withTestService();
 
 // Google Geocoding, answering what the test sets.
 let google: Loopback;

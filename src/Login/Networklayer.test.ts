@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { global } from '../global/global';
-import { settle, TEST_GUEST_TOKEN, useTestService } from '../testing/service';
+import { settle, TEST_GUEST_TOKEN, withTestService } from '../testing/service';
 import { Networklayer } from './Networklayer';
 
-// biome-ignore lint/correctness/useHookAtTopLevel: registers the file's set-up and tear-down, no React hook
-const service = useTestService();
+const service = withTestService();
 const DIGEST = 'a'.repeat(64);
 
 async function lastRequest() {

@@ -8,15 +8,14 @@ import { Shell } from '../app/Shell';
 import { global, PREF } from '../global/global';
 import { GoogleSignInError } from '../platform';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
-import { settle, useTestService } from '../testing/service';
+import { settle, withTestService } from '../testing/service';
 import { login } from './login';
 import { loginState, resetLoginState } from './loginState';
 
 vi.mock('../Home/Home', () => ({ Home: () => <p>home screen</p> }));
 vi.mock('../firstLogin/FirstLogin', () => ({ FirstLogin: (email?: string) => <p>first login of {email}</p> }));
 
-// biome-ignore lint/correctness/useHookAtTopLevel: registers the file's set-up and tear-down, no React hook
-const service = useTestService();
+const service = withTestService();
 const DEMO_PASSWORD = 'Demo@1234';
 
 let device: MemoryPlatform;

@@ -1,10 +1,10 @@
 // The app-wide connectivity view: nothing is known until the device's first state arrives, which
 // passes at once; every later change passes only once it has held for 3 seconds.
 import { useEffect, useRef } from 'react';
-import { platform, type ConnectionType, type TimerId } from '../platform';
+import { type ConnectionType, platform, type TimerId } from '../platform';
 import { t } from './i18n';
-import { colors } from './theme';
 import { createStore, useStore } from './store';
+import { colors } from './theme';
 
 export const CONNECTIVITY_HOLD_MS = 3000;
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { showCustomDialogue, showCustomDialogueWithCancel } from '../signup/dialogs';
 import { installMemoryPlatform } from '../platform/memory';
+import { showCustomDialogue, showCustomDialogueWithCancel } from '../signup/dialogs';
 import { navigator } from './navigator';
 import { progressOverlay } from './progressOverlay';
 import { Shell } from './Shell';
@@ -62,7 +62,12 @@ describe('shared dialogs on the stack', () => {
     render(<Shell />);
     const pressed: string[] = [];
     act(() => {
-      void showCustomDialogue({ title: 'Kindora', text2: 'Bold only', buttonText: 'Ok', onButton: () => pressed.push('ok') });
+      void showCustomDialogue({
+        title: 'Kindora',
+        text2: 'Bold only',
+        buttonText: 'Ok',
+        onButton: () => pressed.push('ok'),
+      });
     });
     act(() => navigator.back());
     fireEvent.click(screen.getByTestId('dialog-barrier'));

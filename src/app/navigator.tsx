@@ -44,7 +44,12 @@ function commit(next: readonly Entry[]) {
   for (const listener of listeners) listener();
 }
 
-function makeEntry(kind: Entry['kind'], element: ReactNode, opts: PageOptions & DialogOptions, settle: Entry['settle']) {
+function makeEntry(
+  kind: Entry['kind'],
+  element: ReactNode,
+  opts: PageOptions & DialogOptions,
+  settle: Entry['settle'],
+) {
   return {
     key: nextKey++,
     kind,
@@ -57,7 +62,12 @@ function makeEntry(kind: Entry['kind'], element: ReactNode, opts: PageOptions & 
   } satisfies Entry;
 }
 
-function pushEntry<R>(kind: Entry['kind'], element: ReactNode, opts: PageOptions & DialogOptions, keep: (list: readonly Entry[]) => readonly Entry[]) {
+function pushEntry<R>(
+  kind: Entry['kind'],
+  element: ReactNode,
+  opts: PageOptions & DialogOptions,
+  keep: (list: readonly Entry[]) => readonly Entry[],
+) {
   return new Promise<R | undefined>((resolve) => {
     const entry = makeEntry(kind, element, opts, resolve as Entry['settle']);
     commit([...keep(entries), entry]);

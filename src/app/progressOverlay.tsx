@@ -1,6 +1,7 @@
 // The one app-wide progress overlay: showing it while shown and hiding it while hidden do nothing.
-import { colors } from './theme';
+
 import { createStore, useStore } from './store';
+import { colors } from './theme';
 
 const visible = createStore(false);
 
@@ -18,7 +19,16 @@ export function ProgressOverlayView() {
     <div className="progress-overlay" role="progressbar" aria-label="Loading" data-testid="progress-overlay">
       <svg width="44" height="44" viewBox="0 0 44 44" className="progress-ring">
         <circle cx="22" cy="22" r="18" fill="none" stroke={colors.orangeAccent} strokeWidth="4" />
-        <circle cx="22" cy="22" r="18" fill="none" stroke={colors.primary} strokeWidth="4" strokeDasharray="28 85" strokeLinecap="round" />
+        <circle
+          cx="22"
+          cy="22"
+          r="18"
+          fill="none"
+          stroke={colors.primary}
+          strokeWidth="4"
+          strokeDasharray="28 85"
+          strokeLinecap="round"
+        />
       </svg>
     </div>
   );

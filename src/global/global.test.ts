@@ -48,7 +48,15 @@ describe('global', () => {
     const g = new global();
     navigator.configure({ '/signin': () => 'login screen' }, () => undefined);
     navigator.reset('home screen', { name: '/Home' });
-    const keep = { userId: 7, email: 'a@b.c', name: 'Asha', boolValue: true, isEmail: '1', count: '3', address: 'Here' };
+    const keep = {
+      userId: 7,
+      email: 'a@b.c',
+      name: 'Asha',
+      boolValue: true,
+      isEmail: '1',
+      count: '3',
+      address: 'Here',
+    };
     for (const [key, value] of Object.entries(keep)) await platform.preferences.set(key, value);
     for (const key of ['tokenValue', 'city', 'userImage', 'state', 'country', 'district', 'postalcode']) {
       await platform.preferences.set(key, 'x');

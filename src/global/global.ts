@@ -2,12 +2,13 @@
 // preferences (the password in the secure credential store), so an instance can be made wherever one
 // is needed. Writes that callers start without waiting take effect in the order started, because the
 // preferences piece applies its writes through one queue.
-import { navigator } from '../app/navigator';
-import { t, tr } from '../app/i18n';
-import { settings } from '../config/settings';
-import { platform } from '../platform';
+
 import { sha256 } from '@noble/hashes/sha2';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils';
+import { t, tr } from '../app/i18n';
+import { navigator } from '../app/navigator';
+import { settings } from '../config/settings';
+import { platform } from '../platform';
 import { restPaths } from './paths';
 
 export const PREF = {
@@ -69,7 +70,8 @@ export class global {
   readonly somethingWentWrong = tr('Something went wrong');
   readonly emailNotVerified = tr('Your Email not verified yet , please verify your email id to avail this facility!');
   readonly registrationLinkSent = tr('A Registration Completion Link has been sent to ');
-  readonly verifyEmailHint = `You can verify your email using that link. After email verification done, you can access all the features of Kindora Application. Please check your promotions, social, spam or junk mails folders. Depending on your email preference settings, email from ${settings.supportEmail} may end up in different folders.`;
+  readonly verifyEmailHint =
+    `You can verify your email using that link. After email verification done, you can access all the features of Kindora Application. Please check your promotions, social, spam or junk mails folders. Depending on your email preference settings, email from ${settings.supportEmail} may end up in different folders.`;
   readonly loggedIn = tr('You have successfully logged in to Kindora');
   readonly emailAlreadyRegistered = tr('Email Already Registered');
   readonly ok = tr('Ok');

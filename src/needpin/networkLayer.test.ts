@@ -1,11 +1,10 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../../service/demo';
 import { global } from '../global/global';
-import { settle, TEST_GUEST_TOKEN, useTestService } from '../testing/service';
+import { settle, TEST_GUEST_TOKEN, withTestService } from '../testing/service';
 import { apiCall } from './networkLayer';
 
-// biome-ignore lint/correctness/useHookAtTopLevel: a Vitest set-up helper, not a React hook
-const service = useTestService();
+const service = withTestService();
 let token: string;
 
 beforeAll(async () => {

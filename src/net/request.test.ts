@@ -1,17 +1,29 @@
 import { describe, expect, it } from 'vitest';
 import { settings } from '../config/settings';
 import { global } from '../global/global';
-import { settle, TEST_GUEST_TOKEN, useTestService } from '../testing/service';
+import { installMemoryPlatform } from '../platform/memory';
+import { settle, TEST_GUEST_TOKEN, withTestService } from '../testing/service';
 import { internet } from './internet';
 import { LoggerApi } from './logger';
 import { restRequest } from './request';
-import { installMemoryPlatform } from '../platform/memory';
 
-const service = useTestService();
+const service = withTestService();
 const PROBE = 'gu/log/mobile_app/setting';
 const TRANSPORT_HEADERS = new Set([
-  'host', 'connection', 'content-length', 'accept', 'accept-language', 'accept-encoding', 'user-agent',
-  'sec-fetch-mode', 'sec-fetch-site', 'sec-fetch-dest', 'origin', 'referer', 'pragma', 'cache-control',
+  'host',
+  'connection',
+  'content-length',
+  'accept',
+  'accept-language',
+  'accept-encoding',
+  'user-agent',
+  'sec-fetch-mode',
+  'sec-fetch-site',
+  'sec-fetch-dest',
+  'origin',
+  'referer',
+  'pragma',
+  'cache-control',
 ]);
 
 async function logUploads() {
@@ -73,7 +85,12 @@ describe('remote log of a caught failure', () => {
     await new global().saveUserId(11);
     await service.force({ method: 'GET', path: PROBE, ...levelBody });
     await service.force({ method: 'GET', path: 'lu/deed/get_list', status: 200, body: 'not json' });
-    const answer = await restRequest({ method: 'GET', path: 'lu/deed/get_list', token: 't', tag: 'Home Network Layer' });
+    const answer = await restRequest({
+      method: 'GET',
+      path: 'lu/deed/get_list',
+      token: 't',
+      tag: 'Home Network Layer',
+    });
     await settle(150);
     return answer;
   }

@@ -258,7 +258,9 @@ export interface GoogleSignIn {
   /** Answers undefined when the user picks no account; rejects with GoogleSignInError on failure. */
   signIn(): Promise<GoogleAccount | undefined>;
   /** Signs in to the hosted backend with the account's tokens and answers the backend user's id. */
-  firebaseSignIn(account: GoogleAccount): Promise<{ uid: string; displayName: string | null; email: string | null } | undefined>;
+  firebaseSignIn(
+    account: GoogleAccount,
+  ): Promise<{ uid: string; displayName: string | null; email: string | null } | undefined>;
   disconnect(): Promise<void>;
 }
 

@@ -50,7 +50,11 @@ export function CustomTextField(props: CustomTextFieldProps) {
   const [focused, setFocused] = useState(false);
   const floats = (props.floatingLabelBehavior ?? 'auto') === 'auto' && (focused || text !== '');
   const labelHidden = props.floatingLabelBehavior === 'never' && text !== '';
-  const hintStyle = textCss('displayMedium', sp, { color: colors.hint, fontSize: sp(15), fontWeight: 400 });
+  const hintStyle = textCss('displayMedium', sp, {
+    color: colors.hint,
+    fontSize: floats ? 11 : sp(15),
+    fontWeight: 400,
+  });
   // The hint shows only while the label sits above an empty field; otherwise the label holds its place.
   const placeholder = floats ? (props.hintText ?? undefined) : undefined;
 

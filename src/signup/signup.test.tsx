@@ -9,15 +9,14 @@ import { settings } from '../config/settings';
 import { global, PREF } from '../global/global';
 import { GoogleSignInError } from '../platform';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
-import { settle, useTestService } from '../testing/service';
+import { settle, withTestService } from '../testing/service';
 import { lettersOnly, signup } from './signup';
 import { resetSignupState } from './signupState';
 
 vi.mock('../Home/Home', () => ({ Home: () => <p>home screen</p> }));
 vi.mock('../firstLogin/FirstLogin', () => ({ FirstLogin: (email?: string) => <p>first login of {email}</p> }));
 
-// biome-ignore lint/correctness/useHookAtTopLevel: registers the file's set-up and tear-down, no React hook
-const service = useTestService();
+const service = withTestService();
 
 let device: MemoryPlatform;
 beforeEach(() => {

@@ -32,7 +32,7 @@ export interface TestService {
 }
 
 /** Starts one service for the file; the journal and forced answers are cleared before each test. */
-export function useTestService(): TestService {
+export function withTestService(): TestService {
   let close: (() => Promise<void>) | undefined;
   const handle: TestService = {
     apiUrl: '',

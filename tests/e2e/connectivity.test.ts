@@ -32,6 +32,8 @@ test('the offline banner shows when the connection drops and goes 3 s after it r
   await page.clock.runFor(2000);
   assert.equal(await banner.getAttribute('data-offline'), 'true', 'a change passes only after it held 3 s');
   await page.clock.runFor(1200);
-  await page.waitForFunction(() => document.querySelector('[data-testid=offline-banner]')?.getAttribute('data-offline') === 'false');
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid=offline-banner]')?.getAttribute('data-offline') === 'false',
+  );
   await context.close();
 });

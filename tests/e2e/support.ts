@@ -34,7 +34,10 @@ export interface PhoneOptions {
   preferences?: Record<string, unknown>;
 }
 
-export async function phone(browser: Browser, options: PhoneOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
+export async function phone(
+  browser: Browser,
+  options: PhoneOptions = {},
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -48,7 +51,8 @@ export async function phone(browser: Browser, options: PhoneOptions = {}): Promi
     ({ config, prefs }) => {
       (window as unknown as { __kindoraTestConfig: unknown }).__kindoraTestConfig = config;
       if (prefs && !sessionStorage.getItem('kindora-prefs-seeded')) {
-        for (const [key, value] of Object.entries(prefs)) localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
+        for (const [key, value] of Object.entries(prefs))
+          localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
         sessionStorage.setItem('kindora-prefs-seeded', '1');
       }
     },

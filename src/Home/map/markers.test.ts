@@ -3,7 +3,7 @@ import { settings } from '../../config/settings';
 import { global } from '../../global/global';
 import { overridePlatform } from '../../platform';
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
-import { settle, useTestService } from '../../testing/service';
+import { settle, withTestService } from '../../testing/service';
 import { homeMapCreated, homeState, resetHomeState } from '../homeState';
 import { DeedList, ResourceList, SosList } from '../models';
 import {
@@ -17,8 +17,7 @@ import {
   SOS_MARKER_ICON,
 } from './markers';
 
-// biome-ignore lint/correctness/useHookAtTopLevel: a Vitest set-up helper, not a React hook
-const service = useTestService();
+const service = withTestService();
 let device: MemoryPlatform;
 
 const pin = (path: string) => settings.mediaBaseUrl + path;
