@@ -40,7 +40,7 @@ async function signIn() {
 
 function openHome(openList?: string) {
   navigator.configure({ '/signin': () => <p>log-in screen</p> }, () => undefined);
-  navigator.reset(Home(openList), { name: '/Home' });
+  navigator.reset(Home(openList), { label: '/Home' });
   render(<Shell />);
 }
 

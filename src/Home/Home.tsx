@@ -113,7 +113,7 @@ function BottomBar() {
   const goHome = () => {
     homeState.homeTabIndex = 0;
     notifyHomeChanged();
-    void navigator.pushAndRemoveUntil(Home(), '/', { name: HOME_ROUTE });
+    void navigator.pushAndRemoveUntil(Home(), '/', { label: HOME_ROUTE });
   };
   const button = (image: string, label: string, onTap: () => void) => (
     <button type="button" className="home-bar-button" aria-label={label} onClick={onTap}>

@@ -25,7 +25,7 @@ const full = new DeedList({
 
 function showList(deeds: DeedList[]) {
   homeState.deedMapListView = deeds;
-  navigator.reset(<HomeList />, { name: '/Home' });
+  navigator.reset(<HomeList />, { label: '/Home' });
   render(<Shell />);
 }
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { navigator } from '../app/navigator';
+import { navigator, pageLabel } from '../app/navigator';
 import { Shell } from '../app/Shell';
 import { Dashboard } from '../dashboard/Dashboard';
 import { platform } from '../platform';
@@ -27,9 +27,9 @@ const LABELS = [
 
 afterEach(() => resetHomeState());
 
-/** The home named "/Home", a screen with the menu on top of it, and its menu opened. */
+/** The home (labelled "/Home", registered under no route name), a screen with the menu on top of it, and its menu opened. */
 function openMenu() {
-  navigator.reset(<p>first home</p>, { name: '/Home' });
+  navigator.reset(<p>first home</p>, { label: '/Home' });
   void navigator.push(Dashboard());
   render(<Shell />);
   fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
@@ -42,7 +42,7 @@ const tapRow = async (label: string) => {
 const openMenuNow = () => screen.getByRole('navigation', { name: 'Menu' });
 
 const marked = () => SIDE_MENU_MARKS.filter((mark) => homeState[mark]);
-const stack = () => navigator.entries.map((e) => e.name ?? '-');
+const stack = () => navigator.entries.map((e) => pageLabel(e) ?? '-');
 const topText = () => [...document.querySelectorAll('.page')].at(-1)?.textContent ?? '';
 
 describe('MenuDrawer', () => {
@@ -56,9 +56,9 @@ describe('MenuDrawer', () => {
 
   it.each([
     ['Home', 'homeSelected', ['/Home'], 'home undefined'],
-    ['Needpin', 'needpinSelected', ['/Home', '-'], 'Needpin'],
-    ['Groups', 'groupsSelected', ['/Home', '-'], 'Groups and Collaboration'],
-    ['Resources', 'resourcesSelected', ['/Home', '-'], 'Resources'],
+    ['Needpin', 'needpinSelected', ['-'], 'Needpin'],
+    ['Groups', 'groupsSelected', ['-'], 'Groups and Collaboration'],
+    ['Resources', 'resourcesSelected', ['-'], 'Resources'],
     ['Global chat', 'globalChatSelected', ['/Home', '-', '-'], 'Global chat'],
     ['Settings', 'settingsSelected', ['/Home', '-'], 'Settings'],
     ['Show introduction', 'introductionSelected', ['/Home', '-'], 'tutorial menu'],
@@ -103,14 +103,14 @@ describe('MenuDrawer', () => {
     expect(stack()).toEqual(['/Home', '-']);
   });
 
-  it('the bell pushes the notifications; "View profile" opens the profile above the home', () => {
+  it('the bell pushes the notifications; "View profile" leaves the profile alone on the stack', () => {
     openMenu();
     fireEvent.click(screen.getByRole('button', { name: 'Notifications' }));
     expect(stack()).toEqual(['/Home', '-', '-']);
     expect(topText()).toContain('Notifications');
     act(() => navigator.back());
     fireEvent.click(within(openMenuNow()).getByRole('button', { name: 'View profile' }));
-    expect(stack()).toEqual(['/Home', '-']);
+    expect(stack()).toEqual(['-']);
     expect(topText()).toContain('Profile');
   });
 });

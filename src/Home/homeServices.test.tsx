@@ -20,7 +20,7 @@ let toasts: string[];
 /** A home that loads nothing: these steps run whatever the connection. */
 function openHome(openList = 'true') {
   mem.connectivity.set('none');
-  navigator.reset(Home(openList), { name: '/Home' });
+  navigator.reset(Home(openList), { label: '/Home' });
   return render(<Shell />);
 }
 

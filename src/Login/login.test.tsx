@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { firebaseUid, GOOGLE_ACCOUNTS, signGoogleToken } from '../../service/google';
 import { resetHolders } from '../app/holders';
-import { navigator } from '../app/navigator';
+import { navigator, pageLabel } from '../app/navigator';
 import { progressOverlay } from '../app/progressOverlay';
 import { Shell } from '../app/Shell';
 import { global, PREF } from '../global/global';
@@ -34,7 +34,7 @@ async function openLogin() {
 const field = (id: string) => screen.getByTestId(id) as HTMLInputElement;
 const type = (id: string, text: string) => fireEvent.change(field(id), { target: { value: text } });
 const press = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
-const routes = () => navigator.entries.map((e) => e.name ?? e.kind);
+const routes = () => navigator.entries.map((e) => pageLabel(e) ?? e.kind);
 const loginRequests = async () => (await service.journal()).filter((e) => e.path === 'gu/auth/login');
 
 async function logIn(email: string, password: string) {
@@ -167,7 +167,8 @@ describe('Google log-in', () => {
   const socialRequests = async () => (await service.journal()).filter((e) => e.path === 'gu/auth/social_login');
 
   it('sends a one-word name as both names with the identity token, and stores the session', async () => {
-    device.googleSignIn.next(account(signGoogleToken(ravi)));
+    const idToken = signGoogleToken(ravi);
+    device.googleSignIn.next(account(idToken));
     device.googleSignIn.nextUser({ uid: firebaseUid(ravi.id), displayName: ravi.displayName, email: ravi.email });
     await openLogin();
     press('Google');
@@ -177,7 +178,7 @@ describe('Google log-in', () => {
       firstName: 'Ravi',
       lastName: 'Ravi',
       email: ravi.email,
-      idToken: signGoogleToken(ravi),
+      idToken,
     });
     expect(body.socialMediaUserId).toBe(firebaseUid(ravi.id));
     expect(await device.preferences.get(PREF.isEmail)).toBe('1');

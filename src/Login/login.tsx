@@ -148,7 +148,7 @@ function storeSession(g: global, reply: AccountReply, isEmail: string) {
 function openNextScreen() {
   if (loginState.isProfileCompleted === 0)
     navigator.replace(FirstLogin(textOf(loginState.email)), { name: '/firstlogin' });
-  else navigator.replace(Home(), { name: '/Home' });
+  else navigator.replace(Home(), { label: '/Home' });
 }
 
 interface Outcome {

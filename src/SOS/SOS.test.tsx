@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { navigator } from '../app/navigator';
+import { navigator, pageLabel } from '../app/navigator';
 import { Shell } from '../app/Shell';
 import { installMemoryPlatform } from '../platform/memory';
 import { SOS } from './SOS';
@@ -8,7 +8,7 @@ import { SOS } from './SOS';
 vi.mock('../Home/Home', () => ({ Home: () => <p>home screen</p> }));
 vi.mock('../Login/login', () => ({ login: () => <p>log-in screen</p> }));
 
-const routes = () => navigator.entries.map((e) => e.name ?? e.kind);
+const routes = () => navigator.entries.map((e) => pageLabel(e) ?? e.kind);
 
 function openOver(below: string, fromScreen?: string) {
   const device = installMemoryPlatform();

@@ -17,7 +17,7 @@ function SOSScreen({ fromScreen }: { fromScreen?: string }) {
   const fromLogin = fromScreen === FROM_LOGIN;
   const back = () => {
     if (fromLogin) navigator.replace(login(), { name: '/signin' });
-    else navigator.replace(Home(), { name: '/Home' });
+    else navigator.replace(Home(), { label: '/Home' });
   };
   useBackRule(back);
 

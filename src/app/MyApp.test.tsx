@@ -12,7 +12,7 @@ import {
 } from './holders';
 import { initTranslations, setLocale, t } from './i18n';
 import { MyApp } from './MyApp';
-import { navigator } from './navigator';
+import { navigator, pageLabel } from './navigator';
 
 const dictionaries: Record<string, Record<string, string>> = {
   'fr-FR': { Cancel: 'Annuler', Kindora: 'Kindora FR' },
@@ -89,7 +89,7 @@ describe('MyApp', () => {
   it('opens the splash as "/", knows the named routes, and ends the app on back at its root', () => {
     const memory = installMemoryPlatform();
     render(<MyApp onboardingDone={true} homeSession={false} />);
-    expect(navigator.entries.map((e) => e.name)).toEqual(['/']);
+    expect(navigator.entries.map((e) => pageLabel(e))).toEqual(['/']);
     act(() => void navigator.pushNamed('/firstlogin'));
     expect(screen.getByText('Complete your profile')).toBeTruthy();
     act(() => navigator.back());

@@ -17,7 +17,7 @@ import { EmergencyContact } from '../SOS/EmergencyContact';
 import { EmergencyDetails } from '../SOS/EmergencyDetails';
 import { Setting } from '../setting/Setting';
 import { VideoList } from '../videoTutorial/VideoList';
-import { navigator } from './navigator';
+import { navigator, pageLabel } from './navigator';
 import { Shell } from './Shell';
 
 // The screens that the stand-ins lead to are other features'; here they only need to say what they are.
@@ -30,9 +30,9 @@ function topText() {
   return pages[pages.length - 1]?.textContent ?? '';
 }
 
-/** A page named "/Home" at the bottom, another page, then the screen under test. */
+/** The home at the bottom, another page, then the screen under test. */
 function open(screenElement: ReactNode) {
-  navigator.reset(<p>first home</p>, { name: '/Home' });
+  navigator.reset(<p>first home</p>, { label: '/Home' });
   void navigator.push(<p>beneath</p>, { name: 'beneath' });
   void navigator.push(screenElement);
   render(<Shell />);
@@ -64,7 +64,7 @@ const cases: Case[] = [
   ['groupHome', () => groupHome(), ...homeAlone('undefined')],
   ['resource', () => resource(), ...homeAlone('undefined')],
   ['userProfile', () => userProfile(), ...homeAlone('undefined')],
-  ['needpin', () => needpin('menu'), ['/Home', '/Home'], 'home undefined'],
+  ['needpin', () => needpin('menu'), ['/Home'], 'home undefined'],
 ];
 
 describe('stand-in screens', () => {
@@ -73,7 +73,7 @@ describe('stand-in screens', () => {
     (_name, via, make, names, text) => {
       open(make());
       pressBack[via]();
-      expect(navigator.entries.map((e) => e.name ?? '-')).toEqual(names);
+      expect(navigator.entries.map((e) => pageLabel(e) ?? '-')).toEqual(names);
       expect(topText()).toContain(text);
     },
   );

@@ -2,7 +2,7 @@
 // above it over a dimmed barrier, then the progress overlay and the toasts.
 import { cloneElement, isValidElement, memo, type ReactNode, useEffect } from 'react';
 import { platform } from '../platform';
-import { type Entry, EntryProvider, navigator, useNavigatorEntries } from './navigator';
+import { type Entry, EntryProvider, navigator, pageLabel, useNavigatorEntries } from './navigator';
 import { ProgressOverlayView } from './progressOverlay';
 import { ToastHost } from './toast';
 
@@ -28,7 +28,7 @@ export function Shell({ rootEpoch = 0 }: { rootEpoch?: number }) {
       {entries.map((entry, index) => (
         <EntryProvider key={entry.key} value={entry}>
           {entry.kind === 'page' ? (
-            <div className="page" hidden={index < firstVisible} data-route={entry.name}>
+            <div className="page" hidden={index < firstVisible} data-route={entry.name} data-page={pageLabel(entry)}>
               <EntryContent element={entry.element} rootEpoch={rootEpoch} />
             </div>
           ) : (

@@ -4,5 +4,5 @@ import { navigator } from './navigator';
 
 /** The home under its route name, with every page beneath it removed. "true" opens its list tab. */
 export function openHomeAlone(openList?: string): void {
-  void navigator.pushAndRemoveUntil(Home(openList), '/', { name: '/Home' });
+  void navigator.pushAndRemoveUntil(Home(openList), '/', { label: '/Home' });
 }

@@ -37,7 +37,7 @@ describe('launch', () => {
     await act(async () => {
       root = await launch(page, { translations: { load: async () => ({}), deviceLocales: [] } });
     });
-    expect(page.querySelector('[data-route="/"]')).not.toBeNull();
+    expect(page.querySelector('[data-page="/"]')).not.toBeNull();
     expect(page.querySelector('[role=alert]')).toBeNull();
   });
 });

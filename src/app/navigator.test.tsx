@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { installMemoryPlatform } from '../platform/memory';
 import { showCustomDialogue, showCustomDialogueWithCancel } from '../signup/dialogs';
-import { navigator } from './navigator';
+import { navigator, pageLabel } from './navigator';
 import { progressOverlay } from './progressOverlay';
 import { Shell } from './Shell';
 
-const names = () => navigator.entries.map((e) => e.name ?? e.kind);
+const names = () => navigator.entries.map((e) => pageLabel(e) ?? e.kind);
 
 describe('navigator', () => {
   it('pushes, replaces and pops with a result', async () => {

@@ -7,8 +7,13 @@ import { createContext, type ReactNode, useContext, useEffect, useSyncExternalSt
 export type BackRule = 'pop' | 'none' | (() => void);
 
 export interface PageOptions {
-  /** Route name, for push-and-remove-until. */
+  /** Route name, matched by push-and-remove-until. */
   name?: string;
+  /**
+   * What the page is, for the DOM and tests. Unlike `name` it is no route name: the home, for one, is
+   * labelled "/Home" but never registered under it, so removing pages "until /Home" leaves none.
+   */
+  label?: string;
   back?: BackRule;
 }
 
@@ -23,6 +28,7 @@ export interface Entry {
   key: number;
   kind: 'page' | 'dialog';
   name?: string;
+  label?: string;
   element: ReactNode;
   back: BackRule;
   barrierDismissible: boolean;
@@ -54,6 +60,7 @@ function makeEntry(
     key: nextKey++,
     kind,
     name: opts.name,
+    label: opts.label,
     element,
     back: opts.back ?? 'pop',
     barrierDismissible: opts.barrierDismissible ?? true,
@@ -179,6 +186,11 @@ export const navigator = {
     else commit([]);
   },
 };
+
+/** The page's label, else its route name. */
+export function pageLabel(entry: Entry): string | undefined {
+  return entry.label ?? entry.name;
+}
 
 export function useNavigatorEntries(): readonly Entry[] {
   return useSyncExternalStore(navigator.subscribe, () => entries);

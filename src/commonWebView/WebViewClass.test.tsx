@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { navigator } from '../app/navigator';
+import { navigator, pageLabel } from '../app/navigator';
 import { Shell } from '../app/Shell';
 import { installMemoryPlatform } from '../platform/memory';
 import { WebViewClass } from './WebViewClass';
@@ -23,10 +23,10 @@ describe('web page', () => {
     expect(screen.getByTitle('Terms and conditions').getAttribute('src')).toBe(PAGE);
 
     act(() => backKey.press());
-    expect(navigator.entries.map((e) => e.name)).toEqual(['below', 'web']);
+    expect(navigator.entries.map((e) => pageLabel(e))).toEqual(['below', 'web']);
 
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
-    expect(navigator.entries.map((e) => e.name)).toEqual(stack);
+    expect(navigator.entries.map((e) => pageLabel(e))).toEqual(stack);
     expect(screen.getByText(shown)).toBeTruthy();
   });
 });

@@ -8,7 +8,7 @@ import { Dashboard } from './Dashboard';
 
 function MyFulfillScreen({ from }: { from: string }) {
   const back = () =>
-    void (from === 'home' ? navigator.replace(Home(), { name: '/Home' }) : navigator.replace(Dashboard()));
+    void (from === 'home' ? navigator.replace(Home(), { label: '/Home' }) : navigator.replace(Dashboard()));
   return <Placeholder title={t('My Fulfilled Tags')} back={back} />;
 }
 

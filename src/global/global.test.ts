@@ -47,7 +47,7 @@ describe('global', () => {
   it('clearSession ends the session in order and keeps the rest', async () => {
     const g = new global();
     navigator.configure({ '/signin': () => 'login screen' }, () => undefined);
-    navigator.reset('home screen', { name: '/Home' });
+    navigator.reset('home screen', { label: '/Home' });
     const keep = {
       userId: 7,
       email: 'a@b.c',

@@ -5,7 +5,7 @@ import { Placeholder } from '../app/Placeholder';
 import { Home } from '../Home/Home';
 
 function NeedpinScreen() {
-  const back = () => void navigator.pushAndRemoveUntil(Home(), '/Home', { name: '/Home' });
+  const back = () => void navigator.pushAndRemoveUntil(Home(), '/Home', { label: '/Home' });
   return <Placeholder title={t('Needpin')} back={back} menu />;
 }
 

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { GOOGLE_ACCOUNTS, signGoogleToken } from '../../service/google';
 import { resetHolders } from '../app/holders';
-import { navigator } from '../app/navigator';
+import { navigator, pageLabel } from '../app/navigator';
 import { progressOverlay } from '../app/progressOverlay';
 import { Shell } from '../app/Shell';
 import { settings } from '../config/settings';
@@ -34,7 +34,7 @@ async function openSignup() {
 const field = (id: string) => screen.getByTestId(`signup-${id}`) as HTMLInputElement;
 const type = (id: string, text: string) => fireEvent.change(field(id), { target: { value: text } });
 const press = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
-const routes = () => navigator.entries.map((e) => e.name ?? e.kind);
+const routes = () => navigator.entries.map((e) => pageLabel(e) ?? e.kind);
 const requestsTo = async (path: string) => (await service.journal()).filter((e) => e.path === path);
 const dialogText = () => screen.queryByRole('dialog')?.querySelector('.dialog-content')?.textContent;
 

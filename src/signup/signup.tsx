@@ -267,7 +267,7 @@ function googleMessage(answer: Json | undefined, g: global): Message {
     text1: t(g.loggedIn),
     onOk: () => {
       if (needsFirstLogin(reply)) navigator.replace(FirstLogin(email), { name: '/firstlogin' });
-      else navigator.replace(Home(), { name: '/Home' });
+      else navigator.replace(Home(), { label: '/Home' });
     },
   };
 }

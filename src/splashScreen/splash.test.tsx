@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { navigator } from '../app/navigator';
+import { navigator, pageLabel } from '../app/navigator';
 import { Shell } from '../app/Shell';
 import { installMemoryPlatform } from '../platform/memory';
 import { splash } from './splash';
@@ -28,7 +28,7 @@ describe('splash', () => {
     act(() => clock.advance(1));
     expect(screen.getByText(nextText)).toBeTruthy();
     // The next screen took the splash's place: back cannot return to it.
-    expect(navigator.entries.map((e) => e.name)).toEqual([route]);
+    expect(navigator.entries.map((e) => pageLabel(e))).toEqual([route]);
     expect(screen.queryByAltText('Kindora')).toBeNull();
   });
 });

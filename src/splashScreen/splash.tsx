@@ -21,7 +21,7 @@ interface NextScreen {
 /** The home needs both flags; the log-in the first run done; anyone else starts with the language choice. */
 function nextScreen(onboardingDone: boolean | undefined, homeSession: boolean | undefined): NextScreen {
   if (onboardingDone !== true) return { delayMs: 1000, open: localize };
-  if (homeSession === true) return { delayMs: 3000, open: () => Home(), options: { name: '/Home' } };
+  if (homeSession === true) return { delayMs: 3000, open: () => Home(), options: { label: '/Home' } };
   return { delayMs: 1000, open: login, options: { name: '/signin' } };
 }
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { navigator } from '../app/navigator';
+import { navigator, pageLabel } from '../app/navigator';
 import { Shell } from '../app/Shell';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { getSlides, Tutorial } from './Tutorial';
@@ -17,7 +17,7 @@ function open(mode: string): MemoryPlatform {
   return device;
 }
 
-const names = () => navigator.entries.map((e) => e.name);
+const names = () => navigator.entries.map((e) => pageLabel(e));
 const shownPage = () => Number(screen.getByTestId('tutorial-pages').dataset.page);
 const currentMark = () =>
   [...document.querySelectorAll('.tutorial-mark')].findIndex((m) => m.getAttribute('data-current') === 'true');

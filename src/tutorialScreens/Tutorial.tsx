@@ -95,7 +95,7 @@ function TutorialScreen({ mode }: { mode: string }) {
 
   const finish = () => {
     if (mode === 'menu') {
-      navigator.replace(Home(), { name: '/Home' });
+      navigator.replace(Home(), { label: '/Home' });
       return;
     }
     if (finishing.current) return;

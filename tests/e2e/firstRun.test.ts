@@ -25,7 +25,7 @@ async function start(page: Page) {
   await page.getByAltText('Kindora').waitFor();
 }
 
-const route = (page: Page, name: string) => page.locator(`.page[data-route="${name}"]:not([hidden])`);
+const route = (page: Page, name: string) => page.locator(`.page[data-page="${name}"]:not([hidden])`);
 const shown = (page: Page, text: string) => page.getByText(text, { exact: true }).isVisible();
 
 test('first run: splash, Hindi, tutorial, log-in, and a restart that goes straight to log-in', async () => {

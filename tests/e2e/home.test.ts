@@ -163,7 +163,7 @@ test('a blocked account is told so and lands on the log-in screen without its to
   const { context, page } = await openHome(session);
   await page.getByRole('status').filter({ hasText: 'Your account has been blocked. Please contact admin.' }).waitFor();
   assert.equal(await page.getByRole('status').textContent(), ' Your account has been blocked. Please contact admin.');
-  await page.locator('[data-route="/signin"]').waitFor();
+  await page.locator('[data-page="/signin"]').waitFor();
   assert.equal(await page.evaluate(() => localStorage.getItem('CapacitorStorage.tokenValue')), null);
   await context.close();
 });
@@ -180,7 +180,7 @@ test('an expired token logs out, says why and ends the session on the log-in scr
   assert.equal(logout?.headers.authorization, `Bearer ${session.token}`);
   await screenshot(page, 'home-token-expired');
   await dialog.getByRole('button', { name: 'Ok' }).click();
-  await page.locator('[data-route="/signin"]').waitFor();
+  await page.locator('[data-page="/signin"]').waitFor();
   assert.equal(await page.evaluate(() => localStorage.getItem('CapacitorStorage.tokenValue')), null);
   await context.close();
 });

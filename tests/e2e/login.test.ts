@@ -43,7 +43,7 @@ beforeEach(async () => {
   await service.clearJournal();
 });
 
-const route = (page: Page, name: string) => page.locator(`.page[data-route="${name}"]:not([hidden])`);
+const route = (page: Page, name: string) => page.locator(`.page[data-page="${name}"]:not([hidden])`);
 const stored = (page: Page, key: string) =>
   page.evaluate((k) => {
     const value = localStorage.getItem(`CapacitorStorage.${k}`);
@@ -138,7 +138,7 @@ test('an incomplete profile opens the first-login screen', async () => {
   await dialog.getByText('You have successfully logged in to Kindora').waitFor();
   await dialog.getByRole('button', { name: 'Ok' }).click();
   await route(page, '/firstlogin').waitFor();
-  assert.equal(await page.locator('.page[data-route="/signin"]').count(), 1, 'the log-in screen stays beneath');
+  assert.equal(await page.locator('.page[data-page="/signin"]').count(), 1, 'the log-in screen stays beneath');
   await context.close();
 });
 

@@ -21,13 +21,13 @@ test('with both flags set the splash opens the home 6 s after start; a stand-in 
   });
   await page.clock.install();
   await page.goto(appUrl);
-  await page.locator('[data-route="/"]').waitFor();
+  await page.locator('[data-page="/"]').waitFor();
   assert.equal(await page.title(), 'Kindora');
 
   await page.clock.runFor(5900);
-  assert.equal(await page.locator('[data-route="/Home"]').count(), 0, 'the splash waits its 6 s');
+  assert.equal(await page.locator('[data-page="/Home"]').count(), 0, 'the splash waits its 6 s');
   await page.clock.runFor(200);
-  const home = page.locator('[data-route="/Home"]');
+  const home = page.locator('[data-page="/Home"]');
   await home.waitFor();
   await screenshot(page, 'shell-home-after-splash');
 
@@ -37,7 +37,7 @@ test('with both flags set the splash opens the home 6 s after start; a stand-in 
   await screenshot(page, 'shell-dashboard-stand-in');
 
   await page.getByRole('button', { name: 'Back' }).click();
-  await page.locator('[data-route="/Home"]').waitFor();
+  await page.locator('[data-page="/Home"]').waitFor();
   assert.equal(await page.locator('.page').count(), 1, 'the home is the only page left');
   await context.close();
 });

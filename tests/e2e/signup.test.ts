@@ -19,7 +19,7 @@ beforeEach(async () => {
   await service.clearJournal();
 });
 
-const route = (page: Page, name: string) => page.locator(`.page[data-route="${name}"]:not([hidden])`);
+const route = (page: Page, name: string) => page.locator(`.page[data-page="${name}"]:not([hidden])`);
 const requestsTo = async (path: string) => (await service.journal()).filter((e) => e.path === path);
 
 /** From the log-in screen of a phone past its first run to "Create New Account". */
