@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { navigator } from '../app/navigator';
-import { platform } from '../platform';
+import { overridePlatform, platform } from '../platform';
 import { global, MissingValueError, PREF } from './global';
 import { restPaths } from './paths';
 
@@ -72,5 +72,40 @@ describe('global', () => {
     const left = await platform.preferences.keys();
     expect(left.sort()).toEqual([...Object.keys(keep), 'homeboolValue'].sort());
     expect(await g.getPasswordValue()).toBeUndefined();
+  });
+
+  it('clearSession starts its steps in order, and the log-in screen takes the page at once', () => {
+    const steps: string[] = [];
+    const prefs = platform.preferences;
+    overridePlatform({
+      preferences: {
+        get: (key) => prefs.get(key),
+        keys: () => {
+          steps.push('open');
+          return prefs.keys();
+        },
+        set: (key, value) => {
+          steps.push(`set ${key}=${JSON.stringify(value)}`);
+          return prefs.set(key, value);
+        },
+        remove: (key) => {
+          steps.push(`remove ${key}`);
+          return prefs.remove(key);
+        },
+      },
+    });
+    navigator.configure({ '/signin': () => 'login screen' }, () => undefined);
+    navigator.reset('profile', { name: 'profile' });
+
+    new global().clearSession();
+
+    expect(steps).toEqual([
+      'open',
+      'set homeboolValue=false',
+      ...['tokenValue', 'city', 'userImage', 'state', 'country', 'district', 'postalcode', 'latitude', 'longitude'].map(
+        (key) => `remove ${key}`,
+      ),
+    ]);
+    expect(navigator.entries.map((e) => e.element)).toEqual(['login screen']);
   });
 });
