@@ -1,6 +1,6 @@
 // The log-in screen: e-mail and password, or a Google account. A successful log-in stores the session
 // and leads to the first-login completion or the home screen, in place of its dialog.
-import { type ReactNode, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { isOnlineState, useConnectivity } from '../app/connectivity';
 import { useLoginValidator } from '../app/holders';
 import { t } from '../app/i18n';
@@ -8,8 +8,6 @@ import { navigator, useBackRule } from '../app/navigator';
 import { progressOverlay } from '../app/progressOverlay';
 import { useStore } from '../app/store';
 import { colors } from '../app/theme';
-import { ComingSoon } from '../comingSoonBanner/ComingSoon';
-import { WebViewClass } from '../commonWebView/WebViewClass';
 import { settings } from '../config/settings';
 import { header } from '../customView/header';
 import { FirstLogin } from '../firstLogin/FirstLogin';
@@ -18,7 +16,7 @@ import { global } from '../global/global';
 import { Home } from '../Home/Home';
 import { location } from '../Location/location';
 import { GoogleSignInError, type Json, platform } from '../platform';
-import { SOS } from '../SOS/SOS';
+import { AccountSocial, AccountTerms, replaceWith } from '../signup/accountLinks';
 import {
   type AccountReply,
   isDecodedReply,
@@ -29,7 +27,7 @@ import {
   valueText,
 } from '../signup/accountReply';
 import { probeWatcher, saveText, unfocusOutsideFields } from '../signup/accountScreen';
-import { CustomTextField, customButton, EyeIcon, headingLable, roundedButton } from '../signup/controls';
+import { CustomTextField, customButton, EyeIcon, headingLable } from '../signup/controls';
 import { customDialogue, showCustomDialogue, showCustomDialogueWithCancel } from '../signup/dialogs';
 import { signup } from '../signup/signup';
 import { loginRedraw, loginState, redrawLogin } from './loginState';
@@ -287,7 +285,6 @@ function LoginScreen() {
   }, []);
 
   const s = loginState;
-  const replaceWith = (page: () => ReactNode, name?: string) => () => void navigator.replace(page(), { name });
   return (
     <div className="account-screen" onPointerDown={unfocusOutsideFields}>
       {header(s.internetStatus)}
@@ -342,34 +339,14 @@ function LoginScreen() {
           border: `1px solid ${colors.orange}`,
           onPressed: replaceWith(signup, '/signup'),
         })}
-        <p className="account-terms">
-          {t('By clicking Login you agree to our ')}
-          <br />
-          <button
-            type="button"
-            className="account-link"
-            onClick={replaceWith(() => WebViewClass(t('Terms and conditions'), settings.pages.terms, 'login'))}
-          >
-            {t('Terms and conditions')}
-          </button>
-          {t(' and ')}
-          <button
-            type="button"
-            className="account-link"
-            onClick={replaceWith(() => WebViewClass(t('Privacy policy'), settings.pages.privacy, 'login'))}
-          >
-            {t('Privacy Policy')}
-          </button>
-        </p>
-        <div className="account-social">
-          {roundedButton({ image: 'assets/images/facebook.png', label: 'Facebook', onTap: replaceWith(ComingSoon) })}
-          {roundedButton({ image: 'assets/images/google.png', label: 'Google', onTap: () => void googlelogin() })}
-          {roundedButton({
-            image: 'assets/images/sos1.png',
-            label: 'SOS',
-            onTap: () => void navigator.push(SOS(undefined, 'LoginScreen')),
-          })}
-        </div>
+        <AccountTerms
+          intro={t('By clicking Login you agree to our ')}
+          terms={{ title: t('Terms and conditions'), url: settings.pages.terms }}
+          privacy={{ title: t('Privacy policy'), url: settings.pages.privacy }}
+          privacyLabel={t('Privacy Policy')}
+          from="login"
+        />
+        <AccountSocial onGoogle={() => void googlelogin()} />
       </div>
     </div>
   );

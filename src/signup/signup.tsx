@@ -1,6 +1,6 @@
 // The sign-up screen: first and last name, e-mail address and password, or a Google account. An e-mail
 // sign-up tells the user that a registration link was mailed and leads to the first-login completion.
-import { type ReactNode, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { isOnlineState, useConnectivity } from '../app/connectivity';
 import { useValidator } from '../app/holders';
 import { t, tr } from '../app/i18n';
@@ -9,8 +9,6 @@ import { progressOverlay } from '../app/progressOverlay';
 import { useScale } from '../app/scale';
 import { useStore } from '../app/store';
 import { colors, textCss } from '../app/theme';
-import { ComingSoon } from '../comingSoonBanner/ComingSoon';
-import { WebViewClass } from '../commonWebView/WebViewClass';
 import { settings } from '../config/settings';
 import { FirstLogin } from '../firstLogin/FirstLogin';
 import { global } from '../global/global';
@@ -18,7 +16,7 @@ import { Home } from '../Home/Home';
 import { login } from '../Login/login';
 import { reportError } from '../net/logger';
 import { type Json, platform } from '../platform';
-import { SOS } from '../SOS/SOS';
+import { AccountSocial, AccountTerms, replaceWith } from './accountLinks';
 import {
   type AccountReply,
   isDecodedReply,
@@ -30,14 +28,7 @@ import {
   valueText,
 } from './accountReply';
 import { probeWatcher, saveText, unfocusOutsideFields } from './accountScreen';
-import {
-  CustomTextField,
-  type CustomTextFieldProps,
-  customButton,
-  EyeIcon,
-  headingLable,
-  roundedButton,
-} from './controls';
+import { CustomTextField, type CustomTextFieldProps, customButton, EyeIcon, headingLable } from './controls';
 import { type CustomDialogueProps, showCustomDialogue } from './dialogs';
 import { Networklayer } from './Networklayer';
 import { redrawSignup, signupRedraw, signupState } from './signupState';
@@ -298,7 +289,6 @@ function SignupScreen() {
 
   const { sp } = useScale();
   const s = signupState;
-  const replaceWith = (page: () => ReactNode, name?: string) => () => void navigator.replace(page(), { name });
   const buttonLabel = (color: string) =>
     textCss('displayMedium', sp, {
       color,
@@ -391,38 +381,15 @@ function SignupScreen() {
           border: `1.2px solid ${colors.primary}`,
           onPressed: replaceWith(login, '/signin'),
         })}
-        <p className="account-terms" style={textCss('displayMedium', sp, { textAlign: 'center' })}>
-          {t('By clicking Create New Account you agree to our ')}
-          <br />
-          <button
-            type="button"
-            className="account-link"
-            onClick={replaceWith(() => WebViewClass(t('Terms and conditions'), settings.pages.signupTerms, 'signup'))}
-          >
-            {t('Terms and conditions')}
-          </button>
-          {t(' and ')}
-          <button
-            type="button"
-            className="account-link"
-            onClick={replaceWith(() => WebViewClass('Privacy Policy', settings.pages.signupPrivacy, 'signup'))}
-          >
-            {t('Privacy policy')}
-          </button>
-        </p>
-        <div className="account-social">
-          {roundedButton({ image: 'assets/images/facebook.png', label: 'Facebook', onTap: replaceWith(ComingSoon) })}
-          {roundedButton({
-            image: 'assets/images/google.png',
-            label: 'Google',
-            onTap: () => void googleSignup(screen),
-          })}
-          {roundedButton({
-            image: 'assets/images/sos1.png',
-            label: 'SOS',
-            onTap: () => void navigator.push(SOS(undefined, 'LoginScreen')),
-          })}
-        </div>
+        <AccountTerms
+          intro={t('By clicking Create New Account you agree to our ')}
+          terms={{ title: t('Terms and conditions'), url: settings.pages.signupTerms }}
+          privacy={{ title: 'Privacy Policy', url: settings.pages.signupPrivacy }}
+          privacyLabel={t('Privacy policy')}
+          from="signup"
+          style={textCss('displayMedium', sp, { textAlign: 'center' })}
+        />
+        <AccountSocial onGoogle={() => void googleSignup(screen)} />
       </div>
     </div>
   );
