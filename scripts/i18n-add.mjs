@@ -4,24 +4,9 @@
 // en-US always maps a key to itself. Files are rewritten with sorted keys.
 import { readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { tsImport } from 'tsx/esm/api';
 
-const LOCALES = [
-  'en-US',
-  'es-ES',
-  'ar-AE',
-  'mr-IN',
-  'zh-CN',
-  'gu-IN',
-  'ta-IN',
-  'bn-IN',
-  'fr-FR',
-  'hi-IN',
-  'ja-JP',
-  'pt-PT',
-  'sv-SV',
-  'uk-UK',
-  'tr-TR',
-];
+const { LOCALES } = await tsImport('../src/app/locales.ts', import.meta.url);
 const dir = new URL('../public/assets/localize/', import.meta.url).pathname;
 
 const input = JSON.parse(readFileSync(process.argv[2], 'utf8'));

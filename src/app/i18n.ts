@@ -5,26 +5,9 @@ import i18next from 'i18next';
 import { useSyncExternalStore } from 'react';
 import { initReactI18next } from 'react-i18next';
 import { platform } from '../platform';
+import { LOCALES, type Locale } from './locales';
 
-export const LOCALES = [
-  'en-US',
-  'es-ES',
-  'ar-AE',
-  'mr-IN',
-  'zh-CN',
-  'gu-IN',
-  'ta-IN',
-  'bn-IN',
-  'fr-FR',
-  'hi-IN',
-  'ja-JP',
-  'pt-PT',
-  'sv-SV',
-  'uk-UK',
-  'tr-TR',
-] as const;
-
-export type Locale = (typeof LOCALES)[number];
+export { LOCALES, type Locale } from './locales';
 export const FALLBACK_LOCALE: Locale = 'en-US';
 /** Preference key of the remembered choice. */
 export const SAVED_LOCALE_KEY = 'locale';

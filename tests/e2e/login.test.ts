@@ -7,28 +7,12 @@ import { join } from 'node:path';
 import { after, before, beforeEach, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD, DEMO_POSITION } from '../../service/demo.ts';
+import { LOCALES } from '../../src/app/locales.ts';
 import { appUrl, launch, type PhoneOptions, phone, screenshot, service } from './support';
 
 const START = new Date('2024-03-01T09:00:00Z');
 const where = { latitude: DEMO_POSITION.lat, longitude: DEMO_POSITION.lng };
 const localeDir = join(new URL('../..', import.meta.url).pathname, 'public', 'assets', 'localize');
-const LOCALES = [
-  'en-US',
-  'es-ES',
-  'ar-AE',
-  'mr-IN',
-  'zh-CN',
-  'gu-IN',
-  'ta-IN',
-  'bn-IN',
-  'fr-FR',
-  'hi-IN',
-  'ja-JP',
-  'pt-PT',
-  'sv-SV',
-  'uk-UK',
-  'tr-TR',
-];
 const translations = (locale: string) =>
   JSON.parse(readFileSync(join(localeDir, `${locale}.json`), 'utf8')) as Record<string, string>;
 
