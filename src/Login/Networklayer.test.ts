@@ -1,21 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { global } from '../global/global';
-import { settle, TEST_GUEST_TOKEN, withTestService } from '../testing/service';
+import { expectNonJsonLogged, lastRequest, STATUS_CASES } from '../testing/requestCases';
+import { TEST_GUEST_TOKEN, withTestService } from '../testing/service';
 import { Networklayer } from './Networklayer';
 
 const service = withTestService();
 const DIGEST = 'a'.repeat(64);
 
-async function lastRequest() {
-  const entry = (await service.journal()).at(-1)!;
-  return { ...entry, json: JSON.parse(entry.body) as Record<string, unknown> };
-}
-
 describe('log-in request class', () => {
   it('sends the address as typed, and no push token as null', async () => {
     const answer = await new Networklayer().loginApiCall(' nobody@kindora.example', DIGEST, undefined);
     expect(answer).toMatchObject({ resultCode: 0, resultData: { error: 'Invalid email or password' } });
-    const sent = await lastRequest();
+    const sent = await lastRequest(service);
     expect(sent.path).toBe('gu/auth/login');
     expect(sent.headers.authorization).toBe(`Bearer ${TEST_GUEST_TOKEN}`);
     expect(sent.body).toBe(
@@ -33,7 +28,7 @@ describe('log-in request class', () => {
       'forged',
     );
     expect(answer).toMatchObject({ resultCode: 0, resultData: { error: 'Google sign-in could not be verified' } });
-    const sent = await lastRequest();
+    const sent = await lastRequest(service);
     expect(sent.path).toBe('gu/auth/social_login');
     expect(sent.json).toEqual({
       loginType: 'gp',
@@ -48,12 +43,7 @@ describe('log-in request class', () => {
     expect(Object.keys(sent.json).at(-1)).toBe('idToken');
   });
 
-  it.each([
-    ['204', { status: 204, body: '' }, undefined],
-    ['409', { status: 409, body: '{}' }, -1],
-    ['503', { status: 503, body: '{}' }, 0],
-    ['302', { status: 302, body: '', headers: { location: 'http://127.0.0.1:9/' } }, undefined],
-  ])('maps a %s answer to %j', async (_status, answer, expected) => {
+  it.each(STATUS_CASES)('maps a %s answer to %j', async (_status, answer, expected) => {
     await service.force({ path: 'gu/auth/login', ...answer });
     expect(await new Networklayer().loginApiCall('a@b.example', DIGEST, 'push')).toEqual(expected);
   });
@@ -61,14 +51,7 @@ describe('log-in request class', () => {
   it.each([
     ['gu/auth/login', () => new Networklayer().loginApiCall('a@b.example', DIGEST, undefined)],
     ['gu/auth/social_login', () => new Networklayer().socialLoginApiCall('u', 'A', 'B', 'a@b.example', undefined, 't')],
-  ])('answers 0 to a 200 from %s that is not JSON, and logs it remotely', async (path, call) => {
-    await new global().saveUserId(7);
-    await service.force({ path, status: 200, body: '<html>', contentType: 'text/html' });
-    expect(await call()).toBe(0);
-    await settle(150);
-    const uploads = (await service.journal()).filter((e) => e.path === 'gu/log/mobile_app');
-    expect(uploads.map((e) => JSON.parse(e.body))).toEqual([
-      expect.objectContaining({ userId: 7, functionName: 'Login Network Layer' }),
-    ]);
-  });
+  ])('answers 0 to a 200 from %s that is not JSON, and logs it remotely', (path, call) =>
+    expectNonJsonLogged(service, path, call, 'Login Network Layer'),
+  );
 });

@@ -1,29 +1,24 @@
 import { describe, expect, it } from 'vitest';
-import { global } from '../global/global';
-import { settle, TEST_GUEST_TOKEN, withTestService } from '../testing/service';
+import { expectNonJsonLogged, lastRequest, STATUS_CASES } from '../testing/requestCases';
+import { TEST_GUEST_TOKEN, withTestService } from '../testing/service';
 import { Networklayer } from './Networklayer';
 
 const service = withTestService();
 const DIGEST = 'b'.repeat(64);
-
-async function lastRequest() {
-  const entry = (await service.journal()).at(-1)!;
-  return { ...entry, json: JSON.parse(entry.body) as Record<string, unknown> };
-}
 
 describe('sign-up request class', () => {
   it('signs up with the six keys in order, then finds the address registered', async () => {
     const api = new Networklayer();
     const answer = await api.signUpApiCall('Ann', 'Lee', 'ann@kindora.example', DIGEST, 'tokenisempty');
     expect(answer).toMatchObject({ resultCode: 1, resultData: { profile: { email: 'ann@kindora.example' } } });
-    const sent = await lastRequest();
+    const sent = await lastRequest(service);
     expect(sent.headers.authorization).toBe(`Bearer ${TEST_GUEST_TOKEN}`);
     expect(sent.body).toBe(
       `{"firstName":"Ann","lastName":"Lee","email":"ann@kindora.example","passwordHash":"${DIGEST}","deviceType":2,"deviceFcmToken":"tokenisempty"}`,
     );
     expect(await api.emailVerifyApiCall('ann@kindora.example')).toMatchObject({ resultCode: 0 });
     expect(await api.emailVerifyApiCall('')).toMatchObject({ resultCode: 1 });
-    expect((await lastRequest()).body).toBe('{"email":""}');
+    expect((await lastRequest(service)).body).toBe('{"email":""}');
   });
 
   it('begins the Google body with "gp" and ends it with the identity token, which the service checks', async () => {
@@ -36,7 +31,7 @@ describe('sign-up request class', () => {
       'forged',
     );
     expect(answer).toMatchObject({ resultCode: 0, resultData: { error: 'Google sign-in could not be verified' } });
-    const sent = await lastRequest();
+    const sent = await lastRequest(service);
     expect(sent.path).toBe('gu/auth/social_login');
     expect(Object.keys(sent.json)).toEqual([
       'loginType',
@@ -51,12 +46,7 @@ describe('sign-up request class', () => {
     expect(sent.json).toMatchObject({ loginType: 'gp', socialMediaUserId: '104', deviceType: 2, idToken: 'forged' });
   });
 
-  it.each([
-    ['204', { status: 204, body: '' }, undefined],
-    ['409', { status: 409, body: '{}' }, -1],
-    ['503', { status: 503, body: '{}' }, 0],
-    ['302', { status: 302, body: '', headers: { location: 'http://127.0.0.1:9/' } }, undefined],
-  ])('maps a %s answer to %j', async (_status, answer, expected) => {
+  it.each(STATUS_CASES)('maps a %s answer to %j', async (_status, answer, expected) => {
     await service.force({ path: 'gu/auth/signup', ...answer });
     expect(await new Networklayer().signUpApiCall('A', 'B', 'a@b.example', DIGEST, 'p')).toEqual(expected);
   });
@@ -73,12 +63,7 @@ describe('sign-up request class', () => {
       () => new Networklayer().socialLoginApiCall('u', 'A', 'B', 'a@b.example', 'p', 't'),
     ],
     ['gu/auth/email/is_registered', 'signup Network Layer', () => new Networklayer().emailVerifyApiCall('a@b.example')],
-  ])('answers 0 to a 200 from %s that is not JSON, logged as %j', async (path, tag, call) => {
-    await new global().saveUserId(7);
-    await service.force({ path, status: 200, body: '<html>', contentType: 'text/html' });
-    expect(await call()).toBe(0);
-    await settle(150);
-    const uploads = (await service.journal()).filter((e) => e.path === 'gu/log/mobile_app');
-    expect(uploads.map((e) => JSON.parse(e.body))).toEqual([expect.objectContaining({ userId: 7, functionName: tag })]);
-  });
+  ])('answers 0 to a 200 from %s that is not JSON, logged as %j', (path, tag, call) =>
+    expectNonJsonLogged(service, path, call, tag),
+  );
 });
