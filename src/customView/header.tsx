@@ -1,4 +1,4 @@
-// The picture block at the top of the forgotten-password form, with the offline notice.
+// The picture block at the top of the account forms, with the offline notice.
 import { t, useLocale } from '../app/i18n';
 import { useScale } from '../app/scale';
 import { colors } from '../app/theme';
@@ -11,12 +11,20 @@ export function header(status?: string) {
 
 function Header({ status }: { status?: string }) {
   useLocale();
+  return <PictureHeader picture="assets/images/login.png" offline={status === '0' || status === undefined} />;
+}
+
+/** The primary-coloured block with its picture and, while `offline`, the notice; `pill` rounds the notice fully. */
+export function PictureHeader({ picture, offline, pill }: { picture: string; offline: boolean; pill?: boolean }) {
   const { height } = useScale();
-  const offline = status === '0' || status === undefined;
   return (
     <div className="account-header" style={{ background: colors.primary, height: height / 2 }}>
-      <img className="account-header-picture" src="assets/images/login.png" alt="" style={{ height: height / 3 }} />
-      {offline && <div className="account-header-notice">{t('Please check your internet connection')}</div>}
+      <img className="account-header-picture" src={picture} alt="" style={{ height: height / 3 }} />
+      {offline && (
+        <div className={pill ? 'account-header-notice pill' : 'account-header-notice'}>
+          {t('Please check your internet connection')}
+        </div>
+      )}
     </div>
   );
 }

@@ -10,6 +10,7 @@ import { useScale } from '../app/scale';
 import { useStore } from '../app/store';
 import { colors, textCss } from '../app/theme';
 import { settings } from '../config/settings';
+import { PictureHeader } from '../customView/header';
 import { FirstLogin } from '../firstLogin/FirstLogin';
 import { global } from '../global/global';
 import { Home } from '../Home/Home';
@@ -306,7 +307,8 @@ function SignupScreen() {
 
   return (
     <div className="account-screen" onPointerDown={unfocusOutsideFields}>
-      <SignupHeader status={s.internetStatus} />
+      {/* The offline notice shows only once the probe has answered "0". */}
+      <PictureHeader picture="assets/images/signupimage.png" offline={s.internetStatus === '0'} pill />
       <div className="account-card signup-card">
         <div className="account-heading">{headingLable(t('Create New Account'))}</div>
         {field({
@@ -391,17 +393,6 @@ function SignupScreen() {
         />
         <AccountSocial onGoogle={() => void googleSignup(screen)} />
       </div>
-    </div>
-  );
-}
-
-/** The picture block; the offline notice shows only once the probe has answered "0". */
-function SignupHeader({ status }: { status: string | undefined }) {
-  const { height } = useScale();
-  return (
-    <div className="signup-header" style={{ background: colors.primary, height: height / 2 }}>
-      <img src="assets/images/signupimage.png" alt="" style={{ height: height / 3 }} />
-      {status === '0' && <div className="signup-header-notice">{t('Please check your internet connection')}</div>}
     </div>
   );
 }
