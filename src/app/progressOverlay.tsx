@@ -17,19 +17,26 @@ export function ProgressOverlayView() {
   if (!useStore(visible)) return null;
   return (
     <div className="progress-overlay" role="progressbar" aria-label="Loading" data-testid="progress-overlay">
-      <svg width="44" height="44" viewBox="0 0 44 44" className="progress-ring">
-        <circle cx="22" cy="22" r="18" fill="none" stroke={colors.orangeAccent} strokeWidth="4" />
-        <circle
-          cx="22"
-          cy="22"
-          r="18"
-          fill="none"
-          stroke={colors.primary}
-          strokeWidth="4"
-          strokeDasharray="28 85"
-          strokeLinecap="round"
-        />
-      </svg>
+      <ProgressRing />
     </div>
+  );
+}
+
+/** The spinning ring of the overlay, also shown by views that wait in place. */
+export function ProgressRing() {
+  return (
+    <svg width="44" height="44" viewBox="0 0 44 44" className="progress-ring">
+      <circle cx="22" cy="22" r="18" fill="none" stroke={colors.orangeAccent} strokeWidth="4" />
+      <circle
+        cx="22"
+        cy="22"
+        r="18"
+        fill="none"
+        stroke={colors.primary}
+        strokeWidth="4"
+        strokeDasharray="28 85"
+        strokeLinecap="round"
+      />
+    </svg>
   );
 }

@@ -8,7 +8,7 @@
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { colors } from '../../app/theme';
+import { ProgressRing } from '../../app/progressOverlay';
 import { settings } from '../../config/settings';
 import { type HomeMarker, homeChanged, homeMapCreated, homeState } from '../homeState';
 import { openMarkerTarget } from './markers';
@@ -154,19 +154,7 @@ export function HomeMap() {
   if (!located) {
     return (
       <div className="home-map home-map-waiting" role="progressbar" aria-label="Loading">
-        <svg width="44" height="44" viewBox="0 0 44 44" className="progress-ring">
-          <circle cx="22" cy="22" r="18" fill="none" stroke={colors.orangeAccent} strokeWidth="4" />
-          <circle
-            cx="22"
-            cy="22"
-            r="18"
-            fill="none"
-            stroke={colors.primary}
-            strokeWidth="4"
-            strokeDasharray="28 85"
-            strokeLinecap="round"
-          />
-        </svg>
+        <ProgressRing />
       </div>
     );
   }
