@@ -1,17 +1,9 @@
-import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { buildService } from './app.ts';
 import { DEMO_ACCOUNTS } from './demo.ts';
-import { call, GUEST_TOKEN, logIn, testService } from './testSupport.ts';
+import { call, GUEST_TOKEN, logIn, signedInEachTest, testService } from './testSupport.ts';
 
-let app: FastifyInstance;
-let userToken: string;
-
-beforeEach(async () => {
-  app = testService();
-  userToken = await logIn(app, DEMO_ACCOUNTS.complete);
-});
-afterEach(() => app.close());
+const demo = signedInEachTest();
 
 describe('tokens by path family', () => {
   const GUEST = 'gu/log/mobile_app/setting';
@@ -26,36 +18,39 @@ describe('tokens by path family', () => {
     { path: USER, who: 'wrong', status: 401 },
     { path: USER, who: 'none', status: 401 },
   ] as const)('$path with $who token → $status', async ({ path, who, status }) => {
-    const token = { guest: GUEST_TOKEN, user: userToken, wrong: 'not-a-token', none: undefined }[who];
-    const reply = await call(app, 'GET', path, token);
+    const token = { guest: GUEST_TOKEN, user: demo.token, wrong: 'not-a-token', none: undefined }[who];
+    const reply = await call(demo.app, 'GET', path, token);
     expect(reply.statusCode).toBe(status);
     if (status === 401) expect(reply.json()).toMatchObject({ resultCode: -1 });
   });
 
   it('requires the "Bearer " scheme', async () => {
-    const reply = await app.inject({ url: '/api/gu/log/mobile_app/setting', headers: { authorization: GUEST_TOKEN } });
+    const reply = await demo.app.inject({
+      url: '/api/gu/log/mobile_app/setting',
+      headers: { authorization: GUEST_TOKEN },
+    });
     expect(reply.statusCode).toBe(401);
   });
 
   it('refuses "vu/" paths to an account whose e-mail is not verified', async () => {
-    const unverified = await logIn(app, DEMO_ACCOUNTS.unverified);
-    expect((await call(app, 'POST', 'vu/no/such/route', unverified, {})).statusCode).toBe(403);
-    expect((await call(app, 'POST', 'vu/no/such/route', userToken, {})).statusCode).toBe(404);
+    const unverified = await logIn(demo.app, DEMO_ACCOUNTS.unverified);
+    expect((await call(demo.app, 'POST', 'vu/no/such/route', unverified, {})).statusCode).toBe(403);
+    expect((await call(demo.app, 'POST', 'vu/no/such/route', demo.token, {})).statusCode).toBe(404);
   });
 });
 
 describe('end of a token', () => {
   it('log-out ends the token and only that one', async () => {
-    const other = await logIn(app, DEMO_ACCOUNTS.complete);
-    const reply = await call(app, 'POST', 'lu/auth/logout', userToken, { deviceFcmToken: 'fcm-1' });
+    const other = await logIn(demo.app, DEMO_ACCOUNTS.complete);
+    const reply = await call(demo.app, 'POST', 'lu/auth/logout', demo.token, { deviceFcmToken: 'fcm-1' });
     expect(reply.json()).toMatchObject({ resultCode: 1 });
-    expect((await call(app, 'GET', 'lu/sos/sosList', userToken)).statusCode).toBe(401);
-    expect((await call(app, 'GET', 'lu/sos/sosList', other)).statusCode).toBe(200);
+    expect((await call(demo.app, 'GET', 'lu/sos/sosList', demo.token)).statusCode).toBe(401);
+    expect((await call(demo.app, 'GET', 'lu/sos/sosList', other)).statusCode).toBe(200);
   });
 
   it('an expired token gets 401, and log-out with it a body with a non-zero code', async () => {
-    await app.inject({ method: 'POST', url: '/__test/expire-token', payload: { token: userToken } });
-    const deeds = await call(app, 'POST', 'lu/deed/get_list', userToken, {
+    await demo.app.inject({ method: 'POST', url: '/__test/expire-token', payload: { token: demo.token } });
+    const deeds = await call(demo.app, 'POST', 'lu/deed/get_list', demo.token, {
       radius: 10,
       geoLat: 0,
       geoLng: 0,
@@ -63,7 +58,7 @@ describe('end of a token', () => {
     });
     expect(deeds.statusCode).toBe(401);
     // The home's forced log-out clears the session on any decoded code but 0.
-    const logout = await call(app, 'POST', 'lu/auth/logout', userToken, { deviceFcmToken: null });
+    const logout = await call(demo.app, 'POST', 'lu/auth/logout', demo.token, { deviceFcmToken: null });
     expect(logout.statusCode).toBe(401);
     expect(logout.json().resultCode).not.toBe(0);
   });
@@ -84,7 +79,7 @@ describe('end of a token', () => {
 
 describe('a blocked account that still holds a token', () => {
   beforeEach(async () => {
-    await app.inject({ method: 'POST', url: '/__test/block-user', payload: { email: DEMO_ACCOUNTS.complete } });
+    await demo.app.inject({ method: 'POST', url: '/__test/block-user', payload: { email: DEMO_ACCOUNTS.complete } });
   });
 
   it.each([
@@ -92,14 +87,14 @@ describe('a blocked account that still holds a token', () => {
     ['GET', 'lu/sos/sosList', undefined],
     ['GET', 'lu/resource/getResourceList', undefined],
   ] as const)('%s %s answers "User is blocked" in a 200 envelope', async (method, path, body) => {
-    const reply = await call(app, method, path, userToken, body);
+    const reply = await call(demo.app, method, path, demo.token, body);
     expect(reply.statusCode).toBe(200);
     expect(reply.json()).toMatchObject({ resultCode: -1, resultMsg: 'User is blocked' });
   });
 
   it('the tagging group list refuses with 403; log-out still works', async () => {
-    expect((await call(app, 'GET', 'lu/group/list_by_user', userToken)).statusCode).toBe(403);
-    const logout = await call(app, 'POST', 'lu/auth/logout', userToken, { deviceFcmToken: null });
+    expect((await call(demo.app, 'GET', 'lu/group/list_by_user', demo.token)).statusCode).toBe(403);
+    const logout = await call(demo.app, 'POST', 'lu/auth/logout', demo.token, { deviceFcmToken: null });
     expect(logout.json()).toMatchObject({ resultCode: 1 });
   });
 });

@@ -1,7 +1,8 @@
 // Shared set-up of the service's own tests: a test-mode service on an in-memory database.
 import type { FastifyInstance, InjectOptions } from 'fastify';
+import { afterEach, beforeEach } from 'vitest';
 import { buildService } from './app.ts';
-import { DEMO_PASSWORD } from './demo.ts';
+import { DEMO_ACCOUNTS, DEMO_PASSWORD } from './demo.ts';
 import { passwordDigest } from './passwords.ts';
 
 export const GUEST_TOKEN = 'test-guest-token';
@@ -33,4 +34,25 @@ export async function logIn(app: FastifyInstance, email: string, password = DEMO
   const token = reply.json().resultData.token;
   if (typeof token !== 'string') throw new Error(`log-in of ${email} refused: ${reply.body}`);
   return token;
+}
+
+/** Before each test a fresh service with the everyday demo account logged in; closed after the test. */
+export function signedInEachTest(): { readonly app: FastifyInstance; readonly token: string } {
+  let app: FastifyInstance | undefined;
+  let token: string | undefined;
+  beforeEach(async () => {
+    app = testService();
+    token = await logIn(app, DEMO_ACCOUNTS.complete);
+  });
+  afterEach(() => app?.close());
+  return {
+    get app() {
+      if (!app) throw new Error('The service starts before each test');
+      return app;
+    },
+    get token() {
+      if (token === undefined) throw new Error('The log-in runs before each test');
+      return token;
+    },
+  };
 }

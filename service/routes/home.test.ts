@@ -1,15 +1,8 @@
-import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS, DEMO_POSITION } from '../demo.ts';
-import { call, logIn, testService } from '../testSupport.ts';
+import { call, logIn, signedInEachTest } from '../testSupport.ts';
 
-let app: FastifyInstance;
-let token: string;
-beforeEach(async () => {
-  app = testService();
-  token = await logIn(app, DEMO_ACCOUNTS.complete);
-});
-afterEach(() => app.close());
+const demo = signedInEachTest();
 
 interface Deed {
   Tagged_ID: number;
@@ -17,8 +10,8 @@ interface Deed {
   distance: number;
 }
 
-async function deeds(body: Record<string, unknown>, as = token) {
-  const reply = await call(app, 'POST', 'lu/deed/get_list', as, {
+async function deeds(body: Record<string, unknown>, as = demo.token) {
+  const reply = await call(demo.app, 'POST', 'lu/deed/get_list', as, {
     radius: 10,
     geoLat: DEMO_POSITION.lat,
     geoLng: DEMO_POSITION.lng,
@@ -57,7 +50,7 @@ describe('deeds around a position', () => {
     for (const hidden of ['FC Road', 'Kothrud Depot', 'Katraj']) expect(near).not.toContain(hidden);
     const wide = (await deeds({ radius: 20 })).resultData.deedList;
     expect(wide.at(-1)).toMatchObject({ Address: 'Katraj, Pune', distance: expect.closeTo(15.6, 0) });
-    const helper = await logIn(app, DEMO_ACCOUNTS.helper);
+    const helper = await logIn(demo.app, DEMO_ACCOUNTS.helper);
     expect(addresses((await deeds({}, helper)).resultData.deedList)).toContain('Kothrud Depot');
   });
 
@@ -76,22 +69,22 @@ describe('deeds around a position', () => {
 
   it('answers resultCode 0 where there is nothing, and 400 to a malformed request', async () => {
     expect(await deeds({ geoLat: 0, geoLng: 0 })).toMatchObject({ resultCode: 0, resultData: { deedList: [] } });
-    const reply = await call(app, 'POST', 'lu/deed/get_list', token, { radius: 'ten', geoLat: 1, geoLng: 1 });
+    const reply = await call(demo.app, 'POST', 'lu/deed/get_list', demo.token, { radius: 'ten', geoLat: 1, geoLng: 1 });
     expect(reply.statusCode).toBe(400);
   });
 });
 
 describe('SOS alerts and resources', () => {
   it('lists alerts not removed, with distances from the last reported position', async () => {
-    const before = (await call(app, 'GET', 'lu/sos/sosList', token)).json().resultData.sos_list;
+    const before = (await call(demo.app, 'GET', 'lu/sos/sosList', demo.token)).json().resultData.sos_list;
     expect(before.map((s: { distance: unknown }) => s.distance)).toEqual([null, null, null]);
-    const moved = await call(app, 'PUT', 'lu/user/location', token, {
+    const moved = await call(demo.app, 'PUT', 'lu/user/location', demo.token, {
       device_fcm_token: 'fcm-1',
       lat: DEMO_POSITION.lat,
       lng: DEMO_POSITION.lng,
     });
     expect(moved.json().resultCode).toBe(1);
-    const after = (await call(app, 'GET', 'lu/sos/sosList', token)).json();
+    const after = (await call(demo.app, 'GET', 'lu/sos/sosList', demo.token)).json();
     expect(after.resultCode).toBe(1);
     expect(after.resultData.sos_list.map((s: { address: string; active: string }) => [s.address, s.active])).toEqual([
       ['Sancheti Chowk, Pune', 'Y'],
@@ -103,11 +96,11 @@ describe('SOS alerts and resources', () => {
 
   it('lists public resources and those of the user’s groups', async () => {
     const names = async (as: string) =>
-      (await call(app, 'GET', 'lu/resource/getResourceList', as))
+      (await call(demo.app, 'GET', 'lu/resource/getResourceList', as))
         .json()
         .resultData.resourceList.map((r: { resource_name: string }) => r.resource_name);
-    expect(await names(token)).toEqual(['Community kitchen', 'Wheelchair lending', 'Free clinic']);
-    expect(await names(await logIn(app, DEMO_ACCOUNTS.helper))).toContain('Grain store');
+    expect(await names(demo.token)).toEqual(['Community kitchen', 'Wheelchair lending', 'Free clinic']);
+    expect(await names(await logIn(demo.app, DEMO_ACCOUNTS.helper))).toContain('Grain store');
   });
 });
 
@@ -116,9 +109,9 @@ describe('verification link', () => {
     { account: DEMO_ACCOUNTS.unverified, resultCode: 1 },
     { account: DEMO_ACCOUNTS.complete, resultCode: 0 },
   ])('resend for $account answers $resultCode', async ({ account, resultCode }) => {
-    const as = await logIn(app, account);
+    const as = await logIn(demo.app, account);
     // The client sends Content-Type: application/json with no body.
-    const reply = await app.inject({
+    const reply = await demo.app.inject({
       method: 'POST',
       url: '/api/lu/auth/resend_email_verfication',
       headers: { authorization: `Bearer ${as}`, 'content-type': 'application/json' },

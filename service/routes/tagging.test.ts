@@ -1,21 +1,14 @@
-import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../demo.ts';
-import { call, logIn, testService } from '../testSupport.ts';
+import { call, logIn, signedInEachTest } from '../testSupport.ts';
 
-let app: FastifyInstance;
-let token: string;
-beforeEach(async () => {
-  app = testService();
-  token = await logIn(app, DEMO_ACCOUNTS.complete);
-});
-afterEach(() => app.close());
+const demo = signedInEachTest();
 
 const names = (list: { name: string }[]) => list.map((c) => c.name);
 
 describe('categories', () => {
   it('"false" gives the default categories and those of every group of the user', async () => {
-    const reply = (await call(app, 'GET', 'lu/util/tag_type?forGroupId=false', token)).json();
+    const reply = (await call(demo.app, 'GET', 'lu/util/tag_type?forGroupId=false', demo.token)).json();
     expect(reply.resultCode).toBe(1);
     expect(names(reply.resultData.defaultTagTypeList)).toEqual([
       'Food',
@@ -42,7 +35,7 @@ describe('categories', () => {
     { forGroupId: '4', status: 403, groupCategories: undefined }, // not a member
     { forGroupId: 'abc', status: 400, groupCategories: undefined },
   ])('forGroupId=$forGroupId → $status', async ({ forGroupId, status, groupCategories }) => {
-    const reply = await call(app, 'GET', `lu/util/tag_type?forGroupId=${forGroupId}`, token);
+    const reply = await call(demo.app, 'GET', `lu/util/tag_type?forGroupId=${forGroupId}`, demo.token);
     expect(reply.statusCode).toBe(status);
     if (groupCategories) expect(names(reply.json().resultData.groupTagTypeList)).toEqual(groupCategories);
   });
@@ -50,7 +43,7 @@ describe('categories', () => {
 
 describe('groups of the user', () => {
   it('lists each group with the user’s privilege under both spellings', async () => {
-    const reply = (await call(app, 'GET', 'lu/group/list_by_user', token)).json();
+    const reply = (await call(demo.app, 'GET', 'lu/group/list_by_user', demo.token)).json();
     expect(reply.resultCode).toBe(1);
     expect(
       reply.resultData.groupList.map((g: { groupName: string; privilage: string }) => [g.groupName, g.privilage]),
@@ -63,8 +56,8 @@ describe('groups of the user', () => {
   });
 
   it('answers resultCode 0 to a user without groups', async () => {
-    const loner = await logIn(app, DEMO_ACCOUNTS.unverified);
-    expect((await call(app, 'GET', 'lu/group/list_by_user', loner)).json()).toMatchObject({
+    const loner = await logIn(demo.app, DEMO_ACCOUNTS.unverified);
+    expect((await call(demo.app, 'GET', 'lu/group/list_by_user', loner)).json()).toMatchObject({
       resultCode: 0,
       resultData: { groupList: [] },
     });
