@@ -23,21 +23,10 @@ export const checkEmail = (text: string) =>
 export const checkPassword = (text: string) =>
   new ValidationItem(lengthBetween(text, 6, 20) ? '' : t('must be 6 - 20 characters long.'));
 
-export class Validator extends ChangeNotifier {
-  firstName = new ValidationItem();
-  lastName = new ValidationItem();
+/** The e-mail and password checks both account forms run; a form's notifier redraws its screen. */
+export class AccountValidator extends ChangeNotifier {
   email = new ValidationItem();
   password = new ValidationItem();
-
-  changeFirstName(text: string): void {
-    this.firstName = new ValidationItem(lengthBetween(text, 1, 15) ? '' : t('must be 1 - 15 characters long.'));
-    this.notifyListeners();
-  }
-
-  changeLastName(text: string): void {
-    this.lastName = new ValidationItem(lengthBetween(text, 1, 20) ? '' : t('must be 1 - 20 characters long.'));
-    this.notifyListeners();
-  }
 
   changeEmail(text: string): void {
     this.email = checkEmail(text);
@@ -46,6 +35,21 @@ export class Validator extends ChangeNotifier {
 
   changePassword(text: string): void {
     this.password = checkPassword(text);
+    this.notifyListeners();
+  }
+}
+
+export class Validator extends AccountValidator {
+  firstName = new ValidationItem();
+  lastName = new ValidationItem();
+
+  changeFirstName(text: string): void {
+    this.firstName = new ValidationItem(lengthBetween(text, 1, 15) ? '' : t('must be 1 - 15 characters long.'));
+    this.notifyListeners();
+  }
+
+  changeLastName(text: string): void {
+    this.lastName = new ValidationItem(lengthBetween(text, 1, 20) ? '' : t('must be 1 - 20 characters long.'));
     this.notifyListeners();
   }
 }
