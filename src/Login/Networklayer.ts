@@ -1,9 +1,9 @@
 // The log-in screen's two REST calls, both guest calls.
 import { global } from '../global/global';
 import { type RestResult, restRequest } from '../net/request';
+import { ANDROID, socialLoginRequest } from '../signup/socialLogin';
 
 const TAG = 'Login Network Layer';
-const ANDROID = 2;
 
 export class Networklayer {
   /** The e-mail log-in; the address goes as typed, blanks included. */
@@ -25,20 +25,6 @@ export class Networklayer {
     pushToken: string | undefined,
     idToken: string | null,
   ): Promise<RestResult> {
-    return restRequest({
-      method: 'POST',
-      path: new global().paths.socialLogin,
-      tag: TAG,
-      body: {
-        loginType: 'gp',
-        socialMediaUserId,
-        firstName,
-        lastName,
-        email,
-        deviceType: ANDROID,
-        deviceFcmToken: pushToken ?? null,
-        idToken,
-      },
-    });
+    return socialLoginRequest(TAG, socialMediaUserId, firstName, lastName, email, pushToken ?? null, idToken);
   }
 }

@@ -2,8 +2,7 @@
 // whether an address is already registered.
 import { global } from '../global/global';
 import { type RestResult, restRequest } from '../net/request';
-
-const ANDROID = 2;
+import { ANDROID, socialLoginRequest } from './socialLogin';
 
 export class Networklayer {
   signUpApiCall(
@@ -30,21 +29,15 @@ export class Networklayer {
     pushToken: string,
     idToken: string | null,
   ): Promise<RestResult> {
-    return restRequest({
-      method: 'POST',
-      path: new global().paths.socialLogin,
-      tag: 'Sign up  Network Layer',
-      body: {
-        loginType: 'gp',
-        socialMediaUserId,
-        firstName,
-        lastName,
-        email,
-        deviceType: ANDROID,
-        deviceFcmToken: pushToken,
-        idToken,
-      },
-    });
+    return socialLoginRequest(
+      'Sign up  Network Layer',
+      socialMediaUserId,
+      firstName,
+      lastName,
+      email,
+      pushToken,
+      idToken,
+    );
   }
 
   /** A reply whose "resultCode" is 0 means the address is taken. */
