@@ -1,19 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser } from 'playwright-core';
+import { test } from 'node:test';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD, DEMO_POSITION } from '../../service/demo.ts';
-import { appUrl, launch, phone, signedInPreferences } from './support';
+import { appUrl, phone, signedIn, withBrowser } from './support';
 
-let browser: Browser;
-before(async () => {
-  browser = await launch();
-});
-after(() => browser.close());
+const chrome = withBrowser();
 
 test('the offline banner shows when the connection drops and goes 3 s after it returns', async () => {
   // The home is the screen with the banner; the splash opens it 6 s after start.
-  const { context, page } = await phone(browser, {
-    preferences: await signedInPreferences(DEMO_ACCOUNTS.complete, DEMO_PASSWORD),
+  const { context, page } = await phone(chrome.browser, {
+    preferences: (await signedIn(DEMO_ACCOUNTS.complete, DEMO_PASSWORD)).preferences,
     geolocation: { latitude: DEMO_POSITION.lat, longitude: DEMO_POSITION.lng },
   });
   await page.clock.install();

@@ -2,9 +2,9 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { appUrl, launch, phone, screenshot } from './support';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { appUrl, phone, screenshot, withBrowser } from './support';
 
 const localeDir = join(new URL('../..', import.meta.url).pathname, 'public', 'assets', 'localize');
 const hindi = JSON.parse(readFileSync(join(localeDir, 'hi-IN.json'), 'utf8')) as Record<string, string>;
@@ -13,11 +13,7 @@ const inHindi = (english: string) => hindi[english] ?? english;
 const START = new Date('2024-03-01T09:00:00Z');
 const where = { latitude: 18.52, longitude: 73.86 };
 
-let browser: Browser;
-before(async () => {
-  browser = await launch();
-});
-after(() => browser.close());
+const chrome = withBrowser();
 
 /** Opens the app on a paused clock and waits for the splash. */
 async function start(page: Page) {
@@ -29,7 +25,7 @@ const route = (page: Page, name: string) => page.locator(`.page[data-page="${nam
 const shown = (page: Page, text: string) => page.getByText(text, { exact: true }).isVisible();
 
 test('first run: splash, Hindi, tutorial, log-in, and a restart that goes straight to log-in', async () => {
-  const { context, page } = await phone(browser, { geolocation: where });
+  const { context, page } = await phone(chrome.browser, { geolocation: where });
   await page.clock.install({ time: START });
   await page.clock.pauseAt(START.getTime() + 1000);
   await start(page);
@@ -87,7 +83,7 @@ test('first run: splash, Hindi, tutorial, log-in, and a restart that goes straig
 });
 
 test('the shared dialogs on the log-in screen', async () => {
-  const { context, page } = await phone(browser, {
+  const { context, page } = await phone(chrome.browser, {
     geolocation: where,
     preferences: { boolValue: true, locale: 'en-US' },
   });
@@ -119,7 +115,7 @@ test('the shared dialogs on the log-in screen', async () => {
 });
 
 test('the Facebook button opens the placeholder: the animation plays and its title slides in', async () => {
-  const { context, page } = await phone(browser, {
+  const { context, page } = await phone(chrome.browser, {
     geolocation: where,
     preferences: { boolValue: true, locale: 'en-US' },
   });
@@ -143,7 +139,7 @@ for (const [deviceLocale, next] of [
   ['es-MX', 'NEXT'],
 ]) {
   test(`a first start on a ${deviceLocale} device offers the language choice with "${next}"`, async () => {
-    const { context, page } = await phone(browser, { locale: deviceLocale });
+    const { context, page } = await phone(chrome.browser, { locale: deviceLocale });
     await page.clock.install({ time: START });
     await page.clock.pauseAt(START.getTime() + 1000);
     await start(page);

@@ -1,59 +1,31 @@
 import assert from 'node:assert/strict';
-import { createHash } from 'node:crypto';
-import { after, before, beforeEach, test } from 'node:test';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { BrowserContext, Page } from 'playwright-core';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD, DEMO_POSITION } from '../../service/demo.ts';
-import { apiUrl, appUrl, launch, phone, screenshot, service, serviceUrl } from './support';
+import {
+  appUrl,
+  freshServiceEachTest,
+  phone,
+  type SignedIn,
+  screenshot,
+  service,
+  serviceUrl,
+  signedIn,
+  withBrowser,
+} from './support';
 
-const GUEST_TOKEN = process.env.KINDORA_GUEST_TOKEN ?? 'kindora-dev-guest-token';
 const LISTS = ['lu/deed/get_list', 'lu/sos/sosList', 'lu/resource/getResourceList'];
 /** The splash's animation and its wait before the home. */
 const SPLASH_MS = 6500;
 
-let browser: Browser;
-before(async () => {
-  browser = await launch();
-});
-after(() => browser.close());
-beforeEach(async () => {
-  await service.reset();
-  await service.clearForced();
-  await service.clearJournal();
-});
+const chrome = withBrowser();
+freshServiceEachTest();
 
-interface Session {
-  token: string;
-  preferences: Record<string, unknown>;
-}
-
-/** Logs in through the service and answers the preferences a logged-in phone holds. */
-async function logIn(email: string): Promise<Session> {
-  const passwordHash = createHash('sha256').update(DEMO_PASSWORD, 'utf8').digest('hex');
-  const response = await fetch(`${apiUrl}gu/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${GUEST_TOKEN}` },
-    body: JSON.stringify({ email, passwordHash }),
-  });
-  const { resultData } = (await response.json()) as {
-    resultData: {
-      token: string;
-      profile: { userId: number; firstName: string; email: string; isEmailVerified: number };
-    };
-  };
-  const { token, profile } = resultData;
+/** Logs in through the service; the journal starts empty after it. */
+async function logIn(email: string): Promise<SignedIn> {
+  const session = await signedIn(email, DEMO_PASSWORD);
   await service.clearJournal();
-  return {
-    token,
-    preferences: {
-      tokenValue: token,
-      userId: profile.userId,
-      name: profile.firstName,
-      email: profile.email,
-      isEmail: profile.isEmailVerified ? '1' : '0',
-      boolValue: true,
-      homeboolValue: true,
-    },
-  };
+  return session;
 }
 
 async function testControl(path: string, body: unknown) {
@@ -67,10 +39,10 @@ async function testControl(path: string, body: unknown) {
 
 /** The phone at the demo position, started and past the splash screen (the home may be gone already). */
 async function openHome(
-  session: Session,
+  session: SignedIn,
   options: { testConfig?: Record<string, unknown>; beforeHome?: (context: BrowserContext) => Promise<void> } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const opened = await phone(browser, {
+  const opened = await phone(chrome.browser, {
     geolocation: { latitude: DEMO_POSITION.lat, longitude: DEMO_POSITION.lng },
     preferences: session.preferences,
     testConfig: options.testConfig,

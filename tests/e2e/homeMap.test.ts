@@ -1,23 +1,14 @@
 import assert from 'node:assert/strict';
-import { createHash } from 'node:crypto';
-import { after, before, beforeEach, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD, DEMO_POSITION } from '../../service/demo.ts';
-import { apiUrl, appUrl, launch, phone, screenshot, service } from './support';
+import { apiUrl, appUrl, freshServiceEachTest, phone, screenshot, signedIn, withBrowser } from './support';
 
-const GUEST_TOKEN = process.env.KINDORA_GUEST_TOKEN ?? 'kindora-dev-guest-token';
 /** The splash's animation and its wait before the home. */
 const SPLASH_MS = 6500;
 
-let browser: Browser;
-before(async () => {
-  browser = await launch();
-});
-after(() => browser.close());
-beforeEach(async () => {
-  await service.reset();
-  await service.clearForced();
-});
+const chrome = withBrowser();
+freshServiceEachTest();
 
 async function call(method: string, path: string, token: string, body?: unknown) {
   const response = await fetch(apiUrl + path, {
@@ -26,31 +17,6 @@ async function call(method: string, path: string, token: string, body?: unknown)
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   return (await response.json()) as { resultCode: number; resultData: Record<string, unknown> };
-}
-
-/** Logs the demo account in through the service: its token and the preferences of a logged-in phone. */
-async function logIn() {
-  const passwordHash = createHash('sha256').update(DEMO_PASSWORD, 'utf8').digest('hex');
-  const { resultData } = await call('POST', 'gu/auth/login', GUEST_TOKEN, {
-    email: DEMO_ACCOUNTS.complete,
-    passwordHash,
-  });
-  const { token, profile } = resultData as {
-    token: string;
-    profile: { userId: number; firstName: string; email: string };
-  };
-  return {
-    token,
-    preferences: {
-      tokenValue: token,
-      userId: profile.userId,
-      name: profile.firstName,
-      email: profile.email,
-      isEmail: '1',
-      boolValue: true,
-      homeboolValue: true,
-    },
-  };
 }
 
 /** What the service lists for the demo account at the demo position: the titles the pins must carry. */
@@ -87,9 +53,9 @@ async function untilPins(page: Page, count: number) {
 }
 
 async function openHomeMap() {
-  const session = await logIn();
+  const session = await signedIn(DEMO_ACCOUNTS.complete, DEMO_PASSWORD);
   const expected = await listedTitles(session.token);
-  const { context, page } = await phone(browser, {
+  const { context, page } = await phone(chrome.browser, {
     geolocation: { latitude: DEMO_POSITION.lat, longitude: DEMO_POSITION.lng },
     preferences: session.preferences,
   });

@@ -4,11 +4,11 @@ import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, beforeEach, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD, DEMO_POSITION } from '../../service/demo.ts';
 import { LOCALES } from '../../src/app/locales.ts';
-import { appUrl, launch, type PhoneOptions, phone, screenshot, service } from './support';
+import { appUrl, freshServiceEachTest, type PhoneOptions, phone, screenshot, service, withBrowser } from './support';
 
 const START = new Date('2024-03-01T09:00:00Z');
 const where = { latitude: DEMO_POSITION.lat, longitude: DEMO_POSITION.lng };
@@ -16,16 +16,8 @@ const localeDir = join(new URL('../..', import.meta.url).pathname, 'public', 'as
 const translations = (locale: string) =>
   JSON.parse(readFileSync(join(localeDir, `${locale}.json`), 'utf8')) as Record<string, string>;
 
-let browser: Browser;
-before(async () => {
-  browser = await launch();
-});
-after(() => browser.close());
-beforeEach(async () => {
-  await service.reset();
-  await service.clearForced();
-  await service.clearJournal();
-});
+const chrome = withBrowser();
+freshServiceEachTest();
 
 const route = (page: Page, name: string) => page.locator(`.page[data-page="${name}"]:not([hidden])`);
 const stored = (page: Page, key: string) =>
@@ -44,7 +36,7 @@ const loginRequests = async () => (await service.journal()).filter((e) => e.path
 
 /** A phone past its first run: the splash leads to the log-in screen after 4 s. */
 async function openLogin(options: PhoneOptions = {}) {
-  const { context, page } = await phone(browser, {
+  const { context, page } = await phone(chrome.browser, {
     geolocation: where,
     ...options,
     preferences: { boolValue: true, locale: 'en-US', ...options.preferences },

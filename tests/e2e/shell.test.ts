@@ -1,22 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
-import type { Browser } from 'playwright-core';
+import { test } from 'node:test';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD, DEMO_POSITION } from '../../service/demo.ts';
-import { appUrl, launch, phone, screenshot, service, signedInPreferences } from './support';
+import { appUrl, freshServiceEachTest, phone, screenshot, signedIn, withBrowser } from './support';
 
-let browser: Browser;
-before(async () => {
-  browser = await launch();
-});
-after(() => browser.close());
-beforeEach(async () => {
-  await service.reset();
-  await service.clearForced();
-});
+const chrome = withBrowser();
+freshServiceEachTest();
 
 test('with both flags set the splash opens the home 6 s after start; a stand-in from the side menu leads back to it', async () => {
-  const { context, page } = await phone(browser, {
-    preferences: await signedInPreferences(DEMO_ACCOUNTS.complete, DEMO_PASSWORD),
+  const { context, page } = await phone(chrome.browser, {
+    preferences: (await signedIn(DEMO_ACCOUNTS.complete, DEMO_PASSWORD)).preferences,
     geolocation: { latitude: DEMO_POSITION.lat, longitude: DEMO_POSITION.lng },
   });
   await page.clock.install();

@@ -1,30 +1,22 @@
 // The sign-up screen against the local service: its checks in their order, the registration check at
 // every password tap, the success dialog and what its "Ok" stores, and Google sign-up.
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
 import { DEMO_ACCOUNTS, DEMO_POSITION } from '../../service/demo.ts';
-import { appUrl, launch, phone, screenshot, service } from './support';
+import { appUrl, freshServiceEachTest, phone, screenshot, service, withBrowser } from './support';
 
 const START = new Date('2024-03-01T09:00:00Z');
 
-let browser: Browser;
-before(async () => {
-  browser = await launch();
-});
-after(() => browser.close());
-beforeEach(async () => {
-  await service.reset();
-  await service.clearForced();
-  await service.clearJournal();
-});
+const chrome = withBrowser();
+freshServiceEachTest();
 
 const route = (page: Page, name: string) => page.locator(`.page[data-page="${name}"]:not([hidden])`);
 const requestsTo = async (path: string) => (await service.journal()).filter((e) => e.path === path);
 
 /** From the log-in screen of a phone past its first run to "Create New Account". */
 async function openSignup() {
-  const { context, page } = await phone(browser, {
+  const { context, page } = await phone(chrome.browser, {
     geolocation: { latitude: DEMO_POSITION.lat, longitude: DEMO_POSITION.lng },
     preferences: { boolValue: true, locale: 'en-US' },
   });

@@ -3,6 +3,7 @@
 import { createHash } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { after, before, beforeEach } from 'node:test';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
 export const appUrl = process.env.KINDORA_APP_URL ?? 'http://127.0.0.1:4183/';
@@ -94,11 +95,40 @@ export const service = {
   reset: () => testRoute('POST', 'reset'),
 };
 
+/** One browser for the test file, launched before its first test and closed after its last. */
+export function withBrowser(): { readonly browser: Browser } {
+  let launched: Browser | undefined;
+  before(async () => {
+    launched = await launch();
+  });
+  after(() => launched?.close());
+  return {
+    get browser() {
+      if (!launched) throw new Error('The browser starts in the before hook');
+      return launched;
+    },
+  };
+}
+
+/** Puts the service back to its seeded data, with no forced answers and an empty journal, before each test. */
+export function freshServiceEachTest() {
+  beforeEach(async () => {
+    await service.reset();
+    await service.clearForced();
+    await service.clearJournal();
+  });
+}
+
+export interface SignedIn {
+  token: string;
+  preferences: Record<string, unknown>;
+}
+
 /**
- * Logs the account in through the service and answers the preferences of a phone whose user finished the
- * tutorial and was on the home at the last run, so the splash opens the home.
+ * Logs the account in through the service and answers its token and the preferences of a phone whose user
+ * finished the tutorial and was on the home at the last run, so the splash opens the home.
  */
-export async function signedInPreferences(email: string, password: string): Promise<Record<string, unknown>> {
+export async function signedIn(email: string, password: string): Promise<SignedIn> {
   const passwordHash = createHash('sha256').update(password, 'utf8').digest('hex');
   const guestToken = process.env.KINDORA_GUEST_TOKEN ?? 'kindora-dev-guest-token';
   const response = await fetch(`${apiUrl}gu/auth/login`, {
@@ -108,15 +138,22 @@ export async function signedInPreferences(email: string, password: string): Prom
   });
   if (!response.ok) throw new Error(`log-in of ${email}: ${response.status}`);
   const { resultData } = (await response.json()) as {
-    resultData: { token: string; profile: { userId: number; firstName: string; email: string } };
+    resultData: {
+      token: string;
+      profile: { userId: number; firstName: string; email: string; isEmailVerified: number };
+    };
   };
+  const { token, profile } = resultData;
   return {
-    tokenValue: resultData.token,
-    userId: resultData.profile.userId,
-    name: resultData.profile.firstName,
-    email: resultData.profile.email,
-    isEmail: '1',
-    boolValue: true,
-    homeboolValue: true,
+    token,
+    preferences: {
+      tokenValue: token,
+      userId: profile.userId,
+      name: profile.firstName,
+      email: profile.email,
+      isEmail: profile.isEmailVerified ? '1' : '0',
+      boolValue: true,
+      homeboolValue: true,
+    },
   };
 }
