@@ -86,7 +86,7 @@ const forceSchema = {
   },
 };
 
-interface ForceBody {
+export interface ForceBody {
   method?: string;
   path: string;
   status: number;

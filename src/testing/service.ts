@@ -2,6 +2,7 @@
 // settings pointed at it.
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { startService } from '../../service/app';
+import type { ForceBody } from '../../service/routes/testMode';
 import { settings } from '../config/settings';
 
 export const TEST_GUEST_TOKEN = 'test-guest-token';
@@ -13,15 +14,8 @@ export interface JournalEntry {
   body: string;
 }
 
-export interface ForcedAnswer {
-  method?: string;
-  path: string;
-  status: number;
-  body?: string;
-  contentType?: string;
-  headers?: Record<string, string>;
-  times?: number;
-}
+/** An answer the service gives in place of the real one. */
+export type ForcedAnswer = ForceBody;
 
 export interface TestService {
   apiUrl: string;
