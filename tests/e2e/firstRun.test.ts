@@ -4,31 +4,21 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { appUrl, phone, screenshot, withBrowser } from './support';
+import { openLogin, phone, route, screenshot, startPaused, withBrowser } from './support';
 
 const localeDir = join(new URL('../..', import.meta.url).pathname, 'public', 'assets', 'localize');
 const hindi = JSON.parse(readFileSync(join(localeDir, 'hi-IN.json'), 'utf8')) as Record<string, string>;
 const inHindi = (english: string) => hindi[english] ?? english;
 
-const START = new Date('2024-03-01T09:00:00Z');
 const where = { latitude: 18.52, longitude: 73.86 };
 
 const chrome = withBrowser();
 
-/** Opens the app on a paused clock and waits for the splash. */
-async function start(page: Page) {
-  await page.goto(appUrl);
-  await page.getByAltText('Kindora').waitFor();
-}
-
-const route = (page: Page, name: string) => page.locator(`.page[data-page="${name}"]:not([hidden])`);
 const shown = (page: Page, text: string) => page.getByText(text, { exact: true }).isVisible();
 
 test('first run: splash, Hindi, tutorial, log-in, and a restart that goes straight to log-in', async () => {
   const { context, page } = await phone(chrome.browser, { geolocation: where });
-  await page.clock.install({ time: START });
-  await page.clock.pauseAt(START.getTime() + 1000);
-  await start(page);
+  await startPaused(page);
   await screenshot(page, 'first-run-splash');
 
   await page.clock.runFor(3999);
@@ -83,16 +73,7 @@ test('first run: splash, Hindi, tutorial, log-in, and a restart that goes straig
 });
 
 test('the shared dialogs on the log-in screen', async () => {
-  const { context, page } = await phone(chrome.browser, {
-    geolocation: where,
-    preferences: { boolValue: true, locale: 'en-US' },
-  });
-  await page.clock.install({ time: START });
-  await page.clock.pauseAt(START.getTime() + 1000);
-  await start(page);
-  await page.clock.runFor(4000);
-  const login = route(page, '/signin');
-  await login.waitFor();
+  const { context, page, screen: login } = await openLogin(chrome.browser, { geolocation: where });
 
   await page.keyboard.press('Escape');
   await page.getByText('Do you really want to exit?').waitFor();
@@ -115,15 +96,8 @@ test('the shared dialogs on the log-in screen', async () => {
 });
 
 test('the Facebook button opens the placeholder: the animation plays and its title slides in', async () => {
-  const { context, page } = await phone(chrome.browser, {
-    geolocation: where,
-    preferences: { boolValue: true, locale: 'en-US' },
-  });
-  await page.clock.install({ time: START });
-  await page.clock.pauseAt(START.getTime() + 1000);
-  await start(page);
-  await page.clock.runFor(4000);
-  await route(page, '/signin').getByRole('button', { name: 'Facebook' }).click();
+  const { context, page, screen: login } = await openLogin(chrome.browser, { geolocation: where });
+  await login.getByRole('button', { name: 'Facebook' }).click();
   const title = page.getByText('Coming Soon...');
   await title.waitFor();
   assert.equal(await title.getAttribute('data-offset'), '1');
@@ -140,9 +114,7 @@ for (const [deviceLocale, next] of [
 ]) {
   test(`a first start on a ${deviceLocale} device offers the language choice with "${next}"`, async () => {
     const { context, page } = await phone(chrome.browser, { locale: deviceLocale });
-    await page.clock.install({ time: START });
-    await page.clock.pauseAt(START.getTime() + 1000);
-    await start(page);
+    await startPaused(page);
     await page.clock.runFor(4000);
     await page.getByText('Select Language').waitFor();
     await page.getByRole('button', { name: next, exact: true }).waitFor();

@@ -8,9 +8,8 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD, DEMO_POSITION } from '../../service/demo.ts';
 import { LOCALES } from '../../src/app/locales.ts';
-import { appUrl, freshServiceEachTest, type PhoneOptions, phone, screenshot, service, withBrowser } from './support';
+import { freshServiceEachTest, openLogin, type PhoneOptions, route, screenshot, service, withBrowser } from './support';
 
-const START = new Date('2024-03-01T09:00:00Z');
 const where = { latitude: DEMO_POSITION.lat, longitude: DEMO_POSITION.lng };
 const localeDir = join(new URL('../..', import.meta.url).pathname, 'public', 'assets', 'localize');
 const translations = (locale: string) =>
@@ -19,7 +18,6 @@ const translations = (locale: string) =>
 const chrome = withBrowser();
 freshServiceEachTest();
 
-const route = (page: Page, name: string) => page.locator(`.page[data-page="${name}"]:not([hidden])`);
 const stored = (page: Page, key: string) =>
   page.evaluate((k) => {
     const value = localStorage.getItem(`CapacitorStorage.${k}`);
@@ -34,22 +32,8 @@ async function eventually(check: () => Promise<boolean>, timeoutMs = 10_000) {
 }
 const loginRequests = async () => (await service.journal()).filter((e) => e.path === 'gu/auth/login');
 
-/** A phone past its first run: the splash leads to the log-in screen after 4 s. */
-async function openLogin(options: PhoneOptions = {}) {
-  const { context, page } = await phone(chrome.browser, {
-    geolocation: where,
-    ...options,
-    preferences: { boolValue: true, locale: 'en-US', ...options.preferences },
-  });
-  await page.clock.install({ time: START });
-  await page.clock.pauseAt(START.getTime() + 1000);
-  await page.goto(appUrl);
-  await page.getByAltText('Kindora').waitFor();
-  await page.clock.runFor(4000);
-  const screen = route(page, '/signin');
-  await screen.waitFor();
-  return { context, page, screen };
-}
+/** The log-in screen of a phone at the demo position. */
+const loginScreen = (options: PhoneOptions = {}) => openLogin(chrome.browser, { geolocation: where, ...options });
 
 async function logIn(page: Page, email: string, password: string) {
   const screen = route(page, '/signin');
@@ -60,7 +44,7 @@ async function logIn(page: Page, email: string, password: string) {
 }
 
 test('empty fields show both error lines and send nothing', async () => {
-  const { context, page, screen } = await openLogin();
+  const { context, page, screen } = await loginScreen();
   await screen.getByRole('button', { name: 'Login', exact: true }).click();
   await screen.getByText('Enter Email Id').waitFor();
   await screen.getByText('Enter Password').waitFor();
@@ -70,7 +54,7 @@ test('empty fields show both error lines and send nothing', async () => {
 });
 
 test('a 5-character password is flagged but sent, with the body keys in order', async () => {
-  const { context, page, screen } = await openLogin();
+  const { context, page, screen } = await loginScreen();
   await screen.getByTestId('login-password').fill('abc12');
   await screen.getByText('must be 6 - 20 characters long.').waitFor();
   const dialog = await logIn(page, ' Demo@Kindora.example', 'abc12');
@@ -97,7 +81,7 @@ for (const [name, email, forced, text] of [
 ] as const) {
   test(`${name} shows "${text}" and stays on the log-in screen`, async () => {
     if (forced) await service.force(forced);
-    const { context, page } = await openLogin();
+    const { context, page } = await loginScreen();
     const dialog = await logIn(page, email, DEMO_PASSWORD);
     assert.equal(await dialog.locator('.dialog-content').textContent(), text);
     await dialog.getByRole('button', { name: 'Ok' }).click();
@@ -109,7 +93,7 @@ for (const [name, email, forced, text] of [
 }
 
 test('an incomplete profile opens the first-login screen', async () => {
-  const { context, page } = await openLogin();
+  const { context, page } = await loginScreen();
   const dialog = await logIn(page, DEMO_ACCOUNTS.incomplete, DEMO_PASSWORD);
   await dialog.getByText('You have successfully logged in to Kindora').waitFor();
   await dialog.getByRole('button', { name: 'Ok' }).click();
@@ -119,7 +103,7 @@ test('an incomplete profile opens the first-login screen', async () => {
 });
 
 test('a good log-in stores the session and opens the home screen; the device place is kept too', async () => {
-  const { context, page } = await openLogin();
+  const { context, page } = await loginScreen();
   const dialog = await logIn(page, DEMO_ACCOUNTS.complete, DEMO_PASSWORD);
   await dialog.getByText('You have successfully logged in to Kindora').waitFor();
   await screenshot(page, 'login-success');
@@ -142,7 +126,7 @@ test('a good log-in stores the session and opens the home screen; the device pla
 });
 
 test('offline at "Login": the connection dialog and no request', async () => {
-  const { context, page } = await openLogin();
+  const { context, page } = await loginScreen();
   await context.setOffline(true);
   const dialog = await logIn(page, DEMO_ACCOUNTS.complete, DEMO_PASSWORD);
   await dialog.getByText('Please check your internet connection').waitFor();
@@ -152,7 +136,7 @@ test('offline at "Login": the connection dialog and no request', async () => {
 });
 
 test('Google through the picker: a one-word name is sent as both names', async () => {
-  const { context, page, screen } = await openLogin();
+  const { context, page, screen } = await loginScreen();
   await screen.getByRole('button', { name: 'Google' }).click();
   await page.frameLocator('iframe[title="Google sign-in"]').getByRole('button', { name: /^Ravi/ }).click();
   await page.getByRole('dialog').getByText('You have successfully logged in to Kindora').waitFor();
@@ -166,7 +150,7 @@ test('Google through the picker: a one-word name is sent as both names', async (
 });
 
 test('Google: a cancelled pick is silent, "sign_in_failed" names the configuration', async () => {
-  const { context, page, screen } = await openLogin();
+  const { context, page, screen } = await loginScreen();
   const picker = page.frameLocator('iframe[title="Google sign-in"]');
   await screen.getByRole('button', { name: 'Google' }).click();
   await picker.getByRole('button', { name: 'Cancel' }).click();
@@ -186,7 +170,7 @@ test('Google: a cancelled pick is silent, "sign_in_failed" names the configurati
 });
 
 test('Google: the service refuses a forged identity token', async () => {
-  const { context, page, screen } = await openLogin({ testConfig: { memory: ['googleSignIn'] } });
+  const { context, page, screen } = await loginScreen({ testConfig: { memory: ['googleSignIn'] } });
   await page.evaluate(() =>
     window.__kindora?.googleSignIn?.next({
       id: '104210000000000000001',
@@ -206,7 +190,7 @@ test('Google: the service refuses a forged identity token', async () => {
 test('the log-in and sign-up screens in all 15 languages', async () => {
   for (const locale of LOCALES) {
     const words = translations(locale);
-    const { context, page, screen } = await openLogin({ preferences: { locale } });
+    const { context, page, screen } = await loginScreen({ preferences: { locale } });
     assert.equal(await screen.locator('h1').first().textContent(), words['Login To Continue'], locale);
     await screen.getByRole('button', { name: words.Login, exact: true }).click();
     await screen.getByText(words['Enter Email Id'] ?? '').waitFor();

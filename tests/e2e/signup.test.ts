@@ -4,28 +4,23 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { DEMO_ACCOUNTS, DEMO_POSITION } from '../../service/demo.ts';
-import { appUrl, freshServiceEachTest, phone, screenshot, service, withBrowser } from './support';
-
-const START = new Date('2024-03-01T09:00:00Z');
+import { freshServiceEachTest, openLogin, route, screenshot, service, withBrowser } from './support';
 
 const chrome = withBrowser();
 freshServiceEachTest();
 
-const route = (page: Page, name: string) => page.locator(`.page[data-page="${name}"]:not([hidden])`);
 const requestsTo = async (path: string) => (await service.journal()).filter((e) => e.path === path);
 
 /** From the log-in screen of a phone past its first run to "Create New Account". */
 async function openSignup() {
-  const { context, page } = await phone(chrome.browser, {
+  const {
+    context,
+    page,
+    screen: login,
+  } = await openLogin(chrome.browser, {
     geolocation: { latitude: DEMO_POSITION.lat, longitude: DEMO_POSITION.lng },
-    preferences: { boolValue: true, locale: 'en-US' },
   });
-  await page.clock.install({ time: START });
-  await page.clock.pauseAt(START.getTime() + 1000);
-  await page.goto(appUrl);
-  await page.getByAltText('Kindora').waitFor();
-  await page.clock.runFor(4000);
-  await route(page, '/signin').getByRole('button', { name: 'Create New Account', exact: true }).click();
+  await login.getByRole('button', { name: 'Create New Account', exact: true }).click();
   const screen = route(page, '/signup');
   await screen.waitFor();
   return { context, page, screen };

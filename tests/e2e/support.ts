@@ -63,6 +63,33 @@ export async function phone(
   return { context, page };
 }
 
+/** Where the flows on a paused clock start. */
+export const START = new Date('2024-03-01T09:00:00Z');
+
+/** The shown page of the navigator stack with that route name. */
+export const route = (page: Page, name: string) => page.locator(`.page[data-page="${name}"]:not([hidden])`);
+
+/** Opens the app on a clock paused 1 s after START and waits for the splash. */
+export async function startPaused(page: Page) {
+  await page.clock.install({ time: START });
+  await page.clock.pauseAt(START.getTime() + 1000);
+  await page.goto(appUrl);
+  await page.getByAltText('Kindora').waitFor();
+}
+
+/** A phone past its first run: the splash leads to the log-in screen after 4 s. */
+export async function openLogin(browser: Browser, options: PhoneOptions = {}) {
+  const { context, page } = await phone(browser, {
+    ...options,
+    preferences: { boolValue: true, locale: 'en-US', ...options.preferences },
+  });
+  await startPaused(page);
+  await page.clock.runFor(4000);
+  const screen = route(page, '/signin');
+  await screen.waitFor();
+  return { context, page, screen };
+}
+
 export async function screenshot(page: Page, name: string) {
   mkdirSync(screenshotDir, { recursive: true });
   await page.screenshot({ path: join(screenshotDir, `${name}.png`) });
