@@ -70,8 +70,9 @@ interface SeedDeed {
 const DEEDS: SeedDeed[] = [
   {
     category: 1,
-    dLat: 0.003,
-    dLng: 0.002,
+    // Close enough to the demo position to show on the first, zoomed-in view of the home map.
+    dLat: 0.0009,
+    dLng: 0.0006,
     address: 'Shivajinagar Bus Stand, Pune',
     needs: 4,
     hoursAgo: 2,
@@ -127,7 +128,7 @@ const SOS_ALERTS = [
 ];
 
 const RESOURCES = [
-  { user: 5, name: 'Community kitchen', dLat: 0.008, dLng: -0.002, address: 'Ganeshkhind Road, Pune', group: null },
+  { user: 5, name: 'Community kitchen', dLat: -0.0011, dLng: -0.0007, address: 'Ganeshkhind Road, Pune', group: null },
   { user: 1, name: 'Wheelchair lending', dLat: -0.006, dLng: 0.009, address: 'Camp, Pune', group: 1 },
   { user: 5, name: 'Grain store', dLat: 0.011, dLng: 0.013, address: 'Kothrud, Pune', group: 4 },
   { user: 5, name: 'Free clinic', dLat: -0.025, dLng: -0.015, address: 'Karve Nagar, Pune', group: null },

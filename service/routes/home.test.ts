@@ -35,7 +35,7 @@ describe('deeds around a position', () => {
     expect(list[0]).toMatchObject({
       Tagged_Title: 'Food',
       current_need_count: 4,
-      Geopoint: '18.5234,73.8587',
+      Geopoint: '18.5213,73.8573',
       is_permanent: 'N',
       Icon_Path: 'icons/food.png',
       Map_Pin_Path: 'pins/food.png',
