@@ -5,7 +5,8 @@ import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { accessCheck } from './access.ts';
-import { type Database, openDatabase } from './db.ts';
+import type { ServiceContext } from './context.ts';
+import { openDatabase } from './db.ts';
 import { envelope } from './envelope.ts';
 import { ensureMediaImages } from './pictures/images.ts';
 import { authRoutes } from './routes/auth.ts';
@@ -16,6 +17,7 @@ import { taggingRoutes } from './routes/tagging.ts';
 import { TestControls, testModeRoutes } from './routes/testMode.ts';
 import { DEFAULT_TOKEN_TTL_DAYS } from './tokens.ts';
 
+export type { ServiceContext } from './context.ts';
 export { DEMO_ACCOUNTS, DEMO_PASSWORD, DEMO_POSITION } from './demo.ts';
 export { verifyGoogleToken } from './google.ts';
 
@@ -35,12 +37,6 @@ export interface RunningService {
   apiUrl: string;
   mediaUrl: string;
   close(): Promise<void>;
-}
-
-/** What the route modules share. */
-export interface ServiceContext {
-  db: Database;
-  tokenTtlDays: number;
 }
 
 const DEFAULT_MEDIA_DIR = join(import.meta.dirname, 'media');

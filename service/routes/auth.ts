@@ -2,7 +2,7 @@
 // is-registered check. Addresses are compared without surrounding blanks and case.
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import type { ServiceContext } from '../app.ts';
+import type { ServiceContext } from '../context.ts';
 import { envelope, refusal } from '../envelope.ts';
 import { firebaseUid, verifyGoogleToken } from '../google.ts';
 import { hashPasswordDigest, verifyPasswordDigest } from '../passwords.ts';

@@ -2,7 +2,7 @@
 // log-out and the repeated verification link.
 import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../access.ts';
-import type { ServiceContext } from '../app.ts';
+import type { ServiceContext } from '../context.ts';
 import { envelope } from '../envelope.ts';
 import { haversineKm, roundKm } from '../geo.ts';
 import { endSession, updateSessionDevice } from '../tokens.ts';

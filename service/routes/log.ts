@@ -1,6 +1,6 @@
 // The remote log of the client: the level it should upload at, and the uploads.
 import type { FastifyInstance } from 'fastify';
-import type { ServiceContext } from '../app.ts';
+import type { ServiceContext } from '../context.ts';
 import { envelope } from '../envelope.ts';
 
 interface LogEntry {

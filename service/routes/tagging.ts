@@ -1,7 +1,7 @@
 // Categories and groups for the tagging form and the home filter.
 import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../access.ts';
-import type { ServiceContext } from '../app.ts';
+import type { ServiceContext } from '../context.ts';
 import { envelope, refusal } from '../envelope.ts';
 
 interface CategoryRow {

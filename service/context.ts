@@ -1,0 +1,7 @@
+// What the route modules share: kept apart from the server set-up so route modules never import it.
+import type { Database } from './db.ts';
+
+export interface ServiceContext {
+  db: Database;
+  tokenTtlDays: number;
+}
