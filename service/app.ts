@@ -17,7 +17,6 @@ import { taggingRoutes } from './routes/tagging.ts';
 import { TestControls, testModeRoutes } from './routes/testMode.ts';
 import { DEFAULT_TOKEN_TTL_DAYS } from './tokens.ts';
 
-export type { ServiceContext } from './context.ts';
 export { DEMO_ACCOUNTS, DEMO_PASSWORD, DEMO_POSITION } from './demo.ts';
 export { verifyGoogleToken } from './google.ts';
 
