@@ -55,7 +55,8 @@ export function buildService(options: ServiceOptions): FastifyInstance {
   const controls = options.testMode ? new TestControls() : undefined;
   const extraOrigins = new Set(options.allowedOrigins ?? []);
 
-  const app = Fastify({ logger: false });
+  // No type coercion: a schema's "number" takes only JSON numbers (input.ts reads numeric text).
+  const app = Fastify({ logger: false, ajv: { customOptions: { coerceTypes: false } } });
   app.addHook('onClose', async () => db.close());
 
   app.register(cors, {
