@@ -49,7 +49,8 @@ const device = {
   deviceFcmToken: optional(nullable(text(4096))),
 };
 const name = text(50);
-const email = text(254);
+// An empty address is looked up like any other (and found by none).
+const email = text(254, { min: 0 });
 const digest = matching(/^[0-9a-f]{64}$/, 'a SHA-256 digest in lowercase hexadecimal');
 
 const loginFields = { email, passwordHash: digest, ...device };
