@@ -2,6 +2,7 @@
 // log-out and the repeated verification link.
 import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../access.ts';
+import { categoryIdsAtRows } from '../categories.ts';
 import type { ServiceContext } from '../context.ts';
 import { envelope } from '../envelope.ts';
 import { haversineKm, roundKm } from '../geo.ts';
@@ -22,7 +23,7 @@ const deedListSchema = {
       radius: { type: 'integer', minimum: 1, maximum: 20000 },
       geoLat: { type: 'number', minimum: -90, maximum: 90 },
       geoLng: { type: 'number', minimum: -180, maximum: 180 },
-      needTypeList: { type: 'array', items: { type: 'integer' }, maxItems: 1000, default: [] },
+      needTypeList: { type: 'array', items: { type: 'integer', minimum: 0 }, maxItems: 1000, default: [] },
     },
   },
 };
@@ -75,14 +76,16 @@ interface DeedListBody {
 }
 
 export async function homeRoutes(app: FastifyInstance, { db }: ServiceContext) {
-  // "needTypeList" holds category ids; 0 stands for the filter's "All" row, and an empty list for no filter.
+  // "needTypeList" holds the ticked rows of the filter's category picker, not category ids.
   app.post<{ Body: DeedListBody }>('/lu/deed/get_list', { schema: deedListSchema, ...listed }, async (request) => {
     const { radius, geoLat, geoLng, needTypeList } = request.body;
+    const user = currentUser(request).id;
+    const types = categoryIdsAtRows(db, user, needTypeList);
     const rows = db.prepare(VISIBLE_DEEDS).all({
       now: Date.now(),
-      anyType: needTypeList.length === 0 || needTypeList.includes(0) ? 1 : 0,
-      types: JSON.stringify(needTypeList),
-      user: currentUser(request).id,
+      anyType: types === 'all' ? 1 : 0,
+      types: JSON.stringify(types === 'all' ? [] : types),
+      user,
     }) as DeedRow[];
     const deedList = rows
       .map((row) => ({ row, km: haversineKm(geoLat, geoLng, row.lat, row.lng) }))
