@@ -1,5 +1,6 @@
 // Who may call what: "gu/" paths take the guest token, "lu/" and "vu/" paths a live user token,
-// and "vu/" paths also a verified e-mail address. Blocked accounts are answered per route.
+// and "vu/" paths also a verified e-mail address. Blocked accounts are answered per route. The REST
+// calls under the media base address (the disaster list) take the guest token without "Bearer ".
 import type { Database } from 'better-sqlite3';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { BLOCKED_MESSAGE, envelope } from './envelope.ts';
@@ -21,6 +22,8 @@ declare module 'fastify' {
 }
 
 export const API_PREFIX = '/api/';
+/** The REST calls under the media base address, as opposed to its pictures. */
+export const MEDIA_REST_PREFIX = '/media/gu/';
 
 function bearer(request: FastifyRequest): string | undefined {
   const header = request.headers.authorization;
@@ -32,6 +35,11 @@ const unauthorized = (reply: FastifyReply) =>
 
 export function accessCheck(db: Database, guestToken: string) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
+    if (request.url.startsWith(MEDIA_REST_PREFIX)) {
+      const raw = request.headers.authorization;
+      if (raw === undefined || !sameSecret(raw, guestToken)) return unauthorized(reply);
+      return;
+    }
     if (!request.url.startsWith(API_PREFIX)) return;
     const family = request.url.slice(API_PREFIX.length, API_PREFIX.length + 3);
     const token = bearer(request);
