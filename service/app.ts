@@ -15,6 +15,7 @@ import { devStandInRoutes } from './routes/devStandIns.ts';
 import { disasterRoutes } from './routes/disaster.ts';
 import { homeRoutes } from './routes/home.ts';
 import { logRoutes } from './routes/log.ts';
+import { resourceRoutes } from './routes/resources.ts';
 import { taggingRoutes } from './routes/tagging.ts';
 import { TestControls, testModeRoutes } from './routes/testMode.ts';
 import { DEFAULT_TOKEN_TTL_DAYS } from './tokens.ts';
@@ -104,6 +105,7 @@ export function buildService(options: ServiceOptions): FastifyInstance {
       api.register(authRoutes, context);
       api.register(homeRoutes, context);
       api.register(taggingRoutes, context);
+      api.register(resourceRoutes, context);
     },
     { prefix: '/api' },
   );
