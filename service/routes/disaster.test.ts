@@ -69,6 +69,10 @@ describe('disaster list of a town', () => {
     if (areas === 0) expect(ResultMsg).toBe('No Record Found');
   });
 
+  it('refuses a town with control characters', async () => {
+    expect((await disasters('Pu%0Ane')).statusCode).toBe(400);
+  });
+
   it('serves the pictures its areas name', async () => {
     const { data } = (await disasters('Pune')).json();
     const { category_icon_path, category_character_path } = data[0].categoryData;

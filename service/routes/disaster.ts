@@ -2,6 +2,7 @@
 // ("ResultMsg" and "data"). The access check asks for the guest token itself, without "Bearer ".
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context.ts';
+import { readFields, text } from '../input.ts';
 
 const HOUR_MS = 60 * 60 * 1000;
 
@@ -58,19 +59,12 @@ function datum(row: DisasterRow, now: number) {
   };
 }
 
-const townSchema = {
-  params: {
-    type: 'object',
-    required: ['town'],
-    properties: { town: { type: 'string', minLength: 1, maxLength: 100 } },
-  },
-};
-
 export async function disasterRoutes(app: FastifyInstance, { db }: ServiceContext) {
   // The town is matched whole and without regard to case.
-  app.get<{ Params: { town: string } }>('/gu/disaster/list/:town', { schema: townSchema }, async (request) => {
+  app.get('/gu/disaster/list/:town', async (request) => {
+    const { town } = readFields(request.params, { town: text(100) });
     const now = Date.now();
-    const rows = db.prepare(OPEN_AREAS).all(request.params.town.trim(), now) as DisasterRow[];
+    const rows = db.prepare(OPEN_AREAS).all(town, now) as DisasterRow[];
     const data = rows.map((row) => datum(row, now));
     return { ResultMsg: data.length > 0 ? 'Disaster list' : 'No Record Found', data };
   });
