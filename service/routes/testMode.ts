@@ -1,14 +1,18 @@
-// Test mode only: a journal of the REST requests received, answers forced in place of the real ones,
-// and controls over the database (reset, expired tokens, log level, blocked accounts).
+// Test mode only: a journal of the REST requests (and place searches) received, answers forced in place
+// of the real ones, the one-time codes handed out, and controls over the database (reset, expired tokens,
+// log level, blocked accounts).
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { API_PREFIX } from '../access.ts';
 import { resetDatabase } from '../db.ts';
 import { expireToken } from '../tokens.ts';
 
+/** Stand-in requests that the journal records too, so a test can count place searches. */
+const JOURNALED_STAND_INS = '/dev/nominatim/';
+
 interface JournalEntry {
   method: string;
-  /** After /api/, with the query. */
+  /** After /api/, with the query; a stand-in request keeps its whole path ("/dev/nominatim/search?q=…"). */
   path: string;
   headers: Record<string, unknown>;
   /** The body as sent ("" when none). */
@@ -31,6 +35,8 @@ const journalEntries = new WeakMap<FastifyRequest, JournalEntry>();
 export class TestControls {
   readonly journal: JournalEntry[] = [];
   forced: ForcedAnswer[] = [];
+  /** The last one-time code handed out, by account address. */
+  readonly oneTimeCodes = new Map<string, string>();
 
   recordBody(request: FastifyRequest, text: string): void {
     const entry = journalEntries.get(request);
@@ -40,10 +46,12 @@ export class TestControls {
   install(app: FastifyInstance): void {
     app.addHook('onRequest', async (request) => {
       // Preflights are the browser's, not the client's requests.
-      if (!request.url.startsWith(API_PREFIX) || request.method === 'OPTIONS') return;
+      if (request.method === 'OPTIONS') return;
+      const isApi = request.url.startsWith(API_PREFIX);
+      if (!isApi && !request.url.startsWith(JOURNALED_STAND_INS)) return;
       const entry = {
         method: request.method,
-        path: request.url.slice(API_PREFIX.length),
+        path: isApi ? request.url.slice(API_PREFIX.length) : request.url,
         headers: { ...request.headers },
         body: '',
       };
@@ -53,7 +61,7 @@ export class TestControls {
     // After the body is read, so the journal holds it, and before the token check, so that any
     // answer can be forced.
     app.addHook('preValidation', async (request, reply) => {
-      if (!journalEntries.has(request)) return;
+      if (!journalEntries.has(request) || !request.url.startsWith(API_PREFIX)) return;
       const path = request.url.slice(API_PREFIX.length).split('?')[0];
       const forced = this.forced.find((f) => f.path === path && (!f.method || f.method === request.method));
       if (!forced) return;
@@ -126,7 +134,13 @@ export async function testModeRoutes(app: FastifyInstance, options: { controls: 
 
   app.post('/reset', async () => {
     resetDatabase(db);
+    controls.oneTimeCodes.clear();
     return done;
+  });
+
+  app.get<{ Querystring: { email?: string } }>('/one-time-code', async (request, reply) => {
+    const code = controls.oneTimeCodes.get((request.query.email ?? '').trim().toLowerCase());
+    return code === undefined ? reply.code(404).send({ error: 'no code for that address' }) : { code };
   });
 
   app.post<{ Body: { token: string } }>(
