@@ -15,6 +15,7 @@ import { homeRoutes } from './routes/home.ts';
 import { logRoutes } from './routes/log.ts';
 import { passwordResetRoutes } from './routes/passwordReset.ts';
 import { profileRoutes } from './routes/profile.ts';
+import { resourceRoutes } from './routes/resources.ts';
 import { taggingRoutes } from './routes/tagging.ts';
 import { TestControls, testModeRoutes } from './routes/testMode.ts';
 import { DEFAULT_TOKEN_TTL_DAYS } from './tokens.ts';
@@ -115,6 +116,7 @@ export function buildService(options: ServiceOptions): FastifyInstance {
       api.register(taggingRoutes, context);
       api.register(profileRoutes, context);
       api.register(passwordResetRoutes, context);
+      api.register(resourceRoutes, context);
     },
     { prefix: '/api' },
   );

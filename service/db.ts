@@ -97,6 +97,11 @@ CREATE TABLE IF NOT EXISTS sos_alerts (
   created_at INTEGER NOT NULL,
   deleted_at INTEGER
 );
+CREATE TABLE IF NOT EXISTS tag_sub_types (
+  id INTEGER PRIMARY KEY,
+  tag_type_id INTEGER NOT NULL REFERENCES tag_types(id) ON DELETE CASCADE,
+  name TEXT NOT NULL
+);
 CREATE TABLE IF NOT EXISTS resources (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),
@@ -106,7 +111,27 @@ CREATE TABLE IF NOT EXISTS resources (
   lng REAL NOT NULL,
   group_id INTEGER REFERENCES groups(id) ON DELETE CASCADE,
   created_at INTEGER NOT NULL,
-  deleted_at INTEGER
+  deleted_at INTEGER,
+  description TEXT NOT NULL DEFAULT '',
+  all_groups INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS resource_categories (
+  resource_id INTEGER NOT NULL REFERENCES resources(id) ON DELETE CASCADE,
+  tag_type_id INTEGER NOT NULL REFERENCES tag_types(id) ON DELETE CASCADE,
+  position INTEGER NOT NULL,
+  PRIMARY KEY (resource_id, tag_type_id)
+);
+CREATE TABLE IF NOT EXISTS resource_sub_types (
+  resource_id INTEGER NOT NULL REFERENCES resources(id) ON DELETE CASCADE,
+  sub_type_id INTEGER NOT NULL REFERENCES tag_sub_types(id) ON DELETE CASCADE,
+  position INTEGER NOT NULL,
+  PRIMARY KEY (resource_id, sub_type_id)
+);
+CREATE TABLE IF NOT EXISTS resource_audience_groups (
+  resource_id INTEGER NOT NULL REFERENCES resources(id) ON DELETE CASCADE,
+  group_id INTEGER NOT NULL REFERENCES groups(id) ON DELETE CASCADE,
+  position INTEGER NOT NULL,
+  PRIMARY KEY (resource_id, group_id)
 );
 CREATE TABLE IF NOT EXISTS user_profiles (
   user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
@@ -139,6 +164,21 @@ CREATE TABLE IF NOT EXISTS pictures (
 );
 `;
 
+// Columns added after a table's first version: CREATE TABLE IF NOT EXISTS leaves an older database
+// file without them.
+const ADDED_COLUMNS: readonly { table: string; column: string; definition: string }[] = [
+  { table: 'resources', column: 'description', definition: "TEXT NOT NULL DEFAULT ''" },
+  { table: 'resources', column: 'all_groups', definition: 'INTEGER NOT NULL DEFAULT 0' },
+];
+
+function addMissingColumns(db: Database.Database): void {
+  for (const { table, column, definition } of ADDED_COLUMNS) {
+    const columns = db.prepare(`PRAGMA table_info("${table}")`).all() as { name: string }[];
+    // Names and definitions are the constants above, not input.
+    if (!columns.some((c) => c.name === column)) db.exec(`ALTER TABLE "${table}" ADD COLUMN ${column} ${definition}`);
+  }
+}
+
 export type { Database } from 'better-sqlite3';
 
 export function openDatabase(path: string): Database.Database {
@@ -146,6 +186,7 @@ export function openDatabase(path: string): Database.Database {
   if (path !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  addMissingColumns(db);
   const { count } = db.prepare('SELECT COUNT(*) AS count FROM users').get() as { count: number };
   if (count === 0) seedDatabase(db);
   return db;
