@@ -4,7 +4,8 @@ import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context.ts';
 import { envelope, refusal } from '../envelope.ts';
-import { hashPasswordDigest } from '../passwords.ts';
+import { readFields, text } from '../input.ts';
+import { digestField, hashPasswordDigest } from '../passwords.ts';
 
 const MINUTE_MS = 60 * 1000;
 export const CODE_LIFETIME_MS = 10 * MINUTE_MS;
@@ -23,19 +24,9 @@ export const RESET_MESSAGES = {
   done: 'Password reset successfully',
 } as const;
 
-const email = { type: 'string', maxLength: 254 };
-const sendSchema = { body: { type: 'object', required: ['email'], properties: { email } } };
-const resetSchema = {
-  body: {
-    type: 'object',
-    required: ['email', 'otp', 'passwordHash'],
-    properties: {
-      email,
-      otp: { type: 'string', maxLength: 16 },
-      passwordHash: { type: 'string', pattern: '^[0-9a-f]{64}$' },
-    },
-  },
-};
+const email = text(254, { min: 0 });
+const sendFields = { email };
+const resetFields = { email, otp: text(16, { min: 0 }), passwordHash: digestField };
 
 const codeHash = (userId: number, code: string) => createHash('sha256').update(`${userId}:${code}`).digest('hex');
 
@@ -48,12 +39,12 @@ interface CodeRow {
 
 export async function passwordResetRoutes(app: FastifyInstance, { db, deliverOneTimeCode }: ServiceContext) {
   const findUser = (address: string) =>
-    db.prepare('SELECT id, email FROM users WHERE email = ?').get(address.trim().toLowerCase()) as
+    db.prepare('SELECT id, email FROM users WHERE email = ?').get(address.toLowerCase()) as
       | { id: number; email: string }
       | undefined;
 
-  app.post<{ Body: { email: string } }>('/gu/auth/password/send_otp', { schema: sendSchema }, async (request) => {
-    const user = findUser(request.body.email);
+  app.post('/gu/auth/password/send_otp', async (request) => {
+    const user = findUser(readFields(request.body, sendFields).email);
     if (!user) return refusal(RESET_MESSAGES.unknownAddress);
     const now = Date.now();
     const { recent } = db
@@ -72,34 +63,30 @@ export async function passwordResetRoutes(app: FastifyInstance, { db, deliverOne
     return envelope(1, RESET_MESSAGES.codeSent);
   });
 
-  app.post<{ Body: { email: string; otp: string; passwordHash: string } }>(
-    '/gu/auth/password/reset',
-    { schema: resetSchema },
-    async (request) => {
-      const { otp, passwordHash } = request.body;
-      const user = findUser(request.body.email);
-      // An unknown address reads like a wrong code, so the reset does not tell which addresses exist.
-      if (!user) return refusal(RESET_MESSAGES.wrongCode);
-      const row = db
-        .prepare(
-          `SELECT id, code_hash, expires_at, failed_attempts FROM password_reset_codes
+  app.post('/gu/auth/password/reset', async (request) => {
+    const { email: address, otp, passwordHash } = readFields(request.body, resetFields);
+    const user = findUser(address);
+    // An unknown address reads like a wrong code, so the reset does not tell which addresses exist.
+    if (!user) return refusal(RESET_MESSAGES.wrongCode);
+    const row = db
+      .prepare(
+        `SELECT id, code_hash, expires_at, failed_attempts FROM password_reset_codes
            WHERE user_id = ? AND used = 0 ORDER BY id DESC LIMIT 1`,
-        )
-        .get(user.id) as CodeRow | undefined;
-      if (!row) return refusal(RESET_MESSAGES.wrongCode);
-      if (row.failed_attempts >= MAX_FAILED_ATTEMPTS) return refusal(RESET_MESSAGES.tooManyAttempts);
-      if (row.expires_at <= Date.now()) return refusal(RESET_MESSAGES.expired);
-      if (!timingSafeEqual(Buffer.from(codeHash(user.id, otp), 'hex'), Buffer.from(row.code_hash, 'hex'))) {
-        db.prepare('UPDATE password_reset_codes SET failed_attempts = failed_attempts + 1 WHERE id = ?').run(row.id);
-        return refusal(
-          row.failed_attempts + 1 >= MAX_FAILED_ATTEMPTS ? RESET_MESSAGES.tooManyAttempts : RESET_MESSAGES.wrongCode,
-        );
-      }
-      db.transaction(() => {
-        db.prepare('UPDATE password_reset_codes SET used = 1 WHERE user_id = ?').run(user.id);
-        db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPasswordDigest(passwordHash), user.id);
-      })();
-      return envelope(1, RESET_MESSAGES.done);
-    },
-  );
+      )
+      .get(user.id) as CodeRow | undefined;
+    if (!row) return refusal(RESET_MESSAGES.wrongCode);
+    if (row.failed_attempts >= MAX_FAILED_ATTEMPTS) return refusal(RESET_MESSAGES.tooManyAttempts);
+    if (row.expires_at <= Date.now()) return refusal(RESET_MESSAGES.expired);
+    if (!timingSafeEqual(Buffer.from(codeHash(user.id, otp), 'hex'), Buffer.from(row.code_hash, 'hex'))) {
+      db.prepare('UPDATE password_reset_codes SET failed_attempts = failed_attempts + 1 WHERE id = ?').run(row.id);
+      return refusal(
+        row.failed_attempts + 1 >= MAX_FAILED_ATTEMPTS ? RESET_MESSAGES.tooManyAttempts : RESET_MESSAGES.wrongCode,
+      );
+    }
+    db.transaction(() => {
+      db.prepare('UPDATE password_reset_codes SET used = 1 WHERE user_id = ?').run(user.id);
+      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPasswordDigest(passwordHash), user.id);
+    })();
+    return envelope(1, RESET_MESSAGES.done);
+  });
 }
