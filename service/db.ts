@@ -162,6 +162,25 @@ CREATE TABLE IF NOT EXISTS pictures (
   owner_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
   created_at INTEGER NOT NULL
 );
+CREATE TABLE IF NOT EXISTS disaster_categories (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  type TEXT NOT NULL,
+  icon_path TEXT NOT NULL,
+  character_path TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS disasters (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  category_id INTEGER NOT NULL REFERENCES disaster_categories(id),
+  address TEXT NOT NULL,
+  city TEXT NOT NULL COLLATE NOCASE,
+  -- The area's outline: a JSON array of [latitude, longitude] pairs, in order.
+  outline TEXT NOT NULL,
+  description TEXT NOT NULL,
+  validity_hours INTEGER NOT NULL,
+  created_at INTEGER NOT NULL
+);
 `;
 
 // Columns added after a table's first version: CREATE TABLE IF NOT EXISTS leaves an older database

@@ -3,16 +3,16 @@
 // log level, blocked accounts).
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { API_PREFIX } from '../access.ts';
+import { API_PREFIX, MEDIA_REST_PREFIX } from '../access.ts';
 import { resetDatabase } from '../db.ts';
 import { expireToken } from '../tokens.ts';
 
-/** Stand-in requests that the journal records too, so a test can count place searches. */
-const JOURNALED_STAND_INS = '/dev/nominatim/';
-
 interface JournalEntry {
   method: string;
-  /** After /api/, with the query; a stand-in request keeps its whole path ("/dev/nominatim/search?q=…"). */
+  /**
+   * After /api/, with the query; "media/…" for the REST calls under the media base address and
+   * "dev/nominatim/…" for the place searches, so a test can count them.
+   */
   path: string;
   headers: Record<string, unknown>;
   /** The body as sent ("" when none). */
@@ -21,7 +21,7 @@ interface JournalEntry {
 
 interface ForcedAnswer {
   method?: string;
-  /** After /api/, without the query. */
+  /** As in the journal, without the query. */
   path: string;
   status: number;
   body: string;
@@ -31,6 +31,15 @@ interface ForcedAnswer {
 }
 
 const journalEntries = new WeakMap<FastifyRequest, JournalEntry>();
+
+const NOMINATIM_PREFIX = '/dev/nominatim/';
+
+/** The journal's name of a REST call, or undefined for anything else (pictures, pages, controls). */
+function restPath(url: string): string | undefined {
+  if (url.startsWith(API_PREFIX)) return url.slice(API_PREFIX.length);
+  if (url.startsWith(MEDIA_REST_PREFIX) || url.startsWith(NOMINATIM_PREFIX)) return url.slice(1);
+  return undefined;
+}
 
 export class TestControls {
   readonly journal: JournalEntry[] = [];
@@ -45,13 +54,12 @@ export class TestControls {
 
   install(app: FastifyInstance): void {
     app.addHook('onRequest', async (request) => {
+      const path = restPath(request.url);
       // Preflights are the browser's, not the client's requests.
-      if (request.method === 'OPTIONS') return;
-      const isApi = request.url.startsWith(API_PREFIX);
-      if (!isApi && !request.url.startsWith(JOURNALED_STAND_INS)) return;
+      if (path === undefined || request.method === 'OPTIONS') return;
       const entry = {
         method: request.method,
-        path: isApi ? request.url.slice(API_PREFIX.length) : request.url,
+        path,
         headers: { ...request.headers },
         body: '',
       };
@@ -61,8 +69,8 @@ export class TestControls {
     // After the body is read, so the journal holds it, and before the token check, so that any
     // answer can be forced.
     app.addHook('preValidation', async (request, reply) => {
-      if (!journalEntries.has(request) || !request.url.startsWith(API_PREFIX)) return;
-      const path = request.url.slice(API_PREFIX.length).split('?')[0];
+      const path = journalEntries.get(request)?.path.split('?')[0];
+      if (path === undefined) return;
       const forced = this.forced.find((f) => f.path === path && (!f.method || f.method === request.method));
       if (!forced) return;
       forced.times -= 1;
