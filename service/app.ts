@@ -16,11 +16,14 @@ import { devStandInRoutes } from './routes/devStandIns.ts';
 import { disasterRoutes } from './routes/disaster.ts';
 import { homeRoutes } from './routes/home.ts';
 import { logRoutes } from './routes/log.ts';
+import { passwordResetRoutes } from './routes/passwordReset.ts';
+import { profileRoutes } from './routes/profile.ts';
 import { resourceRoutes } from './routes/resources.ts';
 import { taggingRoutes } from './routes/tagging.ts';
 import { TestControls, testModeRoutes } from './routes/testMode.ts';
 import { staticFiles } from './staticFiles.ts';
 import { DEFAULT_TOKEN_TTL_DAYS } from './tokens.ts';
+import { uploadRoutes } from './uploads.ts';
 
 export { DEMO_ACCOUNTS, DEMO_PASSWORD, DEMO_POSITION } from './demo.ts';
 export { verifyGoogleToken } from './google.ts';
@@ -78,14 +81,22 @@ export function buildService(options: ServiceOptions): FastifyInstance {
   const db = openDatabase(options.dbPath);
   const mediaDir = options.mediaDir ?? DEFAULT_MEDIA_DIR;
   ensureMediaImages(mediaDir);
+  const controls = options.testMode ? new TestControls() : undefined;
+  const devStandIns = options.devStandIns ?? false;
   const context: ServiceContext = {
     db,
     tokenTtlDays,
-    devStandIns: options.devStandIns ?? false,
+    devStandIns,
     loginLimits: options.loginLimits ?? DEFAULT_LOGIN_LIMITS,
     logCapBytes: options.logCapBytes ?? DEFAULT_LOG_CAP_BYTES,
+    // No mail leaves this service: the code goes to the test controls in test mode, or to the log
+    // when the development stand-ins run; a code on the log of any other service would open accounts.
+    deliverOneTimeCode: (email, code) => {
+      if (controls) controls.oneTimeCodes.set(email, code);
+      else if (devStandIns) console.log(`Kindora service: one-time code for ${email}: ${code} (no e-mail is sent)`);
+      else console.log(`Kindora service: no mail service, so no one-time code was sent to ${email}`);
+    },
   };
-  const controls = options.testMode ? new TestControls() : undefined;
   const extraOrigins = new Set(options.allowedOrigins ?? []);
 
   // No type coercion: a schema's "number" takes only JSON numbers (input.ts reads numeric text).
@@ -160,12 +171,15 @@ export function buildService(options: ServiceOptions): FastifyInstance {
       api.register(authRoutes, context);
       api.register(homeRoutes, context);
       api.register(taggingRoutes, context);
+      api.register(profileRoutes, context);
+      api.register(passwordResetRoutes, context);
       api.register(resourceRoutes, context);
     },
     { prefix: '/api' },
   );
   app.register(disasterRoutes, { ...context, prefix: '/media' });
   if (context.devStandIns) app.register(devStandInRoutes, { prefix: '/dev' });
+  app.register(uploadRoutes, { prefix: '/media', db });
   app.register(fastifyStatic, { ...staticFiles(mediaDir), prefix: '/media/' });
   app.register(fastifyStatic, { ...staticFiles(SITE_DIR), prefix: '/site/', decorateReply: false });
   if (controls) app.register(testModeRoutes, { prefix: '/__test', controls, db });

@@ -16,4 +16,6 @@ export interface ServiceContext {
   devStandIns: boolean;
   loginLimits: LoginLimits;
   logCapBytes: number;
+  /** Hands a password-reset code to its owner; this service mails nothing (see app.ts). */
+  deliverOneTimeCode(email: string, code: string): void;
 }

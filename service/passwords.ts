@@ -3,11 +3,15 @@
 // the event loop (scrypt takes tens of milliseconds), so that log-ins never stall other calls.
 import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import { promisify } from 'node:util';
+import { matching } from './input.ts';
 
 const KEY_LENGTH = 32;
 const scryptAsync = promisify(scrypt) as (password: string, salt: Buffer, length: number) => Promise<Buffer>;
 
 export const isPasswordDigest = (text: string) => /^[0-9a-f]{64}$/.test(text);
+
+/** The input check of a password digest field ("passwordHash" and its kin). */
+export const digestField = matching(/^[0-9a-f]{64}$/, 'a SHA-256 digest in lowercase hexadecimal');
 
 /** What a client computes from a typed password (lowercase hex SHA-256 of its UTF-8 bytes). */
 export const passwordDigest = (password: string) => createHash('sha256').update(password, 'utf8').digest('hex');
