@@ -8,8 +8,10 @@ import { accessCheck } from './access.ts';
 import type { ServiceContext } from './context.ts';
 import { openDatabase } from './db.ts';
 import { envelope } from './envelope.ts';
+import { photoRoutes } from './photos.ts';
 import { ensureMediaImages } from './pictures/images.ts';
 import { authRoutes } from './routes/auth.ts';
+import { deedRoutes } from './routes/deeds.ts';
 import { devStandInRoutes } from './routes/devStandIns.ts';
 import { homeRoutes } from './routes/home.ts';
 import { logRoutes } from './routes/log.ts';
@@ -102,10 +104,12 @@ export function buildService(options: ServiceOptions): FastifyInstance {
       api.register(authRoutes, context);
       api.register(homeRoutes, context);
       api.register(taggingRoutes, context);
+      api.register(deedRoutes, context);
     },
     { prefix: '/api' },
   );
   app.register(devStandInRoutes, { prefix: '/dev' });
+  app.register(photoRoutes, context);
   app.register(fastifyStatic, { root: mediaDir, prefix: '/media/' });
   app.register(fastifyStatic, { root: SITE_DIR, prefix: '/site/', decorateReply: false });
   if (controls) app.register(testModeRoutes, { prefix: '/__test', controls, db });

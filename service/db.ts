@@ -74,7 +74,69 @@ CREATE TABLE IF NOT EXISTS deeds (
   views INTEGER NOT NULL DEFAULT 0,
   endorse_count INTEGER NOT NULL DEFAULT 0,
   audience_all_individuals INTEGER NOT NULL DEFAULT 1,
-  audience_all_groups INTEGER NOT NULL DEFAULT 0
+  audience_all_groups INTEGER NOT NULL DEFAULT 0,
+  total_need_count INTEGER,
+  container INTEGER NOT NULL DEFAULT 0,
+  photo_path TEXT NOT NULL DEFAULT '',
+  group_id INTEGER REFERENCES groups(id) ON DELETE SET NULL,
+  closed_at INTEGER
+);
+CREATE TABLE IF NOT EXISTS tag_sub_types (
+  id INTEGER PRIMARY KEY,
+  tag_type_id INTEGER NOT NULL REFERENCES tag_types(id) ON DELETE CASCADE,
+  name TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS deed_sub_types (
+  deed_id INTEGER NOT NULL REFERENCES deeds(id) ON DELETE CASCADE,
+  sub_type_id INTEGER NOT NULL REFERENCES tag_sub_types(id),
+  quantity INTEGER NOT NULL,
+  position INTEGER NOT NULL,
+  PRIMARY KEY (deed_id, sub_type_id)
+);
+CREATE TABLE IF NOT EXISTS deed_comments (
+  id INTEGER PRIMARY KEY,
+  deed_id INTEGER NOT NULL REFERENCES deeds(id) ON DELETE CASCADE,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  comment TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS deed_endorsements (
+  deed_id INTEGER NOT NULL REFERENCES deeds(id) ON DELETE CASCADE,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (deed_id, user_id)
+);
+CREATE TABLE IF NOT EXISTS deed_reports (
+  deed_id INTEGER NOT NULL REFERENCES deeds(id) ON DELETE CASCADE,
+  reporter_id INTEGER NOT NULL REFERENCES users(id),
+  kind TEXT NOT NULL CHECK (kind IN ('deed', 'tagger')),
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (deed_id, reporter_id, kind)
+);
+CREATE TABLE IF NOT EXISTS fulfilments (
+  id INTEGER PRIMARY KEY,
+  deed_id INTEGER NOT NULL REFERENCES deeds(id) ON DELETE CASCADE,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  fulfilled_count INTEGER NOT NULL,
+  is_partial INTEGER NOT NULL,
+  description TEXT NOT NULL,
+  photo_path TEXT NOT NULL,
+  points INTEGER NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS photos (
+  name TEXT PRIMARY KEY,
+  content_type TEXT NOT NULL,
+  bytes BLOB NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS points (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  points INTEGER NOT NULL,
+  reason TEXT NOT NULL,
+  deed_id INTEGER REFERENCES deeds(id) ON DELETE SET NULL,
+  created_at INTEGER NOT NULL
 );
 CREATE TABLE IF NOT EXISTS deed_audience_groups (
   deed_id INTEGER NOT NULL REFERENCES deeds(id) ON DELETE CASCADE,
@@ -110,6 +172,24 @@ CREATE TABLE IF NOT EXISTS resources (
 );
 `;
 
+// Columns added after a table was first shipped: CREATE TABLE IF NOT EXISTS leaves an older
+// database file without them, so they are added in place and its rows kept.
+const ADDED_COLUMNS: { table: string; column: string; definition: string }[] = [
+  { table: 'deeds', column: 'total_need_count', definition: 'INTEGER' },
+  { table: 'deeds', column: 'container', definition: 'INTEGER NOT NULL DEFAULT 0' },
+  { table: 'deeds', column: 'photo_path', definition: "TEXT NOT NULL DEFAULT ''" },
+  { table: 'deeds', column: 'group_id', definition: 'INTEGER REFERENCES groups(id) ON DELETE SET NULL' },
+  { table: 'deeds', column: 'closed_at', definition: 'INTEGER' },
+];
+
+function addMissingColumns(db: Database.Database): void {
+  for (const { table, column, definition } of ADDED_COLUMNS) {
+    const columns = db.prepare(`PRAGMA table_info("${table}")`).all() as { name: string }[];
+    // Table and column names come from the list above, not from a request.
+    if (!columns.some((c) => c.name === column)) db.exec(`ALTER TABLE "${table}" ADD COLUMN ${column} ${definition}`);
+  }
+}
+
 export type { Database } from 'better-sqlite3';
 
 export function openDatabase(path: string): Database.Database {
@@ -117,6 +197,7 @@ export function openDatabase(path: string): Database.Database {
   if (path !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  addMissingColumns(db);
   const { count } = db.prepare('SELECT COUNT(*) AS count FROM users').get() as { count: number };
   if (count === 0) seedDatabase(db);
   return db;

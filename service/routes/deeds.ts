@@ -1,0 +1,329 @@
+// One deed and what users do with it: its details at a position, comments, endorsement, reports,
+// fulfilment and its creator's update. The acting user is always the token's, never a body field.
+import type { Database } from 'better-sqlite3';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { currentUser } from '../access.ts';
+import type { ServiceContext } from '../context.ts';
+import { dateText, OPEN_AT_NOW, VISIBLE_TO_USER } from '../deedRecords.ts';
+import { envelope, refusal } from '../envelope.ts';
+import { haversineKm, roundKm } from '../geo.ts';
+import { checkPhoto, mediaAddress, storePhoto } from '../photos.ts';
+import { awardPoints, POINTS_PER_PERSON_HELPED } from '../points.ts';
+
+interface DeedRow {
+  id: number;
+  user_id: number;
+  tag_type_id: number;
+  title: string;
+  description: string;
+  address: string;
+  lat: number;
+  lng: number;
+  need_count: number;
+  total_need_count: number | null;
+  is_permanent: number;
+  validity_hours: number;
+  tagged_at: number;
+  views: number;
+  endorse_count: number;
+  container: number;
+  photo_path: string;
+  closed_at: number | null;
+  icon_path: string;
+  map_pin_path: string;
+  tagger_first: string;
+  tagger_last: string;
+  group_name: string | null;
+  is_open: number;
+}
+
+const DEED_FOR_USER = `
+SELECT d.*, t.icon_path, t.map_pin_path, u.first_name AS tagger_first, u.last_name AS tagger_last,
+       g.name AS group_name, ${OPEN_AT_NOW} AS is_open
+FROM deeds d JOIN tag_types t ON t.id = d.tag_type_id JOIN users u ON u.id = d.user_id
+LEFT JOIN groups g ON g.id = d.group_id
+WHERE d.id = @id AND ${VISIBLE_TO_USER}`;
+
+/** The deed if the user may see it (open or not). */
+function deedFor(db: Database, id: number, userId: number): DeedRow | undefined {
+  return db.prepare(DEED_FOR_USER).get({ id, user: userId, now: Date.now() }) as DeedRow | undefined;
+}
+
+const NOT_FOUND = 'Deed not found';
+
+const integer = { type: 'integer', minimum: 1, maximum: 2147483647 } as const;
+const count = { type: 'integer', minimum: 0, maximum: 1000000 } as const;
+// A coordinate in the path: a decimal number as the client writes a double ("12.0", "-0.5", "1e-7").
+const COORDINATE = /^-?\d+(\.\d+)?(e-?\d+)?$/;
+
+const bodySchema = (properties: Record<string, unknown>, required = Object.keys(properties)) => ({
+  body: { type: 'object', required, properties },
+});
+
+// The reporting and commenting user is the token's; a "userId" in the body is not read.
+const reportSchema = bodySchema({ userId: { type: 'integer' }, deedId: integer }, ['deedId']);
+const commentSchema = bodySchema(
+  { userId: { type: 'integer' }, deedId: integer, comment: { type: 'string', maxLength: 1000 } },
+  ['deedId', 'comment'],
+);
+const fulfilSchema = bodySchema(
+  {
+    Tagged_ID: integer,
+    Description: { type: 'string', maxLength: 1000 },
+    need: { type: 'string' },
+    is_partial: { type: 'string', enum: ['Y', 'N'] },
+    Fulfilled_Photo_Path: { type: 'string', maxLength: 1000000 },
+    fulfilled_count: { type: 'integer', minimum: 1, maximum: 1000000 },
+  },
+  ['Tagged_ID', 'is_partial', 'Fulfilled_Photo_Path', 'fulfilled_count'],
+);
+const updateSchema = bodySchema({
+  deedId: integer,
+  peopleInNeedCount: count,
+  operation: { type: 'string', enum: ['add', 'minus'] },
+  container: { type: 'boolean' },
+  Description: { type: 'string', maxLength: 1000 },
+  isPermanentNeedLocation: { type: 'string', enum: ['Y', 'N'] },
+  tagSubTypeQuantityList: {
+    type: 'array',
+    maxItems: 200,
+    items: {
+      type: 'object',
+      required: ['tagSubTypeId', 'quantity'],
+      properties: { tagSubTypeId: integer, tagSubTypeName: { type: 'string' }, quantity: count },
+    },
+  },
+});
+
+interface FulfilBody {
+  Tagged_ID: number;
+  Description?: string;
+  is_partial: 'Y' | 'N';
+  Fulfilled_Photo_Path: string;
+  fulfilled_count: number;
+}
+
+interface UpdateBody {
+  deedId: number;
+  peopleInNeedCount: number;
+  operation: 'add' | 'minus';
+  container: boolean;
+  Description: string;
+  isPermanentNeedLocation: 'Y' | 'N';
+  tagSubTypeQuantityList: { tagSubTypeId: number; quantity: number }[];
+}
+
+export async function deedRoutes(app: FastifyInstance, { db }: ServiceContext) {
+  const badRequest = (reply: FastifyReply, error: string) => reply.code(400).send(refusal(error));
+
+  /** The deed named in the request, or a 404 sent. */
+  function requireDeed(request: FastifyRequest, reply: FastifyReply, id: number): DeedRow | undefined {
+    const deed = deedFor(db, id, currentUser(request).id);
+    if (!deed) reply.code(404).send(refusal(NOT_FOUND));
+    return deed;
+  }
+
+  app.get<{ Params: { id: string; lat: string; lng: string } }>('/lu/deed/:id/:lat/:lng', async (request, reply) => {
+    const { id, lat, lng } = request.params;
+    const viewerLat = COORDINATE.test(lat) ? Number(lat) : Number.NaN;
+    const viewerLng = COORDINATE.test(lng) ? Number(lng) : Number.NaN;
+    if (!/^\d{1,10}$/.test(id)) return badRequest(reply, 'The deed id is not a number');
+    if (!(Math.abs(viewerLat) <= 90 && Math.abs(viewerLng) <= 180)) {
+      return badRequest(reply, 'The position is not a latitude and longitude');
+    }
+    const user = currentUser(request);
+    let deed = deedFor(db, Number(id), user.id);
+    if (!deed) return envelope(0, NOT_FOUND, { resultMsg: NOT_FOUND });
+    if (deed.user_id !== user.id) {
+      db.prepare('UPDATE deeds SET views = views + 1 WHERE id = ?').run(deed.id);
+      deed = { ...deed, views: deed.views + 1 };
+    }
+    const subTypes = db
+      .prepare(
+        `SELECT s.sub_type_id, t.name AS sub_type_name, s.quantity FROM deed_sub_types s
+         JOIN tag_sub_types t ON t.id = s.sub_type_id WHERE s.deed_id = ? ORDER BY s.position`,
+      )
+      .all(deed.id);
+    return envelope(1, 'Deed details', {
+      deed: {
+        Tagged_ID: deed.id,
+        Tagged_Title: deed.title,
+        User_ID: deed.user_id,
+        Tagged_Date: dateText(deed.tagged_at),
+        Address: deed.address,
+        current_need_count: deed.need_count,
+        total_need_count: deed.total_need_count ?? deed.need_count,
+        distance: roundKm(haversineKm(viewerLat, viewerLng, deed.lat, deed.lng)),
+        description: deed.description,
+        Views: deed.views,
+        Endorse: deed.endorse_count,
+        subtypePreference: subTypes,
+        Icon_Path: deed.icon_path,
+        Map_Pin_Path: deed.map_pin_path,
+        Tagged_Photo_Path: mediaAddress(request, deed.photo_path),
+        tagged_by_user: `${deed.tagger_first} ${deed.tagger_last}`.trim(),
+        tagged_by_group: deed.group_name ?? '',
+        container: deed.container,
+        is_permanent: deed.is_permanent ? 'Y' : 'N',
+        validity: deed.validity_hours,
+        need_type_id: deed.tag_type_id,
+        geoLat: deed.lat,
+        geoLng: deed.lng,
+      },
+    });
+  });
+
+  for (const { path, kind, done, again } of [
+    { path: '/vu/deed/report', kind: 'deed', done: 'Deed reported successfully', again: 'this deed' },
+    { path: '/vu/deed/report_tagger', kind: 'tagger', done: 'User reported successfully', again: 'this user' },
+  ]) {
+    app.post<{ Body: { deedId: number } }>(path, { schema: reportSchema }, async (request, reply) => {
+      const deed = requireDeed(request, reply, request.body.deedId);
+      if (!deed) return reply;
+      const { changes } = db
+        .prepare('INSERT OR IGNORE INTO deed_reports (deed_id, reporter_id, kind, created_at) VALUES (?, ?, ?, ?)')
+        .run(deed.id, currentUser(request).id, kind, Date.now());
+      return changes > 0 ? envelope(1, done) : envelope(0, `You have already reported ${again}`);
+    });
+  }
+
+  app.post<{ Body: { deedId: number; comment: string } }>(
+    '/vu/deed/comment',
+    { schema: commentSchema },
+    async (request, reply) => {
+      const deed = requireDeed(request, reply, request.body.deedId);
+      if (!deed) return reply;
+      const comment = request.body.comment.trim();
+      if (comment === '') return envelope(0, 'Comment is empty');
+      db.prepare('INSERT INTO deed_comments (deed_id, user_id, comment, created_at) VALUES (?, ?, ?, ?)').run(
+        deed.id,
+        currentUser(request).id,
+        comment,
+        Date.now(),
+      );
+      return envelope(1, 'Comment saved');
+    },
+  );
+
+  // Newest first, so a comment just sent heads the list.
+  app.post<{ Body: { tag_id: number } }>(
+    '/vu/deed/getComment',
+    { schema: bodySchema({ tag_id: integer }) },
+    async (request, reply) => {
+      const deed = requireDeed(request, reply, request.body.tag_id);
+      if (!deed) return reply;
+      const comments = db
+        .prepare(
+          `SELECT u.first_name AS Fname, c.comment FROM deed_comments c JOIN users u ON u.id = c.user_id
+           WHERE c.deed_id = ? ORDER BY c.created_at DESC, c.id DESC`,
+        )
+        .all(deed.id);
+      return envelope(1, 'Comment list', comments);
+    },
+  );
+
+  app.post<{ Body: { deedId: number } }>(
+    '/vu/deed/endorse',
+    { schema: bodySchema({ deedId: integer }) },
+    async (request, reply) => {
+      const deed = requireDeed(request, reply, request.body.deedId);
+      if (!deed) return reply;
+      const endorsed = db.transaction(() => {
+        const { changes } = db
+          .prepare('INSERT OR IGNORE INTO deed_endorsements (deed_id, user_id, created_at) VALUES (?, ?, ?)')
+          .run(deed.id, currentUser(request).id, Date.now());
+        if (changes > 0) db.prepare('UPDATE deeds SET endorse_count = endorse_count + 1 WHERE id = ?').run(deed.id);
+        return changes > 0;
+      })();
+      return endorsed ? envelope(1, 'Deed endorsed successfully') : envelope(0, 'You have already endorsed this deed');
+    },
+  );
+
+  app.post<{ Body: FulfilBody }>('/vu/fulfill/need', { schema: fulfilSchema }, async (request, reply) => {
+    const body = request.body;
+    const deed = requireDeed(request, reply, body.Tagged_ID);
+    if (!deed) return reply;
+    if (!deed.is_open || deed.need_count === 0) return reply.code(409).send(refusal('This deed is already closed'));
+    if (body.fulfilled_count > deed.need_count) {
+      return badRequest(reply, 'More people benefited than the deed has in need');
+    }
+    const photo = checkPhoto(body.Fulfilled_Photo_Path);
+    if ('error' in photo) return badRequest(reply, photo.error);
+    const user = currentUser(request);
+    const credits = db.transaction(() => {
+      // A complete fulfilment leaves nobody in need, whatever the count.
+      const left = body.is_partial === 'N' ? 0 : deed.need_count - body.fulfilled_count;
+      const points = POINTS_PER_PERSON_HELPED * body.fulfilled_count;
+      db.prepare(
+        `INSERT INTO fulfilments (deed_id, user_id, fulfilled_count, is_partial, description, photo_path, points,
+                                  created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(
+        deed.id,
+        user.id,
+        body.fulfilled_count,
+        body.is_partial === 'Y' ? 1 : 0,
+        (body.Description ?? '').trim(),
+        storePhoto(db, photo),
+        points,
+        Date.now(),
+      );
+      db.prepare('UPDATE deeds SET need_count = ?, closed_at = ? WHERE id = ?').run(
+        left,
+        left === 0 ? Date.now() : null,
+        deed.id,
+      );
+      return awardPoints(db, { userId: user.id, points, reason: 'fulfil', deedId: deed.id });
+    })();
+    return envelope(1, 'Deed fulfilled successfully', {
+      New_Earned_Credits: credits.earned,
+      Total_Earned_Credits: credits.total,
+    });
+  });
+
+  app.put<{ Body: UpdateBody }>('/vu/deed/update', { schema: updateSchema }, async (request, reply) => {
+    const body = request.body;
+    const deed = requireDeed(request, reply, body.deedId);
+    if (!deed) return reply;
+    if (deed.user_id !== currentUser(request).id) {
+      return reply.code(403).send(refusal('Only the creator of a deed can edit it'));
+    }
+    if (deed.closed_at !== null) return reply.code(409).send(refusal('This deed is already closed'));
+    const known = new Set(
+      (db.prepare('SELECT id FROM tag_sub_types WHERE tag_type_id = ?').all(deed.tag_type_id) as { id: number }[]).map(
+        (t) => t.id,
+      ),
+    );
+    const foreign = body.tagSubTypeQuantityList.find((entry) => !known.has(entry.tagSubTypeId));
+    if (foreign) return badRequest(reply, `Sub-type ${foreign.tagSubTypeId} is not of this deed's category`);
+    // A sub-type named twice keeps its last quantity; a quantity of 0 leaves it out.
+    const quantities = new Map(body.tagSubTypeQuantityList.map((entry) => [entry.tagSubTypeId, entry.quantity]));
+    const change = body.operation === 'add' ? body.peopleInNeedCount : -body.peopleInNeedCount;
+    const needCount = Math.max(0, deed.need_count + change);
+    const totalNeedCount = Math.max(needCount, (deed.total_need_count ?? deed.need_count) + change);
+    db.transaction(() => {
+      db.prepare(
+        `UPDATE deeds SET need_count = ?, total_need_count = ?, container = ?, description = ?, is_permanent = ?,
+                          closed_at = ?
+         WHERE id = ?`,
+      ).run(
+        needCount,
+        totalNeedCount,
+        body.container ? 1 : 0,
+        body.Description.trim(),
+        body.isPermanentNeedLocation === 'Y' ? 1 : 0,
+        needCount === 0 ? Date.now() : null,
+        deed.id,
+      );
+      db.prepare('DELETE FROM deed_sub_types WHERE deed_id = ?').run(deed.id);
+      const insert = db.prepare(
+        'INSERT INTO deed_sub_types (deed_id, sub_type_id, quantity, position) VALUES (?, ?, ?, ?)',
+      );
+      let position = 0;
+      for (const [subTypeId, quantity] of quantities) {
+        if (quantity > 0) insert.run(deed.id, subTypeId, quantity, position++);
+      }
+    })();
+    return envelope(1, 'Deed updated successfully');
+  });
+}
