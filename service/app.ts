@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
-import { accessCheck } from './access.ts';
+import { accessCheck, canonicalUrl } from './access.ts';
 import type { ServiceContext } from './context.ts';
 import { openDatabase } from './db.ts';
 import { envelope } from './envelope.ts';
@@ -15,6 +15,7 @@ import { deedRoutes } from './routes/deeds.ts';
 import { devStandInRoutes } from './routes/devStandIns.ts';
 import { homeRoutes } from './routes/home.ts';
 import { logRoutes } from './routes/log.ts';
+import { resourceRoutes } from './routes/resources.ts';
 import { taggingRoutes } from './routes/tagging.ts';
 import { TestControls, testModeRoutes } from './routes/testMode.ts';
 import { DEFAULT_TOKEN_TTL_DAYS } from './tokens.ts';
@@ -57,7 +58,12 @@ export function buildService(options: ServiceOptions): FastifyInstance {
   const controls = options.testMode ? new TestControls() : undefined;
   const extraOrigins = new Set(options.allowedOrigins ?? []);
 
-  const app = Fastify({ logger: false });
+  // No type coercion: a schema's "number" takes only JSON numbers (input.ts reads numeric text).
+  const app = Fastify({
+    logger: false,
+    ajv: { customOptions: { coerceTypes: false } },
+    rewriteUrl: (request) => canonicalUrl(request.url ?? '/'),
+  });
   app.addHook('onClose', async () => db.close());
 
   app.register(cors, {
@@ -105,6 +111,7 @@ export function buildService(options: ServiceOptions): FastifyInstance {
       api.register(homeRoutes, context);
       api.register(taggingRoutes, context);
       api.register(deedRoutes, context);
+      api.register(resourceRoutes, context);
     },
     { prefix: '/api' },
   );

@@ -81,11 +81,6 @@ CREATE TABLE IF NOT EXISTS deeds (
   group_id INTEGER REFERENCES groups(id) ON DELETE SET NULL,
   closed_at INTEGER
 );
-CREATE TABLE IF NOT EXISTS tag_sub_types (
-  id INTEGER PRIMARY KEY,
-  tag_type_id INTEGER NOT NULL REFERENCES tag_types(id) ON DELETE CASCADE,
-  name TEXT NOT NULL
-);
 CREATE TABLE IF NOT EXISTS deed_sub_types (
   deed_id INTEGER NOT NULL REFERENCES deeds(id) ON DELETE CASCADE,
   sub_type_id INTEGER NOT NULL REFERENCES tag_sub_types(id),
@@ -159,6 +154,11 @@ CREATE TABLE IF NOT EXISTS sos_alerts (
   created_at INTEGER NOT NULL,
   deleted_at INTEGER
 );
+CREATE TABLE IF NOT EXISTS tag_sub_types (
+  id INTEGER PRIMARY KEY,
+  tag_type_id INTEGER NOT NULL REFERENCES tag_types(id) ON DELETE CASCADE,
+  name TEXT NOT NULL
+);
 CREATE TABLE IF NOT EXISTS resources (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),
@@ -168,13 +168,35 @@ CREATE TABLE IF NOT EXISTS resources (
   lng REAL NOT NULL,
   group_id INTEGER REFERENCES groups(id) ON DELETE CASCADE,
   created_at INTEGER NOT NULL,
-  deleted_at INTEGER
+  deleted_at INTEGER,
+  description TEXT NOT NULL DEFAULT '',
+  all_groups INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS resource_categories (
+  resource_id INTEGER NOT NULL REFERENCES resources(id) ON DELETE CASCADE,
+  tag_type_id INTEGER NOT NULL REFERENCES tag_types(id) ON DELETE CASCADE,
+  position INTEGER NOT NULL,
+  PRIMARY KEY (resource_id, tag_type_id)
+);
+CREATE TABLE IF NOT EXISTS resource_sub_types (
+  resource_id INTEGER NOT NULL REFERENCES resources(id) ON DELETE CASCADE,
+  sub_type_id INTEGER NOT NULL REFERENCES tag_sub_types(id) ON DELETE CASCADE,
+  position INTEGER NOT NULL,
+  PRIMARY KEY (resource_id, sub_type_id)
+);
+CREATE TABLE IF NOT EXISTS resource_audience_groups (
+  resource_id INTEGER NOT NULL REFERENCES resources(id) ON DELETE CASCADE,
+  group_id INTEGER NOT NULL REFERENCES groups(id) ON DELETE CASCADE,
+  position INTEGER NOT NULL,
+  PRIMARY KEY (resource_id, group_id)
 );
 `;
 
-// Columns added after a table was first shipped: CREATE TABLE IF NOT EXISTS leaves an older
-// database file without them, so they are added in place and its rows kept.
-const ADDED_COLUMNS: { table: string; column: string; definition: string }[] = [
+// Columns added after a table's first version: CREATE TABLE IF NOT EXISTS leaves an older database
+// file without them.
+const ADDED_COLUMNS: readonly { table: string; column: string; definition: string }[] = [
+  { table: 'resources', column: 'description', definition: "TEXT NOT NULL DEFAULT ''" },
+  { table: 'resources', column: 'all_groups', definition: 'INTEGER NOT NULL DEFAULT 0' },
   { table: 'deeds', column: 'total_need_count', definition: 'INTEGER' },
   { table: 'deeds', column: 'container', definition: 'INTEGER NOT NULL DEFAULT 0' },
   { table: 'deeds', column: 'photo_path', definition: "TEXT NOT NULL DEFAULT ''" },
@@ -185,7 +207,7 @@ const ADDED_COLUMNS: { table: string; column: string; definition: string }[] = [
 function addMissingColumns(db: Database.Database): void {
   for (const { table, column, definition } of ADDED_COLUMNS) {
     const columns = db.prepare(`PRAGMA table_info("${table}")`).all() as { name: string }[];
-    // Table and column names come from the list above, not from a request.
+    // Names and definitions are the constants above, not input.
     if (!columns.some((c) => c.name === column)) db.exec(`ALTER TABLE "${table}" ADD COLUMN ${column} ${definition}`);
   }
 }

@@ -3,6 +3,7 @@
 import type { Database } from 'better-sqlite3';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD, DEMO_POSITION } from './demo.ts';
 import { hashPasswordDigest, passwordDigest } from './passwords.ts';
+import { writeResourceChoices } from './resourceStore.ts';
 
 const HOUR_MS = 60 * 60 * 1000;
 
@@ -87,7 +88,7 @@ const DEEDS: SeedDeed[] = [
     validity: 24,
     subTypes: [
       [1, 2],
-      [4, 4],
+      [3, 1],
     ],
   },
   { category: 2, dLat: -0.01, dLng: 0, address: 'Deccan Gymkhana, Pune', needs: 2, hoursAgo: 5, validity: 48 },
@@ -146,44 +147,21 @@ const DEEDS: SeedDeed[] = [
     photo: 'deeds/12.png',
   },
   {
-    category: 1,
+    category: 9,
     dLat: -0.004,
     dLng: 0.003,
     address: 'Wakdewadi, Pune',
     needs: 8,
     hoursAgo: 2,
     validity: 48,
+    onlyGroup: 4,
     subTypes: [
-      [1, 2],
-      [2, 3],
+      [23, 2],
+      [24, 3],
     ],
     description: 'Eight workers at the construction site',
-    byGroup: 1,
+    byGroup: 4,
   },
-];
-
-// Sub-types of each category; ids follow the list order from 1.
-export const SEED_SUB_TYPES: readonly { category: number; name: string }[] = [
-  { category: 1, name: 'Rice' },
-  { category: 1, name: 'Dal' },
-  { category: 1, name: 'Oil' },
-  { category: 1, name: 'Bread' },
-  { category: 2, name: 'Shirts' },
-  { category: 2, name: 'Blankets' },
-  { category: 2, name: 'Shoes' },
-  { category: 3, name: 'Tent' },
-  { category: 3, name: 'Bedding' },
-  { category: 4, name: 'First aid' },
-  { category: 4, name: 'Medicines' },
-  { category: 5, name: 'Books' },
-  { category: 5, name: 'Stationery' },
-  { category: 6, name: 'Bottled water' },
-  { category: 6, name: 'Water can' },
-  { category: 7, name: 'Blood units' },
-  { category: 8, name: 'Textbooks' },
-  { category: 8, name: 'Storybooks' },
-  { category: 9, name: 'Grain' },
-  { category: 9, name: 'Sugar' },
 ];
 
 const SOS_TYPES = ['Medical', 'Fire', 'Accident', 'Natural disaster'];
@@ -195,11 +173,123 @@ const SOS_ALERTS = [
   { user: 5, type: 4, dLat: -0.03, dLng: 0.02, address: 'Hadapsar, Pune', active: 1, deleted: true },
 ];
 
-const RESOURCES = [
-  { user: 5, name: 'Community kitchen', dLat: -0.0011, dLng: -0.0007, address: 'Ganeshkhind Road, Pune', group: null },
-  { user: 1, name: 'Wheelchair lending', dLat: -0.006, dLng: 0.009, address: 'Camp, Pune', group: 1 },
-  { user: 5, name: 'Grain store', dLat: 0.011, dLng: 0.013, address: 'Kothrud, Pune', group: 4 },
-  { user: 5, name: 'Free clinic', dLat: -0.025, dLng: -0.015, address: 'Karve Nagar, Pune', group: null },
+// Sub-types of the seeded categories: three for each default category, two for each group's own.
+export const SEED_SUB_TYPES: readonly { id: number; category: number; name: string }[] = [
+  { id: 1, category: 1, name: 'Cooked meals' },
+  { id: 2, category: 1, name: 'Dry rations' },
+  { id: 3, category: 1, name: 'Baby food' },
+  { id: 4, category: 2, name: 'Winter wear' },
+  { id: 5, category: 2, name: 'Children’s clothes' },
+  { id: 6, category: 2, name: 'Footwear' },
+  { id: 7, category: 3, name: 'Night stay' },
+  { id: 8, category: 3, name: 'Blankets' },
+  { id: 9, category: 3, name: 'Tents' },
+  { id: 10, category: 4, name: 'First aid' },
+  { id: 11, category: 4, name: 'Medicines' },
+  { id: 12, category: 4, name: 'Mobility aids' },
+  { id: 13, category: 5, name: 'School supplies' },
+  { id: 14, category: 5, name: 'Tutoring' },
+  { id: 15, category: 5, name: 'Textbooks' },
+  { id: 16, category: 6, name: 'Drinking water' },
+  { id: 17, category: 6, name: 'Water cans' },
+  { id: 18, category: 6, name: 'Purifiers' },
+  { id: 19, category: 7, name: 'Whole blood' },
+  { id: 20, category: 7, name: 'Platelets' },
+  { id: 21, category: 8, name: 'Novels' },
+  { id: 22, category: 8, name: 'Reference books' },
+  { id: 23, category: 9, name: 'Rice' },
+  { id: 24, category: 9, name: 'Wheat flour' },
+];
+
+interface SeedResource {
+  user: number;
+  name: string;
+  dLat: number;
+  dLng: number;
+  address: string;
+  /** The group it was created under; none for the early public ones. */
+  group: number | null;
+  description: string;
+  categories: number[];
+  subTypes: number[];
+  /** The groups it is shown to besides its own. */
+  audience: number[];
+}
+
+// Resource ids follow this order.
+const RESOURCES: SeedResource[] = [
+  {
+    user: 5,
+    name: 'Community kitchen',
+    dLat: -0.0011,
+    dLng: -0.0007,
+    address: 'Ganeshkhind Road, Pune',
+    group: null,
+    description: 'Hot meals every evening from 7 pm',
+    categories: [1],
+    subTypes: [1, 2],
+    audience: [],
+  },
+  {
+    user: 1,
+    name: 'Wheelchair lending',
+    dLat: -0.006,
+    dLng: 0.009,
+    address: 'Camp, Pune',
+    group: 1,
+    description: 'Two wheelchairs lent for up to a month',
+    categories: [4],
+    subTypes: [12],
+    audience: [1],
+  },
+  {
+    user: 5,
+    name: 'Grain store',
+    dLat: 0.011,
+    dLng: 0.013,
+    address: 'Kothrud, Pune',
+    group: 4,
+    description: 'Rice and flour for families in need',
+    categories: [9, 1],
+    subTypes: [23, 24, 2],
+    audience: [4],
+  },
+  {
+    user: 5,
+    name: 'Free clinic',
+    dLat: -0.025,
+    dLng: -0.015,
+    address: 'Karve Nagar, Pune',
+    group: null,
+    description: 'A doctor on Saturdays, 10 am to 1 pm',
+    categories: [4],
+    subTypes: [10, 11],
+    audience: [],
+  },
+  {
+    user: 5,
+    name: 'Winter clothes bank',
+    dLat: 0.008,
+    dLng: -0.012,
+    address: 'Aundh Road, Pune',
+    group: 2,
+    description: 'Sorted clothes and blankets, open on weekends',
+    categories: [2, 3],
+    subTypes: [4, 6, 8],
+    audience: [2],
+  },
+  {
+    user: 1,
+    name: 'Study corner',
+    dLat: 0.003,
+    dLng: 0.007,
+    address: 'Model Colony, Pune',
+    group: 1,
+    description: 'Quiet room with school supplies and volunteer tutors',
+    categories: [5],
+    subTypes: [13, 14],
+    audience: [1, 2],
+  },
 ];
 
 // Hashing is deliberately slow; tests reset the database often, so each seeded hash is made once.
@@ -244,7 +334,7 @@ export function seedDatabase(db: Database): void {
     );
     for (const c of SEED_CATEGORIES) category.run(c.id, c.name, `icons/${c.slug}.png`, `pins/${c.slug}.png`, c.groupId);
     const subType = db.prepare('INSERT INTO tag_sub_types (id, tag_type_id, name) VALUES (?, ?, ?)');
-    for (const [index, t] of SEED_SUB_TYPES.entries()) subType.run(index + 1, t.category, t.name);
+    for (const t of SEED_SUB_TYPES) subType.run(t.id, t.category, t.name);
     const deed = db.prepare(
       `INSERT INTO deeds (user_id, tag_type_id, title, address, lat, lng, need_count, is_permanent, validity_hours,
                           tagged_at, views, endorse_count, audience_all_individuals, total_need_count,
@@ -293,8 +383,13 @@ export function seedDatabase(db: Database): void {
       sos.run(s.user, s.type, ...at(s.dLat, s.dLng), s.address, s.active, now - HOUR_MS, s.deleted ? now : null);
     }
     const resource = db.prepare(
-      'INSERT INTO resources (user_id, name, address, lat, lng, group_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      `INSERT INTO resources (id, user_id, name, description, address, lat, lng, group_id, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
-    for (const r of RESOURCES) resource.run(r.user, r.name, r.address, ...at(r.dLat, r.dLng), r.group, now);
+    RESOURCES.forEach((r, index) => {
+      const id = index + 1;
+      resource.run(id, r.user, r.name, r.description, r.address, ...at(r.dLat, r.dLng), r.group, now);
+      writeResourceChoices(db, id, r);
+    });
   })();
 }

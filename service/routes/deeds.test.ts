@@ -1,12 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS, DEMO_POSITION } from '../demo.ts';
 import { encodePng } from '../pictures/png.ts';
 import { call, logIn, signedInEachTest } from '../testSupport.ts';
 
 const demo = signedInEachTest();
 
-// Seeded deeds tagged by the helper account: 12 (Food, 5 in need, Rice 2 and Dal 3, with a photo),
-// 13 (Food, 8 in need, tagged for the group "Pune Helpers") and 9 (only for a group the demo user is not in).
+// Seeded deeds tagged by the helper account: 12 (Food, 5 in need, with a photo), and 13 (Rations, 8 in
+// need, tagged for the group "Kothrud Food Bank") and 9, both only for that group, which the demo user is not in.
 const FULFIL_DEED = 12;
 const EDIT_DEED = 13;
 const HIDDEN_DEED = 9;
@@ -37,8 +37,8 @@ describe('deed details', () => {
       distance: 0.33,
       description: 'A family of five under the flyover',
       subtypePreference: [
-        { sub_type_id: 1, sub_type_name: 'Rice', quantity: 2 },
-        { sub_type_id: 2, sub_type_name: 'Dal', quantity: 3 },
+        { sub_type_id: 1, sub_type_name: 'Cooked meals', quantity: 2 },
+        { sub_type_id: 2, sub_type_name: 'Dry rations', quantity: 3 },
       ],
       Icon_Path: 'icons/food.png',
       Map_Pin_Path: 'pins/food.png',
@@ -53,7 +53,8 @@ describe('deed details', () => {
       geoLng: 73.8547,
       Tagged_Date: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
     });
-    expect((await deedOf(EDIT_DEED)).tagged_by_group).toBe('Pune Helpers');
+    const helper = await logIn(demo.app, DEMO_ACCOUNTS.helper);
+    expect((await deedOf(EDIT_DEED, helper)).tagged_by_group).toBe('Kothrud Food Bank');
   });
 
   it('counts a view by another user, not by the creator', async () => {
@@ -64,12 +65,12 @@ describe('deed details', () => {
   });
 
   it('answers resultCode 0 for a deed the user may not see or that does not exist', async () => {
-    for (const id of [HIDDEN_DEED, 999]) {
+    for (const id of [HIDDEN_DEED, EDIT_DEED, 999]) {
       expect((await detail(id)).json()).toMatchObject({ resultCode: 0, resultData: { resultMsg: 'Deed not found' } });
     }
   });
 
-  it.each(['abc/73.8', '91.0/73.8', '18.5/181.0', 'Infinity/0.0', '1e400/0.0', '0x12/0.0'])(
+  it.each(['abc/73.8', '91.0/73.8', '18.5/181.0', 'Infinity/0.0', '1e3/0.0', '0x12/0.0'])(
     'refuses the position %s',
     async (at) => {
       expect((await detail(FULFIL_DEED, demo.token, at)).statusCode).toBe(400);
@@ -78,7 +79,6 @@ describe('deed details', () => {
 
   it('reads positions as the client writes doubles', async () => {
     expect((await detail(FULFIL_DEED, demo.token, '0.0/-12.0')).statusCode).toBe(200);
-    expect((await detail(FULFIL_DEED, demo.token, '1e-7/73.8')).statusCode).toBe(200);
   });
 });
 
@@ -206,7 +206,11 @@ describe('fulfilment', () => {
 });
 
 describe('update by the creator', () => {
-  const update = (body: Record<string, unknown>, as: string) =>
+  let helper = '';
+  beforeEach(async () => {
+    helper = await logIn(demo.app, DEMO_ACCOUNTS.helper);
+  });
+  const update = (body: Record<string, unknown>, as = helper) =>
     call(demo.app, 'PUT', 'vu/deed/update', as, {
       deedId: EDIT_DEED,
       peopleInNeedCount: 3,
@@ -215,29 +219,24 @@ describe('update by the creator', () => {
       Description: 'Five workers left',
       isPermanentNeedLocation: 'Y',
       tagSubTypeQuantityList: [
-        { tagSubTypeId: 1, tagSubTypeName: 'Rice', quantity: 4 },
-        { tagSubTypeId: 3, tagSubTypeName: 'Oil', quantity: 1 },
-        { tagSubTypeId: 2, tagSubTypeName: 'Dal', quantity: 0 },
+        { tagSubTypeId: 24, tagSubTypeName: 'Wheat flour', quantity: 4 },
+        { tagSubTypeId: 23, tagSubTypeName: 'Rice', quantity: 0 },
       ],
       ...body,
     });
 
   it('applies the count change, the fields and the sub-types sent', async () => {
-    const helper = await logIn(demo.app, DEMO_ACCOUNTS.helper);
-    expect((await update({}, helper)).json()).toMatchObject({ resultCode: 1, resultMsg: 'Deed updated successfully' });
-    expect(await deedOf(EDIT_DEED)).toMatchObject({
+    expect((await update({})).json()).toMatchObject({ resultCode: 1, resultMsg: 'Deed updated successfully' });
+    expect(await deedOf(EDIT_DEED, helper)).toMatchObject({
       current_need_count: 5,
       total_need_count: 5,
       container: 1,
       description: 'Five workers left',
       is_permanent: 'Y',
-      subtypePreference: [
-        { sub_type_id: 1, sub_type_name: 'Rice', quantity: 4 },
-        { sub_type_id: 3, sub_type_name: 'Oil', quantity: 1 },
-      ],
+      subtypePreference: [{ sub_type_id: 24, sub_type_name: 'Wheat flour', quantity: 4 }],
     });
-    await update({ operation: 'add', peopleInNeedCount: 2, tagSubTypeQuantityList: [] }, helper);
-    expect(await deedOf(EDIT_DEED)).toMatchObject({
+    await update({ operation: 'add', peopleInNeedCount: 2, tagSubTypeQuantityList: [] });
+    expect(await deedOf(EDIT_DEED, helper)).toMatchObject({
       current_need_count: 7,
       total_need_count: 7,
       subtypePreference: [],
@@ -245,25 +244,23 @@ describe('update by the creator', () => {
   });
 
   it('never lowers the count below 0', async () => {
-    const helper = await logIn(demo.app, DEMO_ACCOUNTS.helper);
-    await update({ peopleInNeedCount: 20 }, helper);
-    expect((await deedOf(EDIT_DEED)).current_need_count).toBe(0);
+    await update({ peopleInNeedCount: 20 });
+    expect((await deedOf(EDIT_DEED, helper)).current_need_count).toBe(0);
+  });
+
+  it('refuses another user with 403', async () => {
+    expect((await update({ deedId: FULFIL_DEED }, demo.token)).statusCode).toBe(403);
+    expect((await deedOf(FULFIL_DEED)).description).toBe('A family of five under the flyover');
   });
 
   it.each([
-    { case: 'another user', as: 'demo', body: {}, status: 403 },
-    {
-      case: 'a sub-type of another category',
-      as: 'helper',
-      body: { tagSubTypeQuantityList: [{ tagSubTypeId: 14, quantity: 1 }] },
-      status: 400,
-    },
-    { case: 'an unknown operation', as: 'helper', body: { operation: 'times' }, status: 400 },
-    { case: 'a negative change', as: 'helper', body: { peopleInNeedCount: -2 }, status: 400 },
-  ])('refuses $case and changes nothing', async ({ as, body, status }) => {
-    const token = as === 'demo' ? demo.token : await logIn(demo.app, DEMO_ACCOUNTS.helper);
-    expect((await update(body, token)).statusCode).toBe(status);
-    expect(await deedOf(EDIT_DEED)).toMatchObject({
+    { case: 'a sub-type of another category', body: { tagSubTypeQuantityList: [{ tagSubTypeId: 1, quantity: 1 }] } },
+    { case: 'an unknown operation', body: { operation: 'times' } },
+    { case: 'a negative change', body: { peopleInNeedCount: -2 } },
+    { case: 'a container as text', body: { container: 'true' } },
+  ])('refuses $case with 400 and changes nothing', async ({ body }) => {
+    expect((await update(body)).statusCode).toBe(400);
+    expect(await deedOf(EDIT_DEED, helper)).toMatchObject({
       current_need_count: 8,
       description: 'Eight workers at the construction site',
     });

@@ -7,6 +7,19 @@ import type { ServiceContext } from '../context.ts';
 import { dateText, OPEN_AT_NOW, VISIBLE_TO_USER } from '../deedRecords.ts';
 import { envelope, refusal } from '../envelope.ts';
 import { haversineKm, roundKm } from '../geo.ts';
+import {
+  boolean,
+  type Check,
+  InputError,
+  integer,
+  latitude,
+  list,
+  longitude,
+  oneOf,
+  optional,
+  readFields,
+  text,
+} from '../input.ts';
 import { checkPhoto, mediaAddress, storePhoto } from '../photos.ts';
 import { awardPoints, POINTS_PER_PERSON_HELPED } from '../points.ts';
 
@@ -50,89 +63,55 @@ function deedFor(db: Database, id: number, userId: number): DeedRow | undefined 
 }
 
 const NOT_FOUND = 'Deed not found';
+const CLOSED = 'This deed is already closed';
 
-const integer = { type: 'integer', minimum: 1, maximum: 2147483647 } as const;
-const count = { type: 'integer', minimum: 0, maximum: 1000000 } as const;
-// A coordinate in the path: a decimal number as the client writes a double ("12.0", "-0.5", "1e-7").
-const COORDINATE = /^-?\d+(\.\d+)?(e-?\d+)?$/;
+const id = integer(1, 2147483647);
+const count = integer(0, 1000000);
+const story = text(1000, { min: 0, multiline: true });
 
-const bodySchema = (properties: Record<string, unknown>, required = Object.keys(properties)) => ({
-  body: { type: 'object', required, properties },
-});
+const subTypeQuantity: Check<{ tagSubTypeId: number; quantity: number }> = (value, field) => {
+  if (typeof value !== 'object' || value === null) throw new InputError(`${field} must be an object`);
+  const entry = value as Record<string, unknown>;
+  return {
+    tagSubTypeId: id(entry.tagSubTypeId, `${field}.tagSubTypeId`),
+    quantity: count(entry.quantity, `${field}.quantity`),
+  };
+};
 
 // The reporting and commenting user is the token's; a "userId" in the body is not read.
-const reportSchema = bodySchema({ userId: { type: 'integer' }, deedId: integer }, ['deedId']);
-const commentSchema = bodySchema(
-  { userId: { type: 'integer' }, deedId: integer, comment: { type: 'string', maxLength: 1000 } },
-  ['deedId', 'comment'],
-);
-const fulfilSchema = bodySchema(
-  {
-    Tagged_ID: integer,
-    Description: { type: 'string', maxLength: 1000 },
-    need: { type: 'string' },
-    is_partial: { type: 'string', enum: ['Y', 'N'] },
-    Fulfilled_Photo_Path: { type: 'string', maxLength: 1000000 },
-    fulfilled_count: { type: 'integer', minimum: 1, maximum: 1000000 },
-  },
-  ['Tagged_ID', 'is_partial', 'Fulfilled_Photo_Path', 'fulfilled_count'],
-);
-const updateSchema = bodySchema({
-  deedId: integer,
+const fulfilFields = {
+  Tagged_ID: id,
+  Description: optional(story, ''),
+  is_partial: oneOf('Y', 'N'),
+  // Checked as a picture once the deed is known to be open.
+  Fulfilled_Photo_Path: text(1_000_000, { min: 0 }),
+  fulfilled_count: integer(1, 1000000),
+};
+const updateFields = {
+  deedId: id,
   peopleInNeedCount: count,
-  operation: { type: 'string', enum: ['add', 'minus'] },
-  container: { type: 'boolean' },
-  Description: { type: 'string', maxLength: 1000 },
-  isPermanentNeedLocation: { type: 'string', enum: ['Y', 'N'] },
-  tagSubTypeQuantityList: {
-    type: 'array',
-    maxItems: 200,
-    items: {
-      type: 'object',
-      required: ['tagSubTypeId', 'quantity'],
-      properties: { tagSubTypeId: integer, tagSubTypeName: { type: 'string' }, quantity: count },
-    },
-  },
-});
-
-interface FulfilBody {
-  Tagged_ID: number;
-  Description?: string;
-  is_partial: 'Y' | 'N';
-  Fulfilled_Photo_Path: string;
-  fulfilled_count: number;
-}
-
-interface UpdateBody {
-  deedId: number;
-  peopleInNeedCount: number;
-  operation: 'add' | 'minus';
-  container: boolean;
-  Description: string;
-  isPermanentNeedLocation: 'Y' | 'N';
-  tagSubTypeQuantityList: { tagSubTypeId: number; quantity: number }[];
-}
+  operation: oneOf('add', 'minus'),
+  container: boolean,
+  Description: story,
+  isPermanentNeedLocation: oneOf('Y', 'N'),
+  tagSubTypeQuantityList: list(subTypeQuantity, 200),
+};
 
 export async function deedRoutes(app: FastifyInstance, { db }: ServiceContext) {
-  const badRequest = (reply: FastifyReply, error: string) => reply.code(400).send(refusal(error));
+  const refuse = (reply: FastifyReply, status: number, error: string) => reply.code(status).send(refusal(error));
 
-  /** The deed named in the request, or a 404 sent. */
-  function requireDeed(request: FastifyRequest, reply: FastifyReply, id: number): DeedRow | undefined {
-    const deed = deedFor(db, id, currentUser(request).id);
-    if (!deed) reply.code(404).send(refusal(NOT_FOUND));
+  /** The deed if the user may see it, else a 404 sent. */
+  function requireDeed(request: FastifyRequest, reply: FastifyReply, deedId: number): DeedRow | undefined {
+    const deed = deedFor(db, deedId, currentUser(request).id);
+    if (!deed) refuse(reply, 404, NOT_FOUND);
     return deed;
   }
 
-  app.get<{ Params: { id: string; lat: string; lng: string } }>('/lu/deed/:id/:lat/:lng', async (request, reply) => {
-    const { id, lat, lng } = request.params;
-    const viewerLat = COORDINATE.test(lat) ? Number(lat) : Number.NaN;
-    const viewerLng = COORDINATE.test(lng) ? Number(lng) : Number.NaN;
-    if (!/^\d{1,10}$/.test(id)) return badRequest(reply, 'The deed id is not a number');
-    if (!(Math.abs(viewerLat) <= 90 && Math.abs(viewerLng) <= 180)) {
-      return badRequest(reply, 'The position is not a latitude and longitude');
-    }
+  // The position is the viewer's, as decimal text in the path; the distance is measured from it.
+  app.get('/lu/deed/:id/:lat/:lng', async (request) => {
+    const at = readFields(request.params, { id, lat: latitude, lng: longitude });
     const user = currentUser(request);
-    let deed = deedFor(db, Number(id), user.id);
+    let deed = deedFor(db, at.id, user.id);
     if (!deed) return envelope(0, NOT_FOUND, { resultMsg: NOT_FOUND });
     if (deed.user_id !== user.id) {
       db.prepare('UPDATE deeds SET views = views + 1 WHERE id = ?').run(deed.id);
@@ -153,7 +132,7 @@ export async function deedRoutes(app: FastifyInstance, { db }: ServiceContext) {
         Address: deed.address,
         current_need_count: deed.need_count,
         total_need_count: deed.total_need_count ?? deed.need_count,
-        distance: roundKm(haversineKm(viewerLat, viewerLng, deed.lat, deed.lng)),
+        distance: roundKm(haversineKm(at.lat, at.lng, deed.lat, deed.lng)),
         description: deed.description,
         Views: deed.views,
         Endorse: deed.endorse_count,
@@ -177,8 +156,8 @@ export async function deedRoutes(app: FastifyInstance, { db }: ServiceContext) {
     { path: '/vu/deed/report', kind: 'deed', done: 'Deed reported successfully', again: 'this deed' },
     { path: '/vu/deed/report_tagger', kind: 'tagger', done: 'User reported successfully', again: 'this user' },
   ]) {
-    app.post<{ Body: { deedId: number } }>(path, { schema: reportSchema }, async (request, reply) => {
-      const deed = requireDeed(request, reply, request.body.deedId);
+    app.post(path, async (request, reply) => {
+      const deed = requireDeed(request, reply, readFields(request.body, { deedId: id }).deedId);
       if (!deed) return reply;
       const { changes } = db
         .prepare('INSERT OR IGNORE INTO deed_reports (deed_id, reporter_id, kind, created_at) VALUES (?, ?, ?, ?)')
@@ -187,68 +166,56 @@ export async function deedRoutes(app: FastifyInstance, { db }: ServiceContext) {
     });
   }
 
-  app.post<{ Body: { deedId: number; comment: string } }>(
-    '/vu/deed/comment',
-    { schema: commentSchema },
-    async (request, reply) => {
-      const deed = requireDeed(request, reply, request.body.deedId);
-      if (!deed) return reply;
-      const comment = request.body.comment.trim();
-      if (comment === '') return envelope(0, 'Comment is empty');
-      db.prepare('INSERT INTO deed_comments (deed_id, user_id, comment, created_at) VALUES (?, ?, ?, ?)').run(
-        deed.id,
-        currentUser(request).id,
-        comment,
-        Date.now(),
-      );
-      return envelope(1, 'Comment saved');
-    },
-  );
+  app.post('/vu/deed/comment', async (request, reply) => {
+    const { deedId, comment } = readFields(request.body, { deedId: id, comment: story });
+    const deed = requireDeed(request, reply, deedId);
+    if (!deed) return reply;
+    if (comment === '') return envelope(0, 'Comment is empty');
+    db.prepare('INSERT INTO deed_comments (deed_id, user_id, comment, created_at) VALUES (?, ?, ?, ?)').run(
+      deed.id,
+      currentUser(request).id,
+      comment,
+      Date.now(),
+    );
+    return envelope(1, 'Comment saved');
+  });
 
   // Newest first, so a comment just sent heads the list.
-  app.post<{ Body: { tag_id: number } }>(
-    '/vu/deed/getComment',
-    { schema: bodySchema({ tag_id: integer }) },
-    async (request, reply) => {
-      const deed = requireDeed(request, reply, request.body.tag_id);
-      if (!deed) return reply;
-      const comments = db
-        .prepare(
-          `SELECT u.first_name AS Fname, c.comment FROM deed_comments c JOIN users u ON u.id = c.user_id
-           WHERE c.deed_id = ? ORDER BY c.created_at DESC, c.id DESC`,
-        )
-        .all(deed.id);
-      return envelope(1, 'Comment list', comments);
-    },
-  );
+  app.post('/vu/deed/getComment', async (request, reply) => {
+    const deed = requireDeed(request, reply, readFields(request.body, { tag_id: id }).tag_id);
+    if (!deed) return reply;
+    const comments = db
+      .prepare(
+        `SELECT u.first_name AS Fname, c.comment FROM deed_comments c JOIN users u ON u.id = c.user_id
+         WHERE c.deed_id = ? ORDER BY c.created_at DESC, c.id DESC`,
+      )
+      .all(deed.id);
+    return envelope(1, 'Comment list', comments);
+  });
 
-  app.post<{ Body: { deedId: number } }>(
-    '/vu/deed/endorse',
-    { schema: bodySchema({ deedId: integer }) },
-    async (request, reply) => {
-      const deed = requireDeed(request, reply, request.body.deedId);
-      if (!deed) return reply;
-      const endorsed = db.transaction(() => {
-        const { changes } = db
-          .prepare('INSERT OR IGNORE INTO deed_endorsements (deed_id, user_id, created_at) VALUES (?, ?, ?)')
-          .run(deed.id, currentUser(request).id, Date.now());
-        if (changes > 0) db.prepare('UPDATE deeds SET endorse_count = endorse_count + 1 WHERE id = ?').run(deed.id);
-        return changes > 0;
-      })();
-      return endorsed ? envelope(1, 'Deed endorsed successfully') : envelope(0, 'You have already endorsed this deed');
-    },
-  );
+  app.post('/vu/deed/endorse', async (request, reply) => {
+    const deed = requireDeed(request, reply, readFields(request.body, { deedId: id }).deedId);
+    if (!deed) return reply;
+    const endorsed = db.transaction(() => {
+      const { changes } = db
+        .prepare('INSERT OR IGNORE INTO deed_endorsements (deed_id, user_id, created_at) VALUES (?, ?, ?)')
+        .run(deed.id, currentUser(request).id, Date.now());
+      if (changes > 0) db.prepare('UPDATE deeds SET endorse_count = endorse_count + 1 WHERE id = ?').run(deed.id);
+      return changes > 0;
+    })();
+    return endorsed ? envelope(1, 'Deed endorsed successfully') : envelope(0, 'You have already endorsed this deed');
+  });
 
-  app.post<{ Body: FulfilBody }>('/vu/fulfill/need', { schema: fulfilSchema }, async (request, reply) => {
-    const body = request.body;
+  app.post('/vu/fulfill/need', async (request, reply) => {
+    const body = readFields(request.body, fulfilFields);
     const deed = requireDeed(request, reply, body.Tagged_ID);
     if (!deed) return reply;
-    if (!deed.is_open || deed.need_count === 0) return reply.code(409).send(refusal('This deed is already closed'));
+    if (!deed.is_open || deed.need_count === 0) return refuse(reply, 409, CLOSED);
     if (body.fulfilled_count > deed.need_count) {
-      return badRequest(reply, 'More people benefited than the deed has in need');
+      return refuse(reply, 400, 'More people benefited than the deed has in need');
     }
     const photo = checkPhoto(body.Fulfilled_Photo_Path);
-    if ('error' in photo) return badRequest(reply, photo.error);
+    if ('error' in photo) return refuse(reply, 400, photo.error);
     const user = currentUser(request);
     const credits = db.transaction(() => {
       // A complete fulfilment leaves nobody in need, whatever the count.
@@ -263,7 +230,7 @@ export async function deedRoutes(app: FastifyInstance, { db }: ServiceContext) {
         user.id,
         body.fulfilled_count,
         body.is_partial === 'Y' ? 1 : 0,
-        (body.Description ?? '').trim(),
+        body.Description,
         storePhoto(db, photo),
         points,
         Date.now(),
@@ -281,21 +248,18 @@ export async function deedRoutes(app: FastifyInstance, { db }: ServiceContext) {
     });
   });
 
-  app.put<{ Body: UpdateBody }>('/vu/deed/update', { schema: updateSchema }, async (request, reply) => {
-    const body = request.body;
+  app.put('/vu/deed/update', async (request, reply) => {
+    const body = readFields(request.body, updateFields);
     const deed = requireDeed(request, reply, body.deedId);
     if (!deed) return reply;
-    if (deed.user_id !== currentUser(request).id) {
-      return reply.code(403).send(refusal('Only the creator of a deed can edit it'));
-    }
-    if (deed.closed_at !== null) return reply.code(409).send(refusal('This deed is already closed'));
-    const known = new Set(
-      (db.prepare('SELECT id FROM tag_sub_types WHERE tag_type_id = ?').all(deed.tag_type_id) as { id: number }[]).map(
-        (t) => t.id,
-      ),
-    );
+    if (deed.user_id !== currentUser(request).id) return refuse(reply, 403, 'Only the creator of a deed can edit it');
+    if (deed.closed_at !== null) return refuse(reply, 409, CLOSED);
+    const ofCategory = db.prepare('SELECT id FROM tag_sub_types WHERE tag_type_id = ?').all(deed.tag_type_id) as {
+      id: number;
+    }[];
+    const known = new Set(ofCategory.map((t) => t.id));
     const foreign = body.tagSubTypeQuantityList.find((entry) => !known.has(entry.tagSubTypeId));
-    if (foreign) return badRequest(reply, `Sub-type ${foreign.tagSubTypeId} is not of this deed's category`);
+    if (foreign) return refuse(reply, 400, `Sub-type ${foreign.tagSubTypeId} is not of this deed's category`);
     // A sub-type named twice keeps its last quantity; a quantity of 0 leaves it out.
     const quantities = new Map(body.tagSubTypeQuantityList.map((entry) => [entry.tagSubTypeId, entry.quantity]));
     const change = body.operation === 'add' ? body.peopleInNeedCount : -body.peopleInNeedCount;
@@ -310,7 +274,7 @@ export async function deedRoutes(app: FastifyInstance, { db }: ServiceContext) {
         needCount,
         totalNeedCount,
         body.container ? 1 : 0,
-        body.Description.trim(),
+        body.Description,
         body.isPermanentNeedLocation === 'Y' ? 1 : 0,
         needCount === 0 ? Date.now() : null,
         deed.id,

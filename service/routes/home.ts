@@ -1,38 +1,28 @@
-// The home screen's calls: deeds around a position, SOS alerts, resources, the device's position,
-// log-out and the repeated verification link.
+// The home screen's calls: deeds around a position, SOS alerts, the device's position, log-out and
+// the repeated verification link (the resource list is the resources module's).
 import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../access.ts';
 import type { ServiceContext } from '../context.ts';
 import { dateText, OPEN_AT_NOW, positionText, VISIBLE_TO_USER } from '../deedRecords.ts';
 import { envelope } from '../envelope.ts';
 import { haversineKm, roundKm } from '../geo.ts';
+import { integer, latitude, list, longitude, nullable, optional, readFields, text } from '../input.ts';
 import { endSession, updateSessionDevice } from '../tokens.ts';
 
 const listed = { config: { blocked: 'envelope' as const } };
 
-const deedListSchema = {
-  body: {
-    type: 'object',
-    required: ['radius', 'geoLat', 'geoLng'],
-    properties: {
-      radius: { type: 'integer', minimum: 1, maximum: 20000 },
-      geoLat: { type: 'number', minimum: -90, maximum: 90 },
-      geoLng: { type: 'number', minimum: -180, maximum: 180 },
-      needTypeList: { type: 'array', items: { type: 'integer' }, maxItems: 1000, default: [] },
-    },
-  },
+// The client's deed filter sends category ids; the radius is whole kilometres.
+const deedListFields = {
+  radius: integer(1, 20000),
+  geoLat: latitude,
+  geoLng: longitude,
+  needTypeList: optional(list(integer(0, Number.MAX_SAFE_INTEGER), 1000), []),
 };
 
-const locationSchema = {
-  body: {
-    type: 'object',
-    required: ['lat', 'lng'],
-    properties: {
-      device_fcm_token: { type: ['string', 'null'], maxLength: 4096 },
-      lat: { type: 'number', minimum: -90, maximum: 90 },
-      lng: { type: 'number', minimum: -180, maximum: 180 },
-    },
-  },
+const locationFields = {
+  device_fcm_token: optional(nullable(text(4096))),
+  lat: latitude,
+  lng: longitude,
 };
 
 interface DeedRow {
@@ -59,17 +49,10 @@ WHERE ${OPEN_AT_NOW}
   AND (@anyType = 1 OR d.tag_type_id IN (SELECT value FROM json_each(@types)))
   AND ${VISIBLE_TO_USER}`;
 
-interface DeedListBody {
-  radius: number;
-  geoLat: number;
-  geoLng: number;
-  needTypeList: number[];
-}
-
 export async function homeRoutes(app: FastifyInstance, { db }: ServiceContext) {
   // "needTypeList" holds category ids; 0 stands for the filter's "All" row, and an empty list for no filter.
-  app.post<{ Body: DeedListBody }>('/lu/deed/get_list', { schema: deedListSchema, ...listed }, async (request) => {
-    const { radius, geoLat, geoLng, needTypeList } = request.body;
+  app.post('/lu/deed/get_list', listed, async (request) => {
+    const { radius, geoLat, geoLng, needTypeList } = readFields(request.body, deedListFields);
     const rows = db.prepare(VISIBLE_DEEDS).all({
       now: Date.now(),
       anyType: needTypeList.length === 0 || needTypeList.includes(0) ? 1 : 0,
@@ -145,40 +128,13 @@ export async function homeRoutes(app: FastifyInstance, { db }: ServiceContext) {
       : envelope(0, 'No Record Found', { sos_list: [] });
   });
 
-  // Public resources and those of the user's groups.
-  app.get('/lu/resource/getResourceList', listed, async (request) => {
-    const userId = currentUser(request).id;
-    const rows = db
-      .prepare(
-        `SELECT r.id, r.lat, r.lng, r.address, r.name FROM resources r
-         WHERE r.deleted_at IS NULL
-           AND (r.group_id IS NULL OR r.user_id = ?
-                OR EXISTS (SELECT 1 FROM group_members m WHERE m.group_id = r.group_id AND m.user_id = ?))
-         ORDER BY r.id`,
-      )
-      .all(userId, userId) as { id: number; lat: number; lng: number; address: string; name: string }[];
-    const resourceList = rows.map((r) => ({
-      id: r.id,
-      geopoint: positionText(r.lat, r.lng),
-      address: r.address,
-      resource_name: r.name,
-    }));
-    return resourceList.length > 0
-      ? envelope(1, 'Resource list', { resourceList })
-      : envelope(0, 'No Record Found', { resourceList });
+  app.put('/lu/user/location', listed, async (request) => {
+    const user = currentUser(request);
+    const { device_fcm_token, lat, lng } = readFields(request.body, locationFields);
+    db.prepare('UPDATE users SET last_lat = ?, last_lng = ? WHERE id = ?').run(lat, lng, user.id);
+    if (device_fcm_token !== undefined) updateSessionDevice(db, user, device_fcm_token);
+    return envelope(1, 'Location updated');
   });
-
-  app.put<{ Body: { device_fcm_token?: string | null; lat: number; lng: number } }>(
-    '/lu/user/location',
-    { schema: locationSchema, ...listed },
-    async (request) => {
-      const user = currentUser(request);
-      const { device_fcm_token, lat, lng } = request.body;
-      db.prepare('UPDATE users SET last_lat = ?, last_lng = ? WHERE id = ?').run(lat, lng, user.id);
-      if (device_fcm_token !== undefined) updateSessionDevice(db, user, device_fcm_token);
-      return envelope(1, 'Location updated');
-    },
-  );
 
   // A blocked account may still end its session.
   app.post('/lu/auth/logout', { config: { blocked: 'allow' } }, async (request) => {
