@@ -119,20 +119,6 @@ CREATE TABLE IF NOT EXISTS fulfilments (
   points INTEGER NOT NULL,
   created_at INTEGER NOT NULL
 );
-CREATE TABLE IF NOT EXISTS photos (
-  name TEXT PRIMARY KEY,
-  content_type TEXT NOT NULL,
-  bytes BLOB NOT NULL,
-  created_at INTEGER NOT NULL
-);
-CREATE TABLE IF NOT EXISTS points (
-  id INTEGER PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users(id),
-  points INTEGER NOT NULL,
-  reason TEXT NOT NULL,
-  deed_id INTEGER REFERENCES deeds(id) ON DELETE SET NULL,
-  created_at INTEGER NOT NULL
-);
 CREATE TABLE IF NOT EXISTS deed_audience_groups (
   deed_id INTEGER NOT NULL REFERENCES deeds(id) ON DELETE CASCADE,
   group_id INTEGER NOT NULL REFERENCES groups(id) ON DELETE CASCADE,
@@ -189,6 +175,54 @@ CREATE TABLE IF NOT EXISTS resource_audience_groups (
   group_id INTEGER NOT NULL REFERENCES groups(id) ON DELETE CASCADE,
   position INTEGER NOT NULL,
   PRIMARY KEY (resource_id, group_id)
+);
+CREATE TABLE IF NOT EXISTS user_profiles (
+  user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+  city TEXT NOT NULL DEFAULT '',
+  state TEXT NOT NULL DEFAULT '',
+  country TEXT NOT NULL DEFAULT '',
+  district TEXT NOT NULL DEFAULT '',
+  postal_code TEXT NOT NULL DEFAULT '',
+  lat REAL,
+  lng REAL,
+  privacy TEXT NOT NULL DEFAULT 'Public',
+  image_path TEXT,
+  credit_points INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS password_reset_codes (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  code_hash TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  failed_attempts INTEGER NOT NULL DEFAULT 0,
+  used INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS pictures (
+  name TEXT PRIMARY KEY,
+  content_type TEXT NOT NULL,
+  bytes BLOB NOT NULL,
+  owner_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS disaster_categories (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  type TEXT NOT NULL,
+  icon_path TEXT NOT NULL,
+  character_path TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS disasters (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  category_id INTEGER NOT NULL REFERENCES disaster_categories(id),
+  address TEXT NOT NULL,
+  city TEXT NOT NULL COLLATE NOCASE,
+  -- The area's outline: a JSON array of [latitude, longitude] pairs, in order.
+  outline TEXT NOT NULL,
+  description TEXT NOT NULL,
+  validity_hours INTEGER NOT NULL,
+  created_at INTEGER NOT NULL
 );
 `;
 

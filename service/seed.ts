@@ -1,5 +1,5 @@
-// Seed data: the demo accounts and a neighbourhood of deeds, SOS alerts and resources around
-// DEMO_POSITION, so that a fresh database shows something on every home tab.
+// Seed data: the demo accounts and a neighbourhood of deeds, SOS alerts, resources and disaster areas
+// around DEMO_POSITION, so that a fresh database shows something on every home tab.
 import type { Database } from 'better-sqlite3';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD, DEMO_POSITION } from './demo.ts';
 import { hashPasswordDigest, passwordDigest } from './passwords.ts';
@@ -41,6 +41,14 @@ const USERS = [
   { id: 3, first: 'Neha', last: 'Joshi', email: DEMO_ACCOUNTS.incomplete, verified: 1, completed: 0, blocked: 0 },
   { id: 4, first: 'Sameer', last: 'Khan', email: DEMO_ACCOUNTS.blocked, verified: 1, completed: 1, blocked: 1 },
   { id: 5, first: 'Rohan', last: 'Patil', email: DEMO_ACCOUNTS.helper, verified: 1, completed: 1, blocked: 0 },
+];
+
+// The completed profiles' places and points; the incomplete account has none yet.
+const PROFILES = [
+  { user: 1, city: 'Pune', district: 'Pune', postal: '411005', points: 40, privacy: 'Public' },
+  { user: 2, city: 'Pune', district: 'Pune', postal: '411038', points: 0, privacy: 'Anonymous' },
+  { user: 4, city: 'Mumbai', district: 'Mumbai City', postal: '400001', points: 5, privacy: 'Public' },
+  { user: 5, city: 'Pune', district: 'Pune', postal: '411028', points: 120, privacy: 'Public' },
 ];
 
 // [group, user, privilege]: the demo account creates one group, administers one, is a member of
@@ -292,6 +300,87 @@ const RESOURCES: SeedResource[] = [
   },
 ];
 
+export const SEED_DISASTER_CATEGORIES = [
+  { id: 1, name: 'Flood', type: 'Natural', slug: 'flood', colour: [37, 99, 235] },
+  { id: 2, name: 'Fire', type: 'Man-made', slug: 'fire', colour: [234, 88, 12] },
+  { id: 3, name: 'Landslide', type: 'Natural', slug: 'landslide', colour: [120, 83, 45] },
+] as const;
+
+interface SeedDisaster {
+  category: number;
+  user: number;
+  city: string;
+  address: string;
+  /** The outline as offsets from DEMO_POSITION. */
+  outline: [number, number][];
+  description: string;
+  hoursAgo: number;
+  validity: number;
+}
+
+const DISASTERS: SeedDisaster[] = [
+  {
+    category: 1,
+    user: 5,
+    city: 'Pune',
+    address: 'Mula riverside, Shivajinagar, Pune',
+    // Within the first, zoomed-in view of the home map, clear of the seeded pins there.
+    outline: [
+      [-0.0009, 0.0006],
+      [-0.0009, 0.0018],
+      [0.0001, 0.0018],
+      [0.0001, 0.0006],
+    ],
+    description: 'The river has flooded the lanes by the bridge. Keep off the riverside road.',
+    hoursAgo: 6,
+    validity: 72,
+  },
+  {
+    category: 2,
+    user: 1,
+    city: 'Pune',
+    address: 'Hadapsar Industrial Estate, Pune',
+    outline: [
+      [-0.012, 0.058],
+      [-0.018, 0.066],
+      [-0.009, 0.07],
+    ],
+    description: 'A warehouse fire; smoke drifts over the estate.',
+    hoursAgo: 2,
+    validity: 24,
+  },
+  // Expired: recorded 100 hours ago for 48 hours.
+  {
+    category: 3,
+    user: 5,
+    city: 'Pune',
+    address: 'Katraj Ghat, Pune',
+    outline: [
+      [-0.13, 0.07],
+      [-0.135, 0.075],
+      [-0.128, 0.08],
+    ],
+    description: 'Rocks on the old ghat road.',
+    hoursAgo: 100,
+    validity: 48,
+  },
+  // Another town: listed for Mumbai only.
+  {
+    category: 1,
+    user: 5,
+    city: 'Mumbai',
+    address: 'Fort, Mumbai',
+    outline: [
+      [0.4134, -1.0211],
+      [0.4134, -1.0171],
+      [0.4164, -1.0191],
+    ],
+    description: 'Waterlogging after the high tide.',
+    hoursAgo: 3,
+    validity: 12,
+  },
+];
+
 // Hashing is deliberately slow; tests reset the database often, so each seeded hash is made once.
 const seededHashes = new Map<string, string>();
 function seededPasswordHash(email: string): string {
@@ -391,5 +480,35 @@ export function seedDatabase(db: Database): void {
       resource.run(id, r.user, r.name, r.description, r.address, ...at(r.dLat, r.dLng), r.group, now);
       writeResourceChoices(db, id, r);
     });
+    const profile = db.prepare(
+      `INSERT INTO user_profiles (user_id, city, state, country, district, postal_code, lat, lng, privacy, credit_points)
+       VALUES (?, ?, 'Maharashtra', 'India', ?, ?, ?, ?, ?, ?)`,
+    );
+    for (const p of PROFILES) {
+      profile.run(p.user, p.city, p.district, p.postal, DEMO_POSITION.lat, DEMO_POSITION.lng, p.privacy, p.points);
+    }
+    const disasterCategory = db.prepare(
+      'INSERT INTO disaster_categories (id, name, type, icon_path, character_path) VALUES (?, ?, ?, ?, ?)',
+    );
+    for (const c of SEED_DISASTER_CATEGORIES) {
+      disasterCategory.run(c.id, c.name, c.type, `disasters/icons/${c.slug}.png`, `disasters/characters/${c.slug}.png`);
+    }
+    const disaster = db.prepare(
+      `INSERT INTO disasters (user_id, category_id, address, city, outline, description, validity_hours, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    for (const d of DISASTERS) {
+      const outline = JSON.stringify(d.outline.map(([dLat, dLng]) => at(dLat, dLng)));
+      disaster.run(
+        d.user,
+        d.category,
+        d.address,
+        d.city,
+        outline,
+        d.description,
+        d.validity,
+        now - d.hoursAgo * HOUR_MS,
+      );
+    }
   })();
 }

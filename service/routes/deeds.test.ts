@@ -171,12 +171,12 @@ describe('fulfilment', () => {
     expect(reply.json()).toEqual({
       resultCode: 1,
       resultMsg: 'Deed fulfilled successfully',
-      resultData: { New_Earned_Credits: 20, Total_Earned_Credits: 20 },
+      resultData: { New_Earned_Credits: 20, Total_Earned_Credits: 60 }, // 40 seeded
     });
     expect(await deedOf(FULFIL_DEED)).toMatchObject({ current_need_count: 3, total_need_count: 5 });
     expect((await fulfil({ fulfilled_count: 1 })).json().resultData).toEqual({
       New_Earned_Credits: 10,
-      Total_Earned_Credits: 30,
+      Total_Earned_Credits: 70,
     });
   });
 

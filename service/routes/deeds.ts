@@ -20,8 +20,8 @@ import {
   readFields,
   text,
 } from '../input.ts';
-import { checkPhoto, mediaAddress, storePhoto } from '../photos.ts';
-import { awardPoints, POINTS_PER_PERSON_HELPED } from '../points.ts';
+import { awardCreditPoints } from '../profiles.ts';
+import { MAX_PICTURE_BASE64_LENGTH, mediaAddress, storePicture } from '../uploads.ts';
 
 interface DeedRow {
   id: number;
@@ -63,6 +63,8 @@ function deedFor(db: Database, id: number, userId: number): DeedRow | undefined 
 }
 
 const NOT_FOUND = 'Deed not found';
+/** Points for each person who benefited from a fulfilment. */
+const POINTS_PER_PERSON_HELPED = 10;
 const CLOSED = 'This deed is already closed';
 
 const id = integer(1, 2147483647);
@@ -83,8 +85,8 @@ const fulfilFields = {
   Tagged_ID: id,
   Description: optional(story, ''),
   is_partial: oneOf('Y', 'N'),
-  // Checked as a picture once the deed is known to be open.
-  Fulfilled_Photo_Path: text(1_000_000, { min: 0 }),
+  // Stored as a picture once the deed is known to be open.
+  Fulfilled_Photo_Path: text(MAX_PICTURE_BASE64_LENGTH, { min: 0 }),
   fulfilled_count: integer(1, 1000000),
 };
 const updateFields = {
@@ -139,7 +141,7 @@ export async function deedRoutes(app: FastifyInstance, { db }: ServiceContext) {
         subtypePreference: subTypes,
         Icon_Path: deed.icon_path,
         Map_Pin_Path: deed.map_pin_path,
-        Tagged_Photo_Path: mediaAddress(request, deed.photo_path),
+        Tagged_Photo_Path: deed.photo_path && mediaAddress(request, deed.photo_path),
         tagged_by_user: `${deed.tagger_first} ${deed.tagger_last}`.trim(),
         tagged_by_group: deed.group_name ?? '',
         container: deed.container,
@@ -214,10 +216,10 @@ export async function deedRoutes(app: FastifyInstance, { db }: ServiceContext) {
     if (body.fulfilled_count > deed.need_count) {
       return refuse(reply, 400, 'More people benefited than the deed has in need');
     }
-    const photo = checkPhoto(body.Fulfilled_Photo_Path);
-    if ('error' in photo) return refuse(reply, 400, photo.error);
     const user = currentUser(request);
     const credits = db.transaction(() => {
+      const photo = storePicture(db, body.Fulfilled_Photo_Path, user.id);
+      if (!photo.ok) return photo;
       // A complete fulfilment leaves nobody in need, whatever the count.
       const left = body.is_partial === 'N' ? 0 : deed.need_count - body.fulfilled_count;
       const points = POINTS_PER_PERSON_HELPED * body.fulfilled_count;
@@ -231,7 +233,7 @@ export async function deedRoutes(app: FastifyInstance, { db }: ServiceContext) {
         body.fulfilled_count,
         body.is_partial === 'Y' ? 1 : 0,
         body.Description,
-        storePhoto(db, photo),
+        photo.path,
         points,
         Date.now(),
       );
@@ -240,8 +242,9 @@ export async function deedRoutes(app: FastifyInstance, { db }: ServiceContext) {
         left === 0 ? Date.now() : null,
         deed.id,
       );
-      return awardPoints(db, { userId: user.id, points, reason: 'fulfil', deedId: deed.id });
+      return { ok: true as const, earned: points, total: awardCreditPoints(db, user.id, points) };
     })();
+    if (!credits.ok) return refuse(reply, 400, credits.error);
     return envelope(1, 'Deed fulfilled successfully', {
       New_Earned_Credits: credits.earned,
       Total_Earned_Credits: credits.total,

@@ -2,6 +2,7 @@
 // the repeated verification link (the resource list is the resources module's).
 import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../access.ts';
+import { categoryIdsAtRows } from '../categories.ts';
 import type { ServiceContext } from '../context.ts';
 import { dateText, OPEN_AT_NOW, positionText, VISIBLE_TO_USER } from '../deedRecords.ts';
 import { envelope } from '../envelope.ts';
@@ -11,7 +12,7 @@ import { endSession, updateSessionDevice } from '../tokens.ts';
 
 const listed = { config: { blocked: 'envelope' as const } };
 
-// The client's deed filter sends category ids; the radius is whole kilometres.
+// "needTypeList" holds rows of the filter's category picker; the radius is whole kilometres.
 const deedListFields = {
   radius: integer(1, 20000),
   geoLat: latitude,
@@ -50,14 +51,16 @@ WHERE ${OPEN_AT_NOW}
   AND ${VISIBLE_TO_USER}`;
 
 export async function homeRoutes(app: FastifyInstance, { db }: ServiceContext) {
-  // "needTypeList" holds category ids; 0 stands for the filter's "All" row, and an empty list for no filter.
+  // "needTypeList" holds the ticked rows of the filter's category picker, not category ids.
   app.post('/lu/deed/get_list', listed, async (request) => {
     const { radius, geoLat, geoLng, needTypeList } = readFields(request.body, deedListFields);
+    const user = currentUser(request).id;
+    const types = categoryIdsAtRows(db, user, needTypeList);
     const rows = db.prepare(VISIBLE_DEEDS).all({
       now: Date.now(),
-      anyType: needTypeList.length === 0 || needTypeList.includes(0) ? 1 : 0,
-      types: JSON.stringify(needTypeList),
-      user: currentUser(request).id,
+      anyType: types === 'all' ? 1 : 0,
+      types: JSON.stringify(types === 'all' ? [] : types),
+      user,
     }) as DeedRow[];
     const deedList = rows
       .map((row) => ({ row, km: haversineKm(geoLat, geoLng, row.lat, row.lng) }))

@@ -1,16 +1,9 @@
 // Categories and groups for the tagging form and the home filter.
 import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../access.ts';
+import { type CategoryRow, categoriesOfUserGroups, defaultCategories } from '../categories.ts';
 import type { ServiceContext } from '../context.ts';
 import { envelope, refusal } from '../envelope.ts';
-
-interface CategoryRow {
-  id: number;
-  name: string;
-  icon_path: string;
-  map_pin_path: string;
-  group_id: number | null;
-}
 
 const categoryEntry = (c: CategoryRow) => ({
   id: c.id,
@@ -91,15 +84,10 @@ export async function taggingRoutes(app: FastifyInstance, { db }: ServiceContext
     async (request, reply) => {
       const userId = currentUser(request).id;
       const { forGroupId } = request.query;
-      const defaults = db.prepare('SELECT * FROM tag_types WHERE group_id IS NULL ORDER BY id').all() as CategoryRow[];
+      const defaults = defaultCategories(db);
       let groupCategories: CategoryRow[];
       if (forGroupId === 'false') {
-        groupCategories = db
-          .prepare(
-            `SELECT t.* FROM tag_types t JOIN group_members m ON m.group_id = t.group_id
-           WHERE m.user_id = ? ORDER BY t.id`,
-          )
-          .all(userId) as CategoryRow[];
+        groupCategories = categoriesOfUserGroups(db, userId);
       } else {
         const groupId = Number(forGroupId);
         if (!isMember(groupId, userId)) return reply.code(403).send(refusal('You are not a member of this group'));
