@@ -8,6 +8,7 @@ import { accessCheck } from './access.ts';
 import type { ServiceContext } from './context.ts';
 import { openDatabase } from './db.ts';
 import { envelope } from './envelope.ts';
+import { photoRoutes } from './photos.ts';
 import { ensureMediaImages } from './pictures/images.ts';
 import { authRoutes } from './routes/auth.ts';
 import { devStandInRoutes } from './routes/devStandIns.ts';
@@ -106,6 +107,7 @@ export function buildService(options: ServiceOptions): FastifyInstance {
     { prefix: '/api' },
   );
   app.register(devStandInRoutes, { prefix: '/dev' });
+  app.register(photoRoutes, context);
   app.register(fastifyStatic, { root: mediaDir, prefix: '/media/' });
   app.register(fastifyStatic, { root: SITE_DIR, prefix: '/site/', decorateReply: false });
   if (controls) app.register(testModeRoutes, { prefix: '/__test', controls, db });

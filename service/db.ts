@@ -1,6 +1,6 @@
 // The service's SQLite database: schema, seeding on first use and the test-mode reset.
 import Database from 'better-sqlite3';
-import { seedDatabase } from './seed.ts';
+import { seedAddedRows, seedDatabase } from './seed.ts';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS users (
@@ -76,6 +76,32 @@ CREATE TABLE IF NOT EXISTS deeds (
   audience_all_individuals INTEGER NOT NULL DEFAULT 1,
   audience_all_groups INTEGER NOT NULL DEFAULT 0
 );
+CREATE TABLE IF NOT EXISTS tag_sub_types (
+  id INTEGER PRIMARY KEY,
+  tag_type_id INTEGER NOT NULL REFERENCES tag_types(id) ON DELETE CASCADE,
+  name TEXT NOT NULL,
+  suggested_by INTEGER REFERENCES users(id) ON DELETE SET NULL
+);
+CREATE TABLE IF NOT EXISTS deed_sub_types (
+  deed_id INTEGER NOT NULL REFERENCES deeds(id) ON DELETE CASCADE,
+  tag_sub_type_id INTEGER NOT NULL REFERENCES tag_sub_types(id),
+  quantity INTEGER NOT NULL,
+  PRIMARY KEY (deed_id, tag_sub_type_id)
+);
+CREATE TABLE IF NOT EXISTS photos (
+  id INTEGER PRIMARY KEY,
+  content_type TEXT NOT NULL,
+  bytes BLOB NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS credits (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  points INTEGER NOT NULL,
+  reason TEXT NOT NULL,
+  deed_id INTEGER REFERENCES deeds(id) ON DELETE SET NULL,
+  awarded_at INTEGER NOT NULL
+);
 CREATE TABLE IF NOT EXISTS deed_audience_groups (
   deed_id INTEGER NOT NULL REFERENCES deeds(id) ON DELETE CASCADE,
   group_id INTEGER NOT NULL REFERENCES groups(id) ON DELETE CASCADE,
@@ -110,15 +136,37 @@ CREATE TABLE IF NOT EXISTS resources (
 );
 `;
 
+// Columns added to tables after their first version: a database made by an earlier version gets
+// them when it opens (CREATE TABLE IF NOT EXISTS leaves an existing table as it was).
+const ADDED_COLUMNS: readonly { table: string; column: string; definition: string }[] = [
+  { table: 'deeds', column: 'group_id', definition: 'INTEGER REFERENCES groups(id) ON DELETE SET NULL' },
+  { table: 'deeds', column: 'has_container', definition: 'INTEGER NOT NULL DEFAULT 0' },
+  { table: 'deeds', column: 'photo_id', definition: 'INTEGER REFERENCES photos(id) ON DELETE SET NULL' },
+];
+
+function addMissingColumns(db: Database.Database): void {
+  for (const { table, column, definition } of ADDED_COLUMNS) {
+    // Table and column names are the constants above, never a request's.
+    const columns = db.prepare(`PRAGMA table_info("${table}")`).all() as { name: string }[];
+    if (!columns.some((c) => c.name === column)) db.exec(`ALTER TABLE "${table}" ADD COLUMN ${column} ${definition}`);
+  }
+}
+
+function createSchema(db: Database.Database): void {
+  db.exec(SCHEMA);
+  addMissingColumns(db);
+}
+
 export type { Database } from 'better-sqlite3';
 
 export function openDatabase(path: string): Database.Database {
   const db = new Database(path);
   if (path !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  db.exec(SCHEMA);
+  createSchema(db);
   const { count } = db.prepare('SELECT COUNT(*) AS count FROM users').get() as { count: number };
   if (count === 0) seedDatabase(db);
+  else seedAddedRows(db);
   return db;
 }
 
@@ -135,6 +183,6 @@ export function resetDatabase(db: Database.Database): void {
     for (const { name } of tables) db.exec(`DROP TABLE "${name}"`);
   })();
   db.pragma('foreign_keys = ON');
-  db.exec(SCHEMA);
+  createSchema(db);
   seedDatabase(db);
 }

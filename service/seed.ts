@@ -25,6 +25,39 @@ export const SEED_CATEGORIES: readonly SeedCategory[] = [
   { id: 7, name: 'Blood donation', slug: 'blood', colour: [192, 57, 43], groupId: 1 },
   { id: 8, name: 'Books', slug: 'books', colour: [241, 196, 15], groupId: 2 },
   { id: 9, name: 'Rations', slug: 'rations', colour: [127, 140, 141], groupId: 4 },
+  // A group's own category without sub-types: the tagging form hides its preferences for it.
+  { id: 10, name: 'Night patrol', slug: 'patrol', colour: [44, 62, 80], groupId: 3 },
+];
+
+/** [id, category id, name]. */
+export const SEED_SUB_TYPES: readonly (readonly [number, number, string])[] = [
+  [1, 1, 'Breakfast'],
+  [2, 1, 'Lunch'],
+  [3, 1, 'Dinner'],
+  [4, 1, 'Dry rations'],
+  [5, 2, 'Shirts'],
+  [6, 2, 'Trousers'],
+  [7, 2, 'Blankets'],
+  [8, 2, 'Footwear'],
+  [9, 3, 'Night stay'],
+  [10, 3, 'Tent'],
+  [11, 4, 'First aid'],
+  [12, 4, 'Medicines'],
+  [13, 4, 'Doctor visit'],
+  [14, 5, 'Books'],
+  [15, 5, 'Stationery'],
+  [16, 5, 'School fees'],
+  [17, 6, 'Drinking water'],
+  [18, 6, 'Water can'],
+  [19, 7, 'A positive'],
+  [20, 7, 'B positive'],
+  [21, 7, 'O positive'],
+  [22, 7, 'O negative'],
+  [23, 8, 'Textbooks'],
+  [24, 8, 'Story books'],
+  [25, 9, 'Rice'],
+  [26, 9, 'Wheat flour'],
+  [27, 9, 'Lentils'],
 ];
 
 export const SEED_GROUPS = [
@@ -40,6 +73,7 @@ const USERS = [
   { id: 3, first: 'Neha', last: 'Joshi', email: DEMO_ACCOUNTS.incomplete, verified: 1, completed: 0, blocked: 0 },
   { id: 4, first: 'Sameer', last: 'Khan', email: DEMO_ACCOUNTS.blocked, verified: 1, completed: 1, blocked: 1 },
   { id: 5, first: 'Rohan', last: 'Patil', email: DEMO_ACCOUNTS.helper, verified: 1, completed: 1, blocked: 0 },
+  { id: 6, first: 'Meera', last: 'Desai', email: DEMO_ACCOUNTS.solo, verified: 1, completed: 1, blocked: 0 },
 ];
 
 // [group, user, privilege]: the demo account creates one group, administers one, is a member of
@@ -145,6 +179,20 @@ function seededPasswordHash(email: string): string {
   return hash;
 }
 
+function seedCategories(db: Database): void {
+  const category = db.prepare(
+    'INSERT OR IGNORE INTO tag_types (id, name, icon_path, map_pin_path, group_id) VALUES (?, ?, ?, ?, ?)',
+  );
+  for (const c of SEED_CATEGORIES) category.run(c.id, c.name, `icons/${c.slug}.png`, `pins/${c.slug}.png`, c.groupId);
+  const subType = db.prepare('INSERT OR IGNORE INTO tag_sub_types (id, tag_type_id, name) VALUES (?, ?, ?)');
+  for (const row of SEED_SUB_TYPES) subType.run(...row);
+}
+
+/** Seeded rows added since a database was first made: categories and their sub-types. */
+export function seedAddedRows(db: Database): void {
+  db.transaction(() => seedCategories(db))();
+}
+
 export function seedDatabase(db: Database): void {
   const now = Date.now();
   // Six decimals (about 10 cm) keep the position texts free of floating-point noise.
@@ -171,10 +219,7 @@ export function seedDatabase(db: Database): void {
     }
     const member = db.prepare('INSERT INTO group_members (group_id, user_id, privilege) VALUES (?, ?, ?)');
     for (const m of MEMBERS) member.run(...m);
-    const category = db.prepare(
-      'INSERT INTO tag_types (id, name, icon_path, map_pin_path, group_id) VALUES (?, ?, ?, ?, ?)',
-    );
-    for (const c of SEED_CATEGORIES) category.run(c.id, c.name, `icons/${c.slug}.png`, `pins/${c.slug}.png`, c.groupId);
+    seedCategories(db);
     const deed = db.prepare(
       `INSERT INTO deeds (user_id, tag_type_id, title, address, lat, lng, need_count, is_permanent, validity_hours,
                           tagged_at, views, endorse_count, audience_all_individuals)

@@ -1,8 +1,12 @@
-// Categories and groups for the tagging form and the home filter.
+// The tagging form's calls: categories, sub-types and groups, the sub-type suggestion and the tagging
+// of a deed. The home filter, the resource pages and settings read the same lists.
+import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../access.ts';
 import type { ServiceContext } from '../context.ts';
+import { awardCredits, TAG_CREDITS, totalCredits } from '../credits.ts';
 import { envelope, refusal } from '../envelope.ts';
+import { decodePhoto, PHOTO_BODY_LIMIT, PhotoError, storePhoto } from '../photos.ts';
 
 interface CategoryRow {
   id: number;
@@ -29,11 +33,124 @@ const tagTypeSchema = {
   },
 };
 
-export async function taggingRoutes(app: FastifyInstance, { db }: ServiceContext) {
-  const isMember = (groupId: number, userId: number) =>
-    db.prepare('SELECT 1 FROM group_members WHERE group_id = ? AND user_id = ?').get(groupId, userId) !== undefined;
+const subTypeSchema = {
+  querystring: {
+    type: 'object',
+    required: ['forTagTypeIds'],
+    // One id, or several joined by ", " (the blank optional).
+    properties: { forTagTypeIds: { type: 'string', pattern: '^[0-9]{1,9}( ?, ?[0-9]{1,9}){0,99}$' } },
+  },
+};
 
-  // "false" lists the categories of every group of the user; a group id those of that group only.
+const suggestSchema = {
+  body: {
+    type: 'object',
+    required: ['type_id', 'sub_type_name'],
+    properties: {
+      type_id: { type: 'integer', minimum: 1 },
+      sub_type_name: { type: 'string', maxLength: 1000 },
+    },
+  },
+};
+
+const SUB_TYPE_NAME_MAX = 50;
+const TEXT_MAX = 1000;
+
+const tagSchema = {
+  bodyLimit: PHOTO_BODY_LIMIT,
+  schema: {
+    body: {
+      type: 'object',
+      required: [
+        'tagTypeId',
+        'groupId',
+        'geoLat',
+        'geoLng',
+        'tagTitle',
+        'description',
+        'address',
+        'validity',
+        'hasContainer',
+        'tagSubTypeQuantityList',
+        'isPermanentNeedLocation',
+        'audianceAllIndividuals',
+        'audianceAllGroups',
+        'audianceGroupList',
+        'photoPath',
+        'peopleInNeedCount',
+      ],
+      properties: {
+        tagTypeId: { type: 'integer', minimum: 1 },
+        groupId: { type: ['integer', 'null'], minimum: 1 },
+        geoLat: { type: 'number', minimum: -90, maximum: 90 },
+        geoLng: { type: 'number', minimum: -180, maximum: 180 },
+        tagTitle: { type: 'string', maxLength: TEXT_MAX },
+        description: { type: 'string', maxLength: TEXT_MAX },
+        address: { type: 'string', maxLength: TEXT_MAX },
+        validity: { type: 'integer', minimum: 1, maximum: 72 },
+        hasContainer: { type: 'boolean' },
+        tagSubTypeQuantityList: {
+          type: 'array',
+          maxItems: 100,
+          items: {
+            type: 'object',
+            required: ['tagSubTypeId', 'quantity'],
+            properties: {
+              tagSubTypeId: { type: 'integer', minimum: 1 },
+              tagSubTypeName: { type: 'string' },
+              quantity: { type: 'integer', minimum: 1, maximum: 999999 },
+            },
+          },
+        },
+        isPermanentNeedLocation: { type: 'boolean' },
+        audianceAllIndividuals: { type: 'boolean' },
+        audianceAllGroups: { type: 'boolean' },
+        audianceGroupList: { type: 'array', maxItems: 1000, items: { type: 'integer', minimum: 1 } },
+        photoPath: { type: ['string', 'null'] },
+        peopleInNeedCount: { type: 'integer', minimum: 1, maximum: 2147483647 },
+      },
+    },
+  },
+};
+
+interface TagBody {
+  tagTypeId: number;
+  groupId: number | null;
+  geoLat: number;
+  geoLng: number;
+  tagTitle: string;
+  description: string;
+  address: string;
+  validity: number;
+  hasContainer: boolean;
+  tagSubTypeQuantityList: { tagSubTypeId: number; tagSubTypeName?: string; quantity: number }[];
+  isPermanentNeedLocation: boolean;
+  audianceAllIndividuals: boolean;
+  audianceAllGroups: boolean;
+  audianceGroupList: number[];
+  photoPath: string | null;
+  peopleInNeedCount: number;
+}
+
+// Printable text only: no control characters, no unpaired surrogates.
+const UNPRINTABLE = /[\p{Cc}\p{Cs}]/u;
+
+function groupsOfUser(db: Database, userId: number): Set<number> {
+  const rows = db.prepare('SELECT group_id FROM group_members WHERE user_id = ?').all(userId) as { group_id: number }[];
+  return new Set(rows.map((r) => r.group_id));
+}
+
+/** A category the user may use: a default one, or one of a group the user belongs to. */
+function usableCategory(db: Database, categoryId: number, userId: number): CategoryRow | undefined {
+  const category = db.prepare('SELECT * FROM tag_types WHERE id = ?').get(categoryId) as CategoryRow | undefined;
+  if (!category) return undefined;
+  return category.group_id === null || groupsOfUser(db, userId).has(category.group_id) ? category : undefined;
+}
+
+export async function taggingRoutes(app: FastifyInstance, { db }: ServiceContext) {
+  // A group id lists the default categories followed by that group's own ones (the tagging form offers
+  // only "defaultTagTypeList"); "false" lists the defaults, and the categories of every group of the user
+  // in "groupTagTypeList" (the home filter and settings show both lists).
   app.get<{ Querystring: { forGroupId: string } }>(
     '/lu/util/tag_type',
     { schema: tagTypeSchema },
@@ -41,27 +158,154 @@ export async function taggingRoutes(app: FastifyInstance, { db }: ServiceContext
       const userId = currentUser(request).id;
       const { forGroupId } = request.query;
       const defaults = db.prepare('SELECT * FROM tag_types WHERE group_id IS NULL ORDER BY id').all() as CategoryRow[];
-      let groupCategories: CategoryRow[];
       if (forGroupId === 'false') {
-        groupCategories = db
+        const groupCategories = db
           .prepare(
             `SELECT t.* FROM tag_types t JOIN group_members m ON m.group_id = t.group_id
-           WHERE m.user_id = ? ORDER BY t.id`,
+             WHERE m.user_id = ? ORDER BY t.id`,
           )
           .all(userId) as CategoryRow[];
-      } else {
-        const groupId = Number(forGroupId);
-        if (!isMember(groupId, userId)) return reply.code(403).send(refusal('You are not a member of this group'));
-        groupCategories = db
-          .prepare('SELECT * FROM tag_types WHERE group_id = ? ORDER BY id')
-          .all(groupId) as CategoryRow[];
+        return envelope(1, 'Tag type list', {
+          defaultTagTypeList: defaults.map(categoryEntry),
+          groupTagTypeList: groupCategories.map(categoryEntry),
+        });
       }
+      const groupId = Number(forGroupId);
+      if (!groupsOfUser(db, userId).has(groupId)) {
+        return reply.code(403).send(refusal('You are not a member of this group'));
+      }
+      const own = db.prepare('SELECT * FROM tag_types WHERE group_id = ? ORDER BY id').all(groupId) as CategoryRow[];
       return envelope(1, 'Tag type list', {
-        defaultTagTypeList: defaults.map(categoryEntry),
-        groupTagTypeList: groupCategories.map(categoryEntry),
+        defaultTagTypeList: [...defaults, ...own].map(categoryEntry),
+        groupTagTypeList: [],
       });
     },
   );
+
+  // Sub-types of the categories the user may use, in the order of the ids asked for.
+  app.get<{ Querystring: { forTagTypeIds: string } }>(
+    '/lu/util/tag_sub_type',
+    { schema: subTypeSchema },
+    async (request) => {
+      const userId = currentUser(request).id;
+      const ids = [...new Set(request.query.forTagTypeIds.split(',').map((id) => Number(id.trim())))];
+      const ofCategory = db.prepare('SELECT id, name FROM tag_sub_types WHERE tag_type_id = ? ORDER BY id');
+      const tagSubTypeList = ids
+        .filter((id) => usableCategory(db, id, userId))
+        .flatMap((id) => ofCategory.all(id) as { id: number; name: string }[])
+        .map((s) => ({ tagSubTypeId: s.id, tagSubTypeName: s.name }));
+      return tagSubTypeList.length > 0
+        ? envelope(1, 'Sub type list', { tagSubTypeList })
+        : envelope(0, 'No Record Found', { tagSubTypeList });
+    },
+  );
+
+  // 1: added to the category at once; 0: the category already has it; 2: try again with another name.
+  app.post<{ Body: { type_id: number; sub_type_name: string } }>(
+    '/vu/deed/suggest_subtype',
+    { schema: suggestSchema },
+    async (request) => {
+      const userId = currentUser(request).id;
+      const name = request.body.sub_type_name.trim();
+      const category = usableCategory(db, request.body.type_id, userId);
+      if (!category) return envelope(2, 'Category not found');
+      if (name === '') return envelope(2, 'Please enter a sub type name');
+      if (name.length > SUB_TYPE_NAME_MAX || UNPRINTABLE.test(name)) {
+        return envelope(2, 'Please enter a valid sub type name');
+      }
+      const existing = db
+        .prepare('SELECT 1 FROM tag_sub_types WHERE tag_type_id = ? AND name = ? COLLATE NOCASE')
+        .get(category.id, name);
+      if (existing) return envelope(0, 'Sub type already exists');
+      db.prepare('INSERT INTO tag_sub_types (tag_type_id, name, suggested_by) VALUES (?, ?, ?)').run(
+        category.id,
+        name,
+        userId,
+      );
+      return envelope(1, 'Sub type added successfully');
+    },
+  );
+
+  app.post<{ Body: TagBody }>('/vu/deed/tag_new', tagSchema, async (request, reply) => {
+    const userId = currentUser(request).id;
+    const body = request.body;
+    const memberOf = groupsOfUser(db, userId);
+    const category = usableCategory(db, body.tagTypeId, userId);
+    if (!category) return refusal('Category not found');
+    if (body.groupId !== null && !memberOf.has(body.groupId)) return refusal('You are not a member of this group');
+
+    const title = body.tagTitle.trim();
+    const description = body.description.trim();
+    const address = body.address.trim();
+    if ([title, description, address].some((text) => UNPRINTABLE.test(text))) {
+      return reply.code(400).send(refusal('Texts must not hold control characters'));
+    }
+    if (title === '') return refusal('Please select a category');
+    if (address === '') return refusal('Please add the address of the deed');
+
+    const subTypeIds = body.tagSubTypeQuantityList.map((entry) => entry.tagSubTypeId);
+    if (subTypeIds.length === 0) return refusal('Please select subtype');
+    if (new Set(subTypeIds).size !== subTypeIds.length) return refusal('A sub type is listed twice');
+    const ofCategory = db.prepare('SELECT 1 FROM tag_sub_types WHERE id = ? AND tag_type_id = ?');
+    if (subTypeIds.some((id) => !ofCategory.get(id, category.id))) {
+      return refusal('A sub type does not belong to the category');
+    }
+
+    // Ids of groups the user is not in (left from another account's session, say) address nobody.
+    const audienceGroups = [...new Set(body.audianceGroupList)].filter((id) => memberOf.has(id));
+    if (!body.audianceAllIndividuals && !body.audianceAllGroups && audienceGroups.length === 0) {
+      return refusal('Please select atleast one Audience');
+    }
+
+    let photo: ReturnType<typeof decodePhoto> | undefined;
+    try {
+      photo = body.photoPath === null ? undefined : decodePhoto(body.photoPath);
+    } catch (error) {
+      if (error instanceof PhotoError) return reply.code(400).send(refusal(error.message));
+      throw error;
+    }
+
+    const deedId = db.transaction(() => {
+      const photoId = photo ? storePhoto(db, photo).id : null;
+      const { lastInsertRowid } = db
+        .prepare(
+          `INSERT INTO deeds (user_id, tag_type_id, group_id, title, description, address, lat, lng, need_count,
+                              is_permanent, validity_hours, tagged_at, has_container, photo_id,
+                              audience_all_individuals, audience_all_groups)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          userId,
+          category.id,
+          body.groupId,
+          title,
+          description,
+          address,
+          body.geoLat,
+          body.geoLng,
+          body.peopleInNeedCount,
+          body.isPermanentNeedLocation ? 1 : 0,
+          body.validity,
+          Date.now(),
+          body.hasContainer ? 1 : 0,
+          photoId,
+          body.audianceAllIndividuals ? 1 : 0,
+          body.audianceAllGroups ? 1 : 0,
+        );
+      const id = Number(lastInsertRowid);
+      const subType = db.prepare('INSERT INTO deed_sub_types (deed_id, tag_sub_type_id, quantity) VALUES (?, ?, ?)');
+      for (const entry of body.tagSubTypeQuantityList) subType.run(id, entry.tagSubTypeId, entry.quantity);
+      const audience = db.prepare('INSERT INTO deed_audience_groups (deed_id, group_id) VALUES (?, ?)');
+      for (const groupId of audienceGroups) audience.run(id, groupId);
+      awardCredits(db, userId, TAG_CREDITS, 'tag', id);
+      return id;
+    })();
+    return envelope(1, 'Deed tagged successfully', {
+      taggedNeedId: deedId,
+      newEarnedCredits: TAG_CREDITS,
+      totalEarnedCredits: totalCredits(db, userId),
+    });
+  });
 
   app.get('/lu/group/list_by_user', async (request) => {
     const rows = db
