@@ -14,6 +14,7 @@ import { authRoutes } from './routes/auth.ts';
 import { devStandInRoutes } from './routes/devStandIns.ts';
 import { homeRoutes } from './routes/home.ts';
 import { logRoutes } from './routes/log.ts';
+import { resourceRoutes } from './routes/resources.ts';
 import { taggingRoutes } from './routes/tagging.ts';
 import { TestControls, testModeRoutes } from './routes/testMode.ts';
 import { DEFAULT_TOKEN_TTL_DAYS } from './tokens.ts';
@@ -103,6 +104,7 @@ export function buildService(options: ServiceOptions): FastifyInstance {
       api.register(authRoutes, context);
       api.register(homeRoutes, context);
       api.register(taggingRoutes, context);
+      api.register(resourceRoutes, context);
     },
     { prefix: '/api' },
   );

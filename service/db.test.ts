@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, expect, it } from 'vitest';
 import { openDatabase } from './db.ts';
+import { SEED_SUB_TYPES } from './seed.ts';
 
 const dirs: string[] = [];
 afterEach(() => {
@@ -25,7 +26,7 @@ it('brings a database of an earlier version up to date: added columns and seeded
   const db = openDatabase(path);
   const columns = (db.prepare('PRAGMA table_info(deeds)').all() as { name: string }[]).map((c) => c.name);
   expect(columns).toEqual(expect.arrayContaining(['group_id', 'has_container', 'photo_id']));
-  expect(db.prepare('SELECT COUNT(*) AS n FROM tag_sub_types').get()).toEqual({ n: 27 });
+  expect(db.prepare('SELECT COUNT(*) AS n FROM tag_sub_types').get()).toEqual({ n: SEED_SUB_TYPES.length });
   // The deeds seeded before are kept.
   expect((db.prepare('SELECT COUNT(*) AS n FROM deeds').get() as { n: number }).n).toBeGreaterThan(0);
   db.close();

@@ -76,12 +76,6 @@ CREATE TABLE IF NOT EXISTS deeds (
   audience_all_individuals INTEGER NOT NULL DEFAULT 1,
   audience_all_groups INTEGER NOT NULL DEFAULT 0
 );
-CREATE TABLE IF NOT EXISTS tag_sub_types (
-  id INTEGER PRIMARY KEY,
-  tag_type_id INTEGER NOT NULL REFERENCES tag_types(id) ON DELETE CASCADE,
-  name TEXT NOT NULL,
-  suggested_by INTEGER REFERENCES users(id) ON DELETE SET NULL
-);
 CREATE TABLE IF NOT EXISTS deed_sub_types (
   deed_id INTEGER NOT NULL REFERENCES deeds(id) ON DELETE CASCADE,
   tag_sub_type_id INTEGER NOT NULL REFERENCES tag_sub_types(id),
@@ -123,6 +117,11 @@ CREATE TABLE IF NOT EXISTS sos_alerts (
   created_at INTEGER NOT NULL,
   deleted_at INTEGER
 );
+CREATE TABLE IF NOT EXISTS tag_sub_types (
+  id INTEGER PRIMARY KEY,
+  tag_type_id INTEGER NOT NULL REFERENCES tag_types(id) ON DELETE CASCADE,
+  name TEXT NOT NULL
+);
 CREATE TABLE IF NOT EXISTS resources (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),
@@ -132,16 +131,39 @@ CREATE TABLE IF NOT EXISTS resources (
   lng REAL NOT NULL,
   group_id INTEGER REFERENCES groups(id) ON DELETE CASCADE,
   created_at INTEGER NOT NULL,
-  deleted_at INTEGER
+  deleted_at INTEGER,
+  description TEXT NOT NULL DEFAULT '',
+  all_groups INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS resource_categories (
+  resource_id INTEGER NOT NULL REFERENCES resources(id) ON DELETE CASCADE,
+  tag_type_id INTEGER NOT NULL REFERENCES tag_types(id) ON DELETE CASCADE,
+  position INTEGER NOT NULL,
+  PRIMARY KEY (resource_id, tag_type_id)
+);
+CREATE TABLE IF NOT EXISTS resource_sub_types (
+  resource_id INTEGER NOT NULL REFERENCES resources(id) ON DELETE CASCADE,
+  sub_type_id INTEGER NOT NULL REFERENCES tag_sub_types(id) ON DELETE CASCADE,
+  position INTEGER NOT NULL,
+  PRIMARY KEY (resource_id, sub_type_id)
+);
+CREATE TABLE IF NOT EXISTS resource_audience_groups (
+  resource_id INTEGER NOT NULL REFERENCES resources(id) ON DELETE CASCADE,
+  group_id INTEGER NOT NULL REFERENCES groups(id) ON DELETE CASCADE,
+  position INTEGER NOT NULL,
+  PRIMARY KEY (resource_id, group_id)
 );
 `;
 
 // Columns added to tables after their first version: a database made by an earlier version gets
 // them when it opens (CREATE TABLE IF NOT EXISTS leaves an existing table as it was).
 const ADDED_COLUMNS: readonly { table: string; column: string; definition: string }[] = [
+  { table: 'resources', column: 'description', definition: "TEXT NOT NULL DEFAULT ''" },
+  { table: 'resources', column: 'all_groups', definition: 'INTEGER NOT NULL DEFAULT 0' },
   { table: 'deeds', column: 'group_id', definition: 'INTEGER REFERENCES groups(id) ON DELETE SET NULL' },
   { table: 'deeds', column: 'has_container', definition: 'INTEGER NOT NULL DEFAULT 0' },
   { table: 'deeds', column: 'photo_id', definition: 'INTEGER REFERENCES photos(id) ON DELETE SET NULL' },
+  { table: 'tag_sub_types', column: 'suggested_by', definition: 'INTEGER REFERENCES users(id) ON DELETE SET NULL' },
 ];
 
 function addMissingColumns(db: Database.Database): void {

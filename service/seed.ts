@@ -3,6 +3,7 @@
 import type { Database } from 'better-sqlite3';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD, DEMO_POSITION } from './demo.ts';
 import { hashPasswordDigest, passwordDigest } from './passwords.ts';
+import { writeResourceChoices } from './resourceStore.ts';
 
 const HOUR_MS = 60 * 60 * 1000;
 
@@ -27,37 +28,6 @@ export const SEED_CATEGORIES: readonly SeedCategory[] = [
   { id: 9, name: 'Rations', slug: 'rations', colour: [127, 140, 141], groupId: 4 },
   // A group's own category without sub-types: the tagging form hides its preferences for it.
   { id: 10, name: 'Night patrol', slug: 'patrol', colour: [44, 62, 80], groupId: 3 },
-];
-
-/** [id, category id, name]. */
-export const SEED_SUB_TYPES: readonly (readonly [number, number, string])[] = [
-  [1, 1, 'Breakfast'],
-  [2, 1, 'Lunch'],
-  [3, 1, 'Dinner'],
-  [4, 1, 'Dry rations'],
-  [5, 2, 'Shirts'],
-  [6, 2, 'Trousers'],
-  [7, 2, 'Blankets'],
-  [8, 2, 'Footwear'],
-  [9, 3, 'Night stay'],
-  [10, 3, 'Tent'],
-  [11, 4, 'First aid'],
-  [12, 4, 'Medicines'],
-  [13, 4, 'Doctor visit'],
-  [14, 5, 'Books'],
-  [15, 5, 'Stationery'],
-  [16, 5, 'School fees'],
-  [17, 6, 'Drinking water'],
-  [18, 6, 'Water can'],
-  [19, 7, 'A positive'],
-  [20, 7, 'B positive'],
-  [21, 7, 'O positive'],
-  [22, 7, 'O negative'],
-  [23, 8, 'Textbooks'],
-  [24, 8, 'Story books'],
-  [25, 9, 'Rice'],
-  [26, 9, 'Wheat flour'],
-  [27, 9, 'Lentils'],
 ];
 
 export const SEED_GROUPS = [
@@ -161,11 +131,123 @@ const SOS_ALERTS = [
   { user: 5, type: 4, dLat: -0.03, dLng: 0.02, address: 'Hadapsar, Pune', active: 1, deleted: true },
 ];
 
-const RESOURCES = [
-  { user: 5, name: 'Community kitchen', dLat: -0.0011, dLng: -0.0007, address: 'Ganeshkhind Road, Pune', group: null },
-  { user: 1, name: 'Wheelchair lending', dLat: -0.006, dLng: 0.009, address: 'Camp, Pune', group: 1 },
-  { user: 5, name: 'Grain store', dLat: 0.011, dLng: 0.013, address: 'Kothrud, Pune', group: 4 },
-  { user: 5, name: 'Free clinic', dLat: -0.025, dLng: -0.015, address: 'Karve Nagar, Pune', group: null },
+// Sub-types of the seeded categories: three for each default category, two for each group's own.
+export const SEED_SUB_TYPES: readonly { id: number; category: number; name: string }[] = [
+  { id: 1, category: 1, name: 'Cooked meals' },
+  { id: 2, category: 1, name: 'Dry rations' },
+  { id: 3, category: 1, name: 'Baby food' },
+  { id: 4, category: 2, name: 'Winter wear' },
+  { id: 5, category: 2, name: 'Children’s clothes' },
+  { id: 6, category: 2, name: 'Footwear' },
+  { id: 7, category: 3, name: 'Night stay' },
+  { id: 8, category: 3, name: 'Blankets' },
+  { id: 9, category: 3, name: 'Tents' },
+  { id: 10, category: 4, name: 'First aid' },
+  { id: 11, category: 4, name: 'Medicines' },
+  { id: 12, category: 4, name: 'Mobility aids' },
+  { id: 13, category: 5, name: 'School supplies' },
+  { id: 14, category: 5, name: 'Tutoring' },
+  { id: 15, category: 5, name: 'Textbooks' },
+  { id: 16, category: 6, name: 'Drinking water' },
+  { id: 17, category: 6, name: 'Water cans' },
+  { id: 18, category: 6, name: 'Purifiers' },
+  { id: 19, category: 7, name: 'Whole blood' },
+  { id: 20, category: 7, name: 'Platelets' },
+  { id: 21, category: 8, name: 'Novels' },
+  { id: 22, category: 8, name: 'Reference books' },
+  { id: 23, category: 9, name: 'Rice' },
+  { id: 24, category: 9, name: 'Wheat flour' },
+];
+
+interface SeedResource {
+  user: number;
+  name: string;
+  dLat: number;
+  dLng: number;
+  address: string;
+  /** The group it was created under; none for the early public ones. */
+  group: number | null;
+  description: string;
+  categories: number[];
+  subTypes: number[];
+  /** The groups it is shown to besides its own. */
+  audience: number[];
+}
+
+// Resource ids follow this order.
+const RESOURCES: SeedResource[] = [
+  {
+    user: 5,
+    name: 'Community kitchen',
+    dLat: -0.0011,
+    dLng: -0.0007,
+    address: 'Ganeshkhind Road, Pune',
+    group: null,
+    description: 'Hot meals every evening from 7 pm',
+    categories: [1],
+    subTypes: [1, 2],
+    audience: [],
+  },
+  {
+    user: 1,
+    name: 'Wheelchair lending',
+    dLat: -0.006,
+    dLng: 0.009,
+    address: 'Camp, Pune',
+    group: 1,
+    description: 'Two wheelchairs lent for up to a month',
+    categories: [4],
+    subTypes: [12],
+    audience: [1],
+  },
+  {
+    user: 5,
+    name: 'Grain store',
+    dLat: 0.011,
+    dLng: 0.013,
+    address: 'Kothrud, Pune',
+    group: 4,
+    description: 'Rice and flour for families in need',
+    categories: [9, 1],
+    subTypes: [23, 24, 2],
+    audience: [4],
+  },
+  {
+    user: 5,
+    name: 'Free clinic',
+    dLat: -0.025,
+    dLng: -0.015,
+    address: 'Karve Nagar, Pune',
+    group: null,
+    description: 'A doctor on Saturdays, 10 am to 1 pm',
+    categories: [4],
+    subTypes: [10, 11],
+    audience: [],
+  },
+  {
+    user: 5,
+    name: 'Winter clothes bank',
+    dLat: 0.008,
+    dLng: -0.012,
+    address: 'Aundh Road, Pune',
+    group: 2,
+    description: 'Sorted clothes and blankets, open on weekends',
+    categories: [2, 3],
+    subTypes: [4, 6, 8],
+    audience: [2],
+  },
+  {
+    user: 1,
+    name: 'Study corner',
+    dLat: 0.003,
+    dLng: 0.007,
+    address: 'Model Colony, Pune',
+    group: 1,
+    description: 'Quiet room with school supplies and volunteer tutors',
+    categories: [5],
+    subTypes: [13, 14],
+    audience: [1, 2],
+  },
 ];
 
 // Hashing is deliberately slow; tests reset the database often, so each seeded hash is made once.
@@ -185,7 +267,7 @@ function seedCategories(db: Database): void {
   );
   for (const c of SEED_CATEGORIES) category.run(c.id, c.name, `icons/${c.slug}.png`, `pins/${c.slug}.png`, c.groupId);
   const subType = db.prepare('INSERT OR IGNORE INTO tag_sub_types (id, tag_type_id, name) VALUES (?, ?, ?)');
-  for (const row of SEED_SUB_TYPES) subType.run(...row);
+  for (const t of SEED_SUB_TYPES) subType.run(t.id, t.category, t.name);
 }
 
 /** Seeded rows added since a database was first made: categories and their sub-types. */
@@ -253,8 +335,13 @@ export function seedDatabase(db: Database): void {
       sos.run(s.user, s.type, ...at(s.dLat, s.dLng), s.address, s.active, now - HOUR_MS, s.deleted ? now : null);
     }
     const resource = db.prepare(
-      'INSERT INTO resources (user_id, name, address, lat, lng, group_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      `INSERT INTO resources (id, user_id, name, description, address, lat, lng, group_id, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
-    for (const r of RESOURCES) resource.run(r.user, r.name, r.address, ...at(r.dLat, r.dLng), r.group, now);
+    RESOURCES.forEach((r, index) => {
+      const id = index + 1;
+      resource.run(id, r.user, r.name, r.description, r.address, ...at(r.dLat, r.dLng), r.group, now);
+      writeResourceChoices(db, id, r);
+    });
   })();
 }

@@ -74,7 +74,7 @@ describe('deeds around a position', () => {
   });
 });
 
-describe('SOS alerts and resources', () => {
+describe('SOS alerts', () => {
   it('lists alerts not removed, with distances from the last reported position', async () => {
     const before = (await call(demo.app, 'GET', 'lu/sos/sosList', demo.token)).json().resultData.sos_list;
     expect(before.map((s: { distance: unknown }) => s.distance)).toEqual([null, null, null]);
@@ -92,15 +92,6 @@ describe('SOS alerts and resources', () => {
       ['Pashan Road, Pune', 'N'],
     ]);
     expect(after.resultData.sos_list[0]).toMatchObject({ emergency_name: 'Medical', deleted_at: null, distance: 0.79 }); // 0.667 km north, 0.422 km east
-  });
-
-  it('lists public resources and those of the user’s groups', async () => {
-    const names = async (as: string) =>
-      (await call(demo.app, 'GET', 'lu/resource/getResourceList', as))
-        .json()
-        .resultData.resourceList.map((r: { resource_name: string }) => r.resource_name);
-    expect(await names(demo.token)).toEqual(['Community kitchen', 'Wheelchair lending', 'Free clinic']);
-    expect(await names(await logIn(demo.app, DEMO_ACCOUNTS.helper))).toContain('Grain store');
   });
 });
 

@@ -1,5 +1,5 @@
-// The home screen's calls: deeds around a position, SOS alerts, resources, the device's position,
-// log-out and the repeated verification link.
+// The home screen's calls: deeds around a position, SOS alerts, the device's position, log-out and
+// the repeated verification link (the resource list is the resources module's).
 import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../access.ts';
 import type { ServiceContext } from '../context.ts';
@@ -151,29 +151,6 @@ export async function homeRoutes(app: FastifyInstance, { db }: ServiceContext) {
     return sosList.length > 0
       ? envelope(1, 'SOS list', { sos_list: sosList })
       : envelope(0, 'No Record Found', { sos_list: [] });
-  });
-
-  // Public resources and those of the user's groups.
-  app.get('/lu/resource/getResourceList', listed, async (request) => {
-    const userId = currentUser(request).id;
-    const rows = db
-      .prepare(
-        `SELECT r.id, r.lat, r.lng, r.address, r.name FROM resources r
-         WHERE r.deleted_at IS NULL
-           AND (r.group_id IS NULL OR r.user_id = ?
-                OR EXISTS (SELECT 1 FROM group_members m WHERE m.group_id = r.group_id AND m.user_id = ?))
-         ORDER BY r.id`,
-      )
-      .all(userId, userId) as { id: number; lat: number; lng: number; address: string; name: string }[];
-    const resourceList = rows.map((r) => ({
-      id: r.id,
-      geopoint: position(r.lat, r.lng),
-      address: r.address,
-      resource_name: r.name,
-    }));
-    return resourceList.length > 0
-      ? envelope(1, 'Resource list', { resourceList })
-      : envelope(0, 'No Record Found', { resourceList });
   });
 
   app.put<{ Body: { device_fcm_token?: string | null; lat: number; lng: number } }>(

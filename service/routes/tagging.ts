@@ -33,12 +33,14 @@ const tagTypeSchema = {
   },
 };
 
+// One category id, or several joined by "," with optional blanks ("3, 7"); empty for none.
 const subTypeSchema = {
   querystring: {
     type: 'object',
     required: ['forTagTypeIds'],
-    // One id, or several joined by ", " (the blank optional).
-    properties: { forTagTypeIds: { type: 'string', pattern: '^[0-9]{1,9}( ?, ?[0-9]{1,9}){0,99}$' } },
+    properties: {
+      forTagTypeIds: { type: 'string', maxLength: 2000, pattern: '^ *([0-9]{1,9}( *, *[0-9]{1,9})*)? *$' },
+    },
   },
 };
 
@@ -182,18 +184,40 @@ export async function taggingRoutes(app: FastifyInstance, { db }: ServiceContext
     },
   );
 
-  // Sub-types of the categories the user may use, in the order of the ids asked for.
+  // The sub-types of the given categories, category by category in the order asked; a group's own
+  // category only for its members.
   app.get<{ Querystring: { forTagTypeIds: string } }>(
     '/lu/util/tag_sub_type',
     { schema: subTypeSchema },
-    async (request) => {
-      const userId = currentUser(request).id;
-      const ids = [...new Set(request.query.forTagTypeIds.split(',').map((id) => Number(id.trim())))];
-      const ofCategory = db.prepare('SELECT id, name FROM tag_sub_types WHERE tag_type_id = ? ORDER BY id');
-      const tagSubTypeList = ids
-        .filter((id) => usableCategory(db, id, userId))
-        .flatMap((id) => ofCategory.all(id) as { id: number; name: string }[])
-        .map((s) => ({ tagSubTypeId: s.id, tagSubTypeName: s.name }));
+    async (request, reply) => {
+      const memberOf = groupsOfUser(db, currentUser(request).id);
+      const ids = [
+        ...new Set(
+          request.query.forTagTypeIds
+            .split(',')
+            .map((part) => part.trim())
+            .filter(Boolean)
+            .map(Number),
+        ),
+      ];
+      const categoryOf = db.prepare('SELECT id, name, group_id FROM tag_types WHERE id = ?');
+      const subTypesOf = db.prepare('SELECT id, name FROM tag_sub_types WHERE tag_type_id = ? ORDER BY id');
+      const tagSubTypeList = [];
+      for (const id of ids) {
+        const category = categoryOf.get(id) as { id: number; name: string; group_id: number | null } | undefined;
+        if (!category) continue;
+        if (category.group_id !== null && !memberOf.has(category.group_id)) {
+          return reply.code(403).send(refusal('You are not a member of this group'));
+        }
+        for (const t of subTypesOf.all(id) as { id: number; name: string }[]) {
+          tagSubTypeList.push({
+            tagSubTypeId: t.id,
+            tagSubTypeName: t.name,
+            tagTypeId: category.id,
+            tagTypeName: category.name,
+          });
+        }
+      }
       return tagSubTypeList.length > 0
         ? envelope(1, 'Sub type list', { tagSubTypeList })
         : envelope(0, 'No Record Found', { tagSubTypeList });
