@@ -24,12 +24,15 @@ describe('tokens by path family', () => {
     if (status === 401) expect(reply.json()).toMatchObject({ resultCode: -1 });
   });
 
-  it('requires the "Bearer " scheme', async () => {
-    const reply = await demo.app.inject({
-      url: '/api/gu/log/mobile_app/setting',
-      headers: { authorization: GUEST_TOKEN },
-    });
-    expect(reply.statusCode).toBe(401);
+  it.each([
+    [GUEST_TOKEN, 401],
+    [`Basic ${GUEST_TOKEN}`, 401],
+    [`Bearer ${GUEST_TOKEN} extra`, 401],
+    [`bearer ${GUEST_TOKEN}`, 200],
+    [`BEARER ${GUEST_TOKEN}`, 200],
+  ])('the Authorization "%s" answers %i: the "Bearer" scheme in any case', async (authorization, status) => {
+    const reply = await demo.app.inject({ url: '/api/gu/log/mobile_app/setting', headers: { authorization } });
+    expect(reply.statusCode).toBe(status);
   });
 
   it('refuses "vu/" paths to an account whose e-mail is not verified', async () => {

@@ -22,9 +22,32 @@ declare module 'fastify' {
 
 export const API_PREFIX = '/api/';
 
+// Percent-encoded letters, digits and "-._~" mean the same as the characters themselves.
+const ENCODED_UNRESERVED = /%(2[dDeE]|3\d|[46][1-9a-fA-F]|[57][0-9aA]|5[fF]|7[eE])/g;
+
+/**
+ * One spelling of a request path, which the router then matches and the access check reads: encoded
+ * unreserved characters decoded, repeated slashes merged, "." and ".." segments resolved and a
+ * trailing slash dropped. The query is kept as sent.
+ */
+export function canonicalUrl(url: string): string {
+  const queryAt = url.indexOf('?');
+  const path = queryAt === -1 ? url : url.slice(0, queryAt);
+  const query = queryAt === -1 ? '' : url.slice(queryAt);
+  const decoded = path.replace(ENCODED_UNRESERVED, (code) => String.fromCharCode(Number.parseInt(code.slice(1), 16)));
+  const segments: string[] = [];
+  for (const segment of decoded.split('/')) {
+    if (segment === '' || segment === '.') continue;
+    if (segment === '..') segments.pop();
+    else segments.push(segment);
+  }
+  return `/${segments.join('/')}${query}`;
+}
+
+/** The token of an Authorization header in the "Bearer" scheme, whose name has any case. */
 function bearer(request: FastifyRequest): string | undefined {
-  const header = request.headers.authorization;
-  return header?.startsWith('Bearer ') ? header.slice('Bearer '.length) : undefined;
+  const match = /^bearer +(\S+)$/i.exec(request.headers.authorization ?? '');
+  return match?.[1];
 }
 
 const unauthorized = (reply: FastifyReply) =>
@@ -32,8 +55,10 @@ const unauthorized = (reply: FastifyReply) =>
 
 export function accessCheck(db: Database, guestToken: string) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
-    if (!request.url.startsWith(API_PREFIX)) return;
-    const family = request.url.slice(API_PREFIX.length, API_PREFIX.length + 3);
+    // The pattern of the route that the router matched, or the canonical path when none did.
+    const path = request.routeOptions.url ?? request.url;
+    if (!path.startsWith(API_PREFIX)) return;
+    const family = path.slice(API_PREFIX.length, API_PREFIX.length + 3);
     const token = bearer(request);
     if (family === 'gu/') {
       if (token === undefined || !sameSecret(token, guestToken)) return unauthorized(reply);

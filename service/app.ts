@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
-import { accessCheck } from './access.ts';
+import { accessCheck, canonicalUrl } from './access.ts';
 import type { ServiceContext } from './context.ts';
 import { openDatabase } from './db.ts';
 import { envelope } from './envelope.ts';
@@ -57,7 +57,12 @@ export function buildService(options: ServiceOptions): FastifyInstance {
   const controls = options.testMode ? new TestControls() : undefined;
   const extraOrigins = new Set(options.allowedOrigins ?? []);
 
-  const app = Fastify({ logger: false });
+  // No type coercion: a schema's "number" takes only JSON numbers (input.ts reads numeric text).
+  const app = Fastify({
+    logger: false,
+    ajv: { customOptions: { coerceTypes: false } },
+    rewriteUrl: (request) => canonicalUrl(request.url ?? '/'),
+  });
   app.addHook('onClose', async () => db.close());
 
   app.register(cors, {

@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context.ts';
 import { envelope, refusal } from '../envelope.ts';
 import { firebaseUid, verifyGoogleToken } from '../google.ts';
+import { integer, matching, nullable, oneOf, optional, readFields, text } from '../input.ts';
 import { hashPasswordDigest, verifyPasswordDigest } from '../passwords.ts';
 import { issueToken } from '../tokens.ts';
 
@@ -44,60 +45,31 @@ const profileOf = (user: UserRow, loginType: string) => ({
 });
 
 const device = {
-  deviceType: { type: 'integer' },
-  deviceFcmToken: { type: ['string', 'null'], maxLength: 4096 },
+  deviceType: optional(nullable(integer(0, 99))),
+  deviceFcmToken: optional(nullable(text(4096))),
 };
-const name = { type: 'string', maxLength: 50 };
-const email = { type: 'string', maxLength: 254 };
-const digest = { type: 'string', pattern: '^[0-9a-f]{64}$' };
+const name = text(50);
+// An empty address is looked up like any other (and found by none).
+const email = text(254, { min: 0 });
+const digest = matching(/^[0-9a-f]{64}$/, 'a SHA-256 digest in lowercase hexadecimal');
 
-const loginSchema = {
-  body: { type: 'object', required: ['email', 'passwordHash'], properties: { email, passwordHash: digest, ...device } },
+const loginFields = { email, passwordHash: digest, ...device };
+const signupFields = { firstName: name, lastName: name, email, passwordHash: digest, ...device };
+// A Google account may have no display name, so its first and last names may be empty.
+const socialFields = {
+  loginType: oneOf('gp'),
+  socialMediaUserId: text(128),
+  firstName: optional(text(50, { min: 0 }), ''),
+  lastName: optional(text(50, { min: 0 }), ''),
+  email,
+  idToken: optional(text(4096)),
+  ...device,
 };
-const signupSchema = {
-  body: {
-    type: 'object',
-    required: ['firstName', 'lastName', 'email', 'passwordHash'],
-    properties: {
-      firstName: { ...name, minLength: 1 },
-      lastName: { ...name, minLength: 1 },
-      email,
-      passwordHash: digest,
-      ...device,
-    },
-  },
-};
-const socialSchema = {
-  body: {
-    type: 'object',
-    required: ['loginType', 'socialMediaUserId', 'email'],
-    properties: {
-      loginType: { type: 'string', enum: ['gp'] },
-      socialMediaUserId: { type: 'string', maxLength: 128 },
-      firstName: name,
-      lastName: name,
-      email,
-      idToken: { type: 'string', maxLength: 4096 },
-      ...device,
-    },
-  },
-};
-const registeredSchema = { body: { type: 'object', required: ['email'], properties: { email } } };
 
 interface Device {
-  deviceType?: number;
+  deviceType?: number | null;
   deviceFcmToken?: string | null;
 }
-type LoginBody = Device & { email: string; passwordHash: string };
-type SignupBody = LoginBody & { firstName: string; lastName: string };
-type SocialBody = Device & {
-  loginType: 'gp';
-  socialMediaUserId: string;
-  firstName?: string;
-  lastName?: string;
-  email: string;
-  idToken?: string;
-};
 
 export async function authRoutes(app: FastifyInstance, { db, tokenTtlDays }: ServiceContext) {
   const tokenFor = (user: UserRow, body: Device) =>
@@ -108,17 +80,18 @@ export async function authRoutes(app: FastifyInstance, { db, tokenTtlDays }: Ser
       tokenTtlDays,
     );
 
-  app.post<{ Body: LoginBody }>('/gu/auth/login', { schema: loginSchema }, async (request) => {
-    const user = findByEmail(db, request.body.email);
-    if (!user || !verifyPasswordDigest(request.body.passwordHash, user.password_hash)) {
+  app.post('/gu/auth/login', async (request) => {
+    const body = readFields(request.body, loginFields);
+    const user = findByEmail(db, body.email);
+    if (!user || !verifyPasswordDigest(body.passwordHash, user.password_hash)) {
       return refusal('Invalid email or password');
     }
     if (user.is_blocked) return refusal(BLOCKED);
-    return envelope(1, 'Login successful', { token: tokenFor(user, request.body), profile: profileOf(user, 'email') });
+    return envelope(1, 'Login successful', { token: tokenFor(user, body), profile: profileOf(user, 'email') });
   });
 
-  app.post<{ Body: SignupBody }>('/gu/auth/signup', { schema: signupSchema }, async (request) => {
-    const body = request.body;
+  app.post('/gu/auth/signup', async (request) => {
+    const body = readFields(request.body, signupFields);
     const address = normalEmail(body.email);
     if (!isEmailAddress(address)) return refusal('Please enter valid Email Id');
     if (findByEmail(db, address)) return refusal('Email Already Registered');
@@ -127,24 +100,21 @@ export async function authRoutes(app: FastifyInstance, { db, tokenTtlDays }: Ser
         `INSERT INTO users (first_name, last_name, email, password_hash, login_type, created_at)
          VALUES (?, ?, ?, ?, 'email', ?)`,
       )
-      .run(body.firstName.trim(), body.lastName.trim(), address, hashPasswordDigest(body.passwordHash), Date.now());
+      .run(body.firstName, body.lastName, address, hashPasswordDigest(body.passwordHash), Date.now());
     const user = findById(db, lastInsertRowid);
     return envelope(1, 'Registration successful', { token: tokenFor(user, body), profile: profileOf(user, 'email') });
   });
 
-  app.post<{ Body: { email: string } }>(
-    '/gu/auth/email/is_registered',
-    { schema: registeredSchema },
-    async (request) =>
-      findByEmail(db, request.body.email)
-        ? envelope(0, 'Email Already Registered')
-        : envelope(1, 'Email is not registered'),
+  app.post('/gu/auth/email/is_registered', async (request) =>
+    findByEmail(db, readFields(request.body, { email }).email)
+      ? envelope(0, 'Email Already Registered')
+      : envelope(1, 'Email is not registered'),
   );
 
   // Logs in a Google account, linking it to the e-mail account of the same address or creating an
   // account whose profile still needs the first-login completion.
-  app.post<{ Body: SocialBody }>('/gu/auth/social_login', { schema: socialSchema }, async (request) => {
-    const body = request.body;
+  app.post('/gu/auth/social_login', async (request) => {
+    const body = readFields(request.body, socialFields);
     const claims = verifyGoogleToken(body.idToken);
     const sameAccount =
       claims &&
@@ -167,13 +137,7 @@ export async function authRoutes(app: FastifyInstance, { db, tokenTtlDays }: Ser
           `INSERT INTO users (first_name, last_name, email, login_type, google_sub, is_email_verified, created_at)
            VALUES (?, ?, ?, 'gp', ?, 1, ?)`,
         )
-        .run(
-          body.firstName?.trim() ?? '',
-          body.lastName?.trim() ?? '',
-          normalEmail(claims.email),
-          claims.sub,
-          Date.now(),
-        );
+        .run(body.firstName, body.lastName, normalEmail(claims.email), claims.sub, Date.now());
       user = findById(db, lastInsertRowid);
     }
     return envelope(1, 'Login successful', { token: tokenFor(user, body), profile: profileOf(user, 'gp') });

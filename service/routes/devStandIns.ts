@@ -4,14 +4,14 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { firebaseUid, verifyGoogleToken } from '../google.ts';
 import { pickerPage } from '../googlePicker.ts';
+import { decimalText } from '../input.ts';
 import { mapTile } from '../pictures/images.ts';
 import { formattedAddress, nearestPlace, PLACES, type Place } from '../places.ts';
 
-/** A finite number from a query value, or undefined. */
+/** A number within ±limit from a query value, or undefined. */
 function coordinate(text: unknown, limit: number): number | undefined {
-  if (typeof text !== 'string' || text.trim() === '') return undefined;
-  const value = Number(text);
-  return Number.isFinite(value) && Math.abs(value) <= limit ? value : undefined;
+  const value = typeof text === 'string' ? decimalText(text) : undefined;
+  return value !== undefined && Math.abs(value) <= limit ? value : undefined;
 }
 
 const badRequest = (reply: FastifyReply, error: string) => reply.code(400).send({ error });

@@ -5,6 +5,7 @@ import { currentUser } from '../access.ts';
 import type { ServiceContext } from '../context.ts';
 import { envelope } from '../envelope.ts';
 import { haversineKm, roundKm } from '../geo.ts';
+import { integer, latitude, list, longitude, nullable, optional, readFields, text } from '../input.ts';
 import { endSession, updateSessionDevice } from '../tokens.ts';
 
 const listed = { config: { blocked: 'envelope' as const } };
@@ -14,29 +15,18 @@ const position = (lat: number, lng: number) => `${lat},${lng}`;
 /** "YYYY-MM-DD HH:MM:SS" in UTC. */
 const dateText = (ms: number) => new Date(ms).toISOString().slice(0, 19).replace('T', ' ');
 
-const deedListSchema = {
-  body: {
-    type: 'object',
-    required: ['radius', 'geoLat', 'geoLng'],
-    properties: {
-      radius: { type: 'integer', minimum: 1, maximum: 20000 },
-      geoLat: { type: 'number', minimum: -90, maximum: 90 },
-      geoLng: { type: 'number', minimum: -180, maximum: 180 },
-      needTypeList: { type: 'array', items: { type: 'integer' }, maxItems: 1000, default: [] },
-    },
-  },
+// The client's deed filter sends category ids; the radius is whole kilometres.
+const deedListFields = {
+  radius: integer(1, 20000),
+  geoLat: latitude,
+  geoLng: longitude,
+  needTypeList: optional(list(integer(0, Number.MAX_SAFE_INTEGER), 1000), []),
 };
 
-const locationSchema = {
-  body: {
-    type: 'object',
-    required: ['lat', 'lng'],
-    properties: {
-      device_fcm_token: { type: ['string', 'null'], maxLength: 4096 },
-      lat: { type: 'number', minimum: -90, maximum: 90 },
-      lng: { type: 'number', minimum: -180, maximum: 180 },
-    },
-  },
+const locationFields = {
+  device_fcm_token: optional(nullable(text(4096))),
+  lat: latitude,
+  lng: longitude,
 };
 
 interface DeedRow {
@@ -67,17 +57,10 @@ WHERE (d.is_permanent = 1 OR d.tagged_at + d.validity_hours * 3600000 > @now)
        OR EXISTS (SELECT 1 FROM deed_audience_groups a JOIN group_members m ON m.group_id = a.group_id
                   WHERE a.deed_id = d.id AND m.user_id = @user))`;
 
-interface DeedListBody {
-  radius: number;
-  geoLat: number;
-  geoLng: number;
-  needTypeList: number[];
-}
-
 export async function homeRoutes(app: FastifyInstance, { db }: ServiceContext) {
   // "needTypeList" holds category ids; 0 stands for the filter's "All" row, and an empty list for no filter.
-  app.post<{ Body: DeedListBody }>('/lu/deed/get_list', { schema: deedListSchema, ...listed }, async (request) => {
-    const { radius, geoLat, geoLng, needTypeList } = request.body;
+  app.post('/lu/deed/get_list', listed, async (request) => {
+    const { radius, geoLat, geoLng, needTypeList } = readFields(request.body, deedListFields);
     const rows = db.prepare(VISIBLE_DEEDS).all({
       now: Date.now(),
       anyType: needTypeList.length === 0 || needTypeList.includes(0) ? 1 : 0,
@@ -153,17 +136,13 @@ export async function homeRoutes(app: FastifyInstance, { db }: ServiceContext) {
       : envelope(0, 'No Record Found', { sos_list: [] });
   });
 
-  app.put<{ Body: { device_fcm_token?: string | null; lat: number; lng: number } }>(
-    '/lu/user/location',
-    { schema: locationSchema, ...listed },
-    async (request) => {
-      const user = currentUser(request);
-      const { device_fcm_token, lat, lng } = request.body;
-      db.prepare('UPDATE users SET last_lat = ?, last_lng = ? WHERE id = ?').run(lat, lng, user.id);
-      if (device_fcm_token !== undefined) updateSessionDevice(db, user, device_fcm_token);
-      return envelope(1, 'Location updated');
-    },
-  );
+  app.put('/lu/user/location', listed, async (request) => {
+    const user = currentUser(request);
+    const { device_fcm_token, lat, lng } = readFields(request.body, locationFields);
+    db.prepare('UPDATE users SET last_lat = ?, last_lng = ? WHERE id = ?').run(lat, lng, user.id);
+    if (device_fcm_token !== undefined) updateSessionDevice(db, user, device_fcm_token);
+    return envelope(1, 'Location updated');
+  });
 
   // A blocked account may still end its session.
   app.post('/lu/auth/logout', { config: { blocked: 'allow' } }, async (request) => {

@@ -2,25 +2,14 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context.ts';
 import { envelope } from '../envelope.ts';
+import { integer, nullable, optional, readFields, text } from '../input.ts';
 
-interface LogEntry {
-  category: string;
-  logMsg1: string;
-  userId?: number | null;
-  functionName: string;
-}
-
-const logEntrySchema = {
-  body: {
-    type: 'object',
-    required: ['category', 'logMsg1', 'functionName'],
-    properties: {
-      category: { type: 'string', maxLength: 20 },
-      logMsg1: { type: 'string', maxLength: 20000 },
-      userId: { type: ['integer', 'null'] },
-      functionName: { type: 'string', maxLength: 200 },
-    },
-  },
+const logEntryFields = {
+  category: text(20),
+  // Error texts span lines.
+  logMsg1: text(20000, { multiline: true }),
+  userId: optional(nullable(integer(0, Number.MAX_SAFE_INTEGER))),
+  functionName: text(200, { min: 0 }),
 };
 
 export async function logRoutes(app: FastifyInstance, { db }: ServiceContext) {
@@ -29,8 +18,8 @@ export async function logRoutes(app: FastifyInstance, { db }: ServiceContext) {
     return envelope(1, 'Log level', { logLevel: row?.value ?? 'INFO' });
   });
 
-  app.post<{ Body: LogEntry }>('/gu/log/mobile_app', { schema: logEntrySchema }, async (request) => {
-    const { category, logMsg1, userId, functionName } = request.body;
+  app.post('/gu/log/mobile_app', async (request) => {
+    const { category, logMsg1, userId, functionName } = readFields(request.body, logEntryFields);
     db.prepare(
       'INSERT INTO log_entries (category, message, user_id, function_name, received_at) VALUES (?, ?, ?, ?, ?)',
     ).run(category, logMsg1, userId ?? null, functionName, Date.now());
