@@ -2,6 +2,7 @@
 // kept in the database and served under /media/photos/<id>.<extension>.
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import { type Check, InputError } from './input.ts';
 
 /** Clients send pictures of at most 250 by 250 pixels; this leaves ample room. */
 export const MAX_PHOTO_BYTES = 2 * 1024 * 1024;
@@ -16,20 +17,25 @@ const KINDS = [
 
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 
-export class PhotoError extends Error {}
-
-/** Decodes and checks standard Base64 text of a JPEG or PNG file; throws PhotoError with a clear message. */
-export function decodePhoto(base64: string): { bytes: Buffer; contentType: string } {
-  if (base64 === '' || !BASE64.test(base64)) throw new PhotoError('The photo is not standard Base64 text');
-  const bytes = Buffer.from(base64, 'base64');
-  if (bytes.length > MAX_PHOTO_BYTES) throw new PhotoError('The photo is too large');
-  const kind = KINDS.find((k) => k.magic.every((byte, i) => bytes[i] === byte));
-  if (!kind) throw new PhotoError('The photo must be a JPEG or PNG picture');
-  return { bytes, contentType: kind.contentType };
+export interface Photo {
+  bytes: Buffer;
+  contentType: string;
 }
 
+/** An input check (input.ts): standard Base64 text, without a data prefix, of a JPEG or PNG file. */
+export const photo: Check<Photo> = (value, field) => {
+  if (typeof value !== 'string' || value === '' || !BASE64.test(value)) {
+    throw new InputError(`${field} must be standard Base64 text of a picture`);
+  }
+  const bytes = Buffer.from(value, 'base64');
+  if (bytes.length > MAX_PHOTO_BYTES) throw new InputError(`${field} is too large`);
+  const kind = KINDS.find((k) => k.magic.every((byte, i) => bytes[i] === byte));
+  if (!kind) throw new InputError(`${field} must be a JPEG or PNG picture`);
+  return { bytes, contentType: kind.contentType };
+};
+
 /** Stores a checked photo; answers its id and its path under the media base address. */
-export function storePhoto(db: Database, photo: { bytes: Buffer; contentType: string }): { id: number; path: string } {
+export function storePhoto(db: Database, photo: Photo): { id: number; path: string } {
   const { lastInsertRowid } = db
     .prepare('INSERT INTO photos (content_type, bytes, created_at) VALUES (?, ?, ?)')
     .run(photo.contentType, photo.bytes, Date.now());

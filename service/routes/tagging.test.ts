@@ -91,7 +91,6 @@ describe('sub-type suggestion', () => {
   it.each([
     ['a name the category has, in any case', 1, 'dry RATIONS', 0],
     ['an empty name', 1, '   ', 2],
-    ['a name with a control character', 1, 'Lu\u0000nch', 2],
     ['a name longer than 50 characters', 1, 'x'.repeat(51), 2],
     ['a category of a group the user is not in', 9, 'Sugar', 2],
     ['an unknown category', 999, 'Sugar', 2],
@@ -105,6 +104,7 @@ describe('sub-type suggestion', () => {
     const unverified = await logIn(demo.app, DEMO_ACCOUNTS.unverified);
     expect((await suggest(1, 'Soup', unverified)).statusCode).toBe(403);
     expect((await suggest('one', 'Soup')).statusCode).toBe(400);
+    expect((await suggest(1, 'So\u0000up')).statusCode).toBe(400);
   });
 });
 
@@ -242,7 +242,6 @@ describe('tagging a deed', () => {
       },
     ],
     ['no audience', { audianceAllIndividuals: false, audianceAllGroups: false, audianceGroupList: [4] }],
-    ['an empty address', { address: '  ' }],
   ])('refuses %s with resultCode 0 and its reason, storing nothing', async (_, overrides) => {
     const reply = await tag(tagBody(overrides));
     expect(reply.statusCode).toBe(200);
@@ -259,6 +258,9 @@ describe('tagging a deed', () => {
     ['a photo that is not Base64', { photoPath: 'data:image/png;base64,AAAA' }],
     ['a photo that is not a picture', { photoPath: Buffer.from('hello world!').toString('base64') }],
     ['a control character in the story', { description: 'needs\u0007help' }],
+    ['an empty address', { address: '  ' }],
+    ['a flag given as text', { hasContainer: 'true' }],
+    ['a sub-type entry that is not an object', { tagSubTypeQuantityList: [16] }],
   ])('refuses %s with 400', async (_, overrides) => {
     expect((await tag(tagBody(overrides))).statusCode).toBe(400);
     expect(stored('SELECT id FROM deeds WHERE user_id = 1')).toEqual([]);

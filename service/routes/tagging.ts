@@ -6,7 +6,8 @@ import { currentUser } from '../access.ts';
 import type { ServiceContext } from '../context.ts';
 import { awardCredits, TAG_CREDITS, totalCredits } from '../credits.ts';
 import { envelope, refusal } from '../envelope.ts';
-import { decodePhoto, PHOTO_BODY_LIMIT, PhotoError, storePhoto } from '../photos.ts';
+import { flag, integer, latitude, list, longitude, nullable, optional, readFields, record, text } from '../input.ts';
+import { PHOTO_BODY_LIMIT, photo, storePhoto } from '../photos.ts';
 
 interface CategoryRow {
   id: number;
@@ -44,98 +45,36 @@ const subTypeSchema = {
   },
 };
 
-const suggestSchema = {
-  body: {
-    type: 'object',
-    required: ['type_id', 'sub_type_name'],
-    properties: {
-      type_id: { type: 'integer', minimum: 1 },
-      sub_type_name: { type: 'string', maxLength: 1000 },
-    },
-  },
+const suggestFields = {
+  type_id: integer(1, Number.MAX_SAFE_INTEGER),
+  // Checked by the route, which answers a name it cannot take with resultCode 2.
+  sub_type_name: text(1000, { min: 0 }),
 };
 
 const SUB_TYPE_NAME_MAX = 50;
-const TEXT_MAX = 1000;
+const ID = integer(1, Number.MAX_SAFE_INTEGER);
 
-const tagSchema = {
-  bodyLimit: PHOTO_BODY_LIMIT,
-  schema: {
-    body: {
-      type: 'object',
-      required: [
-        'tagTypeId',
-        'groupId',
-        'geoLat',
-        'geoLng',
-        'tagTitle',
-        'description',
-        'address',
-        'validity',
-        'hasContainer',
-        'tagSubTypeQuantityList',
-        'isPermanentNeedLocation',
-        'audianceAllIndividuals',
-        'audianceAllGroups',
-        'audianceGroupList',
-        'photoPath',
-        'peopleInNeedCount',
-      ],
-      properties: {
-        tagTypeId: { type: 'integer', minimum: 1 },
-        groupId: { type: ['integer', 'null'], minimum: 1 },
-        geoLat: { type: 'number', minimum: -90, maximum: 90 },
-        geoLng: { type: 'number', minimum: -180, maximum: 180 },
-        tagTitle: { type: 'string', maxLength: TEXT_MAX },
-        description: { type: 'string', maxLength: TEXT_MAX },
-        address: { type: 'string', maxLength: TEXT_MAX },
-        validity: { type: 'integer', minimum: 1, maximum: 72 },
-        hasContainer: { type: 'boolean' },
-        tagSubTypeQuantityList: {
-          type: 'array',
-          maxItems: 100,
-          items: {
-            type: 'object',
-            required: ['tagSubTypeId', 'quantity'],
-            properties: {
-              tagSubTypeId: { type: 'integer', minimum: 1 },
-              tagSubTypeName: { type: 'string' },
-              quantity: { type: 'integer', minimum: 1, maximum: 999999 },
-            },
-          },
-        },
-        isPermanentNeedLocation: { type: 'boolean' },
-        audianceAllIndividuals: { type: 'boolean' },
-        audianceAllGroups: { type: 'boolean' },
-        audianceGroupList: { type: 'array', maxItems: 1000, items: { type: 'integer', minimum: 1 } },
-        photoPath: { type: ['string', 'null'] },
-        peopleInNeedCount: { type: 'integer', minimum: 1, maximum: 2147483647 },
-      },
-    },
-  },
+const tagFields = {
+  tagTypeId: ID,
+  groupId: nullable(ID),
+  geoLat: latitude,
+  geoLng: longitude,
+  tagTitle: text(200),
+  description: text(1000, { min: 0 }),
+  address: text(1000),
+  validity: integer(1, 72),
+  hasContainer: flag,
+  tagSubTypeQuantityList: list(
+    record({ tagSubTypeId: ID, tagSubTypeName: optional(text(200)), quantity: integer(1, 999999) }),
+    100,
+  ),
+  isPermanentNeedLocation: flag,
+  audianceAllIndividuals: flag,
+  audianceAllGroups: flag,
+  audianceGroupList: list(ID, 1000),
+  photoPath: nullable(photo),
+  peopleInNeedCount: integer(1, 2147483647),
 };
-
-interface TagBody {
-  tagTypeId: number;
-  groupId: number | null;
-  geoLat: number;
-  geoLng: number;
-  tagTitle: string;
-  description: string;
-  address: string;
-  validity: number;
-  hasContainer: boolean;
-  tagSubTypeQuantityList: { tagSubTypeId: number; tagSubTypeName?: string; quantity: number }[];
-  isPermanentNeedLocation: boolean;
-  audianceAllIndividuals: boolean;
-  audianceAllGroups: boolean;
-  audianceGroupList: number[];
-  photoPath: string | null;
-  peopleInNeedCount: number;
-}
-
-// Printable text only: no control characters, no unpaired surrogates.
-const UNPRINTABLE = /[\p{Cc}\p{Cs}]/u;
 
 function groupsOfUser(db: Database, userId: number): Set<number> {
   const rows = db.prepare('SELECT group_id FROM group_members WHERE user_id = ?').all(userId) as { group_id: number }[];
@@ -225,47 +164,32 @@ export async function taggingRoutes(app: FastifyInstance, { db }: ServiceContext
   );
 
   // 1: added to the category at once; 0: the category already has it; 2: try again with another name.
-  app.post<{ Body: { type_id: number; sub_type_name: string } }>(
-    '/vu/deed/suggest_subtype',
-    { schema: suggestSchema },
-    async (request) => {
-      const userId = currentUser(request).id;
-      const name = request.body.sub_type_name.trim();
-      const category = usableCategory(db, request.body.type_id, userId);
-      if (!category) return envelope(2, 'Category not found');
-      if (name === '') return envelope(2, 'Please enter a sub type name');
-      if (name.length > SUB_TYPE_NAME_MAX || UNPRINTABLE.test(name)) {
-        return envelope(2, 'Please enter a valid sub type name');
-      }
-      const existing = db
-        .prepare('SELECT 1 FROM tag_sub_types WHERE tag_type_id = ? AND name = ? COLLATE NOCASE')
-        .get(category.id, name);
-      if (existing) return envelope(0, 'Sub type already exists');
-      db.prepare('INSERT INTO tag_sub_types (tag_type_id, name, suggested_by) VALUES (?, ?, ?)').run(
-        category.id,
-        name,
-        userId,
-      );
-      return envelope(1, 'Sub type added successfully');
-    },
-  );
-
-  app.post<{ Body: TagBody }>('/vu/deed/tag_new', tagSchema, async (request, reply) => {
+  app.post('/vu/deed/suggest_subtype', async (request) => {
     const userId = currentUser(request).id;
-    const body = request.body;
+    const { type_id, sub_type_name: name } = readFields(request.body, suggestFields);
+    const category = usableCategory(db, type_id, userId);
+    if (!category) return envelope(2, 'Category not found');
+    if (name === '') return envelope(2, 'Please enter a sub type name');
+    if ([...name].length > SUB_TYPE_NAME_MAX) return envelope(2, 'Please enter a shorter sub type name');
+    const existing = db
+      .prepare('SELECT 1 FROM tag_sub_types WHERE tag_type_id = ? AND name = ? COLLATE NOCASE')
+      .get(category.id, name);
+    if (existing) return envelope(0, 'Sub type already exists');
+    db.prepare('INSERT INTO tag_sub_types (tag_type_id, name, suggested_by) VALUES (?, ?, ?)').run(
+      category.id,
+      name,
+      userId,
+    );
+    return envelope(1, 'Sub type added successfully');
+  });
+
+  app.post('/vu/deed/tag_new', { bodyLimit: PHOTO_BODY_LIMIT }, async (request) => {
+    const userId = currentUser(request).id;
+    const body = readFields(request.body, tagFields);
     const memberOf = groupsOfUser(db, userId);
     const category = usableCategory(db, body.tagTypeId, userId);
     if (!category) return refusal('Category not found');
     if (body.groupId !== null && !memberOf.has(body.groupId)) return refusal('You are not a member of this group');
-
-    const title = body.tagTitle.trim();
-    const description = body.description.trim();
-    const address = body.address.trim();
-    if ([title, description, address].some((text) => UNPRINTABLE.test(text))) {
-      return reply.code(400).send(refusal('Texts must not hold control characters'));
-    }
-    if (title === '') return refusal('Please select a category');
-    if (address === '') return refusal('Please add the address of the deed');
 
     const subTypeIds = body.tagSubTypeQuantityList.map((entry) => entry.tagSubTypeId);
     if (subTypeIds.length === 0) return refusal('Please select subtype');
@@ -281,16 +205,8 @@ export async function taggingRoutes(app: FastifyInstance, { db }: ServiceContext
       return refusal('Please select atleast one Audience');
     }
 
-    let photo: ReturnType<typeof decodePhoto> | undefined;
-    try {
-      photo = body.photoPath === null ? undefined : decodePhoto(body.photoPath);
-    } catch (error) {
-      if (error instanceof PhotoError) return reply.code(400).send(refusal(error.message));
-      throw error;
-    }
-
     const deedId = db.transaction(() => {
-      const photoId = photo ? storePhoto(db, photo).id : null;
+      const photoId = body.photoPath ? storePhoto(db, body.photoPath).id : null;
       const { lastInsertRowid } = db
         .prepare(
           `INSERT INTO deeds (user_id, tag_type_id, group_id, title, description, address, lat, lng, need_count,
@@ -302,9 +218,9 @@ export async function taggingRoutes(app: FastifyInstance, { db }: ServiceContext
           userId,
           category.id,
           body.groupId,
-          title,
-          description,
-          address,
+          body.tagTitle,
+          body.description,
+          body.address,
           body.geoLat,
           body.geoLng,
           body.peopleInNeedCount,
