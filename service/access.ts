@@ -1,5 +1,6 @@
 // Who may call what: "gu/" paths take the guest token, "lu/" and "vu/" paths a live user token,
-// and "vu/" paths also a verified e-mail address. Blocked accounts are answered per route.
+// and "vu/" paths also a verified e-mail address. Blocked accounts are answered per route. The REST
+// calls under the media base address (the disaster list) take the guest token without "Bearer ".
 import type { Database } from 'better-sqlite3';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { BLOCKED_MESSAGE, envelope } from './envelope.ts';
@@ -21,6 +22,8 @@ declare module 'fastify' {
 }
 
 export const API_PREFIX = '/api/';
+/** The REST calls under the media base address, as opposed to its pictures. */
+export const MEDIA_REST_PREFIX = '/media/gu/';
 
 // Percent-encoded letters, digits and "-._~" mean the same as the characters themselves.
 const ENCODED_UNRESERVED = /%(2[dDeE]|3\d|[46][1-9a-fA-F]|[57][0-9aA]|5[fF]|7[eE])/g;
@@ -57,6 +60,11 @@ export function accessCheck(db: Database, guestToken: string) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
     // The pattern of the route that the router matched, or the canonical path when none did.
     const path = request.routeOptions.url ?? request.url;
+    if (path.startsWith(MEDIA_REST_PREFIX)) {
+      const raw = request.headers.authorization;
+      if (raw === undefined || !sameSecret(raw, guestToken)) return unauthorized(reply);
+      return;
+    }
     if (!path.startsWith(API_PREFIX)) return;
     const family = path.slice(API_PREFIX.length, API_PREFIX.length + 3);
     const token = bearer(request);

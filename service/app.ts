@@ -1,5 +1,6 @@
-// The local Kindora service: REST under /api/, pictures under /media/, static pages under /site/,
-// development stand-ins under /dev/ and, in test mode only, the test controls under /__test/.
+// The local Kindora service: REST under /api/, pictures and the disaster list under /media/, static
+// pages under /site/, development stand-ins under /dev/ and, in test mode only, the test controls
+// under /__test/.
 import { join } from 'node:path';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
@@ -12,6 +13,7 @@ import { photoRoutes } from './photos.ts';
 import { ensureMediaImages } from './pictures/images.ts';
 import { authRoutes } from './routes/auth.ts';
 import { devStandInRoutes } from './routes/devStandIns.ts';
+import { disasterRoutes } from './routes/disaster.ts';
 import { homeRoutes } from './routes/home.ts';
 import { logRoutes } from './routes/log.ts';
 import { resourceRoutes } from './routes/resources.ts';
@@ -113,6 +115,7 @@ export function buildService(options: ServiceOptions): FastifyInstance {
     },
     { prefix: '/api' },
   );
+  app.register(disasterRoutes, { ...context, prefix: '/media' });
   app.register(devStandInRoutes, { prefix: '/dev' });
   app.register(photoRoutes, context);
   app.register(fastifyStatic, { root: mediaDir, prefix: '/media/' });

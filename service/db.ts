@@ -153,6 +153,25 @@ CREATE TABLE IF NOT EXISTS resource_audience_groups (
   position INTEGER NOT NULL,
   PRIMARY KEY (resource_id, group_id)
 );
+CREATE TABLE IF NOT EXISTS disaster_categories (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  type TEXT NOT NULL,
+  icon_path TEXT NOT NULL,
+  character_path TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS disasters (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  category_id INTEGER NOT NULL REFERENCES disaster_categories(id),
+  address TEXT NOT NULL,
+  city TEXT NOT NULL COLLATE NOCASE,
+  -- The area's outline: a JSON array of [latitude, longitude] pairs, in order.
+  outline TEXT NOT NULL,
+  description TEXT NOT NULL,
+  validity_hours INTEGER NOT NULL,
+  created_at INTEGER NOT NULL
+);
 `;
 
 // Columns added to tables after their first version: a database made by an earlier version gets

@@ -1,5 +1,5 @@
-// Seed data: the demo accounts and a neighbourhood of deeds, SOS alerts and resources around
-// DEMO_POSITION, so that a fresh database shows something on every home tab.
+// Seed data: the demo accounts and a neighbourhood of deeds, SOS alerts, resources and disaster areas
+// around DEMO_POSITION, so that a fresh database shows something on every home tab.
 import type { Database } from 'better-sqlite3';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD, DEMO_POSITION } from './demo.ts';
 import { hashPasswordDigest, passwordDigest } from './passwords.ts';
@@ -250,6 +250,87 @@ const RESOURCES: SeedResource[] = [
   },
 ];
 
+export const SEED_DISASTER_CATEGORIES = [
+  { id: 1, name: 'Flood', type: 'Natural', slug: 'flood', colour: [37, 99, 235] },
+  { id: 2, name: 'Fire', type: 'Man-made', slug: 'fire', colour: [234, 88, 12] },
+  { id: 3, name: 'Landslide', type: 'Natural', slug: 'landslide', colour: [120, 83, 45] },
+] as const;
+
+interface SeedDisaster {
+  category: number;
+  user: number;
+  city: string;
+  address: string;
+  /** The outline as offsets from DEMO_POSITION. */
+  outline: [number, number][];
+  description: string;
+  hoursAgo: number;
+  validity: number;
+}
+
+const DISASTERS: SeedDisaster[] = [
+  {
+    category: 1,
+    user: 5,
+    city: 'Pune',
+    address: 'Mula riverside, Shivajinagar, Pune',
+    // Within the first, zoomed-in view of the home map, clear of the seeded pins there.
+    outline: [
+      [-0.0009, 0.0006],
+      [-0.0009, 0.0018],
+      [0.0001, 0.0018],
+      [0.0001, 0.0006],
+    ],
+    description: 'The river has flooded the lanes by the bridge. Keep off the riverside road.',
+    hoursAgo: 6,
+    validity: 72,
+  },
+  {
+    category: 2,
+    user: 1,
+    city: 'Pune',
+    address: 'Hadapsar Industrial Estate, Pune',
+    outline: [
+      [-0.012, 0.058],
+      [-0.018, 0.066],
+      [-0.009, 0.07],
+    ],
+    description: 'A warehouse fire; smoke drifts over the estate.',
+    hoursAgo: 2,
+    validity: 24,
+  },
+  // Expired: recorded 100 hours ago for 48 hours.
+  {
+    category: 3,
+    user: 5,
+    city: 'Pune',
+    address: 'Katraj Ghat, Pune',
+    outline: [
+      [-0.13, 0.07],
+      [-0.135, 0.075],
+      [-0.128, 0.08],
+    ],
+    description: 'Rocks on the old ghat road.',
+    hoursAgo: 100,
+    validity: 48,
+  },
+  // Another town: listed for Mumbai only.
+  {
+    category: 1,
+    user: 5,
+    city: 'Mumbai',
+    address: 'Fort, Mumbai',
+    outline: [
+      [0.4134, -1.0211],
+      [0.4134, -1.0171],
+      [0.4164, -1.0191],
+    ],
+    description: 'Waterlogging after the high tide.',
+    hoursAgo: 3,
+    validity: 12,
+  },
+];
+
 // Hashing is deliberately slow; tests reset the database often, so each seeded hash is made once.
 const seededHashes = new Map<string, string>();
 function seededPasswordHash(email: string): string {
@@ -343,5 +424,28 @@ export function seedDatabase(db: Database): void {
       resource.run(id, r.user, r.name, r.description, r.address, ...at(r.dLat, r.dLng), r.group, now);
       writeResourceChoices(db, id, r);
     });
+    const disasterCategory = db.prepare(
+      'INSERT INTO disaster_categories (id, name, type, icon_path, character_path) VALUES (?, ?, ?, ?, ?)',
+    );
+    for (const c of SEED_DISASTER_CATEGORIES) {
+      disasterCategory.run(c.id, c.name, c.type, `disasters/icons/${c.slug}.png`, `disasters/characters/${c.slug}.png`);
+    }
+    const disaster = db.prepare(
+      `INSERT INTO disasters (user_id, category_id, address, city, outline, description, validity_hours, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    for (const d of DISASTERS) {
+      const outline = JSON.stringify(d.outline.map(([dLat, dLng]) => at(dLat, dLng)));
+      disaster.run(
+        d.user,
+        d.category,
+        d.address,
+        d.city,
+        outline,
+        d.description,
+        d.validity,
+        now - d.hoursAgo * HOUR_MS,
+      );
+    }
   })();
 }

@@ -2,7 +2,7 @@
 // group pictures, the SOS photo and the plain map tile. Missing files are written at start.
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { SEED_CATEGORIES, SEED_GROUPS } from '../seed.ts';
+import { SEED_CATEGORIES, SEED_DISASTER_CATEGORIES, SEED_GROUPS } from '../seed.ts';
 import { encodePng } from './png.ts';
 
 type Rgb = readonly [number, number, number];
@@ -81,6 +81,21 @@ const badge = (colour: Rgb) =>
     { shape: circle(32, 32, 7), colour: WHITE },
   ]);
 
+/** An upward triangle with its apex at (cx, top) and its base from left to right at `bottom`. */
+const triangle =
+  (cx: number, top: number, halfBase: number, bottom: number): Shape =>
+  (x, y) =>
+    y >= top && y <= bottom && Math.abs(x - cx) <= (halfBase * (y - top)) / (bottom - top);
+
+/** A 64 × 80 warning sign on a post: a disaster area's marker, standing on its foot at the bottom centre. */
+const warningSign = (colour: Rgb) =>
+  paint(64, 80, [
+    { shape: rect(29, 50, 35, 80), colour: [75, 85, 99] },
+    { shape: triangle(32, 2, 30, 56), colour },
+    { shape: triangle(32, 14, 20, 50), colour: WHITE },
+    { shape: either(rect(30, 24, 34, 40), circle(32, 45, 2.5)), colour },
+  ]);
+
 const groupPicture = (colour: Rgb) =>
   paint(96, 96, [
     { shape: rect(0, 0, 96, 96), colour },
@@ -120,6 +135,10 @@ function pictures(): [string, () => Buffer][] {
     ['icons/resource.png', () => badge(RESOURCE_GREEN)],
     ['sos/photo.png', () => alert(SOS_RED)],
     ...SEED_GROUPS.map((g): [string, () => Buffer] => [`groups/${g.id}.png`, () => groupPicture(g.colour)]),
+    ...SEED_DISASTER_CATEGORIES.flatMap((c): [string, () => Buffer][] => [
+      [`disasters/icons/${c.slug}.png`, () => badge(c.colour)],
+      [`disasters/characters/${c.slug}.png`, () => warningSign(c.colour)],
+    ]),
   ];
 }
 

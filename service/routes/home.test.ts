@@ -54,15 +54,24 @@ describe('deeds around a position', () => {
     expect(addresses((await deeds({}, helper)).resultData.deedList)).toContain('Kothrud Depot');
   });
 
+  // The demo user's picker: 0 "All", 1-6 the default categories, 7 and 8 the categories of its groups.
   it.each([
     { needTypeList: [2], titles: ['Clothes'] },
-    { needTypeList: [2, 4], titles: ['Clothes', 'Medical'] },
-  ])('filters by category ids $needTypeList', async ({ needTypeList, titles }) => {
+    { needTypeList: [4, 2], titles: ['Clothes', 'Medical'] },
+    { needTypeList: [7, 8], titles: ['Blood donation', 'Books'] },
+  ])('filters by the ticked picker rows $needTypeList', async ({ needTypeList, titles }) => {
     const list = (await deeds({ needTypeList })).resultData.deedList as unknown as { Tagged_Title: string }[];
     expect([...new Set(list.map((d) => d.Tagged_Title))].sort()).toEqual(titles);
   });
 
-  it('reads 0 (the "All" row) as no filter', async () => {
+  it('reads the rows in the user’s own picker: without groups, row 7 is past its end', async () => {
+    const loner = await logIn(demo.app, DEMO_ACCOUNTS.unverified);
+    expect(await deeds({ needTypeList: [7] }, loner)).toMatchObject({ resultCode: 0, resultData: { deedList: [] } });
+    const water = (await deeds({ needTypeList: [6], radius: 20 }, loner)).resultData.deedList;
+    expect(addresses(water)).toEqual(['Aundh']);
+  });
+
+  it('reads an empty list, or one with the "All" row 0, as no filter', async () => {
     const all = (await deeds({})).resultData.deedList.length;
     expect((await deeds({ needTypeList: [0, 1, 2] })).resultData.deedList).toHaveLength(all);
   });

@@ -2,6 +2,7 @@
 // the repeated verification link (the resource list is the resources module's).
 import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../access.ts';
+import { categoryIdsAtRows } from '../categories.ts';
 import type { ServiceContext } from '../context.ts';
 import { envelope } from '../envelope.ts';
 import { haversineKm, roundKm } from '../geo.ts';
@@ -15,7 +16,7 @@ const position = (lat: number, lng: number) => `${lat},${lng}`;
 /** "YYYY-MM-DD HH:MM:SS" in UTC. */
 const dateText = (ms: number) => new Date(ms).toISOString().slice(0, 19).replace('T', ' ');
 
-// The client's deed filter sends category ids; the radius is whole kilometres.
+// "needTypeList" holds rows of the filter's category picker; the radius is whole kilometres.
 const deedListFields = {
   radius: integer(1, 20000),
   geoLat: latitude,
@@ -58,14 +59,16 @@ WHERE (d.is_permanent = 1 OR d.tagged_at + d.validity_hours * 3600000 > @now)
                   WHERE a.deed_id = d.id AND m.user_id = @user))`;
 
 export async function homeRoutes(app: FastifyInstance, { db }: ServiceContext) {
-  // "needTypeList" holds category ids; 0 stands for the filter's "All" row, and an empty list for no filter.
+  // "needTypeList" holds the ticked rows of the filter's category picker, not category ids.
   app.post('/lu/deed/get_list', listed, async (request) => {
     const { radius, geoLat, geoLng, needTypeList } = readFields(request.body, deedListFields);
+    const user = currentUser(request).id;
+    const types = categoryIdsAtRows(db, user, needTypeList);
     const rows = db.prepare(VISIBLE_DEEDS).all({
       now: Date.now(),
-      anyType: needTypeList.length === 0 || needTypeList.includes(0) ? 1 : 0,
-      types: JSON.stringify(needTypeList),
-      user: currentUser(request).id,
+      anyType: types === 'all' ? 1 : 0,
+      types: JSON.stringify(types === 'all' ? [] : types),
+      user,
     }) as DeedRow[];
     const deedList = rows
       .map((row) => ({ row, km: haversineKm(geoLat, geoLng, row.lat, row.lng) }))

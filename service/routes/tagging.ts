@@ -3,19 +3,12 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../access.ts';
+import { type CategoryRow, categoriesOfUserGroups, defaultCategories } from '../categories.ts';
 import type { ServiceContext } from '../context.ts';
 import { awardCredits, TAG_CREDITS, totalCredits } from '../credits.ts';
 import { envelope, refusal } from '../envelope.ts';
 import { flag, integer, latitude, list, longitude, nullable, optional, readFields, record, text } from '../input.ts';
 import { PHOTO_BODY_LIMIT, photo, storePhoto } from '../photos.ts';
-
-interface CategoryRow {
-  id: number;
-  name: string;
-  icon_path: string;
-  map_pin_path: string;
-  group_id: number | null;
-}
 
 const categoryEntry = (c: CategoryRow) => ({
   id: c.id,
@@ -98,17 +91,11 @@ export async function taggingRoutes(app: FastifyInstance, { db }: ServiceContext
     async (request, reply) => {
       const userId = currentUser(request).id;
       const { forGroupId } = request.query;
-      const defaults = db.prepare('SELECT * FROM tag_types WHERE group_id IS NULL ORDER BY id').all() as CategoryRow[];
+      const defaults = defaultCategories(db);
       if (forGroupId === 'false') {
-        const groupCategories = db
-          .prepare(
-            `SELECT t.* FROM tag_types t JOIN group_members m ON m.group_id = t.group_id
-             WHERE m.user_id = ? ORDER BY t.id`,
-          )
-          .all(userId) as CategoryRow[];
         return envelope(1, 'Tag type list', {
           defaultTagTypeList: defaults.map(categoryEntry),
-          groupTagTypeList: groupCategories.map(categoryEntry),
+          groupTagTypeList: categoriesOfUserGroups(db, userId).map(categoryEntry),
         });
       }
       const groupId = Number(forGroupId);
