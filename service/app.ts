@@ -9,17 +9,19 @@ import { accessCheck, canonicalUrl } from './access.ts';
 import type { ServiceContext } from './context.ts';
 import { openDatabase } from './db.ts';
 import { envelope } from './envelope.ts';
-import { photoRoutes } from './photos.ts';
 import { ensureMediaImages } from './pictures/images.ts';
 import { authRoutes } from './routes/auth.ts';
 import { devStandInRoutes } from './routes/devStandIns.ts';
 import { disasterRoutes } from './routes/disaster.ts';
 import { homeRoutes } from './routes/home.ts';
 import { logRoutes } from './routes/log.ts';
+import { passwordResetRoutes } from './routes/passwordReset.ts';
+import { profileRoutes } from './routes/profile.ts';
 import { resourceRoutes } from './routes/resources.ts';
 import { taggingRoutes } from './routes/tagging.ts';
 import { TestControls, testModeRoutes } from './routes/testMode.ts';
 import { DEFAULT_TOKEN_TTL_DAYS } from './tokens.ts';
+import { uploadRoutes } from './uploads.ts';
 
 export { DEMO_ACCOUNTS, DEMO_PASSWORD, DEMO_POSITION } from './demo.ts';
 export { verifyGoogleToken } from './google.ts';
@@ -55,8 +57,16 @@ export function buildService(options: ServiceOptions): FastifyInstance {
   const db = openDatabase(options.dbPath);
   const mediaDir = options.mediaDir ?? DEFAULT_MEDIA_DIR;
   ensureMediaImages(mediaDir);
-  const context: ServiceContext = { db, tokenTtlDays };
   const controls = options.testMode ? new TestControls() : undefined;
+  const context: ServiceContext = {
+    db,
+    tokenTtlDays,
+    // No mail leaves this service: the code goes to its log, or in test mode to the test controls.
+    deliverOneTimeCode: (email, code) => {
+      if (controls) controls.oneTimeCodes.set(email, code);
+      else console.log(`Kindora service: one-time code for ${email}: ${code} (development: no e-mail is sent)`);
+    },
+  };
   const extraOrigins = new Set(options.allowedOrigins ?? []);
 
   // No type coercion: a schema's "number" takes only JSON numbers (input.ts reads numeric text).
@@ -111,13 +121,15 @@ export function buildService(options: ServiceOptions): FastifyInstance {
       api.register(authRoutes, context);
       api.register(homeRoutes, context);
       api.register(taggingRoutes, context);
+      api.register(profileRoutes, context);
+      api.register(passwordResetRoutes, context);
       api.register(resourceRoutes, context);
     },
     { prefix: '/api' },
   );
   app.register(disasterRoutes, { ...context, prefix: '/media' });
   app.register(devStandInRoutes, { prefix: '/dev' });
-  app.register(photoRoutes, context);
+  app.register(uploadRoutes, { prefix: '/media', db });
   app.register(fastifyStatic, { root: mediaDir, prefix: '/media/' });
   app.register(fastifyStatic, { root: SITE_DIR, prefix: '/site/', decorateReply: false });
   if (controls) app.register(testModeRoutes, { prefix: '/__test', controls, db });

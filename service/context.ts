@@ -4,4 +4,6 @@ import type { Database } from './db.ts';
 export interface ServiceContext {
   db: Database;
   tokenTtlDays: number;
+  /** Hands a password-reset code to its owner; this service mails nothing (see app.ts). */
+  deliverOneTimeCode(email: string, code: string): void;
 }

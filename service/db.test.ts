@@ -19,13 +19,13 @@ it('brings a database of an earlier version up to date: added columns and seeded
   // As an earlier version left it: deeds without the columns added since, no sub-types.
   const old = new Database(path);
   old.exec(
-    'DELETE FROM tag_sub_types; ALTER TABLE deeds DROP COLUMN has_container; ALTER TABLE deeds DROP COLUMN photo_id;',
+    'DELETE FROM tag_sub_types; ALTER TABLE deeds DROP COLUMN has_container; ALTER TABLE deeds DROP COLUMN photo_path;',
   );
   old.close();
 
   const db = openDatabase(path);
   const columns = (db.prepare('PRAGMA table_info(deeds)').all() as { name: string }[]).map((c) => c.name);
-  expect(columns).toEqual(expect.arrayContaining(['group_id', 'has_container', 'photo_id']));
+  expect(columns).toEqual(expect.arrayContaining(['group_id', 'has_container', 'photo_path']));
   expect(db.prepare('SELECT COUNT(*) AS n FROM tag_sub_types').get()).toEqual({ n: SEED_SUB_TYPES.length });
   // The deeds seeded before are kept.
   expect((db.prepare('SELECT COUNT(*) AS n FROM deeds').get() as { n: number }).n).toBeGreaterThan(0);

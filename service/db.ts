@@ -82,20 +82,6 @@ CREATE TABLE IF NOT EXISTS deed_sub_types (
   quantity INTEGER NOT NULL,
   PRIMARY KEY (deed_id, tag_sub_type_id)
 );
-CREATE TABLE IF NOT EXISTS photos (
-  id INTEGER PRIMARY KEY,
-  content_type TEXT NOT NULL,
-  bytes BLOB NOT NULL,
-  created_at INTEGER NOT NULL
-);
-CREATE TABLE IF NOT EXISTS credits (
-  id INTEGER PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  points INTEGER NOT NULL,
-  reason TEXT NOT NULL,
-  deed_id INTEGER REFERENCES deeds(id) ON DELETE SET NULL,
-  awarded_at INTEGER NOT NULL
-);
 CREATE TABLE IF NOT EXISTS deed_audience_groups (
   deed_id INTEGER NOT NULL REFERENCES deeds(id) ON DELETE CASCADE,
   group_id INTEGER NOT NULL REFERENCES groups(id) ON DELETE CASCADE,
@@ -153,6 +139,35 @@ CREATE TABLE IF NOT EXISTS resource_audience_groups (
   position INTEGER NOT NULL,
   PRIMARY KEY (resource_id, group_id)
 );
+CREATE TABLE IF NOT EXISTS user_profiles (
+  user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+  city TEXT NOT NULL DEFAULT '',
+  state TEXT NOT NULL DEFAULT '',
+  country TEXT NOT NULL DEFAULT '',
+  district TEXT NOT NULL DEFAULT '',
+  postal_code TEXT NOT NULL DEFAULT '',
+  lat REAL,
+  lng REAL,
+  privacy TEXT NOT NULL DEFAULT 'Public',
+  image_path TEXT,
+  credit_points INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS password_reset_codes (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  code_hash TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  failed_attempts INTEGER NOT NULL DEFAULT 0,
+  used INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS pictures (
+  name TEXT PRIMARY KEY,
+  content_type TEXT NOT NULL,
+  bytes BLOB NOT NULL,
+  owner_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+  created_at INTEGER NOT NULL
+);
 CREATE TABLE IF NOT EXISTS disaster_categories (
   id INTEGER PRIMARY KEY,
   name TEXT NOT NULL,
@@ -181,7 +196,8 @@ const ADDED_COLUMNS: readonly { table: string; column: string; definition: strin
   { table: 'resources', column: 'all_groups', definition: 'INTEGER NOT NULL DEFAULT 0' },
   { table: 'deeds', column: 'group_id', definition: 'INTEGER REFERENCES groups(id) ON DELETE SET NULL' },
   { table: 'deeds', column: 'has_container', definition: 'INTEGER NOT NULL DEFAULT 0' },
-  { table: 'deeds', column: 'photo_id', definition: 'INTEGER REFERENCES photos(id) ON DELETE SET NULL' },
+  // A picture stored through uploads.ts: its path under the media base.
+  { table: 'deeds', column: 'photo_path', definition: 'TEXT' },
   { table: 'tag_sub_types', column: 'suggested_by', definition: 'INTEGER REFERENCES users(id) ON DELETE SET NULL' },
 ];
 

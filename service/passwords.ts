@@ -1,10 +1,14 @@
 // The client sends only the SHA-256 digest of a password; the service salts and hashes that digest
 // again, so a leaked database does not hand out the digests that log-in accepts.
 import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { matching } from './input.ts';
 
 const KEY_LENGTH = 32;
 
 export const isPasswordDigest = (text: string) => /^[0-9a-f]{64}$/.test(text);
+
+/** The input check of a password digest field ("passwordHash" and its kin). */
+export const digestField = matching(/^[0-9a-f]{64}$/, 'a SHA-256 digest in lowercase hexadecimal');
 
 /** What a client computes from a typed password (lowercase hex SHA-256 of its UTF-8 bytes). */
 export const passwordDigest = (password: string) => createHash('sha256').update(password, 'utf8').digest('hex');

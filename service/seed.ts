@@ -46,6 +46,14 @@ const USERS = [
   { id: 6, first: 'Meera', last: 'Desai', email: DEMO_ACCOUNTS.solo, verified: 1, completed: 1, blocked: 0 },
 ];
 
+// The completed profiles' places and points; the incomplete account has none yet.
+const PROFILES = [
+  { user: 1, city: 'Pune', district: 'Pune', postal: '411005', points: 40, privacy: 'Public' },
+  { user: 2, city: 'Pune', district: 'Pune', postal: '411038', points: 0, privacy: 'Anonymous' },
+  { user: 4, city: 'Mumbai', district: 'Mumbai City', postal: '400001', points: 5, privacy: 'Public' },
+  { user: 5, city: 'Pune', district: 'Pune', postal: '411028', points: 120, privacy: 'Public' },
+];
+
 // [group, user, privilege]: the demo account creates one group, administers one, is a member of
 // one and stays outside the fourth.
 const MEMBERS: [number, number, string][] = [
@@ -424,6 +432,13 @@ export function seedDatabase(db: Database): void {
       resource.run(id, r.user, r.name, r.description, r.address, ...at(r.dLat, r.dLng), r.group, now);
       writeResourceChoices(db, id, r);
     });
+    const profile = db.prepare(
+      `INSERT INTO user_profiles (user_id, city, state, country, district, postal_code, lat, lng, privacy, credit_points)
+       VALUES (?, ?, 'Maharashtra', 'India', ?, ?, ?, ?, ?, ?)`,
+    );
+    for (const p of PROFILES) {
+      profile.run(p.user, p.city, p.district, p.postal, DEMO_POSITION.lat, DEMO_POSITION.lng, p.privacy, p.points);
+    }
     const disasterCategory = db.prepare(
       'INSERT INTO disaster_categories (id, name, type, icon_path, character_path) VALUES (?, ?, ?, ?, ?)',
     );

@@ -5,8 +5,8 @@ import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context.ts';
 import { envelope, refusal } from '../envelope.ts';
 import { firebaseUid, verifyGoogleToken } from '../google.ts';
-import { integer, matching, nullable, oneOf, optional, readFields, text } from '../input.ts';
-import { hashPasswordDigest, verifyPasswordDigest } from '../passwords.ts';
+import { integer, nullable, oneOf, optional, readFields, text } from '../input.ts';
+import { digestField, hashPasswordDigest, verifyPasswordDigest } from '../passwords.ts';
 import { issueToken } from '../tokens.ts';
 
 interface UserRow {
@@ -51,7 +51,7 @@ const device = {
 const name = text(50);
 // An empty address is looked up like any other (and found by none).
 const email = text(254, { min: 0 });
-const digest = matching(/^[0-9a-f]{64}$/, 'a SHA-256 digest in lowercase hexadecimal');
+const digest = digestField;
 
 const loginFields = { email, passwordHash: digest, ...device };
 const signupFields = { firstName: name, lastName: name, email, passwordHash: digest, ...device };

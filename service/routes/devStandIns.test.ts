@@ -66,10 +66,11 @@ describe('geocoder stand-ins', () => {
   });
 
   it('Nominatim search and reverse answer in its JSON shape', async () => {
-    const found = (await get('/dev/nominatim/search?q=kothrud%20pune&format=json')).json();
+    const found = (await get('/dev/nominatim/search?q=kothrud%20pune&format=json&addressdetails=1')).json();
     expect(found).toHaveLength(1);
     expect(found[0]).toMatchObject({ lat: '18.5074', lon: '73.8077', address: { suburb: 'Kothrud', city: 'Pune' } });
     expect(found[0].display_name).toContain('Kothrud');
+    expect((await get('/dev/nominatim/search?q=kothrud&format=json')).json()[0].address).toBeUndefined();
     const reverse = (await get('/dev/nominatim/reverse?lat=12.94&lon=77.62&format=json')).json();
     expect(reverse.address.city).toBe('Bengaluru');
     expect((await get(`/dev/nominatim/reverse?lat=${FAR.lat}&lon=${FAR.lng}&format=json`)).json()).toEqual({

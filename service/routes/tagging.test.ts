@@ -169,10 +169,13 @@ describe('tagging a deed', () => {
   };
 
   it('stores the deed with its sub-types, audience and photo, and awards points', async () => {
+    const points = stored<{ points: number }>('SELECT credit_points AS points FROM user_profiles WHERE user_id = 1')[0]
+      ?.points;
+    expect(points).toBeGreaterThanOrEqual(0);
     const first = (await tag(tagBody())).json();
     expect(first).toMatchObject({
       resultCode: 1,
-      resultData: { taggedNeedId: expect.any(Number), newEarnedCredits: 10, totalEarnedCredits: 10 },
+      resultData: { taggedNeedId: expect.any(Number), newEarnedCredits: 10, totalEarnedCredits: Number(points) + 10 },
     });
     const id = first.resultData.taggedNeedId;
     const [deed] = stored<Record<string, unknown>>('SELECT * FROM deeds WHERE id = ?', id);
@@ -199,12 +202,13 @@ describe('tagging a deed', () => {
       { group_id: 2 },
       { group_id: 3 },
     ]);
-    const photo = await app.inject({ method: 'GET', url: `/media/photos/${deed?.photo_id}.png` });
+    expect(deed?.photo_path).toMatch(/^uploads\/\w+\.png$/);
+    const photo = await app.inject({ method: 'GET', url: `/media/${deed?.photo_path}` });
     expect(photo.headers['content-type']).toBe('image/png');
     expect(photo.rawPayload.toString('base64')).toBe(PNG_BASE64);
 
     const second = (await tag(tagBody({ photoPath: null }))).json();
-    expect(second.resultData).toMatchObject({ newEarnedCredits: 10, totalEarnedCredits: 20 });
+    expect(second.resultData).toMatchObject({ newEarnedCredits: 10, totalEarnedCredits: Number(points) + 20 });
   });
 
   it('shows a deed for one group to that group’s members and the tagger only', async () => {

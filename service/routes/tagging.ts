@@ -5,10 +5,23 @@ import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../access.ts';
 import { type CategoryRow, categoriesOfUserGroups, defaultCategories } from '../categories.ts';
 import type { ServiceContext } from '../context.ts';
-import { awardCredits, TAG_CREDITS, totalCredits } from '../credits.ts';
 import { envelope, refusal } from '../envelope.ts';
-import { flag, integer, latitude, list, longitude, nullable, optional, readFields, record, text } from '../input.ts';
-import { PHOTO_BODY_LIMIT, photo, storePhoto } from '../photos.ts';
+import {
+  flag,
+  InputError,
+  integer,
+  latitude,
+  list,
+  longitude,
+  matching,
+  nullable,
+  optional,
+  readFields,
+  record,
+  text,
+} from '../input.ts';
+import { awardCreditPoints } from '../profiles.ts';
+import { MAX_PICTURE_BASE64_LENGTH, storePicture } from '../uploads.ts';
 
 const categoryEntry = (c: CategoryRow) => ({
   id: c.id,
@@ -45,6 +58,9 @@ const suggestFields = {
 };
 
 const SUB_TYPE_NAME_MAX = 50;
+
+/** Points for tagging one deed. */
+export const TAG_CREDITS = 10;
 const ID = integer(1, Number.MAX_SAFE_INTEGER);
 
 const tagFields = {
@@ -65,7 +81,8 @@ const tagFields = {
   audianceAllIndividuals: flag,
   audianceAllGroups: flag,
   audianceGroupList: list(ID, 1000),
-  photoPath: nullable(photo),
+  // Standard Base64 of a picture; uploads.ts checks what it holds.
+  photoPath: nullable(matching(/^[A-Za-z0-9+/]*={0,2}$/, 'standard Base64 text of a picture')),
   peopleInNeedCount: integer(1, 2147483647),
 };
 
@@ -170,7 +187,7 @@ export async function taggingRoutes(app: FastifyInstance, { db }: ServiceContext
     return envelope(1, 'Sub type added successfully');
   });
 
-  app.post('/vu/deed/tag_new', { bodyLimit: PHOTO_BODY_LIMIT }, async (request) => {
+  app.post('/vu/deed/tag_new', { bodyLimit: MAX_PICTURE_BASE64_LENGTH + 64 * 1024 }, async (request) => {
     const userId = currentUser(request).id;
     const body = readFields(request.body, tagFields);
     const memberOf = groupsOfUser(db, userId);
@@ -192,12 +209,13 @@ export async function taggingRoutes(app: FastifyInstance, { db }: ServiceContext
       return refusal('Please select atleast one Audience');
     }
 
-    const deedId = db.transaction(() => {
-      const photoId = body.photoPath ? storePhoto(db, body.photoPath).id : null;
+    const tagged = db.transaction(() => {
+      const photo = body.photoPath === null ? null : storePicture(db, body.photoPath, userId);
+      if (photo && !photo.ok) throw new InputError(`photoPath: ${photo.error}`);
       const { lastInsertRowid } = db
         .prepare(
           `INSERT INTO deeds (user_id, tag_type_id, group_id, title, description, address, lat, lng, need_count,
-                              is_permanent, validity_hours, tagged_at, has_container, photo_id,
+                              is_permanent, validity_hours, tagged_at, has_container, photo_path,
                               audience_all_individuals, audience_all_groups)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
@@ -215,7 +233,7 @@ export async function taggingRoutes(app: FastifyInstance, { db }: ServiceContext
           body.validity,
           Date.now(),
           body.hasContainer ? 1 : 0,
-          photoId,
+          photo?.path ?? null,
           body.audianceAllIndividuals ? 1 : 0,
           body.audianceAllGroups ? 1 : 0,
         );
@@ -224,13 +242,12 @@ export async function taggingRoutes(app: FastifyInstance, { db }: ServiceContext
       for (const entry of body.tagSubTypeQuantityList) subType.run(id, entry.tagSubTypeId, entry.quantity);
       const audience = db.prepare('INSERT INTO deed_audience_groups (deed_id, group_id) VALUES (?, ?)');
       for (const groupId of audienceGroups) audience.run(id, groupId);
-      awardCredits(db, userId, TAG_CREDITS, 'tag', id);
-      return id;
+      return { id, total: awardCreditPoints(db, userId, TAG_CREDITS) };
     })();
     return envelope(1, 'Deed tagged successfully', {
-      taggedNeedId: deedId,
+      taggedNeedId: tagged.id,
       newEarnedCredits: TAG_CREDITS,
-      totalEarnedCredits: totalCredits(db, userId),
+      totalEarnedCredits: tagged.total,
     });
   });
 
