@@ -11,6 +11,7 @@ import { openDatabase } from './db.ts';
 import { envelope } from './envelope.ts';
 import { ensureMediaImages } from './pictures/images.ts';
 import { authRoutes } from './routes/auth.ts';
+import { deedRoutes } from './routes/deeds.ts';
 import { devStandInRoutes } from './routes/devStandIns.ts';
 import { disasterRoutes } from './routes/disaster.ts';
 import { homeRoutes } from './routes/home.ts';
@@ -121,6 +122,7 @@ export function buildService(options: ServiceOptions): FastifyInstance {
       api.register(authRoutes, context);
       api.register(homeRoutes, context);
       api.register(taggingRoutes, context);
+      api.register(deedRoutes, context);
       api.register(profileRoutes, context);
       api.register(passwordResetRoutes, context);
       api.register(resourceRoutes, context);

@@ -6,28 +6,51 @@ import { afterEach, expect, it } from 'vitest';
 import { openDatabase } from './db.ts';
 import { SEED_SUB_TYPES } from './seed.ts';
 
-const dirs: string[] = [];
+let dir: string | undefined;
 afterEach(() => {
-  for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+  if (dir) rmSync(dir, { recursive: true, force: true });
 });
 
-it('brings a database of an earlier version up to date: added columns and seeded sub-types', () => {
-  const dir = mkdtempSync(join(tmpdir(), 'kindora-db-'));
-  dirs.push(dir);
+it('adds the newer deed columns to a database file written before them, keeping its rows', () => {
+  dir = mkdtempSync(join(tmpdir(), 'kindora-db-'));
+  const path = join(dir, 'old.sqlite');
+  const old = new Database(path);
+  old.exec(`CREATE TABLE users (id INTEGER PRIMARY KEY, first_name TEXT NOT NULL, last_name TEXT NOT NULL,
+              email TEXT NOT NULL, login_type TEXT NOT NULL, created_at INTEGER NOT NULL);
+            INSERT INTO users VALUES (1, 'A', 'B', 'a@example.org', 'email', 0);
+            CREATE TABLE deeds (id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL, tag_type_id INTEGER NOT NULL,
+              title TEXT NOT NULL, description TEXT NOT NULL DEFAULT '', address TEXT NOT NULL, lat REAL NOT NULL,
+              lng REAL NOT NULL, need_count INTEGER NOT NULL, is_permanent INTEGER NOT NULL DEFAULT 0,
+              validity_hours INTEGER NOT NULL, tagged_at INTEGER NOT NULL, views INTEGER NOT NULL DEFAULT 0,
+              endorse_count INTEGER NOT NULL DEFAULT 0, audience_all_individuals INTEGER NOT NULL DEFAULT 1,
+              audience_all_groups INTEGER NOT NULL DEFAULT 0);
+            INSERT INTO deeds (id, user_id, tag_type_id, title, address, lat, lng, need_count, validity_hours, tagged_at)
+              VALUES (7, 1, 1, 'Food', 'Here', 1, 2, 3, 24, 0);`);
+  old.close();
+  const db = openDatabase(path);
+  expect(db.prepare('SELECT * FROM deeds').all()).toEqual([
+    expect.objectContaining({
+      id: 7,
+      need_count: 3,
+      total_need_count: null,
+      container: 0,
+      photo_path: '',
+      closed_at: null,
+    }),
+  ]);
+  db.close();
+});
+
+it('gives a database seeded by an earlier version the seeded sub-types and the suggestion column', () => {
+  dir = mkdtempSync(join(tmpdir(), 'kindora-db-'));
   const path = join(dir, 'old.sqlite');
   openDatabase(path).close();
-  // As an earlier version left it: deeds without the columns added since, no sub-types.
   const old = new Database(path);
-  old.exec(
-    'DELETE FROM tag_sub_types; ALTER TABLE deeds DROP COLUMN has_container; ALTER TABLE deeds DROP COLUMN photo_path;',
-  );
+  old.exec('PRAGMA foreign_keys = OFF; DELETE FROM tag_sub_types; ALTER TABLE tag_sub_types DROP COLUMN suggested_by;');
   old.close();
-
   const db = openDatabase(path);
-  const columns = (db.prepare('PRAGMA table_info(deeds)').all() as { name: string }[]).map((c) => c.name);
-  expect(columns).toEqual(expect.arrayContaining(['group_id', 'has_container', 'photo_path']));
-  expect(db.prepare('SELECT COUNT(*) AS n FROM tag_sub_types').get()).toEqual({ n: SEED_SUB_TYPES.length });
-  // The deeds seeded before are kept.
-  expect((db.prepare('SELECT COUNT(*) AS n FROM deeds').get() as { n: number }).n).toBeGreaterThan(0);
+  expect(db.prepare('SELECT COUNT(*) AS n FROM tag_sub_types WHERE suggested_by IS NULL').get()).toEqual({
+    n: SEED_SUB_TYPES.length,
+  });
   db.close();
 });

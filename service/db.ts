@@ -74,13 +74,50 @@ CREATE TABLE IF NOT EXISTS deeds (
   views INTEGER NOT NULL DEFAULT 0,
   endorse_count INTEGER NOT NULL DEFAULT 0,
   audience_all_individuals INTEGER NOT NULL DEFAULT 1,
-  audience_all_groups INTEGER NOT NULL DEFAULT 0
+  audience_all_groups INTEGER NOT NULL DEFAULT 0,
+  total_need_count INTEGER,
+  container INTEGER NOT NULL DEFAULT 0,
+  photo_path TEXT NOT NULL DEFAULT '',
+  group_id INTEGER REFERENCES groups(id) ON DELETE SET NULL,
+  closed_at INTEGER
 );
 CREATE TABLE IF NOT EXISTS deed_sub_types (
   deed_id INTEGER NOT NULL REFERENCES deeds(id) ON DELETE CASCADE,
-  tag_sub_type_id INTEGER NOT NULL REFERENCES tag_sub_types(id),
+  sub_type_id INTEGER NOT NULL REFERENCES tag_sub_types(id),
   quantity INTEGER NOT NULL,
-  PRIMARY KEY (deed_id, tag_sub_type_id)
+  position INTEGER NOT NULL,
+  PRIMARY KEY (deed_id, sub_type_id)
+);
+CREATE TABLE IF NOT EXISTS deed_comments (
+  id INTEGER PRIMARY KEY,
+  deed_id INTEGER NOT NULL REFERENCES deeds(id) ON DELETE CASCADE,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  comment TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS deed_endorsements (
+  deed_id INTEGER NOT NULL REFERENCES deeds(id) ON DELETE CASCADE,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (deed_id, user_id)
+);
+CREATE TABLE IF NOT EXISTS deed_reports (
+  deed_id INTEGER NOT NULL REFERENCES deeds(id) ON DELETE CASCADE,
+  reporter_id INTEGER NOT NULL REFERENCES users(id),
+  kind TEXT NOT NULL CHECK (kind IN ('deed', 'tagger')),
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (deed_id, reporter_id, kind)
+);
+CREATE TABLE IF NOT EXISTS fulfilments (
+  id INTEGER PRIMARY KEY,
+  deed_id INTEGER NOT NULL REFERENCES deeds(id) ON DELETE CASCADE,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  fulfilled_count INTEGER NOT NULL,
+  is_partial INTEGER NOT NULL,
+  description TEXT NOT NULL,
+  photo_path TEXT NOT NULL,
+  points INTEGER NOT NULL,
+  created_at INTEGER NOT NULL
 );
 CREATE TABLE IF NOT EXISTS deed_audience_groups (
   deed_id INTEGER NOT NULL REFERENCES deeds(id) ON DELETE CASCADE,
@@ -194,10 +231,11 @@ CREATE TABLE IF NOT EXISTS disasters (
 const ADDED_COLUMNS: readonly { table: string; column: string; definition: string }[] = [
   { table: 'resources', column: 'description', definition: "TEXT NOT NULL DEFAULT ''" },
   { table: 'resources', column: 'all_groups', definition: 'INTEGER NOT NULL DEFAULT 0' },
+  { table: 'deeds', column: 'total_need_count', definition: 'INTEGER' },
+  { table: 'deeds', column: 'container', definition: 'INTEGER NOT NULL DEFAULT 0' },
+  { table: 'deeds', column: 'photo_path', definition: "TEXT NOT NULL DEFAULT ''" },
   { table: 'deeds', column: 'group_id', definition: 'INTEGER REFERENCES groups(id) ON DELETE SET NULL' },
-  { table: 'deeds', column: 'has_container', definition: 'INTEGER NOT NULL DEFAULT 0' },
-  // A picture stored through uploads.ts: its path under the media base.
-  { table: 'deeds', column: 'photo_path', definition: 'TEXT' },
+  { table: 'deeds', column: 'closed_at', definition: 'INTEGER' },
   { table: 'tag_sub_types', column: 'suggested_by', definition: 'INTEGER REFERENCES users(id) ON DELETE SET NULL' },
 ];
 

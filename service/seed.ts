@@ -77,6 +77,14 @@ interface SeedDeed {
   permanent?: boolean;
   /** Only members of this group may see it. */
   onlyGroup?: number;
+  /** Sub-type ids with their quantities, in the deed's order. */
+  subTypes?: [number, number][];
+  description?: string;
+  container?: boolean;
+  /** Relative to the media folder. */
+  photo?: string;
+  /** Tagged on behalf of this group. */
+  byGroup?: number;
 }
 
 const DEEDS: SeedDeed[] = [
@@ -89,6 +97,10 @@ const DEEDS: SeedDeed[] = [
     needs: 4,
     hoursAgo: 2,
     validity: 24,
+    subTypes: [
+      [1, 2],
+      [3, 1],
+    ],
   },
   { category: 2, dLat: -0.01, dLng: 0, address: 'Deccan Gymkhana, Pune', needs: 2, hoursAgo: 5, validity: 48 },
   { category: 4, dLat: 0.015, dLng: 0.015, address: 'Yerawada, Pune', needs: 1, hoursAgo: 1, validity: 12 },
@@ -128,6 +140,39 @@ const DEEDS: SeedDeed[] = [
     onlyGroup: 2,
   },
   { category: 7, dLat: -0.018, dLng: -0.018, address: 'Erandwane, Pune', needs: 1, hoursAgo: 8, validity: 24 },
+  // 12: a deed to fulfil; 13: a deed its creator edits (both tagged by the helper account).
+  {
+    category: 1,
+    dLat: 0.003,
+    dLng: -0.002,
+    address: 'Sangam Bridge, Pune',
+    needs: 5,
+    hoursAgo: 1,
+    validity: 48,
+    subTypes: [
+      [1, 2],
+      [2, 3],
+    ],
+    description: 'A family of five under the flyover',
+    container: true,
+    photo: 'deeds/12.png',
+  },
+  {
+    category: 9,
+    dLat: -0.004,
+    dLng: 0.003,
+    address: 'Wakdewadi, Pune',
+    needs: 8,
+    hoursAgo: 2,
+    validity: 48,
+    onlyGroup: 4,
+    subTypes: [
+      [23, 2],
+      [24, 3],
+    ],
+    description: 'Eight workers at the construction site',
+    byGroup: 4,
+  },
 ];
 
 const SOS_TYPES = ['Medical', 'Fire', 'Accident', 'Natural disaster'];
@@ -350,13 +395,20 @@ function seededPasswordHash(email: string): string {
   return hash;
 }
 
+// Also run on databases seeded by an earlier version, so rows whose group is gone are left out.
 function seedCategories(db: Database): void {
   const category = db.prepare(
-    'INSERT OR IGNORE INTO tag_types (id, name, icon_path, map_pin_path, group_id) VALUES (?, ?, ?, ?, ?)',
+    `INSERT OR IGNORE INTO tag_types (id, name, icon_path, map_pin_path, group_id)
+     SELECT @id, @name, @icon, @pin, @group WHERE @group IS NULL OR EXISTS (SELECT 1 FROM groups WHERE id = @group)`,
   );
-  for (const c of SEED_CATEGORIES) category.run(c.id, c.name, `icons/${c.slug}.png`, `pins/${c.slug}.png`, c.groupId);
-  const subType = db.prepare('INSERT OR IGNORE INTO tag_sub_types (id, tag_type_id, name) VALUES (?, ?, ?)');
-  for (const t of SEED_SUB_TYPES) subType.run(t.id, t.category, t.name);
+  for (const c of SEED_CATEGORIES) {
+    category.run({ id: c.id, name: c.name, icon: `icons/${c.slug}.png`, pin: `pins/${c.slug}.png`, group: c.groupId });
+  }
+  const subType = db.prepare(
+    `INSERT OR IGNORE INTO tag_sub_types (id, tag_type_id, name)
+     SELECT @id, @category, @name WHERE EXISTS (SELECT 1 FROM tag_types WHERE id = @category)`,
+  );
+  for (const t of SEED_SUB_TYPES) subType.run(t);
 }
 
 /** Seeded rows added since a database was first made: categories and their sub-types. */
@@ -393,8 +445,12 @@ export function seedDatabase(db: Database): void {
     seedCategories(db);
     const deed = db.prepare(
       `INSERT INTO deeds (user_id, tag_type_id, title, address, lat, lng, need_count, is_permanent, validity_hours,
-                          tagged_at, views, endorse_count, audience_all_individuals)
-       VALUES (5, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+                          tagged_at, views, endorse_count, audience_all_individuals, total_need_count,
+                          description, container, photo_path, group_id)
+       VALUES (5, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    const deedSubType = db.prepare(
+      'INSERT INTO deed_sub_types (deed_id, sub_type_id, quantity, position) VALUES (?, ?, ?, ?)',
     );
     const audience = db.prepare('INSERT INTO deed_audience_groups (deed_id, group_id) VALUES (?, ?)');
     DEEDS.forEach((d, index) => {
@@ -411,9 +467,20 @@ export function seedDatabase(db: Database): void {
         3 * index + 2,
         index % 4,
         d.onlyGroup ? 0 : 1,
+        d.needs,
+        d.description ?? '',
+        d.container ? 1 : 0,
+        d.photo ?? '',
+        d.byGroup ?? null,
       );
       if (d.onlyGroup) audience.run(lastInsertRowid, d.onlyGroup);
+      for (const [position, [subTypeId, quantity]] of (d.subTypes ?? []).entries()) {
+        deedSubType.run(lastInsertRowid, subTypeId, quantity, position);
+      }
     });
+    const comment = db.prepare('INSERT INTO deed_comments (deed_id, user_id, comment, created_at) VALUES (?, ?, ?, ?)');
+    comment.run(12, 5, 'I tagged this one this morning.', now - 50 * 60 * 1000);
+    comment.run(12, 3, 'I can bring rice in the evening.', now - 20 * 60 * 1000);
     const sosType = db.prepare('INSERT INTO sos_emergency_types (id, name) VALUES (?, ?)');
     for (const [index, name] of SOS_TYPES.entries()) sosType.run(index + 1, name);
     const sos = db.prepare(

@@ -1,13 +1,13 @@
 // The signed-in user's own account: the first-login completion of its place, the profile, its edit
 // (names, place, privacy, picture) and the change of password.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../access.ts';
 import type { ServiceContext } from '../context.ts';
 import { envelope, refusal } from '../envelope.ts';
 import { type Check, latitude, longitude, nullable, oneOf, readFields, text } from '../input.ts';
 import { digestField, hashPasswordDigest, verifyPasswordDigest } from '../passwords.ts';
 import { readProfile, updateProfile } from '../profiles.ts';
-import { deletePicture, MAX_PICTURE_BASE64_LENGTH, storePicture } from '../uploads.ts';
+import { deletePicture, MAX_PICTURE_BASE64_LENGTH, mediaAddress, storePicture } from '../uploads.ts';
 
 const place = text(100, { min: 0 });
 // The client sends the number 0 for an unknown postal code.
@@ -36,10 +36,6 @@ const editFields = {
 };
 
 const changePasswordFields = { oldPasswordHash: digestField, newPasswordHash: digestField };
-
-/** The complete address of a media path, on the host the client called. */
-const mediaAddress = (request: FastifyRequest, path: string | null) =>
-  path === null ? null : `${request.protocol}://${request.host}/media/${path}`;
 
 const sameAddress = (a: string, b: string) => a.trim().toLowerCase() === b.trim().toLowerCase();
 

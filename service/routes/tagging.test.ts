@@ -188,14 +188,15 @@ describe('tagging a deed', () => {
       address: 'Shivajinagar',
       need_count: 3,
       validity_hours: 24,
-      has_container: 1,
+      total_need_count: 3,
+      container: 1,
       is_permanent: 0,
       audience_all_individuals: 1,
       audience_all_groups: 1,
     });
-    expect(stored('SELECT tag_sub_type_id, quantity FROM deed_sub_types WHERE deed_id = ? ORDER BY 1', id)).toEqual([
-      { tag_sub_type_id: 16, quantity: 2 },
-      { tag_sub_type_id: 17, quantity: 1 },
+    expect(stored('SELECT sub_type_id, quantity FROM deed_sub_types WHERE deed_id = ? ORDER BY position', id)).toEqual([
+      { sub_type_id: 16, quantity: 2 },
+      { sub_type_id: 17, quantity: 1 },
     ]);
     expect(stored('SELECT group_id FROM deed_audience_groups WHERE deed_id = ? ORDER BY 1', id)).toEqual([
       { group_id: 1 },

@@ -215,9 +215,9 @@ export async function taggingRoutes(app: FastifyInstance, { db }: ServiceContext
       const { lastInsertRowid } = db
         .prepare(
           `INSERT INTO deeds (user_id, tag_type_id, group_id, title, description, address, lat, lng, need_count,
-                              is_permanent, validity_hours, tagged_at, has_container, photo_path,
+                              total_need_count, is_permanent, validity_hours, tagged_at, container, photo_path,
                               audience_all_individuals, audience_all_groups)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
         .run(
           userId,
@@ -229,17 +229,22 @@ export async function taggingRoutes(app: FastifyInstance, { db }: ServiceContext
           body.geoLat,
           body.geoLng,
           body.peopleInNeedCount,
+          body.peopleInNeedCount,
           body.isPermanentNeedLocation ? 1 : 0,
           body.validity,
           Date.now(),
           body.hasContainer ? 1 : 0,
-          photo?.path ?? null,
+          photo?.path ?? '',
           body.audianceAllIndividuals ? 1 : 0,
           body.audianceAllGroups ? 1 : 0,
         );
       const id = Number(lastInsertRowid);
-      const subType = db.prepare('INSERT INTO deed_sub_types (deed_id, tag_sub_type_id, quantity) VALUES (?, ?, ?)');
-      for (const entry of body.tagSubTypeQuantityList) subType.run(id, entry.tagSubTypeId, entry.quantity);
+      const subType = db.prepare(
+        'INSERT INTO deed_sub_types (deed_id, sub_type_id, quantity, position) VALUES (?, ?, ?, ?)',
+      );
+      body.tagSubTypeQuantityList.forEach((entry, position) => {
+        subType.run(id, entry.tagSubTypeId, entry.quantity, position);
+      });
       const audience = db.prepare('INSERT INTO deed_audience_groups (deed_id, group_id) VALUES (?, ?)');
       for (const groupId of audienceGroups) audience.run(id, groupId);
       return { id, total: awardCreditPoints(db, userId, TAG_CREDITS) };
