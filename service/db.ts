@@ -26,6 +26,7 @@ CREATE TABLE IF NOT EXISTS sessions (
   created_at INTEGER NOT NULL,
   expires_at INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS sessions_by_expiry ON sessions (expires_at);
 CREATE TABLE IF NOT EXISTS settings (
   key TEXT PRIMARY KEY,
   value TEXT NOT NULL
@@ -34,7 +35,9 @@ CREATE TABLE IF NOT EXISTS log_entries (
   id INTEGER PRIMARY KEY,
   category TEXT NOT NULL,
   message TEXT NOT NULL,
+  -- The user of a live user token; the id that the entry itself names is only a claim.
   user_id INTEGER,
+  claimed_user_id INTEGER,
   function_name TEXT NOT NULL,
   received_at INTEGER NOT NULL
 );
@@ -231,6 +234,7 @@ CREATE TABLE IF NOT EXISTS disasters (
 const ADDED_COLUMNS: readonly { table: string; column: string; definition: string }[] = [
   { table: 'resources', column: 'description', definition: "TEXT NOT NULL DEFAULT ''" },
   { table: 'resources', column: 'all_groups', definition: 'INTEGER NOT NULL DEFAULT 0' },
+  { table: 'log_entries', column: 'claimed_user_id', definition: 'INTEGER' },
   { table: 'deeds', column: 'total_need_count', definition: 'INTEGER' },
   { table: 'deeds', column: 'container', definition: 'INTEGER NOT NULL DEFAULT 0' },
   { table: 'deeds', column: 'photo_path', definition: "TEXT NOT NULL DEFAULT ''" },

@@ -2,7 +2,7 @@
 // around DEMO_POSITION, so that a fresh database shows something on every home tab.
 import type { Database } from 'better-sqlite3';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD, DEMO_POSITION } from './demo.ts';
-import { hashPasswordDigest, passwordDigest } from './passwords.ts';
+import { hashPasswordDigestSync, passwordDigest } from './passwords.ts';
 import { writeResourceChoices } from './resourceStore.ts';
 
 const HOUR_MS = 60 * 60 * 1000;
@@ -389,7 +389,7 @@ const seededHashes = new Map<string, string>();
 function seededPasswordHash(email: string): string {
   let hash = seededHashes.get(email);
   if (!hash) {
-    hash = hashPasswordDigest(passwordDigest(DEMO_PASSWORD));
+    hash = hashPasswordDigestSync(passwordDigest(DEMO_PASSWORD));
     seededHashes.set(email, hash);
   }
   return hash;

@@ -83,9 +83,10 @@ export async function passwordResetRoutes(app: FastifyInstance, { db, deliverOne
         row.failed_attempts + 1 >= MAX_FAILED_ATTEMPTS ? RESET_MESSAGES.tooManyAttempts : RESET_MESSAGES.wrongCode,
       );
     }
+    const hashed = await hashPasswordDigest(passwordHash);
     db.transaction(() => {
       db.prepare('UPDATE password_reset_codes SET used = 1 WHERE user_id = ?').run(user.id);
-      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPasswordDigest(passwordHash), user.id);
+      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashed, user.id);
     })();
     return envelope(1, RESET_MESSAGES.done);
   });

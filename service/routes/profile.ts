@@ -112,10 +112,13 @@ export async function profileRoutes(app: FastifyInstance, { db }: ServiceContext
     const row = db.prepare('SELECT password_hash FROM users WHERE id = ?').get(user.id) as {
       password_hash: string | null;
     };
-    if (!verifyPasswordDigest(oldPasswordHash, row.password_hash)) {
+    if (!(await verifyPasswordDigest(oldPasswordHash, row.password_hash))) {
       return envelope(0, 'Password not matched', {});
     }
-    db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPasswordDigest(newPasswordHash), user.id);
+    db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(
+      await hashPasswordDigest(newPasswordHash),
+      user.id,
+    );
     return envelope(1, 'Password changed successfully', {});
   });
 }
