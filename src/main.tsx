@@ -1,6 +1,6 @@
-import './app/app.css';
-import { launch } from './app/launch';
-import { installRealPlatform } from './platform/real';
+import '@/app/app.css';
+import { launch } from '@/app/launch';
+import { installRealPlatform } from '@/platform/real';
 
 installRealPlatform();
 const container = document.getElementById('root');

@@ -1,12 +1,12 @@
 // The root view: the app-wide state holders, the named routes, the title and the first page.
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { FirstLogin } from '../firstLogin/FirstLogin';
-import { Home } from '../Home/Home';
-import { login } from '../Login/login';
-import { platform } from '../platform';
-import { signup } from '../signup/signup';
-import { splash } from '../splashScreen/splash';
+import { FirstLogin } from '@/features/firstLogin/FirstLogin';
+import { Home } from '@/features/home/Home';
+import { login } from '@/features/login/login';
+import { signup } from '@/features/signup/signup';
+import { splash } from '@/features/splashScreen/splash';
+import { platform } from '@/platform';
 import { AppNotifiers, HoldersProvider, makeFormHolders } from './holders';
 import { i18next } from './i18n';
 import { navigator } from './navigator';

@@ -2,11 +2,11 @@
 // each root build (start, screen-size change, language change), which clears what a half-filled form
 // had; the two selection notifiers are made once, at their first lookup, and kept for the whole run.
 import { createContext, type ReactNode, useContext } from 'react';
-import { FirstLoginValidator } from '../firstLogin/FirstLoginValidator';
-import { ForgotPasswordValidator } from '../forgotPassword/ForgotPasswordValidator';
-import { LoginValidator } from '../Login/LoginValidator';
-import { MultipleNotifier, NeedpinValidator, SingleSelectionNotifier } from '../needpin/notifiers';
-import { Validator } from '../signup/Validator';
+import { FirstLoginValidator } from '@/features/firstLogin/FirstLoginValidator';
+import { ForgotPasswordValidator } from '@/features/forgotPassword/ForgotPasswordValidator';
+import { LoginValidator } from '@/features/login/LoginValidator';
+import { MultipleNotifier, NeedpinValidator, SingleSelectionNotifier } from '@/features/needpin/notifiers';
+import { Validator } from '@/features/signup/Validator';
 import { useListenable } from './changeNotifier';
 
 export interface FormHolders {

@@ -1,7 +1,7 @@
 import { act } from '@testing-library/react';
 import type { Root } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { installMemoryPlatform } from '../platform/memory';
+import { installMemoryPlatform } from '@/platform/memory';
 import { launch } from './launch';
 
 let root: Root | undefined;

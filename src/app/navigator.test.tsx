@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { installMemoryPlatform } from '../platform/memory';
-import { showCustomDialogue, showCustomDialogueWithCancel } from '../signup/dialogs';
+import { installMemoryPlatform } from '@/platform/memory';
+import { showCustomDialogue, showCustomDialogueWithCancel } from '@/ui/dialogs';
 import { navigator, pageLabel } from './navigator';
 import { progressOverlay } from './progressOverlay';
 import { Shell } from './Shell';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { backgroundHandler } from '../firebase/NotificationService';
-import { overridePlatform } from '../platform';
-import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
+import { overridePlatform } from '@/platform';
+import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
+import { backgroundHandler } from '@/session/NotificationService';
 import { startApp } from './startup';
 
 const translations = { load: async () => ({}), deviceLocales: ['en-US'] };

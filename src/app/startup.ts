@@ -1,8 +1,9 @@
 // Start-up, in its fixed order; each step but the notification permission request is waited for.
-import { NotificationService } from '../firebase/NotificationService';
-import { global } from '../global/global';
-import { CategoryTypeListAdapter, LocalDeedAdapter } from '../needpin/boxRecords';
-import { platform } from '../platform';
+
+import { CategoryTypeListAdapter, LocalDeedAdapter } from '@/features/needpin/boxRecords';
+import { platform } from '@/platform';
+import { global } from '@/session/global';
+import { NotificationService } from '@/session/NotificationService';
 import { initTranslations } from './i18n';
 
 /** The two start-up flags as stored; undefined when never stored. */

@@ -1,12 +1,12 @@
 // Every unit test starts on a fresh in-memory device with an empty stack.
 import { cleanup } from '@testing-library/react';
 import { afterEach, beforeEach } from 'vitest';
-import { connectivityView } from '../app/connectivity';
-import { resetHolders } from '../app/holders';
-import { navigator } from '../app/navigator';
-import { progressOverlay } from '../app/progressOverlay';
-import { toast } from '../app/toast';
-import { installMemoryPlatform } from '../platform/memory';
+import { connectivityView } from '@/app/connectivity';
+import { resetHolders } from '@/app/holders';
+import { navigator } from '@/app/navigator';
+import { progressOverlay } from '@/app/progressOverlay';
+import { toast } from '@/app/toast';
+import { installMemoryPlatform } from '@/platform/memory';
 
 beforeEach(() => {
   installMemoryPlatform();
