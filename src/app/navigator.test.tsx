@@ -39,7 +39,7 @@ describe('navigator', () => {
 
   it('asks the top entry’s back rule', () => {
     const exits: string[] = [];
-    navigator.configure({}, () => exits.push('exit'));
+    navigator.onExitRequest(() => exits.push('exit'));
     navigator.reset('root', { name: 'root' });
     navigator.back();
     expect(exits).toEqual(['exit']);

@@ -46,7 +46,6 @@ describe('global', () => {
 
   it('clearSession ends the session in order and keeps the rest', async () => {
     const g = new global();
-    navigator.configure({ '/signin': () => 'login screen' }, () => undefined);
     navigator.reset('home screen', { label: '/Home' });
     const keep = {
       userId: 7,
@@ -67,7 +66,8 @@ describe('global', () => {
 
     g.clearSession();
 
-    expect(navigator.entries.map((e) => e.element)).toEqual(['login screen']);
+    // The log-in screen, by its named route, in place of the page.
+    expect(navigator.entries.map((e) => e.name)).toEqual(['/signin']);
     expect(await g.getIsHomeUpSeesionvalue()).toBe(false);
     const left = await platform.preferences.keys();
     expect(left.sort()).toEqual([...Object.keys(keep), 'homeboolValue'].sort());
@@ -94,7 +94,6 @@ describe('global', () => {
         },
       },
     });
-    navigator.configure({ '/signin': () => 'login screen' }, () => undefined);
     navigator.reset('profile', { name: 'profile' });
 
     new global().clearSession();
@@ -106,6 +105,7 @@ describe('global', () => {
         (key) => `remove ${key}`,
       ),
     ]);
-    expect(navigator.entries.map((e) => e.element)).toEqual(['login screen']);
+    // The log-in screen, by its named route, in place of the page.
+    expect(navigator.entries.map((e) => e.name)).toEqual(['/signin']);
   });
 });

@@ -6,7 +6,7 @@
 import { sha256 } from '@noble/hashes/sha2';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils';
 import { t, tr } from '@/app/i18n';
-import { navigator } from '@/app/navigator';
+import { routes } from '@/app/routing';
 import { settings } from '@/config/settings';
 import { platform } from '@/platform';
 import { restPaths } from './paths';
@@ -304,6 +304,6 @@ export class global {
     this.saveIsHomeSessionValue(false).catch(ignore);
     for (const key of SESSION_KEYS_REMOVED) this.remove(key).catch(ignore);
     platform.secureStore.remove(PREF.password).catch(ignore);
-    navigator.replaceNamed('/signin');
+    void routes.replaceNamed('/signin');
   }
 }

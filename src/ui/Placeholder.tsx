@@ -1,11 +1,10 @@
 // The stand-in for screens of later versions: a titled page with a back arrow (and the side menu where
 // the finished screen has one), and the matching dialog.
-import { useCallback, useState } from 'react';
+import { type ComponentType, useCallback, useState } from 'react';
 import { t } from '@/app/i18n';
 import { type BackRule, navigator, useBackRule, useEntry } from '@/app/navigator';
 import { useScale } from '@/app/scale';
 import { colors, textCss } from '@/app/theme';
-import { SideMenu } from '@/features/home/MenuDrawer';
 import { platform } from '@/platform';
 import './Placeholder.css';
 
@@ -16,8 +15,8 @@ export interface PlaceholderProps {
   back: 'pop' | (() => void);
   /** What the back key does; the back arrow's action unless given. */
   backKey?: BackRule;
-  /** The page offers the side menu. */
-  menu?: boolean;
+  /** The side menu the page offers, if any. */
+  menu?: ComponentType<{ onClose: () => void }>;
 }
 
 function BackArrow() {
@@ -42,7 +41,7 @@ function popPage(): void {
   else platform.appExit.exit();
 }
 
-export function Placeholder({ title, back, backKey, menu = false }: PlaceholderProps) {
+export function Placeholder({ title, back, backKey, menu: Menu }: PlaceholderProps) {
   const { sp } = useScale();
   const [menuOpen, setMenuOpen] = useState(false);
   const closeMenu = useCallback(() => setMenuOpen(false), []);
@@ -58,7 +57,7 @@ export function Placeholder({ title, back, backKey, menu = false }: PlaceholderP
         <h1 className="placeholder-title" style={textCss('displayLarge', sp)}>
           {title}
         </h1>
-        {menu ? (
+        {Menu ? (
           <button type="button" className="placeholder-icon" aria-label={t('Menu')} onClick={() => setMenuOpen(true)}>
             <MenuIcon />
           </button>
@@ -69,7 +68,7 @@ export function Placeholder({ title, back, backKey, menu = false }: PlaceholderP
       <p className="placeholder-text" style={textCss('headlineSmall', sp)}>
         {t('This feature comes in a later version.')}
       </p>
-      {menuOpen && <SideMenu onClose={closeMenu} />}
+      {menuOpen && Menu && <Menu onClose={closeMenu} />}
     </div>
   );
 }

@@ -1,12 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { navigator, pageLabel } from '@/app/navigator';
+import { swapRoute } from '@/app/routing';
 import { Shell } from '@/app/Shell';
 import { installMemoryPlatform } from '@/platform/memory';
 import { WebViewClass } from './WebViewClass';
 
-vi.mock('@/features/login/login', () => ({ login: () => <p>new log-in screen</p> }));
-vi.mock('@/features/signup/signup', () => ({ signup: () => <p>new sign-up screen</p> }));
+beforeEach(() => {
+  swapRoute('login', () => <p>new log-in screen</p>);
+  swapRoute('signup', () => <p>new sign-up screen</p>);
+});
 
 const PAGE = 'https://pages.example.org/terms.html';
 
@@ -18,7 +21,7 @@ describe('web page', () => {
   ])('from %s: the arrow leads to %j', (from, stack, shown) => {
     const { backKey } = installMemoryPlatform();
     navigator.reset(<p>the dashboard</p>, { name: 'below' });
-    void navigator.push(WebViewClass('Terms and conditions', PAGE, from), { name: 'web' });
+    void navigator.push(WebViewClass({ title: 'Terms and conditions', url: PAGE, from }), { name: 'web' });
     render(<Shell />);
     expect(screen.getByTitle('Terms and conditions').getAttribute('src')).toBe(PAGE);
 

@@ -1,20 +1,25 @@
 // A full-screen web page with a title and a back target.
 import { navigator, useBackRule } from '@/app/navigator';
+import { routes } from '@/app/routing';
 import { useScale } from '@/app/scale';
 import { textCss } from '@/app/theme';
-import { login } from '@/features/login/login';
-import { signup } from '@/features/signup/signup';
 import { WhiteBar } from './WhiteBar';
 import './WebViewClass.css';
 
-/** `from`: "login" or "signup" leads the arrow to a new screen of that kind on top; otherwise it closes the page. */
-export function WebViewClass(title: string, url: string, from?: string) {
+export interface WebViewClassArgs {
+  title: string;
+  url: string;
+  /** "login" or "signup" leads the arrow to a new screen of that kind on top; otherwise it closes the page. */
+  from?: string;
+}
+
+export function WebViewClass({ title, url, from }: WebViewClassArgs) {
   return <WebViewPage title={title} url={url} from={from} />;
 }
 
 function leave(from: string | undefined) {
-  if (from === 'login') void navigator.push(login(), { name: '/signin' });
-  else if (from === 'signup') void navigator.push(signup(), { name: '/signup' });
+  if (from === 'login') void routes.pushNamed('/signin');
+  else if (from === 'signup') void routes.pushNamed('/signup');
   else navigator.pop();
 }
 

@@ -1,15 +1,9 @@
 // The foot of the log-in and sign-up screens: the terms line with its two pages, and the row of round
 // buttons (Facebook, Google, SOS). Each screen passes its own wordings, pages and Google step.
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties } from 'react';
 import { t } from '@/app/i18n';
-import { navigator } from '@/app/navigator';
-import { SOS } from '@/features/sos/SOS';
-import { ComingSoon } from './ComingSoon';
+import { routes } from '@/app/routing';
 import { roundedButton } from './controls';
-import { WebViewClass } from './WebViewClass';
-
-/** A tap handler that puts `page` in place of the account screen. */
-export const replaceWith = (page: () => ReactNode, name?: string) => () => void navigator.replace(page(), { name });
 
 interface LinkedPage {
   title: string;
@@ -34,7 +28,7 @@ export function AccountTerms({ intro, terms, privacy, privacyLabel, from, style 
       <button
         type="button"
         className="account-link"
-        onClick={replaceWith(() => WebViewClass(terms.title, terms.url, from))}
+        onClick={() => void routes.replace('webViewClass', { title: terms.title, url: terms.url, from })}
       >
         {t('Terms and conditions')}
       </button>
@@ -42,7 +36,7 @@ export function AccountTerms({ intro, terms, privacy, privacyLabel, from, style 
       <button
         type="button"
         className="account-link"
-        onClick={replaceWith(() => WebViewClass(privacy.title, privacy.url, from))}
+        onClick={() => void routes.replace('webViewClass', { title: privacy.title, url: privacy.url, from })}
       >
         {privacyLabel}
       </button>
@@ -53,12 +47,16 @@ export function AccountTerms({ intro, terms, privacy, privacyLabel, from, style 
 export function AccountSocial({ onGoogle }: { onGoogle: () => void }) {
   return (
     <div className="account-social">
-      {roundedButton({ image: 'assets/images/facebook.png', label: 'Facebook', onTap: replaceWith(ComingSoon) })}
+      {roundedButton({
+        image: 'assets/images/facebook.png',
+        label: 'Facebook',
+        onTap: () => void routes.replace('comingSoon'),
+      })}
       {roundedButton({ image: 'assets/images/google.png', label: 'Google', onTap: onGoogle })}
       {roundedButton({
         image: 'assets/images/sos1.png',
         label: 'SOS',
-        onTap: () => void navigator.push(SOS(undefined, 'LoginScreen')),
+        onTap: () => void routes.push('sos', { fromScreen: 'LoginScreen' }),
       })}
     </div>
   );

@@ -1,6 +1,6 @@
 // The deed page; a stand-in until the deed feature arrives. Its back follows the route marker it was opened with.
-import { openHomeAlone } from '@/app/homeRoute';
 import { t } from '@/app/i18n';
+import { openHomeAlone } from '@/features/home';
 import { Placeholder } from '@/ui/Placeholder';
 
 function DeedDetailScreen({ navigationRoute }: { navigationRoute: string }) {
@@ -13,7 +13,14 @@ function DeedDetailScreen({ navigationRoute }: { navigationRoute: string }) {
   return <Placeholder title={t('Deed details')} back={back} />;
 }
 
-/** `navigationRoute`: "List" from the home list, "Map" from the home map. */
-export function DeedDetail(_id: number, _latitude: number, _longitude: number, navigationRoute: string) {
+export interface DeedDetailArgs {
+  id: number;
+  latitude: number;
+  longitude: number;
+  /** "List" from the home list, "Map" from the home map. */
+  navigationRoute: string;
+}
+
+export function DeedDetail({ navigationRoute }: DeedDetailArgs) {
   return <DeedDetailScreen navigationRoute={navigationRoute} />;
 }

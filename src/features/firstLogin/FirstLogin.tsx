@@ -6,6 +6,11 @@ function FirstLoginScreen() {
   return <Placeholder title={t('Complete your profile')} back="pop" />;
 }
 
-export function FirstLogin(_email?: string) {
+export interface FirstLoginArgs {
+  /** The new account's address; none through the route "/firstlogin". */
+  email?: string;
+}
+
+export function FirstLogin(_args: FirstLoginArgs) {
   return <FirstLoginScreen />;
 }

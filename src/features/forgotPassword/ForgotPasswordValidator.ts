@@ -2,6 +2,7 @@
 // requests send the fields' own texts, not these values.
 import { ChangeNotifier } from '@/app/changeNotifier';
 import { isEmailAddress } from '@/app/emailAddress';
+import { defineHolder, useHolder } from '@/app/holders';
 import { t } from '@/app/i18n';
 
 /** One field's outcome: the last accepted text ("" when refused) and the error ("" when accepted). */
@@ -42,3 +43,7 @@ export class ForgotPasswordValidator extends ChangeNotifier {
     this.notifyListeners();
   }
 }
+
+const forgotPasswordValidatorHolder = defineHolder(() => new ForgotPasswordValidator(), 'build');
+
+export const useForgotPasswordValidator = () => useHolder(forgotPasswordValidatorHolder);

@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '@/app/navigator';
+import { swapRoute } from '@/app/routing';
 import { Shell } from '@/app/Shell';
 import { toast } from '@/app/toast';
-import { resetNeedpinState } from '@/features/needpin/needpinState';
+import { resetNeedpinState } from '@/features/needpin';
 import { restRequest } from '@/net/request';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { global } from '@/session/global';
@@ -39,8 +40,8 @@ async function signIn() {
 }
 
 function openHome(openList?: string) {
-  navigator.configure({ '/signin': () => <p>log-in screen</p> }, () => undefined);
-  navigator.reset(Home(openList), { label: '/Home' });
+  swapRoute('login', () => <p>log-in screen</p>);
+  navigator.reset(Home({ openList }), { label: '/Home' });
   render(<Shell />);
 }
 

@@ -3,17 +3,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { isOnlineState, OfflineBanner, useConnectivity } from '@/app/connectivity';
 import { t, useLocale } from '@/app/i18n';
-import { navigator, useBackRule } from '@/app/navigator';
+import { useBackRule } from '@/app/navigator';
+import { routes } from '@/app/routing';
 import { useScale } from '@/app/scale';
 import { useStore } from '@/app/store';
 import { colors } from '@/app/theme';
 import { toast } from '@/app/toast';
-import { MyFulfill } from '@/features/dashboard/MyFulfill';
-import { needpin } from '@/features/needpin/needpin';
-import { needpinState } from '@/features/needpin/needpinState';
-import { userProfile } from '@/features/profile/userProfile';
-import { SOS } from '@/features/sos/SOS';
-import { deedFilterFunction } from './deedFilter';
+import { needpinState } from '@/features/needpin';
 import { HomeList } from './HomeList';
 import { loadHome, loadRequests, prepareHome, startHomeServices } from './homeLoad';
 import { exitDialog } from './homeServices';
@@ -22,11 +18,14 @@ import { SideMenu } from './MenuDrawer';
 import { HomeMap } from './map/HomeMap';
 import './home.css';
 
-export const HOME_ROUTE = '/Home';
 const OFFLINE_TOAST = 'Please check your internet connection';
 
-/** The home screen; "true" opens it on the list tab, anything else on the map tab. */
-export function Home(openList?: string) {
+export interface HomeArgs {
+  /** "true" opens the home on its list tab, anything else on the map tab. */
+  openList?: string;
+}
+
+export function Home({ openList }: HomeArgs) {
   return <HomeScreen openList={openList} />;
 }
 
@@ -76,7 +75,7 @@ function HeaderCard({ tab, onMenu }: { tab: number; onMenu: () => void }) {
     homeState.homeTabIndex = index;
     notifyHomeChanged();
   };
-  const openFilter = () => void navigator.showDialog(deedFilterFunction());
+  const openFilter = () => void routes.showDialog('deedFilterFunction');
   const label = (index: number, text: string) => (
     <button
       type="button"
@@ -113,7 +112,7 @@ function BottomBar() {
   const goHome = () => {
     homeState.homeTabIndex = 0;
     notifyHomeChanged();
-    void navigator.pushAndRemoveUntil(Home(), '/', { label: HOME_ROUTE });
+    void routes.pushAndRemoveUntil('home', '/');
   };
   const button = (image: string, label: string, onTap: () => void) => (
     <button type="button" className="home-bar-button" aria-label={label} onClick={onTap}>
@@ -123,15 +122,15 @@ function BottomBar() {
   return (
     <nav className="home-bar">
       {button('hometab.png', t('Home'), goHome)}
-      {button('fulfilledtab.png', t('My Fulfilled Tags'), () => void navigator.push(MyFulfill('home')))}
+      {button('fulfilledtab.png', t('My Fulfilled Tags'), () => void routes.push('myFulfill', { from: 'home' }))}
       <span className="home-bar-gap" />
-      {button('sostab.png', t('SOS'), () => void navigator.replace(SOS()))}
-      {button('profiletab.png', t('Profile'), () => void navigator.replace(userProfile()))}
+      {button('sostab.png', t('SOS'), () => void routes.replace('sos'))}
+      {button('profiletab.png', t('Profile'), () => void routes.replace('userProfile'))}
       <button
         type="button"
         className="home-centre-button"
         aria-label={t('Needpin')}
-        onClick={() => void navigator.replace(needpin('tab'))}
+        onClick={() => void routes.replace('needpin', { from: 'tab' })}
       >
         <img src="assets/images/needpintab.png" alt="" />
       </button>

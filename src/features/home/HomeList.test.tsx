@@ -1,11 +1,10 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import type { ReactElement } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { navigator } from '@/app/navigator';
 import { Shell } from '@/app/Shell';
-import { DeedDetail } from '@/features/deedManagement/DeedDetail';
-import { needpinState, resetNeedpinState } from '@/features/needpin/needpinState';
+import { needpinState, resetNeedpinState } from '@/features/needpin';
 import { global } from '@/session/global';
+import { openedText, standInRoutes } from '@/testing/routes';
 import { HomeList } from './HomeList';
 import { homeMapCreated, homeState, resetHomeState } from './homeState';
 import { DeedList } from './models';
@@ -72,13 +71,12 @@ describe('a deed card', () => {
   });
 
   it('opens the deed page from the list and comes back on the list tab', async () => {
+    standInRoutes('deedDetail');
     showList([full]);
     homeState.homeTabIndex = 0;
     fireEvent.click(screen.getByTestId('home-deed-card'));
-    const top = navigator.entries.at(-1)?.element as ReactElement;
-    const expected = DeedDetail(12, 18.5234, 73.8587, 'List');
-    expect(top.type).toBe(expected.type);
-    expect(top.props).toEqual(expected.props);
+    const args = { id: 12, latitude: 18.5234, longitude: 73.8587, navigationRoute: 'List' };
+    expect(screen.getByText(openedText('deedDetail', args))).toBeTruthy();
     expect(homeState.currentItem).toBe(full);
     await act(async () => navigator.pop());
     expect(homeState.homeTabIndex).toBe(1);

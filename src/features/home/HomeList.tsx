@@ -3,9 +3,9 @@
 import { type TouchEvent, useRef, useState } from 'react';
 import { t, useLocale } from '@/app/i18n';
 import { navigator, useEntry, useIsTop } from '@/app/navigator';
+import { routes } from '@/app/routing';
 import { useStore } from '@/app/store';
-import { DeedDetail } from '@/features/deedManagement/DeedDetail';
-import { needpinState } from '@/features/needpin/needpinState';
+import { needpinState } from '@/features/needpin';
 import { global } from '@/session/global';
 import { refreshHome } from './homeLoad';
 import { homeChanged, homeState, notifyHomeChanged } from './homeState';
@@ -118,7 +118,12 @@ export function HomeList() {
     if (deed.taggedId === undefined) return;
     homeState.currentItem = deed;
     const [latitude, longitude] = (deed.geopoint ?? '').split(',').map((part) => Number.parseFloat(part));
-    await navigator.push(DeedDetail(deed.taggedId, latitude ?? Number.NaN, longitude ?? Number.NaN, 'List'));
+    await routes.push('deedDetail', {
+      id: deed.taggedId,
+      latitude: latitude ?? Number.NaN,
+      longitude: longitude ?? Number.NaN,
+      navigationRoute: 'List',
+    });
     if (entry !== undefined && navigator.entries.at(-1)?.key === entry.key) {
       homeState.homeTabIndex = 1;
       notifyHomeChanged();

@@ -1,14 +1,18 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { navigator, pageLabel } from '@/app/navigator';
+import { swapRoute } from '@/app/routing';
 import { Shell } from '@/app/Shell';
-import { Dashboard } from '@/features/dashboard/Dashboard';
 import { platform } from '@/platform';
+import { Placeholder } from '@/ui/Placeholder';
 import { homeState, resetHomeState, SIDE_MENU_MARKS } from './homeState';
+import { SideMenu } from './MenuDrawer';
 
 // The home and the tutorial are other features' screens; here they only need to say what they are.
-vi.mock('./Home', () => ({ Home: (openList?: string) => <p>home {String(openList)}</p> }));
-vi.mock('@/features/tutorialScreens/Tutorial', () => ({ Tutorial: (mode: string) => <p>tutorial {mode}</p> }));
+beforeEach(() => {
+  swapRoute('home', ({ openList }) => <p>home {String(openList)}</p>);
+  swapRoute('tutorial', ({ mode }) => <p>tutorial {mode}</p>);
+});
 
 const LABELS = [
   'Home',
@@ -30,7 +34,7 @@ afterEach(() => resetHomeState());
 /** The home (labelled "/Home", registered under no route name), a screen with the menu on top of it, and its menu opened. */
 function openMenu() {
   navigator.reset(<p>first home</p>, { label: '/Home' });
-  void navigator.push(Dashboard());
+  void navigator.push(<Placeholder title="Dashboard" back="pop" menu={SideMenu} />);
   render(<Shell />);
   fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
   return screen.getByRole('navigation', { name: 'Menu' });
@@ -70,7 +74,7 @@ describe('MenuDrawer', () => {
     await tapRow(label);
     expect(marked()).toEqual([mark]);
     expect(stack()).toEqual(names);
-    expect(topText()).toContain(text);
+    await waitFor(() => expect(topText()).toContain(text));
   });
 
   it('reads the token before opening the emergency contacts', async () => {
@@ -103,14 +107,14 @@ describe('MenuDrawer', () => {
     expect(stack()).toEqual(['/Home', '-']);
   });
 
-  it('the bell pushes the notifications; "View profile" leaves the profile alone on the stack', () => {
+  it('the bell pushes the notifications; "View profile" leaves the profile alone on the stack', async () => {
     openMenu();
     fireEvent.click(screen.getByRole('button', { name: 'Notifications' }));
     expect(stack()).toEqual(['/Home', '-', '-']);
-    expect(topText()).toContain('Notifications');
+    await waitFor(() => expect(topText()).toContain('Notifications'));
     act(() => navigator.back());
     fireEvent.click(within(openMenuNow()).getByRole('button', { name: 'View profile' }));
     expect(stack()).toEqual(['-']);
-    expect(topText()).toContain('Profile');
+    await waitFor(() => expect(topText()).toContain('Profile'));
   });
 });

@@ -2,24 +2,13 @@
 // "View profile", and the twelve rows that lead to the features. A row marks itself in the home's
 // module flags, so the menu of the screen it opens shows it chosen.
 import { useReducer } from 'react';
-import { openHomeAlone } from '@/app/homeRoute';
 import { t, tr } from '@/app/i18n';
-import { navigator } from '@/app/navigator';
+import { routes } from '@/app/routing';
 import { useScale } from '@/app/scale';
 import { colors } from '@/app/theme';
-import { Dashboard } from '@/features/dashboard/Dashboard';
-import { ChatScreen } from '@/features/globalChat/ChatScreen';
-import { groupHome } from '@/features/group/groupHome';
-import { needpin } from '@/features/needpin/needpin';
-import { notification } from '@/features/notifications/notification';
-import { userProfile } from '@/features/profile/userProfile';
-import { resource } from '@/features/resources/resource';
-import { Setting } from '@/features/setting/Setting';
-import { EmergencyContact } from '@/features/sos/EmergencyContact';
-import { Tutorial } from '@/features/tutorialScreens/Tutorial';
-import { VideoList } from '@/features/videoTutorial/VideoList';
 import { global } from '@/session/global';
 import { showLaterDialog } from '@/ui/Placeholder';
+import { openHomeAlone } from './homeRoute';
 import { homeState, SIDE_MENU_MARKS } from './homeState';
 import './MenuDrawer.css';
 
@@ -57,7 +46,7 @@ const ROWS: Row[] = [
     mark: 'needpinSelected',
     tap: () => {
       markRow('needpinSelected');
-      void navigator.pushAndRemoveUntil(needpin('menu'), '/Home');
+      void routes.pushAndRemoveUntil('needpin', '/Home', { from: 'menu' });
     },
   },
   {
@@ -66,7 +55,7 @@ const ROWS: Row[] = [
     mark: 'groupsSelected',
     tap: () => {
       markRow('groupsSelected');
-      void navigator.pushAndRemoveUntil(groupHome(), '/Home');
+      void routes.pushAndRemoveUntil('groupHome', '/Home');
     },
   },
   {
@@ -76,7 +65,7 @@ const ROWS: Row[] = [
     tap: (close) => {
       markRow('globalChatSelected');
       close();
-      void navigator.push(ChatScreen());
+      void routes.push('chatScreen');
     },
   },
   {
@@ -85,7 +74,7 @@ const ROWS: Row[] = [
     mark: 'resourcesSelected',
     tap: () => {
       markRow('resourcesSelected');
-      void navigator.pushAndRemoveUntil(resource(), '/Home');
+      void routes.pushAndRemoveUntil('resource', '/Home');
     },
   },
   {
@@ -94,7 +83,7 @@ const ROWS: Row[] = [
     mark: 'dashboardSelected',
     tap: () => {
       markRow('dashboardSelected');
-      void navigator.replace(Dashboard());
+      void routes.replace('dashboard');
     },
   },
   {
@@ -103,7 +92,7 @@ const ROWS: Row[] = [
     mark: 'settingsSelected',
     tap: () => {
       markRow('settingsSelected');
-      void navigator.replace(Setting());
+      void routes.replace('setting');
     },
   },
   {
@@ -112,7 +101,7 @@ const ROWS: Row[] = [
     mark: 'introductionSelected',
     tap: () => {
       markRow('introductionSelected');
-      void navigator.replace(Tutorial('menu'));
+      void routes.replace('tutorial', { mode: 'menu' });
     },
   },
   {
@@ -121,7 +110,7 @@ const ROWS: Row[] = [
     mark: 'videoTutorialSelected',
     tap: () => {
       markRow('videoTutorialSelected');
-      void navigator.replace(VideoList());
+      void routes.replace('videoList');
     },
   },
   {
@@ -131,7 +120,7 @@ const ROWS: Row[] = [
     tap: async () => {
       await readUserToken();
       markRow('emergencyContactSelected');
-      void navigator.replace(EmergencyContact());
+      void routes.replace('emergencyContact');
     },
   },
   {
@@ -183,7 +172,7 @@ function MenuHeader() {
         type="button"
         className="menu-bell"
         aria-label={t('Notifications')}
-        onClick={() => void navigator.push(notification())}
+        onClick={() => void routes.push('notification')}
       >
         <BellIcon size={nameSize + 8} />
       </button>
@@ -205,7 +194,7 @@ function MenuHeader() {
             type="button"
             className="menu-profile-link"
             style={{ fontSize: sp(nameSize - 3), color: colors.primary }}
-            onClick={() => void navigator.pushAndRemoveUntil(userProfile(), '/Home')}
+            onClick={() => void routes.pushAndRemoveUntil('userProfile', '/Home')}
           >
             {t('View profile')}
           </button>

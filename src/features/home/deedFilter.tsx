@@ -1,4 +1,5 @@
-// The deed filter dialog; a stand-in until the filter arrives. The home opens it with `navigator.showDialog`.
+// The deed filter dialog; a stand-in until the filter arrives. The home opens it as the dialog route
+// "deedFilterFunction".
 import { t } from '@/app/i18n';
 import { laterDialog } from '@/ui/Placeholder';
 

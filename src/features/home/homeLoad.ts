@@ -6,12 +6,11 @@ import { t } from '@/app/i18n';
 import { progressOverlay } from '@/app/progressOverlay';
 import { createStore } from '@/app/store';
 import { toast } from '@/app/toast';
-import { TagTypeList } from '@/features/needpin/models';
-import { needpinState } from '@/features/needpin/needpinState';
+import { needpinState, TagTypeList } from '@/features/needpin';
 import type { Json } from '@/platform';
 import { platform } from '@/platform';
-import { firebaseData } from '@/session/firebaseData';
 import { global } from '@/session/global';
+import { firebaseData } from '@/session/push';
 import { showCustomDialogue } from '@/ui/dialogs';
 import {
   _askPermissions,

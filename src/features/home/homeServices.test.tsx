@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '@/app/navigator';
 import { Shell } from '@/app/Shell';
 import { toast } from '@/app/toast';
-import { needpinState, resetNeedpinState } from '@/features/needpin/needpinState';
+import { needpinState, resetNeedpinState } from '@/features/needpin';
 import { restRequest } from '@/net/request';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { global } from '@/session/global';
@@ -20,7 +20,7 @@ let toasts: string[];
 /** A home that loads nothing: these steps run whatever the connection. */
 function openHome(openList = 'true') {
   mem.connectivity.set('none');
-  navigator.reset(Home(openList), { label: '/Home' });
+  navigator.reset(Home({ openList }), { label: '/Home' });
   return render(<Shell />);
 }
 

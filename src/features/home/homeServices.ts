@@ -5,7 +5,7 @@ import { createElement } from 'react';
 import { t } from '@/app/i18n';
 import { navigator } from '@/app/navigator';
 import { toast } from '@/app/toast';
-import { needpinState } from '@/features/needpin/needpinState';
+import { needpinState } from '@/features/needpin';
 import { type Json, type PushMessage, type PushMessaging, platform } from '@/platform';
 import { APP_CHANNEL } from '@/platform/localNotifications/channel';
 import { global } from '@/session/global';

@@ -1,7 +1,7 @@
 // The home's module state, shared with the other features (they read and write these by name).
 // `homeChanged` lets views redraw when the loaders change it.
 import { createStore } from '@/app/store';
-import type { TagTypeList } from '@/features/needpin/models';
+import type { TagTypeList } from '@/features/needpin';
 import type { Json, LatLng } from '@/platform';
 import type { DeedList, ResourceList, SosList } from './models';
 import { Networklayer } from './Networklayer';

@@ -9,6 +9,7 @@ import { Shell } from '@/app/Shell';
 import { colors } from '@/app/theme';
 import { toast } from '@/app/toast';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
+import { openedText, standInRoutes } from '@/testing/routes';
 import { localize, localizeState } from './localize';
 
 const localeDir = join(process.cwd(), 'public', 'assets', 'localize');
@@ -23,13 +24,15 @@ beforeEach(async () => {
   if (i18next.isInitialized) await setLocale('en-US');
   else await initTranslations({ load: fromDisk, deviceLocales: ['en-US'] });
   await device.preferences.remove('locale');
+  standInRoutes('tutorial');
   navigator.reset(localize());
   render(<Shell />);
 });
 
 const tile = (englishName: string) => screen.getByText(englishName, { normalizer: (s) => s }).closest('button')!;
 const flush = () => act(async () => undefined);
-const tutorialMode = () => (navigator.entries.at(-1)?.element as { props: { mode?: string } } | undefined)?.props.mode;
+/** The tutorial's stand-in, once opened: its text carries the mode. */
+const tutorial = () => screen.queryByTestId('stand-in')?.textContent;
 const tapNext = () => fireEvent.click(document.querySelector('.localize-next')!);
 
 describe('language choice', () => {
@@ -95,9 +98,9 @@ describe('language choice', () => {
     expect(progressOverlay.isShown).toBe(false);
     expect(currentLocale()).toBe('en-US');
     act(() => device.clock.advance(999));
-    expect(tutorialMode()).toBeUndefined();
+    expect(tutorial()).toBeUndefined();
     act(() => device.clock.advance(1));
-    expect(tutorialMode()).toBe('en');
+    expect(tutorial()).toBe(openedText('tutorial', { mode: 'en' }));
     expect(navigator.entries).toHaveLength(1);
   });
 
@@ -108,10 +111,10 @@ describe('language choice', () => {
     tapNext();
     expect(progressOverlay.isShown).toBe(true);
     act(() => device.clock.advance(2999));
-    expect(tutorialMode()).toBeUndefined();
+    expect(tutorial()).toBeUndefined();
     expect(progressOverlay.isShown).toBe(true);
     act(() => device.clock.advance(1));
-    expect(tutorialMode()).toBe('hi');
+    expect(tutorial()).toBe(openedText('tutorial', { mode: 'hi' }));
     expect(progressOverlay.isShown).toBe(false);
     act(() => device.clock.advance(5000));
     expect(navigator.entries).toHaveLength(1);

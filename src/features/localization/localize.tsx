@@ -1,14 +1,13 @@
 // The language choice of the first run: 15 tiles, a greeting toast and the switch of language at each
 // tap, then "NEXT" on to the tutorial.
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { currentLocale, type Locale, setLocale, t, useLocale } from '@/app/i18n';
-import { navigator } from '@/app/navigator';
 import { progressOverlay } from '@/app/progressOverlay';
+import { routes } from '@/app/routing';
 import { useScale } from '@/app/scale';
 import { createStore, useStore } from '@/app/store';
 import { colors, textCss } from '@/app/theme';
 import { toast } from '@/app/toast';
-import { Tutorial } from '@/features/tutorialScreens/Tutorial';
 import { platform } from '@/platform';
 import './localize.css';
 
@@ -106,16 +105,18 @@ export const localizeState = {
 
 /** The language choice. Opening it forgets the tile tapped on an earlier visit. */
 export function localize() {
-  localizeState.selectedLanguageCode = undefined;
   return <LocalizeScreen />;
 }
 
 function openTutorial() {
   const languageCode = currentLocale().split('-')[0] ?? 'en';
-  navigator.replace(Tutorial(languageCode));
+  void routes.replace('tutorial', { mode: languageCode });
 }
 
 function LocalizeScreen() {
+  useState(() => {
+    localizeState.selectedLanguageCode = undefined;
+  });
   useLocale();
   const code = useStore(selected);
   const entries = LANGUAGES.map(

@@ -1,6 +1,6 @@
 // The log-in screen's two REST calls, both guest calls.
 
-import { ANDROID, socialLoginRequest } from '@/features/signup/socialLogin';
+import { ANDROID, socialLoginRequest } from '@/features/signup';
 import { type RestResult, restRequest } from '@/net/request';
 import { global } from '@/session/global';
 

@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { resetHolders } from '@/app/holders';
 import { navigator, pageLabel } from '@/app/navigator';
 import { progressOverlay } from '@/app/progressOverlay';
+import { swapRoute } from '@/app/routing';
 import { Shell } from '@/app/Shell';
 import { GoogleSignInError } from '@/platform';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
@@ -12,8 +13,10 @@ import { firebaseUid, GOOGLE_ACCOUNTS, signGoogleToken } from '../../../service/
 import { login } from './login';
 import { loginState, resetLoginState } from './loginState';
 
-vi.mock('@/features/home/Home', () => ({ Home: () => <p>home screen</p> }));
-vi.mock('@/features/firstLogin/FirstLogin', () => ({ FirstLogin: (email?: string) => <p>first login of {email}</p> }));
+beforeEach(() => {
+  swapRoute('home', () => <p>home screen</p>);
+  swapRoute('firstLogin', ({ email }) => <p>first login of {email}</p>);
+});
 
 const service = withTestService();
 const DEMO_PASSWORD = 'Demo@1234';
@@ -264,6 +267,8 @@ describe('around the form', () => {
     await openLogin();
     press('SOS');
     expect(routes()).toEqual(['/signin', 'page']);
+    await screen.findByRole('heading', { name: 'SOS' });
+    await act(async () => undefined);
     act(() => device.backKey.press());
     expect(routes()).toEqual(['/signin', '/signin']);
   });

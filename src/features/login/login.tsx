@@ -2,34 +2,33 @@
 // and leads to the first-login completion or the home screen, in place of its dialog.
 import { useEffect, useState } from 'react';
 import { isOnlineState, useConnectivity } from '@/app/connectivity';
-import { useLoginValidator } from '@/app/holders';
 import { t } from '@/app/i18n';
 import { navigator, useBackRule } from '@/app/navigator';
 import { progressOverlay } from '@/app/progressOverlay';
+import { routes } from '@/app/routing';
 import { useStore } from '@/app/store';
 import { colors } from '@/app/theme';
 import { settings } from '@/config/settings';
-import { FirstLogin } from '@/features/firstLogin/FirstLogin';
-import { forgotPassword } from '@/features/forgotPassword/forgotPassword';
-import { Home } from '@/features/home/Home';
 import {
   type AccountReply,
   isDecodedReply,
   isRefused,
+  probeWatcher,
   readAccountReply,
+  saveText,
   splitDisplayName,
   textOf,
+  unfocusOutsideFields,
   valueText,
-} from '@/features/signup/accountReply';
-import { probeWatcher, saveText, unfocusOutsideFields } from '@/features/signup/accountScreen';
-import { signup } from '@/features/signup/signup';
+} from '@/features/signup';
 import { GoogleSignInError, type Json, platform } from '@/platform';
 import { global } from '@/session/global';
 import { location } from '@/session/location';
-import { AccountSocial, AccountTerms, replaceWith } from '@/ui/accountLinks';
+import { AccountSocial, AccountTerms } from '@/ui/accountLinks';
 import { CustomTextField, customButton, EyeIcon, headingLable } from '@/ui/controls';
 import { customDialogue, showCustomDialogue, showCustomDialogueWithCancel } from '@/ui/dialogs';
 import { header } from '@/ui/header';
+import { useLoginValidator } from './LoginValidator';
 import { loginRedraw, loginState, redrawLogin } from './loginState';
 import { Networklayer } from './Networklayer';
 import '@/ui/account.css';
@@ -145,8 +144,8 @@ function storeSession(g: global, reply: AccountReply, isEmail: string) {
 /** In place of the success dialog: the first-login completion while the profile is incomplete, else home. */
 function openNextScreen() {
   if (loginState.isProfileCompleted === 0)
-    navigator.replace(FirstLogin(textOf(loginState.email)), { name: '/firstlogin' });
-  else navigator.replace(Home(), { label: '/Home' });
+    void routes.replace('firstLogin', { email: textOf(loginState.email) }, { name: '/firstlogin' });
+  else void routes.replace('home');
 }
 
 interface Outcome {
@@ -327,7 +326,11 @@ function LoginScreen() {
             redrawLogin();
           }}
         />
-        <button type="button" className="account-link forgot-password" onClick={replaceWith(forgotPassword)}>
+        <button
+          type="button"
+          className="account-link forgot-password"
+          onClick={() => void routes.replace('forgotPassword')}
+        >
           {t('Forgot password')}
         </button>
         {customButton({ text: t('Login'), color: colors.primary, onPressed: () => void emailLogin() })}
@@ -337,7 +340,7 @@ function LoginScreen() {
           color: colors.white,
           textColor: colors.primary,
           border: `1px solid ${colors.orange}`,
-          onPressed: replaceWith(signup, '/signup'),
+          onPressed: () => void routes.replaceNamed('/signup'),
         })}
         <AccountTerms
           intro={t('By clicking Login you agree to our ')}

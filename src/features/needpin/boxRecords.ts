@@ -1,5 +1,6 @@
 // The two record types of the local box store. Nothing in the app stores them yet; their adapters are
 // registered at start-up so the store is complete and a record written by them reads back.
+import type { BoxSetup } from '@/app/startup';
 import type { BoxAdapter } from '@/platform';
 
 export interface LocalDeedFields {
@@ -165,3 +166,15 @@ export class CategoryTypeListAdapter implements BoxAdapter<CategoryTypeList> {
     return new CategoryTypeList(f.wholeNumber(0), f.text(1), f.text(2));
   }
 }
+
+const localDeeds = new LocalDeedAdapter();
+const categories = new CategoryTypeListAdapter();
+
+/** What start-up prepares for the tagging feature: its two record types, then its two boxes, in this order. */
+export const tagBoxes: BoxSetup = {
+  recordTypes: [
+    { adapter: localDeeds, matches: localDeeds.matches },
+    { adapter: categories, matches: categories.matches },
+  ],
+  boxes: ['categoryDataBox', 'OfflineDeedTag'],
+};

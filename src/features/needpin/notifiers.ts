@@ -1,5 +1,7 @@
-// The app-wide selection holders of the tagging feature, provided to every screen by the root view.
+// The tagging feature's holders, provided to every screen by the root view: the form's validator, made
+// anew at each root build, and the two app-wide selection notifiers, made once, at their first lookup.
 import { ChangeNotifier } from '@/app/changeNotifier';
+import { defineHolder, useHolder } from '@/app/holders';
 import type { GroupList } from './models';
 
 /** The tagging form's validation value: it carries nothing, a new one only marks a change. */
@@ -79,3 +81,11 @@ export class MultipleNotifier extends ChangeNotifier {
     this.notifyListeners();
   }
 }
+
+const needpinValidatorHolder = defineHolder(() => new NeedpinValidator(), 'build');
+const singleSelectionHolder = defineHolder(() => new SingleSelectionNotifier(), 'app');
+const multipleHolder = defineHolder(() => new MultipleNotifier(), 'app');
+
+export const useNeedpinValidator = () => useHolder(needpinValidatorHolder);
+export const useSingleSelectionNotifier = () => useHolder(singleSelectionHolder);
+export const useMultipleNotifier = () => useHolder(multipleHolder);

@@ -6,6 +6,10 @@ function ResourceDetailScreen() {
   return <Placeholder title={t('Resource Detail')} back="pop" />;
 }
 
-export function resourceDetail(_id: number) {
+export interface ResourceDetailArgs {
+  id: number;
+}
+
+export function resourceDetail(_args: ResourceDetailArgs) {
   return <ResourceDetailScreen />;
 }

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { LoginValidator } from '@/features/login/LoginValidator';
 import { Validator } from './Validator';
 
 const LENGTH_15 = 'must be 1 - 15 characters long.';
@@ -35,12 +34,5 @@ describe('form validators', () => {
     } as const;
     expect(validator[item[operation]].error).toBe(error);
     expect(notified).toBe(1);
-  });
-
-  it('the log-in form applies the same address and password rules', () => {
-    const validator = new LoginValidator();
-    validator.changeEmail(' demo@kindora.example');
-    validator.changePassword('12345');
-    expect([validator.email.error, validator.password.error]).toEqual(['', PASSWORD]);
   });
 });

@@ -2,6 +2,7 @@
 // screen redraws whenever it notifies.
 import { ChangeNotifier } from '@/app/changeNotifier';
 import { isEmailAddress } from '@/app/emailAddress';
+import { defineHolder, useHolder } from '@/app/holders';
 import { t } from '@/app/i18n';
 
 /** The outcome of one field check: its error text, empty when the value is valid. */
@@ -53,3 +54,8 @@ export class Validator extends AccountValidator {
     this.notifyListeners();
   }
 }
+
+const validatorHolder = defineHolder(() => new Validator(), 'build');
+
+/** The sign-up form's validator of this root build; the calling view redraws when it notifies. */
+export const useValidator = () => useHolder(validatorHolder);

@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { resetHolders } from '@/app/holders';
 import { navigator, pageLabel } from '@/app/navigator';
 import { progressOverlay } from '@/app/progressOverlay';
+import { swapRoute } from '@/app/routing';
 import { Shell } from '@/app/Shell';
 import { settings } from '@/config/settings';
 import { GoogleSignInError } from '@/platform';
@@ -13,8 +14,10 @@ import { GOOGLE_ACCOUNTS, signGoogleToken } from '../../../service/google';
 import { lettersOnly, signup } from './signup';
 import { resetSignupState } from './signupState';
 
-vi.mock('@/features/home/Home', () => ({ Home: () => <p>home screen</p> }));
-vi.mock('@/features/firstLogin/FirstLogin', () => ({ FirstLogin: (email?: string) => <p>first login of {email}</p> }));
+beforeEach(() => {
+  swapRoute('home', () => <p>home screen</p>);
+  swapRoute('firstLogin', ({ email }) => <p>first login of {email}</p>);
+});
 
 const service = withTestService();
 

@@ -2,21 +2,18 @@
 // sign-up tells the user that a registration link was mailed and leads to the first-login completion.
 import { useEffect, useState } from 'react';
 import { isOnlineState, useConnectivity } from '@/app/connectivity';
-import { useValidator } from '@/app/holders';
 import { t, tr } from '@/app/i18n';
 import { navigator, useBackRule } from '@/app/navigator';
 import { progressOverlay } from '@/app/progressOverlay';
+import { routes } from '@/app/routing';
 import { useScale } from '@/app/scale';
 import { useStore } from '@/app/store';
 import { colors, textCss } from '@/app/theme';
 import { settings } from '@/config/settings';
-import { FirstLogin } from '@/features/firstLogin/FirstLogin';
-import { Home } from '@/features/home/Home';
-import { login } from '@/features/login/login';
 import { reportError } from '@/net/logger';
 import { type Json, platform } from '@/platform';
 import { global } from '@/session/global';
-import { AccountSocial, AccountTerms, replaceWith } from '@/ui/accountLinks';
+import { AccountSocial, AccountTerms } from '@/ui/accountLinks';
 import { CustomTextField, type CustomTextFieldProps, customButton, EyeIcon, headingLable } from '@/ui/controls';
 import { type CustomDialogueProps, showCustomDialogue } from '@/ui/dialogs';
 import { PictureHeader } from '@/ui/header';
@@ -33,7 +30,8 @@ import {
 import { probeWatcher, saveText, unfocusOutsideFields } from './accountScreen';
 import { Networklayer } from './Networklayer';
 import { redrawSignup, signupRedraw, signupState } from './signupState';
-import { characterCount, type Validator } from './Validator';
+import { characterCount, useValidator, type Validator } from './Validator';
+import { verifyEmail } from './verifyEmail';
 import '@/ui/account.css';
 
 const ignore = () => undefined;
@@ -67,19 +65,6 @@ async function showMessage(message: Message, translateFrame = true) {
     onButton: message.onOk ?? (() => navigator.pop()),
   });
   redrawSignup();
-}
-
-/** "Email Already Registered"; completes when the dialog is closed. */
-export async function verifyEmail(): Promise<void> {
-  progressOverlay.hide();
-  const g = new global();
-  await showCustomDialogue({
-    title: t('Kindora'),
-    color: colors.primary,
-    text1: t(g.emailAlreadyRegistered),
-    buttonText: t('Ok'),
-    onButton: () => navigator.pop(),
-  });
 }
 
 // --- opening ---------------------------------------------------------------------------------------
@@ -204,7 +189,7 @@ function completeSignup(reply: AccountReply, email: string | undefined, password
   saveText((v) => g.saveEmailValue(v), reply.profile.email);
   saveText((v) => g.saveFirstNameValue(v), reply.profile.firstName);
   clearFields();
-  navigator.replace(FirstLogin(email), { name: '/firstlogin' });
+  void routes.replace('firstLogin', { email }, { name: '/firstlogin' });
 }
 
 // --- Google sign-up --------------------------------------------------------------------------------
@@ -258,8 +243,8 @@ function googleMessage(answer: Json | undefined, g: global): Message {
   return {
     text1: t(g.loggedIn),
     onOk: () => {
-      if (needsFirstLogin(reply)) navigator.replace(FirstLogin(email), { name: '/firstlogin' });
-      else navigator.replace(Home(), { label: '/Home' });
+      if (needsFirstLogin(reply)) void routes.replace('firstLogin', { email }, { name: '/firstlogin' });
+      else void routes.replace('home');
     },
   };
 }
@@ -381,7 +366,7 @@ function SignupScreen() {
           text: t('Return To Login'),
           style: buttonLabel(colors.primary),
           border: `1.2px solid ${colors.primary}`,
-          onPressed: replaceWith(login, '/signin'),
+          onPressed: () => void routes.replaceNamed('/signin'),
         })}
         <AccountTerms
           intro={t('By clicking Create New Account you agree to our ')}

@@ -1,19 +1,22 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { navigator, pageLabel } from '@/app/navigator';
+import { swapRoute } from '@/app/routing';
 import { Shell } from '@/app/Shell';
 import { installMemoryPlatform } from '@/platform/memory';
 import { SOS } from './SOS';
 
-vi.mock('@/features/home/Home', () => ({ Home: () => <p>home screen</p> }));
-vi.mock('@/features/login/login', () => ({ login: () => <p>log-in screen</p> }));
+beforeEach(() => {
+  swapRoute('home', () => <p>home screen</p>);
+  swapRoute('login', () => <p>log-in screen</p>);
+});
 
 const routes = () => navigator.entries.map((e) => pageLabel(e) ?? e.kind);
 
 function openOver(below: string, fromScreen?: string) {
   const device = installMemoryPlatform();
   navigator.reset(<p>{below}</p>, { name: below });
-  void navigator.push(SOS(undefined, fromScreen), { name: 'sos' });
+  void navigator.push(SOS({ fromScreen }), { name: 'sos' });
   render(<Shell />);
   return device;
 }

@@ -2,10 +2,9 @@
 // the alert and the SOS record come with a later version.
 import { t } from '@/app/i18n';
 import { navigator, useBackRule } from '@/app/navigator';
+import { routes } from '@/app/routing';
 import { useScale } from '@/app/scale';
 import { colors, textCss } from '@/app/theme';
-import { Home } from '@/features/home/Home';
-import { login } from '@/features/login/login';
 import { showCustomDialogue } from '@/ui/dialogs';
 import { WhiteBar } from '@/ui/WhiteBar';
 import './SOS.css';
@@ -16,8 +15,8 @@ function SOSScreen({ fromScreen }: { fromScreen?: string }) {
   const { sp } = useScale();
   const fromLogin = fromScreen === FROM_LOGIN;
   const back = () => {
-    if (fromLogin) navigator.replace(login(), { name: '/signin' });
-    else navigator.replace(Home(), { label: '/Home' });
+    if (fromLogin) void routes.replaceNamed('/signin');
+    else void routes.replace('home');
   };
   useBackRule(back);
 
@@ -30,7 +29,7 @@ function SOSScreen({ fromScreen }: { fromScreen?: string }) {
       buttonText: t('Ok'),
       onButton: () => {
         navigator.pop();
-        navigator.replace(login(), { name: '/signin' });
+        void routes.replaceNamed('/signin');
       },
     });
   };
@@ -57,6 +56,12 @@ function SOSScreen({ fromScreen }: { fromScreen?: string }) {
   );
 }
 
-export function SOS(_primaryNumber?: string, fromScreen?: string) {
+export interface SOSArgs {
+  primaryNumber?: string;
+  /** "LoginScreen" when a guest opens it from the log-in or sign-up screen. */
+  fromScreen?: string;
+}
+
+export function SOS({ fromScreen }: SOSArgs) {
   return <SOSScreen fromScreen={fromScreen} />;
 }

@@ -1,25 +1,29 @@
 import { act, render, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { navigator, pageLabel } from '@/app/navigator';
+import { swapRoute } from '@/app/routing';
 import { Shell } from '@/app/Shell';
 import { installMemoryPlatform } from '@/platform/memory';
 import { splash } from './splash';
 
 // The next screens stand in for themselves: what is tested here is which one opens, and when.
-vi.mock('@/features/login/login', () => ({ login: () => <p>log-in screen</p> }));
-vi.mock('@/features/home/Home', () => ({ Home: () => <p>home screen</p> }));
+beforeEach(() => {
+  swapRoute('localize', () => <p>language choice</p>);
+  swapRoute('login', () => <p>log-in screen</p>);
+  swapRoute('home', () => <p>home screen</p>);
+});
 
 describe('splash', () => {
   it.each([
-    ['first start', undefined, undefined, 'Select Language', undefined, 4000],
+    ['first start', undefined, undefined, 'language choice', undefined, 4000],
     ['after the tutorial, before a log-in', true, false, 'log-in screen', '/signin', 4000],
     ['first run done, home flag never stored', true, undefined, 'log-in screen', '/signin', 4000],
     ['closed from the home screen', true, true, 'home screen', '/Home', 6000],
-    ['home flag without the first run', false, true, 'Select Language', undefined, 4000],
-    ['home flag, first run never stored', undefined, true, 'Select Language', undefined, 4000],
+    ['home flag without the first run', false, true, 'language choice', undefined, 4000],
+    ['home flag, first run never stored', undefined, true, 'language choice', undefined, 4000],
   ])('%s: %s', (_case, onboardingDone, homeSession, nextText, route, at) => {
     const { clock } = installMemoryPlatform();
-    navigator.reset(splash(onboardingDone, homeSession));
+    navigator.reset(splash({ onboardingDone, homeSession }));
     render(<Shell />);
     expect(screen.getByAltText('Kindora')).toBeTruthy();
 

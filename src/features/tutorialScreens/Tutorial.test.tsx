@@ -1,18 +1,21 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { navigator, pageLabel } from '@/app/navigator';
+import { swapRoute } from '@/app/routing';
 import { Shell } from '@/app/Shell';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { getSlides, Tutorial } from './Tutorial';
 
 // The screens the tutorial leads to stand in for themselves.
-vi.mock('@/features/login/login', () => ({ login: () => <p>log-in screen</p> }));
-vi.mock('@/features/home/Home', () => ({ Home: () => <p>home screen</p> }));
+beforeEach(() => {
+  swapRoute('login', () => <p>log-in screen</p>);
+  swapRoute('home', () => <p>home screen</p>);
+});
 
 function open(mode: string): MemoryPlatform {
   const device = installMemoryPlatform();
   navigator.reset(<p>below</p>, { name: 'below' });
-  void navigator.push(Tutorial(mode), { name: 'tutorial' });
+  void navigator.push(Tutorial({ mode }), { name: 'tutorial' });
   render(<Shell />);
   return device;
 }

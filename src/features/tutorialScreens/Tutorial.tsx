@@ -2,12 +2,11 @@
 // log-in screen on top; from the side menu ("menu") it only shows the pages and leads back home.
 import { type PointerEvent, useEffect, useRef, useState } from 'react';
 import { t } from '@/app/i18n';
-import { navigator, useBackRule } from '@/app/navigator';
+import { useBackRule } from '@/app/navigator';
+import { routes } from '@/app/routing';
 import { useScale } from '@/app/scale';
 import { colors, textCss } from '@/app/theme';
 import { tween } from '@/app/tween';
-import { Home } from '@/features/home/Home';
-import { login } from '@/features/login/login';
 import { global } from '@/session/global';
 import './Tutorial.css';
 
@@ -46,7 +45,12 @@ const SNAP_MS = 300;
 /** Share of the page width a drag must cover to turn the page. */
 const TURN_THRESHOLD = 0.2;
 
-export function Tutorial(mode: string) {
+export interface TutorialArgs {
+  /** "menu" from the side menu; in the first run the language code. */
+  mode: string;
+}
+
+export function Tutorial({ mode }: TutorialArgs) {
   return <TutorialScreen mode={mode} />;
 }
 
@@ -95,7 +99,7 @@ function TutorialScreen({ mode }: { mode: string }) {
 
   const finish = () => {
     if (mode === 'menu') {
-      navigator.replace(Home(), { label: '/Home' });
+      void routes.replace('home');
       return;
     }
     if (finishing.current) return;
@@ -171,7 +175,7 @@ async function finishFirstRun() {
   const session = new global();
   await session.initPreference();
   await session.saveValue(true);
-  await navigator.push(login(), { name: '/signin' });
+  await routes.pushNamed('/signin');
 }
 
 function BottomRow(props: { pages: number; index: number; onSkip: () => void; onNext: () => void }) {

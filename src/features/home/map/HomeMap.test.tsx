@@ -1,11 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { isValidElement, type ReactElement } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { navigator } from '@/app/navigator';
 import { Shell } from '@/app/Shell';
-import { DeedDetail } from '@/features/deedManagement/DeedDetail';
-import { resourceDetail } from '@/features/resources/resourceDetail';
-import { EmergencyDetails } from '@/features/sos/EmergencyDetails';
+import { openedText, standInRoutes } from '@/testing/routes';
 import { type HomeMarker, homeState, type MarkerKind, notifyHomeChanged, resetHomeState } from '../homeState';
 import { HomeMap } from './HomeMap';
 
@@ -46,14 +43,6 @@ function openMap() {
 }
 
 const pins = () => [...document.querySelectorAll<HTMLImageElement>('.leaflet-marker-icon')];
-const topElement = () => navigator.entries.at(-1)?.element as ReactElement;
-
-function expectSameScreen(actual: ReactElement, expected: ReactElement) {
-  expect(isValidElement(actual)).toBe(true);
-  expect(actual.type).toBe(expected.type);
-  expect(actual.props).toEqual(expected.props);
-}
-
 beforeEach(() => {
   resetHomeState();
   window.devicePixelRatio = 1;
@@ -133,10 +122,11 @@ describe('the home map', () => {
   });
 
   it.each([
-    ['deed', () => DeedDetail(7, 18.527, 73.85, 'Map')],
-    ['sos', () => EmergencyDetails('7', 'Map')],
-    ['resource', () => resourceDetail(7)],
+    ['deed', openedText('deedDetail', { id: 7, latitude: 18.527, longitude: 73.85, navigationRoute: 'Map' })],
+    ['sos', openedText('emergencyDetails', { sosIdText: '7', origin: 'Map' })],
+    ['resource', openedText('resourceDetail', { id: 7 })],
   ] as const)('opens the %s of a tapped info window, and only from the info window', async (kind, expected) => {
+    standInRoutes('deedDetail', 'emergencyDetails', 'resourceDetail');
     openMap();
     await show(marker(kind, 7));
     const [pin] = pins();
@@ -147,6 +137,6 @@ describe('the home map', () => {
 
     fireEvent.click(screen.getByText(`snippet of ${kind} 7`));
     expect(navigator.entries).toHaveLength(2);
-    expectSameScreen(topElement(), expected());
+    expect(screen.getByText(expected)).toBeTruthy();
   });
 });

@@ -2,11 +2,8 @@
 // window opens. Each kind's markers are replaced at each load, one marker at a time, so the map fills
 // in as the icons arrive. Ids carry the kind: the service numbers deeds, alerts and resources apart,
 // so "deed-5" and "sos-5" are two markers.
-import { navigator } from '@/app/navigator';
+import { routes } from '@/app/routing';
 import { settings } from '@/config/settings';
-import { DeedDetail } from '@/features/deedManagement/DeedDetail';
-import { resourceDetail } from '@/features/resources/resourceDetail';
-import { EmergencyDetails } from '@/features/sos/EmergencyDetails';
 import { reportError } from '@/net/logger';
 import { type LatLng, platform } from '@/platform';
 import { type HomeMarker, homeState, type MarkerKind, notifyHomeChanged, renewMapReady } from '../homeState';
@@ -186,7 +183,9 @@ export function placeResourceMarkers(resources: readonly ResourceList[], afterEa
 /** A tap on a marker's info window: the record's page, told that it was opened from the map. */
 export function openMarkerTarget(marker: HomeMarker): void {
   const { latitude, longitude } = marker.position;
-  if (marker.kind === 'deed') void navigator.push(DeedDetail(marker.targetId, latitude, longitude, 'Map'));
-  else if (marker.kind === 'sos') void navigator.push(EmergencyDetails(String(marker.targetId), 'Map'));
-  else if (marker.kind === 'resource') void navigator.push(resourceDetail(marker.targetId));
+  if (marker.kind === 'deed')
+    void routes.push('deedDetail', { id: marker.targetId, latitude, longitude, navigationRoute: 'Map' });
+  else if (marker.kind === 'sos')
+    void routes.push('emergencyDetails', { sosIdText: String(marker.targetId), origin: 'Map' });
+  else if (marker.kind === 'resource') void routes.push('resourceDetail', { id: marker.targetId });
 }

@@ -1,6 +1,6 @@
-// Push set-up at start-up: permission, the device token and the background handler.
-
-import { type PushMessage, platform } from '@/platform';
+// Push messaging of the session: the set-up at start-up (permission, the device token and the background
+// handler) and the push-token class the home screen starts when it has no token yet.
+import { type PushMessage, type PushMessaging, platform } from '@/platform';
 import { global } from './global';
 
 /** Messages that arrive while the app is not in front: only their title is noted. */
@@ -19,3 +19,12 @@ export const NotificationService = {
     platform.push.onBackgroundMessage((message) => void backgroundHandler(message));
   },
 };
+
+export class firebaseData {
+  readonly messaging: PushMessaging = platform.push;
+
+  /** Asks for the device's push token; the answer is neither kept nor sent. */
+  firebaseCloudMessaging_Listeners(): void {
+    this.messaging.token().catch(() => undefined);
+  }
+}
