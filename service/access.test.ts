@@ -24,12 +24,15 @@ describe('tokens by path family', () => {
     if (status === 401) expect(reply.json()).toMatchObject({ resultCode: -1 });
   });
 
-  it('requires the "Bearer " scheme', async () => {
-    const reply = await demo.app.inject({
-      url: '/api/gu/log/mobile_app/setting',
-      headers: { authorization: GUEST_TOKEN },
-    });
-    expect(reply.statusCode).toBe(401);
+  it.each([
+    [GUEST_TOKEN, 401],
+    [`Basic ${GUEST_TOKEN}`, 401],
+    [`Bearer ${GUEST_TOKEN} extra`, 401],
+    [`bearer ${GUEST_TOKEN}`, 200],
+    [`BEARER ${GUEST_TOKEN}`, 200],
+  ])('the Authorization "%s" answers %i: the "Bearer" scheme in any case', async (authorization, status) => {
+    const reply = await demo.app.inject({ url: '/api/gu/log/mobile_app/setting', headers: { authorization } });
+    expect(reply.statusCode).toBe(status);
   });
 
   it('refuses "vu/" paths to an account whose e-mail is not verified', async () => {
@@ -61,6 +64,14 @@ describe('end of a token', () => {
     const logout = await call(demo.app, 'POST', 'lu/auth/logout', demo.token, { deviceFcmToken: null });
     expect(logout.statusCode).toBe(401);
     expect(logout.json().resultCode).not.toBe(0);
+  });
+
+  it('a new log-in purges the expired sessions', async () => {
+    const expire = () =>
+      demo.app.inject({ method: 'POST', url: '/__test/expire-token', payload: { token: demo.token } });
+    expect((await expire()).statusCode).toBe(200);
+    await logIn(demo.app, DEMO_ACCOUNTS.helper);
+    expect((await expire()).statusCode).toBe(404);
   });
 
   it('tokens expire after the configured lifetime', async () => {

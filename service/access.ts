@@ -1,5 +1,6 @@
 // Who may call what: "gu/" paths take the guest token, "lu/" and "vu/" paths a live user token,
-// and "vu/" paths also a verified e-mail address. Blocked accounts are answered per route.
+// and "vu/" paths also a verified e-mail address. Blocked accounts are answered per route. The REST
+// calls under the media base address (the disaster list) take the guest token without "Bearer ".
 import type { Database } from 'better-sqlite3';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { BLOCKED_MESSAGE, envelope } from './envelope.ts';
@@ -14,6 +15,8 @@ export type BlockedPolicy = 'envelope' | 'forbidden' | 'allow';
 declare module 'fastify' {
   interface FastifyContextConfig {
     blocked?: BlockedPolicy;
+    /** A "gu/" route that also takes a live user token in place of the guest token. */
+    userTokenToo?: boolean;
   }
   interface FastifyRequest {
     user?: SessionUser;
@@ -21,10 +24,35 @@ declare module 'fastify' {
 }
 
 export const API_PREFIX = '/api/';
+/** The REST calls under the media base address, as opposed to its pictures. */
+export const MEDIA_REST_PREFIX = '/media/gu/';
 
+// Percent-encoded letters, digits and "-._~" mean the same as the characters themselves.
+const ENCODED_UNRESERVED = /%(2[dDeE]|3\d|[46][1-9a-fA-F]|[57][0-9aA]|5[fF]|7[eE])/g;
+
+/**
+ * One spelling of a request path, which the router then matches and the access check reads: encoded
+ * unreserved characters decoded, repeated slashes merged, "." and ".." segments resolved and a
+ * trailing slash dropped. The query is kept as sent.
+ */
+export function canonicalUrl(url: string): string {
+  const queryAt = url.indexOf('?');
+  const path = queryAt === -1 ? url : url.slice(0, queryAt);
+  const query = queryAt === -1 ? '' : url.slice(queryAt);
+  const decoded = path.replace(ENCODED_UNRESERVED, (code) => String.fromCharCode(Number.parseInt(code.slice(1), 16)));
+  const segments: string[] = [];
+  for (const segment of decoded.split('/')) {
+    if (segment === '' || segment === '.') continue;
+    if (segment === '..') segments.pop();
+    else segments.push(segment);
+  }
+  return `/${segments.join('/')}${query}`;
+}
+
+/** The token of an Authorization header in the "Bearer" scheme, whose name has any case. */
 function bearer(request: FastifyRequest): string | undefined {
-  const header = request.headers.authorization;
-  return header?.startsWith('Bearer ') ? header.slice('Bearer '.length) : undefined;
+  const match = /^bearer +(\S+)$/i.exec(request.headers.authorization ?? '');
+  return match?.[1];
 }
 
 const unauthorized = (reply: FastifyReply) =>
@@ -32,11 +60,21 @@ const unauthorized = (reply: FastifyReply) =>
 
 export function accessCheck(db: Database, guestToken: string) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
-    if (!request.url.startsWith(API_PREFIX)) return;
-    const family = request.url.slice(API_PREFIX.length, API_PREFIX.length + 3);
+    // The pattern of the route that the router matched, or the canonical path when none did.
+    const path = request.routeOptions.url ?? request.url;
+    if (path.startsWith(MEDIA_REST_PREFIX)) {
+      const raw = request.headers.authorization;
+      if (raw === undefined || !sameSecret(raw, guestToken)) return unauthorized(reply);
+      return;
+    }
+    if (!path.startsWith(API_PREFIX)) return;
+    const family = path.slice(API_PREFIX.length, API_PREFIX.length + 3);
     const token = bearer(request);
     if (family === 'gu/') {
-      if (token === undefined || !sameSecret(token, guestToken)) return unauthorized(reply);
+      if (token !== undefined && sameSecret(token, guestToken)) return;
+      const user = token !== undefined && request.routeOptions.config.userTokenToo ? findSession(db, token) : undefined;
+      if (!user) return unauthorized(reply);
+      request.user = user;
       return;
     }
     if (family !== 'lu/' && family !== 'vu/') return;

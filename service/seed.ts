@@ -1,8 +1,9 @@
-// Seed data: the demo accounts and a neighbourhood of deeds, SOS alerts and resources around
-// DEMO_POSITION, so that a fresh database shows something on every home tab.
+// Seed data: the demo accounts and a neighbourhood of deeds, SOS alerts, resources and disaster areas
+// around DEMO_POSITION, so that a fresh database shows something on every home tab.
 import type { Database } from 'better-sqlite3';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD, DEMO_POSITION } from './demo.ts';
-import { hashPasswordDigest, passwordDigest } from './passwords.ts';
+import { hashPasswordDigestSync, passwordDigest } from './passwords.ts';
+import { writeResourceChoices } from './resourceStore.ts';
 
 const HOUR_MS = 60 * 60 * 1000;
 
@@ -42,6 +43,14 @@ const USERS = [
   { id: 5, first: 'Rohan', last: 'Patil', email: DEMO_ACCOUNTS.helper, verified: 1, completed: 1, blocked: 0 },
 ];
 
+// The completed profiles' places and points; the incomplete account has none yet.
+const PROFILES = [
+  { user: 1, city: 'Pune', district: 'Pune', postal: '411005', points: 40, privacy: 'Public' },
+  { user: 2, city: 'Pune', district: 'Pune', postal: '411038', points: 0, privacy: 'Anonymous' },
+  { user: 4, city: 'Mumbai', district: 'Mumbai City', postal: '400001', points: 5, privacy: 'Public' },
+  { user: 5, city: 'Pune', district: 'Pune', postal: '411028', points: 120, privacy: 'Public' },
+];
+
 // [group, user, privilege]: the demo account creates one group, administers one, is a member of
 // one and stays outside the fourth.
 const MEMBERS: [number, number, string][] = [
@@ -65,6 +74,14 @@ interface SeedDeed {
   permanent?: boolean;
   /** Only members of this group may see it. */
   onlyGroup?: number;
+  /** Sub-type ids with their quantities, in the deed's order. */
+  subTypes?: [number, number][];
+  description?: string;
+  container?: boolean;
+  /** Relative to the media folder. */
+  photo?: string;
+  /** Tagged on behalf of this group. */
+  byGroup?: number;
 }
 
 const DEEDS: SeedDeed[] = [
@@ -77,6 +94,10 @@ const DEEDS: SeedDeed[] = [
     needs: 4,
     hoursAgo: 2,
     validity: 24,
+    subTypes: [
+      [1, 2],
+      [3, 1],
+    ],
   },
   { category: 2, dLat: -0.01, dLng: 0, address: 'Deccan Gymkhana, Pune', needs: 2, hoursAgo: 5, validity: 48 },
   { category: 4, dLat: 0.015, dLng: 0.015, address: 'Yerawada, Pune', needs: 1, hoursAgo: 1, validity: 12 },
@@ -116,6 +137,39 @@ const DEEDS: SeedDeed[] = [
     onlyGroup: 2,
   },
   { category: 7, dLat: -0.018, dLng: -0.018, address: 'Erandwane, Pune', needs: 1, hoursAgo: 8, validity: 24 },
+  // 12: a deed to fulfil; 13: a deed its creator edits (both tagged by the helper account).
+  {
+    category: 1,
+    dLat: 0.003,
+    dLng: -0.002,
+    address: 'Sangam Bridge, Pune',
+    needs: 5,
+    hoursAgo: 1,
+    validity: 48,
+    subTypes: [
+      [1, 2],
+      [2, 3],
+    ],
+    description: 'A family of five under the flyover',
+    container: true,
+    photo: 'deeds/12.png',
+  },
+  {
+    category: 9,
+    dLat: -0.004,
+    dLng: 0.003,
+    address: 'Wakdewadi, Pune',
+    needs: 8,
+    hoursAgo: 2,
+    validity: 48,
+    onlyGroup: 4,
+    subTypes: [
+      [23, 2],
+      [24, 3],
+    ],
+    description: 'Eight workers at the construction site',
+    byGroup: 4,
+  },
 ];
 
 const SOS_TYPES = ['Medical', 'Fire', 'Accident', 'Natural disaster'];
@@ -127,11 +181,204 @@ const SOS_ALERTS = [
   { user: 5, type: 4, dLat: -0.03, dLng: 0.02, address: 'Hadapsar, Pune', active: 1, deleted: true },
 ];
 
-const RESOURCES = [
-  { user: 5, name: 'Community kitchen', dLat: -0.0011, dLng: -0.0007, address: 'Ganeshkhind Road, Pune', group: null },
-  { user: 1, name: 'Wheelchair lending', dLat: -0.006, dLng: 0.009, address: 'Camp, Pune', group: 1 },
-  { user: 5, name: 'Grain store', dLat: 0.011, dLng: 0.013, address: 'Kothrud, Pune', group: 4 },
-  { user: 5, name: 'Free clinic', dLat: -0.025, dLng: -0.015, address: 'Karve Nagar, Pune', group: null },
+// Sub-types of the seeded categories: three for each default category, two for each group's own.
+export const SEED_SUB_TYPES: readonly { id: number; category: number; name: string }[] = [
+  { id: 1, category: 1, name: 'Cooked meals' },
+  { id: 2, category: 1, name: 'Dry rations' },
+  { id: 3, category: 1, name: 'Baby food' },
+  { id: 4, category: 2, name: 'Winter wear' },
+  { id: 5, category: 2, name: 'Children’s clothes' },
+  { id: 6, category: 2, name: 'Footwear' },
+  { id: 7, category: 3, name: 'Night stay' },
+  { id: 8, category: 3, name: 'Blankets' },
+  { id: 9, category: 3, name: 'Tents' },
+  { id: 10, category: 4, name: 'First aid' },
+  { id: 11, category: 4, name: 'Medicines' },
+  { id: 12, category: 4, name: 'Mobility aids' },
+  { id: 13, category: 5, name: 'School supplies' },
+  { id: 14, category: 5, name: 'Tutoring' },
+  { id: 15, category: 5, name: 'Textbooks' },
+  { id: 16, category: 6, name: 'Drinking water' },
+  { id: 17, category: 6, name: 'Water cans' },
+  { id: 18, category: 6, name: 'Purifiers' },
+  { id: 19, category: 7, name: 'Whole blood' },
+  { id: 20, category: 7, name: 'Platelets' },
+  { id: 21, category: 8, name: 'Novels' },
+  { id: 22, category: 8, name: 'Reference books' },
+  { id: 23, category: 9, name: 'Rice' },
+  { id: 24, category: 9, name: 'Wheat flour' },
+];
+
+interface SeedResource {
+  user: number;
+  name: string;
+  dLat: number;
+  dLng: number;
+  address: string;
+  /** The group it was created under; none for the early public ones. */
+  group: number | null;
+  description: string;
+  categories: number[];
+  subTypes: number[];
+  /** The groups it is shown to besides its own. */
+  audience: number[];
+}
+
+// Resource ids follow this order.
+const RESOURCES: SeedResource[] = [
+  {
+    user: 5,
+    name: 'Community kitchen',
+    dLat: -0.0011,
+    dLng: -0.0007,
+    address: 'Ganeshkhind Road, Pune',
+    group: null,
+    description: 'Hot meals every evening from 7 pm',
+    categories: [1],
+    subTypes: [1, 2],
+    audience: [],
+  },
+  {
+    user: 1,
+    name: 'Wheelchair lending',
+    dLat: -0.006,
+    dLng: 0.009,
+    address: 'Camp, Pune',
+    group: 1,
+    description: 'Two wheelchairs lent for up to a month',
+    categories: [4],
+    subTypes: [12],
+    audience: [1],
+  },
+  {
+    user: 5,
+    name: 'Grain store',
+    dLat: 0.011,
+    dLng: 0.013,
+    address: 'Kothrud, Pune',
+    group: 4,
+    description: 'Rice and flour for families in need',
+    categories: [9, 1],
+    subTypes: [23, 24, 2],
+    audience: [4],
+  },
+  {
+    user: 5,
+    name: 'Free clinic',
+    dLat: -0.025,
+    dLng: -0.015,
+    address: 'Karve Nagar, Pune',
+    group: null,
+    description: 'A doctor on Saturdays, 10 am to 1 pm',
+    categories: [4],
+    subTypes: [10, 11],
+    audience: [],
+  },
+  {
+    user: 5,
+    name: 'Winter clothes bank',
+    dLat: 0.008,
+    dLng: -0.012,
+    address: 'Aundh Road, Pune',
+    group: 2,
+    description: 'Sorted clothes and blankets, open on weekends',
+    categories: [2, 3],
+    subTypes: [4, 6, 8],
+    audience: [2],
+  },
+  {
+    user: 1,
+    name: 'Study corner',
+    dLat: 0.003,
+    dLng: 0.007,
+    address: 'Model Colony, Pune',
+    group: 1,
+    description: 'Quiet room with school supplies and volunteer tutors',
+    categories: [5],
+    subTypes: [13, 14],
+    audience: [1, 2],
+  },
+];
+
+export const SEED_DISASTER_CATEGORIES = [
+  { id: 1, name: 'Flood', type: 'Natural', slug: 'flood', colour: [37, 99, 235] },
+  { id: 2, name: 'Fire', type: 'Man-made', slug: 'fire', colour: [234, 88, 12] },
+  { id: 3, name: 'Landslide', type: 'Natural', slug: 'landslide', colour: [120, 83, 45] },
+] as const;
+
+interface SeedDisaster {
+  category: number;
+  user: number;
+  city: string;
+  address: string;
+  /** The outline as offsets from DEMO_POSITION. */
+  outline: [number, number][];
+  description: string;
+  hoursAgo: number;
+  validity: number;
+}
+
+const DISASTERS: SeedDisaster[] = [
+  {
+    category: 1,
+    user: 5,
+    city: 'Pune',
+    address: 'Mula riverside, Shivajinagar, Pune',
+    // Within the first, zoomed-in view of the home map, clear of the seeded pins there.
+    outline: [
+      [-0.0009, 0.0006],
+      [-0.0009, 0.0018],
+      [0.0001, 0.0018],
+      [0.0001, 0.0006],
+    ],
+    description: 'The river has flooded the lanes by the bridge. Keep off the riverside road.',
+    hoursAgo: 6,
+    validity: 72,
+  },
+  {
+    category: 2,
+    user: 1,
+    city: 'Pune',
+    address: 'Hadapsar Industrial Estate, Pune',
+    outline: [
+      [-0.012, 0.058],
+      [-0.018, 0.066],
+      [-0.009, 0.07],
+    ],
+    description: 'A warehouse fire; smoke drifts over the estate.',
+    hoursAgo: 2,
+    validity: 24,
+  },
+  // Expired: recorded 100 hours ago for 48 hours.
+  {
+    category: 3,
+    user: 5,
+    city: 'Pune',
+    address: 'Katraj Ghat, Pune',
+    outline: [
+      [-0.13, 0.07],
+      [-0.135, 0.075],
+      [-0.128, 0.08],
+    ],
+    description: 'Rocks on the old ghat road.',
+    hoursAgo: 100,
+    validity: 48,
+  },
+  // Another town: listed for Mumbai only.
+  {
+    category: 1,
+    user: 5,
+    city: 'Mumbai',
+    address: 'Fort, Mumbai',
+    outline: [
+      [0.4134, -1.0211],
+      [0.4134, -1.0171],
+      [0.4164, -1.0191],
+    ],
+    description: 'Waterlogging after the high tide.',
+    hoursAgo: 3,
+    validity: 12,
+  },
 ];
 
 // Hashing is deliberately slow; tests reset the database often, so each seeded hash is made once.
@@ -139,7 +386,7 @@ const seededHashes = new Map<string, string>();
 function seededPasswordHash(email: string): string {
   let hash = seededHashes.get(email);
   if (!hash) {
-    hash = hashPasswordDigest(passwordDigest(DEMO_PASSWORD));
+    hash = hashPasswordDigestSync(passwordDigest(DEMO_PASSWORD));
     seededHashes.set(email, hash);
   }
   return hash;
@@ -175,10 +422,16 @@ export function seedDatabase(db: Database): void {
       'INSERT INTO tag_types (id, name, icon_path, map_pin_path, group_id) VALUES (?, ?, ?, ?, ?)',
     );
     for (const c of SEED_CATEGORIES) category.run(c.id, c.name, `icons/${c.slug}.png`, `pins/${c.slug}.png`, c.groupId);
+    const subType = db.prepare('INSERT INTO tag_sub_types (id, tag_type_id, name) VALUES (?, ?, ?)');
+    for (const t of SEED_SUB_TYPES) subType.run(t.id, t.category, t.name);
     const deed = db.prepare(
       `INSERT INTO deeds (user_id, tag_type_id, title, address, lat, lng, need_count, is_permanent, validity_hours,
-                          tagged_at, views, endorse_count, audience_all_individuals)
-       VALUES (5, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+                          tagged_at, views, endorse_count, audience_all_individuals, total_need_count,
+                          description, container, photo_path, group_id)
+       VALUES (5, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    const deedSubType = db.prepare(
+      'INSERT INTO deed_sub_types (deed_id, sub_type_id, quantity, position) VALUES (?, ?, ?, ?)',
     );
     const audience = db.prepare('INSERT INTO deed_audience_groups (deed_id, group_id) VALUES (?, ?)');
     DEEDS.forEach((d, index) => {
@@ -195,9 +448,20 @@ export function seedDatabase(db: Database): void {
         3 * index + 2,
         index % 4,
         d.onlyGroup ? 0 : 1,
+        d.needs,
+        d.description ?? '',
+        d.container ? 1 : 0,
+        d.photo ?? '',
+        d.byGroup ?? null,
       );
       if (d.onlyGroup) audience.run(lastInsertRowid, d.onlyGroup);
+      for (const [position, [subTypeId, quantity]] of (d.subTypes ?? []).entries()) {
+        deedSubType.run(lastInsertRowid, subTypeId, quantity, position);
+      }
     });
+    const comment = db.prepare('INSERT INTO deed_comments (deed_id, user_id, comment, created_at) VALUES (?, ?, ?, ?)');
+    comment.run(12, 5, 'I tagged this one this morning.', now - 50 * 60 * 1000);
+    comment.run(12, 3, 'I can bring rice in the evening.', now - 20 * 60 * 1000);
     const sosType = db.prepare('INSERT INTO sos_emergency_types (id, name) VALUES (?, ?)');
     for (const [index, name] of SOS_TYPES.entries()) sosType.run(index + 1, name);
     const sos = db.prepare(
@@ -208,8 +472,43 @@ export function seedDatabase(db: Database): void {
       sos.run(s.user, s.type, ...at(s.dLat, s.dLng), s.address, s.active, now - HOUR_MS, s.deleted ? now : null);
     }
     const resource = db.prepare(
-      'INSERT INTO resources (user_id, name, address, lat, lng, group_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      `INSERT INTO resources (id, user_id, name, description, address, lat, lng, group_id, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
-    for (const r of RESOURCES) resource.run(r.user, r.name, r.address, ...at(r.dLat, r.dLng), r.group, now);
+    RESOURCES.forEach((r, index) => {
+      const id = index + 1;
+      resource.run(id, r.user, r.name, r.description, r.address, ...at(r.dLat, r.dLng), r.group, now);
+      writeResourceChoices(db, id, r);
+    });
+    const profile = db.prepare(
+      `INSERT INTO user_profiles (user_id, city, state, country, district, postal_code, lat, lng, privacy, credit_points)
+       VALUES (?, ?, 'Maharashtra', 'India', ?, ?, ?, ?, ?, ?)`,
+    );
+    for (const p of PROFILES) {
+      profile.run(p.user, p.city, p.district, p.postal, DEMO_POSITION.lat, DEMO_POSITION.lng, p.privacy, p.points);
+    }
+    const disasterCategory = db.prepare(
+      'INSERT INTO disaster_categories (id, name, type, icon_path, character_path) VALUES (?, ?, ?, ?, ?)',
+    );
+    for (const c of SEED_DISASTER_CATEGORIES) {
+      disasterCategory.run(c.id, c.name, c.type, `disasters/icons/${c.slug}.png`, `disasters/characters/${c.slug}.png`);
+    }
+    const disaster = db.prepare(
+      `INSERT INTO disasters (user_id, category_id, address, city, outline, description, validity_hours, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    for (const d of DISASTERS) {
+      const outline = JSON.stringify(d.outline.map(([dLat, dLng]) => at(dLat, dLng)));
+      disaster.run(
+        d.user,
+        d.category,
+        d.address,
+        d.city,
+        outline,
+        d.description,
+        d.validity,
+        now - d.hoursAgo * HOUR_MS,
+      );
+    }
   })();
 }

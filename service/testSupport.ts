@@ -1,14 +1,16 @@
 // Shared set-up of the service's own tests: a test-mode service on an in-memory database.
+import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import type { FastifyInstance, InjectOptions } from 'fastify';
-import { afterEach, beforeEach } from 'vitest';
-import { buildService } from './app.ts';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { buildService, type RunningService, type ServiceOptions, startService } from './app.ts';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from './demo.ts';
 import { passwordDigest } from './passwords.ts';
 
 export const GUEST_TOKEN = 'test-guest-token';
 
-export function testService(options: { testMode?: boolean } = {}): FastifyInstance {
-  return buildService({ dbPath: ':memory:', guestToken: GUEST_TOKEN, testMode: options.testMode ?? true });
+/** A service on an in-memory database, in test mode and with the development stand-ins unless told. */
+export function testService(options: Partial<ServiceOptions> = {}): FastifyInstance {
+  return buildService({ dbPath: ':memory:', guestToken: GUEST_TOKEN, testMode: true, devStandIns: true, ...options });
 }
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -53,6 +55,80 @@ export function signedInEachTest(): { readonly app: FastifyInstance; readonly to
     get token() {
       if (token === undefined) throw new Error('The log-in runs before each test');
       return token;
+    },
+  };
+}
+
+export interface RawReply {
+  status: number;
+  headers: IncomingHttpHeaders;
+  body: string;
+  // biome-ignore lint/suspicious/noExplicitAny: replies are read loosely in tests, as inject's are
+  json(): any;
+}
+
+/** A test-mode service listening on a free loopback port for the tests of one file. */
+export function listeningEachFile(options: Partial<ServiceOptions> = {}) {
+  let service: RunningService | undefined;
+  beforeAll(async () => {
+    service = await startService({
+      dbPath: ':memory:',
+      guestToken: GUEST_TOKEN,
+      testMode: true,
+      devStandIns: true,
+      ...options,
+      port: 0,
+    });
+  });
+  afterAll(() => service?.close());
+  const url = () => {
+    if (!service) throw new Error('The service starts before the tests of the file');
+    return new URL(service.url);
+  };
+  return {
+    get url() {
+      return url().href;
+    },
+    /** One HTTP request with the path sent exactly as given (no normalising by a URL parser). */
+    send(
+      method: string,
+      path: string,
+      { token, body, headers = {} }: { token?: string; body?: unknown; headers?: Record<string, string> } = {},
+    ): Promise<RawReply> {
+      const payload = body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body);
+      const { hostname, port } = url();
+      return new Promise((resolve, reject) => {
+        const request = httpRequest(
+          {
+            host: hostname,
+            port,
+            path,
+            method,
+            headers: {
+              ...(payload === undefined ? {} : { 'content-type': 'application/json' }),
+              ...(token === undefined ? {} : { authorization: `Bearer ${token}` }),
+              ...headers,
+            },
+          },
+          (response) => {
+            let text = '';
+            response.setEncoding('utf8');
+            response.on('data', (chunk: string) => {
+              text += chunk;
+            });
+            response.on('end', () =>
+              resolve({
+                status: response.statusCode ?? 0,
+                headers: response.headers,
+                body: text,
+                json: () => JSON.parse(text),
+              }),
+            );
+          },
+        );
+        request.on('error', reject);
+        request.end(payload);
+      });
     },
   };
 }

@@ -2,7 +2,7 @@
 // group pictures, the SOS photo and the plain map tile. Missing files are written at start.
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { SEED_CATEGORIES, SEED_GROUPS } from '../seed.ts';
+import { SEED_CATEGORIES, SEED_DISASTER_CATEGORIES, SEED_GROUPS } from '../seed.ts';
 import { encodePng } from './png.ts';
 
 type Rgb = readonly [number, number, number];
@@ -81,6 +81,21 @@ const badge = (colour: Rgb) =>
     { shape: circle(32, 32, 7), colour: WHITE },
   ]);
 
+/** An upward triangle with its apex at (cx, top) and its base from left to right at `bottom`. */
+const triangle =
+  (cx: number, top: number, halfBase: number, bottom: number): Shape =>
+  (x, y) =>
+    y >= top && y <= bottom && Math.abs(x - cx) <= (halfBase * (y - top)) / (bottom - top);
+
+/** A 64 × 80 warning sign on a post: a disaster area's marker, standing on its foot at the bottom centre. */
+const warningSign = (colour: Rgb) =>
+  paint(64, 80, [
+    { shape: rect(29, 50, 35, 80), colour: [75, 85, 99] },
+    { shape: triangle(32, 2, 30, 56), colour },
+    { shape: triangle(32, 14, 20, 50), colour: WHITE },
+    { shape: either(rect(30, 24, 34, 40), circle(32, 45, 2.5)), colour },
+  ]);
+
 const groupPicture = (colour: Rgb) =>
   paint(96, 96, [
     { shape: rect(0, 0, 96, 96), colour },
@@ -99,6 +114,16 @@ const alert = (colour: Rgb) =>
 /** A 256 × 256 plain light map tile with a faint border, so tile seams stay visible. */
 export const mapTile = () =>
   paint(256, 256, [{ shape: rect(1, 1, 255, 255), colour: [242, 239, 233] }], [226, 222, 214]);
+
+/** A 200 × 150 scene for a seeded deed's photo: sky, ground, sun and two figures. */
+const deedPhoto = () =>
+  paint(200, 150, [
+    { shape: rect(0, 0, 200, 150), colour: [186, 220, 245] },
+    { shape: circle(160, 32, 16), colour: [250, 204, 21] },
+    { shape: rect(0, 100, 200, 150), colour: [163, 140, 110] },
+    { shape: either(circle(80, 62, 10), rect(72, 74, 88, 112)), colour: [255, 114, 0] },
+    { shape: either(circle(112, 70, 8), rect(106, 80, 118, 112)), colour: [52, 152, 219] },
+  ]);
 
 const SOS_RED: Rgb = [220, 38, 38];
 const RESOURCE_GREEN: Rgb = [22, 163, 74];
@@ -119,7 +144,12 @@ function pictures(): [string, () => Buffer][] {
     ['icons/sos.png', () => badge(SOS_RED)],
     ['icons/resource.png', () => badge(RESOURCE_GREEN)],
     ['sos/photo.png', () => alert(SOS_RED)],
+    ['deeds/12.png', deedPhoto],
     ...SEED_GROUPS.map((g): [string, () => Buffer] => [`groups/${g.id}.png`, () => groupPicture(g.colour)]),
+    ...SEED_DISASTER_CATEGORIES.flatMap((c): [string, () => Buffer][] => [
+      [`disasters/icons/${c.slug}.png`, () => badge(c.colour)],
+      [`disasters/characters/${c.slug}.png`, () => warningSign(c.colour)],
+    ]),
   ];
 }
 

@@ -1,11 +1,12 @@
 // Accounts: e-mail log-in and sign-up, the Google ("social") log-in that also signs up, and the
 // is-registered check. Addresses are compared without surrounding blanks and case.
 import type { Database } from 'better-sqlite3';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context.ts';
 import { envelope, refusal } from '../envelope.ts';
 import { firebaseUid, verifyGoogleToken } from '../google.ts';
-import { hashPasswordDigest, verifyPasswordDigest } from '../passwords.ts';
+import { integer, nullable, oneOf, optional, readFields, text } from '../input.ts';
+import { digestField, hashPasswordDigest, verifyPasswordDigest } from '../passwords.ts';
 import { issueToken } from '../tokens.ts';
 
 interface UserRow {
@@ -22,6 +23,8 @@ interface UserRow {
 
 const BLOCKED = 'User is temporarily blocked';
 const GOOGLE_REFUSED = 'Google sign-in could not be verified';
+const UNVERIFIED_PASSWORD_ACCOUNT =
+  'An account with a password already uses this e-mail address. Log in with your password and verify your e-mail address before you use Google.';
 
 const normalEmail = (email: string) => email.trim().toLowerCase();
 const isEmailAddress = (email: string) => /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email);
@@ -44,62 +47,33 @@ const profileOf = (user: UserRow, loginType: string) => ({
 });
 
 const device = {
-  deviceType: { type: 'integer' },
-  deviceFcmToken: { type: ['string', 'null'], maxLength: 4096 },
+  deviceType: optional(nullable(integer(0, 99))),
+  deviceFcmToken: optional(nullable(text(4096))),
 };
-const name = { type: 'string', maxLength: 50 };
-const email = { type: 'string', maxLength: 254 };
-const digest = { type: 'string', pattern: '^[0-9a-f]{64}$' };
+const name = text(50);
+// An empty address is looked up like any other (and found by none).
+const email = text(254, { min: 0 });
+const digest = digestField;
 
-const loginSchema = {
-  body: { type: 'object', required: ['email', 'passwordHash'], properties: { email, passwordHash: digest, ...device } },
+const loginFields = { email, passwordHash: digest, ...device };
+const signupFields = { firstName: name, lastName: name, email, passwordHash: digest, ...device };
+// A Google account may have no display name, so its first and last names may be empty.
+const socialFields = {
+  loginType: oneOf('gp'),
+  socialMediaUserId: text(128),
+  firstName: optional(text(50, { min: 0 }), ''),
+  lastName: optional(text(50, { min: 0 }), ''),
+  email,
+  idToken: optional(text(4096)),
+  ...device,
 };
-const signupSchema = {
-  body: {
-    type: 'object',
-    required: ['firstName', 'lastName', 'email', 'passwordHash'],
-    properties: {
-      firstName: { ...name, minLength: 1 },
-      lastName: { ...name, minLength: 1 },
-      email,
-      passwordHash: digest,
-      ...device,
-    },
-  },
-};
-const socialSchema = {
-  body: {
-    type: 'object',
-    required: ['loginType', 'socialMediaUserId', 'email'],
-    properties: {
-      loginType: { type: 'string', enum: ['gp'] },
-      socialMediaUserId: { type: 'string', maxLength: 128 },
-      firstName: name,
-      lastName: name,
-      email,
-      idToken: { type: 'string', maxLength: 4096 },
-      ...device,
-    },
-  },
-};
-const registeredSchema = { body: { type: 'object', required: ['email'], properties: { email } } };
 
 interface Device {
-  deviceType?: number;
+  deviceType?: number | null;
   deviceFcmToken?: string | null;
 }
-type LoginBody = Device & { email: string; passwordHash: string };
-type SignupBody = LoginBody & { firstName: string; lastName: string };
-type SocialBody = Device & {
-  loginType: 'gp';
-  socialMediaUserId: string;
-  firstName?: string;
-  lastName?: string;
-  email: string;
-  idToken?: string;
-};
 
-export async function authRoutes(app: FastifyInstance, { db, tokenTtlDays }: ServiceContext) {
+export async function authRoutes(app: FastifyInstance, { db, tokenTtlDays, devStandIns, loginLimits }: ServiceContext) {
   const tokenFor = (user: UserRow, body: Device) =>
     issueToken(
       db,
@@ -108,17 +82,39 @@ export async function authRoutes(app: FastifyInstance, { db, tokenTtlDays }: Ser
       tokenTtlDays,
     );
 
-  app.post<{ Body: LoginBody }>('/gu/auth/login', { schema: loginSchema }, async (request) => {
-    const user = findByEmail(db, request.body.email);
-    if (!user || !verifyPasswordDigest(request.body.passwordHash, user.password_hash)) {
+  // Each attempt takes a slot of its address's and its account's budget of failures and gives both
+  // back when it succeeds, so only failed log-ins count.
+  const failures = [
+    app.createRateLimit({
+      max: loginLimits.perAccount,
+      timeWindow: loginLimits.windowMs,
+      keyGenerator: (request) => `account:${normalEmail((request.body as { email: string }).email)}`,
+    }),
+    app.createRateLimit({ max: loginLimits.perAddress, timeWindow: loginLimits.windowMs }),
+  ];
+  const giveBack = (request: FastifyRequest) => Promise.all(failures.map((limit) => limit(request, { refund: true })));
+  const minutes = Math.ceil(loginLimits.windowMs / 60_000);
+  const wait = minutes === 1 ? '1 minute' : `${minutes} minutes`;
+
+  app.post('/gu/auth/login', async (request, reply) => {
+    const body = readFields(request.body, loginFields);
+    const budgets = await Promise.all(failures.map((limit) => limit(request)));
+    if (budgets.some((budget) => !budget.isAllowed && budget.isExceeded)) {
+      await giveBack(request);
+      const error = `Too many failed log-ins. Please try again in ${wait}.`;
+      return reply.code(429).send(envelope(0, 'Too many failed log-ins', { error }));
+    }
+    const user = findByEmail(db, body.email);
+    if (!user || !(await verifyPasswordDigest(body.passwordHash, user.password_hash))) {
       return refusal('Invalid email or password');
     }
+    await giveBack(request);
     if (user.is_blocked) return refusal(BLOCKED);
-    return envelope(1, 'Login successful', { token: tokenFor(user, request.body), profile: profileOf(user, 'email') });
+    return envelope(1, 'Login successful', { token: tokenFor(user, body), profile: profileOf(user, 'email') });
   });
 
-  app.post<{ Body: SignupBody }>('/gu/auth/signup', { schema: signupSchema }, async (request) => {
-    const body = request.body;
+  app.post('/gu/auth/signup', async (request) => {
+    const body = readFields(request.body, signupFields);
     const address = normalEmail(body.email);
     if (!isEmailAddress(address)) return refusal('Please enter valid Email Id');
     if (findByEmail(db, address)) return refusal('Email Already Registered');
@@ -127,25 +123,24 @@ export async function authRoutes(app: FastifyInstance, { db, tokenTtlDays }: Ser
         `INSERT INTO users (first_name, last_name, email, password_hash, login_type, created_at)
          VALUES (?, ?, ?, ?, 'email', ?)`,
       )
-      .run(body.firstName.trim(), body.lastName.trim(), address, hashPasswordDigest(body.passwordHash), Date.now());
+      .run(body.firstName, body.lastName, address, await hashPasswordDigest(body.passwordHash), Date.now());
     const user = findById(db, lastInsertRowid);
     return envelope(1, 'Registration successful', { token: tokenFor(user, body), profile: profileOf(user, 'email') });
   });
 
-  app.post<{ Body: { email: string } }>(
-    '/gu/auth/email/is_registered',
-    { schema: registeredSchema },
-    async (request) =>
-      findByEmail(db, request.body.email)
-        ? envelope(0, 'Email Already Registered')
-        : envelope(1, 'Email is not registered'),
+  app.post('/gu/auth/email/is_registered', async (request) =>
+    findByEmail(db, readFields(request.body, { email }).email)
+      ? envelope(0, 'Email Already Registered')
+      : envelope(1, 'Email is not registered'),
   );
 
   // Logs in a Google account, linking it to the e-mail account of the same address or creating an
-  // account whose profile still needs the first-login completion.
-  app.post<{ Body: SocialBody }>('/gu/auth/social_login', { schema: socialSchema }, async (request) => {
-    const body = request.body;
-    const claims = verifyGoogleToken(body.idToken);
+  // account whose profile still needs the first-login completion. Only the stand-in's identities can
+  // be verified here, so with the stand-ins off every Google log-in is refused. A password account
+  // whose address is not verified is not taken over: whoever chose that password may not own it.
+  app.post('/gu/auth/social_login', async (request) => {
+    const body = readFields(request.body, socialFields);
+    const claims = devStandIns ? verifyGoogleToken(body.idToken) : undefined;
     const sameAccount =
       claims &&
       normalEmail(body.email) === normalEmail(claims.email) &&
@@ -156,8 +151,11 @@ export async function authRoutes(app: FastifyInstance, { db, tokenTtlDays }: Ser
       findByEmail(db, claims.email);
     if (user?.is_blocked) return refusal(BLOCKED);
     if (user?.google_sub && user.google_sub !== claims.sub) return refusal('Email is linked to another Google account');
+    if (user && !user.google_sub && user.password_hash !== null && !user.is_email_verified) {
+      return refusal(UNVERIFIED_PASSWORD_ACCOUNT);
+    }
     if (user && !user.google_sub) {
-      // Google has verified the address, so linking also verifies it.
+      // Google vouches for the address, and no unverified password shares the account.
       db.prepare('UPDATE users SET google_sub = ?, is_email_verified = 1 WHERE id = ?').run(claims.sub, user.id);
       user = findById(db, user.id);
     }
@@ -167,13 +165,7 @@ export async function authRoutes(app: FastifyInstance, { db, tokenTtlDays }: Ser
           `INSERT INTO users (first_name, last_name, email, login_type, google_sub, is_email_verified, created_at)
            VALUES (?, ?, ?, 'gp', ?, 1, ?)`,
         )
-        .run(
-          body.firstName?.trim() ?? '',
-          body.lastName?.trim() ?? '',
-          normalEmail(claims.email),
-          claims.sub,
-          Date.now(),
-        );
+        .run(body.firstName, body.lastName, normalEmail(claims.email), claims.sub, Date.now());
       user = findById(db, lastInsertRowid);
     }
     return envelope(1, 'Login successful', { token: tokenFor(user, body), profile: profileOf(user, 'gp') });

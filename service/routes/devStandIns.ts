@@ -4,14 +4,14 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { firebaseUid, verifyGoogleToken } from '../google.ts';
 import { pickerPage } from '../googlePicker.ts';
+import { decimalText } from '../input.ts';
 import { mapTile } from '../pictures/images.ts';
 import { formattedAddress, nearestPlace, PLACES, type Place } from '../places.ts';
 
-/** A finite number from a query value, or undefined. */
+/** A number within ±limit from a query value, or undefined. */
 function coordinate(text: unknown, limit: number): number | undefined {
-  if (typeof text !== 'string' || text.trim() === '') return undefined;
-  const value = Number(text);
-  return Number.isFinite(value) && Math.abs(value) <= limit ? value : undefined;
+  const value = typeof text === 'string' ? decimalText(text) : undefined;
+  return value !== undefined && Math.abs(value) <= limit ? value : undefined;
 }
 
 const badRequest = (reply: FastifyReply, error: string) => reply.code(400).send({ error });
@@ -120,10 +120,11 @@ export async function devStandInRoutes(app: FastifyInstance) {
     return place ? { results: [googleResult(place)], status: 'OK' } : { results: [], status: 'ZERO_RESULTS' };
   });
 
-  app.get<{ Querystring: { q?: string; format?: string; limit?: string } }>(
+  // Like Nominatim, the search answers address details only when asked for them; the reverse always does.
+  app.get<{ Querystring: { q?: string; format?: string; limit?: string; addressdetails?: string } }>(
     '/nominatim/search',
     async (request, reply) => {
-      const { q, format, limit } = request.query;
+      const { q, format, limit, addressdetails } = request.query;
       if (!format || !NOMINATIM_FORMATS.includes(format)) return badRequest(reply, 'format must be json');
       const words = (q ?? '')
         .toLowerCase()
@@ -133,7 +134,8 @@ export async function devStandInRoutes(app: FastifyInstance) {
       const max = Math.min(Math.max(Number(limit) || 10, 1), 50);
       return PLACES.map(nominatimPlace)
         .filter((p) => words.every((word) => p.display_name.toLowerCase().includes(word)))
-        .slice(0, max);
+        .slice(0, max)
+        .map(({ address, ...p }) => (addressdetails === '1' ? { ...p, address } : p));
     },
   );
 

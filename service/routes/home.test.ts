@@ -54,15 +54,24 @@ describe('deeds around a position', () => {
     expect(addresses((await deeds({}, helper)).resultData.deedList)).toContain('Kothrud Depot');
   });
 
+  // The demo user's picker: 0 "All", 1-6 the default categories, 7 and 8 the categories of its groups.
   it.each([
     { needTypeList: [2], titles: ['Clothes'] },
-    { needTypeList: [2, 4], titles: ['Clothes', 'Medical'] },
-  ])('filters by category ids $needTypeList', async ({ needTypeList, titles }) => {
+    { needTypeList: [4, 2], titles: ['Clothes', 'Medical'] },
+    { needTypeList: [7, 8], titles: ['Blood donation', 'Books'] },
+  ])('filters by the ticked picker rows $needTypeList', async ({ needTypeList, titles }) => {
     const list = (await deeds({ needTypeList })).resultData.deedList as unknown as { Tagged_Title: string }[];
     expect([...new Set(list.map((d) => d.Tagged_Title))].sort()).toEqual(titles);
   });
 
-  it('reads 0 (the "All" row) as no filter', async () => {
+  it('reads the rows in the user’s own picker: without groups, row 7 is past its end', async () => {
+    const loner = await logIn(demo.app, DEMO_ACCOUNTS.unverified);
+    expect(await deeds({ needTypeList: [7] }, loner)).toMatchObject({ resultCode: 0, resultData: { deedList: [] } });
+    const water = (await deeds({ needTypeList: [6], radius: 20 }, loner)).resultData.deedList;
+    expect(addresses(water)).toEqual(['Aundh']);
+  });
+
+  it('reads an empty list, or one with the "All" row 0, as no filter', async () => {
     const all = (await deeds({})).resultData.deedList.length;
     expect((await deeds({ needTypeList: [0, 1, 2] })).resultData.deedList).toHaveLength(all);
   });
@@ -74,7 +83,7 @@ describe('deeds around a position', () => {
   });
 });
 
-describe('SOS alerts and resources', () => {
+describe('SOS alerts', () => {
   it('lists alerts not removed, with distances from the last reported position', async () => {
     const before = (await call(demo.app, 'GET', 'lu/sos/sosList', demo.token)).json().resultData.sos_list;
     expect(before.map((s: { distance: unknown }) => s.distance)).toEqual([null, null, null]);
@@ -92,15 +101,6 @@ describe('SOS alerts and resources', () => {
       ['Pashan Road, Pune', 'N'],
     ]);
     expect(after.resultData.sos_list[0]).toMatchObject({ emergency_name: 'Medical', deleted_at: null, distance: 0.79 }); // 0.667 km north, 0.422 km east
-  });
-
-  it('lists public resources and those of the user’s groups', async () => {
-    const names = async (as: string) =>
-      (await call(demo.app, 'GET', 'lu/resource/getResourceList', as))
-        .json()
-        .resultData.resourceList.map((r: { resource_name: string }) => r.resource_name);
-    expect(await names(demo.token)).toEqual(['Community kitchen', 'Wheelchair lending', 'Free clinic']);
-    expect(await names(await logIn(demo.app, DEMO_ACCOUNTS.helper))).toContain('Grain store');
   });
 });
 

@@ -1,42 +1,29 @@
-// The home screen's calls: deeds around a position, SOS alerts, resources, the device's position,
-// log-out and the repeated verification link.
+// The home screen's calls: deeds around a position, SOS alerts, the device's position, log-out and
+// the repeated verification link (the resource list is the resources module's).
 import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../access.ts';
+import { categoryIdsAtRows } from '../categories.ts';
 import type { ServiceContext } from '../context.ts';
+import { dateText, OPEN_AT_NOW, positionText, VISIBLE_TO_USER } from '../deedRecords.ts';
 import { envelope } from '../envelope.ts';
 import { haversineKm, roundKm } from '../geo.ts';
+import { integer, latitude, list, longitude, nullable, optional, readFields, text } from '../input.ts';
 import { endSession, updateSessionDevice } from '../tokens.ts';
 
 const listed = { config: { blocked: 'envelope' as const } };
 
-const position = (lat: number, lng: number) => `${lat},${lng}`;
-
-/** "YYYY-MM-DD HH:MM:SS" in UTC. */
-const dateText = (ms: number) => new Date(ms).toISOString().slice(0, 19).replace('T', ' ');
-
-const deedListSchema = {
-  body: {
-    type: 'object',
-    required: ['radius', 'geoLat', 'geoLng'],
-    properties: {
-      radius: { type: 'integer', minimum: 1, maximum: 20000 },
-      geoLat: { type: 'number', minimum: -90, maximum: 90 },
-      geoLng: { type: 'number', minimum: -180, maximum: 180 },
-      needTypeList: { type: 'array', items: { type: 'integer' }, maxItems: 1000, default: [] },
-    },
-  },
+// "needTypeList" holds rows of the filter's category picker; the radius is whole kilometres.
+const deedListFields = {
+  radius: integer(1, 20000),
+  geoLat: latitude,
+  geoLng: longitude,
+  needTypeList: optional(list(integer(0, Number.MAX_SAFE_INTEGER), 1000), []),
 };
 
-const locationSchema = {
-  body: {
-    type: 'object',
-    required: ['lat', 'lng'],
-    properties: {
-      device_fcm_token: { type: ['string', 'null'], maxLength: 4096 },
-      lat: { type: 'number', minimum: -90, maximum: 90 },
-      lng: { type: 'number', minimum: -180, maximum: 180 },
-    },
-  },
+const locationFields = {
+  device_fcm_token: optional(nullable(text(4096))),
+  lat: latitude,
+  lng: longitude,
 };
 
 interface DeedRow {
@@ -54,35 +41,26 @@ interface DeedRow {
   map_pin_path: string;
 }
 
-// Open deeds (permanent, or still within their validity) that the user may see: public ones, the
-// user's own, and those addressed to all groups or to a group of the user.
+// Open deeds that the user may see.
 const VISIBLE_DEEDS = `
 SELECT d.id, d.title, d.address, d.need_count, d.lat, d.lng, d.tagged_at, d.is_permanent, d.views, d.endorse_count,
        t.icon_path, t.map_pin_path
 FROM deeds d JOIN tag_types t ON t.id = d.tag_type_id
-WHERE (d.is_permanent = 1 OR d.tagged_at + d.validity_hours * 3600000 > @now)
+WHERE ${OPEN_AT_NOW}
   AND (@anyType = 1 OR d.tag_type_id IN (SELECT value FROM json_each(@types)))
-  AND (d.user_id = @user OR d.audience_all_individuals = 1
-       OR (d.audience_all_groups = 1 AND EXISTS (SELECT 1 FROM group_members m WHERE m.user_id = @user))
-       OR EXISTS (SELECT 1 FROM deed_audience_groups a JOIN group_members m ON m.group_id = a.group_id
-                  WHERE a.deed_id = d.id AND m.user_id = @user))`;
-
-interface DeedListBody {
-  radius: number;
-  geoLat: number;
-  geoLng: number;
-  needTypeList: number[];
-}
+  AND ${VISIBLE_TO_USER}`;
 
 export async function homeRoutes(app: FastifyInstance, { db }: ServiceContext) {
-  // "needTypeList" holds category ids; 0 stands for the filter's "All" row, and an empty list for no filter.
-  app.post<{ Body: DeedListBody }>('/lu/deed/get_list', { schema: deedListSchema, ...listed }, async (request) => {
-    const { radius, geoLat, geoLng, needTypeList } = request.body;
+  // "needTypeList" holds the ticked rows of the filter's category picker, not category ids.
+  app.post('/lu/deed/get_list', listed, async (request) => {
+    const { radius, geoLat, geoLng, needTypeList } = readFields(request.body, deedListFields);
+    const user = currentUser(request).id;
+    const types = categoryIdsAtRows(db, user, needTypeList);
     const rows = db.prepare(VISIBLE_DEEDS).all({
       now: Date.now(),
-      anyType: needTypeList.length === 0 || needTypeList.includes(0) ? 1 : 0,
-      types: JSON.stringify(needTypeList),
-      user: currentUser(request).id,
+      anyType: types === 'all' ? 1 : 0,
+      types: JSON.stringify(types === 'all' ? [] : types),
+      user,
     }) as DeedRow[];
     const deedList = rows
       .map((row) => ({ row, km: haversineKm(geoLat, geoLng, row.lat, row.lng) }))
@@ -93,7 +71,7 @@ export async function homeRoutes(app: FastifyInstance, { db }: ServiceContext) {
         Tagged_Title: row.title,
         Address: row.address,
         current_need_count: row.need_count,
-        Geopoint: position(row.lat, row.lng),
+        Geopoint: positionText(row.lat, row.lng),
         Tagged_Date: dateText(row.tagged_at),
         is_permanent: row.is_permanent ? 'Y' : 'N',
         Icon_Path: row.icon_path,
@@ -138,7 +116,7 @@ export async function homeRoutes(app: FastifyInstance, { db }: ServiceContext) {
       .map((s) => ({
         id: s.id,
         user_id: s.user_id,
-        geopoints: position(s.lat, s.lng),
+        geopoints: positionText(s.lat, s.lng),
         address: s.address,
         active: s.active ? 'Y' : 'N',
         deleted_at: s.deleted_at,
@@ -153,40 +131,13 @@ export async function homeRoutes(app: FastifyInstance, { db }: ServiceContext) {
       : envelope(0, 'No Record Found', { sos_list: [] });
   });
 
-  // Public resources and those of the user's groups.
-  app.get('/lu/resource/getResourceList', listed, async (request) => {
-    const userId = currentUser(request).id;
-    const rows = db
-      .prepare(
-        `SELECT r.id, r.lat, r.lng, r.address, r.name FROM resources r
-         WHERE r.deleted_at IS NULL
-           AND (r.group_id IS NULL OR r.user_id = ?
-                OR EXISTS (SELECT 1 FROM group_members m WHERE m.group_id = r.group_id AND m.user_id = ?))
-         ORDER BY r.id`,
-      )
-      .all(userId, userId) as { id: number; lat: number; lng: number; address: string; name: string }[];
-    const resourceList = rows.map((r) => ({
-      id: r.id,
-      geopoint: position(r.lat, r.lng),
-      address: r.address,
-      resource_name: r.name,
-    }));
-    return resourceList.length > 0
-      ? envelope(1, 'Resource list', { resourceList })
-      : envelope(0, 'No Record Found', { resourceList });
+  app.put('/lu/user/location', listed, async (request) => {
+    const user = currentUser(request);
+    const { device_fcm_token, lat, lng } = readFields(request.body, locationFields);
+    db.prepare('UPDATE users SET last_lat = ?, last_lng = ? WHERE id = ?').run(lat, lng, user.id);
+    if (device_fcm_token !== undefined) updateSessionDevice(db, user, device_fcm_token);
+    return envelope(1, 'Location updated');
   });
-
-  app.put<{ Body: { device_fcm_token?: string | null; lat: number; lng: number } }>(
-    '/lu/user/location',
-    { schema: locationSchema, ...listed },
-    async (request) => {
-      const user = currentUser(request);
-      const { device_fcm_token, lat, lng } = request.body;
-      db.prepare('UPDATE users SET last_lat = ?, last_lng = ? WHERE id = ?').run(lat, lng, user.id);
-      if (device_fcm_token !== undefined) updateSessionDevice(db, user, device_fcm_token);
-      return envelope(1, 'Location updated');
-    },
-  );
 
   // A blocked account may still end its session.
   app.post('/lu/auth/logout', { config: { blocked: 'allow' } }, async (request) => {

@@ -1,16 +1,9 @@
 // Categories and groups for the tagging form and the home filter.
 import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../access.ts';
+import { type CategoryRow, categoriesOfUserGroups, defaultCategories } from '../categories.ts';
 import type { ServiceContext } from '../context.ts';
 import { envelope, refusal } from '../envelope.ts';
-
-interface CategoryRow {
-  id: number;
-  name: string;
-  icon_path: string;
-  map_pin_path: string;
-  group_id: number | null;
-}
 
 const categoryEntry = (c: CategoryRow) => ({
   id: c.id,
@@ -29,9 +22,60 @@ const tagTypeSchema = {
   },
 };
 
+// One category id, or several joined by "," with optional blanks ("3, 7"); empty for none.
+const subTypeSchema = {
+  querystring: {
+    type: 'object',
+    required: ['forTagTypeIds'],
+    properties: {
+      forTagTypeIds: { type: 'string', maxLength: 2000, pattern: '^ *([0-9]{1,9}( *, *[0-9]{1,9})*)? *$' },
+    },
+  },
+};
+
 export async function taggingRoutes(app: FastifyInstance, { db }: ServiceContext) {
   const isMember = (groupId: number, userId: number) =>
     db.prepare('SELECT 1 FROM group_members WHERE group_id = ? AND user_id = ?').get(groupId, userId) !== undefined;
+
+  // The sub-types of the given categories, category by category in the order asked; a group's own
+  // category only for its members.
+  app.get<{ Querystring: { forTagTypeIds: string } }>(
+    '/lu/util/tag_sub_type',
+    { schema: subTypeSchema },
+    async (request, reply) => {
+      const userId = currentUser(request).id;
+      const ids = [
+        ...new Set(
+          request.query.forTagTypeIds
+            .split(',')
+            .map((part) => part.trim())
+            .filter(Boolean)
+            .map(Number),
+        ),
+      ];
+      const categoryOf = db.prepare('SELECT id, name, group_id FROM tag_types WHERE id = ?');
+      const subTypesOf = db.prepare('SELECT id, name FROM tag_sub_types WHERE tag_type_id = ? ORDER BY id');
+      const tagSubTypeList = [];
+      for (const id of ids) {
+        const category = categoryOf.get(id) as { id: number; name: string; group_id: number | null } | undefined;
+        if (!category) continue;
+        if (category.group_id !== null && !isMember(category.group_id, userId)) {
+          return reply.code(403).send(refusal('You are not a member of this group'));
+        }
+        for (const t of subTypesOf.all(id) as { id: number; name: string }[]) {
+          tagSubTypeList.push({
+            tagSubTypeId: t.id,
+            tagSubTypeName: t.name,
+            tagTypeId: category.id,
+            tagTypeName: category.name,
+          });
+        }
+      }
+      return tagSubTypeList.length > 0
+        ? envelope(1, 'Sub type list', { tagSubTypeList })
+        : envelope(0, 'No Record Found', { tagSubTypeList });
+    },
+  );
 
   // "false" lists the categories of every group of the user; a group id those of that group only.
   app.get<{ Querystring: { forGroupId: string } }>(
@@ -40,15 +84,10 @@ export async function taggingRoutes(app: FastifyInstance, { db }: ServiceContext
     async (request, reply) => {
       const userId = currentUser(request).id;
       const { forGroupId } = request.query;
-      const defaults = db.prepare('SELECT * FROM tag_types WHERE group_id IS NULL ORDER BY id').all() as CategoryRow[];
+      const defaults = defaultCategories(db);
       let groupCategories: CategoryRow[];
       if (forGroupId === 'false') {
-        groupCategories = db
-          .prepare(
-            `SELECT t.* FROM tag_types t JOIN group_members m ON m.group_id = t.group_id
-           WHERE m.user_id = ? ORDER BY t.id`,
-          )
-          .all(userId) as CategoryRow[];
+        groupCategories = categoriesOfUserGroups(db, userId);
       } else {
         const groupId = Number(forGroupId);
         if (!isMember(groupId, userId)) return reply.code(403).send(refusal('You are not a member of this group'));

@@ -1,14 +1,18 @@
-// Test mode only: a journal of the REST requests received, answers forced in place of the real ones,
-// and controls over the database (reset, expired tokens, log level, blocked accounts).
+// Test mode only: a journal of the REST requests (and place searches) received, answers forced in place
+// of the real ones, the one-time codes handed out, and controls over the database (reset, expired tokens,
+// log level, blocked accounts).
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { API_PREFIX } from '../access.ts';
+import { API_PREFIX, MEDIA_REST_PREFIX } from '../access.ts';
 import { resetDatabase } from '../db.ts';
 import { expireToken } from '../tokens.ts';
 
 interface JournalEntry {
   method: string;
-  /** After /api/, with the query. */
+  /**
+   * After /api/, with the query; "media/…" for the REST calls under the media base address and
+   * "dev/nominatim/…" for the place searches, so a test can count them.
+   */
   path: string;
   headers: Record<string, unknown>;
   /** The body as sent ("" when none). */
@@ -17,7 +21,7 @@ interface JournalEntry {
 
 interface ForcedAnswer {
   method?: string;
-  /** After /api/, without the query. */
+  /** As in the journal, without the query. */
   path: string;
   status: number;
   body: string;
@@ -28,9 +32,20 @@ interface ForcedAnswer {
 
 const journalEntries = new WeakMap<FastifyRequest, JournalEntry>();
 
+const NOMINATIM_PREFIX = '/dev/nominatim/';
+
+/** The journal's name of a REST call, or undefined for anything else (pictures, pages, controls). */
+function restPath(url: string): string | undefined {
+  if (url.startsWith(API_PREFIX)) return url.slice(API_PREFIX.length);
+  if (url.startsWith(MEDIA_REST_PREFIX) || url.startsWith(NOMINATIM_PREFIX)) return url.slice(1);
+  return undefined;
+}
+
 export class TestControls {
   readonly journal: JournalEntry[] = [];
   forced: ForcedAnswer[] = [];
+  /** The last one-time code handed out, by account address. */
+  readonly oneTimeCodes = new Map<string, string>();
 
   recordBody(request: FastifyRequest, text: string): void {
     const entry = journalEntries.get(request);
@@ -39,11 +54,12 @@ export class TestControls {
 
   install(app: FastifyInstance): void {
     app.addHook('onRequest', async (request) => {
+      const path = restPath(request.url);
       // Preflights are the browser's, not the client's requests.
-      if (!request.url.startsWith(API_PREFIX) || request.method === 'OPTIONS') return;
+      if (path === undefined || request.method === 'OPTIONS') return;
       const entry = {
         method: request.method,
-        path: request.url.slice(API_PREFIX.length),
+        path,
         headers: { ...request.headers },
         body: '',
       };
@@ -53,8 +69,8 @@ export class TestControls {
     // After the body is read, so the journal holds it, and before the token check, so that any
     // answer can be forced.
     app.addHook('preValidation', async (request, reply) => {
-      if (!journalEntries.has(request)) return;
-      const path = request.url.slice(API_PREFIX.length).split('?')[0];
+      const path = journalEntries.get(request)?.path.split('?')[0];
+      if (path === undefined) return;
       const forced = this.forced.find((f) => f.path === path && (!f.method || f.method === request.method));
       if (!forced) return;
       forced.times -= 1;
@@ -126,7 +142,13 @@ export async function testModeRoutes(app: FastifyInstance, options: { controls: 
 
   app.post('/reset', async () => {
     resetDatabase(db);
+    controls.oneTimeCodes.clear();
     return done;
+  });
+
+  app.get<{ Querystring: { email?: string } }>('/one-time-code', async (request, reply) => {
+    const code = controls.oneTimeCodes.get((request.query.email ?? '').trim().toLowerCase());
+    return code === undefined ? reply.code(404).send({ error: 'no code for that address' }) : { code };
   });
 
   app.post<{ Body: { token: string } }>(
