@@ -226,7 +226,10 @@ export interface ImageDecoder {
 
 export interface PlaceResult {
   displayName: string;
+  /** The place's own name, where the search service gives one. */
+  name?: string;
   position: LatLng;
+  /** The address details in the service's order (road, suburb, city, ..., country). */
   address: Record<string, string>;
 }
 
