@@ -7,6 +7,9 @@ import { type PickedPlace, pickPlace } from './placePick';
 import { SEARCH_PAUSE_MS } from './placeSearcher';
 
 const CENTER = { latitude: 18.5204, longitude: 73.8567 };
+/** Where the pin stands: the map's centre, within a pixel (a few metres) of where it opened. */
+const AT_CENTER = { latitude: expect.closeTo(CENTER.latitude, 4), longitude: expect.closeTo(CENTER.longitude, 4) };
+
 const KOTHRUD = {
   displayName: 'Karve Road, Kothrud, Pune, Pune, Maharashtra, 411038, India',
   position: { latitude: 18.5074, longitude: 73.8077 },
@@ -57,14 +60,14 @@ describe('the map place pick', () => {
   it('without a search, the place under the pin is named by the reverse search and keeps the pin position', async () => {
     const result = await openPick();
     await setLocation();
-    expect(result()).toEqual({ ...KOTHRUD, position: CENTER });
+    expect(result()).toEqual({ ...KOTHRUD, position: AT_CENTER });
   });
 
   it('where no place is known there, the pick carries the position alone', async () => {
     device.placeSearch.set([]);
     const result = await openPick();
     await setLocation();
-    expect(result()).toEqual({ position: CENTER, displayName: '', address: {} });
+    expect(result()).toEqual({ position: AT_CENTER, displayName: '', address: {} });
   });
 
   it.each([

@@ -15,8 +15,8 @@ import { BackArrow } from './WhiteBar';
 import './placePick.css';
 
 const PICK_ZOOM = 16;
-/** A found place counts as the pick while the map still shows it within about a metre. */
-const SAME_PLACE_DEGREES = 1e-5;
+/** A found place counts as the pick while the map still shows it under the pin, within a pixel or two. */
+const SAME_PLACE_DEGREES = 5e-5;
 
 const samePlace = (a: LatLng, b: LatLng) =>
   Math.abs(a.latitude - b.latitude) < SAME_PLACE_DEGREES && Math.abs(a.longitude - b.longitude) < SAME_PLACE_DEGREES;
@@ -60,8 +60,11 @@ export function PlacePickPage({ center, hint = SEARCH_HINT }: PlacePickArgs) {
     const leaflet = L.map(element, { center: [center.latitude, center.longitude], zoom: PICK_ZOOM });
     addBaseTiles(leaflet);
     map.current = leaflet;
-    // The page's size is known only once it is laid out.
-    const frame = requestAnimationFrame(() => leaflet.invalidateSize());
+    // The page's size is known only once it is laid out; the pin then stands on the centre again.
+    const frame = requestAnimationFrame(() => {
+      leaflet.invalidateSize();
+      leaflet.setView([center.latitude, center.longitude], PICK_ZOOM, { animate: false });
+    });
     return () => {
       cancelAnimationFrame(frame);
       leaflet.remove();
