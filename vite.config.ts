@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
-import { pickBuildSettings } from './src/config/buildSettings';
+import { pickBuildSettings } from './src/config/buildSettings.ts';
 
 const appPort = Number(process.env.KINDORA_APP_PORT ?? 5173);
 const root = fileURLToPath(new URL('.', import.meta.url));

@@ -1,6 +1,6 @@
 // The build settings: the only KINDORA_* variables that reach the app's bundle. Every other variable
 // of the build's environment (the service's database, secrets, test switches) stays out of it.
-import names from './buildSettings.json';
+import names from './buildSettings.json' with { type: 'json' };
 
 export const BUILD_SETTINGS: readonly string[] = names;
 
