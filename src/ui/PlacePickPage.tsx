@@ -8,7 +8,7 @@ import { t } from '@/app/i18n';
 import { navigator, useEntry } from '@/app/navigator';
 import { progressOverlay } from '@/app/progressOverlay';
 import { type LatLng, type PlaceResult, platform } from '@/platform';
-import { addBaseTiles } from './mapTiles';
+import { baseTiles } from './mapTiles';
 import { type PickedPlace, type PlacePickArgs, SEARCH_HINT, SET_LOCATION } from './placePick';
 import { placeSearcher } from './placeSearcher';
 import { BackArrow } from './WhiteBar';
@@ -58,7 +58,7 @@ export function PlacePickPage({ center, hint = SEARCH_HINT }: PlacePickArgs) {
     const element = mapElement.current;
     if (!element) return;
     const leaflet = L.map(element, { center: [center.latitude, center.longitude], zoom: PICK_ZOOM });
-    addBaseTiles(leaflet);
+    baseTiles().addTo(leaflet);
     map.current = leaflet;
     // The page's size is known only once it is laid out; the pin then stands on the centre again.
     const frame = requestAnimationFrame(() => {
