@@ -40,8 +40,6 @@ export interface Settings {
   taglineSecond: string;
   /** Dev and test builds use the local service's stand-ins for Google sign-in and the geocoder. */
   useDevStandIns: boolean;
-  /** Exposes the platform test hooks on window (end-to-end builds only). */
-  testHooks: boolean;
 }
 
 function text(env: Env, name: string, fallback: string): string {
@@ -108,7 +106,6 @@ export function readSettings(env: Env): Settings {
     taglineFirst: text(env, 'TAGLINE_FIRST', 'Tag a need,'),
     taglineSecond: text(env, 'TAGLINE_SECOND', 'fulfil a deed.'),
     useDevStandIns: flag(env, 'DEV_STAND_INS', true),
-    testHooks: flag(env, 'TEST_HOOKS', false),
   };
 }
 
