@@ -108,9 +108,13 @@ describe('placing markers', () => {
     await placeDeedMarkers(records, () => after++);
     expect(ids()).toEqual(['deed-1', 'deed-4']);
     expect(after).toBe(records.length);
-    const uploads = await logUploads();
     // Two bad positions, one record without an id, and the broken pin once for the two deeds sharing it.
-    expect(uploads).toHaveLength(4);
+    // Each report asks for the log level first, so the uploads trail the placing.
+    const uploads = await vi.waitFor(async () => {
+      const sent = await logUploads();
+      expect(sent).toHaveLength(4);
+      return sent;
+    });
     expect(uploads.every((u) => u.functionName === MARKER_ERROR_TAG)).toBe(true);
     expect(uploads.filter((u) => u.logMsg1.includes('404'))).toHaveLength(1);
   });
