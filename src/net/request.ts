@@ -22,7 +22,7 @@ export interface RestCall {
   url?: string;
   /** Authorization value in place of the one chosen by the path. */
   authorization?: string;
-  /** Operations whose Part maps some statuses differently answer here; undefined keeps the rule. */
+  /** Operations that map some statuses differently answer here; undefined keeps the rule. */
   special?: (status: number, bodyText: string) => { value: RestResult } | undefined;
 }
 
