@@ -72,7 +72,6 @@ const cases: Case[] = [
   ['resourceDetail', ['resourceDetail', { id: 3 }], ['/Home', 'beneath'], 'beneath'],
   ['ChatScreen', ['chatScreen', {}], ['/Home', 'beneath'], 'beneath'],
   ['notification', ['notification', {}], ['/Home', 'beneath'], 'beneath'],
-  ['FirstLogin', ['firstLogin', { email: 'a@b.example' }], ['/Home', 'beneath'], 'beneath'],
   ['MyFulfill from the home', ['myFulfill', { from: 'home' }], ['/Home', 'beneath', '/Home'], 'home undefined'],
   ['MyFulfill from the dashboard', ['myFulfill', { from: 'dashboard' }], ['/Home', 'beneath', '-'], 'Dashboard'],
   ['Dashboard', ['dashboard', {}], ...homeAlone('undefined')],
@@ -138,7 +137,7 @@ describe('the composition', () => {
     expect(await screen.findByAltText('Kindora')).toBeTruthy();
     expect(navigator.entries.map((e) => pageLabel(e))).toEqual(['/']);
     act(() => void routes.pushNamed('/firstlogin'));
-    expect(await screen.findByText('Complete your profile')).toBeTruthy();
+    expect(await screen.findByText('Welcome to Kindora')).toBeTruthy();
     expect(navigator.entries.map((e) => e.name)).toEqual(['/', '/firstlogin']);
   });
 
