@@ -108,7 +108,7 @@ test('a sign-up tells where the link went, and its "Ok" stores the first-run fla
   assert.equal(await bold.evaluate((el) => getComputedStyle(el).fontWeight), '700');
   const content = (await dialog.locator('.dialog-content').textContent()) ?? '';
   assert.ok(content.startsWith('A Registration Completion Link has been sent to ann.lee@kindora.example'), content);
-  assert.ok(content.includes('You can verify your email using that link.'), content);
+  assert.ok(content.includes('ann.lee@kindora.example You can verify your email using that link.'), content);
   assert.ok(content.endsWith('may end up in different folders.'), content);
   await screenshot(page, 'signup-success');
 
