@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD, DEMO_POSITION } from '../../service/demo.ts';
-import { apiUrl, appUrl, freshServiceEachTest, phone, screenshot, signedIn, withBrowser } from './support';
+import { apiUrl, appUrl, axe, freshServiceEachTest, phone, screenshot, signedIn, withBrowser } from './support';
 
 /** The splash's animation and its wait before the home. */
 const SPLASH_MS = 6500;
@@ -102,8 +102,10 @@ test('a tapped info window opens its deed, SOS alert or resource, marked as open
       'a tap on the pin only opens its window',
     );
 
+    await axe(page, `info window of ${title}`);
     await info.click();
     await page.getByRole('heading', { name: heading }).waitFor();
+    await axe(page);
     if (backToMap) {
       // Opened from the map, the page's back opens a new home on its map tab in place of everything.
       await page.getByRole('button', { name: 'Back' }).click();

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD, DEMO_POSITION } from '../../service/demo.ts';
-import { appUrl, freshServiceEachTest, phone, screenshot, signedIn, startPaused, withBrowser } from './support';
+import { appUrl, axe, freshServiceEachTest, phone, screenshot, signedIn, startPaused, withBrowser } from './support';
 
 const chrome = withBrowser();
 freshServiceEachTest();
@@ -24,6 +24,7 @@ test('with both flags set the splash opens the home 6 s after start; a stand-in 
   await screenshot(page, 'shell-home-after-splash');
 
   await home.getByRole('button', { name: 'Menu' }).click();
+  await axe(page, 'side menu');
   await page.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name: 'Dashboard' }).click();
   await page.getByText('This feature comes in a later version.').waitFor();
   await screenshot(page, 'shell-dashboard-stand-in');

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { DEMO_ACCOUNTS, DEMO_POSITION } from '../../service/demo.ts';
-import { freshServiceEachTest, openLogin, route, screenshot, service, withBrowser } from './support';
+import { axe, freshServiceEachTest, openLogin, route, screenshot, service, withBrowser } from './support';
 
 const chrome = withBrowser();
 freshServiceEachTest();
@@ -87,6 +87,7 @@ test('each tap on the password field checks the address once; a known one is "Em
   await password.click();
   const dialog = page.getByRole('dialog');
   await dialog.getByText('Email Already Registered').waitFor();
+  await axe(page, 'Email Already Registered');
   await dialog.getByRole('button', { name: 'Ok' }).click();
   await password.click();
   await dialog.getByText('Email Already Registered').waitFor();
@@ -115,6 +116,7 @@ test('a sign-up tells where the link went, and its "Ok" stores the first-run fla
   await page.evaluate(() => localStorage.removeItem('CapacitorStorage.boolValue'));
   await dialog.getByRole('button', { name: 'Ok' }).click();
   await route(page, '/firstlogin').waitFor();
+  await axe(page);
   const stored = (key: string) => page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
   assert.equal(await stored('boolValue'), 'true');
   assert.equal(await stored('email'), '"ann.lee@kindora.example"');
