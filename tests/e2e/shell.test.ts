@@ -11,9 +11,8 @@ test('with both flags set the splash opens the home 6 s after start; a stand-in 
     preferences: (await signedIn(DEMO_ACCOUNTS.complete, DEMO_PASSWORD)).preferences,
     geolocation: { latitude: DEMO_POSITION.lat, longitude: DEMO_POSITION.lng },
   });
-  // On a paused clock: a loaded machine's slow start must not count towards the splash's 6 s.
+  // The clock stands still until the home opens, so the splash's 6 s are counted from its own start.
   await startPaused(page);
-  await page.locator('[data-page="/"]').waitFor();
   assert.equal(await page.title(), 'Kindora');
 
   await page.clock.runFor(5900);
@@ -21,6 +20,7 @@ test('with both flags set the splash opens the home 6 s after start; a stand-in 
   await page.clock.runFor(200);
   const home = page.locator('[data-page="/Home"]');
   await home.waitFor();
+  await page.clock.resume();
   await screenshot(page, 'shell-home-after-splash');
 
   await home.getByRole('button', { name: 'Menu' }).click();
