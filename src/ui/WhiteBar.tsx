@@ -12,9 +12,10 @@ export function WhiteBar({ children, onBack }: { children: ReactNode; onBack?: (
   );
 }
 
-function BackArrow({ onPress }: { onPress: () => void }) {
+/** The black back arrow button; `label` is its accessible name. */
+export function BackArrow({ onPress, label = t('Back') }: { onPress: () => void; label?: string }) {
   return (
-    <button type="button" className="white-bar-back" aria-label={t('Back')} onClick={onPress}>
+    <button type="button" className="white-bar-back" aria-label={label} onClick={onPress}>
       <BackArrowIcon color="#000" />
     </button>
   );
