@@ -92,7 +92,7 @@ export function PlacePickPage({ center, hint = SEARCH_HINT }: PlacePickArgs) {
   };
 
   return (
-    <div className="place-pick">
+    <main className="place-pick">
       <div ref={mapElement} className="place-pick-map" data-testid="place-pick-map" />
       <CentrePin />
       <div className="place-pick-search">
@@ -106,6 +106,6 @@ export function PlacePickPage({ center, hint = SEARCH_HINT }: PlacePickArgs) {
       <button type="button" className="place-pick-set" disabled={setting} onClick={() => void setLocation()}>
         {SET_LOCATION}
       </button>
-    </div>
+    </main>
   );
 }

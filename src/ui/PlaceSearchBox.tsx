@@ -73,7 +73,7 @@ export function PlaceSearchBox({
             // Nominatim may list one name twice; the row's place in the answer tells them apart.
             // biome-ignore lint/suspicious/noArrayIndexKey: the list is replaced whole, never reordered
             <li key={index}>
-              <button type="button" onClick={() => choose(place)}>
+              <button type="button" dir="auto" onClick={() => choose(place)}>
                 {label(place)}
               </button>
             </li>
