@@ -225,7 +225,7 @@ function FirstLoginScreen({ email }: FirstLoginArgs) {
   return (
     <div className="account-screen first-login" onPointerDown={unfocusOutsideFields}>
       <PictureHeader picture="assets/images/firstLogin.png" offline={s.internetStatus === '0'} />
-      <div className="account-card first-login-card">
+      <main className="account-card first-login-card">
         <div className="account-heading first-login-heading">{headingLable(t('Welcome to Kindora'))}</div>
         {placeField('Country Name', s._countryController, 'first-login-country')}
         {placeField('State Name', s._stateController, 'first-login-state')}
@@ -235,9 +235,9 @@ function FirstLoginScreen({ email }: FirstLoginArgs) {
         </button>
         <div className="first-login-gap" />
         {customButton({ text: t('Confirm'), color: colors.primary, onPressed: () => void handleButtonClick(email) })}
-      </div>
+      </main>
       {searchBarShown && (
-        <div className={`first-login-search${searchOpen ? ' open' : ''}`}>
+        <div className={`first-login-search${searchOpen ? ' open' : ''}`} role="search">
           <PlaceSearchBox
             hint={SEARCH_PLACEHOLDER}
             label={(place) => place.name || place.displayName}
