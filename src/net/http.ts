@@ -9,10 +9,16 @@ export interface Exchange {
   url: string;
   authorization: string;
   body?: unknown;
+  /** 'accept' sends "Accept" in place of "Content-Type" (the audience group lists). */
+  headers?: 'json' | 'accept';
 }
 
 export function jsonHeaders(authorization: string): Record<string, string> {
   return { 'Content-Type': 'application/json', Authorization: authorization };
+}
+
+export function acceptHeaders(authorization: string): Record<string, string> {
+  return { Accept: 'application/json', Authorization: authorization };
 }
 
 /** Sends the call with exactly the two headers; rejects on a transport failure or time-out. */
@@ -20,7 +26,7 @@ export function exchange(call: Exchange) {
   return platform.http.request({
     method: call.method,
     url: call.url,
-    headers: jsonHeaders(call.authorization),
+    headers: call.headers === 'accept' ? acceptHeaders(call.authorization) : jsonHeaders(call.authorization),
     body: call.body === undefined ? undefined : JSON.stringify(call.body),
     timeoutMs: REQUEST_TIMEOUT_MS,
   });
