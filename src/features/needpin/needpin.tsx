@@ -8,7 +8,7 @@
 import { type ReactNode, useCallback, useEffect, useReducer, useState } from 'react';
 import { isOnlineState, OfflineBanner, useConnectivity } from '@/app/connectivity';
 import { t, useLocale } from '@/app/i18n';
-import { useBackRule } from '@/app/navigator';
+import { useBackRule, useEntry, useNavigatorEntries } from '@/app/navigator';
 import { progressOverlay } from '@/app/progressOverlay';
 import { routes } from '@/app/routing';
 import { useStore } from '@/app/store';
@@ -300,9 +300,13 @@ function NeedpinScreen() {
     };
   }, [visit, notifier]);
 
-  // Every drawing while online: start what this visit still misses.
+  // Every drawing while online: start what this visit still misses. A form under another page (a
+  // fresh form opened after a suggestion) leaves the loading to the one on top.
+  const entry = useEntry();
+  const topPage = useNavigatorEntries().findLast((e) => e.kind === 'page');
+  const onTop = entry === undefined || topPage?.key === entry.key;
   useEffect(() => {
-    if (needpinState.isOnline) loadCycle(visit);
+    if (needpinState.isOnline && onTop) loadCycle(visit);
   });
 
   const container = CONTAINER_CATEGORIES.includes(s.selectedCategoryName ?? '');

@@ -132,14 +132,13 @@ describe('needpinApiCall', () => {
     expect(body.tagSubTypeQuantityList).toEqual([{ tagSubTypeId: 16, tagSubTypeName: 'Drinking water', quantity: 2 }]);
   });
 
-  it.each([
-    ['403', { status: 403, body: '{}' }, -2],
-    ['404', { status: 404, body: '{}' }, -1],
-    ...STATUS_CASES,
-  ])('answers a %s with %s', async (_name, answer, expected) => {
-    await service.force({ path: 'vu/deed/tag_new', ...answer });
-    expect(await apiCall.needpinApiCall(tagRequest(), token)).toBe(expected);
-  });
+  it.each([['403', { status: 403, body: '{}' }, -2], ['404', { status: 404, body: '{}' }, -1], ...STATUS_CASES])(
+    'answers a %s with %s',
+    async (_name, answer, expected) => {
+      await service.force({ path: 'vu/deed/tag_new', ...answer });
+      expect(await apiCall.needpinApiCall(tagRequest(), token)).toBe(expected);
+    },
+  );
 });
 
 describe('failures', () => {
