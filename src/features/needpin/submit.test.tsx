@@ -33,16 +33,24 @@ async function submitAndWait() {
 
 describe('the checks, in their order', () => {
   it.each([
-    ['an empty count', () => (needpinState.numberOfNeedyPeople.text = ''), CHECK_TEXTS.emptyCount],
-    ['a count of 0', () => (needpinState.numberOfNeedyPeople.text = '0'), CHECK_TEXTS.zeroCount],
-  ])('%s: a toast', async (_case, change, text) => {
-    act(change);
+    ['an empty count', '', CHECK_TEXTS.emptyCount],
+    ['a count of 0', '0', CHECK_TEXTS.zeroCount],
+  ])('%s: a toast', async (_case, count, text) => {
+    act(() => {
+      needpinState.numberOfNeedyPeople.text = count;
+    });
     fireEvent.click(needpinButton());
     expect(test.toasts).toEqual([text]);
   });
 
   it.each([
-    ['preferences shown and none chosen', () => (needpinState.chosenPreferences = undefined), CHECK_TEXTS.noSubType],
+    [
+      'preferences shown and none chosen',
+      () => {
+        needpinState.chosenPreferences = undefined;
+      },
+      CHECK_TEXTS.noSubType,
+    ],
     [
       'offline with an empty address: only the offline dialog',
       () => {
