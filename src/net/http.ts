@@ -7,26 +7,37 @@ export const REQUEST_TIMEOUT_MS = 60_000;
 export interface Exchange {
   method: 'GET' | 'POST' | 'PUT' | 'DELETE';
   url: string;
-  authorization: string;
+  /** The Authorization value; none is sent without one. */
+  authorization: string | undefined;
   body?: unknown;
   /** 'accept' sends "Accept" in place of "Content-Type" (the audience group lists). */
   headers?: 'json' | 'accept';
 }
 
-export function jsonHeaders(authorization: string): Record<string, string> {
-  return { 'Content-Type': 'application/json', Authorization: authorization };
+/** The Authorization value of a token, in the Bearer scheme; without a token there is none to send. */
+export function bearer(token: string): string;
+export function bearer(token: string | null | undefined): string | undefined;
+export function bearer(token: string | null | undefined): string | undefined {
+  return token ? `Bearer ${token}` : undefined;
 }
 
-export function acceptHeaders(authorization: string): Record<string, string> {
-  return { Accept: 'application/json', Authorization: authorization };
+/** "Content-Type" (or, for the audience group lists, "Accept") and the Authorization value if any. */
+export function jsonHeaders(
+  authorization: string | undefined,
+  kind: 'json' | 'accept' = 'json',
+): Record<string, string> {
+  const headers: Record<string, string> =
+    kind === 'accept' ? { Accept: 'application/json' } : { 'Content-Type': 'application/json' };
+  if (authorization !== undefined) headers.Authorization = authorization;
+  return headers;
 }
 
-/** Sends the call with exactly the two headers; rejects on a transport failure or time-out. */
+/** Sends the call with exactly the two headers (one without a token); rejects on a transport failure or time-out. */
 export function exchange(call: Exchange) {
   return platform.http.request({
     method: call.method,
     url: call.url,
-    headers: call.headers === 'accept' ? acceptHeaders(call.authorization) : jsonHeaders(call.authorization),
+    headers: jsonHeaders(call.authorization, call.headers),
     body: call.body === undefined ? undefined : JSON.stringify(call.body),
     timeoutMs: REQUEST_TIMEOUT_MS,
   });

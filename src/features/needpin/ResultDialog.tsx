@@ -1,25 +1,13 @@
 // The result dialog `success` after a deed was tagged: the points earned and the new total (unless the
 // points setting is stored as false), "Tell your friends" through the share sheet and "Ok" back to the
-// home at the position the form located. `shareApp()` is the share step the fulfilment page's result
-// dialog runs too.
+// home at the position the form located.
 import { t } from '@/app/i18n';
 import { navigator, useEntry, useIsTop } from '@/app/navigator';
 import { routes } from '@/app/routing';
 import { homeState } from '@/features/home';
-import { platform } from '@/platform';
-import { global } from '@/session/global';
 import { needpinState } from './needpinState';
+import { shareApp } from './share';
 import './dialogs.css';
-
-export const SHARE_SUBJECT = 'Kindora';
-
-/** Opens the share sheet with the invitation to the app; its outcome is not used. */
-export function shareApp(): void {
-  const g = new global();
-  platform.share
-    .share(t(g.shareAppText) + g.shareDownloadText + g.shareWebsiteText, SHARE_SUBJECT)
-    .catch(() => undefined);
-}
 
 export interface SuccessArgs {
   /** The deed's category name. */

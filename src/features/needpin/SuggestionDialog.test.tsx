@@ -4,11 +4,11 @@ import { navigator, pageLabel } from '@/app/navigator';
 import { Shell } from '@/app/Shell';
 import { homeState } from '@/features/home';
 import { global } from '@/session/global';
+import { loaded, openForm, requests, signedIn } from '@/testing/needpinForm';
 import { settle, withTestService } from '@/testing/service';
 import { TagTypeList } from './models';
 import { needpinState } from './needpinState';
 import { SuggestionChoice, showSuggestionDialog } from './SuggestionDialog';
-import { loaded, openForm, requests, signedIn } from './testSupport';
 
 const service = withTestService();
 

@@ -13,11 +13,10 @@ import { t } from '@/app/i18n';
 import { navigator, useEntry } from '@/app/navigator';
 import { routes } from '@/app/routing';
 import { colors } from '@/app/theme';
-import { homeState } from '@/features/home';
 import { showCustomDialogue } from '@/ui/dialogs';
 import { BoundInput, lettersOnly } from '@/ui/textInput';
 import { CategoryIcon, categoryEntry, Dropdown } from './Dropdown';
-import { resultCodeOf } from './loaders';
+import { readToken, resultCodeOf } from './loaders';
 import type { TagTypeList } from './models';
 import { needpinState } from './needpinState';
 import { apiCall } from './networkLayer';
@@ -141,7 +140,7 @@ function SuggestionDialog(props: SuggestionDialogProps) {
 /** Sends the suggestion and shows the answer over the suggestion dialog. */
 async function subTypeApiCall(name: string, categoryId: number, props: SuggestionDialogProps, dialogKey?: number) {
   const translate = props.translateMessage ?? true;
-  const answer = await apiCall.subTypeSuggest(homeState.userToken, categoryId, name);
+  const answer = await apiCall.subTypeSuggest(await readToken(), categoryId, name);
   const code = resultCodeOf(answer);
   if (code === undefined) return;
   needpinState.sharedResultCode = code;

@@ -1,10 +1,10 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type HttpRequest, overridePlatform, platform } from '@/platform';
+import { type FormTest, loaded, openForm, requests, signedIn } from '@/testing/needpinForm';
 import { withTestService } from '@/testing/service';
 import { IS_DEED_TAGGED } from './audience';
 import { needpinState } from './needpinState';
-import { type FormTest, loaded, openForm, requests, signedIn } from './testSupport';
 
 const service = withTestService();
 let test: FormTest;

@@ -13,12 +13,11 @@
 //   submitAudience()                                        // false: nothing ticked (toast shown)
 import { t } from '@/app/i18n';
 import { toast } from '@/app/toast';
-import { homeState } from '@/features/home';
 import { restRequest } from '@/net/request';
 import type { Json } from '@/platform';
 import { platform } from '@/platform';
 import { global } from '@/session/global';
-import { type LoaderScreen, type LoadTracker, listAt, resultCodeOf } from './loaders';
+import { type LoaderScreen, type LoadTracker, listAt, readToken, resultCodeOf } from './loaders';
 import { EntryError, entryObject, textAt, wholeNumberAt } from './models';
 import { needpinState } from './needpinState';
 import type { MultipleNotifier } from './notifiers';
@@ -34,11 +33,10 @@ export const IS_DEED_TAGGED = 'isDeedTagged';
  * like a 5xx answer and is not logged.
  */
 export async function getJsonDataFromUrl(): Promise<Json | undefined> {
-  homeState.userToken = await new global().getTokenvalue();
   return restRequest({
     method: 'GET',
     path: new global().paths.groupsOfUser,
-    token: homeState.userToken,
+    token: await readToken(),
     headers: 'accept',
   });
 }
@@ -82,7 +80,6 @@ export async function getAudience(screen: LoaderScreen, loads: LoadTracker): Pro
     const list = code === 0 ? [] : listAt(answer as { [key: string]: Json }, 'groupList');
     for (const value of list) {
       const entry = entryObject(value);
-      s.audienceGroupName = entry.groupName;
       const id = wholeNumberAt(entry, 'groupId');
       const name = textAt(entry, 'groupName');
       s.groupInfo.push(id);

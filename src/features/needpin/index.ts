@@ -49,5 +49,5 @@ export {
   useSingleSelectionNotifier,
 } from './notifiers';
 export { QUANTITY_MAX_DIGITS, type QuantityDialogProps, showQuantityDialog } from './QuantityDialog';
-export { SHARE_SUBJECT, shareApp } from './ResultDialog';
 export { SuggestionChoice, type SuggestionDialogProps, showSuggestionDialog } from './SuggestionDialog';
+export { SHARE_SUBJECT, shareApp } from './share';

@@ -14,7 +14,6 @@
 // lists always belong to the latest choice.
 import { progressOverlay } from '@/app/progressOverlay';
 import { toast } from '@/app/toast';
-import { homeState } from '@/features/home';
 import type { Json } from '@/platform';
 import { platform } from '@/platform';
 import { global } from '@/session/global';
@@ -82,10 +81,8 @@ export function listAt(answer: Reply, key: string): Json[] {
   return list;
 }
 
-async function readToken(): Promise<string | undefined> {
-  homeState.userToken = await new global().getTokenvalue();
-  return homeState.userToken;
-}
+/** The signed-in user's token, as stored. */
+export const readToken = (): Promise<string | undefined> => new global().getTokenvalue();
 
 /** Closes the keyboard: the focused field lets go. */
 export function dismissKeyboard(): void {
@@ -131,12 +128,9 @@ export async function groupApiCall(screen: LoaderScreen, loads: LoadTracker): Pr
     // The answer replaces the list, so two answers never list a group twice.
     s.groupValues.length = 0;
     for (const entry of list) {
-      s.parsedGroup = GroupList.fromEntry(entry);
-      s.parsedGroupId = s.parsedGroup.groupId;
-      s.parsedGroupName = s.parsedGroup.groupName;
-      s.parsedGroupImagePath = s.parsedGroup.imagePath;
-      s.parsedGroupPrivilege = s.parsedGroup.privilege;
-      s.groupValues.push(s.parsedGroup);
+      const group = GroupList.fromEntry(entry);
+      s.parsedGroupName = group.groupName;
+      s.groupValues.push(group);
     }
     if (screen.isShown()) {
       const first = s.groupValues[0];
@@ -244,16 +238,13 @@ export async function subCategoryApiCall(screen: LoaderScreen, loads: LoadTracke
     // The answer replaces the quantities of an earlier, unfinished load.
     if (fillQuantities) s.sendNameQty.length = 0;
     for (const entry of list) {
-      s.parsedSubType = TagSubTypeList.fromEntry(entry);
-      s.parsedSubTypeId = s.parsedSubType.tagSubTypeId;
-      s.parsedSubTypeName = s.parsedSubType.tagSubTypeName;
-      s.lastSubTypeMap = { tagSubTypeId: s.parsedSubTypeId, tagSubTypeName: s.parsedSubTypeName, quantity: 0 };
+      const subType = TagSubTypeList.fromEntry(entry);
       if (fillQuantities) {
-        s.sendNameQty.push(s.lastSubTypeMap);
+        s.sendNameQty.push({ tagSubTypeId: subType.tagSubTypeId, tagSubTypeName: subType.tagSubTypeName, quantity: 0 });
         const firstEntry = s.sendNameQty[0];
         if (firstEntry) firstEntry.quantity = 1;
       }
-      s.subCategValues.push(s.parsedSubType);
+      s.subCategValues.push(subType);
     }
     if (screen.isShown()) {
       s.chosenPreferences = new PreferenceView(s.sendNameQty);

@@ -5,10 +5,6 @@ import { navigator, pageLabel } from '@/app/navigator';
 import { progressOverlay } from '@/app/progressOverlay';
 import { homeState } from '@/features/home';
 import { type HttpRequest, overridePlatform, platform } from '@/platform';
-import { settle, withTestService } from '@/testing/service';
-import { DEMO_ACCOUNTS } from '../../../service/demo';
-import { ADDRESS_NOT_FOUND } from './needpin';
-import { needpinState } from './needpinState';
 import {
   type FormTest,
   loaded,
@@ -18,7 +14,11 @@ import {
   requests,
   signedIn,
   waitForRequest,
-} from './testSupport';
+} from '@/testing/needpinForm';
+import { settle, withTestService } from '@/testing/service';
+import { DEMO_ACCOUNTS } from '../../../service/demo';
+import { ADDRESS_NOT_FOUND } from './needpin';
+import { needpinState } from './needpinState';
 
 const service = withTestService();
 let test: FormTest;

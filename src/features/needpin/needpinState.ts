@@ -64,13 +64,7 @@ function initialState() {
     groupArrayData: [] as Json[],
     /** The signed-in user's groups, in answer order. */
     groupValues: [] as GroupList[],
-    /** The home filter's second list of groups. */
-    groupValues1: [] as GroupList[],
-    parsedGroup: undefined as GroupList | undefined,
-    parsedGroupId: undefined as Json | undefined,
     parsedGroupName: undefined as Json | undefined,
-    parsedGroupImagePath: undefined as Json | undefined,
-    parsedGroupPrivilege: undefined as Json | undefined,
     /** The group chosen in the form (sent as "groupId"). */
     selectedGroupId: undefined as number | undefined,
     selectedGroupName: undefined as string | undefined,
@@ -83,10 +77,7 @@ function initialState() {
     groupTagTypeArray: undefined as Json[] | undefined,
     /** The categories offered, in answer order. */
     defaultCategValues: [] as TagTypeList[],
-    parsedCategory: undefined as TagTypeList | undefined,
-    parsedCategoryId: undefined as Json | undefined,
-    parsedCategoryName: undefined as Json | undefined,
-    parsedCategoryIconPath: undefined as Json | undefined,
+    /** The group flag and group id of the category entry last read by a category loader. */
     parsedCategoryIsForGroup: undefined as number | undefined,
     parsedCategoryGroupId: undefined as number | undefined,
     /** The chosen category (sent as "tagTypeId"). */
@@ -105,10 +96,6 @@ function initialState() {
     subCategoryArrayData: undefined as Json[] | undefined,
     /** The sub-types of the chosen category, in answer order. */
     subCategValues: [] as TagSubTypeList[],
-    parsedSubType: undefined as TagSubTypeList | undefined,
-    parsedSubTypeId: undefined as Json | undefined,
-    parsedSubTypeName: undefined as Json | undefined,
-    lastSubTypeMap: undefined as QuantityEntry | undefined,
     /** One entry per sub-type of the chosen category with its quantity; what the tag request sends. */
     sendNameQty: [] as QuantityEntry[],
     /** The entries of `sendNameQty` (or the deed edit page's rows) with a quantity above 0. */
@@ -118,12 +105,9 @@ function initialState() {
     subTypesLoaded: false,
     /** The last quantity typed in the preferences dialog; never unset again once set. */
     lastTypedQuantity: undefined as number | undefined,
-    /** Sub-type names shown by the home filter and settings. */
-    displaySubTypeOnUI: [] as string[],
 
     // Audience.
     audienceGroupList: undefined as Json | undefined,
-    audienceGroupName: undefined as Json | undefined,
     /** The audience rows, in display order. */
     finalList: [] as string[],
     /** Beside each row of `finalList`: the group id of a group row, null for the other rows. */
@@ -153,9 +137,6 @@ function initialState() {
     allIndividualsAudience: true,
     /** Sent as "audianceAllGroups". */
     allGroupsAudience: true,
-    /** The home filter's and settings' audience defaults, kept apart from the form's. */
-    allIndividualsDefault: true,
-    allGroupsDefault: true,
     removeAllGroupsOnUntick: false,
     audienceLoaded: false,
     /** "resultCode" of the last audience group-list answer (the deed edit page keeps its own here). */

@@ -4,10 +4,10 @@ import { navigator, pageLabel } from '@/app/navigator';
 import { progressOverlay } from '@/app/progressOverlay';
 import { homeState } from '@/features/home';
 import { global } from '@/session/global';
+import { type FormTest, loaded, openForm, PHOTO_BASE64, requests, signedIn } from '@/testing/needpinForm';
 import { settle, withTestService } from '@/testing/service';
 import { needpinState } from './needpinState';
 import { CHECK_TEXTS } from './submit';
-import { type FormTest, loaded, openForm, PHOTO_BASE64, requests, signedIn } from './testSupport';
 
 const service = withTestService();
 let test: FormTest;

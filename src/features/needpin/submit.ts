@@ -10,9 +10,9 @@ import type { Json } from '@/platform';
 import { global } from '@/session/global';
 import { showCustomDialogue } from '@/ui/dialogs';
 import { parseWholeNumber } from '@/ui/textInput';
-import { dismissKeyboard, type LoaderScreen, resultCodeOf } from './loaders';
+import { dismissKeyboard, type LoaderScreen, readToken, resultCodeOf } from './loaders';
 import { needpinState } from './needpinState';
-import { apiCall, type SubTypeQuantity } from './networkLayer';
+import { apiCall, type NeedpinRequest, type SubTypeQuantity } from './networkLayer';
 import { showSuccess } from './ResultDialog';
 
 export const CHECK_TEXTS = {
@@ -85,32 +85,32 @@ export function submitNeedpin(screen: SubmitScreen): void {
     tagSubTypeName: entry.tagSubTypeName as string,
     quantity: entry.quantity,
   }));
-  const request = apiCall.needpinApiCall(
-    {
-      categoryId: s.selectedCategoryId ?? null,
-      groupId: s.selectedGroupId ?? null,
-      latitude: homeState.currentLat ?? null,
-      longitude: homeState.currentLng ?? null,
-      title: s.selectedCategoryName ?? null,
-      description: s.needyDescription.text,
-      address: s.formatedAddressController.text,
-      validity: s.validityHours,
-      hasContainer: s.containerAvailable,
-      subTypeQuantities: quantities,
-      permanentLocation: s.permanentLocation,
-      allIndividuals: s.allIndividualsAudience,
-      allGroups: s.allGroupsAudience,
-      // A group's own category is for that group alone, whatever ids earlier choices left.
-      audienceGroupIds:
-        s.isCustomCategorySelected && s.customCategoryGroupId !== undefined
-          ? [s.customCategoryGroupId]
-          : s.selectedGroupIdsOriginal,
-      peopleInNeedCount: parseWholeNumber(count) ?? 0,
-      photo: screen.photo(),
-    },
-    homeState.userToken,
-  );
-  void request.then(replyStep).then(
+  const body: NeedpinRequest = {
+    categoryId: s.selectedCategoryId ?? null,
+    groupId: s.selectedGroupId ?? null,
+    latitude: homeState.currentLat ?? null,
+    longitude: homeState.currentLng ?? null,
+    title: s.selectedCategoryName ?? null,
+    description: s.needyDescription.text,
+    address: s.formatedAddressController.text,
+    validity: s.validityHours,
+    hasContainer: s.containerAvailable,
+    subTypeQuantities: quantities,
+    permanentLocation: s.permanentLocation,
+    allIndividuals: s.allIndividualsAudience,
+    allGroups: s.allGroupsAudience,
+    // A group's own category is for that group alone, whatever ids earlier choices left.
+    audienceGroupIds:
+      s.isCustomCategorySelected && s.customCategoryGroupId !== undefined
+        ? [s.customCategoryGroupId]
+        : s.selectedGroupIdsOriginal,
+    peopleInNeedCount: parseWholeNumber(count) ?? 0,
+    photo: screen.photo(),
+  };
+  void (async () => {
+    homeState.userToken = await readToken();
+    replyStep(await apiCall.needpinApiCall(body, homeState.userToken));
+  })().then(
     () => completion(screen),
     () => completion(screen),
   );

@@ -7,13 +7,13 @@ import { swapRoute } from '@/app/routing';
 import { Shell } from '@/app/Shell';
 import { toast } from '@/app/toast';
 import { resetHomeState } from '@/features/home';
+import { needpin } from '@/features/needpin/needpin';
+import { resetNeedpinState } from '@/features/needpin/needpinState';
 import { restRequest } from '@/net/request';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { global } from '@/session/global';
-import { settle, type TestService } from '@/testing/service';
-import { DEMO_ACCOUNTS, DEMO_PASSWORD, DEMO_POSITION } from '../../../service/demo';
-import { needpin } from './needpin';
-import { resetNeedpinState } from './needpinState';
+import { DEMO_ACCOUNTS, DEMO_PASSWORD, DEMO_POSITION } from '../../service/demo';
+import { settle, type TestService } from './service';
 
 export const PLACE_NAME = 'Shivajinagar';
 
