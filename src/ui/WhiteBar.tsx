@@ -11,9 +11,10 @@ export function WhiteBar({ children, onBack }: { children: ReactNode; onBack?: (
   );
 }
 
-function BackArrow({ onPress }: { onPress: () => void }) {
+/** The black back arrow button; `label` is its accessible name. */
+export function BackArrow({ onPress, label = 'Back' }: { onPress: () => void; label?: string }) {
   return (
-    <button type="button" className="white-bar-back" aria-label="Back" onClick={onPress}>
+    <button type="button" className="white-bar-back" aria-label={label} onClick={onPress}>
       <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
         <path fill="#000" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
       </svg>
