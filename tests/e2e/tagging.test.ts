@@ -145,6 +145,16 @@ test('a photo shows in the photo box, and a group pick loads that group’s cate
   await page.getByRole('button', { name: 'Select Category' }).click();
   await page.getByRole('option', { name: 'Books' }).waitFor();
   await screenshot(page, 'needpin-group-categories');
+  await page.getByRole('option', { name: 'Books' }).click();
+
+  // The map pick starts at the located position; its place becomes the address.
+  const address = page.getByRole('textbox', { name: 'Enter Address' });
+  const located = await address.inputValue();
+  await page.getByRole('button', { name: 'Change' }).click();
+  await page.getByRole('button', { name: 'Set Current Location' }).click();
+  await page.getByTestId('needpin').waitFor();
+  await until(async () => (await address.inputValue()) !== located, 'the picked address');
+  assert.match(await address.inputValue(), /Shivajinagar/);
 });
 
 test('offline the form shows its banner and asks nothing; online it loads once', async () => {

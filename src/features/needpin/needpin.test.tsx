@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CONNECTIVITY_HOLD_MS } from '@/app/connectivity';
 import { navigator, pageLabel } from '@/app/navigator';
+import { swapRoute } from '@/app/routing';
 import { progressOverlay } from '@/app/progressOverlay';
 import { homeState } from '@/features/home';
 import { type HttpRequest, overridePlatform, platform } from '@/platform';
@@ -278,6 +279,42 @@ describe('the preferences dialog', () => {
     fireEvent.click(screen.getByText('Cooked meals - 1'));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(test.toasts.at(-1)).toMatch(/^oops there is issue/);
+  });
+});
+
+describe('the map pick', () => {
+  const place = { position: { latitude: 18.53, longitude: 73.85 }, displayName: 'Model Colony, Pune', address: {} };
+
+  function pickPage(result: typeof place | null) {
+    swapRoute('placePick', () => (
+      <button type="button" onClick={() => navigator.pop(result)}>
+        leave the pick page
+      </button>
+    ));
+  }
+
+  it('puts the picked place into the address and the position', async () => {
+    openForm();
+    await loaded();
+    pickPage(place);
+    fireEvent.click(screen.getByRole('button', { name: 'Change' }));
+    fireEvent.click(await screen.findByText('leave the pick page'));
+    await waitFor(() => expect(field('Enter Address').value).toBe('Model Colony, Pune'));
+    expect([homeState.currentLat, homeState.currentLng]).toEqual([18.53, 73.85]);
+    expect(needpinState.latLong).not.toEqual(place.position);
+  });
+
+  it('left without a pick, changes nothing, whatever another screen picked before', async () => {
+    openForm();
+    await loaded();
+    needpinState.pickedData = place;
+    const located = homeState.currentLat;
+    pickPage(null);
+    fireEvent.click(screen.getByRole('button', { name: 'Change' }));
+    fireEvent.click(await screen.findByText('leave the pick page'));
+    await act(() => settle(50));
+    expect(field('Enter Address').value).toBe(PLACE_NAME);
+    expect(homeState.currentLat).toBe(located);
   });
 });
 

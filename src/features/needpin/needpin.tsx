@@ -15,6 +15,7 @@ import { useStore } from '@/app/store';
 import { toast } from '@/app/toast';
 import { homeState, SideMenu } from '@/features/home';
 import { platform } from '@/platform';
+import { pickPlace } from '@/ui/placePick';
 import { BoundInput, digitsOnly, parseWholeNumber } from '@/ui/textInput';
 import { showAudienceDialog } from './AudienceDialog';
 import { audienceLabel, audienceReset, getAudience, groupsLabel, isDeedTagged } from './audience';
@@ -230,6 +231,18 @@ async function takePicture(visit: Visit): Promise<void> {
   if (visit.isShown()) visit.rebuild();
 }
 
+/** "Change": the map pick, centred on the located position. Only a place picked on this visit applies. */
+async function pickOnMap(visit: Visit): Promise<void> {
+  dismissKeyboard();
+  const picked = await pickPlace({ center: needpinState.latLong });
+  if (!picked) return;
+  needpinState.pickedData = picked;
+  needpinState.formatedAddressController.text = picked.displayName;
+  homeState.currentLat = picked.position.latitude;
+  homeState.currentLng = picked.position.longitude;
+  if (visit.isShown()) visit.rebuild();
+}
+
 function openPreferences(visit: Visit): void {
   const s = needpinState;
   dismissKeyboard();
@@ -442,6 +455,9 @@ function NeedpinScreen() {
               placeholder="Enter Address"
               aria-label="Enter Address"
             />
+            <button type="button" className="needpin-change" onClick={() => void pickOnMap(visit)}>
+              {t('Change')}
+            </button>
           </div>
           <div className="needpin-row">
             <span className="needpin-label">{t('Address (Permanent Location)')}</span>

@@ -7,7 +7,8 @@
 // `resetOnFormOpen()` runs the tagging form's opening resets in their fixed order;
 // `resetNeedpinState()` goes back to the values of a fresh start (tests).
 import { TextController } from '@/app/textController';
-import type { Json, LatLng, PlaceResult, Preferences } from '@/platform';
+import type { Json, LatLng, Preferences } from '@/platform';
+import type { PickedPlace } from '@/ui/placePick';
 import type { GroupList, TagSubTypeList, TagTypeList } from './models';
 import type { MultipleNotifier } from './notifiers';
 
@@ -56,7 +57,7 @@ function initialState() {
     locatedLat: undefined as number | undefined,
     locatedLng: undefined as number | undefined,
     /** The last place picked on the search-and-pick map page. */
-    pickedData: undefined as PlaceResult | undefined,
+    pickedData: undefined as PickedPlace | undefined,
     /** The address step of this visit has ended. */
     locationFetched: false,
 
