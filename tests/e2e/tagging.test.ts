@@ -76,7 +76,10 @@ test('the form opens on its defaults and loads groups, the first group’s categ
   await page.getByText('24 hr').waitFor();
   assert.equal(await page.getByRole('textbox', { name: 'Story of need' }).inputValue(), 'Person is needy');
   await page.getByText('Cooked meals - 1').waitFor();
-  await until(async () => (await page.getByRole('textbox', { name: 'Enter Address' }).inputValue()) !== '', 'the address');
+  await until(
+    async () => (await page.getByRole('textbox', { name: 'Enter Address' }).inputValue()) !== '',
+    'the address',
+  );
   await page.getByText('All Groups,All Individual users, & 3 Groups').waitFor();
   await page.getByRole('textbox', { name: 'Story of need' }).fill('Two children need food');
   await page.clock.runFor(500);
@@ -130,7 +133,11 @@ test('a photo shows in the photo box, and a group pick loads that group’s cate
   await page.getByText('Cooked meals - 1').waitFor();
   await page.evaluate(
     (base64) =>
-      window.__kindora?.imagePicker?.next({ base64, mimeType: 'image/png', previewUrl: `data:image/png;base64,${base64}` }),
+      window.__kindora?.imagePicker?.next({
+        base64,
+        mimeType: 'image/png',
+        previewUrl: `data:image/png;base64,${base64}`,
+      }),
     PHOTO,
   );
   await page.getByRole('button', { name: 'Take a Picture' }).first().click();

@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CONNECTIVITY_HOLD_MS } from '@/app/connectivity';
 import { navigator, pageLabel } from '@/app/navigator';
-import { swapRoute } from '@/app/routing';
 import { progressOverlay } from '@/app/progressOverlay';
+import { swapRoute } from '@/app/routing';
 import { homeState } from '@/features/home';
 import { type HttpRequest, overridePlatform, platform } from '@/platform';
 import {
