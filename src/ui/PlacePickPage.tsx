@@ -103,7 +103,7 @@ export function PlacePickPage({ center, hint = SEARCH_HINT }: PlacePickArgs) {
   };
 
   return (
-    <div className="place-pick">
+    <main className="place-pick">
       <div ref={mapElement} className="place-pick-map" data-testid="place-pick-map" />
       <CentrePin />
       <div className="place-pick-search">
@@ -127,7 +127,7 @@ export function PlacePickPage({ center, hint = SEARCH_HINT }: PlacePickArgs) {
               // Nominatim may list one name twice; the row's place in the answer tells them apart.
               // biome-ignore lint/suspicious/noArrayIndexKey: the list is replaced whole, never reordered
               <li key={index}>
-                <button type="button" onClick={() => choose(place)}>
+                <button type="button" dir="auto" onClick={() => choose(place)}>
                   {place.displayName}
                 </button>
               </li>
@@ -138,6 +138,6 @@ export function PlacePickPage({ center, hint = SEARCH_HINT }: PlacePickArgs) {
       <button type="button" className="place-pick-set" disabled={setting} onClick={() => void setLocation()}>
         {SET_LOCATION}
       </button>
-    </div>
+    </main>
   );
 }
