@@ -1,6 +1,6 @@
 // The drop-downs of the tagging form and its suggestion dialog: a closed box that shows what its owner
 // says (never a chosen entry of its own) and, when tapped, a menu of entries.
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useId, useState } from 'react';
 import { global } from '@/session/global';
 import type { TagTypeList } from './models';
 import './dialogs.css';
@@ -18,18 +18,25 @@ export interface DropdownProps<T> {
 
 export function Dropdown<T>({ label, shown, entries, entryView, onPick, disabled }: DropdownProps<T>) {
   const [open, setOpen] = useState(false);
+  const id = useId();
   return (
     <div className="needpin-dropdown">
+      <span id={`${id}-label`} hidden>
+        {label}
+      </span>
       <button
         type="button"
         className="needpin-dropdown-box"
-        aria-label={label}
+        // Named by its label and what it shows, so the visible text is part of the name.
+        aria-labelledby={`${id}-label ${id}-shown`}
         aria-haspopup="listbox"
         aria-expanded={open}
         disabled={disabled}
         onClick={() => setOpen(!open)}
       >
-        <span className="needpin-dropdown-shown">{shown}</span>
+        <span id={`${id}-shown`} className="needpin-dropdown-shown">
+          {shown}
+        </span>
         <ArrowDown />
       </button>
       {open && (

@@ -32,7 +32,7 @@ async function openFromPreferences() {
 }
 
 function pickCategory(dialog: HTMLElement, name: string) {
-  fireEvent.click(within(dialog).getByRole('button', { name: 'Category' }));
+  fireEvent.click(within(dialog).getByRole('button', { name: /^Category/ }));
   fireEvent.click(within(dialog).getByRole('option', { name }));
 }
 
@@ -90,7 +90,7 @@ describe('the tagging form’s suggestion', () => {
     fireEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));
     fireEvent.click(screen.getByRole('button', { name: 'Click Here' }));
     const again = suggestionDialog();
-    expect(within(again).getByRole('button', { name: 'Category' }).textContent).toContain('Select');
+    expect(within(again).getByRole('button', { name: /^Category/ }).textContent).toContain('Select');
     fireEvent.change(nameField(), { target: { value: 'Juice' } });
     submit(again);
     await act(() => settle(100));
@@ -134,7 +134,7 @@ describe('the copies of other pages', () => {
     expect(await suggestions()).toEqual([]);
     fireEvent.click(within(suggestionDialog()).getByRole('button', { name: 'Cancel' }));
     act(open);
-    expect(within(suggestionDialog()).getByRole('button', { name: 'Category' }).textContent).toContain('Water');
+    expect(within(suggestionDialog()).getByRole('button', { name: /^Category/ }).textContent).toContain('Water');
     fireEvent.change(nameField(), { target: { value: 'Juice 2' } });
     submit(suggestionDialog());
     expect(await screen.findByText('Sub type added successfully')).toBeTruthy();

@@ -49,7 +49,7 @@ function delayRequests(part: string, ms: number) {
 }
 
 async function pick(box: string, entry: string) {
-  fireEvent.click(screen.getByRole('button', { name: box }));
+  fireEvent.click(screen.getByRole('button', { name: new RegExp(`^${box}`) }));
   fireEvent.click(within(screen.getByRole('listbox', { name: box })).getByRole('option', { name: entry }));
 }
 
@@ -82,7 +82,7 @@ describe('opening', () => {
     openForm();
     await loaded();
     expect(needpinState).toMatchObject({ selectedGroupId: 1, selectedGroupName: 'Pune Helpers', userHasGroups: true });
-    expect(screen.getByRole('button', { name: 'Select Group' }).textContent).toContain('Pune Helpers');
+    expect(screen.getByRole('button', { name: /^Select Group/ }).textContent).toContain('Pune Helpers');
     expect(categoryNames()).toEqual(['Food', 'Clothes', 'Shelter', 'Medical', 'Education', 'Water', 'Blood donation']);
     expect(needpinState.sendNameQty.map((q) => q.quantity)).toEqual([1, 0, 0]);
     // Each category as received, under its id.
@@ -94,7 +94,7 @@ describe('opening', () => {
     openForm();
     await loaded();
     expect((await requests(service, 'lu/util/tag_type?forGroupId=false')).length).toBe(1);
-    expect(screen.queryByRole('button', { name: 'Select Group' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Select Group/ })).toBeNull();
     expect(screen.getByText('All Groups,All Individual users,')).toBeTruthy();
   });
 
@@ -125,7 +125,7 @@ describe('group and category answers', () => {
   it('a group pick loads that group’s categories; an answer the pick superseded is dropped', async () => {
     delayRequests('forGroupId=1', 400);
     openForm();
-    await screen.findByRole('button', { name: 'Select Group' });
+    await screen.findByRole('button', { name: /^Select Group/ });
     await waitForRequest(service, 'lu/util/tag_type?forGroupId=1');
     await pick('Select Group', 'Riverside Volunteers');
     await loaded();
@@ -164,7 +164,7 @@ describe('group and category answers', () => {
     await waitForRequest(service, 'lu/util/tag_type?forGroupId=false');
     await act(() => settle(100));
     expect(needpinState).toMatchObject({ userHasGroups: false, showPreferences: false, categoriesLoaded: true });
-    expect(screen.getByRole('button', { name: 'Select Category' }).textContent).toContain('Select');
+    expect(screen.getByRole('button', { name: /^Select Category/ }).textContent).toContain('Select');
     expect(screen.queryByText('Select Preferences')).toBeNull();
     expect(progressOverlay.isShown).toBe(false);
   });

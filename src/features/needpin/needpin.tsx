@@ -333,7 +333,7 @@ function NeedpinScreen() {
         <h1 className="needpin-title">{t('Needpin')}</h1>
         <span className="needpin-menu" />
       </header>
-      <div className="needpin-body">
+      <main className="needpin-body">
         <div className="needpin-banner">
           <OfflineBanner state={connection} />
         </div>
@@ -506,7 +506,7 @@ function NeedpinScreen() {
             />
           </Field>
         </div>
-      </div>
+      </main>
       <footer className="needpin-foot">
         <button type="button" className="needpin-submit" onClick={() => submitNeedpin(visit)}>
           {t('Needpin')}

@@ -135,10 +135,10 @@ describe('sending', () => {
   });
 
   it('sends a group’s own category to that group alone', async () => {
-    fireEvent.click(screen.getByRole('button', { name: 'Select Category' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Select Category/ }));
     fireEvent.click(screen.getByRole('option', { name: 'Blood donation' }));
     await screen.findByText('Whole blood - 1');
-    expect(screen.getByRole('button', { name: /Pune Helpers/ })).toBeTruthy();
+    expect(screen.getByText('Pune Helpers', { selector: '.needpin-audience' })).toBeTruthy();
     needpinState.selectedGroupIdsOriginal.push(1, 2, 3);
     await submitAndWait();
     const body = JSON.parse((await tagRequests())[0]?.body ?? '');
