@@ -237,7 +237,7 @@ function FirstLoginScreen({ email }: FirstLoginArgs) {
         {customButton({ text: t('Confirm'), color: colors.primary, onPressed: () => void handleButtonClick(email) })}
       </main>
       {searchBarShown && (
-        <div className={`first-login-search${searchOpen ? ' open' : ''}`} role="search">
+        <search className={`first-login-search${searchOpen ? ' open' : ''}`}>
           <PlaceSearchBox
             hint={SEARCH_PLACEHOLDER}
             label={(place) => place.name || place.displayName}
@@ -247,7 +247,7 @@ function FirstLoginScreen({ email }: FirstLoginArgs) {
             focused={searchOpen}
             showResults={searchOpen}
           />
-        </div>
+        </search>
       )}
     </div>
   );
