@@ -27,6 +27,7 @@ const env = {
   KINDORA_SERVICE_URL: serviceUrl,
   KINDORA_DB: join(dataDir, 'kindora.sqlite'),
   KINDORA_TEST_MODE: '1',
+  KINDORA_STAND_INS: '1',
   KINDORA_TEST_HOOKS: '1',
   KINDORA_APP_PORT: String(appPort),
 };

@@ -21,6 +21,8 @@ const env = {
   KINDORA_SERVICE_PORT: String(servicePort),
   KINDORA_APP_PORT: String(appPort),
   KINDORA_SERVICE_URL: serviceUrl,
+  // The development stand-ins (Google account picker, geocoders, tiles) unless turned off with 0.
+  KINDORA_STAND_INS: process.env.KINDORA_STAND_INS ?? '1',
 };
 const children = [startChild(process.execPath, ['--import', 'tsx', 'service/main.ts'], env, 'service')];
 await waitForPort(servicePort);

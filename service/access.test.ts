@@ -66,6 +66,14 @@ describe('end of a token', () => {
     expect(logout.json().resultCode).not.toBe(0);
   });
 
+  it('a new log-in purges the expired sessions', async () => {
+    const expire = () =>
+      demo.app.inject({ method: 'POST', url: '/__test/expire-token', payload: { token: demo.token } });
+    expect((await expire()).statusCode).toBe(200);
+    await logIn(demo.app, DEMO_ACCOUNTS.helper);
+    expect((await expire()).statusCode).toBe(404);
+  });
+
   it('tokens expire after the configured lifetime', async () => {
     const shortLived = buildService({
       dbPath: ':memory:',

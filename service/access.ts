@@ -15,6 +15,8 @@ export type BlockedPolicy = 'envelope' | 'forbidden' | 'allow';
 declare module 'fastify' {
   interface FastifyContextConfig {
     blocked?: BlockedPolicy;
+    /** A "gu/" route that also takes a live user token in place of the guest token. */
+    userTokenToo?: boolean;
   }
   interface FastifyRequest {
     user?: SessionUser;
@@ -69,7 +71,10 @@ export function accessCheck(db: Database, guestToken: string) {
     const family = path.slice(API_PREFIX.length, API_PREFIX.length + 3);
     const token = bearer(request);
     if (family === 'gu/') {
-      if (token === undefined || !sameSecret(token, guestToken)) return unauthorized(reply);
+      if (token !== undefined && sameSecret(token, guestToken)) return;
+      const user = token !== undefined && request.routeOptions.config.userTokenToo ? findSession(db, token) : undefined;
+      if (!user) return unauthorized(reply);
+      request.user = user;
       return;
     }
     if (family !== 'lu/' && family !== 'vu/') return;

@@ -3,22 +3,28 @@
 // under /__test/.
 import { join } from 'node:path';
 import cors from '@fastify/cors';
+import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { accessCheck, canonicalUrl } from './access.ts';
-import type { ServiceContext } from './context.ts';
+import type { LoginLimits, ServiceContext } from './context.ts';
 import { openDatabase } from './db.ts';
 import { envelope } from './envelope.ts';
 import { ensureMediaImages } from './pictures/images.ts';
 import { authRoutes } from './routes/auth.ts';
+import { deedRoutes } from './routes/deeds.ts';
 import { devStandInRoutes } from './routes/devStandIns.ts';
 import { disasterRoutes } from './routes/disaster.ts';
 import { homeRoutes } from './routes/home.ts';
 import { logRoutes } from './routes/log.ts';
+import { passwordResetRoutes } from './routes/passwordReset.ts';
+import { profileRoutes } from './routes/profile.ts';
 import { resourceRoutes } from './routes/resources.ts';
 import { taggingRoutes } from './routes/tagging.ts';
 import { TestControls, testModeRoutes } from './routes/testMode.ts';
+import { staticFiles } from './staticFiles.ts';
 import { DEFAULT_TOKEN_TTL_DAYS } from './tokens.ts';
+import { uploadRoutes } from './uploads.ts';
 
 export { DEMO_ACCOUNTS, DEMO_PASSWORD, DEMO_POSITION } from './demo.ts';
 export { verifyGoogleToken } from './google.ts';
@@ -32,6 +38,15 @@ export interface ServiceOptions {
   /** Origins allowed besides this machine's and the app shells'. */
   allowedOrigins?: string[];
   tokenTtlDays?: number;
+  /**
+   * Runs the development stand-ins under /dev/ (Google account picker and identity signing, the
+   * hosted backend's sign-in, geocoders, map tiles) and accepts the identities they sign. Only for
+   * development and tests: off by default.
+   */
+  devStandIns?: boolean;
+  loginLimits?: LoginLimits;
+  /** Size in bytes past which the oldest remote-log entries are dropped. */
+  logCapBytes?: number;
 }
 
 export interface RunningService {
@@ -44,8 +59,21 @@ export interface RunningService {
 const DEFAULT_MEDIA_DIR = join(import.meta.dirname, 'media');
 const SITE_DIR = join(import.meta.dirname, 'site');
 
-// This machine's pages (any port) and the app shells of Android and iOS.
-const LOCAL_ORIGIN = /^(https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?|capacitor:\/\/localhost)$/;
+const DEFAULT_LOGIN_LIMITS: LoginLimits = { perAccount: 5, perAddress: 30, windowMs: 15 * 60_000 };
+const DEFAULT_LOG_CAP_BYTES = 8 * 1024 * 1024;
+
+const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/** This machine's pages (any port) and the app shells of Android and iOS; only well-formed origins. */
+function isLocalOrigin(origin: string): boolean {
+  if (origin === 'capacitor://localhost') return true;
+  try {
+    const url = new URL(origin);
+    return url.origin === origin && ['http:', 'https:'].includes(url.protocol) && LOCAL_HOSTS.has(url.hostname);
+  } catch {
+    return false;
+  }
+}
 
 export function buildService(options: ServiceOptions): FastifyInstance {
   if (!options.guestToken) throw new Error('a guest token is required');
@@ -54,8 +82,22 @@ export function buildService(options: ServiceOptions): FastifyInstance {
   const db = openDatabase(options.dbPath);
   const mediaDir = options.mediaDir ?? DEFAULT_MEDIA_DIR;
   ensureMediaImages(mediaDir);
-  const context: ServiceContext = { db, tokenTtlDays };
   const controls = options.testMode ? new TestControls() : undefined;
+  const devStandIns = options.devStandIns ?? false;
+  const context: ServiceContext = {
+    db,
+    tokenTtlDays,
+    devStandIns,
+    loginLimits: options.loginLimits ?? DEFAULT_LOGIN_LIMITS,
+    logCapBytes: options.logCapBytes ?? DEFAULT_LOG_CAP_BYTES,
+    // No mail leaves this service: the code goes to the test controls in test mode, or to the log
+    // when the development stand-ins run; a code on the log of any other service would open accounts.
+    deliverOneTimeCode: (email, code) => {
+      if (controls) controls.oneTimeCodes.set(email, code);
+      else if (devStandIns) console.log(`Kindora service: one-time code for ${email}: ${code} (no e-mail is sent)`);
+      else console.log(`Kindora service: no mail service, so no one-time code was sent to ${email}`);
+    },
+  };
   const extraOrigins = new Set(options.allowedOrigins ?? []);
 
   // No type coercion: a schema's "number" takes only JSON numbers (input.ts reads numeric text).
@@ -66,11 +108,28 @@ export function buildService(options: ServiceOptions): FastifyInstance {
   });
   app.addHook('onClose', async () => db.close());
 
+  const allowedOrigin = (origin: string | undefined) =>
+    origin !== undefined && (isLocalOrigin(origin) || extraOrigins.has(origin));
+  // A browser's preflight from an origin not allowed is refused as such, before any token check.
+  app.addHook('onRequest', async (request, reply) => {
+    const { origin } = request.headers;
+    if (request.method === 'OPTIONS' && request.headers['access-control-request-method'] && !allowedOrigin(origin)) {
+      return reply.code(403).send(envelope(0, 'Origin not allowed', { error: 'This origin may not call the service' }));
+    }
+  });
   app.register(cors, {
-    origin: (origin, done) =>
-      done(null, origin !== undefined && (LOCAL_ORIGIN.test(origin) || extraOrigins.has(origin))),
+    origin: (origin, done) => done(null, allowedOrigin(origin)),
     methods: ['GET', 'POST', 'PUT', 'DELETE'],
     allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+  });
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+  });
+  // Only routes that ask for it are limited (their config's rateLimit); the log-in counts its own failures.
+  app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: (_request, limit) =>
+      Object.assign(new Error(`Too many requests. Please try again in ${limit.after}.`), { statusCode: 429 }),
   });
 
   // Bodies are read as text first: the journal keeps them as sent, and an empty JSON body
@@ -96,7 +155,10 @@ export function buildService(options: ServiceOptions): FastifyInstance {
 
   app.setErrorHandler((error: { statusCode?: number; message: string }, _request, reply) => {
     const status = error.statusCode ?? 500;
-    if (status < 500) return reply.code(status).send(envelope(0, 'Invalid request', { error: error.message }));
+    if (status < 500) {
+      const message = status === 429 ? 'Too many requests' : 'Invalid request';
+      return reply.code(status).send(envelope(0, message, { error: error.message }));
+    }
     console.error('Kindora service error:', error);
     return reply.code(500).send(envelope(0, 'Something went wrong'));
   });
@@ -110,14 +172,18 @@ export function buildService(options: ServiceOptions): FastifyInstance {
       api.register(authRoutes, context);
       api.register(homeRoutes, context);
       api.register(taggingRoutes, context);
+      api.register(deedRoutes, context);
+      api.register(profileRoutes, context);
+      api.register(passwordResetRoutes, context);
       api.register(resourceRoutes, context);
     },
     { prefix: '/api' },
   );
   app.register(disasterRoutes, { ...context, prefix: '/media' });
-  app.register(devStandInRoutes, { prefix: '/dev' });
-  app.register(fastifyStatic, { root: mediaDir, prefix: '/media/' });
-  app.register(fastifyStatic, { root: SITE_DIR, prefix: '/site/', decorateReply: false });
+  if (context.devStandIns) app.register(devStandInRoutes, { prefix: '/dev' });
+  app.register(uploadRoutes, { prefix: '/media', db });
+  app.register(fastifyStatic, { ...staticFiles(mediaDir), prefix: '/media/' });
+  app.register(fastifyStatic, { ...staticFiles(SITE_DIR), prefix: '/site/', decorateReply: false });
   if (controls) app.register(testModeRoutes, { prefix: '/__test', controls, db });
   return app;
 }

@@ -1,7 +1,21 @@
 // What the route modules share: kept apart from the server set-up so route modules never import it.
 import type { Database } from './db.ts';
 
+export interface LoginLimits {
+  /** Failed log-ins allowed per e-mail address within the window. */
+  perAccount: number;
+  /** Failed log-ins allowed per client network address within the window. */
+  perAddress: number;
+  windowMs: number;
+}
+
 export interface ServiceContext {
   db: Database;
   tokenTtlDays: number;
+  /** The development stand-ins run (development and tests only): identities they sign are accepted. */
+  devStandIns: boolean;
+  loginLimits: LoginLimits;
+  logCapBytes: number;
+  /** Hands a password-reset code to its owner; this service mails nothing (see app.ts). */
+  deliverOneTimeCode(email: string, code: string): void;
 }

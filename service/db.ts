@@ -26,6 +26,7 @@ CREATE TABLE IF NOT EXISTS sessions (
   created_at INTEGER NOT NULL,
   expires_at INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS sessions_by_expiry ON sessions (expires_at);
 CREATE TABLE IF NOT EXISTS settings (
   key TEXT PRIMARY KEY,
   value TEXT NOT NULL
@@ -34,7 +35,9 @@ CREATE TABLE IF NOT EXISTS log_entries (
   id INTEGER PRIMARY KEY,
   category TEXT NOT NULL,
   message TEXT NOT NULL,
+  -- The user of a live user token; the id that the entry itself names is only a claim.
   user_id INTEGER,
+  claimed_user_id INTEGER,
   function_name TEXT NOT NULL,
   received_at INTEGER NOT NULL
 );
@@ -74,7 +77,50 @@ CREATE TABLE IF NOT EXISTS deeds (
   views INTEGER NOT NULL DEFAULT 0,
   endorse_count INTEGER NOT NULL DEFAULT 0,
   audience_all_individuals INTEGER NOT NULL DEFAULT 1,
-  audience_all_groups INTEGER NOT NULL DEFAULT 0
+  audience_all_groups INTEGER NOT NULL DEFAULT 0,
+  total_need_count INTEGER,
+  container INTEGER NOT NULL DEFAULT 0,
+  photo_path TEXT NOT NULL DEFAULT '',
+  group_id INTEGER REFERENCES groups(id) ON DELETE SET NULL,
+  closed_at INTEGER
+);
+CREATE TABLE IF NOT EXISTS deed_sub_types (
+  deed_id INTEGER NOT NULL REFERENCES deeds(id) ON DELETE CASCADE,
+  sub_type_id INTEGER NOT NULL REFERENCES tag_sub_types(id),
+  quantity INTEGER NOT NULL,
+  position INTEGER NOT NULL,
+  PRIMARY KEY (deed_id, sub_type_id)
+);
+CREATE TABLE IF NOT EXISTS deed_comments (
+  id INTEGER PRIMARY KEY,
+  deed_id INTEGER NOT NULL REFERENCES deeds(id) ON DELETE CASCADE,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  comment TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS deed_endorsements (
+  deed_id INTEGER NOT NULL REFERENCES deeds(id) ON DELETE CASCADE,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (deed_id, user_id)
+);
+CREATE TABLE IF NOT EXISTS deed_reports (
+  deed_id INTEGER NOT NULL REFERENCES deeds(id) ON DELETE CASCADE,
+  reporter_id INTEGER NOT NULL REFERENCES users(id),
+  kind TEXT NOT NULL CHECK (kind IN ('deed', 'tagger')),
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (deed_id, reporter_id, kind)
+);
+CREATE TABLE IF NOT EXISTS fulfilments (
+  id INTEGER PRIMARY KEY,
+  deed_id INTEGER NOT NULL REFERENCES deeds(id) ON DELETE CASCADE,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  fulfilled_count INTEGER NOT NULL,
+  is_partial INTEGER NOT NULL,
+  description TEXT NOT NULL,
+  photo_path TEXT NOT NULL,
+  points INTEGER NOT NULL,
+  created_at INTEGER NOT NULL
 );
 CREATE TABLE IF NOT EXISTS deed_audience_groups (
   deed_id INTEGER NOT NULL REFERENCES deeds(id) ON DELETE CASCADE,
@@ -133,6 +179,35 @@ CREATE TABLE IF NOT EXISTS resource_audience_groups (
   position INTEGER NOT NULL,
   PRIMARY KEY (resource_id, group_id)
 );
+CREATE TABLE IF NOT EXISTS user_profiles (
+  user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+  city TEXT NOT NULL DEFAULT '',
+  state TEXT NOT NULL DEFAULT '',
+  country TEXT NOT NULL DEFAULT '',
+  district TEXT NOT NULL DEFAULT '',
+  postal_code TEXT NOT NULL DEFAULT '',
+  lat REAL,
+  lng REAL,
+  privacy TEXT NOT NULL DEFAULT 'Public',
+  image_path TEXT,
+  credit_points INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS password_reset_codes (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  code_hash TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  failed_attempts INTEGER NOT NULL DEFAULT 0,
+  used INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS pictures (
+  name TEXT PRIMARY KEY,
+  content_type TEXT NOT NULL,
+  bytes BLOB NOT NULL,
+  owner_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+  created_at INTEGER NOT NULL
+);
 CREATE TABLE IF NOT EXISTS disaster_categories (
   id INTEGER PRIMARY KEY,
   name TEXT NOT NULL,
@@ -159,6 +234,12 @@ CREATE TABLE IF NOT EXISTS disasters (
 const ADDED_COLUMNS: readonly { table: string; column: string; definition: string }[] = [
   { table: 'resources', column: 'description', definition: "TEXT NOT NULL DEFAULT ''" },
   { table: 'resources', column: 'all_groups', definition: 'INTEGER NOT NULL DEFAULT 0' },
+  { table: 'log_entries', column: 'claimed_user_id', definition: 'INTEGER' },
+  { table: 'deeds', column: 'total_need_count', definition: 'INTEGER' },
+  { table: 'deeds', column: 'container', definition: 'INTEGER NOT NULL DEFAULT 0' },
+  { table: 'deeds', column: 'photo_path', definition: "TEXT NOT NULL DEFAULT ''" },
+  { table: 'deeds', column: 'group_id', definition: 'INTEGER REFERENCES groups(id) ON DELETE SET NULL' },
+  { table: 'deeds', column: 'closed_at', definition: 'INTEGER' },
 ];
 
 function addMissingColumns(db: Database.Database): void {

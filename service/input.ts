@@ -64,6 +64,13 @@ interface TextOptions {
   multiline?: boolean;
 }
 
+/** JSON true or false. */
+export const boolean: Check<boolean> = (value, field) => {
+  required(value, field);
+  if (typeof value !== 'boolean') throw new InputError(`${field} must be true or false`);
+  return value;
+};
+
 /** Text trimmed of surrounding blanks, then measured in characters (code points). */
 export function text(max: number, { min = 1, multiline = false }: TextOptions = {}): Check<string> {
   return (value, field) => {

@@ -2,7 +2,7 @@
 // around DEMO_POSITION, so that a fresh database shows something on every home tab.
 import type { Database } from 'better-sqlite3';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD, DEMO_POSITION } from './demo.ts';
-import { hashPasswordDigest, passwordDigest } from './passwords.ts';
+import { hashPasswordDigestSync, passwordDigest } from './passwords.ts';
 import { writeResourceChoices } from './resourceStore.ts';
 
 const HOUR_MS = 60 * 60 * 1000;
@@ -43,6 +43,14 @@ const USERS = [
   { id: 5, first: 'Rohan', last: 'Patil', email: DEMO_ACCOUNTS.helper, verified: 1, completed: 1, blocked: 0 },
 ];
 
+// The completed profiles' places and points; the incomplete account has none yet.
+const PROFILES = [
+  { user: 1, city: 'Pune', district: 'Pune', postal: '411005', points: 40, privacy: 'Public' },
+  { user: 2, city: 'Pune', district: 'Pune', postal: '411038', points: 0, privacy: 'Anonymous' },
+  { user: 4, city: 'Mumbai', district: 'Mumbai City', postal: '400001', points: 5, privacy: 'Public' },
+  { user: 5, city: 'Pune', district: 'Pune', postal: '411028', points: 120, privacy: 'Public' },
+];
+
 // [group, user, privilege]: the demo account creates one group, administers one, is a member of
 // one and stays outside the fourth.
 const MEMBERS: [number, number, string][] = [
@@ -66,6 +74,14 @@ interface SeedDeed {
   permanent?: boolean;
   /** Only members of this group may see it. */
   onlyGroup?: number;
+  /** Sub-type ids with their quantities, in the deed's order. */
+  subTypes?: [number, number][];
+  description?: string;
+  container?: boolean;
+  /** Relative to the media folder. */
+  photo?: string;
+  /** Tagged on behalf of this group. */
+  byGroup?: number;
 }
 
 const DEEDS: SeedDeed[] = [
@@ -78,6 +94,10 @@ const DEEDS: SeedDeed[] = [
     needs: 4,
     hoursAgo: 2,
     validity: 24,
+    subTypes: [
+      [1, 2],
+      [3, 1],
+    ],
   },
   { category: 2, dLat: -0.01, dLng: 0, address: 'Deccan Gymkhana, Pune', needs: 2, hoursAgo: 5, validity: 48 },
   { category: 4, dLat: 0.015, dLng: 0.015, address: 'Yerawada, Pune', needs: 1, hoursAgo: 1, validity: 12 },
@@ -117,6 +137,39 @@ const DEEDS: SeedDeed[] = [
     onlyGroup: 2,
   },
   { category: 7, dLat: -0.018, dLng: -0.018, address: 'Erandwane, Pune', needs: 1, hoursAgo: 8, validity: 24 },
+  // 12: a deed to fulfil; 13: a deed its creator edits (both tagged by the helper account).
+  {
+    category: 1,
+    dLat: 0.003,
+    dLng: -0.002,
+    address: 'Sangam Bridge, Pune',
+    needs: 5,
+    hoursAgo: 1,
+    validity: 48,
+    subTypes: [
+      [1, 2],
+      [2, 3],
+    ],
+    description: 'A family of five under the flyover',
+    container: true,
+    photo: 'deeds/12.png',
+  },
+  {
+    category: 9,
+    dLat: -0.004,
+    dLng: 0.003,
+    address: 'Wakdewadi, Pune',
+    needs: 8,
+    hoursAgo: 2,
+    validity: 48,
+    onlyGroup: 4,
+    subTypes: [
+      [23, 2],
+      [24, 3],
+    ],
+    description: 'Eight workers at the construction site',
+    byGroup: 4,
+  },
 ];
 
 const SOS_TYPES = ['Medical', 'Fire', 'Accident', 'Natural disaster'];
@@ -333,7 +386,7 @@ const seededHashes = new Map<string, string>();
 function seededPasswordHash(email: string): string {
   let hash = seededHashes.get(email);
   if (!hash) {
-    hash = hashPasswordDigest(passwordDigest(DEMO_PASSWORD));
+    hash = hashPasswordDigestSync(passwordDigest(DEMO_PASSWORD));
     seededHashes.set(email, hash);
   }
   return hash;
@@ -373,8 +426,12 @@ export function seedDatabase(db: Database): void {
     for (const t of SEED_SUB_TYPES) subType.run(t.id, t.category, t.name);
     const deed = db.prepare(
       `INSERT INTO deeds (user_id, tag_type_id, title, address, lat, lng, need_count, is_permanent, validity_hours,
-                          tagged_at, views, endorse_count, audience_all_individuals)
-       VALUES (5, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+                          tagged_at, views, endorse_count, audience_all_individuals, total_need_count,
+                          description, container, photo_path, group_id)
+       VALUES (5, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    const deedSubType = db.prepare(
+      'INSERT INTO deed_sub_types (deed_id, sub_type_id, quantity, position) VALUES (?, ?, ?, ?)',
     );
     const audience = db.prepare('INSERT INTO deed_audience_groups (deed_id, group_id) VALUES (?, ?)');
     DEEDS.forEach((d, index) => {
@@ -391,9 +448,20 @@ export function seedDatabase(db: Database): void {
         3 * index + 2,
         index % 4,
         d.onlyGroup ? 0 : 1,
+        d.needs,
+        d.description ?? '',
+        d.container ? 1 : 0,
+        d.photo ?? '',
+        d.byGroup ?? null,
       );
       if (d.onlyGroup) audience.run(lastInsertRowid, d.onlyGroup);
+      for (const [position, [subTypeId, quantity]] of (d.subTypes ?? []).entries()) {
+        deedSubType.run(lastInsertRowid, subTypeId, quantity, position);
+      }
     });
+    const comment = db.prepare('INSERT INTO deed_comments (deed_id, user_id, comment, created_at) VALUES (?, ?, ?, ?)');
+    comment.run(12, 5, 'I tagged this one this morning.', now - 50 * 60 * 1000);
+    comment.run(12, 3, 'I can bring rice in the evening.', now - 20 * 60 * 1000);
     const sosType = db.prepare('INSERT INTO sos_emergency_types (id, name) VALUES (?, ?)');
     for (const [index, name] of SOS_TYPES.entries()) sosType.run(index + 1, name);
     const sos = db.prepare(
@@ -412,6 +480,13 @@ export function seedDatabase(db: Database): void {
       resource.run(id, r.user, r.name, r.description, r.address, ...at(r.dLat, r.dLng), r.group, now);
       writeResourceChoices(db, id, r);
     });
+    const profile = db.prepare(
+      `INSERT INTO user_profiles (user_id, city, state, country, district, postal_code, lat, lng, privacy, credit_points)
+       VALUES (?, ?, 'Maharashtra', 'India', ?, ?, ?, ?, ?, ?)`,
+    );
+    for (const p of PROFILES) {
+      profile.run(p.user, p.city, p.district, p.postal, DEMO_POSITION.lat, DEMO_POSITION.lng, p.privacy, p.points);
+    }
     const disasterCategory = db.prepare(
       'INSERT INTO disaster_categories (id, name, type, icon_path, character_path) VALUES (?, ?, ?, ?, ?)',
     );

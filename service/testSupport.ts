@@ -8,8 +8,9 @@ import { passwordDigest } from './passwords.ts';
 
 export const GUEST_TOKEN = 'test-guest-token';
 
-export function testService(options: { testMode?: boolean } = {}): FastifyInstance {
-  return buildService({ dbPath: ':memory:', guestToken: GUEST_TOKEN, testMode: options.testMode ?? true });
+/** A service on an in-memory database, in test mode and with the development stand-ins unless told. */
+export function testService(options: Partial<ServiceOptions> = {}): FastifyInstance {
+  return buildService({ dbPath: ':memory:', guestToken: GUEST_TOKEN, testMode: true, devStandIns: true, ...options });
 }
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -70,7 +71,14 @@ export interface RawReply {
 export function listeningEachFile(options: Partial<ServiceOptions> = {}) {
   let service: RunningService | undefined;
   beforeAll(async () => {
-    service = await startService({ dbPath: ':memory:', guestToken: GUEST_TOKEN, testMode: true, ...options, port: 0 });
+    service = await startService({
+      dbPath: ':memory:',
+      guestToken: GUEST_TOKEN,
+      testMode: true,
+      devStandIns: true,
+      ...options,
+      port: 0,
+    });
   });
   afterAll(() => service?.close());
   const url = () => {

@@ -23,9 +23,11 @@ interface Device {
   deviceFcmToken: string | null;
 }
 
+/** A new session's token; the sessions that have expired go at the same time. */
 export function issueToken(db: Database, userId: number, device: Device, ttlDays: number): string {
   const token = randomBytes(32).toString('base64url');
   const now = Date.now();
+  db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
   db.prepare(
     `INSERT INTO sessions (token_hash, user_id, device_type, device_fcm_token, created_at, expires_at)
      VALUES (?, ?, ?, ?, ?, ?)`,

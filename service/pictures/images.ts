@@ -115,6 +115,16 @@ const alert = (colour: Rgb) =>
 export const mapTile = () =>
   paint(256, 256, [{ shape: rect(1, 1, 255, 255), colour: [242, 239, 233] }], [226, 222, 214]);
 
+/** A 200 × 150 scene for a seeded deed's photo: sky, ground, sun and two figures. */
+const deedPhoto = () =>
+  paint(200, 150, [
+    { shape: rect(0, 0, 200, 150), colour: [186, 220, 245] },
+    { shape: circle(160, 32, 16), colour: [250, 204, 21] },
+    { shape: rect(0, 100, 200, 150), colour: [163, 140, 110] },
+    { shape: either(circle(80, 62, 10), rect(72, 74, 88, 112)), colour: [255, 114, 0] },
+    { shape: either(circle(112, 70, 8), rect(106, 80, 118, 112)), colour: [52, 152, 219] },
+  ]);
+
 const SOS_RED: Rgb = [220, 38, 38];
 const RESOURCE_GREEN: Rgb = [22, 163, 74];
 
@@ -134,6 +144,7 @@ function pictures(): [string, () => Buffer][] {
     ['icons/sos.png', () => badge(SOS_RED)],
     ['icons/resource.png', () => badge(RESOURCE_GREEN)],
     ['sos/photo.png', () => alert(SOS_RED)],
+    ['deeds/12.png', deedPhoto],
     ...SEED_GROUPS.map((g): [string, () => Buffer] => [`groups/${g.id}.png`, () => groupPicture(g.colour)]),
     ...SEED_DISASTER_CATEGORIES.flatMap((c): [string, () => Buffer][] => [
       [`disasters/icons/${c.slug}.png`, () => badge(c.colour)],

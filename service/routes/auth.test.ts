@@ -146,3 +146,73 @@ describe('Google log-in', () => {
     expect(reply).toMatchObject({ resultCode: 0, resultData: { error: 'Google sign-in could not be verified' } });
   });
 });
+
+describe('a Google identity for the address of an unverified password account', () => {
+  const [meera] = GOOGLE_ACCOUNTS as [GoogleAccount];
+
+  it('is refused, and the account stays as it was', async () => {
+    const signUp = await guestCall(app, 'POST', 'gu/auth/signup', {
+      firstName: 'Someone',
+      lastName: 'Else',
+      email: meera.email,
+      passwordHash: passwordDigest('chosen-by-someone'),
+      deviceType: 2,
+      deviceFcmToken: null,
+    });
+    expect(signUp.json().resultCode).toBe(1);
+    const google = await guestCall(app, 'POST', 'gu/auth/social_login', {
+      loginType: 'gp',
+      socialMediaUserId: firebaseUid(meera.id),
+      firstName: 'Meera',
+      lastName: 'Iyer',
+      email: meera.email,
+      deviceType: 2,
+      deviceFcmToken: null,
+      idToken: signGoogleToken(meera),
+    });
+    expect(google.json()).toMatchObject({
+      resultCode: 0,
+      resultData: { error: expect.stringContaining('Log in with your password and verify your e-mail address') },
+    });
+    expect((await login(meera.email, 'chosen-by-someone')).resultData.profile).toMatchObject({
+      firstName: 'Someone',
+      isEmailVerified: 0,
+    });
+  });
+});
+
+describe('failed log-ins', () => {
+  let limited: FastifyInstance;
+  beforeEach(() => {
+    limited = testService({ loginLimits: { perAccount: 3, perAddress: 5, windowMs: 60_000 } });
+  });
+  afterEach(() => limited.close());
+
+  const attempt = (email: string, password: string) =>
+    guestCall(limited, 'POST', 'gu/auth/login', { email, passwordHash: passwordDigest(password), deviceType: 2 });
+
+  it('past the limit of an account, answer 429 even to the right password, while other accounts still log in', async () => {
+    for (let i = 0; i < 3; i++) {
+      expect((await attempt(DEMO_ACCOUNTS.complete, 'guess')).json().resultData.error).toBe(
+        'Invalid email or password',
+      );
+    }
+    const locked = await attempt(` ${DEMO_ACCOUNTS.complete.toUpperCase()}`, DEMO_PASSWORD);
+    expect(locked.statusCode).toBe(429);
+    expect(locked.json().resultData.error).toBe('Too many failed log-ins. Please try again in 1 minute.');
+    expect((await attempt(DEMO_ACCOUNTS.unverified, DEMO_PASSWORD)).json().resultCode).toBe(1);
+  });
+
+  it('past the limit of an address, answer 429 for every account', async () => {
+    for (const email of ['a@kindora.example', 'b@kindora.example', 'c@kindora.example', 'd@kindora.example']) {
+      expect((await attempt(email, 'guess')).statusCode).toBe(200);
+    }
+    expect((await attempt(DEMO_ACCOUNTS.helper, 'guess')).statusCode).toBe(200);
+    expect((await attempt(DEMO_ACCOUNTS.complete, DEMO_PASSWORD)).statusCode).toBe(429);
+  });
+
+  it('successful log-ins do not count', async () => {
+    for (let i = 0; i < 8; i++)
+      expect((await attempt(DEMO_ACCOUNTS.complete, DEMO_PASSWORD)).json().resultCode).toBe(1);
+  });
+});

@@ -1,12 +1,12 @@
 // Accounts: e-mail log-in and sign-up, the Google ("social") log-in that also signs up, and the
 // is-registered check. Addresses are compared without surrounding blanks and case.
 import type { Database } from 'better-sqlite3';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context.ts';
 import { envelope, refusal } from '../envelope.ts';
 import { firebaseUid, verifyGoogleToken } from '../google.ts';
-import { integer, matching, nullable, oneOf, optional, readFields, text } from '../input.ts';
-import { hashPasswordDigest, verifyPasswordDigest } from '../passwords.ts';
+import { integer, nullable, oneOf, optional, readFields, text } from '../input.ts';
+import { digestField, hashPasswordDigest, verifyPasswordDigest } from '../passwords.ts';
 import { issueToken } from '../tokens.ts';
 
 interface UserRow {
@@ -23,6 +23,8 @@ interface UserRow {
 
 const BLOCKED = 'User is temporarily blocked';
 const GOOGLE_REFUSED = 'Google sign-in could not be verified';
+const UNVERIFIED_PASSWORD_ACCOUNT =
+  'An account with a password already uses this e-mail address. Log in with your password and verify your e-mail address before you use Google.';
 
 const normalEmail = (email: string) => email.trim().toLowerCase();
 const isEmailAddress = (email: string) => /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email);
@@ -51,7 +53,7 @@ const device = {
 const name = text(50);
 // An empty address is looked up like any other (and found by none).
 const email = text(254, { min: 0 });
-const digest = matching(/^[0-9a-f]{64}$/, 'a SHA-256 digest in lowercase hexadecimal');
+const digest = digestField;
 
 const loginFields = { email, passwordHash: digest, ...device };
 const signupFields = { firstName: name, lastName: name, email, passwordHash: digest, ...device };
@@ -71,7 +73,7 @@ interface Device {
   deviceFcmToken?: string | null;
 }
 
-export async function authRoutes(app: FastifyInstance, { db, tokenTtlDays }: ServiceContext) {
+export async function authRoutes(app: FastifyInstance, { db, tokenTtlDays, devStandIns, loginLimits }: ServiceContext) {
   const tokenFor = (user: UserRow, body: Device) =>
     issueToken(
       db,
@@ -80,12 +82,33 @@ export async function authRoutes(app: FastifyInstance, { db, tokenTtlDays }: Ser
       tokenTtlDays,
     );
 
-  app.post('/gu/auth/login', async (request) => {
+  // Each attempt takes a slot of its address's and its account's budget of failures and gives both
+  // back when it succeeds, so only failed log-ins count.
+  const failures = [
+    app.createRateLimit({
+      max: loginLimits.perAccount,
+      timeWindow: loginLimits.windowMs,
+      keyGenerator: (request) => `account:${normalEmail((request.body as { email: string }).email)}`,
+    }),
+    app.createRateLimit({ max: loginLimits.perAddress, timeWindow: loginLimits.windowMs }),
+  ];
+  const giveBack = (request: FastifyRequest) => Promise.all(failures.map((limit) => limit(request, { refund: true })));
+  const minutes = Math.ceil(loginLimits.windowMs / 60_000);
+  const wait = minutes === 1 ? '1 minute' : `${minutes} minutes`;
+
+  app.post('/gu/auth/login', async (request, reply) => {
     const body = readFields(request.body, loginFields);
+    const budgets = await Promise.all(failures.map((limit) => limit(request)));
+    if (budgets.some((budget) => !budget.isAllowed && budget.isExceeded)) {
+      await giveBack(request);
+      const error = `Too many failed log-ins. Please try again in ${wait}.`;
+      return reply.code(429).send(envelope(0, 'Too many failed log-ins', { error }));
+    }
     const user = findByEmail(db, body.email);
-    if (!user || !verifyPasswordDigest(body.passwordHash, user.password_hash)) {
+    if (!user || !(await verifyPasswordDigest(body.passwordHash, user.password_hash))) {
       return refusal('Invalid email or password');
     }
+    await giveBack(request);
     if (user.is_blocked) return refusal(BLOCKED);
     return envelope(1, 'Login successful', { token: tokenFor(user, body), profile: profileOf(user, 'email') });
   });
@@ -100,7 +123,7 @@ export async function authRoutes(app: FastifyInstance, { db, tokenTtlDays }: Ser
         `INSERT INTO users (first_name, last_name, email, password_hash, login_type, created_at)
          VALUES (?, ?, ?, ?, 'email', ?)`,
       )
-      .run(body.firstName, body.lastName, address, hashPasswordDigest(body.passwordHash), Date.now());
+      .run(body.firstName, body.lastName, address, await hashPasswordDigest(body.passwordHash), Date.now());
     const user = findById(db, lastInsertRowid);
     return envelope(1, 'Registration successful', { token: tokenFor(user, body), profile: profileOf(user, 'email') });
   });
@@ -112,10 +135,12 @@ export async function authRoutes(app: FastifyInstance, { db, tokenTtlDays }: Ser
   );
 
   // Logs in a Google account, linking it to the e-mail account of the same address or creating an
-  // account whose profile still needs the first-login completion.
+  // account whose profile still needs the first-login completion. Only the stand-in's identities can
+  // be verified here, so with the stand-ins off every Google log-in is refused. A password account
+  // whose address is not verified is not taken over: whoever chose that password may not own it.
   app.post('/gu/auth/social_login', async (request) => {
     const body = readFields(request.body, socialFields);
-    const claims = verifyGoogleToken(body.idToken);
+    const claims = devStandIns ? verifyGoogleToken(body.idToken) : undefined;
     const sameAccount =
       claims &&
       normalEmail(body.email) === normalEmail(claims.email) &&
@@ -126,8 +151,11 @@ export async function authRoutes(app: FastifyInstance, { db, tokenTtlDays }: Ser
       findByEmail(db, claims.email);
     if (user?.is_blocked) return refusal(BLOCKED);
     if (user?.google_sub && user.google_sub !== claims.sub) return refusal('Email is linked to another Google account');
+    if (user && !user.google_sub && user.password_hash !== null && !user.is_email_verified) {
+      return refusal(UNVERIFIED_PASSWORD_ACCOUNT);
+    }
     if (user && !user.google_sub) {
-      // Google has verified the address, so linking also verifies it.
+      // Google vouches for the address, and no unverified password shares the account.
       db.prepare('UPDATE users SET google_sub = ?, is_email_verified = 1 WHERE id = ?').run(claims.sub, user.id);
       user = findById(db, user.id);
     }

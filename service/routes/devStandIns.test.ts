@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildService } from '../app.ts';
 import { DEMO_POSITION } from '../demo.ts';
-import { firebaseUid, GOOGLE_ACCOUNTS } from '../google.ts';
-import { testService } from '../testSupport.ts';
+import { firebaseUid, GOOGLE_ACCOUNTS, signGoogleToken } from '../google.ts';
+import { call, GUEST_TOKEN, testService } from '../testSupport.ts';
 
 let app: FastifyInstance;
 beforeAll(() => {
@@ -66,10 +67,11 @@ describe('geocoder stand-ins', () => {
   });
 
   it('Nominatim search and reverse answer in its JSON shape', async () => {
-    const found = (await get('/dev/nominatim/search?q=kothrud%20pune&format=json')).json();
+    const found = (await get('/dev/nominatim/search?q=kothrud%20pune&format=json&addressdetails=1')).json();
     expect(found).toHaveLength(1);
     expect(found[0]).toMatchObject({ lat: '18.5074', lon: '73.8077', address: { suburb: 'Kothrud', city: 'Pune' } });
     expect(found[0].display_name).toContain('Kothrud');
+    expect((await get('/dev/nominatim/search?q=kothrud&format=json')).json()[0].address).toBeUndefined();
     const reverse = (await get('/dev/nominatim/reverse?lat=12.94&lon=77.62&format=json')).json();
     expect(reverse.address.city).toBe('Bengaluru');
     expect((await get(`/dev/nominatim/reverse?lat=${FAR.lat}&lon=${FAR.lng}&format=json`)).json()).toEqual({
@@ -84,5 +86,38 @@ describe('map tiles', () => {
     expect(tile.headers['content-type']).toBe('image/png');
     expect(tile.rawPayload.subarray(1, 4).toString()).toBe('PNG');
     expect((await get('/dev/tiles/1/2/0.png')).statusCode).toBe(404);
+  });
+});
+
+describe('with the stand-ins off (the default outside development and tests)', () => {
+  let plain: FastifyInstance;
+  beforeAll(() => {
+    plain = buildService({ dbPath: ':memory:', guestToken: GUEST_TOKEN, testMode: false });
+  });
+  afterAll(() => plain.close());
+
+  it.each([
+    ['GET', '/dev/google/picker'],
+    ['POST', '/dev/google/firebase'],
+    ['GET', `/dev/geocode/reverse?lat=${DEMO_POSITION.lat}&lng=${DEMO_POSITION.lng}`],
+    ['GET', '/dev/nominatim/search?q=pune&format=json'],
+    ['GET', '/dev/tiles/1/0/0.png'],
+  ] as const)('%s %s does not exist', async (method, url) => {
+    expect((await plain.inject({ method, url, payload: method === 'POST' ? {} : undefined })).statusCode).toBe(404);
+  });
+
+  it('a Google log-in is refused even with an identity that the stand-in signed', async () => {
+    const asha = GOOGLE_ACCOUNTS[2]!;
+    const reply = await call(plain, 'POST', 'gu/auth/social_login', GUEST_TOKEN, {
+      loginType: 'gp',
+      socialMediaUserId: firebaseUid(asha.id),
+      email: asha.email,
+      deviceType: 2,
+      idToken: signGoogleToken(asha),
+    });
+    expect(reply.json()).toMatchObject({
+      resultCode: 0,
+      resultData: { error: 'Google sign-in could not be verified' },
+    });
   });
 });

@@ -120,10 +120,11 @@ export async function devStandInRoutes(app: FastifyInstance) {
     return place ? { results: [googleResult(place)], status: 'OK' } : { results: [], status: 'ZERO_RESULTS' };
   });
 
-  app.get<{ Querystring: { q?: string; format?: string; limit?: string } }>(
+  // Like Nominatim, the search answers address details only when asked for them; the reverse always does.
+  app.get<{ Querystring: { q?: string; format?: string; limit?: string; addressdetails?: string } }>(
     '/nominatim/search',
     async (request, reply) => {
-      const { q, format, limit } = request.query;
+      const { q, format, limit, addressdetails } = request.query;
       if (!format || !NOMINATIM_FORMATS.includes(format)) return badRequest(reply, 'format must be json');
       const words = (q ?? '')
         .toLowerCase()
@@ -133,7 +134,8 @@ export async function devStandInRoutes(app: FastifyInstance) {
       const max = Math.min(Math.max(Number(limit) || 10, 1), 50);
       return PLACES.map(nominatimPlace)
         .filter((p) => words.every((word) => p.display_name.toLowerCase().includes(word)))
-        .slice(0, max);
+        .slice(0, max)
+        .map(({ address, ...p }) => (addressdetails === '1' ? { ...p, address } : p));
     },
   );
 

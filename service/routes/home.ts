@@ -4,17 +4,13 @@ import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../access.ts';
 import { categoryIdsAtRows } from '../categories.ts';
 import type { ServiceContext } from '../context.ts';
+import { dateText, OPEN_AT_NOW, positionText, VISIBLE_TO_USER } from '../deedRecords.ts';
 import { envelope } from '../envelope.ts';
 import { haversineKm, roundKm } from '../geo.ts';
 import { integer, latitude, list, longitude, nullable, optional, readFields, text } from '../input.ts';
 import { endSession, updateSessionDevice } from '../tokens.ts';
 
 const listed = { config: { blocked: 'envelope' as const } };
-
-const position = (lat: number, lng: number) => `${lat},${lng}`;
-
-/** "YYYY-MM-DD HH:MM:SS" in UTC. */
-const dateText = (ms: number) => new Date(ms).toISOString().slice(0, 19).replace('T', ' ');
 
 // "needTypeList" holds rows of the filter's category picker; the radius is whole kilometres.
 const deedListFields = {
@@ -45,18 +41,14 @@ interface DeedRow {
   map_pin_path: string;
 }
 
-// Open deeds (permanent, or still within their validity) that the user may see: public ones, the
-// user's own, and those addressed to all groups or to a group of the user.
+// Open deeds that the user may see.
 const VISIBLE_DEEDS = `
 SELECT d.id, d.title, d.address, d.need_count, d.lat, d.lng, d.tagged_at, d.is_permanent, d.views, d.endorse_count,
        t.icon_path, t.map_pin_path
 FROM deeds d JOIN tag_types t ON t.id = d.tag_type_id
-WHERE (d.is_permanent = 1 OR d.tagged_at + d.validity_hours * 3600000 > @now)
+WHERE ${OPEN_AT_NOW}
   AND (@anyType = 1 OR d.tag_type_id IN (SELECT value FROM json_each(@types)))
-  AND (d.user_id = @user OR d.audience_all_individuals = 1
-       OR (d.audience_all_groups = 1 AND EXISTS (SELECT 1 FROM group_members m WHERE m.user_id = @user))
-       OR EXISTS (SELECT 1 FROM deed_audience_groups a JOIN group_members m ON m.group_id = a.group_id
-                  WHERE a.deed_id = d.id AND m.user_id = @user))`;
+  AND ${VISIBLE_TO_USER}`;
 
 export async function homeRoutes(app: FastifyInstance, { db }: ServiceContext) {
   // "needTypeList" holds the ticked rows of the filter's category picker, not category ids.
@@ -79,7 +71,7 @@ export async function homeRoutes(app: FastifyInstance, { db }: ServiceContext) {
         Tagged_Title: row.title,
         Address: row.address,
         current_need_count: row.need_count,
-        Geopoint: position(row.lat, row.lng),
+        Geopoint: positionText(row.lat, row.lng),
         Tagged_Date: dateText(row.tagged_at),
         is_permanent: row.is_permanent ? 'Y' : 'N',
         Icon_Path: row.icon_path,
@@ -124,7 +116,7 @@ export async function homeRoutes(app: FastifyInstance, { db }: ServiceContext) {
       .map((s) => ({
         id: s.id,
         user_id: s.user_id,
-        geopoints: position(s.lat, s.lng),
+        geopoints: positionText(s.lat, s.lng),
         address: s.address,
         active: s.active ? 'Y' : 'N',
         deleted_at: s.deleted_at,

@@ -1,10 +1,22 @@
 // Resources that group members record for others: the list (also read by the home map), one
 // resource's details, the creator check, and creation, update and deletion by the creator.
 import type { Database } from 'better-sqlite3';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../access.ts';
 import type { ServiceContext } from '../context.ts';
-import { envelope, refusal } from '../envelope.ts';
+import { envelope } from '../envelope.ts';
+import {
+  InputError,
+  integer,
+  latitude,
+  list,
+  longitude,
+  matching,
+  oneOf,
+  optional,
+  readFields,
+  text,
+} from '../input.ts';
 import { writeResourceChoices } from '../resourceStore.ts';
 
 const NOT_FOUND = 'Resource not found';
@@ -46,98 +58,45 @@ const timeText = (ms: number) => new Date(ms).toISOString();
 
 // --- Request bodies -------------------------------------------------------------------------------
 
-const idBodySchema = {
-  body: {
-    type: 'object',
-    required: ['resourceId'],
-    properties: { resourceId: { type: 'integer', minimum: 1, maximum: 2147483647 } },
-  },
-};
+const MAX_ID = 2147483647;
+const idFields = { resourceId: integer(1, MAX_ID) };
 
-const text = (maxLength: number) => ({ type: 'string', maxLength });
+// Ids joined by "," with optional blanks ("12, 15", "3,7"); the audience may be empty.
+const ID_LIST = /^ *\d{1,9}( *, *\d{1,9})* *$/;
+const ID_LIST_OR_NONE = /^( *\d{1,9}( *, *\d{1,9})*)? *$/;
 
-const choiceProperties = {
-  groupId: { type: 'integer', minimum: 1, maximum: 2147483647 },
+const choiceFields = {
+  groupId: integer(1, MAX_ID),
   resource_name: text(200),
   description: text(2000),
-  sub_type_pref: text(2000),
-  address: text(500),
-  user_group_ids: text(2000),
-  all_groups: { type: 'string', enum: ['Y', 'N'] },
-  all_individuals: { type: 'string', enum: ['Y', 'N'] },
-  resource_category: {
-    type: 'array',
-    minItems: 1,
-    maxItems: 200,
-    items: { type: 'integer', minimum: 1, maximum: 2147483647 },
-  },
-};
-const CHOICE_KEYS = ['groupId', 'resource_name', 'description', 'sub_type_pref', 'address', 'user_group_ids'];
-
-const addSchema = {
-  body: {
-    type: 'object',
-    required: [...CHOICE_KEYS, 'geopoint', 'all_groups', 'resource_category'],
-    properties: { ...choiceProperties, geopoint: text(100) },
-  },
+  sub_type_pref: matching(ID_LIST, 'ids joined by commas'),
+  address: text(500, { min: 0 }),
+  user_group_ids: matching(ID_LIST_OR_NONE, 'ids joined by commas'),
+  all_groups: optional(oneOf('Y', 'N'), 'N'),
+  all_individuals: optional(oneOf('Y', 'N'), 'N'),
+  resource_category: list(integer(1, MAX_ID), 200),
 };
 
-const updateSchema = {
-  body: {
-    type: 'object',
-    required: ['resourceId', ...CHOICE_KEYS, 'geopoints', 'resource_category'],
-    properties: { ...choiceProperties, resourceId: idBodySchema.body.properties.resourceId, geopoints: text(100) },
-  },
-};
-
-interface ChoiceBody {
-  groupId: number;
-  resource_name: string;
-  description: string;
-  sub_type_pref: string;
-  address: string;
-  user_group_ids: string;
-  all_groups?: 'Y' | 'N';
-  resource_category: number[];
+/** Refused: the choice is not the user's to make. */
+class Forbidden extends Error {
+  readonly statusCode = 403;
 }
 
-/** A check of the sent values that failed: answered 400 (malformed) or 403 (not the user's to choose). */
-class Refused {
-  constructor(
-    readonly status: 400 | 403,
-    readonly message: string,
-  ) {}
-}
-
-const CONTROL = /\p{Cc}/u;
-const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
-const DECIMAL = /^-?\d+(\.\d+)?(e[+-]?\d+)?$/i;
-
-function cleanText(value: string, label: string, required: boolean): string {
-  const trimmed = value.trim();
-  if (CONTROL.test(trimmed) || LONE_SURROGATE.test(trimmed))
-    throw new Refused(400, `${label} holds characters not allowed`);
-  if (required && trimmed === '') throw new Refused(400, `${label} is required`);
-  return trimmed;
-}
+const idsOf = (idsText: string) => [
+  ...new Set(
+    idsText
+      .split(',')
+      .map((part) => part.trim())
+      .filter(Boolean)
+      .map(Number),
+  ),
+];
 
 /** "lat,lng" with finite numbers in range. */
-function parsePosition(value: string): { lat: number; lng: number } {
-  const parts = value.split(',').map((part) => part.trim());
-  const [lat, lng] = parts.map(Number);
-  if (parts.length !== 2 || !parts.every((part) => DECIMAL.test(part)) || lat === undefined || lng === undefined) {
-    throw new Refused(400, 'The position must be a latitude and a longitude joined by a comma');
-  }
-  if (!(Math.abs(lat) <= 90 && Math.abs(lng) <= 180)) throw new Refused(400, 'The position is out of range');
-  return { lat, lng };
-}
-
-/** Decimal ids joined by "," with optional blanks, each once, in the order sent. */
-function parseIds(value: string, label: string): number[] {
-  if (value.trim() === '') return [];
-  const parts = value.split(',').map((part) => part.trim());
-  if (!parts.every((part) => /^\d{1,9}$/.test(part))) throw new Refused(400, `${label} must be ids joined by commas`);
-  return [...new Set(parts.map(Number))];
+function readPosition(positionText: string, field: string): { lat: number; lng: number } {
+  const parts = positionText.split(',').map((part) => part.trim());
+  if (parts.length !== 2) throw new InputError(`${field} must be a latitude and a longitude joined by a comma`);
+  return { lat: latitude(parts[0], field), lng: longitude(parts[1], field) };
 }
 
 interface CheckedChoices {
@@ -153,51 +112,49 @@ interface CheckedChoices {
   audience: number[];
 }
 
-function checkChoices(db: Database, userId: number, body: ChoiceBody, positionText: string): CheckedChoices {
+/** Reads a creation or update body: its fields, and that the user may choose its group, audience and categories. */
+function readChoices(db: Database, userId: number, body: unknown, positionField: string): CheckedChoices {
+  const fields = readFields(body, choiceFields);
+  const positionText = text(100)((body as Record<string, unknown>)[positionField], positionField);
   const memberOf = new Set(
     (db.prepare('SELECT group_id FROM group_members WHERE user_id = ?').all(userId) as { group_id: number }[]).map(
       (m) => m.group_id,
     ),
   );
-  if (!memberOf.has(body.groupId)) throw new Refused(403, 'You are not a member of this group');
-  const audience = parseIds(body.user_group_ids, 'user_group_ids');
-  if (audience.some((id) => !memberOf.has(id))) throw new Refused(403, 'The audience holds a group you are not in');
+  if (!memberOf.has(fields.groupId)) throw new Forbidden('You are not a member of this group');
+  const audience = idsOf(fields.user_group_ids);
+  if (audience.some((id) => !memberOf.has(id))) throw new Forbidden('The audience holds a group you are not in');
 
-  const categories = [...new Set(body.resource_category)];
+  const categories = [...new Set(fields.resource_category)];
+  if (categories.length === 0) throw new InputError('resource_category must hold at least one category');
   const categoryOf = db.prepare('SELECT group_id FROM tag_types WHERE id = ?');
   for (const id of categories) {
     const category = categoryOf.get(id) as { group_id: number | null } | undefined;
-    if (!category) throw new Refused(400, `There is no category ${id}`);
+    if (!category) throw new InputError(`resource_category holds ${id}, which is no category`);
     if (category.group_id !== null && !memberOf.has(category.group_id)) {
-      throw new Refused(403, `Category ${id} belongs to a group you are not in`);
+      throw new Forbidden(`Category ${id} belongs to a group you are not in`);
     }
   }
-  const subTypes = parseIds(body.sub_type_pref, 'sub_type_pref');
-  if (subTypes.length === 0) throw new Refused(400, 'Choose at least one sub-category');
+  const subTypes = idsOf(fields.sub_type_pref);
   const subTypeCategory = db.prepare('SELECT tag_type_id FROM tag_sub_types WHERE id = ?');
   for (const id of subTypes) {
     const subType = subTypeCategory.get(id) as { tag_type_id: number } | undefined;
-    if (!subType) throw new Refused(400, `There is no sub-category ${id}`);
+    if (!subType) throw new InputError(`sub_type_pref holds ${id}, which is no sub-category`);
     if (!categories.includes(subType.tag_type_id)) {
-      throw new Refused(400, `Sub-category ${id} belongs to none of the chosen categories`);
+      throw new InputError(`sub_type_pref holds ${id}, which belongs to none of the chosen categories`);
     }
   }
   return {
-    groupId: body.groupId,
-    name: cleanText(body.resource_name, 'The resource name', true),
-    description: cleanText(body.description, 'The description', true),
-    address: cleanText(body.address, 'The address', false),
-    ...parsePosition(positionText),
-    allGroups: body.all_groups === 'Y',
+    groupId: fields.groupId,
+    name: fields.resource_name,
+    description: fields.description,
+    address: fields.address,
+    ...readPosition(positionText, positionField),
+    allGroups: fields.all_groups === 'Y',
     categories,
     subTypes,
     audience,
   };
-}
-
-function refuse(reply: FastifyReply, error: unknown) {
-  if (error instanceof Refused) return reply.code(error.status).send(refusal(error.message));
-  throw error;
 }
 
 // --- Routes ---------------------------------------------------------------------------------------
@@ -234,40 +191,37 @@ export async function resourceRoutes(app: FastifyInstance, { db }: ServiceContex
       : envelope(0, 'No Record Found', { resourceList });
   });
 
-  app.post<{ Body: { resourceId: number } }>(
-    '/vu/resource/resourceDetails',
-    { schema: idBodySchema },
-    async (request) => {
-      const r = visibleResource(request.body.resourceId, currentUser(request).id);
-      if (!r) return envelope(0, NOT_FOUND);
-      const rows = db
-        .prepare(
-          `SELECT t.name AS resource_category, t.id AS resource_category_id, s.name AS sub_type_name, s.id AS sub_type_id
+  app.post('/vu/resource/resourceDetails', async (request) => {
+    const { resourceId } = readFields(request.body, idFields);
+    const r = visibleResource(resourceId, currentUser(request).id);
+    if (!r) return envelope(0, NOT_FOUND);
+    const rows = db
+      .prepare(
+        `SELECT t.name AS resource_category, t.id AS resource_category_id, s.name AS sub_type_name, s.id AS sub_type_id
            FROM resource_sub_types rs JOIN tag_sub_types s ON s.id = rs.sub_type_id JOIN tag_types t ON t.id = s.tag_type_id
            WHERE rs.resource_id = ? ORDER BY rs.position`,
-        )
-        .all(r.id);
-      const audience = db
-        .prepare('SELECT group_id FROM resource_audience_groups WHERE resource_id = ? ORDER BY position')
-        .all(r.id) as { group_id: number }[];
-      return envelope(1, 'Resource details', {
-        resourceDetails: {
-          group_name: r.group_name ?? '',
-          group_id: r.group_id,
-          all_groups: r.all_groups ? 'Y' : 'N',
-          resource_name: r.name,
-          Fname: r.first_name,
-          Lname: r.last_name,
-          description: r.description,
-          address: r.address,
-          created_at: timeText(r.created_at),
-          geopoints: position(r.lat, r.lng),
-          resource_audience_group_ids: audience.map((a) => a.group_id).join(','),
-          resource: rows,
-        },
-      });
-    },
-  );
+      )
+      .all(r.id);
+    const audience = db
+      .prepare('SELECT group_id FROM resource_audience_groups WHERE resource_id = ? ORDER BY position')
+      .all(r.id) as { group_id: number }[];
+    return envelope(1, 'Resource details', {
+      resourceDetails: {
+        group_name: r.group_name ?? '',
+        group_id: r.group_id,
+        all_groups: r.all_groups ? 'Y' : 'N',
+        resource_name: r.name,
+        Fname: r.first_name,
+        Lname: r.last_name,
+        description: r.description,
+        address: r.address,
+        created_at: timeText(r.created_at),
+        geopoints: position(r.lat, r.lng),
+        resource_audience_group_ids: audience.map((a) => a.group_id).join(','),
+        resource: rows,
+      },
+    });
+  });
 
   /** The resource if the user created it; otherwise the answer to send. */
   const ownResource = (resourceId: number, userId: number) => {
@@ -277,73 +231,50 @@ export async function resourceRoutes(app: FastifyInstance, { db }: ServiceContex
     return { resource: r };
   };
 
-  app.post<{ Body: { resourceId: number } }>(
-    '/lu/resource/checkResourceCreator',
-    { schema: idBodySchema },
-    async (request) => {
-      const { answer } = ownResource(request.body.resourceId, currentUser(request).id);
-      return answer ?? envelope(1, 'You are creator of this resource');
-    },
-  );
+  app.post('/lu/resource/checkResourceCreator', async (request) => {
+    const { resourceId } = readFields(request.body, idFields);
+    const { answer } = ownResource(resourceId, currentUser(request).id);
+    return answer ?? envelope(1, 'You are creator of this resource');
+  });
 
-  app.post<{ Body: { resourceId: number } }>(
-    '/vu/resource/deleteResource',
-    { schema: idBodySchema },
-    async (request) => {
-      const { answer, resource } = ownResource(request.body.resourceId, currentUser(request).id);
-      if (answer) return answer;
-      db.prepare('UPDATE resources SET deleted_at = ? WHERE id = ?').run(Date.now(), resource.id);
-      return envelope(1, 'Resource deleted successfully');
-    },
-  );
+  app.post('/vu/resource/deleteResource', async (request) => {
+    const { resourceId } = readFields(request.body, idFields);
+    const { answer, resource } = ownResource(resourceId, currentUser(request).id);
+    if (answer) return answer;
+    db.prepare('UPDATE resources SET deleted_at = ? WHERE id = ?').run(Date.now(), resource.id);
+    return envelope(1, 'Resource deleted successfully');
+  });
 
-  app.post<{ Body: ChoiceBody & { geopoint: string } }>(
-    '/vu/resource/addResource',
-    { schema: addSchema },
-    async (request, reply) => {
-      const user = currentUser(request);
-      let c: CheckedChoices;
-      try {
-        c = checkChoices(db, user.id, request.body, request.body.geopoint);
-      } catch (error) {
-        return refuse(reply, error);
-      }
-      const resourceId = db.transaction(() => {
-        const { lastInsertRowid } = db
-          .prepare(
-            `INSERT INTO resources (user_id, name, description, address, lat, lng, group_id, all_groups, created_at)
+  app.post('/vu/resource/addResource', async (request) => {
+    const user = currentUser(request);
+    const c = readChoices(db, user.id, request.body, 'geopoint');
+    const resourceId = db.transaction(() => {
+      const { lastInsertRowid } = db
+        .prepare(
+          `INSERT INTO resources (user_id, name, description, address, lat, lng, group_id, all_groups, created_at)
              VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(user.id, c.name, c.description, c.address, c.lat, c.lng, c.groupId, c.allGroups ? 1 : 0, Date.now());
-        const id = Number(lastInsertRowid);
-        writeResourceChoices(db, id, c);
-        return id;
-      })();
-      return envelope(1, 'Resource created successfully', { resourceId });
-    },
-  );
+        )
+        .run(user.id, c.name, c.description, c.address, c.lat, c.lng, c.groupId, c.allGroups ? 1 : 0, Date.now());
+      const id = Number(lastInsertRowid);
+      writeResourceChoices(db, id, c);
+      return id;
+    })();
+    return envelope(1, 'Resource created successfully', { resourceId });
+  });
 
-  app.put<{ Body: ChoiceBody & { resourceId: number; geopoints: string } }>(
-    '/vu/resource/updateResource',
-    { schema: updateSchema },
-    async (request, reply) => {
-      const user = currentUser(request);
-      const { answer, resource } = ownResource(request.body.resourceId, user.id);
-      if (answer) return answer;
-      let c: CheckedChoices;
-      try {
-        c = checkChoices(db, user.id, request.body, request.body.geopoints);
-      } catch (error) {
-        return refuse(reply, error);
-      }
-      db.transaction(() => {
-        db.prepare(
-          `UPDATE resources SET name = ?, description = ?, address = ?, lat = ?, lng = ?, group_id = ?, all_groups = ?
+  app.put('/vu/resource/updateResource', async (request) => {
+    const user = currentUser(request);
+    const { resourceId } = readFields(request.body, idFields);
+    const { answer, resource } = ownResource(resourceId, user.id);
+    if (answer) return answer;
+    const c = readChoices(db, user.id, request.body, 'geopoints');
+    db.transaction(() => {
+      db.prepare(
+        `UPDATE resources SET name = ?, description = ?, address = ?, lat = ?, lng = ?, group_id = ?, all_groups = ?
            WHERE id = ?`,
-        ).run(c.name, c.description, c.address, c.lat, c.lng, c.groupId, c.allGroups ? 1 : 0, resource.id);
-        writeResourceChoices(db, resource.id, c);
-      })();
-      return envelope(1, 'Resource updated successfully', { resourceId: resource.id });
-    },
-  );
+      ).run(c.name, c.description, c.address, c.lat, c.lng, c.groupId, c.allGroups ? 1 : 0, resource.id);
+      writeResourceChoices(db, resource.id, c);
+    })();
+    return envelope(1, 'Resource updated successfully', { resourceId: resource.id });
+  });
 }

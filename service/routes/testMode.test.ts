@@ -38,6 +38,26 @@ describe('journal', () => {
     await control('DELETE', 'journal');
     expect((await control('GET', 'journal')).json()).toEqual([]);
   });
+
+  it('records place searches under their path, and no other stand-in request', async () => {
+    await app.inject({ url: '/dev/nominatim/search?q=Kothrud&format=json&addressdetails=1' });
+    await app.inject({ url: '/dev/geocode/reverse?lat=18.5&lng=73.8' });
+    expect((await control('GET', 'journal')).json()).toEqual([
+      expect.objectContaining({ method: 'GET', path: 'dev/nominatim/search?q=Kothrud&format=json&addressdetails=1' }),
+    ]);
+  });
+});
+
+describe('one-time codes', () => {
+  it('answers the last code handed out for an address, which a reset forgets', async () => {
+    const address = DEMO_ACCOUNTS.complete;
+    const lastCode = () => control('GET', `one-time-code?email=${encodeURIComponent(address)}`);
+    expect((await lastCode()).statusCode).toBe(404);
+    await guestCall(app, 'POST', 'gu/auth/password/send_otp', { email: address });
+    expect((await lastCode()).json()).toEqual({ code: expect.stringMatching(/^\d{4}$/) });
+    await control('POST', 'reset');
+    expect((await lastCode()).statusCode).toBe(404);
+  });
 });
 
 describe('forced answers', () => {

@@ -1,5 +1,6 @@
-// Test mode only: a journal of the REST requests received, answers forced in place of the real ones,
-// and controls over the database (reset, expired tokens, log level, blocked accounts, a crowd of deeds).
+// Test mode only: a journal of the REST requests (and place searches) received, answers forced in place
+// of the real ones, the one-time codes handed out, and controls over the database (reset, expired tokens,
+// log level, blocked accounts, a crowd of deeds).
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { API_PREFIX, MEDIA_REST_PREFIX } from '../access.ts';
@@ -10,7 +11,10 @@ import { expireToken } from '../tokens.ts';
 
 interface JournalEntry {
   method: string;
-  /** After /api/, with the query; "media/…" for the REST calls under the media base address. */
+  /**
+   * After /api/, with the query; "media/…" for the REST calls under the media base address and
+   * "dev/nominatim/…" for the place searches, so a test can count them.
+   */
   path: string;
   headers: Record<string, unknown>;
   /** The body as sent ("" when none). */
@@ -64,16 +68,20 @@ function arrangeDeeds(db: Database, count: number, lat: number, lng: number, rad
 
 const journalEntries = new WeakMap<FastifyRequest, JournalEntry>();
 
+const NOMINATIM_PREFIX = '/dev/nominatim/';
+
 /** The journal's name of a REST call, or undefined for anything else (pictures, pages, controls). */
 function restPath(url: string): string | undefined {
   if (url.startsWith(API_PREFIX)) return url.slice(API_PREFIX.length);
-  if (url.startsWith(MEDIA_REST_PREFIX)) return url.slice(1);
+  if (url.startsWith(MEDIA_REST_PREFIX) || url.startsWith(NOMINATIM_PREFIX)) return url.slice(1);
   return undefined;
 }
 
 export class TestControls {
   readonly journal: JournalEntry[] = [];
   forced: ForcedAnswer[] = [];
+  /** The last one-time code handed out, by account address. */
+  readonly oneTimeCodes = new Map<string, string>();
 
   recordBody(request: FastifyRequest, text: string): void {
     const entry = journalEntries.get(request);
@@ -170,7 +178,13 @@ export async function testModeRoutes(app: FastifyInstance, options: { controls: 
 
   app.post('/reset', async () => {
     resetDatabase(db);
+    controls.oneTimeCodes.clear();
     return done;
+  });
+
+  app.get<{ Querystring: { email?: string } }>('/one-time-code', async (request, reply) => {
+    const code = controls.oneTimeCodes.get((request.query.email ?? '').trim().toLowerCase());
+    return code === undefined ? reply.code(404).send({ error: 'no code for that address' }) : { code };
   });
 
   app.post<{ Body: { token: string } }>(

@@ -48,7 +48,13 @@ export function withTestService(): TestService {
     },
   };
   beforeAll(async () => {
-    const started = await startService({ testMode: true, dbPath: ':memory:', guestToken: TEST_GUEST_TOKEN, port: 0 });
+    const started = await startService({
+      testMode: true,
+      devStandIns: true,
+      dbPath: ':memory:',
+      guestToken: TEST_GUEST_TOKEN,
+      port: 0,
+    });
     close = started.close;
     handle.url = started.url.endsWith('/') ? started.url : `${started.url}/`;
     handle.apiUrl = started.apiUrl;

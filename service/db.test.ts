@@ -1,0 +1,41 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { afterEach, expect, it } from 'vitest';
+import { openDatabase } from './db.ts';
+
+let dir: string | undefined;
+afterEach(() => {
+  if (dir) rmSync(dir, { recursive: true, force: true });
+});
+
+it('adds the newer deed columns to a database file written before them, keeping its rows', () => {
+  dir = mkdtempSync(join(tmpdir(), 'kindora-db-'));
+  const path = join(dir, 'old.sqlite');
+  const old = new Database(path);
+  old.exec(`CREATE TABLE users (id INTEGER PRIMARY KEY, first_name TEXT NOT NULL, last_name TEXT NOT NULL,
+              email TEXT NOT NULL, login_type TEXT NOT NULL, created_at INTEGER NOT NULL);
+            INSERT INTO users VALUES (1, 'A', 'B', 'a@example.org', 'email', 0);
+            CREATE TABLE deeds (id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL, tag_type_id INTEGER NOT NULL,
+              title TEXT NOT NULL, description TEXT NOT NULL DEFAULT '', address TEXT NOT NULL, lat REAL NOT NULL,
+              lng REAL NOT NULL, need_count INTEGER NOT NULL, is_permanent INTEGER NOT NULL DEFAULT 0,
+              validity_hours INTEGER NOT NULL, tagged_at INTEGER NOT NULL, views INTEGER NOT NULL DEFAULT 0,
+              endorse_count INTEGER NOT NULL DEFAULT 0, audience_all_individuals INTEGER NOT NULL DEFAULT 1,
+              audience_all_groups INTEGER NOT NULL DEFAULT 0);
+            INSERT INTO deeds (id, user_id, tag_type_id, title, address, lat, lng, need_count, validity_hours, tagged_at)
+              VALUES (7, 1, 1, 'Food', 'Here', 1, 2, 3, 24, 0);`);
+  old.close();
+  const db = openDatabase(path);
+  expect(db.prepare('SELECT * FROM deeds').all()).toEqual([
+    expect.objectContaining({
+      id: 7,
+      need_count: 3,
+      total_need_count: null,
+      container: 0,
+      photo_path: '',
+      closed_at: null,
+    }),
+  ]);
+  db.close();
+});
