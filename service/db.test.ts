@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, expect, it } from 'vitest';
 import { openDatabase } from './db.ts';
+import { SEED_SUB_TYPES } from './seed.ts';
 
 let dir: string | undefined;
 afterEach(() => {
@@ -37,5 +38,19 @@ it('adds the newer deed columns to a database file written before them, keeping 
       closed_at: null,
     }),
   ]);
+  db.close();
+});
+
+it('gives a database seeded by an earlier version the seeded sub-types and the suggestion column', () => {
+  dir = mkdtempSync(join(tmpdir(), 'kindora-db-'));
+  const path = join(dir, 'old.sqlite');
+  openDatabase(path).close();
+  const old = new Database(path);
+  old.exec('PRAGMA foreign_keys = OFF; DELETE FROM tag_sub_types; ALTER TABLE tag_sub_types DROP COLUMN suggested_by;');
+  old.close();
+  const db = openDatabase(path);
+  expect(db.prepare('SELECT COUNT(*) AS n FROM tag_sub_types WHERE suggested_by IS NULL').get()).toEqual({
+    n: SEED_SUB_TYPES.length,
+  });
   db.close();
 });

@@ -1,6 +1,6 @@
 // The service's SQLite database: schema, seeding on first use and the test-mode reset.
 import Database from 'better-sqlite3';
-import { seedDatabase } from './seed.ts';
+import { seedAddedRows, seedDatabase } from './seed.ts';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS users (
@@ -229,8 +229,8 @@ CREATE TABLE IF NOT EXISTS disasters (
 );
 `;
 
-// Columns added after a table's first version: CREATE TABLE IF NOT EXISTS leaves an older database
-// file without them.
+// Columns added to tables after their first version: a database made by an earlier version gets
+// them when it opens (CREATE TABLE IF NOT EXISTS leaves an existing table as it was).
 const ADDED_COLUMNS: readonly { table: string; column: string; definition: string }[] = [
   { table: 'resources', column: 'description', definition: "TEXT NOT NULL DEFAULT ''" },
   { table: 'resources', column: 'all_groups', definition: 'INTEGER NOT NULL DEFAULT 0' },
@@ -240,14 +240,20 @@ const ADDED_COLUMNS: readonly { table: string; column: string; definition: strin
   { table: 'deeds', column: 'photo_path', definition: "TEXT NOT NULL DEFAULT ''" },
   { table: 'deeds', column: 'group_id', definition: 'INTEGER REFERENCES groups(id) ON DELETE SET NULL' },
   { table: 'deeds', column: 'closed_at', definition: 'INTEGER' },
+  { table: 'tag_sub_types', column: 'suggested_by', definition: 'INTEGER REFERENCES users(id) ON DELETE SET NULL' },
 ];
 
 function addMissingColumns(db: Database.Database): void {
   for (const { table, column, definition } of ADDED_COLUMNS) {
+    // Table and column names are the constants above, never a request's.
     const columns = db.prepare(`PRAGMA table_info("${table}")`).all() as { name: string }[];
-    // Names and definitions are the constants above, not input.
     if (!columns.some((c) => c.name === column)) db.exec(`ALTER TABLE "${table}" ADD COLUMN ${column} ${definition}`);
   }
+}
+
+function createSchema(db: Database.Database): void {
+  db.exec(SCHEMA);
+  addMissingColumns(db);
 }
 
 export type { Database } from 'better-sqlite3';
@@ -256,10 +262,10 @@ export function openDatabase(path: string): Database.Database {
   const db = new Database(path);
   if (path !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  db.exec(SCHEMA);
-  addMissingColumns(db);
+  createSchema(db);
   const { count } = db.prepare('SELECT COUNT(*) AS count FROM users').get() as { count: number };
   if (count === 0) seedDatabase(db);
+  else seedAddedRows(db);
   return db;
 }
 
@@ -276,6 +282,6 @@ export function resetDatabase(db: Database.Database): void {
     for (const { name } of tables) db.exec(`DROP TABLE "${name}"`);
   })();
   db.pragma('foreign_keys = ON');
-  db.exec(SCHEMA);
+  createSchema(db);
   seedDatabase(db);
 }

@@ -17,4 +17,6 @@ export const DEMO_ACCOUNTS = {
   blocked: 'blocked@kindora.example',
   /** Creator of the groups and deeds that the demo account sees. */
   helper: 'rohan@kindora.example',
+  /** Verified and complete, in no group. */
+  solo: 'meera@kindora.example',
 } as const;

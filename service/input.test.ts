@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD, DEMO_POSITION } from './demo.ts';
-import { integer, latitude, list, optional, readFields, text } from './input.ts';
+import { flag, integer, latitude, list, optional, readFields, record, text } from './input.ts';
 import { passwordDigest } from './passwords.ts';
 import { GUEST_TOKEN, listeningEachFile } from './testSupport.ts';
 
@@ -63,6 +63,15 @@ describe('the checks', () => {
     fails(() => readFields({ lat: 1, types: [1, 2, 3, 4] }, fields));
     fails(() => readFields({ lat: 1, types: [1, 'x'] }, fields));
     for (const body of [null, [], 'text', undefined]) fails(() => readFields(body, fields));
+  });
+
+  it('a flag takes only JSON booleans; a record checks its fields and names the one that failed', () => {
+    expect(flag(false, 'f')).toBe(false);
+    for (const value of ['true', 1, null, undefined]) fails(() => flag(value, 'f'));
+    const entries = list(record({ id: integer(1, 9), note: optional(text(5)) }), 3);
+    expect(entries([{ id: 2, extra: true }], 'rows')).toEqual([{ id: 2, note: undefined }]);
+    expect(() => entries([{ id: 2 }, { id: 0 }], 'rows')).toThrow('rows[1].id must be a whole number from 1 to 9');
+    for (const value of [[7], [null], [[]]]) fails(() => entries(value, 'rows'));
   });
 });
 

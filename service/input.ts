@@ -114,6 +114,37 @@ export function list<T>(item: Check<T>, maxItems: number): Check<T[]> {
   };
 }
 
+/** A JSON boolean. */
+export const flag: Check<boolean> = (value, field) => {
+  required(value, field);
+  if (typeof value !== 'boolean') throw new InputError(`${field} must be true or false`);
+  return value;
+};
+
+/** A JSON object whose fields go through their checks, as `readFields` reads a body. */
+export function record<F extends Record<string, Check<unknown>>>(fields: F): Check<Checked<F>> {
+  return (value, field) => {
+    required(value, field);
+    if (!isObject(value)) throw new InputError(`${field} must be an object`);
+    return checkFields(value, fields, `${field}.`);
+  };
+}
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+function checkFields<F extends Record<string, Check<unknown>>>(
+  values: Record<string, unknown>,
+  fields: F,
+  prefix: string,
+): Checked<F> {
+  const checked: Record<string, unknown> = {};
+  for (const [name, check] of Object.entries(fields)) {
+    checked[name] = check(Object.hasOwn(values, name) ? values[name] : undefined, prefix + name);
+  }
+  return checked as Checked<F>;
+}
+
 /** An absent field gives the fallback (undefined unless given). */
 export function optional<T>(check: Check<T>): Check<T | undefined>;
 export function optional<T>(check: Check<T>, fallback: T): Check<T>;
@@ -128,13 +159,6 @@ export function nullable<T>(check: Check<T>): Check<T | null> {
 
 /** Every field of a JSON object body (or a query) through its check; other keys are ignored. */
 export function readFields<F extends Record<string, Check<unknown>>>(source: unknown, fields: F): Checked<F> {
-  if (typeof source !== 'object' || source === null || Array.isArray(source)) {
-    throw new InputError('The body must be a JSON object');
-  }
-  const values = source as Record<string, unknown>;
-  const checked: Record<string, unknown> = {};
-  for (const [field, check] of Object.entries(fields)) {
-    checked[field] = check(Object.hasOwn(values, field) ? values[field] : undefined, field);
-  }
-  return checked as Checked<F>;
+  if (!isObject(source)) throw new InputError('The body must be a JSON object');
+  return checkFields(source, fields, '');
 }

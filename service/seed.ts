@@ -26,6 +26,8 @@ export const SEED_CATEGORIES: readonly SeedCategory[] = [
   { id: 7, name: 'Blood donation', slug: 'blood', colour: [192, 57, 43], groupId: 1 },
   { id: 8, name: 'Books', slug: 'books', colour: [241, 196, 15], groupId: 2 },
   { id: 9, name: 'Rations', slug: 'rations', colour: [127, 140, 141], groupId: 4 },
+  // A group's own category without sub-types: the tagging form hides its preferences for it.
+  { id: 10, name: 'Night patrol', slug: 'patrol', colour: [44, 62, 80], groupId: 3 },
 ];
 
 export const SEED_GROUPS = [
@@ -41,6 +43,7 @@ const USERS = [
   { id: 3, first: 'Neha', last: 'Joshi', email: DEMO_ACCOUNTS.incomplete, verified: 1, completed: 0, blocked: 0 },
   { id: 4, first: 'Sameer', last: 'Khan', email: DEMO_ACCOUNTS.blocked, verified: 1, completed: 1, blocked: 1 },
   { id: 5, first: 'Rohan', last: 'Patil', email: DEMO_ACCOUNTS.helper, verified: 1, completed: 1, blocked: 0 },
+  { id: 6, first: 'Meera', last: 'Desai', email: DEMO_ACCOUNTS.solo, verified: 1, completed: 1, blocked: 0 },
 ];
 
 // The completed profiles' places and points; the incomplete account has none yet.
@@ -392,6 +395,27 @@ function seededPasswordHash(email: string): string {
   return hash;
 }
 
+// Also run on databases seeded by an earlier version, so rows whose group is gone are left out.
+function seedCategories(db: Database): void {
+  const category = db.prepare(
+    `INSERT OR IGNORE INTO tag_types (id, name, icon_path, map_pin_path, group_id)
+     SELECT @id, @name, @icon, @pin, @group WHERE @group IS NULL OR EXISTS (SELECT 1 FROM groups WHERE id = @group)`,
+  );
+  for (const c of SEED_CATEGORIES) {
+    category.run({ id: c.id, name: c.name, icon: `icons/${c.slug}.png`, pin: `pins/${c.slug}.png`, group: c.groupId });
+  }
+  const subType = db.prepare(
+    `INSERT OR IGNORE INTO tag_sub_types (id, tag_type_id, name)
+     SELECT @id, @category, @name WHERE EXISTS (SELECT 1 FROM tag_types WHERE id = @category)`,
+  );
+  for (const t of SEED_SUB_TYPES) subType.run(t);
+}
+
+/** Seeded rows added since a database was first made: categories and their sub-types. */
+export function seedAddedRows(db: Database): void {
+  db.transaction(() => seedCategories(db))();
+}
+
 export function seedDatabase(db: Database): void {
   const now = Date.now();
   // Six decimals (about 10 cm) keep the position texts free of floating-point noise.
@@ -418,12 +442,7 @@ export function seedDatabase(db: Database): void {
     }
     const member = db.prepare('INSERT INTO group_members (group_id, user_id, privilege) VALUES (?, ?, ?)');
     for (const m of MEMBERS) member.run(...m);
-    const category = db.prepare(
-      'INSERT INTO tag_types (id, name, icon_path, map_pin_path, group_id) VALUES (?, ?, ?, ?, ?)',
-    );
-    for (const c of SEED_CATEGORIES) category.run(c.id, c.name, `icons/${c.slug}.png`, `pins/${c.slug}.png`, c.groupId);
-    const subType = db.prepare('INSERT INTO tag_sub_types (id, tag_type_id, name) VALUES (?, ?, ?)');
-    for (const t of SEED_SUB_TYPES) subType.run(t.id, t.category, t.name);
+    seedCategories(db);
     const deed = db.prepare(
       `INSERT INTO deeds (user_id, tag_type_id, title, address, lat, lng, need_count, is_permanent, validity_hours,
                           tagged_at, views, endorse_count, audience_all_individuals, total_need_count,

@@ -1,9 +1,27 @@
-// Categories and groups for the tagging form and the home filter.
+// The tagging form's calls: categories, sub-types and groups, the sub-type suggestion and the tagging
+// of a deed. The home filter, the resource pages and settings read the same lists.
+import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../access.ts';
 import { type CategoryRow, categoriesOfUserGroups, defaultCategories } from '../categories.ts';
 import type { ServiceContext } from '../context.ts';
 import { envelope, refusal } from '../envelope.ts';
+import {
+  flag,
+  InputError,
+  integer,
+  latitude,
+  list,
+  longitude,
+  matching,
+  nullable,
+  optional,
+  readFields,
+  record,
+  text,
+} from '../input.ts';
+import { awardCreditPoints } from '../profiles.ts';
+import { MAX_PICTURE_BASE64_LENGTH, storePicture } from '../uploads.ts';
 
 const categoryEntry = (c: CategoryRow) => ({
   id: c.id,
@@ -33,9 +51,81 @@ const subTypeSchema = {
   },
 };
 
+const suggestFields = {
+  type_id: integer(1, Number.MAX_SAFE_INTEGER),
+  // Checked by the route, which answers a name it cannot take with resultCode 2.
+  sub_type_name: text(1000, { min: 0 }),
+};
+
+const SUB_TYPE_NAME_MAX = 50;
+
+/** Points for tagging one deed. */
+export const TAG_CREDITS = 10;
+const ID = integer(1, Number.MAX_SAFE_INTEGER);
+
+const tagFields = {
+  tagTypeId: ID,
+  groupId: nullable(ID),
+  geoLat: latitude,
+  geoLng: longitude,
+  tagTitle: text(200),
+  description: text(1000, { min: 0 }),
+  address: text(1000),
+  validity: integer(1, 72),
+  hasContainer: flag,
+  tagSubTypeQuantityList: list(
+    record({ tagSubTypeId: ID, tagSubTypeName: optional(text(200)), quantity: integer(1, 999999) }),
+    100,
+  ),
+  isPermanentNeedLocation: flag,
+  audianceAllIndividuals: flag,
+  audianceAllGroups: flag,
+  audianceGroupList: list(ID, 1000),
+  // Standard Base64 of a picture; uploads.ts checks what it holds.
+  photoPath: nullable(matching(/^[A-Za-z0-9+/]*={0,2}$/, 'standard Base64 text of a picture')),
+  peopleInNeedCount: integer(1, 2147483647),
+};
+
+function groupsOfUser(db: Database, userId: number): Set<number> {
+  const rows = db.prepare('SELECT group_id FROM group_members WHERE user_id = ?').all(userId) as { group_id: number }[];
+  return new Set(rows.map((r) => r.group_id));
+}
+
+/** A category the user may use: a default one, or one of a group the user belongs to. */
+function usableCategory(db: Database, categoryId: number, userId: number): CategoryRow | undefined {
+  const category = db.prepare('SELECT * FROM tag_types WHERE id = ?').get(categoryId) as CategoryRow | undefined;
+  if (!category) return undefined;
+  return category.group_id === null || groupsOfUser(db, userId).has(category.group_id) ? category : undefined;
+}
+
 export async function taggingRoutes(app: FastifyInstance, { db }: ServiceContext) {
-  const isMember = (groupId: number, userId: number) =>
-    db.prepare('SELECT 1 FROM group_members WHERE group_id = ? AND user_id = ?').get(groupId, userId) !== undefined;
+  // A group id lists the default categories followed by that group's own ones (the tagging form offers
+  // only "defaultTagTypeList"); "false" lists the defaults, and the categories of every group of the user
+  // in "groupTagTypeList" (the home filter and settings show both lists).
+  app.get<{ Querystring: { forGroupId: string } }>(
+    '/lu/util/tag_type',
+    { schema: tagTypeSchema },
+    async (request, reply) => {
+      const userId = currentUser(request).id;
+      const { forGroupId } = request.query;
+      const defaults = defaultCategories(db);
+      if (forGroupId === 'false') {
+        return envelope(1, 'Tag type list', {
+          defaultTagTypeList: defaults.map(categoryEntry),
+          groupTagTypeList: categoriesOfUserGroups(db, userId).map(categoryEntry),
+        });
+      }
+      const groupId = Number(forGroupId);
+      if (!groupsOfUser(db, userId).has(groupId)) {
+        return reply.code(403).send(refusal('You are not a member of this group'));
+      }
+      const own = db.prepare('SELECT * FROM tag_types WHERE group_id = ? ORDER BY id').all(groupId) as CategoryRow[];
+      return envelope(1, 'Tag type list', {
+        defaultTagTypeList: [...defaults, ...own].map(categoryEntry),
+        groupTagTypeList: [],
+      });
+    },
+  );
 
   // The sub-types of the given categories, category by category in the order asked; a group's own
   // category only for its members.
@@ -43,7 +133,7 @@ export async function taggingRoutes(app: FastifyInstance, { db }: ServiceContext
     '/lu/util/tag_sub_type',
     { schema: subTypeSchema },
     async (request, reply) => {
-      const userId = currentUser(request).id;
+      const memberOf = groupsOfUser(db, currentUser(request).id);
       const ids = [
         ...new Set(
           request.query.forTagTypeIds
@@ -59,7 +149,7 @@ export async function taggingRoutes(app: FastifyInstance, { db }: ServiceContext
       for (const id of ids) {
         const category = categoryOf.get(id) as { id: number; name: string; group_id: number | null } | undefined;
         if (!category) continue;
-        if (category.group_id !== null && !isMember(category.group_id, userId)) {
+        if (category.group_id !== null && !memberOf.has(category.group_id)) {
           return reply.code(403).send(refusal('You are not a member of this group'));
         }
         for (const t of subTypesOf.all(id) as { id: number; name: string }[]) {
@@ -77,30 +167,94 @@ export async function taggingRoutes(app: FastifyInstance, { db }: ServiceContext
     },
   );
 
-  // "false" lists the categories of every group of the user; a group id those of that group only.
-  app.get<{ Querystring: { forGroupId: string } }>(
-    '/lu/util/tag_type',
-    { schema: tagTypeSchema },
-    async (request, reply) => {
-      const userId = currentUser(request).id;
-      const { forGroupId } = request.query;
-      const defaults = defaultCategories(db);
-      let groupCategories: CategoryRow[];
-      if (forGroupId === 'false') {
-        groupCategories = categoriesOfUserGroups(db, userId);
-      } else {
-        const groupId = Number(forGroupId);
-        if (!isMember(groupId, userId)) return reply.code(403).send(refusal('You are not a member of this group'));
-        groupCategories = db
-          .prepare('SELECT * FROM tag_types WHERE group_id = ? ORDER BY id')
-          .all(groupId) as CategoryRow[];
-      }
-      return envelope(1, 'Tag type list', {
-        defaultTagTypeList: defaults.map(categoryEntry),
-        groupTagTypeList: groupCategories.map(categoryEntry),
+  // 1: added to the category at once; 0: the category already has it; 2: try again with another name.
+  app.post('/vu/deed/suggest_subtype', async (request) => {
+    const userId = currentUser(request).id;
+    const { type_id, sub_type_name: name } = readFields(request.body, suggestFields);
+    const category = usableCategory(db, type_id, userId);
+    if (!category) return envelope(2, 'Category not found');
+    if (name === '') return envelope(2, 'Please enter a sub type name');
+    if ([...name].length > SUB_TYPE_NAME_MAX) return envelope(2, 'Please enter a shorter sub type name');
+    const existing = db
+      .prepare('SELECT 1 FROM tag_sub_types WHERE tag_type_id = ? AND name = ? COLLATE NOCASE')
+      .get(category.id, name);
+    if (existing) return envelope(0, 'Sub type already exists');
+    db.prepare('INSERT INTO tag_sub_types (tag_type_id, name, suggested_by) VALUES (?, ?, ?)').run(
+      category.id,
+      name,
+      userId,
+    );
+    return envelope(1, 'Sub type added successfully');
+  });
+
+  app.post('/vu/deed/tag_new', { bodyLimit: MAX_PICTURE_BASE64_LENGTH + 64 * 1024 }, async (request) => {
+    const userId = currentUser(request).id;
+    const body = readFields(request.body, tagFields);
+    const memberOf = groupsOfUser(db, userId);
+    const category = usableCategory(db, body.tagTypeId, userId);
+    if (!category) return refusal('Category not found');
+    if (body.groupId !== null && !memberOf.has(body.groupId)) return refusal('You are not a member of this group');
+
+    const subTypeIds = body.tagSubTypeQuantityList.map((entry) => entry.tagSubTypeId);
+    if (subTypeIds.length === 0) return refusal('Please select subtype');
+    if (new Set(subTypeIds).size !== subTypeIds.length) return refusal('A sub type is listed twice');
+    const ofCategory = db.prepare('SELECT 1 FROM tag_sub_types WHERE id = ? AND tag_type_id = ?');
+    if (subTypeIds.some((id) => !ofCategory.get(id, category.id))) {
+      return refusal('A sub type does not belong to the category');
+    }
+
+    // Ids of groups the user is not in (left from another account's session, say) address nobody.
+    const audienceGroups = [...new Set(body.audianceGroupList)].filter((id) => memberOf.has(id));
+    if (!body.audianceAllIndividuals && !body.audianceAllGroups && audienceGroups.length === 0) {
+      return refusal('Please select atleast one Audience');
+    }
+
+    const tagged = db.transaction(() => {
+      const photo = body.photoPath === null ? null : storePicture(db, body.photoPath, userId);
+      if (photo && !photo.ok) throw new InputError(`photoPath: ${photo.error}`);
+      const { lastInsertRowid } = db
+        .prepare(
+          `INSERT INTO deeds (user_id, tag_type_id, group_id, title, description, address, lat, lng, need_count,
+                              total_need_count, is_permanent, validity_hours, tagged_at, container, photo_path,
+                              audience_all_individuals, audience_all_groups)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          userId,
+          category.id,
+          body.groupId,
+          body.tagTitle,
+          body.description,
+          body.address,
+          body.geoLat,
+          body.geoLng,
+          body.peopleInNeedCount,
+          body.peopleInNeedCount,
+          body.isPermanentNeedLocation ? 1 : 0,
+          body.validity,
+          Date.now(),
+          body.hasContainer ? 1 : 0,
+          photo?.path ?? '',
+          body.audianceAllIndividuals ? 1 : 0,
+          body.audianceAllGroups ? 1 : 0,
+        );
+      const id = Number(lastInsertRowid);
+      const subType = db.prepare(
+        'INSERT INTO deed_sub_types (deed_id, sub_type_id, quantity, position) VALUES (?, ?, ?, ?)',
+      );
+      body.tagSubTypeQuantityList.forEach((entry, position) => {
+        subType.run(id, entry.tagSubTypeId, entry.quantity, position);
       });
-    },
-  );
+      const audience = db.prepare('INSERT INTO deed_audience_groups (deed_id, group_id) VALUES (?, ?)');
+      for (const groupId of audienceGroups) audience.run(id, groupId);
+      return { id, total: awardCreditPoints(db, userId, TAG_CREDITS) };
+    })();
+    return envelope(1, 'Deed tagged successfully', {
+      taggedNeedId: tagged.id,
+      newEarnedCredits: TAG_CREDITS,
+      totalEarnedCredits: tagged.total,
+    });
+  });
 
   app.get('/lu/group/list_by_user', async (request) => {
     const rows = db
