@@ -5,14 +5,14 @@
 import L from 'leaflet';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { settings } from '../src/config/settings';
-import { homeState, resetHomeState } from '../src/Home/homeState';
-import { HomeMap } from '../src/Home/map/HomeMap';
-import { placeDeedMarkers } from '../src/Home/map/markers';
-import { DeedList } from '../src/Home/models';
-import { overridePlatform } from '../src/platform';
-import { createReal as createRealDecoder } from '../src/platform/imageDecoder/real';
-import { installMemoryPlatform } from '../src/platform/memory';
+import { settings } from '@/config/settings';
+import { homeState, resetHomeState } from '@/features/home/homeState';
+import { HomeMap } from '@/features/home/map/HomeMap';
+import { placeDeedMarkers } from '@/features/home/map/markers';
+import { DeedList } from '@/features/home/models';
+import { overridePlatform } from '@/platform';
+import { createReal as createRealDecoder } from '@/platform/imageDecoder/real';
+import { installMemoryPlatform } from '@/platform/memory';
 
 const COUNT = 2000;
 const ROUNDS = 3;

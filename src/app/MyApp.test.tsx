@@ -1,18 +1,26 @@
 import { act, render, screen } from '@testing-library/react';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { installMemoryPlatform } from '../platform/memory';
-import {
-  useFirstLoginValidator,
-  useForgotPasswordValidator,
-  useLoginValidator,
-  useMultipleNotifier,
-  useNeedpinValidator,
-  useSingleSelectionNotifier,
-  useValidator,
-} from './holders';
+import { installMemoryPlatform } from '@/platform/memory';
+import { ChangeNotifier } from './changeNotifier';
+import { defineHolder, useHolder } from './holders';
 import { initTranslations, setLocale, t } from './i18n';
 import { MyApp } from './MyApp';
 import { navigator, pageLabel } from './navigator';
+
+class Form extends ChangeNotifier {
+  text = '';
+}
+class Selection extends ChangeNotifier {
+  readonly items: string[] = [];
+  add(item: string) {
+    this.items.push(item);
+    this.notifyListeners();
+  }
+}
+
+const formHolder = defineHolder(() => new Form(), 'build');
+const selectionHolder = defineHolder(() => new Selection(), 'app');
+const noFirstPage = () => undefined;
 
 const dictionaries: Record<string, Record<string, string>> = {
   'fr-FR': { Cancel: 'Annuler', Kindora: 'Kindora FR' },
@@ -25,15 +33,7 @@ beforeAll(async () => {
 
 type Seen = ReturnType<typeof useAll>;
 function useAll() {
-  return {
-    validator: useValidator(),
-    loginValidator: useLoginValidator(),
-    firstLoginValidator: useFirstLoginValidator(),
-    forgotPasswordValidator: useForgotPasswordValidator(),
-    needpinValidator: useNeedpinValidator(),
-    single: useSingleSelectionNotifier(),
-    multiple: useMultipleNotifier(),
-  };
+  return { form: useHolder(formHolder), selection: useHolder(selectionHolder) };
 }
 
 function Probe({ seen }: { seen: Seen[] }) {
@@ -47,34 +47,25 @@ function PlainText() {
 }
 
 function expectNewForms(before: Seen, after: Seen) {
-  for (const name of [
-    'validator',
-    'loginValidator',
-    'firstLoginValidator',
-    'forgotPasswordValidator',
-    'needpinValidator',
-  ] as const) {
-    expect(after[name], name).not.toBe(before[name]);
-  }
-  expect(after.single).toBe(before.single);
-  expect(after.multiple).toBe(before.multiple);
+  expect(after.form).not.toBe(before.form);
+  expect(after.selection).toBe(before.selection);
 }
 
 describe('MyApp', () => {
   it('makes the form validators anew on a resize and a language change; the notifiers stay', async () => {
-    render(<MyApp onboardingDone={undefined} homeSession={undefined} />);
+    render(<MyApp onboardingDone={undefined} homeSession={undefined} openFirstPage={noFirstPage} />);
     const seen: Seen[] = [];
     act(() => void navigator.push(<Probe seen={seen} />));
     act(() => void navigator.push(<PlainText />));
     const first = seen.at(-1)!;
-    first.multiple.addItem('All Groups');
-    first.loginValidator.changeEmail('not an address');
+    act(() => first.selection.add('All Groups'));
+    first.form.text = 'half filled';
 
     act(() => void window.dispatchEvent(new Event('resize')));
     const afterResize = seen.at(-1)!;
     expectNewForms(first, afterResize);
-    expect(afterResize.loginValidator.email.error).toBe('');
-    expect(afterResize.multiple.selectedItems).toEqual(['All Groups']);
+    expect(afterResize.form.text).toBe('');
+    expect(afterResize.selection.items).toEqual(['All Groups']);
 
     expect(screen.getByTestId('plain').textContent).toBe('Cancel');
     await act(() => setLocale('fr-FR'));
@@ -86,28 +77,33 @@ describe('MyApp', () => {
     expect(document.title).toBe('Kindora');
   });
 
-  it('opens the splash as "/", knows the named routes, and ends the app on back at its root', () => {
+  it('opens the first page with the two start values, and ends the app on back at its root', () => {
     const memory = installMemoryPlatform();
-    render(<MyApp onboardingDone={true} homeSession={false} />);
+    const opened: unknown[] = [];
+    const openFirstPage = (...values: unknown[]) => {
+      opened.push(values);
+      navigator.reset(<p>first</p>, { name: '/' });
+    };
+    render(<MyApp onboardingDone={true} homeSession={false} openFirstPage={openFirstPage} />);
+    expect(opened).toEqual([[true, false]]);
     expect(navigator.entries.map((e) => pageLabel(e))).toEqual(['/']);
-    act(() => void navigator.pushNamed('/firstlogin'));
-    expect(screen.getByText('Complete your profile')).toBeTruthy();
+    act(() => void navigator.push(<p>second</p>));
     act(() => navigator.back());
     expect(navigator.entries).toHaveLength(1);
     act(() => navigator.back());
     expect(memory.appExit.exits).toBe(1);
   });
 
-  it('releases the notifiers when the root goes away', () => {
-    const view = render(<MyApp onboardingDone={undefined} homeSession={undefined} />);
+  it('releases the app-wide holders when the root goes away', () => {
+    const view = render(<MyApp onboardingDone={undefined} homeSession={undefined} openFirstPage={noFirstPage} />);
     const seen: Seen[] = [];
     act(() => void navigator.push(<Probe seen={seen} />));
-    const { multiple } = seen.at(-1)!;
+    const { selection } = seen.at(-1)!;
     const redraws = seen.length;
-    act(() => multiple.addItem('Food'));
+    act(() => selection.add('Food'));
     expect(seen.length).toBe(redraws + 1);
     view.unmount();
-    multiple.addItem('Water');
+    selection.add('Water');
     expect(seen.length).toBe(redraws + 1);
   });
 });

@@ -1,7 +1,7 @@
 // The stack as the user sees it: the top page (pages under it stay mounted but hidden), the dialogs
 // above it over a dimmed barrier, then the progress overlay and the toasts.
 import { cloneElement, isValidElement, memo, type ReactNode, useEffect } from 'react';
-import { platform } from '../platform';
+import { platform } from '@/platform';
 import { type Entry, EntryProvider, navigator, pageLabel, useNavigatorEntries } from './navigator';
 import { ProgressOverlayView } from './progressOverlay';
 import { ToastHost } from './toast';

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { installMemoryPlatform } from '../platform/memory';
+import { installMemoryPlatform } from '@/platform/memory';
 import { OfflineBanner, useConnectivity } from './connectivity';
 
 function Screen({ onOnline }: { onOnline: () => void }) {

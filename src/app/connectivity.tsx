@@ -1,7 +1,7 @@
 // The app-wide connectivity view: nothing is known until the device's first state arrives, which
 // passes at once; every later change passes only once it has held for 3 seconds.
 import { useEffect, useRef } from 'react';
-import { type ConnectionType, platform, type TimerId } from '../platform';
+import { type ConnectionType, platform, type TimerId } from '@/platform';
 import { t } from './i18n';
 import { createStore, useStore } from './store';
 import { colors } from './theme';

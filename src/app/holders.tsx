@@ -1,91 +1,66 @@
-// The state holders the root view provides to every screen. The five form validators are made anew at
-// each root build (start, screen-size change, language change), which clears what a half-filled form
-// had; the two selection notifiers are made once, at their first lookup, and kept for the whole run.
+// The state holders the root view provides to every screen. A feature defines its holder with
+// `defineHolder` and looks it up with `useHolder`; the root view knows none of them by name. Each is
+// made at its first lookup: a 'build' holder anew in each root build (start, screen-size change,
+// language change), which clears what a half-filled form had; an 'app' holder once for the whole run,
+// released when the root view goes away.
 import { createContext, type ReactNode, useContext } from 'react';
-import { FirstLoginValidator } from '../firstLogin/FirstLoginValidator';
-import { ForgotPasswordValidator } from '../forgotPassword/ForgotPasswordValidator';
-import { LoginValidator } from '../Login/LoginValidator';
-import { MultipleNotifier, NeedpinValidator, SingleSelectionNotifier } from '../needpin/notifiers';
-import { Validator } from '../signup/Validator';
-import { useListenable } from './changeNotifier';
+import { type Listenable, useListenable } from './changeNotifier';
 
-export interface FormHolders {
-  validator: Validator;
-  loginValidator: LoginValidator;
-  firstLoginValidator: FirstLoginValidator;
-  forgotPasswordValidator: ForgotPasswordValidator;
-  needpinValidator: NeedpinValidator;
+export type HolderLifetime = 'build' | 'app';
+
+export interface Holder<T extends Listenable> {
+  readonly make: () => T;
+  readonly lifetime: HolderLifetime;
 }
 
-export function makeFormHolders(): FormHolders {
-  return {
-    validator: new Validator(),
-    loginValidator: new LoginValidator(),
-    firstLoginValidator: new FirstLoginValidator(),
-    forgotPasswordValidator: new ForgotPasswordValidator(),
-    needpinValidator: new NeedpinValidator(),
-  };
+export function defineHolder<T extends Listenable>(make: () => T, lifetime: HolderLifetime): Holder<T> {
+  return { make, lifetime };
 }
 
-/** The two app-wide notifiers, each made when a screen first asks for it. */
-export class AppNotifiers {
-  private single: SingleSelectionNotifier | undefined;
-  private multipleNotifier: MultipleNotifier | undefined;
+/** The holders made in one scope (one root build, or the whole run). */
+export class HolderScope {
+  private readonly made = new Map<Holder<Listenable>, Listenable>();
 
-  get singleSelection(): SingleSelectionNotifier {
-    this.single ??= new SingleSelectionNotifier();
-    return this.single;
+  get<T extends Listenable>(holder: Holder<T>): T {
+    let value = this.made.get(holder);
+    if (!value) {
+      value = holder.make();
+      this.made.set(holder, value);
+    }
+    return value as T;
   }
 
-  get multiple(): MultipleNotifier {
-    this.multipleNotifier ??= new MultipleNotifier();
-    return this.multipleNotifier;
-  }
-
+  /** Releases what was made here: holders with a `dispose` notify nobody after this. */
   dispose(): void {
-    this.single?.dispose();
-    this.multipleNotifier?.dispose();
+    for (const value of this.made.values()) (value as Partial<{ dispose(): void }>).dispose?.();
+    this.made.clear();
   }
 }
 
-const FormsContext = createContext<FormHolders | undefined>(undefined);
-const NotifiersContext = createContext<AppNotifiers | undefined>(undefined);
+export type HolderScopes = Record<HolderLifetime, HolderScope>;
 
-export function HoldersProvider(props: { forms: FormHolders; notifiers: AppNotifiers; children: ReactNode }) {
-  return (
-    <FormsContext.Provider value={props.forms}>
-      <NotifiersContext.Provider value={props.notifiers}>{props.children}</NotifiersContext.Provider>
-    </FormsContext.Provider>
-  );
+const ScopesContext = createContext<HolderScopes | undefined>(undefined);
+
+export function HoldersProvider({ scopes, children }: { scopes: HolderScopes; children: ReactNode }) {
+  return <ScopesContext.Provider value={scopes}>{children}</ScopesContext.Provider>;
 }
 
 // Screens shown without the root view (component tests) share one set, until `resetHolders`.
-let outsideRoot: { forms: FormHolders; notifiers: AppNotifiers } | undefined;
+let outsideRoot: HolderScopes | undefined;
 
-function holdersOutsideRoot() {
-  outsideRoot ??= { forms: makeFormHolders(), notifiers: new AppNotifiers() };
+function scopesOutsideRoot(): HolderScopes {
+  outsideRoot ??= { build: new HolderScope(), app: new HolderScope() };
   return outsideRoot;
 }
 
 /** Forgets the set used outside the root view (between tests). */
 export function resetHolders(): void {
-  outsideRoot?.notifiers.dispose();
+  outsideRoot?.app.dispose();
   outsideRoot = undefined;
 }
 
-function useForms(): FormHolders {
-  return useContext(FormsContext) ?? holdersOutsideRoot().forms;
+/** The holder for the calling view, which redraws whenever it notifies. */
+export function useHolder<T extends Listenable>(holder: Holder<T>): T {
+  const scopes = useContext(ScopesContext) ?? scopesOutsideRoot();
+  return useListenable(scopes[holder.lifetime].get(holder));
 }
-
-function useNotifiers(): AppNotifiers {
-  return useContext(NotifiersContext) ?? holdersOutsideRoot().notifiers;
-}
-
-// Each lookup redraws the calling view whenever the holder notifies.
-export const useValidator = () => useListenable(useForms().validator);
-export const useLoginValidator = () => useListenable(useForms().loginValidator);
-export const useFirstLoginValidator = () => useListenable(useForms().firstLoginValidator);
-export const useForgotPasswordValidator = () => useListenable(useForms().forgotPasswordValidator);
-export const useNeedpinValidator = () => useListenable(useForms().needpinValidator);
-export const useSingleSelectionNotifier = () => useListenable(useNotifiers().singleSelection);
-export const useMultipleNotifier = () => useListenable(useNotifiers().multiple);

@@ -4,7 +4,7 @@
 import i18next from 'i18next';
 import { useSyncExternalStore } from 'react';
 import { initReactI18next } from 'react-i18next';
-import { platform } from '../platform';
+import { platform } from '@/platform';
 import { LOCALES, type Locale } from './locales';
 
 export { LOCALES, type Locale } from './locales';

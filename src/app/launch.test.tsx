@@ -1,8 +1,16 @@
 import { act } from '@testing-library/react';
 import type { Root } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { installMemoryPlatform } from '../platform/memory';
-import { launch } from './launch';
+import { installMemoryPlatform } from '@/platform/memory';
+import { type AppComposition, launch } from './launch';
+import { navigator } from './navigator';
+
+/** A composition without routes whose first page is the route "/". */
+const oneScreen: AppComposition = {
+  routes: { pages: {}, dialogs: {}, named: {} },
+  boxes: { recordTypes: [], boxes: [] },
+  openFirstPage: () => navigator.reset(<p>first page</p>, { name: '/' }),
+};
 
 let root: Root | undefined;
 const container = () => document.body.appendChild(document.createElement('div'));
@@ -22,22 +30,22 @@ describe('launch', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const load = async (locale: string): Promise<Record<string, string>> =>
       locale === 'es-ES' ? { 'Kindora could not start': 'Kindora no pudo iniciarse' } : {};
-    const page = container();
+    const view = container();
     await act(async () => {
-      root = await launch(page, { translations: { load, deviceLocales: [] } });
+      root = await launch(view, oneScreen, { translations: { load, deviceLocales: [] } });
     });
-    expect(page.querySelector('[role=alert] h1')?.textContent).toBe('Kindora no pudo iniciarse');
-    expect(page.textContent).toContain('IndexedDB unavailable');
-    expect(page.querySelector('.shell')).toBeNull();
+    expect(view.querySelector('[role=alert] h1')?.textContent).toBe('Kindora no pudo iniciarse');
+    expect(view.textContent).toContain('IndexedDB unavailable');
+    expect(view.querySelector('.shell')).toBeNull();
   });
 
-  it('runs the root view with the splash screen as the route "/" after a good start', async () => {
+  it('runs the root view with the first page as the route "/" after a good start', async () => {
     installMemoryPlatform();
-    const page = container();
+    const view = container();
     await act(async () => {
-      root = await launch(page, { translations: { load: async () => ({}), deviceLocales: [] } });
+      root = await launch(view, oneScreen, { translations: { load: async () => ({}), deviceLocales: [] } });
     });
-    expect(page.querySelector('[data-page="/"]')).not.toBeNull();
-    expect(page.querySelector('[role=alert]')).toBeNull();
+    expect(view.querySelector('[data-page="/"]')).not.toBeNull();
+    expect(view.querySelector('[role=alert]')).toBeNull();
   });
 });

@@ -2,7 +2,16 @@
 import { createRoot, type Root } from 'react-dom/client';
 import { i18next, initTranslations, t } from './i18n';
 import { MyApp } from './MyApp';
-import { type StartOptions, startApp } from './startup';
+import { type RouteTables, registerRoutes } from './routing';
+import { type BoxSetup, type StartOptions, startApp } from './startup';
+
+/** What the composition root (src/routes.tsx) hands the shell: the routes and what start-up prepares. */
+export interface AppComposition {
+  routes: RouteTables;
+  boxes: BoxSetup;
+  /** Opens the first page, given the two start values. */
+  openFirstPage(onboardingDone: boolean | undefined, homeSession: boolean | undefined): void;
+}
 
 function StartupError({ error }: { error: unknown }) {
   const detail = error instanceof Error ? error.message : String(error);
@@ -15,11 +24,22 @@ function StartupError({ error }: { error: unknown }) {
   );
 }
 
-export async function launch(container: HTMLElement, options: StartOptions = {}): Promise<Root> {
+export async function launch(
+  container: HTMLElement,
+  app: AppComposition,
+  options: Pick<StartOptions, 'translations'> = {},
+): Promise<Root> {
   const root = createRoot(container);
+  registerRoutes(app.routes);
   try {
-    const start = await startApp(options);
-    root.render(<MyApp onboardingDone={start.onboardingDone} homeSession={start.homeSessionAtStart} />);
+    const start = await startApp({ ...options, boxes: app.boxes });
+    root.render(
+      <MyApp
+        onboardingDone={start.onboardingDone}
+        homeSession={start.homeSessionAtStart}
+        openFirstPage={app.openFirstPage}
+      />,
+    );
   } catch (error) {
     console.error('Start-up failed', error);
     // The message is translated when the lookup can still be started.

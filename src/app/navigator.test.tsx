@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { installMemoryPlatform } from '../platform/memory';
-import { showCustomDialogue, showCustomDialogueWithCancel } from '../signup/dialogs';
+import { installMemoryPlatform } from '@/platform/memory';
+import { showCustomDialogue, showCustomDialogueWithCancel } from '@/ui/dialogs';
 import { navigator, pageLabel } from './navigator';
 import { progressOverlay } from './progressOverlay';
 import { Shell } from './Shell';
@@ -39,7 +39,7 @@ describe('navigator', () => {
 
   it('asks the top entry’s back rule', () => {
     const exits: string[] = [];
-    navigator.configure({}, () => exits.push('exit'));
+    navigator.onExitRequest(() => exits.push('exit'));
     navigator.reset('root', { name: 'root' });
     navigator.back();
     expect(exits).toEqual(['exit']);

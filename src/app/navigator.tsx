@@ -1,6 +1,7 @@
 // One stack of pages and dialogs, as on the phone: push, replace, push-and-remove-until a named route,
 // pop with a result. Dialogs are entries of the same stack, so a page can take a dialog's place and
-// dialogs can stack. The back key asks the top entry's back rule.
+// dialogs can stack. The back key asks the top entry's back rule. Screens are opened by route name
+// through `routes` (./routing.tsx); this stack takes the elements those calls build.
 import { createContext, type ReactNode, useContext, useEffect, useSyncExternalStore } from 'react';
 
 /** What the back key does on a page: pop it, nothing, or the page's own action. */
@@ -37,11 +38,9 @@ export interface Entry {
 }
 
 type Listener = () => void;
-type RouteTable = Record<string, () => ReactNode>;
 
 let entries: readonly Entry[] = [];
 let nextKey = 1;
-let routes: RouteTable = {};
 const listeners = new Set<Listener>();
 let exitApp: () => void = () => undefined;
 
@@ -81,12 +80,6 @@ function pushEntry<R>(
   });
 }
 
-function routeElement(name: string): ReactNode {
-  const build = routes[name];
-  if (!build) throw new Error(`No route named ${name}`);
-  return build();
-}
-
 export const navigator = {
   /** Opens a page on top; settles with the result it is popped with. */
   push<R = unknown>(element: ReactNode, opts: PageOptions = {}) {
@@ -106,14 +99,6 @@ export const navigator = {
     const removed = entries.slice(index + 1);
     for (const entry of removed) entry.settle(undefined);
     return pushEntry<R>('page', element, opts, (list) => list.slice(0, index + 1));
-  },
-
-  pushNamed<R = unknown>(name: string) {
-    return navigator.push<R>(routeElement(name), { name });
-  },
-
-  replaceNamed<R = unknown>(name: string) {
-    return navigator.replace<R>(routeElement(name), { name });
   },
 
   /** Closes the top entry, handing the result to whoever opened it. */
@@ -172,9 +157,8 @@ export const navigator = {
     return () => listeners.delete(listener);
   },
 
-  /** The root view's named routes and the app-exit action of the root page. */
-  configure(table: RouteTable, onExit: () => void) {
-    routes = table;
+  /** What the back key does on the last page: the root view ends the app. */
+  onExitRequest(onExit: () => void) {
     exitApp = onExit;
   },
 

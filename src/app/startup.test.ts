@@ -1,10 +1,19 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { backgroundHandler } from '../firebase/NotificationService';
-import { overridePlatform } from '../platform';
-import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
-import { startApp } from './startup';
+import { overridePlatform } from '@/platform';
+import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
+import { backgroundHandler } from '@/session/push';
+import { type BoxRecordType, type BoxSetup, startApp } from './startup';
 
 const translations = { load: async () => ({}), deviceLocales: ['en-US'] };
+
+/** A record type of the box store with the given type id. */
+function recordType(typeId: number): BoxRecordType {
+  return {
+    adapter: { typeId, write: () => [], read: () => ({}) },
+    matches: (_value: unknown): _value is unknown => false,
+  };
+}
+const boxes: BoxSetup = { recordTypes: [recordType(0), recordType(1)], boxes: ['categoryDataBox', 'OfflineDeedTag'] };
 
 /** Puts a recorder around the pieces start-up touches; answers the calls in the order they were made. */
 function recordCalls(memory: MemoryPlatform): string[] {
@@ -41,12 +50,12 @@ afterEach(() => {
 });
 
 describe('start-up', () => {
-  it('runs its steps in the fixed order and answers the two flags', async () => {
+  it('registers the record types and opens the boxes it is given, then runs its other steps in the fixed order', async () => {
     const memory = installMemoryPlatform();
     await memory.preferences.set('boolValue', true);
     const calls = recordCalls(memory);
 
-    expect(await startApp({ translations })).toEqual({ onboardingDone: true, homeSessionAtStart: undefined });
+    expect(await startApp({ translations, boxes })).toEqual({ onboardingDone: true, homeSessionAtStart: undefined });
     expect(calls).toEqual([
       'boxStore.init',
       'boxStore.registerAdapter(0)',

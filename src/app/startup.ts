@@ -1,8 +1,7 @@
 // Start-up, in its fixed order; each step but the notification permission request is waited for.
-import { NotificationService } from '../firebase/NotificationService';
-import { global } from '../global/global';
-import { CategoryTypeListAdapter, LocalDeedAdapter } from '../needpin/boxRecords';
-import { platform } from '../platform';
+import { type BoxAdapter, platform } from '@/platform';
+import { global } from '@/session/global';
+import { NotificationService } from '@/session/push';
 import { initTranslations } from './i18n';
 
 /** The two start-up flags as stored; undefined when never stored. */
@@ -11,7 +10,21 @@ export interface StartValues {
   homeSessionAtStart: boolean | undefined;
 }
 
+/** A record type of the local box store: its adapter and the test that picks the values it writes. */
+export interface BoxRecordType<T = unknown> {
+  adapter: BoxAdapter<T>;
+  matches: (value: unknown) => value is T;
+}
+
+/** The local box store as the features need it at start: record types, then boxes, each in order. */
+export interface BoxSetup {
+  recordTypes: readonly BoxRecordType[];
+  boxes: readonly string[];
+}
+
 export interface StartOptions {
+  /** Handed in by the composition root (the features own the records). */
+  boxes?: BoxSetup;
   /** How the translation lookup loads its files and which device locales it sees. */
   translations?: Parameters<typeof initTranslations>[0];
 }
@@ -20,12 +33,8 @@ export interface StartOptions {
 export async function startApp(options: StartOptions = {}): Promise<StartValues> {
   const boxes = platform.boxStore;
   await boxes.init();
-  const localDeeds = new LocalDeedAdapter();
-  const categories = new CategoryTypeListAdapter();
-  boxes.registerAdapter(localDeeds, localDeeds.matches);
-  boxes.registerAdapter(categories, categories.matches);
-  await boxes.openBox('categoryDataBox');
-  await boxes.openBox('OfflineDeedTag');
+  for (const { adapter, matches } of options.boxes?.recordTypes ?? []) boxes.registerAdapter(adapter, matches);
+  for (const name of options.boxes?.boxes ?? []) await boxes.openBox(name);
 
   await platform.hostedBackend.start();
 

@@ -1,5 +1,5 @@
 // The one toast host: short (about 2 s) and long (about 3.5 s) messages, one at a time, in order.
-import { platform } from '../platform';
+import { platform } from '@/platform';
 import { createStore, useStore } from './store';
 
 export interface ToastOptions {

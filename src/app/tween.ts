@@ -1,6 +1,6 @@
 // A linear one-shot animation on the platform clock, so tests and the browser's fake clock drive it
 // like any other timer.
-import { platform } from '../platform';
+import { platform } from '@/platform';
 
 const FRAME_MS = 16;
 

@@ -1,5 +1,5 @@
 // The raw exchange shared by the request helper and the remote logger: one call, one status.
-import { platform } from '../platform';
+import { platform } from '@/platform';
 
 /** Generous, so slow mobile links still get through, but a dead call cannot hold a screen forever. */
 export const REQUEST_TIMEOUT_MS = 60_000;

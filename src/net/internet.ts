@@ -1,4 +1,4 @@
-import { platform } from '../platform';
+import { platform } from '@/platform';
 
 export const internet = {
   /** "1" with mobile data or Wi-Fi, "0" for anything else (none, Ethernet, Bluetooth, VPN). */

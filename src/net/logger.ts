@@ -1,5 +1,5 @@
 // The remote logger: a caught failure is uploaded when the service's log level asks for it.
-import { global } from '../global/global';
+import { global } from '@/session/global';
 import { exchange } from './http';
 
 type Outcome = string | -1 | 0 | undefined;

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { settings } from '../config/settings';
-import { global } from '../global/global';
-import { installMemoryPlatform } from '../platform/memory';
-import { settle, TEST_GUEST_TOKEN, withTestService } from '../testing/service';
+import { settings } from '@/config/settings';
+import { installMemoryPlatform } from '@/platform/memory';
+import { global } from '@/session/global';
+import { settle, TEST_GUEST_TOKEN, withTestService } from '@/testing/service';
 import { internet } from './internet';
 import { LoggerApi } from './logger';
 import { restRequest } from './request';

@@ -1,7 +1,8 @@
 // The one request helper every request class uses: address, the two headers with the token chosen by
 // the path's first segment, a JSON body, and the mapping of the outcome onto the REST result.
-import { global } from '../global/global';
-import type { Json } from '../platform';
+
+import type { Json } from '@/platform';
+import { global } from '@/session/global';
 import { exchange } from './http';
 import { reportError } from './logger';
 

@@ -1,6 +1,6 @@
 // The device platform, built at start-up. End-to-end builds (settings.testHooks) may swap a few pieces for their
 // in-memory versions, which the browser test then drives through window.__kindora.
-import { settings } from '../config/settings';
+import { settings } from '@/config/settings';
 import { createReal as createAppExit } from './appExit/real';
 import { createReal as createAppFiles } from './appFiles/real';
 import { createReal as createBackKey } from './backKey/real';

@@ -1,7 +1,7 @@
 // Cases every request class meets the same way, since they all answer through restRequest: the
 // statuses and their results, and a 200 that is not JSON, which answers 0 and is logged remotely.
 import { expect } from 'vitest';
-import { global } from '../global/global';
+import { global } from '@/session/global';
 import { type ForcedAnswer, settle, type TestService } from './service';
 
 type Answer = Omit<ForcedAnswer, 'path'>;

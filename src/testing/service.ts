@@ -1,9 +1,9 @@
 // The local Kindora service started in-process for tests that cross the network, with the app's
 // settings pointed at it.
 import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { settings } from '@/config/settings';
 import { startService } from '../../service/app';
 import type { ForceBody } from '../../service/routes/testMode';
-import { settings } from '../config/settings';
 
 export const TEST_GUEST_TOKEN = 'test-guest-token';
 

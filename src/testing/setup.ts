@@ -1,12 +1,16 @@
-// Every unit test starts on a fresh in-memory device with an empty stack.
+// Every unit test starts on a fresh in-memory device with an empty stack and the app's route table.
 import { cleanup } from '@testing-library/react';
 import { afterEach, beforeEach } from 'vitest';
-import { connectivityView } from '../app/connectivity';
-import { resetHolders } from '../app/holders';
-import { navigator } from '../app/navigator';
-import { progressOverlay } from '../app/progressOverlay';
-import { toast } from '../app/toast';
-import { installMemoryPlatform } from '../platform/memory';
+import { connectivityView } from '@/app/connectivity';
+import { resetHolders } from '@/app/holders';
+import { navigator } from '@/app/navigator';
+import { progressOverlay } from '@/app/progressOverlay';
+import { registerRoutes, restoreRoutes } from '@/app/routing';
+import { toast } from '@/app/toast';
+import { installMemoryPlatform } from '@/platform/memory';
+import { app } from '@/routes';
+
+registerRoutes(app.routes);
 
 beforeEach(() => {
   installMemoryPlatform();
@@ -19,4 +23,5 @@ afterEach(() => {
   progressOverlay.hide();
   toast.clear();
   resetHolders();
+  restoreRoutes();
 });

@@ -100,10 +100,11 @@ test('the Facebook button opens the placeholder: the animation plays and its tit
   await login.getByRole('button', { name: 'Facebook' }).click();
   const title = page.getByText('Coming Soon...');
   await title.waitFor();
+  // The player and its animation arrive on their own time; the clock starts once they are there.
+  await page.getByTestId('coming-soon-animation').locator('svg').waitFor();
   assert.equal(await title.getAttribute('data-offset'), '1');
   await page.clock.runFor(2400);
   assert.equal(await title.getAttribute('data-offset'), '0');
-  await page.getByTestId('coming-soon-animation').locator('svg').waitFor();
   await screenshot(page, 'coming-soon');
   await context.close();
 });

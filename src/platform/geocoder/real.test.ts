@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { json, type Loopback, startLoopback } from '../http/loopback';
+import { json, type Loopback, startLoopback } from '@/testing/loopback';
 import { createReal } from './real';
 
 // The platform's http, which these pieces use, is the real one in the memory platform of every test.

@@ -1,4 +1,4 @@
-import { settings } from '../../config/settings';
+import { settings } from '@/config/settings';
 import { platform } from '../index';
 import { reversePlace } from '../placeSearch/nominatim';
 import type { Geocoder, LatLng, Placemark } from '../types';

@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { FirebaseAuthentication, type SignInResult } from '@capacitor-firebase/authentication';
 import type { Auth } from 'firebase/auth';
-import { settings } from '../../config/settings';
+import { settings } from '@/config/settings';
 import { getFirebaseApp } from '../hostedBackend/real';
 import { type GoogleAccount, type GoogleSignIn, GoogleSignInError } from '../types';
 import { failureCode } from './failureCode';

@@ -1,6 +1,6 @@
 import { getApps } from 'firebase/app';
 import { expect, it } from 'vitest';
-import { settings } from '../../config/settings';
+import { settings } from '@/config/settings';
 import { createReal, getFirebaseApp } from './real';
 
 it('starts the one Firebase app from the development options without contacting anything', async () => {

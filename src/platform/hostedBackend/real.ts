@@ -1,5 +1,5 @@
 import type { FirebaseApp } from 'firebase/app';
-import { settings } from '../../config/settings';
+import { settings } from '@/config/settings';
 import type { HostedBackend } from '../types';
 
 let app: Promise<FirebaseApp> | undefined;

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { json, type Loopback, startLoopback } from './loopback';
+import { json, type Loopback, startLoopback } from '@/testing/loopback';
 import { createReal } from './real';
 
 const http = createReal();

@@ -1,4 +1,4 @@
-import { settings } from '../../config/settings';
+import { settings } from '@/config/settings';
 import type { PlaceResult, PlaceSearch } from '../types';
 import { type NominatimPlace, reversePlace, searchPlaces } from './nominatim';
 

@@ -1,0 +1,277 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { navigator } from '@/app/navigator';
+import { swapRoute } from '@/app/routing';
+import { Shell } from '@/app/Shell';
+import { toast } from '@/app/toast';
+import { resetNeedpinState } from '@/features/needpin';
+import { restRequest } from '@/net/request';
+import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
+import { global } from '@/session/global';
+import { settle, withTestService } from '@/testing/service';
+import { DEMO_ACCOUNTS, DEMO_PASSWORD, DEMO_POSITION } from '../../../service/demo';
+import { Home } from './Home';
+import { BLOCKED_TOAST, FAILED_TRY_LATER, RELOGIN_TEXT } from './homeLoad';
+import { homeState, notifyHomeChanged, resetHomeState } from './homeState';
+
+const service = withTestService();
+let mem: MemoryPlatform;
+let token = '';
+let toasts: string[];
+
+const LISTS = ['lu/deed/get_list', 'lu/sos/sosList', 'lu/resource/getResourceList'];
+
+async function signIn() {
+  const g = new global();
+  const passwordHash = await g.encryptoToSha256(DEMO_PASSWORD);
+  const answer = (await restRequest({
+    method: 'POST',
+    path: 'gu/auth/login',
+    body: { email: DEMO_ACCOUNTS.complete, passwordHash },
+  })) as { resultData: { token: string; profile: { userId: number } } };
+  token = answer.resultData.token;
+  await g.saveTokenValue(token);
+  await g.saveUserId(answer.resultData.profile.userId);
+  await g.saveFirstNameValue('asha');
+  await g.isEmailVerified('1');
+  await g.saveFirebaseTokenValue('push-1');
+  await g.saveIsHomeSessionValue(true);
+  await service.call('DELETE', '__test/journal');
+}
+
+function openHome(openList?: string) {
+  swapRoute('login', () => <p>log-in screen</p>);
+  navigator.reset(Home({ openList }), { label: '/Home' });
+  render(<Shell />);
+}
+
+async function requests(path?: string) {
+  const entries = await service.journal();
+  return entries.filter((e) => !e.path.startsWith('gu/log') && (path === undefined || e.path === path));
+}
+
+/** Waits until the three list answers have been handled. */
+async function listsAnswered() {
+  await waitFor(async () => expect((await requests()).map((e) => e.path)).toEqual(expect.arrayContaining(LISTS)));
+  await act(() => settle(150));
+}
+
+beforeEach(async () => {
+  mem = installMemoryPlatform();
+  mem.position.set({ latitude: DEMO_POSITION.lat, longitude: DEMO_POSITION.lng });
+  mem.permissions.set('location', 'granted');
+  resetHomeState();
+  resetNeedpinState();
+  toasts = [];
+  vi.spyOn(toast, 'show').mockImplementation((text) => {
+    toasts.push(text);
+  });
+  await signIn();
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('the home load', () => {
+  it('registers the device first, then asks for the three lists, once per opening', async () => {
+    openHome('true');
+    await listsAnswered();
+    // The three lists are asked for at once, after the registration has been answered.
+    const [first, ...lists] = await requests();
+    expect(first?.method).toBe('PUT');
+    expect(first?.path).toBe('lu/user/location');
+    expect(JSON.parse(first?.body ?? '')).toEqual({
+      device_fcm_token: 'push-1',
+      lat: DEMO_POSITION.lat,
+      lng: DEMO_POSITION.lng,
+    });
+    expect(lists.map((e) => `${e.method} ${e.path}`).sort()).toEqual([
+      'GET lu/resource/getResourceList',
+      'GET lu/sos/sosList',
+      'POST lu/deed/get_list',
+    ]);
+    const deeds = lists.find((e) => e.path === 'lu/deed/get_list');
+    expect(JSON.parse(deeds?.body ?? '')).toEqual({
+      radius: 10,
+      geoLat: DEMO_POSITION.lat,
+      geoLng: DEMO_POSITION.lng,
+      needTypeList: [],
+    });
+
+    const cards = await screen.findAllByTestId('home-deed-card');
+    expect(screen.getByTestId('home-greeting').textContent).toBe(
+      `Hey Asha ${cards.length}  deeds found near your location `,
+    );
+
+    // Redrawing and switching tabs never loads again.
+    act(() => notifyHomeChanged());
+    fireEvent.click(screen.getByRole('tab', { name: 'MAP' }));
+    fireEvent.click(screen.getByRole('tab', { name: 'LIST' }));
+    await act(() => settle(100));
+    expect(await requests('lu/deed/get_list')).toHaveLength(1);
+    expect(toasts).toEqual([]);
+  });
+
+  it.each([
+    [undefined, 'MAP'],
+    ['false', 'MAP'],
+    ['true', 'LIST'],
+  ])('Home(%s) opens on the %s tab', async (openList, tab) => {
+    openHome(openList);
+    expect((await screen.findByRole('tab', { selected: true })).textContent).toBe(tab);
+    await listsAnswered();
+  });
+
+  it('a pull-down refresh empties the list and loads exactly once more', async () => {
+    openHome('true');
+    await listsAnswered();
+    const list = screen.getByTestId('home-list');
+    fireEvent.touchStart(list, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(list, { touches: [{ clientY: 220 }] });
+    fireEvent.touchEnd(list);
+    expect(homeState.deedMapListView).toEqual([]);
+    await waitFor(async () => expect(await requests('lu/deed/get_list')).toHaveLength(2));
+    await act(() => settle(150));
+    expect(await requests('lu/deed/get_list')).toHaveLength(2);
+    expect((await screen.findAllByTestId('home-deed-card')).length).toBeGreaterThan(0);
+
+    // A short pull is no refresh; the button is one.
+    fireEvent.touchStart(list, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(list, { touches: [{ clientY: 130 }] });
+    fireEvent.touchEnd(list);
+    fireEvent.click(screen.getByRole('button', { name: 'Refresh' }));
+    await waitFor(async () => expect(await requests('lu/deed/get_list')).toHaveLength(3));
+    await act(() => settle(150));
+    expect(await requests('lu/deed/get_list')).toHaveLength(3);
+  });
+
+  it('without a position nothing is requested and the map looks at 0, 0', async () => {
+    mem.position.fail(new Error('Location services are off'));
+    openHome('true');
+    await act(() => settle(150));
+    expect(await requests()).toEqual([]);
+    expect([homeState.currentLat, homeState.currentLng, homeState.homeLoaded]).toEqual([0, 0, true]);
+    expect(toasts).toEqual([]);
+  });
+});
+
+describe('the deed answer', () => {
+  it.each([
+    ['a server fault', { status: 500, body: '{}' }, ['Something went wrong']],
+    ['a refusal', { status: 404, body: '{}' }, [FAILED_TRY_LATER]],
+    ['nothing found', { status: 200, body: '{"resultCode":0,"resultMsg":"No Record Found"}' }, ['No Record Found']],
+  ])(
+    '%s gives one toast and no further loads, while SOS alerts and resources still arrive',
+    async (_n, answer, expected) => {
+      await service.force({ path: 'lu/deed/get_list', ...answer });
+      openHome('true');
+      await listsAnswered();
+      act(() => notifyHomeChanged());
+      await act(() => settle(150));
+      expect(toasts).toEqual(expected);
+      expect(await requests('lu/deed/get_list')).toHaveLength(1);
+      expect(homeState.sosMapList.length).toBeGreaterThan(0);
+      expect(homeState.resourceMapList.length).toBeGreaterThan(0);
+    },
+  );
+
+  it('with all three lists empty nothing is loaded again and nothing is marked loaded', async () => {
+    const none = (path: string) => service.force({ path, status: 200, body: '{"resultCode":0,"resultData":{}}' });
+    await Promise.all(LISTS.map(none));
+    openHome('true');
+    await listsAnswered();
+    act(() => notifyHomeChanged());
+    await act(() => settle(150));
+    expect(homeState.homeLoaded).toBe(false);
+    expect(await requests('lu/deed/get_list')).toHaveLength(1);
+  });
+
+  it('a blocked account sees the toast with its leading blank and lands on log-in without its session', async () => {
+    await service.force({
+      path: 'lu/deed/get_list',
+      status: 200,
+      body: '{"resultCode":-1,"resultMsg":"User is blocked"}',
+    });
+    openHome('true');
+    await screen.findByText('log-in screen');
+    expect(toasts).toContain(BLOCKED_TOAST);
+    await act(() => settle(50));
+    expect(await mem.preferences.get('tokenValue')).toBeUndefined();
+    expect(await mem.preferences.get('homeboolValue')).toBe(false);
+  });
+
+  it.each([
+    ['the log-out succeeds', undefined, RELOGIN_TEXT],
+    [
+      'the log-out is refused',
+      { status: 200, body: '{"resultCode":0,"resultMsg":"Session not found"}' },
+      'Session not found',
+    ],
+    ['the log-out fails', { status: 500, body: '{}' }, 'Something went wrong'],
+  ])('a 401 logs out and ends the session after the dialog when %s', async (_n, logoutAnswer, text) => {
+    await service.force({ path: 'lu/deed/get_list', status: 401, body: '{"resultCode":-1}' });
+    if (logoutAnswer) await service.force({ path: 'lu/auth/logout', ...logoutAnswer });
+    openHome('true');
+    const dialog = await screen.findByRole('dialog');
+    expect(dialog.textContent).toContain(text);
+    const [logout] = await requests('lu/auth/logout');
+    expect(logout?.headers.authorization).toBe(`Bearer ${token}`);
+    expect(JSON.parse(logout?.body ?? '')).toEqual({ deviceFcmToken: 'push-1' });
+
+    // The dialog cannot be dismissed: only its button ends the session.
+    fireEvent.click(screen.getByTestId('dialog-barrier'));
+    act(() => navigator.back());
+    expect(screen.getByRole('dialog')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
+    await screen.findByText('log-in screen');
+    await act(() => settle(50));
+    expect(await mem.preferences.get('tokenValue')).toBeUndefined();
+  });
+});
+
+describe('the connectivity step', () => {
+  it('offline: banner and one toast, no requests; one load once the connection has held for 3 s', async () => {
+    mem.connectivity.set('none');
+    openHome('true');
+    await act(() => settle(100));
+    expect(screen.getByTestId('offline-banner').dataset.offline).toBe('true');
+    expect(toasts).toEqual(['Please check your internet connection']);
+    expect(homeState.homeBusy).toBe(true);
+    act(() => notifyHomeChanged());
+    expect(toasts).toHaveLength(1);
+    expect(await requests()).toEqual([]);
+
+    act(() => mem.connectivity.set('wifi'));
+    act(() => mem.clock.advance(2999));
+    await act(() => settle(50));
+    expect(await requests()).toEqual([]);
+    act(() => mem.clock.advance(1));
+    await listsAnswered();
+    expect(await requests('lu/deed/get_list')).toHaveLength(1);
+    expect(screen.getByTestId('offline-banner').dataset.offline).toBe('false');
+  });
+
+  it('a connection that returns after a load does not load again', async () => {
+    openHome('true');
+    await listsAnswered();
+    await waitFor(() => expect(homeState.homeLoaded).toBe(true));
+    act(() => mem.connectivity.set('none'));
+    act(() => mem.clock.advance(3000));
+    act(() => mem.connectivity.set('wifi'));
+    act(() => mem.clock.advance(3000));
+    await act(() => settle(150));
+    expect(await requests('lu/deed/get_list')).toHaveLength(1);
+  });
+});
+
+describe('the busy flag', () => {
+  it('clears 7 seconds after the opening', async () => {
+    mem.connectivity.set('none');
+    openHome('true');
+    await act(() => settle(50));
+    expect(homeState.homeBusy).toBe(true);
+    act(() => mem.clock.advance(7000));
+    expect(homeState.homeBusy).toBe(false);
+  });
+});

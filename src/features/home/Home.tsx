@@ -1,0 +1,171 @@
+// The home screen, the hub of the signed-in user: the deeds around the device on a map tab and a list
+// tab under a header card, the offline banner, the bottom bar with its centre button, and the side menu.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { isOnlineState, OfflineBanner, useConnectivity } from '@/app/connectivity';
+import { t, useLocale } from '@/app/i18n';
+import { useBackRule } from '@/app/navigator';
+import { routes } from '@/app/routing';
+import { useScale } from '@/app/scale';
+import { useStore } from '@/app/store';
+import { colors } from '@/app/theme';
+import { toast } from '@/app/toast';
+import { needpinState } from '@/features/needpin';
+import { HomeList } from './HomeList';
+import { loadHome, loadRequests, prepareHome, startHomeServices } from './homeLoad';
+import { exitDialog } from './homeServices';
+import { homeChanged, homeState, notifyHomeChanged } from './homeState';
+import { SideMenu } from './MenuDrawer';
+import { HomeMap } from './map/HomeMap';
+import './home.css';
+
+const OFFLINE_TOAST = 'Please check your internet connection';
+
+export interface HomeArgs {
+  /** "true" opens the home on its list tab, anything else on the map tab. */
+  openList?: string;
+}
+
+export function Home({ openList }: HomeArgs) {
+  return <HomeScreen openList={openList} />;
+}
+
+/**
+ * The connectivity step: the offline notice once per loss of the connection, and a load for each
+ * request (the opening's own included) once a connection is there, plus one when the connection
+ * returns while nothing has been loaded. Redrawing the screen never starts a load.
+ */
+function useHomeConnectivity() {
+  const connection = useConnectivity();
+  const requests = useStore(loadRequests);
+  const online = isOnlineState(connection);
+  const offline = connection === 'none';
+  const served = useRef<number | undefined>(undefined);
+  const wasOnline = useRef(false);
+
+  useEffect(() => {
+    if (connection !== undefined) needpinState.isOnline = isOnlineState(connection);
+  }, [connection]);
+
+  useEffect(() => {
+    if (!offline) return;
+    homeState.homeBusy = true;
+    notifyHomeChanged();
+    toast.show(OFFLINE_TOAST);
+  }, [offline]);
+
+  useEffect(() => {
+    if (!online) {
+      wasOnline.current = false;
+      return;
+    }
+    const returned = !wasOnline.current;
+    wasOnline.current = true;
+    if (served.current !== requests || (returned && !homeState.homeLoaded)) {
+      served.current = requests;
+      void loadHome();
+    }
+  }, [online, requests]);
+
+  return connection;
+}
+
+function HeaderCard({ tab, onMenu }: { tab: number; onMenu: () => void }) {
+  const { width } = useScale();
+  const selectTab = (index: number) => {
+    homeState.homeTabIndex = index;
+    notifyHomeChanged();
+  };
+  const openFilter = () => void routes.showDialog('deedFilterFunction');
+  const label = (index: number, text: string) => (
+    <button
+      type="button"
+      role="tab"
+      aria-selected={tab === index}
+      className="home-tab"
+      style={{ fontSize: width * 0.04, color: tab === index ? colors.primary : colors.grey }}
+      onClick={() => selectTab(index)}
+    >
+      {text}
+      {tab === index && <span className="home-tab-indicator" />}
+    </button>
+  );
+  return (
+    <header className="home-header">
+      <div className="home-header-row">
+        <button type="button" className="home-icon-button" aria-label={t('Menu')} onClick={onMenu}>
+          <img src="assets/images/menu.png" alt="" />
+        </button>
+        <h1 className="home-title">{t('Kindora')}</h1>
+        <button type="button" className="home-icon-button" aria-label={t('Filter')} onClick={openFilter}>
+          <img src="assets/images/filter.png" alt="" />
+        </button>
+      </div>
+      <div className="home-tabs" role="tablist">
+        {label(0, t('MAP'))}
+        {label(1, t('LIST'))}
+      </div>
+    </header>
+  );
+}
+
+function BottomBar() {
+  const goHome = () => {
+    homeState.homeTabIndex = 0;
+    notifyHomeChanged();
+    void routes.pushAndRemoveUntil('home', '/');
+  };
+  const button = (image: string, label: string, onTap: () => void) => (
+    <button type="button" className="home-bar-button" aria-label={label} onClick={onTap}>
+      <img src={`assets/images/${image}`} alt="" />
+    </button>
+  );
+  return (
+    <nav className="home-bar">
+      {button('hometab.png', t('Home'), goHome)}
+      {button('fulfilledtab.png', t('My Fulfilled Tags'), () => void routes.push('myFulfill', { from: 'home' }))}
+      <span className="home-bar-gap" />
+      {button('sostab.png', t('SOS'), () => void routes.replace('sos'))}
+      {button('profiletab.png', t('Profile'), () => void routes.replace('userProfile'))}
+      <button
+        type="button"
+        className="home-centre-button"
+        aria-label={t('Needpin')}
+        onClick={() => void routes.replace('needpin', { from: 'tab' })}
+      >
+        <img src="assets/images/needpintab.png" alt="" />
+      </button>
+    </nav>
+  );
+}
+
+function HomeScreen({ openList }: { openList?: string }) {
+  // The opening's state is set before the first drawing, so the right tab shows at once.
+  useState(() => prepareHome(openList));
+  useEffect(() => startHomeServices(), []);
+  useStore(homeChanged);
+  useLocale();
+  const connection = useHomeConnectivity();
+  const [menuOpen, setMenuOpen] = useState(false);
+  const closeMenu = useCallback(() => setMenuOpen(false), []);
+  useBackRule(menuOpen ? closeMenu : exitDialog);
+  const tab = homeState.homeTabIndex;
+
+  return (
+    <div className="home" data-testid="home">
+      {/* Nothing of the content shows until the first connection state is known. */}
+      <div className="home-content">
+        {connection !== undefined && (
+          <>
+            <div className="home-tab-view">{tab === 0 ? <HomeMap /> : <HomeList />}</div>
+            <HeaderCard tab={tab} onMenu={() => setMenuOpen(true)} />
+            <div className="home-banner">
+              <OfflineBanner state={connection} height={30} />
+            </div>
+          </>
+        )}
+      </div>
+      <BottomBar />
+      {menuOpen && <SideMenu onClose={closeMenu} />}
+    </div>
+  );
+}

@@ -1,0 +1,178 @@
+// The home's list tab: a greeting that counts the deeds around the user, one card per deed, and a
+// pull-down (or the refresh button, for a mouse) that empties the list and loads it again.
+import { type TouchEvent, useRef, useState } from 'react';
+import { t, useLocale } from '@/app/i18n';
+import { navigator, useEntry, useIsTop } from '@/app/navigator';
+import { routes } from '@/app/routing';
+import { useStore } from '@/app/store';
+import { needpinState } from '@/features/needpin';
+import { global } from '@/session/global';
+import { refreshHome } from './homeLoad';
+import { homeChanged, homeState, notifyHomeChanged } from './homeState';
+import type { DeedList } from './models';
+import './home.css';
+
+/** How far the list must be pulled down before letting go refreshes it. */
+export const PULL_THRESHOLD_PX = 70;
+
+export function greetingName(name: string | undefined): string {
+  if (!name) return 'Guest';
+  return name.charAt(0).toUpperCase() + name.slice(1);
+}
+
+function Spinner() {
+  return (
+    <div className="home-list-busy" role="progressbar" aria-label="Loading">
+      <svg width="40" height="40" viewBox="0 0 44 44" className="progress-ring">
+        <circle cx="22" cy="22" r="18" fill="none" stroke="#FFD180" strokeWidth="4" />
+        <circle cx="22" cy="22" r="18" fill="none" stroke="#FF7200" strokeWidth="4" strokeDasharray="28 85" />
+      </svg>
+    </div>
+  );
+}
+
+function Greeting({ count }: { count: number }) {
+  return (
+    <p className="home-greeting" data-testid="home-greeting">
+      <span className="home-greeting-grey">Hey {greetingName(needpinState.loggedInUserName)}</span>
+      <span className="home-greeting-count"> {count} </span>
+      <span className="home-greeting-grey"> deeds found near your location </span>
+    </p>
+  );
+}
+
+function PinIcon() {
+  return (
+    <svg width="16" height="16" viewBox="0 0 24 24" aria-hidden="true" className="home-card-pin">
+      <path
+        fill="#FF9800"
+        d="M12 2a7 7 0 0 0-7 7c0 5.25 7 13 7 13s7-7.75 7-13a7 7 0 0 0-7-7zm0 9.5A2.5 2.5 0 1 1 12 6.5a2.5 2.5 0 0 1 0 5z"
+      />
+    </svg>
+  );
+}
+
+function DeedCard({ deed, onOpen }: { deed: DeedList; onOpen: () => void }) {
+  const icon =
+    deed.iconPath === undefined ? 'assets/images/userplaceholder.jpg' : new global().mediaBaseUrl + deed.iconPath;
+  const distance = deed.distance === undefined ? 'N/A' : deed.distance.toFixed(2);
+  return (
+    <button type="button" className="home-card" data-testid="home-deed-card" onClick={onOpen}>
+      <span className="home-card-icon">
+        <img src={icon} alt="" />
+      </span>
+      <span className="home-card-text">
+        <span className="home-card-title">{deed.taggedTitle ?? 'N/A'}</span>
+        <span>
+          {t('Number of needy people:')} {deed.currentNeedCount ?? 'N/A'}
+        </span>
+        <span>{deed.taggedDate}</span>
+        <span>
+          {t('Distance :')} {distance}
+          <span className="home-card-gap" />
+          {deed.distance === undefined ? t('N/A') : t('Kms')}
+        </span>
+        <span className="home-card-address">
+          <PinIcon />
+          <span className="home-card-address-text">{deed.address ?? 'N/A'}</span>
+        </span>
+      </span>
+      <span className="home-card-counts">
+        <span>
+          {deed.views ?? 0} <img src="assets/images/deedvisibleicon.png" alt="" />
+        </span>
+        <span>
+          {deed.endorse ?? 0} <img src="assets/images/deedverified.png" alt="" className="home-card-grey" />
+        </span>
+      </span>
+    </button>
+  );
+}
+
+function RefreshIcon() {
+  return (
+    <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        fill="#FF7200"
+        d="M17.65 6.35A7.95 7.95 0 0 0 12 4a8 8 0 1 0 7.73 10h-2.08A6 6 0 1 1 12 6c1.66 0 3.14.69 4.22 1.78L13 11h7V4l-2.35 2.35z"
+      />
+    </svg>
+  );
+}
+
+export function HomeList() {
+  useStore(homeChanged);
+  useLocale();
+  const entry = useEntry();
+  const shown = useIsTop();
+  const [pull, setPull] = useState(0);
+  const pullStart = useRef<number | undefined>(undefined);
+  const list = useRef<HTMLDivElement>(null);
+  const { homeBusy, _controller, deedMapListView } = homeState;
+
+  const refresh = () => {
+    if (shown) refreshHome();
+  };
+
+  const openDeed = async (deed: DeedList) => {
+    if (deed.taggedId === undefined) return;
+    homeState.currentItem = deed;
+    const [latitude, longitude] = (deed.geopoint ?? '').split(',').map((part) => Number.parseFloat(part));
+    await routes.push('deedDetail', {
+      id: deed.taggedId,
+      latitude: latitude ?? Number.NaN,
+      longitude: longitude ?? Number.NaN,
+      navigationRoute: 'List',
+    });
+    if (entry !== undefined && navigator.entries.at(-1)?.key === entry.key) {
+      homeState.homeTabIndex = 1;
+      notifyHomeChanged();
+    }
+  };
+
+  const touchStart = (event: TouchEvent) => {
+    pullStart.current = (list.current?.scrollTop ?? 0) <= 0 ? event.touches[0]?.clientY : undefined;
+  };
+  const touchMove = (event: TouchEvent) => {
+    const y = event.touches[0]?.clientY;
+    if (pullStart.current === undefined || y === undefined) return;
+    setPull(Math.max(0, Math.min(y - pullStart.current, PULL_THRESHOLD_PX * 1.5)));
+  };
+  const touchEnd = () => {
+    const pulledEnough = pullStart.current !== undefined && pull >= PULL_THRESHOLD_PX;
+    pullStart.current = undefined;
+    setPull(0);
+    if (pulledEnough) refresh();
+  };
+
+  return (
+    <div
+      className="home-list"
+      ref={list}
+      data-testid="home-list"
+      onTouchStart={touchStart}
+      onTouchMove={touchMove}
+      onTouchEnd={touchEnd}
+      onTouchCancel={() => setPull(0)}
+    >
+      <div className="home-pull" style={{ height: pull }} data-ready={pull >= PULL_THRESHOLD_PX}>
+        {pull > 0 && <RefreshIcon />}
+      </div>
+      <button type="button" className="home-refresh" aria-label={t('Refresh')} onClick={refresh}>
+        <RefreshIcon />
+      </button>
+      {homeBusy && _controller.completed ? (
+        <Spinner />
+      ) : (
+        <>
+          <Greeting count={deedMapListView.length} />
+          {deedMapListView.map((deed, index) => (
+            // Deeds have no id guaranteed; the position in this answer is their identity here.
+            // biome-ignore lint/suspicious/noArrayIndexKey: rows are rebuilt whole at each answer
+            <DeedCard key={index} deed={deed} onOpen={() => void openDeed(deed)} />
+          ))}
+        </>
+      )}
+    </div>
+  );
+}

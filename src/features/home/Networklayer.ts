@@ -1,0 +1,89 @@
+// The home's request class: the three lists of the home map, the device registration, log-out and the
+// repeated verification link.
+
+import { type RestResult, restRequest } from '@/net/request';
+import type { Json } from '@/platform';
+import { global } from '@/session/global';
+
+const TAG = 'Home Network Layer';
+
+/** A 200 reply that is not a JSON object is a failed call (caught, reported, 0). */
+function objectOn200(status: number, bodyText: string): { value: RestResult } | undefined {
+  if (status !== 200) return undefined;
+  const decoded = JSON.parse(bodyText) as Json;
+  if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) {
+    throw new Error(`Expected a JSON object, got: ${bodyText.slice(0, 80)}`);
+  }
+  return { value: decoded };
+}
+
+export class Networklayer {
+  private readonly paths = new global().paths;
+
+  /**
+   * Deeds within `radius` km of the position. The group ids are accepted for the callers' sake; the
+   * service takes no group filter. 401 answers itself (the token has run out) and 403 its body.
+   */
+  getDeedApiCall(
+    radius: number,
+    token: string | undefined,
+    needTypeList: number[],
+    _groupIdList: number[],
+    latitude: number,
+    longitude: number,
+  ): Promise<RestResult> {
+    return restRequest({
+      method: 'POST',
+      path: this.paths.deedList,
+      token,
+      body: { radius: Math.trunc(radius), geoLat: latitude, geoLng: longitude, needTypeList },
+      tag: TAG,
+      special: (status, bodyText) => {
+        if (status === 401) return { value: 401 };
+        if (status === 403) return { value: JSON.parse(bodyText) as Json };
+        return objectOn200(status, bodyText);
+      },
+    });
+  }
+
+  sosDetails(token: string | undefined): Promise<RestResult> {
+    return restRequest({ method: 'GET', path: this.paths.sosList, token });
+  }
+
+  resourceList(token: string | undefined): Promise<RestResult> {
+    return restRequest({ method: 'GET', path: this.paths.resourceList, token });
+  }
+
+  /** Registers the device's push token and position; note the longitude comes first. */
+  deviceFcm(fcmToken: string, token: string | undefined, longitude: number, latitude: number): Promise<RestResult> {
+    return restRequest({
+      method: 'PUT',
+      path: 'lu/user/location',
+      token,
+      body: { device_fcm_token: fcmToken, lat: latitude, lng: longitude },
+    });
+  }
+
+  /** `authorization` is sent as it is given; a 4xx answer hands over its decoded body. */
+  logoutApiCall(fcmToken: string, authorization: string): Promise<RestResult> {
+    return restRequest({
+      method: 'POST',
+      path: this.paths.logout,
+      authorization,
+      body: { deviceFcmToken: fcmToken },
+      tag: TAG,
+      special: (status, bodyText) =>
+        status >= 400 && status <= 499 ? { value: JSON.parse(bodyText) as Json } : undefined,
+    });
+  }
+
+  resendEmailVerification(token: string | undefined): Promise<RestResult> {
+    return restRequest({
+      method: 'POST',
+      path: this.paths.resendEmailVerification,
+      token,
+      tag: TAG,
+      special: objectOn200,
+    });
+  }
+}

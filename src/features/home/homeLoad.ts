@@ -1,0 +1,272 @@
+// The home's start and its load: the device position, the device registration, then the deeds, SOS
+// alerts and resources around it, each answer handled as it arrives and followed by its messages and
+// markers. A load runs once per opening, per refresh or filter Submit (`requestHomeLoad`) and when the
+// connection returns with nothing loaded: never merely because the screen is drawn again.
+import { t } from '@/app/i18n';
+import { progressOverlay } from '@/app/progressOverlay';
+import { createStore } from '@/app/store';
+import { toast } from '@/app/toast';
+import { needpinState, TagTypeList } from '@/features/needpin';
+import type { Json } from '@/platform';
+import { platform } from '@/platform';
+import { global } from '@/session/global';
+import { firebaseData } from '@/session/push';
+import { showCustomDialogue } from '@/ui/dialogs';
+import {
+  _askPermissions,
+  fetchGamification,
+  getFirebaseToken,
+  getInitialMessage,
+  isEmailVerified,
+  listenToForegroundMessages,
+} from './homeServices';
+import { createMapReady, homeState, notifyHomeChanged, SIDE_MENU_MARKS } from './homeState';
+import { placeDeedMarkers, placeResourceMarkers, placeSosMarkers } from './map/markers';
+import { DeedList, ResourceList, SosList } from './models';
+
+export const HOME_BUSY_MS = 7000;
+export const DEFAULT_RADIUS_KM = 10;
+export const BLOCKED_TOAST = ' Your account has been blocked. Please contact admin.';
+export const FAILED_TRY_LATER = 'Something went wrong! please try again later';
+export const RELOGIN_TEXT = 'Your verification is done! Please log in again to continue';
+
+type JsonObject = { [key: string]: Json };
+const isObject = (value: unknown): value is JsonObject =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+const objectsOf = (value: Json | undefined): JsonObject[] => (Array.isArray(value) ? value.filter(isObject) : []);
+const resultData = (answer: JsonObject): JsonObject => (isObject(answer.resultData) ? answer.resultData : {});
+const codeOf = (answer: JsonObject): number | undefined =>
+  typeof answer.resultCode === 'number' ? answer.resultCode : undefined;
+
+// --- load requests ----------------------------------------------------------------------------------
+
+/** Counts the loads asked for; the shown home serves each one once, when it is online. */
+export const loadRequests = createStore(0);
+
+export function requestHomeLoad(): void {
+  loadRequests.set(loadRequests.get() + 1);
+}
+
+/** The list's pull-down refresh: the list tab, emptied, busy, and one load. */
+export function refreshHome(): void {
+  homeState.homeTabIndex = 1;
+  homeState.deedMapListView = [];
+  homeState.homeLoaded = false;
+  homeState.homeBusy = true;
+  notifyHomeChanged();
+  requestHomeLoad();
+}
+
+// --- start ------------------------------------------------------------------------------------------
+
+/** What a new home screen starts from; set before it is first drawn. */
+export function prepareHome(openList: string | undefined): void {
+  homeState.radius = DEFAULT_RADIUS_KM;
+  homeState.allMarkerss.clear();
+  homeState.homeTabIndex = openList === 'true' ? 1 : 0;
+  homeState.allCategoryEntry = new TagTypeList(
+    1,
+    'All',
+    needpinState.parsedCategoryIsForGroup ?? 0,
+    needpinState.parsedCategoryGroupId ?? 0,
+    '',
+    '',
+  );
+  homeState.isHomeSession = true;
+  homeState.homeLoaded = false;
+  homeState.homeBusy = false;
+  needpinState.isOnline = true;
+  for (const mark of SIDE_MENU_MARKS) homeState[mark] = false;
+  homeState.deedMapListView = [];
+  homeState._controller = createMapReady();
+}
+
+/** The start's services, run once per opening; answers the cancel of the busy timer. */
+export function startHomeServices(): () => void {
+  const ignore = () => undefined;
+  fetchGamification().catch(ignore);
+  _askPermissions().catch(ignore);
+  void getlocation();
+  const g = new global();
+  g.initPreference().catch(ignore);
+  g.saveIsHomeSessionValue(true).catch(ignore);
+  const tokenBefore = homeState.fcmToken;
+  getFirebaseToken().catch(ignore);
+  if (tokenBefore === '') new firebaseData().firebaseCloudMessaging_Listeners();
+  notifyHomeChanged();
+  isEmailVerified().catch(ignore);
+  void getInitialMessage();
+  listenToForegroundMessages();
+  const timer = platform.clock.setTimeout(() => {
+    homeState.homeBusy = false;
+    notifyHomeChanged();
+  }, HOME_BUSY_MS);
+  return () => platform.clock.clearTimeout(timer);
+}
+
+// --- position and load sequence ---------------------------------------------------------------------
+
+/** The device position as [latitude, longitude], or "false" when none can be had. */
+export async function getlocation(): Promise<[number, number] | 'false'> {
+  try {
+    const at = await platform.position.current(true);
+    homeState.deviceLatitude = at.latitude;
+    homeState.deviceLongitude = at.longitude;
+    return [at.latitude, at.longitude];
+  } catch {
+    progressOverlay.hide();
+    notifyHomeChanged();
+    return 'false';
+  }
+}
+
+/** One load: the position, then the sequence with it. */
+export async function loadHome(): Promise<void> {
+  homeState.deedMapListView = [];
+  notifyHomeChanged();
+  await runLoadSequence(await getlocation());
+}
+
+export async function runLoadSequence(position: [number, number] | 'false'): Promise<void> {
+  if (position === 'false') {
+    homeState.homeLoaded = true;
+    homeState.currentLat = 0;
+    homeState.currentLng = 0;
+    notifyHomeChanged();
+    return;
+  }
+  const g = new global();
+  const [latitude, longitude] = position;
+  homeState.userToken = await g.getTokenvalue();
+  homeState.fcmToken = await g.getFirebaseTokenvalue();
+  homeState.currentLat = latitude;
+  homeState.currentLng = longitude;
+  notifyHomeChanged();
+  const { apicall, userToken } = homeState;
+  await apicall.deviceFcm(homeState.fcmToken ?? '', userToken, longitude, latitude);
+  void apicall
+    .getDeedApiCall(
+      homeState.radius,
+      userToken,
+      homeState._selectedItems,
+      homeState.selectedgrpIdList,
+      latitude,
+      longitude,
+    )
+    .then((answer) => followAnswer(answer, handleDeedAnswer, deedFollowUp));
+  void apicall.sosDetails(userToken).then((answer) => followAnswer(answer, handleSosAnswer, sosFollowUp));
+  void apicall.resourceList(userToken).then((answer) => followAnswer(answer, handleResourceAnswer, resourceFollowUp));
+}
+
+/** The follow-up runs right after its answer's handling, also when the handling failed. */
+async function followAnswer(
+  answer: Json | undefined,
+  handle: (answer: Json | undefined) => void,
+  followUp: (answer: Json | undefined) => Promise<void>,
+): Promise<void> {
+  try {
+    handle(answer);
+  } catch (error) {
+    console.warn('A home answer could not be handled', error);
+  }
+  await followUp(answer);
+}
+
+/** After each marker, placed or not: the list stops waiting. */
+function markerDone(): void {
+  homeState.homeBusy = false;
+  homeState.homeLoaded = true;
+  notifyHomeChanged();
+}
+
+/** The toasts of a failed list call; answers whether the call delivered an object. */
+function toastFailure(answer: Json | undefined): answer is JsonObject {
+  if (answer === 0) toast.show(t('Something went wrong'));
+  else if (answer === -1) toast.show(FAILED_TRY_LATER);
+  return isObject(answer);
+}
+
+// --- deeds ------------------------------------------------------------------------------------------
+
+export function handleDeedAnswer(answer: Json | undefined): void {
+  homeState.lastApiResult = answer;
+  if (answer === 401) {
+    void forcedLogout();
+    return;
+  }
+  if (!isObject(answer)) return;
+  const code = codeOf(answer);
+  if (code === -1) {
+    homeState.lastResultMsg = typeof answer.resultMsg === 'string' ? answer.resultMsg : undefined;
+    if (homeState.lastResultMsg === 'User is blocked') {
+      toast.show(BLOCKED_TOAST);
+      new global().clearSession();
+    }
+    return;
+  }
+  needpinState.listResultCode = code;
+  if (code !== 1) return;
+  const entries = resultData(answer).deedList;
+  homeState.deedListArray = Array.isArray(entries) ? entries : undefined;
+  homeState.deedMapListView = objectsOf(entries).map((entry) => DeedList.fromJson(entry));
+  notifyHomeChanged();
+}
+
+async function deedFollowUp(answer: Json | undefined): Promise<void> {
+  if (!toastFailure(answer)) return;
+  const code = codeOf(answer);
+  if (code === 0) toast.show(t('No Record Found'));
+  else if (code === 1) await placeDeedMarkers(homeState.deedMapListView, markerDone);
+}
+
+// --- SOS alerts and resources -----------------------------------------------------------------------
+
+export function handleSosAnswer(answer: Json | undefined): void {
+  if (!isObject(answer)) return;
+  needpinState.listResultCode = codeOf(answer);
+  if (codeOf(answer) !== 1) return;
+  const entries = resultData(answer).sos_list;
+  homeState.sosListArray = Array.isArray(entries) ? entries : undefined;
+  homeState.sosMapList = objectsOf(entries).map((entry) => SosList.fromJson(entry));
+}
+
+async function sosFollowUp(answer: Json | undefined): Promise<void> {
+  if (toastFailure(answer) && codeOf(answer) === 1) await placeSosMarkers(homeState.sosMapList, markerDone);
+}
+
+export function handleResourceAnswer(answer: Json | undefined): void {
+  if (!isObject(answer)) return;
+  needpinState.listResultCode = codeOf(answer);
+  if (codeOf(answer) !== 1) return;
+  const entries = resultData(answer).resourceList;
+  homeState.resourceListArray = Array.isArray(entries) ? entries : undefined;
+  homeState.resourceMapList = objectsOf(entries).map((entry) => ResourceList.fromJson(entry));
+}
+
+async function resourceFollowUp(answer: Json | undefined): Promise<void> {
+  if (toastFailure(answer) && codeOf(answer) === 1) await placeResourceMarkers(homeState.resourceMapList, markerDone);
+}
+
+// --- forced log-out ---------------------------------------------------------------------------------
+
+/**
+ * The token was refused: the service is told of the log-out, the user is told why, and the session
+ * ends whatever the log-out call answered, so a dead token never keeps anyone signed in.
+ */
+export async function forcedLogout(): Promise<void> {
+  const answer = await homeState.apicall.logoutApiCall(homeState.fcmToken ?? '', `Bearer ${homeState.userToken}`);
+  homeState.lastApiResult = answer;
+  if (isObject(answer)) {
+    homeState.lastResultCode = answer.resultCode;
+    homeState.lastResultMsg = typeof answer.resultMsg === 'string' ? answer.resultMsg : undefined;
+  }
+  progressOverlay.hide();
+  let text = t('Something went wrong');
+  if (isObject(answer)) text = homeState.lastResultCode !== 0 ? RELOGIN_TEXT : (homeState.lastResultMsg ?? '');
+  void showCustomDialogue({
+    title: t('Kindora'),
+    text1: text,
+    buttonText: t('Ok'),
+    onButton: () => new global().clearSession(),
+  });
+}

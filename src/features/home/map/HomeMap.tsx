@@ -1,0 +1,162 @@
+// The home's map tab on Leaflet. The first camera looks at the working position at zoom 17; the
+// markers and disaster areas are redrawn from the home's state at each change: markers by id, so an
+// unchanged marker keeps its place in the page and only new or changed ones are drawn again.
+//
+// Google-only options of the original map have no Leaflet counterpart and are left out: map type,
+// bearing and tilt, traffic, indoor maps, buildings, the compass, the map toolbar, the my-location dot
+// and button, lite mode. Zoom buttons, dragging and pinch-zoom are Leaflet's defaults.
+import L from 'leaflet';
+import 'leaflet/dist/leaflet.css';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { ProgressRing } from '@/app/progressOverlay';
+import { settings } from '@/config/settings';
+import { type HomeMarker, homeChanged, homeMapCreated, homeState } from '../homeState';
+import { openMarkerTarget } from './markers';
+import './map.css';
+
+export const FIRST_ZOOM = 17;
+/** The header card covers the map's top: controls and opened info windows stay below it (map.css too). */
+const HEADER_CLEARANCE = 170;
+const AREA_OUTLINE = '#F44336';
+const AREA_FILL = '#FF5252';
+
+// Markers of one load share their decoded icon, so they can share its Leaflet icon too.
+const leafletIcons = new WeakMap<HomeMarker['icon'], L.Icon>();
+
+function iconOf(marker: HomeMarker): L.Icon {
+  let icon = leafletIcons.get(marker.icon);
+  if (!icon) {
+    icon = newIcon(marker);
+    leafletIcons.set(marker.icon, icon);
+  }
+  return icon;
+}
+
+/** Icons are decoded in device pixels; the page lays out in CSS pixels. */
+function newIcon(marker: HomeMarker): L.Icon {
+  const scale = window.devicePixelRatio || 1;
+  const width = marker.icon.width / scale;
+  const height = marker.icon.height / scale;
+  return L.icon({
+    iconUrl: marker.icon.url,
+    iconSize: [width, height],
+    // The pin's foot stands on the position; its info window opens above the pin's top.
+    iconAnchor: [width / 2, height],
+    popupAnchor: [0, -height],
+  });
+}
+
+function infoWindow(marker: HomeMarker): HTMLElement {
+  const content = document.createElement('div');
+  content.className = 'home-map-info';
+  content.setAttribute('role', 'button');
+  const title = document.createElement('div');
+  title.className = 'home-map-info-title';
+  title.textContent = marker.title;
+  const snippet = document.createElement('div');
+  snippet.className = 'home-map-info-snippet';
+  snippet.textContent = marker.snippet;
+  content.append(title, snippet);
+  // Only a tap on the info window opens the record; a tap on the pin just shows the window.
+  content.addEventListener('click', () => openMarkerTarget(marker));
+  return content;
+}
+
+function leafletMarker(marker: HomeMarker): L.Marker {
+  const { latitude, longitude } = marker.position;
+  const options = { icon: iconOf(marker), alt: marker.title, draggable: marker.draggable === true };
+  // The info window is made when it is first opened.
+  return L.marker([latitude, longitude], options).bindPopup(() => infoWindow(marker), {
+    autoPanPaddingTopLeft: [12, HEADER_CLEARANCE + 12],
+  });
+}
+
+/** Keeps a layer group equal to the home's marker set, touching only what changed. */
+function markerSync(layer: L.LayerGroup) {
+  const drawn = new Map<string, { marker: HomeMarker; layer: L.Marker }>();
+  return () => {
+    const wanted = homeState.allMarkerss;
+    for (const [id, entry] of drawn) {
+      if (wanted.get(id) !== entry.marker) {
+        layer.removeLayer(entry.layer);
+        drawn.delete(id);
+      }
+    }
+    for (const [id, marker] of wanted) {
+      if (drawn.has(id)) continue;
+      const drawnMarker = leafletMarker(marker);
+      layer.addLayer(drawnMarker);
+      drawn.set(id, { marker, layer: drawnMarker });
+    }
+  };
+}
+
+function polygonSync(layer: L.LayerGroup) {
+  let drawnKey = '';
+  return () => {
+    const areas = homeState.polygons;
+    const key = areas.map((area) => area.map((p) => `${p.latitude},${p.longitude}`).join(' ')).join('|');
+    if (key === drawnKey) return;
+    drawnKey = key;
+    layer.clearLayers();
+    for (const area of areas) {
+      const points = area.map((p): L.LatLngTuple => [p.latitude, p.longitude]);
+      layer.addLayer(
+        L.polygon(points, {
+          color: AREA_OUTLINE,
+          weight: 2,
+          fillColor: AREA_FILL,
+          fillOpacity: 0.2,
+          // An area opens through its centre marker, not by a tap on its surface.
+          interactive: false,
+        }),
+      );
+    }
+  };
+}
+
+const isLocated = () => homeState.currentLat !== undefined && homeState.currentLng !== undefined;
+
+export function HomeMap() {
+  const located = useSyncExternalStore(homeChanged.subscribe, isLocated);
+  const container = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    const element = container.current;
+    if (!located || !element) return;
+    const map = L.map(element, { center: [homeState.currentLat ?? 0, homeState.currentLng ?? 0], zoom: FIRST_ZOOM });
+    L.tileLayer(settings.tileUrl, { maxZoom: 19 }).addTo(map);
+    const areas = L.layerGroup().addTo(map);
+    const pins = L.layerGroup().addTo(map);
+    const syncAreas = polygonSync(areas);
+    const syncPins = markerSync(pins);
+    const redraw = () => {
+      syncAreas();
+      syncPins();
+    };
+    redraw();
+    // Markers arrive one by one; the map is brought up to date once per frame, not once per marker.
+    let frame = 0;
+    const stopWatching = homeChanged.subscribe(() => {
+      frame ||= requestAnimationFrame(() => {
+        frame = 0;
+        redraw();
+      });
+    });
+    homeMapCreated();
+    return () => {
+      stopWatching();
+      cancelAnimationFrame(frame);
+      map.remove();
+    };
+  }, [located]);
+
+  if (!located) {
+    return (
+      <div className="home-map home-map-waiting" role="progressbar" aria-label="Loading">
+        <ProgressRing />
+      </div>
+    );
+  }
+  return <div className="home-map" ref={container} data-testid="home-map" />;
+}

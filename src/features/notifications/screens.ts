@@ -1,0 +1,3 @@
+// The screens of the notifications feature, as the route table loads them: this module and what only it
+// needs form the feature's chunk, fetched when one of its routes first opens.
+export { notification } from './notification';

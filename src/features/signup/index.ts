@@ -1,0 +1,19 @@
+// What the sign-up feature offers the other account screens: the shared field checks, the reading of
+// an account reply, the Google log-in request, the session writes, the connectivity probe watcher and
+// the "Email Already Registered" dialog.
+
+export {
+  type AccountProfile,
+  type AccountReply,
+  isDecodedReply,
+  isRefused,
+  needsFirstLogin,
+  readAccountReply,
+  splitDisplayName,
+  textOf,
+  valueText,
+} from './accountReply';
+export { probeWatcher, saveText, unfocusOutsideFields } from './accountScreen';
+export { ANDROID, socialLoginRequest } from './socialLogin';
+export { AccountValidator, characterCount, checkEmail, checkPassword, ValidationItem, Validator } from './Validator';
+export { verifyEmail } from './verifyEmail';

@@ -1,0 +1,38 @@
+import { act, render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { navigator, pageLabel } from '@/app/navigator';
+import { swapRoute } from '@/app/routing';
+import { Shell } from '@/app/Shell';
+import { installMemoryPlatform } from '@/platform/memory';
+import { splash } from './splash';
+
+// The next screens stand in for themselves: what is tested here is which one opens, and when.
+beforeEach(() => {
+  swapRoute('localize', () => <p>language choice</p>);
+  swapRoute('login', () => <p>log-in screen</p>);
+  swapRoute('home', () => <p>home screen</p>);
+});
+
+describe('splash', () => {
+  it.each([
+    ['first start', undefined, undefined, 'language choice', undefined, 4000],
+    ['after the tutorial, before a log-in', true, false, 'log-in screen', '/signin', 4000],
+    ['first run done, home flag never stored', true, undefined, 'log-in screen', '/signin', 4000],
+    ['closed from the home screen', true, true, 'home screen', '/Home', 6000],
+    ['home flag without the first run', false, true, 'language choice', undefined, 4000],
+    ['home flag, first run never stored', undefined, true, 'language choice', undefined, 4000],
+  ])('%s: %s', (_case, onboardingDone, homeSession, nextText, route, at) => {
+    const { clock } = installMemoryPlatform();
+    navigator.reset(splash({ onboardingDone, homeSession }));
+    render(<Shell />);
+    expect(screen.getByAltText('Kindora')).toBeTruthy();
+
+    act(() => clock.advance(at - 1));
+    expect(screen.queryByText(nextText)).toBeNull();
+    act(() => clock.advance(1));
+    expect(screen.getByText(nextText)).toBeTruthy();
+    // The next screen took the splash's place: back cannot return to it.
+    expect(navigator.entries.map((e) => pageLabel(e))).toEqual([route]);
+    expect(screen.queryByAltText('Kindora')).toBeNull();
+  });
+});

@@ -1,0 +1,64 @@
+// The route table and composition root: the only module that names screens. Each entry gives the
+// arguments its screen is constructed with (the screen's props) and a lazy loader of its feature's
+// screens module, so every feature is its own chunk, fetched when one of its routes first opens.
+// Screens open each other through `routes` (@/app/routing) by these names. A later screen replaces
+// its stand-in here, one line each.
+import type { AppComposition } from '@/app/launch';
+import { type ArgsOf, dialog, page, routes } from '@/app/routing';
+import { tagBoxes } from '@/features/needpin/boxRecords';
+import { splash } from '@/features/splashScreen/screens';
+
+export const pages = {
+  // The first page ships in the first chunk.
+  splash: page(async () => splash),
+  localize: page(() => import('@/features/localization/screens').then((m) => m.localize)),
+  tutorial: page(() => import('@/features/tutorialScreens/screens').then((m) => m.Tutorial)),
+  login: page(() => import('@/features/login/screens').then((m) => m.login)),
+  signup: page(() => import('@/features/signup/screens').then((m) => m.signup)),
+  firstLogin: page(() => import('@/features/firstLogin/screens').then((m) => m.FirstLogin)),
+  forgotPassword: page(() => import('@/features/forgotPassword/screens').then((m) => m.forgotPassword)),
+  userProfile: page(() => import('@/features/profile/screens').then((m) => m.userProfile)),
+  home: page(() => import('@/features/home/screens').then((m) => m.Home), { label: '/Home' }),
+  needpin: page(() => import('@/features/needpin/screens').then((m) => m.needpin)),
+  deedDetail: page(() => import('@/features/deedManagement/screens').then((m) => m.DeedDetail)),
+  resource: page(() => import('@/features/resources/screens').then((m) => m.resource)),
+  resourceDetail: page(() => import('@/features/resources/screens').then((m) => m.resourceDetail)),
+  sos: page(() => import('@/features/sos/screens').then((m) => m.SOS)),
+  emergencyDetails: page(() => import('@/features/sos/screens').then((m) => m.EmergencyDetails)),
+  emergencyContact: page(() => import('@/features/sos/screens').then((m) => m.EmergencyContact)),
+  groupHome: page(() => import('@/features/group/screens').then((m) => m.groupHome)),
+  chatScreen: page(() => import('@/features/globalChat/screens').then((m) => m.ChatScreen)),
+  dashboard: page(() => import('@/features/dashboard/screens').then((m) => m.Dashboard)),
+  myFulfill: page(() => import('@/features/dashboard/screens').then((m) => m.MyFulfill)),
+  notification: page(() => import('@/features/notifications/screens').then((m) => m.notification)),
+  setting: page(() => import('@/features/setting/screens').then((m) => m.Setting)),
+  videoList: page(() => import('@/features/videoTutorial/screens').then((m) => m.VideoList)),
+  webViewClass: page(() => import('@/ui/WebViewClass').then((m) => m.WebViewClass)),
+  comingSoon: page(() => import('@/ui/ComingSoon').then((m) => m.ComingSoon)),
+};
+
+export const dialogs = {
+  deedFilterFunction: dialog(() => import('@/features/home/screens').then((m) => m.deedFilterFunction)),
+};
+
+/** The root view's named routes; a page opened by one of these names carries it. */
+export const named = {
+  '/signup': 'signup',
+  '/signin': 'login',
+  '/firstlogin': 'firstLogin',
+  '/Home': 'home',
+} as const satisfies Record<string, keyof typeof pages>;
+
+declare module '@/app/routing' {
+  interface RouteArgs extends ArgsOf<typeof pages> {}
+  interface DialogArgs extends ArgsOf<typeof dialogs> {}
+  interface NamedRoutes extends Record<keyof typeof named, true> {}
+}
+
+export const app: AppComposition = {
+  routes: { pages, dialogs, named },
+  boxes: tagBoxes,
+  // The splash is the page named "/", given the two start values.
+  openFirstPage: (onboardingDone, homeSession) =>
+    routes.start('splash', { onboardingDone, homeSession }, { name: '/' }),
+};

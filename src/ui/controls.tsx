@@ -1,0 +1,211 @@
+// The shared form controls of the account screens.
+import { type CSSProperties, type ReactNode, useId, useLayoutEffect, useRef, useState } from 'react';
+import { useScale } from '@/app/scale';
+import { useStore } from '@/app/store';
+import type { FocusNode, TextController } from '@/app/textController';
+import { colors, largeHeadline, textCss } from '@/app/theme';
+
+export type InputFilter = (text: string) => string;
+
+export interface CustomTextFieldProps {
+  labelText: string;
+  errorText?: string | null;
+  hintText?: string | null;
+  onTap?: () => void;
+  onSuffixPressed?: () => void;
+  onChanged?: (text: string) => void;
+  /** The icon at the end; left out shows an eye. `null` stands for an icon of size 0 (nothing visible). */
+  suffixIcon?: ReactNode | null;
+  controller: TextController;
+  obscureText?: boolean;
+  inputFormatters?: InputFilter[];
+  maxLength?: number;
+  focusNode?: FocusNode;
+  readOnly: boolean;
+  textCapitalization?: 'none' | 'words' | 'sentences' | 'characters';
+  floatingLabelBehavior?: 'auto' | 'never';
+  keyboardType?: 'text' | 'email' | 'number' | 'phone';
+  testId?: string;
+}
+
+export function EyeIcon({ open = true, color = colors.grey }: { open?: boolean; color?: string }) {
+  return (
+    <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        fill={color}
+        d="M12 4.5C7 4.5 2.73 7.61 1 12c1.73 4.39 6 7.5 11 7.5s9.27-3.11 11-7.5c-1.73-4.39-6-7.5-11-7.5zM12 17a5 5 0 1 1 0-10 5 5 0 0 1 0 10zm0-8a3 3 0 1 0 0 6 3 3 0 0 0 0-6z"
+      />
+      {!open && <path stroke={color} strokeWidth="2" d="M3 3l18 18" />}
+    </svg>
+  );
+}
+
+const inputModes = { text: 'text', email: 'email', number: 'numeric', phone: 'tel' } as const;
+const capitalize = { none: 'off', words: 'words', sentences: 'sentences', characters: 'characters' } as const;
+
+export function CustomTextField(props: CustomTextFieldProps) {
+  const { sp } = useScale();
+  const id = useId();
+  const text = useStore(props.controller.store);
+  const [focused, setFocused] = useState(false);
+  const floats = (props.floatingLabelBehavior ?? 'auto') === 'auto' && (focused || text !== '');
+  const labelHidden = props.floatingLabelBehavior === 'never' && text !== '';
+  const hintStyle = textCss('displayMedium', sp, {
+    color: colors.hint,
+    fontSize: floats ? 11 : sp(15),
+    fontWeight: 400,
+  });
+  // The hint shows only while the label sits above an empty field; otherwise the label holds its place.
+  const placeholder = floats ? (props.hintText ?? undefined) : undefined;
+
+  const change = (raw: string) => {
+    let next = raw;
+    for (const filter of props.inputFormatters ?? []) next = filter(next);
+    if (props.maxLength !== undefined) next = [...next].slice(0, props.maxLength).join('');
+    props.controller.text = next;
+    props.onChanged?.(next);
+  };
+
+  return (
+    <div className="text-field">
+      <div className="text-field-body" style={{ background: colors.secondary, borderRadius: 30 }}>
+        <label
+          htmlFor={id}
+          className={`text-field-label${floats ? ' floating' : ''}`}
+          style={hintStyle}
+          hidden={labelHidden}
+        >
+          {props.labelText}
+        </label>
+        <input
+          id={id}
+          data-testid={props.testId}
+          ref={(el) => {
+            if (props.focusNode) props.focusNode.element = el;
+          }}
+          value={text}
+          placeholder={placeholder}
+          // Never type="email": the browser would trim the value, and a typed blank must reach the form.
+          type={props.obscureText ? 'password' : 'text'}
+          inputMode={inputModes[props.keyboardType ?? 'text']}
+          autoCapitalize={capitalize[props.textCapitalization ?? 'none']}
+          enterKeyHint="next"
+          readOnly={props.readOnly}
+          style={
+            {
+              fontSize: sp(14),
+              fontWeight: 400,
+              color: '#000',
+              '--hint-color': colors.hint,
+              '--hint-size': `${sp(15)}px`,
+            } as CSSProperties
+          }
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          onClick={props.onTap}
+          onChange={(e) => change(e.target.value)}
+        />
+        {props.suffixIcon !== null && (
+          <button
+            type="button"
+            className="text-field-suffix"
+            disabled={!props.onSuffixPressed}
+            onClick={props.onSuffixPressed}
+            aria-label="toggle"
+          >
+            {props.suffixIcon ?? <EyeIcon />}
+          </button>
+        )}
+      </div>
+      <div className="text-field-foot">
+        {props.errorText != null && (
+          <span className="text-field-error" style={{ fontSize: sp(12), lineHeight: 1 }}>
+            {props.errorText}
+          </span>
+        )}
+        {props.maxLength !== undefined && (
+          <span className="text-field-counter">
+            {[...text].length}/{props.maxLength}
+          </span>
+        )}
+      </div>
+    </div>
+  );
+}
+
+export interface CustomButtonProps {
+  text: string;
+  color?: string | null;
+  textColor?: string | null;
+  style?: CSSProperties | null;
+  onPressed?: (() => void) | null;
+  border?: string | null;
+}
+
+export function customButton(props: CustomButtonProps) {
+  return <CustomButton {...props} />;
+}
+
+export function CustomButton(props: CustomButtonProps) {
+  const { width } = useScale();
+  const labelStyle: CSSProperties = props.style ?? {
+    color: props.textColor ?? '#FFFFFF',
+    fontWeight: 600,
+    fontSize: width > 600 ? 20 : 16,
+  };
+  return (
+    <div className="custom-button" style={{ background: props.color ?? 'transparent', border: props.border ?? 'none' }}>
+      <button type="button" disabled={!props.onPressed} onClick={props.onPressed ?? undefined}>
+        <FitText style={labelStyle}>{props.text}</FitText>
+      </button>
+    </div>
+  );
+}
+
+const SMALLEST_LABEL = 12;
+
+/** One line of text that shrinks in steps of 1 down to 12, then ends with an ellipsis. */
+function FitText({ style, children }: { style: CSSProperties; children: string }) {
+  const { width } = useScale();
+  const start = typeof style.fontSize === 'number' ? style.fontSize : 16;
+  // A new label, start size or screen width starts the fitting again from the start size.
+  const key = `${start}|${width}|${children}`;
+  const [fit, setFit] = useState({ key, size: start });
+  const size = fit.key === key ? fit.size : start;
+  const ref = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (el && size > SMALLEST_LABEL && el.scrollWidth > el.clientWidth) setFit({ key, size: size - 1 });
+  });
+  return (
+    <span
+      ref={ref}
+      className="fit-text"
+      style={{ ...style, fontSize: size, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+    >
+      {children}
+    </span>
+  );
+}
+
+export function roundedButton({ image, onTap, label }: { image: string; onTap: () => void; label?: string }) {
+  return <RoundedButton image={image} onTap={onTap} label={label} />;
+}
+
+function RoundedButton({ image, onTap, label }: { image: string; onTap: () => void; label?: string }) {
+  const { h } = useScale();
+  return (
+    <button type="button" className="rounded-button" onClick={onTap} aria-label={label ?? image}>
+      <img src={image} alt="" style={{ height: h(45), objectFit: 'cover' }} />
+    </button>
+  );
+}
+
+export function headingLable(text: string) {
+  return <HeadingLable text={text} />;
+}
+
+function HeadingLable({ text }: { text: string }) {
+  const { sp } = useScale();
+  return <h1 style={textCss(largeHeadline, sp, { margin: 0 })}>{text}</h1>;
+}
