@@ -35,6 +35,7 @@ import { createReal as createPush } from './push/real';
 import { createReal as createSecureStore } from './secureStore/real';
 import { createReal as createShare } from './share/real';
 import type { LatLng, PermissionKind, PermissionState } from './types';
+import { MemoryUrlLauncher } from './urlLauncher/memory';
 import { createReal as createUrlLauncher } from './urlLauncher/real';
 
 /** The in-memory pieces an end-to-end test may ask for. */
@@ -46,6 +47,7 @@ const testable = {
   imagePicker: () => new MemoryImagePicker(),
   contacts: () => new MemoryContacts(),
   googleSignIn: () => new MemoryGoogleSignIn(),
+  urlLauncher: () => new MemoryUrlLauncher(),
 };
 
 type Testable = typeof testable;
@@ -99,7 +101,7 @@ export function installRealPlatform(): void {
     push: swapped.push ?? createPush(),
     localNotifications: swapped.localNotifications ?? createLocalNotifications(),
     share: createShare(),
-    urlLauncher: createUrlLauncher(),
+    urlLauncher: swapped.urlLauncher ?? createUrlLauncher(),
     emailComposer: createEmailComposer(),
     device: createDevice(),
     appFiles: createAppFiles(),
