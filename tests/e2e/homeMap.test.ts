@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+import type { BrowserContext } from 'playwright-core';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../../service/demo.ts';
 import {
   allPins,
@@ -9,6 +10,7 @@ import {
   openInfoWindow,
   pinTitles,
   screenshot,
+  serviceUrl,
   signedIn,
   untilPins,
   withBrowser,
@@ -17,11 +19,13 @@ import {
 const chrome = withBrowser();
 freshServiceEachTest();
 
-async function openHomeMap() {
+async function openHomeMap(beforeHome?: (context: BrowserContext) => Promise<unknown>) {
   const session = await signedIn(DEMO_ACCOUNTS.complete, DEMO_PASSWORD);
   const expected = await listedRecords(session.token);
   assert.ok(expected.inactiveAlerts > 0, 'the seed holds active and inactive alerts');
-  const { context, page } = await openHome(chrome.browser, session);
+  const { context, page } = await openHome(chrome.browser, session, {
+    beforeHome: async (c) => void (await beforeHome?.(c)),
+  });
   await page.getByTestId('home-map').waitFor();
   await untilPins(page, allPins(expected).length);
   return { context, page, expected };
@@ -67,5 +71,27 @@ test('a tapped info window opens its deed, SOS alert or resource, marked as open
       await page.getByTestId('home-map').waitFor();
     }
   }
+  await context.close();
+});
+
+test("the map draws the local service's tiles, and a plain grid square in place of a tile that fails", async () => {
+  // Every tile whose column is odd fails to load.
+  const failing = (url: string) => Number(/\/dev\/tiles\/\d+\/(\d+)\//.exec(url)?.[1]) % 2 === 1;
+  const { context, page } = await openHomeMap((context) =>
+    context.route('**/dev/tiles/**', (route) => (failing(route.request().url()) ? route.abort() : route.continue())),
+  );
+  const tiles = () =>
+    page.$$eval('img.leaflet-tile', (images) => images.map((image) => image.getAttribute('src') ?? ''));
+  let sources: string[] = [];
+  for (let i = 0; i < 50; i++) {
+    sources = await tiles();
+    if (sources.length > 0 && sources.every((src) => !failing(src))) break;
+    await page.clock.runFor(100);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  const grid = sources.filter((src) => src.startsWith('data:image/svg+xml'));
+  const served = sources.filter((src) => src.startsWith(`${serviceUrl}dev/tiles/`));
+  assert.ok(grid.length > 0 && served.length > 0, `failed and served tiles both show: ${sources.join(' ')}`);
+  assert.equal(grid.length + served.length, sources.length, 'no tile comes from anywhere else');
   await context.close();
 });

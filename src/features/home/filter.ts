@@ -34,14 +34,12 @@ function allCategoryEntry(): TagTypeList {
 }
 
 function readCategories(answer: JsonObject): void {
-  needpinState.sharedResultCode = typeof answer.resultCode === 'number' ? answer.resultCode : undefined;
   if (answer.resultCode === 0) needpinState.showPreferences = false;
   if (answer.resultCode !== 1) return;
   const data = isObject(answer.resultData) ? answer.resultData : {};
   const defaults = Array.isArray(data.defaultTagTypeList) ? data.defaultTagTypeList : [];
   const ofGroups = Array.isArray(data.groupTagTypeList) ? data.groupTagTypeList : [];
   needpinState.showPreferences = true;
-  needpinState.listResultData = data;
   needpinState.defaultTagTypeArray = defaults;
   needpinState.groupTagTypeArray = ofGroups;
   const categories = [...objectsIn(defaults), ...objectsIn(ofGroups)].map((entry) => TagTypeList.fromJson(entry));
@@ -52,25 +50,18 @@ function readCategories(answer: JsonObject): void {
   }
   const all = allCategoryEntry();
   needpinState.defaultCategValues = [all, ...categories];
-  needpinState.sendNameQty = [];
-  needpinState.displaySubTypeOnUI = [];
   needpinState.selectedCategoryId = all.id;
   needpinState.selectedCategoryName = all.name;
   needpinState.selectedCategoryIcon = all.iconPath;
 }
 
 function readGroups(answer: JsonObject): void {
-  needpinState.sharedResultCode = typeof answer.resultCode === 'number' ? answer.resultCode : undefined;
   if (answer.resultCode !== 0 && answer.resultCode !== 1) return;
-  needpinState.allIndividualsDefault = true;
-  needpinState.allGroupsDefault = true;
   needpinState.userHasGroups = answer.resultCode === 1;
   if (answer.resultCode === 0) return;
   const data = isObject(answer.resultData) ? answer.resultData : {};
-  needpinState.listResultData = data;
   needpinState.groupArrayData = Array.isArray(data.groupList) ? data.groupList : [];
   needpinState.groupValues = objectsIn(data.groupList).map((entry) => GroupList.fromJson(entry));
-  needpinState.groupValues1 = [];
   const [first] = needpinState.groupValues;
   needpinState.selectedGroupId = first?.groupId;
   needpinState.selectedGroupName = first?.groupName;

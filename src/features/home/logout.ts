@@ -4,6 +4,7 @@ import { t } from '@/app/i18n';
 import { navigator } from '@/app/navigator';
 import { progressOverlay } from '@/app/progressOverlay';
 import { needpinState } from '@/features/needpin';
+import { bearer } from '@/net/http';
 import { type Json, platform } from '@/platform';
 import { global } from '@/session/global';
 import { showCustomDialogue, showCustomDialogueWithCancel } from '@/ui/dialogs';
@@ -22,7 +23,7 @@ function message(text: string, onOk: () => void): void {
  * its answer as the home's last answer.
  */
 export async function logoutWithService(): Promise<Json | undefined> {
-  const answer = await homeState.apicall.logoutApiCall(homeState.fcmToken ?? '', `Bearer ${homeState.userToken}`);
+  const answer = await homeState.apicall.logoutApiCall(homeState.fcmToken ?? '', bearer(homeState.userToken));
   homeState.lastApiResult = answer;
   if (isObject(answer)) {
     homeState.lastResultCode = answer.resultCode;
