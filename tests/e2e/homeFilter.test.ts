@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD, DEMO_POSITION } from '../../service/demo.ts';
 import {
   allPins,
+  axe,
   disasterList,
   freshServiceEachTest,
   listedRecords,
@@ -102,6 +103,7 @@ test('the filter loads its choices, reloads the home with the ticked rows and br
   await service.force({ path: 'lu/deed/get_list', status: 200, body: '{"resultCode":0,"resultMsg":"none"}' });
   await (await openFilter(page)).getByRole('button', { name: 'Submit' }).click();
   await page.getByRole('status').filter({ hasText: 'No Record Found' }).waitFor();
+  await axe(page, 'filtered list, nothing found');
   await page.getByRole('tab', { name: 'MAP' }).click();
   await untilPins(page, filtered.length);
   assert.deepEqual(await pinTitles(page), filtered);
@@ -124,6 +126,7 @@ test('the town’s disaster area shows as a red area with its marker, whose deta
   assert.equal(request?.headers.authorization, process.env.KINDORA_GUEST_TOKEN ?? 'kindora-dev-guest-token');
 
   await openInfoWindow(page, 'Flood');
+  await axe(page, 'info window of the flood');
   await page.locator('.home-map-info').filter({ hasText: 'Flood' }).click();
   await page.getByRole('heading', { name: 'Disaster Details' }).waitFor();
   const date = new Intl.DateTimeFormat('en-US', { year: 'numeric', month: 'short', day: 'numeric', timeZone: 'UTC' });

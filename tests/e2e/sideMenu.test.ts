@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../../service/demo.ts';
-import { freshServiceEachTest, openHome, screenshot, service, signedIn, withBrowser } from './support';
+import { axe, freshServiceEachTest, openHome, screenshot, service, signedIn, withBrowser } from './support';
 
 const chrome = withBrowser();
 freshServiceEachTest();
@@ -30,6 +30,7 @@ test('"Dashboard" takes the place of the home; "Global chat" opens on top of it,
   const { context, page } = await openMenu();
   await row(page, 'Global chat').click();
   await page.getByRole('heading', { name: 'Global chat' }).waitFor();
+  await axe(page);
   assert.equal(await pages(page), 2);
   await service.clearJournal();
   await page.keyboard.press('Escape');
@@ -49,6 +50,7 @@ test('log-out: offline "Ok" does nothing; a refusal keeps the question; success 
   await row(page, 'Logout').click();
   const question = page.getByRole('dialog').filter({ hasText: 'Do you want to logout?' });
   await question.waitFor();
+  await axe(page, 'log-out question');
   await service.clearJournal();
 
   await context.setOffline(true);
@@ -63,6 +65,8 @@ test('log-out: offline "Ok" does nothing; a refusal keeps the question; success 
   await service.force({ path: 'lu/auth/logout', status: 200, body: '{"resultCode":0,"resultMsg":"Logout refused"}' });
   await question.getByRole('button', { name: 'Ok' }).click();
   const refusal = page.getByRole('dialog').filter({ hasText: 'Logout refused' });
+  await refusal.waitFor();
+  await axe(page, 'log-out refused');
   await refusal.getByRole('button', { name: 'Ok' }).click();
   await refusal.waitFor({ state: 'detached' });
   await question.waitFor();
