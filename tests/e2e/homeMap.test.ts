@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { BrowserContext } from 'playwright-core';
-import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../../service/demo.ts';
+import { DEMO_ACCOUNTS, DEMO_PASSWORD, DEMO_POSITION } from '../../service/demo.ts';
 import {
   allPins,
   axe,

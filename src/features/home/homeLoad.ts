@@ -7,7 +7,6 @@ import { progressOverlay } from '@/app/progressOverlay';
 import { createStore } from '@/app/store';
 import { toast } from '@/app/toast';
 import { needpinState, TagTypeList } from '@/features/needpin';
-import { bearer } from '@/net/http';
 import type { Json } from '@/platform';
 import { platform } from '@/platform';
 import { global } from '@/session/global';
