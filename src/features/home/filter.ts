@@ -13,7 +13,6 @@ import { homeState, notifyHomeChanged } from './homeState';
 type JsonObject = { [key: string]: Json };
 const isObject = (value: unknown): value is JsonObject =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
-const objectsIn = (value: Json | undefined): JsonObject[] => (Array.isArray(value) ? value.filter(isObject) : []);
 
 /** The slider: 1 to 1000 km in 10 steps; each stop is rounded to whole kilometres. */
 export const RADIUS_MIN = 1;
@@ -34,35 +33,44 @@ function allCategoryEntry(): TagTypeList {
 }
 
 function readCategories(answer: JsonObject): void {
+  needpinState.sharedResultCode = answer.resultCode;
   if (answer.resultCode === 0) needpinState.showPreferences = false;
   if (answer.resultCode !== 1) return;
   const data = isObject(answer.resultData) ? answer.resultData : {};
   const defaults = Array.isArray(data.defaultTagTypeList) ? data.defaultTagTypeList : [];
   const ofGroups = Array.isArray(data.groupTagTypeList) ? data.groupTagTypeList : [];
+  // An entry that cannot be read leaves the lists as they were.
+  const categories = [...defaults, ...ofGroups].map((entry) => TagTypeList.fromEntry(entry));
   needpinState.showPreferences = true;
+  needpinState.listResultData = defaults;
   needpinState.defaultTagTypeArray = defaults;
   needpinState.groupTagTypeArray = ofGroups;
-  const categories = [...objectsIn(defaults), ...objectsIn(ofGroups)].map((entry) => TagTypeList.fromJson(entry));
   const last = categories.at(-1);
   if (last) {
     needpinState.parsedCategoryIsForGroup = last.isForGroup;
     needpinState.parsedCategoryGroupId = last.groupId;
   }
   const all = allCategoryEntry();
-  needpinState.defaultCategValues = [all, ...categories];
+  // In place: the tagging module's lists are shared by reference.
+  needpinState.defaultCategValues.splice(0, Number.POSITIVE_INFINITY, all, ...categories);
+  needpinState.sendNameQty.length = 0;
   needpinState.selectedCategoryId = all.id;
   needpinState.selectedCategoryName = all.name;
   needpinState.selectedCategoryIcon = all.iconPath;
 }
 
 function readGroups(answer: JsonObject): void {
+  needpinState.sharedResultCode = answer.resultCode;
   if (answer.resultCode !== 0 && answer.resultCode !== 1) return;
+  const data = isObject(answer.resultData) ? answer.resultData : {};
+  const list = answer.resultCode === 1 && Array.isArray(data.groupList) ? data.groupList : [];
+  const groups = list.map((entry) => GroupList.fromEntry(entry));
   needpinState.userHasGroups = answer.resultCode === 1;
   if (answer.resultCode === 0) return;
-  const data = isObject(answer.resultData) ? answer.resultData : {};
-  needpinState.groupArrayData = Array.isArray(data.groupList) ? data.groupList : [];
-  needpinState.groupValues = objectsIn(data.groupList).map((entry) => GroupList.fromJson(entry));
-  const [first] = needpinState.groupValues;
+  needpinState.listResultData = list;
+  needpinState.groupArrayData = list;
+  needpinState.groupValues.splice(0, Number.POSITIVE_INFINITY, ...groups);
+  const [first] = groups;
   needpinState.selectedGroupId = first?.groupId;
   needpinState.selectedGroupName = first?.groupName;
 }
