@@ -10,6 +10,7 @@ import { routes } from '@/app/routing';
 import { settings } from '@/config/settings';
 import { platform } from '@/platform';
 import { restPaths } from './paths';
+import { runSessionEndResets } from './sessionEnd';
 
 export const PREF = {
   onboardingDone: 'boolValue',
@@ -299,6 +300,7 @@ export class global {
    * The store steps are started in order without waiting; the store applies them in that order.
    */
   clearSession(): void {
+    runSessionEndResets();
     const ignore = () => undefined;
     this.initPreference().catch(ignore);
     this.saveIsHomeSessionValue(false).catch(ignore);
