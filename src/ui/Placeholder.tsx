@@ -4,8 +4,9 @@ import { type ComponentType, useCallback, useState } from 'react';
 import { t } from '@/app/i18n';
 import { type BackRule, navigator, useBackRule, useEntry } from '@/app/navigator';
 import { useScale } from '@/app/scale';
-import { colors, textCss } from '@/app/theme';
+import { textCss } from '@/app/theme';
 import { platform } from '@/platform';
+import { BackArrowIcon, MenuIcon } from './icons';
 import './Placeholder.css';
 
 export interface PlaceholderProps {
@@ -17,22 +18,6 @@ export interface PlaceholderProps {
   backKey?: BackRule;
   /** The side menu the page offers, if any. */
   menu?: ComponentType<{ onClose: () => void }>;
-}
-
-function BackArrow() {
-  return (
-    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill={colors.dark} />
-    </svg>
-  );
-}
-
-function MenuIcon() {
-  return (
-    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M3 18h18v-2H3v2zm0-5h18v-2H3v2zm0-7v2h18V6H3z" fill={colors.dark} />
-    </svg>
-  );
 }
 
 /** Closes the page; the last page ends the app, as the back key does there. */
@@ -52,7 +37,7 @@ export function Placeholder({ title, back, backKey, menu: Menu }: PlaceholderPro
     <div className="placeholder-page">
       <header className="placeholder-bar">
         <button type="button" className="placeholder-icon" aria-label={t('Back')} onClick={onBack}>
-          <BackArrow />
+          <BackArrowIcon />
         </button>
         <h1 className="placeholder-title" style={textCss('displayLarge', sp)}>
           {title}
