@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { JsonObject } from '@/net/reply';
 import { listDate, parsePosition, readResourceDetails } from './models';
 
 describe('position text', () => {
@@ -31,7 +32,7 @@ describe('list date', () => {
 });
 
 describe('resource details', () => {
-  const reply = (resource: unknown[], extra = {}) => ({
+  const reply = (resource: JsonObject[], extra: JsonObject = {}): JsonObject => ({
     resultCode: 1,
     resultData: { resourceDetails: { group_name: 'G', Fname: 'Asha', Lname: '', resource, ...extra } },
   });
@@ -65,7 +66,7 @@ describe('resource details', () => {
     ['no details', { resultCode: 1, resultData: {} }],
     ['details without rows', { resultCode: 1, resultData: { resourceDetails: { group_name: 'G' } } }],
     ['a refusal', { resultCode: 0, resultMsg: 'Resource not found', resultData: {} }],
-  ])('reads nothing from %s', (_case, answer) => {
+  ] as [string, JsonObject][])('reads nothing from %s', (_case, answer) => {
     expect(readResourceDetails(answer)).toBeUndefined();
   });
 });
