@@ -4,8 +4,8 @@
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { useEffect, useRef } from 'react';
-import { settings } from '@/config/settings';
 import './LocationMap.css';
+import { baseTiles } from './mapTiles';
 
 export interface MapPoint {
   latitude: number;
@@ -60,7 +60,7 @@ export function LocationMap({ center, zoom, pins }: LocationMapProps) {
     const element = container.current;
     if (!element) return;
     const map = L.map(element, { center: [latitude, longitude], zoom, zoomSnap: 0 });
-    L.tileLayer(settings.tileUrl, { maxZoom: 19 }).addTo(map);
+    baseTiles().addTo(map);
     map.whenReady(() => {
       pinLayer.current = L.layerGroup().addTo(map);
       drawPins(pinLayer.current, latestPins.current);
