@@ -1,8 +1,8 @@
 import '@/app/app.css';
 import { launch } from '@/app/launch';
-import { installRealPlatform } from '@/platform/real';
+import { startPlatform } from '@/platform/start';
 import { app } from '@/routes';
 
-installRealPlatform();
+startPlatform();
 const container = document.getElementById('root');
 if (container) void launch(container, app);

@@ -184,6 +184,26 @@ test('opened offline the home requests nothing; once the connection has held 3 s
   await context.close();
 });
 
+test('a home first opened offline shows the banner and the notice, and loads once the connection has held 3 s', async () => {
+  // Offline from the splash on: the home and what it needs of the device must be at hand by then.
+  const { context, page } = await openHome(await logIn(DEMO_ACCOUNTS.complete), {
+    beforeHome: (offline) => offline.setOffline(true),
+  });
+  await page.getByTestId('home').waitFor();
+  const banner = page.getByTestId('offline-banner');
+  await banner.getByText('Please check your internet connection').waitFor();
+  await page.getByRole('status').filter({ hasText: 'Please check your internet connection' }).waitFor();
+  assert.deepEqual(await clientRequests(), []);
+
+  await context.setOffline(false);
+  await page.clock.runFor(2000);
+  assert.equal(await banner.getAttribute('data-offline'), 'true', 'a change passes only after it held 3 s');
+  await page.clock.runFor(1100);
+  await until(listsRequested, 'the load after the connection returned');
+  assert.equal(await banner.getAttribute('data-offline'), 'false');
+  await context.close();
+});
+
 test('an unverified user is reminded; a foreground push message becomes one notification', async () => {
   const session = await logIn(DEMO_ACCOUNTS.unverified);
   const { context, page } = await openHome(session, { testConfig: { memory: ['push', 'localNotifications'] } });

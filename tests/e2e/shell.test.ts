@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD, DEMO_POSITION } from '../../service/demo.ts';
-import { appUrl, freshServiceEachTest, phone, screenshot, signedIn, withBrowser } from './support';
+import { freshServiceEachTest, phone, screenshot, signedIn, startPaused, withBrowser } from './support';
 
 const chrome = withBrowser();
 freshServiceEachTest();
@@ -11,9 +11,8 @@ test('with both flags set the splash opens the home 6 s after start; a stand-in 
     preferences: (await signedIn(DEMO_ACCOUNTS.complete, DEMO_PASSWORD)).preferences,
     geolocation: { latitude: DEMO_POSITION.lat, longitude: DEMO_POSITION.lng },
   });
-  await page.clock.install();
-  await page.goto(appUrl);
-  await page.locator('[data-page="/"]').waitFor();
+  // The clock stands still until the home opens, so the splash's 6 s are counted from its own start.
+  await startPaused(page);
   assert.equal(await page.title(), 'Kindora');
 
   await page.clock.runFor(5900);
@@ -21,6 +20,7 @@ test('with both flags set the splash opens the home 6 s after start; a stand-in 
   await page.clock.runFor(200);
   const home = page.locator('[data-page="/Home"]');
   await home.waitFor();
+  await page.clock.resume();
   await screenshot(page, 'shell-home-after-splash');
 
   await home.getByRole('button', { name: 'Menu' }).click();

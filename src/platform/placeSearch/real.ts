@@ -1,5 +1,5 @@
 import { settings } from '@/config/settings';
-import type { PlaceResult, PlaceSearch } from '../types';
+import type { PlaceResult, PlaceSearch } from '.';
 import { type NominatimPlace, reversePlace, searchPlaces } from './nominatim';
 
 function toResult(place: NominatimPlace): PlaceResult {
