@@ -1,6 +1,8 @@
 // The tagging feature's module state: one set for the whole app that outlives each visit to the form.
 // The home screen, its filter, the side menu and the profile read and write the same values; each user
 // resets what it needs, and the last writer wins. The form's own values come with the form.
+import type { Json } from '@/platform';
+import type { GroupList } from './models';
 
 function initialState() {
   return {
@@ -10,6 +12,11 @@ function initialState() {
     listResultCode: undefined as number | undefined,
     /** The signed-in user's first name. */
     loggedInUserName: undefined as string | undefined,
+    groupArrayData: [] as Json[],
+    /** The signed-in user's groups, in answer order. */
+    groupValues: [] as GroupList[],
+    /** "resultCode" of the last group-list, category, sub-type or suggestion answer. */
+    sharedResultCode: undefined as Json | undefined,
     /** The group flag and group id of the category entry last read by a category loader; unset until one ran. */
     parsedCategoryIsForGroup: undefined as number | undefined,
     parsedCategoryGroupId: undefined as number | undefined,
