@@ -94,6 +94,8 @@ export function OfflineBanner({ state: current, height = 32, translate = true }:
       className="offline-banner"
       data-testid="offline-banner"
       data-offline={offline}
+      // Read out when the connection goes or comes back.
+      aria-live="polite"
       style={{ height, background: offline ? colors.offline : 'transparent' }}
     >
       {offline ? (

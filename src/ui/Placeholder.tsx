@@ -4,9 +4,11 @@ import { type ComponentType, useCallback, useState } from 'react';
 import { t } from '@/app/i18n';
 import { type BackRule, navigator, useBackRule, useEntry } from '@/app/navigator';
 import { useScale } from '@/app/scale';
-import { textCss } from '@/app/theme';
+import { colors, textCss } from '@/app/theme';
 import { platform } from '@/platform';
-import { BackArrowIcon, MenuIcon } from './icons';
+import { DialogFrame } from './dialogs';
+import { MenuIcon } from './icons';
+import { BackArrowIcon } from './WhiteBar';
 import './Placeholder.css';
 
 export interface PlaceholderProps {
@@ -37,7 +39,7 @@ export function Placeholder({ title, back, backKey, menu: Menu }: PlaceholderPro
     <div className="placeholder-page">
       <header className="placeholder-bar">
         <button type="button" className="placeholder-icon" aria-label={t('Back')} onClick={onBack}>
-          <BackArrowIcon />
+          <BackArrowIcon color={colors.dark} />
         </button>
         <h1 className="placeholder-title" style={textCss('displayLarge', sp)}>
           {title}
@@ -50,9 +52,11 @@ export function Placeholder({ title, back, backKey, menu: Menu }: PlaceholderPro
           <span className="placeholder-icon" />
         )}
       </header>
-      <p className="placeholder-text" style={textCss('headlineSmall', sp)}>
-        {t('This feature comes in a later version.')}
-      </p>
+      <main>
+        <p className="placeholder-text" style={textCss('headlineSmall', sp)}>
+          {t('This feature comes in a later version.')}
+        </p>
+      </main>
       {menuOpen && Menu && <Menu onClose={closeMenu} />}
     </div>
   );
@@ -61,15 +65,17 @@ export function Placeholder({ title, back, backKey, menu: Menu }: PlaceholderPro
 function LaterDialog({ title }: { title: string }) {
   const entry = useEntry();
   return (
-    <div className="dialog placeholder-dialog" role="dialog" aria-label={title}>
-      <h2 className="dialog-title">{title}</h2>
-      <p className="dialog-content">{t('This feature comes in a later version.')}</p>
+    <DialogFrame
+      className="dialog placeholder-dialog"
+      title={title}
+      message={t('This feature comes in a later version.')}
+    >
       <div className="dialog-actions">
         <button type="button" className="dialog-button" onClick={() => entry && navigator.remove(entry.key)}>
           {t('Close')}
         </button>
       </div>
-    </div>
+    </DialogFrame>
   );
 }
 

@@ -1,4 +1,4 @@
-// The few material-style icons the screens draw in their bars.
+// The few material-style icons the screens draw in their bars (the back arrow is WhiteBar's).
 import { colors } from '@/app/theme';
 
 function Icon({ path, color = colors.dark, size = 24 }: { path: string; color?: string; size?: number }) {
@@ -10,10 +10,6 @@ function Icon({ path, color = colors.dark, size = 24 }: { path: string; color?: 
 }
 
 type IconProps = { color?: string; size?: number };
-
-export const BackArrowIcon = (props: IconProps) => (
-  <Icon path="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" {...props} />
-);
 
 export const MenuIcon = (props: IconProps) => <Icon path="M3 18h18v-2H3v2zm0-5h18v-2H3v2zm0-7v2h18V6H3z" {...props} />;
 

@@ -4,6 +4,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD, DEMO_POSITION } from '../../service/demo.ts';
 import {
   appUrl,
+  axe,
   freshServiceEachTest,
   phone,
   type SignedIn,
@@ -122,6 +123,7 @@ test('the home registers the device, lists the deeds around it, refreshes once a
   assert.equal((await clientRequests('lu/deed/get_list')).length, 2, 'one load per refresh');
 
   await cards.first().click();
+  await axe(page, 'deed page from the list');
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByTestId('home').waitFor();
   assert.equal(await page.getByRole('tab', { selected: true }).textContent(), 'LIST');
@@ -208,6 +210,7 @@ test('an unverified user is reminded; a foreground push message becomes one noti
   const session = await logIn(DEMO_ACCOUNTS.unverified);
   const { context, page } = await openHome(session, { testConfig: { memory: ['push', 'localNotifications'] } });
   await page.getByRole('dialog').filter({ hasText: 'Please verify your email address' }).waitFor();
+  await axe(page, 'e-mail verification reminder');
 
   await page.evaluate(() => {
     const push = window.__kindora?.push;

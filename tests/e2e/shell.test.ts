@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD, DEMO_POSITION } from '../../service/demo.ts';
-import { freshServiceEachTest, phone, screenshot, signedIn, startPaused, withBrowser } from './support';
+import { appUrl, axe, freshServiceEachTest, phone, screenshot, signedIn, startPaused, withBrowser } from './support';
 
 const chrome = withBrowser();
 freshServiceEachTest();
@@ -24,6 +24,7 @@ test('with both flags set the splash opens the home 6 s after start; a stand-in 
   await screenshot(page, 'shell-home-after-splash');
 
   await home.getByRole('button', { name: 'Menu' }).click();
+  await axe(page, 'side menu');
   await page.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name: 'Dashboard' }).click();
   await page.getByText('This feature comes in a later version.').waitFor();
   await screenshot(page, 'shell-dashboard-stand-in');
@@ -31,5 +32,23 @@ test('with both flags set the splash opens the home 6 s after start; a stand-in 
   await page.getByRole('button', { name: 'Back' }).click();
   await page.locator('[data-page="/Home"]').waitFor();
   assert.equal(await page.locator('.page').count(), 1, 'the home is the only page left');
+  await context.close();
+});
+
+test('a page load fetches nothing that fails, the app icon included', async () => {
+  const { context, page } = await phone(chrome.browser);
+  const failed: string[] = [];
+  page.on('response', (response) => {
+    if (response.url().startsWith(appUrl) && response.status() >= 400)
+      failed.push(`${response.status()} ${response.url()}`);
+  });
+  await page.goto(appUrl);
+  await page.locator('[data-page="/"]').waitFor();
+  const icon = await page.evaluate(async () => {
+    const href = document.querySelector<HTMLLinkElement>('link[rel="icon"]')?.href;
+    return href ? (await fetch(href)).headers.get('content-type') : null;
+  });
+  assert.equal(icon, 'image/png');
+  assert.deepEqual(failed, []);
   await context.close();
 });

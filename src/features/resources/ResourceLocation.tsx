@@ -5,10 +5,10 @@ import { OfflineBanner, useConnectivity } from '@/app/connectivity';
 import { t, useLocale } from '@/app/i18n';
 import { routes } from '@/app/routing';
 import { useScale } from '@/app/scale';
-import { largeHeadline, textCss } from '@/app/theme';
-import { BackArrowIcon } from '@/ui/icons';
+import { colors, largeHeadline, textCss } from '@/app/theme';
 import { LocationMap } from '@/ui/LocationMap';
 import { BarButton, TitleBar } from '@/ui/TitleBar';
+import { BackArrowIcon } from '@/ui/WhiteBar';
 import { parsePosition } from './models';
 import './resources.css';
 
@@ -39,7 +39,7 @@ export function ResourceLocation({ id, geopoints }: ResourceLocationArgs) {
         titleStyle={textCss(largeHeadline, sp)}
         leading={
           <BarButton label={t('Back')} onClick={() => void routes.replace('resourceDetail', { id })}>
-            <BackArrowIcon />
+            <BackArrowIcon color={colors.dark} />
           </BarButton>
         }
       />

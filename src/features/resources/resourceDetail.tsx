@@ -14,8 +14,9 @@ import { isJsonObject, resultCodeOf, resultMsgOf } from '@/net/reply';
 import type { RestResult } from '@/net/request';
 import { global } from '@/session/global';
 import { showCustomDialogue, showCustomDialogueWithCancel } from '@/ui/dialogs';
-import { BackArrowIcon, LocationPinIcon, MoreIcon } from '@/ui/icons';
+import { LocationPinIcon, MoreIcon } from '@/ui/icons';
 import { BarButton, TitleBar } from '@/ui/TitleBar';
+import { BackArrowIcon } from '@/ui/WhiteBar';
 import { parsePosition, type ResourceDetails, readResourceDetails } from './models';
 import { NetworkLayerResource } from './NetworkLayerResource';
 import './resources.css';
@@ -213,7 +214,7 @@ function ResourceDetailScreen({ id }: ResourceDetailArgs) {
         titleStyle={textCss('displayLarge', sp)}
         leading={
           <BarButton label={t('Back')} onClick={closeTop}>
-            <BackArrowIcon />
+            <BackArrowIcon color={colors.dark} />
           </BarButton>
         }
         trailing={
