@@ -87,6 +87,7 @@ test('a member sees the cards, opens one with its category lines and map, and ma
 
   await choose(page, 'Edit');
   await page.getByRole('dialog').getByText('You are not creator of this resource').waitFor();
+  await screenshot(page, 'resources-not-creator');
   await page.getByRole('dialog').getByRole('button', { name: 'Ok' }).click();
   assert.equal(await page.getByRole('dialog').count(), 0);
   assert.equal(await page.getByTestId('resource-detail').count(), 1, 'the detail page stays');
@@ -98,8 +99,12 @@ test('the creator deletes a resource after the confirmation, and the list no lon
   await openCard(page, 'Wheelchair lending');
   await choose(page, 'Delete');
   const confirmation = page.getByRole('dialog').filter({ hasText: 'Do you want to delete this Resource?' });
+  await confirmation.waitFor();
+  await screenshot(page, 'resources-delete-confirmation');
   await confirmation.getByRole('button', { name: 'Ok' }).click();
   const done = page.getByRole('dialog').filter({ hasText: 'Resource deleted successfully' });
+  await done.waitFor();
+  await screenshot(page, 'resources-deleted');
   await done.getByRole('button', { name: 'Ok' }).click();
   await shown(page, 'resource-list').locator('.resource-card').first().waitFor();
   await page.getByTestId('progress-overlay').waitFor({ state: 'detached' });

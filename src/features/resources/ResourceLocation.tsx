@@ -43,14 +43,14 @@ export function ResourceLocation({ id, geopoints }: ResourceLocationArgs) {
           </BarButton>
         }
       />
-      <div className="resource-body resource-map-body">
+      <main className="resource-body resource-map-body">
         <OfflineBanner state={connection} />
         {position ? (
           <LocationMap center={position} zoom={RESOURCE_MAP_ZOOM} pins={pins} />
         ) : (
           <p className="resource-message">{t('Resource location is not available')}</p>
         )}
-      </div>
+      </main>
     </div>
   );
 }

@@ -177,10 +177,10 @@ function ResourceScreen() {
           )
         }
       />
-      <div className="resource-body">
+      <main className="resource-body">
         <OfflineBanner state={connection} />
         <ResourceBody />
-      </div>
+      </main>
       {menuOpen && <SideMenu onClose={closeMenu} />}
     </div>
   );

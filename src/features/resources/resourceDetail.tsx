@@ -225,7 +225,7 @@ function ResourceDetailScreen({ id }: ResourceDetailArgs) {
           />
         }
       />
-      <div className="resource-body">
+      <main className="resource-body">
         <OfflineBanner state={connection} />
         <div className="resource-blocks">
           <Block label={t('Resource category : ')}>
@@ -260,7 +260,7 @@ function ResourceDetailScreen({ id }: ResourceDetailArgs) {
           <Block label={t('Resource added by  : ')}>{details?.creatorName}</Block>
           <Block label={t('Resource created on : ')}>{details?.createdAt}</Block>
         </div>
-      </div>
+      </main>
     </div>
   );
 }
