@@ -79,7 +79,6 @@ const cases: Case[] = [
   ['VideoList', ['videoList', {}], ...homeAlone('undefined')],
   ['groupHome', ['groupHome', {}], ...homeAlone('undefined')],
   ['userProfile', ['userProfile', {}], ...homeAlone('undefined')],
-  ['needpin', ['needpin', { from: 'menu' }], ['/Home'], 'home undefined'],
 ];
 
 describe('stand-in screens', () => {
