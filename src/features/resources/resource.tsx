@@ -11,7 +11,7 @@ import { useScale } from '@/app/scale';
 import { useStore } from '@/app/store';
 import { colors, largeHeadline, textCss } from '@/app/theme';
 import { homeState, openHomeAlone, SideMenu } from '@/features/home';
-import { apiCall, GroupList, needpinState } from '@/features/needpin';
+import { apiCall, EntryError, GroupList, needpinState } from '@/features/needpin';
 import { isJsonObject, type JsonObject, objectsOf, resultCodeOf, resultDataOf } from '@/net/reply';
 import { global } from '@/session/global';
 import { PlusIcon } from '@/ui/icons';
@@ -27,8 +27,6 @@ const MEMBERSHIP_SECOND = tr('it is necessary to first become a member of a grou
 const MEMBERSHIP_UNTRANSLATED = `${MEMBERSHIP_FIRST}\n${MEMBERSHIP_SECOND}`;
 /** The "+" tooltip and the text under "No Resource Found.", untranslated. */
 const CREATE_RESOURCE = 'Create Resource';
-
-const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
 
 // A later load of a kind supersedes an earlier one still under way, so two answers never both land.
 let groupLoads = 0;
@@ -50,16 +48,11 @@ async function fetchUserGroupList(): Promise<void> {
   if (code === 1) {
     const entries = objectsOf(resultDataOf(answer).groupList);
     needpinState.groupArrayData = entries;
-    for (const entry of entries) {
-      needpinState.groupValues.push(
-        new GroupList(
-          Number(entry.groupId),
-          textOf(entry.groupName),
-          textOf(entry.imagePath),
-          textOf(entry.privilege),
-          textOf(entry.created_at),
-        ),
-      );
+    try {
+      for (const entry of entries) needpinState.groupValues.push(GroupList.fromEntry(entry, 'privilege'));
+    } catch (error) {
+      // A malformed entry ends the list there; the groups read before it stay.
+      if (!(error instanceof EntryError)) throw error;
     }
   }
   if (code === 1 || code === 0 || code === -1) notifyResourceListChanged();
