@@ -10,6 +10,7 @@ import { MemoryPermissions } from '@/platform/permissions/memory';
 import { MemoryPosition } from '@/platform/position/memory';
 import { MemoryPush } from '@/platform/push/memory';
 import { createRealPlatform } from '@/platform/real';
+import { MemoryUrlLauncher } from '@/platform/urlLauncher/memory';
 
 /** The in-memory pieces an end-to-end test may ask for. */
 const testable = {
@@ -20,6 +21,7 @@ const testable = {
   imagePicker: () => new MemoryImagePicker(),
   contacts: () => new MemoryContacts(),
   googleSignIn: () => new MemoryGoogleSignIn(),
+  urlLauncher: () => new MemoryUrlLauncher(),
 };
 
 type Testable = typeof testable;
