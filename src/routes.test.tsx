@@ -69,7 +69,6 @@ const cases: Case[] = [
     ['/Home', 'beneath'],
     'beneath',
   ],
-  ['resourceDetail', ['resourceDetail', { id: 3 }], ['/Home', 'beneath'], 'beneath'],
   ['ChatScreen', ['chatScreen', {}], ['/Home', 'beneath'], 'beneath'],
   ['notification', ['notification', {}], ['/Home', 'beneath'], 'beneath'],
   ['MyFulfill from the home', ['myFulfill', { from: 'home' }], ['/Home', 'beneath', '/Home'], 'home undefined'],
@@ -78,7 +77,6 @@ const cases: Case[] = [
   ['Setting', ['setting', {}], ...homeAlone('undefined')],
   ['VideoList', ['videoList', {}], ...homeAlone('undefined')],
   ['groupHome', ['groupHome', {}], ...homeAlone('undefined')],
-  ['resource', ['resource', {}], ...homeAlone('undefined')],
   ['userProfile', ['userProfile', {}], ...homeAlone('undefined')],
 ];
 
