@@ -33,6 +33,7 @@ import { createReal as createPreferences } from './preferences/real';
 import { MemoryPush } from './push/memory';
 import { createReal as createPush } from './push/real';
 import { createReal as createSecureStore } from './secureStore/real';
+import { MemoryShare } from './share/memory';
 import { createReal as createShare } from './share/real';
 import type { LatLng, PermissionKind, PermissionState } from './types';
 import { createReal as createUrlLauncher } from './urlLauncher/real';
@@ -46,6 +47,7 @@ const testable = {
   imagePicker: () => new MemoryImagePicker(),
   contacts: () => new MemoryContacts(),
   googleSignIn: () => new MemoryGoogleSignIn(),
+  share: () => new MemoryShare(),
 };
 
 type Testable = typeof testable;
@@ -98,7 +100,7 @@ export function installRealPlatform(): void {
     contacts: swapped.contacts ?? createContacts(),
     push: swapped.push ?? createPush(),
     localNotifications: swapped.localNotifications ?? createLocalNotifications(),
-    share: createShare(),
+    share: swapped.share ?? createShare(),
     urlLauncher: createUrlLauncher(),
     emailComposer: createEmailComposer(),
     device: createDevice(),

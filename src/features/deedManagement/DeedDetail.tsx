@@ -1,26 +1,252 @@
-// The deed page; a stand-in until the deed feature arrives. Its back follows the route marker it was opened with.
-import { t } from '@/app/i18n';
-import { openHomeAlone } from '@/features/home';
-import { Placeholder } from '@/ui/Placeholder';
+// The deed page: the deed's card with its details, comments and buttons, the two reports and Gift Now.
+// Values still loading show a shimmering bar in their place.
+import { type ReactNode, useEffect, useState } from 'react';
+import { OfflineBanner, useConnectivity } from '@/app/connectivity';
+import { t, useLocale } from '@/app/i18n';
+import { useBackRule } from '@/app/navigator';
+import { useScale } from '@/app/scale';
+import { useStore } from '@/app/store';
+import { colors, textCss } from '@/app/theme';
+import { global } from '@/session/global';
+import { FitText } from '@/ui/controls';
+import { Shimmer } from '@/ui/Shimmer';
+import { WhiteBar } from '@/ui/WhiteBar';
+import { safePhotoAddress } from './deedDetails';
+import { type DeedDetailArgs, DeedPageState } from './deedPage';
+import './deedDetail.css';
 
-function DeedDetailScreen({ navigationRoute }: { navigationRoute: string }) {
-  const back =
-    navigationRoute === 'List'
-      ? () => openHomeAlone('true')
-      : navigationRoute === 'Map'
-        ? () => openHomeAlone('false')
-        : 'pop';
-  return <Placeholder title={t('Deed details')} back={back} />;
+export type { DeedDetailArgs } from './deedPage';
+
+const IMAGES = 'assets/images/';
+const media = (path: string) => new global().mediaBaseUrl + path;
+
+/** The value once it is there, else a shimmering bar of about its size. */
+function Loading(props: { ready: boolean; width: number | string; height?: number; children: ReactNode }) {
+  const { ready, width, height = 14, children } = props;
+  return ready ? children : <Shimmer width={width} height={height} />;
 }
 
-export interface DeedDetailArgs {
-  id: number;
-  latitude: number;
-  longitude: number;
-  /** "List" from the home list, "Map" from the home map. */
-  navigationRoute: string;
+/** A 24-unit material icon drawn in one colour. */
+function Icon({ path, color = colors.primary, size = 20 }: { path: string; color?: string; size?: number }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
+      <path fill={color} d={path} />
+    </svg>
+  );
 }
 
-export function DeedDetail({ navigationRoute }: DeedDetailArgs) {
-  return <DeedDetailScreen navigationRoute={navigationRoute} />;
+const PIN =
+  'M12 2a7 7 0 0 0-7 7c0 5.25 7 13 7 13s7-7.75 7-13a7 7 0 0 0-7-7zm0 9.5a2.5 2.5 0 1 1 0-5 2.5 2.5 0 0 1 0 5z';
+const MAP =
+  'M20.5 3l-.16.03L15 5.1 9 3 3.36 4.9c-.21.07-.36.25-.36.48V20.5a.5.5 0 0 0 .66.47L9 18.9l6 2.1 5.64-1.9c.21-.07.36-.25.36-.48V3.5a.5.5 0 0 0-.5-.5zM15 19l-6-2.11V5l6 2.11V19z';
+const DESCRIPTION =
+  'M14 2H6a2 2 0 0 0-2 2v16a2 2 0 0 0 2 2h12a2 2 0 0 0 2-2V8l-6-6zm2 16H8v-2h8v2zm0-4H8v-2h8v2zm-3-5V3.5L18.5 9H13z';
+const SEND = 'M2.01 21L23 12 2.01 3 2 10l15 2-15 2z';
+
+function DeedPage({ state }: { state: DeedPageState }) {
+  useStore(state.changed);
+  useLocale();
+  const { sp } = useScale();
+  const connection = useConnectivity();
+  useBackRule(() => state.backKey());
+  const details = state.details;
+  const loaded = state.loaded;
+
+  const photoAddress = safePhotoAddress(details?.taggedPhotoPath);
+  const distance = details?.distance;
+  const byGroup = details?.taggedByGroup ? ` / ${details.taggedByGroup}` : '';
+  const isCreator = loaded && details?.creatorId !== undefined && details.creatorId === state.userId;
+
+  return (
+    <div className="deed-page">
+      <WhiteBar onBack={() => state.backArrow()}>
+        <h1 style={textCss('displayLarge', sp, { margin: 0 })}>{t('Deed details')}</h1>
+      </WhiteBar>
+      <div className="deed-body">
+        <OfflineBanner state={connection} />
+        <section className="deed-card" aria-label={t('Deed details')}>
+          <div className="deed-header">
+            <Loading ready={loaded} width={65} height={65}>
+              <img className="deed-icon" src={media(details?.iconPath ?? '')} alt="" />
+            </Loading>
+            <div className="deed-facts">
+              <Loading ready={loaded} width={120} height={18}>
+                <h2 className="deed-title">{details?.taggedTitle}</h2>
+              </Loading>
+              {(details?.taggedTitle === 'Food' || details?.taggedTitle === 'Water') && (
+                <p>
+                  {t('Container : ')}
+                  {details.containerText}
+                </p>
+              )}
+              <p>
+                {t('Number of needy people : ')}
+                <Loading ready={(details?.currentNeedCount ?? 'null') !== 'null'} width={24}>
+                  <span data-testid="deed-need-count">{details?.currentNeedCount}</span>
+                </Loading>
+              </p>
+              <p>
+                {'Total number of needy people : '}
+                <Loading ready={(details?.totalNeedCount ?? 'null') !== 'null'} width={24}>
+                  {details?.totalNeedCount}
+                </Loading>
+              </p>
+              <Loading ready={details?.taggedDate !== undefined} width={110}>
+                <p>{details?.taggedDate}</p>
+              </Loading>
+              <p>
+                {t('Distance : ')}
+                <Loading ready={loaded && distance !== undefined} width={40}>
+                  <span data-testid="deed-distance">
+                    {state.distanceIsViewers && distance !== undefined ? (
+                      <>
+                        {distance.toFixed(2)} {t('Kms')}
+                      </>
+                    ) : (
+                      '—'
+                    )}
+                  </span>
+                </Loading>
+              </p>
+            </div>
+            <div className="deed-counts">
+              <button type="button" className="deed-image-button" aria-label={t('Share')} onClick={() => state.share()}>
+                <img src={`${IMAGES}sharedeed.png`} alt="" />
+              </button>
+              <span className="deed-count">
+                <Loading ready={details?.views !== undefined} width={16}>
+                  <span data-testid="deed-views">{details?.views}</span>
+                </Loading>
+                <img src={`${IMAGES}deedvisibleicon.png`} alt={t('Views')} />
+              </span>
+              <span className="deed-count">
+                <Loading ready={details?.endorse !== undefined} width={16}>
+                  <span data-testid="deed-endorsements">{details?.endorse}</span>
+                </Loading>
+                <img src={`${IMAGES}deedverified.png`} alt={t('Endorsements')} />
+              </span>
+            </div>
+          </div>
+
+          <div className="deed-row">
+            <Icon path={PIN} />
+            <span className="deed-address">
+              <Loading ready={details?.address !== undefined} width={180}>
+                <FitText style={{ fontSize: 14, color: colors.dark }}>{details?.address ?? ''}</FitText>
+              </Loading>
+            </span>
+            {loaded && details?.position && (
+              <button type="button" className="deed-text-button" onClick={() => state.openMap()}>
+                <Icon path={MAP} size={18} />
+                {t('Map')}
+              </button>
+            )}
+          </div>
+          {details?.isPermanent !== undefined && (
+            <p className="deed-line">
+              {t('Permanent address : ')}
+              {details.permanentText}
+            </p>
+          )}
+          <div className="deed-row">
+            <Loading ready={Boolean(details?.taggedByUser)} width={140}>
+              <span className="deed-tagger">{`By ${details?.taggedByUser}${byGroup}`}</span>
+            </Loading>
+            {isCreator && (
+              <button
+                type="button"
+                className="deed-image-button deed-edit"
+                aria-label={t('Edit Deed')}
+                onClick={() => void state.edit()}
+              >
+                <img src={`${IMAGES}editdeed.png`} alt="" />
+              </button>
+            )}
+          </div>
+          <Loading ready={loaded} width="100%" height={150}>
+            {photoAddress ? (
+              <img className="deed-photo" src={photoAddress} alt={t('Deed photo')} style={{ height: 200 }} />
+            ) : (
+              <img className="deed-photo" src={`${IMAGES}needpinplaceholder.png`} alt="" style={{ height: 150 }} />
+            )}
+          </Loading>
+          <div className="deed-row">
+            <span className="deed-subtypes">
+              <Loading ready={loaded} width={160}>
+                {details?.subTypeText}
+              </Loading>
+            </span>
+            <button
+              type="button"
+              className="deed-image-button deed-endorse"
+              aria-label={t('Endorse')}
+              onClick={() => void state.endorse()}
+            >
+              <img src={`${IMAGES}endorse.png`} alt="" style={{ height: 30 }} />
+            </button>
+          </div>
+          <div className="deed-row">
+            <Icon path={DESCRIPTION} color={colors.grey} />
+            <Loading ready={details?.description !== undefined} width={180}>
+              <span className="deed-description">{details?.description}</span>
+            </Loading>
+          </div>
+          <div className="deed-row deed-comments-head">
+            <img src={`${IMAGES}comment.png`} alt="" />
+            <span>{t('Comments')}</span>
+            <img className="deed-comments-group" src={`${IMAGES}groupcomment.png`} alt="" />
+          </div>
+          <div className="deed-row deed-comment-input">
+            <input
+              aria-label={t('Add Comments')}
+              placeholder={t('Add Comments')}
+              value={state.comment}
+              onChange={(event) => state.setComment(event.target.value)}
+            />
+            <button type="button" className="deed-text-button" onClick={() => void state.sendComment()}>
+              {t('Send')}
+              <Icon path={SEND} size={18} />
+            </button>
+          </div>
+          <ul className="deed-comments" aria-label={t('Comments')}>
+            {state.comments.map((entry, index) => (
+              // Comments have no id of their own; the list is replaced as a whole.
+              // biome-ignore lint/suspicious/noArrayIndexKey: see above
+              <li key={index}>
+                <strong>{entry.name}</strong>
+                <span>{entry.comment}</span>
+              </li>
+            ))}
+          </ul>
+        </section>
+        <div className="deed-reports">
+          <button type="button" onClick={() => void state.report('tagger')}>
+            {t('Report User')}
+          </button>
+          <button type="button" onClick={() => void state.report('deed')}>
+            {t('Report Deed')}
+          </button>
+        </div>
+      </div>
+      <footer className="deed-gift-bar">
+        <button type="button" onClick={() => state.giftNow()}>
+          {t('Gift Now')}
+        </button>
+      </footer>
+    </div>
+  );
+}
+
+export function DeedDetail(args: DeedDetailArgs) {
+  return <DeedDetailScreen {...args} />;
+}
+
+function DeedDetailScreen(args: DeedDetailArgs) {
+  // The page's state is made once, with the arguments it was opened with.
+  const [state] = useState(() => new DeedPageState(args));
+  useEffect(() => {
+    state.open();
+    return () => state.close();
+  }, [state]);
+  return <DeedPage state={state} />;
 }
