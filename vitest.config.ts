@@ -1,11 +1,12 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
-import { alias } from './vite.config';
+import { alias, defineBuildSettings } from './vite.config';
 
 export default defineConfig({
   plugins: [react()],
   resolve: { alias },
-  envPrefix: 'KINDORA_',
+  // The tests keep to the local service's tiles: none of them reaches the internet.
+  define: defineBuildSettings({ KINDORA_TILE_URL: 'http://localhost:8787/dev/tiles/{z}/{x}/{y}.png', ...process.env }),
   test: {
     projects: [
       {
@@ -20,6 +21,10 @@ export default defineConfig({
       {
         extends: true,
         test: { name: 'service', environment: 'node', include: ['service/**/*.test.ts'] },
+      },
+      {
+        extends: true,
+        test: { name: 'scripts', environment: 'node', include: ['scripts/**/*.test.mjs'] },
       },
     ],
   },

@@ -3,7 +3,7 @@
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { bin, findChromium, portInUse, root, run, startChild, waitForPort } from './lib.mjs';
+import { appEnvironment, bin, findChromium, portInUse, root, run, startChild, waitForPort } from './lib.mjs';
 
 const servicePort = Number(process.env.KINDORA_E2E_SERVICE_PORT ?? 8797);
 const appPort = Number(process.env.KINDORA_E2E_APP_PORT ?? 4183);
@@ -24,23 +24,32 @@ const dataDir = mkdtempSync(join(tmpdir(), 'kindora-e2e-'));
 const serviceUrl = `http://localhost:${servicePort}`;
 const env = {
   KINDORA_SERVICE_PORT: String(servicePort),
-  KINDORA_SERVICE_URL: serviceUrl,
   KINDORA_DB: join(dataDir, 'kindora.sqlite'),
   KINDORA_TEST_MODE: '1',
   KINDORA_STAND_INS: '1',
+};
+// The app is built for the local service, with its tiles (no flow reaches the internet).
+const appEnv = appEnvironment({
+  KINDORA_SERVICE_URL: serviceUrl,
+  KINDORA_TILE_URL: `${serviceUrl}/dev/tiles/{z}/{x}/{y}.png`,
   KINDORA_TEST_HOOKS: '1',
   KINDORA_APP_PORT: String(appPort),
-};
+});
 
 const outDir = join(root, 'test-results', 'e2e-build');
-if (!run(bin('vite'), ['build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], env)) process.exit(1);
+if (!run(bin('vite'), ['build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], appEnv)) process.exit(1);
 
 const children = [startChild(process.execPath, ['--import', 'tsx', 'service/main.ts'], env, 'service')];
 let code = 1;
 try {
   await waitForPort(servicePort);
   children.push(
-    startChild(bin('vite'), ['preview', '--outDir', outDir, '--port', String(appPort), '--strictPort'], env, 'preview'),
+    startChild(
+      bin('vite'),
+      ['preview', '--outDir', outDir, '--port', String(appPort), '--strictPort'],
+      appEnv,
+      'preview',
+    ),
   );
   await waitForPort(appPort);
   const files = readdirSync(join(root, 'tests', 'e2e'))

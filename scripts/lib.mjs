@@ -1,10 +1,27 @@
 // Helpers shared by the start and test scripts.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import net from 'node:net';
 import { delimiter, join } from 'node:path';
 
 export const root = new URL('..', import.meta.url).pathname;
+
+const BUILD_SETTINGS = new Set(JSON.parse(readFileSync(join(root, 'src/config/buildSettings.json'), 'utf8')));
+
+/**
+ * What to lay over the environment of the app's own processes (Vite's server, preview and build):
+ * the given variables, with every KINDORA_* variable that is neither a build setting nor the app's
+ * port taken out, so that the service's database path, secrets and switches never reach the app.
+ */
+export function appEnvironment(extra = {}, env = process.env) {
+  const overlay = {};
+  for (const name of Object.keys({ ...env, ...extra })) {
+    if (name.startsWith('KINDORA_') && !BUILD_SETTINGS.has(name) && name !== 'KINDORA_APP_PORT')
+      overlay[name] = undefined;
+  }
+  for (const [name, value] of Object.entries(extra)) if (!(name in overlay)) overlay[name] = value;
+  return overlay;
+}
 export const bin = (name) => join(root, 'node_modules', '.bin', name);
 
 /** The browser the end-to-end tests drive: KINDORA_CHROMIUM, else chromium on PATH. */

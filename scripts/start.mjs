@@ -1,5 +1,5 @@
 // npm start: the local Kindora service and the app together.
-import { bin, portInUse, root, startChild, waitForPort } from './lib.mjs';
+import { appEnvironment, bin, portInUse, root, startChild, waitForPort } from './lib.mjs';
 
 const servicePort = Number(process.env.KINDORA_SERVICE_PORT ?? 8787);
 const appPort = Number(process.env.KINDORA_APP_PORT ?? 5173);
@@ -17,16 +17,16 @@ for (const [what, port] of [
 }
 
 const serviceUrl = process.env.KINDORA_SERVICE_URL ?? `http://localhost:${servicePort}`;
-const env = {
+// The service and the app each get their own variables: the app's build sees none of the service's.
+const serviceEnv = {
   KINDORA_SERVICE_PORT: String(servicePort),
-  KINDORA_APP_PORT: String(appPort),
-  KINDORA_SERVICE_URL: serviceUrl,
   // The development stand-ins (Google account picker, geocoders, tiles) unless turned off with 0.
   KINDORA_STAND_INS: process.env.KINDORA_STAND_INS ?? '1',
 };
-const children = [startChild(process.execPath, ['--import', 'tsx', 'service/main.ts'], env, 'service')];
+const appEnv = appEnvironment({ KINDORA_APP_PORT: String(appPort), KINDORA_SERVICE_URL: serviceUrl });
+const children = [startChild(process.execPath, ['--import', 'tsx', 'service/main.ts'], serviceEnv, 'service')];
 await waitForPort(servicePort);
-children.push(startChild(bin('vite'), ['--port', String(appPort), '--strictPort'], env, 'app'));
+children.push(startChild(bin('vite'), ['--port', String(appPort), '--strictPort'], appEnv, 'app'));
 await waitForPort(appPort);
 console.log(`\nKindora is running. Open http://127.0.0.1:${appPort}/ (service at ${serviceUrl}/api/)\n`);
 

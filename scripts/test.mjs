@@ -3,7 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { bin, findChromium, root, run } from './lib.mjs';
+import { appEnvironment, bin, findChromium, root, run } from './lib.mjs';
 
 function ensureChromium() {
   if (findChromium()) return true;
@@ -42,7 +42,7 @@ try {
   step('unit and component tests (no report)', false);
 }
 
-step('production build', run(bin('vite'), ['build', '--logLevel', 'warn']));
+step('production build', run(bin('vite'), ['build', '--logLevel', 'warn'], appEnvironment()));
 
 if (step('browser', ensureChromium())) {
   const e2e = spawnSync(process.execPath, [join(root, 'scripts', 'e2e.mjs')], {

@@ -110,26 +110,29 @@ export function buildService(options: ServiceOptions): FastifyInstance {
 
   const allowedOrigin = (origin: string | undefined) =>
     origin !== undefined && (isLocalOrigin(origin) || extraOrigins.has(origin));
-  // A browser's preflight from an origin not allowed is refused as such, before any token check.
-  app.addHook('onRequest', async (request, reply) => {
+  app.addHook('onRequest', (request, reply, done) => {
+    reply.header('x-content-type-options', 'nosniff');
+    // A browser's preflight from an origin not allowed is refused as such, before any token check.
     const { origin } = request.headers;
     if (request.method === 'OPTIONS' && request.headers['access-control-request-method'] && !allowedOrigin(origin)) {
-      return reply.code(403).send(envelope(0, 'Origin not allowed', { error: 'This origin may not call the service' }));
+      reply.code(403).send(envelope(0, 'Origin not allowed', { error: 'This origin may not call the service' }));
+      return;
     }
+    done();
   });
   app.register(cors, {
     origin: (origin, done) => done(null, allowedOrigin(origin)),
     methods: ['GET', 'POST', 'PUT', 'DELETE'],
     allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
   });
-  app.addHook('onSend', async (_request, reply) => {
-    reply.header('x-content-type-options', 'nosniff');
-  });
   // Only routes that ask for it are limited (their config's rateLimit); the log-in counts its own failures.
   app.register(rateLimit, {
     global: false,
-    errorResponseBuilder: (_request, limit) =>
-      Object.assign(new Error(`Too many requests. Please try again in ${limit.after}.`), { statusCode: 429 }),
+    // A plain value, not an Error: a flood of refusals should not pay for stack traces.
+    errorResponseBuilder: (_request, limit) => ({
+      statusCode: 429,
+      message: `Too many requests. Please try again in ${limit.after}.`,
+    }),
   });
 
   // Bodies are read as text first: the journal keeps them as sent, and an empty JSON body

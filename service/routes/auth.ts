@@ -83,7 +83,8 @@ export async function authRoutes(app: FastifyInstance, { db, tokenTtlDays, devSt
     );
 
   // Each attempt takes a slot of its address's and its account's budget of failures and gives both
-  // back when it succeeds, so only failed log-ins count.
+  // back when it succeeds, so only failed log-ins count. Attempts past a budget keep their slots: the
+  // refusal stays as cheap as it can be while a flood goes on.
   const failures = [
     app.createRateLimit({
       max: loginLimits.perAccount,
@@ -100,7 +101,6 @@ export async function authRoutes(app: FastifyInstance, { db, tokenTtlDays, devSt
     const body = readFields(request.body, loginFields);
     const budgets = await Promise.all(failures.map((limit) => limit(request)));
     if (budgets.some((budget) => !budget.isAllowed && budget.isExceeded)) {
-      await giveBack(request);
       const error = `Too many failed log-ins. Please try again in ${wait}.`;
       return reply.code(429).send(envelope(0, 'Too many failed log-ins', { error }));
     }

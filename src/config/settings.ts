@@ -1,7 +1,17 @@
-// Build settings, read once from the build environment (variables prefixed KINDORA_). Every default
-// points at the local Kindora service, so a fresh checkout runs end to end; no real key is committed.
+// Build settings, read once from the build environment: the KINDORA_* variables that
+// buildSettings.json names, handed in by the build as one value. Every default points at the local
+// Kindora service (map tiles aside, which come from OpenStreetMap), so a fresh checkout runs end to
+// end; no real key is committed.
+import { BUILD_SETTINGS } from './buildSettings';
 
 type Env = Record<string, string | boolean | undefined>;
+
+declare const __KINDORA_BUILD_SETTINGS__: Env;
+
+/** OpenStreetMap's standard tiles, and the attribution they ask for. */
+export const OSM_TILE_URL = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
+export const OSM_ATTRIBUTION =
+  '&copy; <a href="https://www.openstreetmap.org/copyright" target="_blank" rel="noopener noreferrer">OpenStreetMap</a> contributors';
 
 const SERVICE = 'http://localhost:8787';
 
@@ -34,6 +44,8 @@ export interface Settings {
   mapSearchHost: string;
   nominatimUrl: string;
   tileUrl: string;
+  /** Shown on the map beside the tiles (HTML); OpenStreetMap's when its tiles are used. */
+  tileAttribution: string;
   permanentPinImage: string;
   sosImageUrl: string;
   taglineFirst: string;
@@ -44,13 +56,20 @@ export interface Settings {
   testHooks: boolean;
 }
 
+/** A setting's value; a name missing from buildSettings.json would never reach a build. */
+function setting(env: Env, name: string) {
+  const key = `KINDORA_${name}`;
+  if (!BUILD_SETTINGS.includes(key)) throw new Error(`${key} is not a build setting: add it to buildSettings.json`);
+  return env[key];
+}
+
 function text(env: Env, name: string, fallback: string): string {
-  const value = env[`KINDORA_${name}`];
+  const value = setting(env, name);
   return typeof value === 'string' && value !== '' ? value : fallback;
 }
 
 function flag(env: Env, name: string, fallback: boolean): boolean {
-  const value = env[`KINDORA_${name}`];
+  const value = setting(env, name);
   if (value === undefined || value === '') return fallback;
   return value === true || value === '1' || value === 'true';
 }
@@ -74,6 +93,7 @@ export function readSettings(env: Env): Settings {
   const apiBaseUrl = assertSafeBase('KINDORA_API_BASE', withSlash(text(env, 'API_BASE', `${service}/api/`)));
   const mediaBaseUrl = assertSafeBase('KINDORA_MEDIA_BASE', withSlash(text(env, 'MEDIA_BASE', `${service}/media/`)));
   const site = text(env, 'WEBSITE_URL', `${service}/site/`);
+  const tileUrl = text(env, 'TILE_URL', OSM_TILE_URL);
   return {
     apiBaseUrl,
     mediaBaseUrl,
@@ -102,7 +122,8 @@ export function readSettings(env: Env): Settings {
     mapLinkHost: text(env, 'MAP_LINK_HOST', 'https://maps.example.org/'),
     mapSearchHost: text(env, 'MAP_SEARCH_HOST', 'https://maps.example.org/search/'),
     nominatimUrl: withSlash(text(env, 'NOMINATIM_URL', `${service}/dev/nominatim/`)),
-    tileUrl: text(env, 'TILE_URL', `${service}/dev/tiles/{z}/{x}/{y}.png`),
+    tileUrl,
+    tileAttribution: text(env, 'TILE_ATTRIBUTION', tileUrl === OSM_TILE_URL ? OSM_ATTRIBUTION : ''),
     permanentPinImage: text(env, 'PERMANENT_PIN_IMAGE', `${service}/media/pins/permanent.png`),
     sosImageUrl: text(env, 'SOS_IMAGE_URL', `${service}/media/pins/sos.png`),
     taglineFirst: text(env, 'TAGLINE_FIRST', 'Tag a need,'),
@@ -112,4 +133,4 @@ export function readSettings(env: Env): Settings {
   };
 }
 
-export const settings: Settings = readSettings(import.meta.env as unknown as Env);
+export const settings: Settings = readSettings(__KINDORA_BUILD_SETTINGS__);

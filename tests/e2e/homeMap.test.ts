@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD, DEMO_POSITION } from '../../service/demo.ts';
-import { apiUrl, appUrl, freshServiceEachTest, phone, screenshot, signedIn, withBrowser } from './support';
+import { apiUrl, appUrl, freshServiceEachTest, phone, screenshot, serviceUrl, signedIn, withBrowser } from './support';
 
 /** The splash's animation and its wait before the home. */
 const SPLASH_MS = 6500;
@@ -52,13 +52,14 @@ async function untilPins(page: Page, count: number) {
   assert.fail(`the map did not show ${count} pins; it shows ${(await pinTitles(page)).join(', ')}`);
 }
 
-async function openHomeMap() {
+async function openHomeMap(beforeOpen?: (context: BrowserContext) => Promise<unknown>) {
   const session = await signedIn(DEMO_ACCOUNTS.complete, DEMO_PASSWORD);
   const expected = await listedTitles(session.token);
   const { context, page } = await phone(chrome.browser, {
     geolocation: { latitude: DEMO_POSITION.lat, longitude: DEMO_POSITION.lng },
     preferences: session.preferences,
   });
+  await beforeOpen?.(context);
   await page.clock.install();
   await page.goto(appUrl);
   await page.clock.runFor(SPLASH_MS);
@@ -114,5 +115,27 @@ test('a tapped info window opens its deed, SOS alert or resource, marked as open
       await page.getByTestId('home-map').waitFor();
     }
   }
+  await context.close();
+});
+
+test("the map draws the local service's tiles, and a plain grid square in place of a tile that fails", async () => {
+  // Every tile whose column is odd fails to load.
+  const failing = (url: string) => Number(/\/dev\/tiles\/\d+\/(\d+)\//.exec(url)?.[1]) % 2 === 1;
+  const { context, page } = await openHomeMap((context) =>
+    context.route('**/dev/tiles/**', (route) => (failing(route.request().url()) ? route.abort() : route.continue())),
+  );
+  const tiles = () =>
+    page.$$eval('img.leaflet-tile', (images) => images.map((image) => image.getAttribute('src') ?? ''));
+  let sources: string[] = [];
+  for (let i = 0; i < 50; i++) {
+    sources = await tiles();
+    if (sources.length > 0 && sources.every((src) => !failing(src))) break;
+    await page.clock.runFor(100);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  const grid = sources.filter((src) => src.startsWith('data:image/svg+xml'));
+  const served = sources.filter((src) => src.startsWith(`${serviceUrl}dev/tiles/`));
+  assert.ok(grid.length > 0 && served.length > 0, `failed and served tiles both show: ${sources.join(' ')}`);
+  assert.equal(grid.length + served.length, sources.length, 'no tile comes from anywhere else');
   await context.close();
 });

@@ -9,7 +9,7 @@ import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { ProgressRing } from '@/app/progressOverlay';
-import { settings } from '@/config/settings';
+import { baseTiles } from '@/ui/mapTiles';
 import { type HomeMarker, homeChanged, homeMapCreated, homeState } from '../homeState';
 import { openMarkerTarget } from './markers';
 import './map.css';
@@ -125,7 +125,7 @@ export function HomeMap() {
     const element = container.current;
     if (!located || !element) return;
     const map = L.map(element, { center: [homeState.currentLat ?? 0, homeState.currentLng ?? 0], zoom: FIRST_ZOOM });
-    L.tileLayer(settings.tileUrl, { maxZoom: 19 }).addTo(map);
+    baseTiles().addTo(map);
     const areas = L.layerGroup().addTo(map);
     const pins = L.layerGroup().addTo(map);
     const syncAreas = polygonSync(areas);

@@ -39,11 +39,15 @@ const resource = (id: number) =>
 
 const ids = () => [...homeState.allMarkerss.keys()];
 
-async function logUploads() {
+/** The uploads of the remote log, once `count` have arrived (each follows a level fetch) or 2 s have passed. */
+async function logUploads(count: number) {
+  const uploads = async () =>
+    (await service.journal())
+      .filter((entry) => entry.path.endsWith('gu/log/mobile_app'))
+      .map((entry) => JSON.parse(entry.body) as { functionName: string; logMsg1: string });
+  for (let waited = 0; waited < 2000 && (await uploads()).length < count; waited += 50) await settle(50);
   await settle(100);
-  return (await service.journal())
-    .filter((entry) => entry.path.endsWith('gu/log/mobile_app'))
-    .map((entry) => JSON.parse(entry.body) as { functionName: string; logMsg1: string });
+  return uploads();
 }
 
 beforeEach(() => {
@@ -108,7 +112,7 @@ describe('placing markers', () => {
     await placeDeedMarkers(records, () => after++);
     expect(ids()).toEqual(['deed-1', 'deed-4']);
     expect(after).toBe(records.length);
-    const uploads = await logUploads();
+    const uploads = await logUploads(4);
     // Two bad positions, one record without an id, and the broken pin once for the two deeds sharing it.
     expect(uploads).toHaveLength(4);
     expect(uploads.every((u) => u.functionName === MARKER_ERROR_TAG)).toBe(true);

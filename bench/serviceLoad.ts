@@ -1,0 +1,140 @@
+// The local service under floods: the deed list alone, then the deed list while wrong-password
+// log-ins and 20,000-character log uploads pour in from other connections. Prints both rates and
+// p99 latencies and their ratios; the deed list should keep at least half its rate.
+//
+//   node --import tsx bench/serviceLoad.ts
+//
+// Starts `service/main.ts` as its own process (as `npm run service` would, on a fresh database in a
+// temporary folder, port KINDORA_BENCH_PORT or 8813), so that the load generator does not share the
+// service's event loop. The floods run in a second process for the same reason.
+import { type ChildProcess, fork, spawn } from 'node:child_process';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import autocannon from 'autocannon';
+import { DEMO_ACCOUNTS, DEMO_PASSWORD, DEMO_POSITION } from '../service/demo.ts';
+import { passwordDigest } from '../service/passwords.ts';
+
+const SECONDS = Number(process.env.KINDORA_BENCH_SECONDS ?? 10);
+const CONNECTIONS = 10;
+const GUEST_TOKEN = 'kindora-bench-guest-token';
+const root = fileURLToPath(new URL('..', import.meta.url));
+
+interface Run {
+  rate: number;
+  p99: number;
+  statuses: Record<string, number>;
+}
+
+function summary(result: autocannon.Result): Run {
+  const statuses: Record<string, number> = {};
+  for (const [code, { count = 0 }] of Object.entries(result.statusCodeStats ?? {})) statuses[code] = count;
+  return { rate: result.requests.average, p99: result.latency.p99, statuses };
+}
+
+function load(url: string, options: Partial<autocannon.Options>): Promise<Run> {
+  return autocannon({ url, connections: CONNECTIONS, duration: SECONDS, ...options }).then(summary);
+}
+
+// The flood process: the same script, started with the flood's description as its argument.
+if (process.argv[2] === '--flood') {
+  const { url, body, token } = JSON.parse(process.argv[3] ?? '{}') as { url: string; body: string; token: string };
+  const run = await load(url, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+    body,
+  });
+  process.send?.(run);
+  process.exit(0);
+}
+
+function flood(url: string, body: unknown): Promise<Run> {
+  const child = fork(
+    fileURLToPath(import.meta.url),
+    ['--flood', JSON.stringify({ url, body: JSON.stringify(body), token: GUEST_TOKEN })],
+    {
+      execArgv: ['--import', 'tsx'],
+    },
+  );
+  return new Promise((resolve, reject) => {
+    child.once('message', (run) => resolve(run as Run));
+    child.once('exit', (code) => (code === 0 ? undefined : reject(new Error(`the flood stopped with code ${code}`))));
+  });
+}
+
+async function waitFor(url: string): Promise<void> {
+  for (let i = 0; i < 200; i++) {
+    try {
+      await fetch(url);
+      return;
+    } catch {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+  throw new Error(`the service did not answer at ${url}`);
+}
+
+const port = Number(process.env.KINDORA_BENCH_PORT ?? 8813);
+const folder = mkdtempSync(join(tmpdir(), 'kindora-bench-'));
+const dbPath = join(folder, 'kindora.sqlite');
+const service: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts'], {
+  cwd: root,
+  env: { ...process.env, KINDORA_SERVICE_PORT: String(port), KINDORA_DB: dbPath, KINDORA_GUEST_TOKEN: GUEST_TOKEN },
+  stdio: ['ignore', 'ignore', 'inherit'],
+});
+
+try {
+  const api = `http://127.0.0.1:${port}/api/`;
+  await waitFor(`${api}gu/log/mobile_app/setting`);
+  const login = await fetch(`${api}gu/auth/login`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${GUEST_TOKEN}`, 'content-type': 'application/json' },
+    body: JSON.stringify({ email: DEMO_ACCOUNTS.complete, passwordHash: passwordDigest(DEMO_PASSWORD), deviceType: 2 }),
+  });
+  const { resultData } = (await login.json()) as { resultData: { token: string } };
+  const deedList = () =>
+    load(`${api}lu/deed/get_list`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${resultData.token}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ radius: 10, geoLat: DEMO_POSITION.lat, geoLng: DEMO_POSITION.lng, needTypeList: [] }),
+    });
+
+  console.log(`Deed list, ${CONNECTIONS} connections for ${SECONDS} s, alone...`);
+  const alone = await deedList();
+  console.log('...and while wrong-password log-ins and log uploads flood the service.');
+  const [underFlood, logins, logs] = await Promise.all([
+    deedList(),
+    flood(`${api}gu/auth/login`, {
+      email: DEMO_ACCOUNTS.helper,
+      passwordHash: passwordDigest('not the password'),
+      deviceType: 2,
+    }),
+    flood(`${api}gu/log/mobile_app`, {
+      category: 'INFO',
+      logMsg1: 'x'.repeat(20_000),
+      userId: 1,
+      functionName: 'Bench',
+    }),
+  ]);
+
+  const line = (name: string, run: Run) =>
+    console.log(`${name.padEnd(24)} ${run.rate.toFixed(0).padStart(7)} req/s   p99 ${String(run.p99).padStart(5)} ms`);
+  const statuses = (run: Run) =>
+    Object.entries(run.statuses)
+      .map(([code, count]) => `${count} × ${code}`)
+      .join(', ');
+  console.log('');
+  line('deed list alone', alone);
+  line('deed list under floods', underFlood);
+  console.log(`rate kept under floods: ${(underFlood.rate / alone.rate).toFixed(2)} (at least 0.50 wanted)`);
+  console.log(`p99 under floods / alone: ${(underFlood.p99 / Math.max(alone.p99, 1)).toFixed(2)}`);
+  console.log(`wrong-password log-ins: ${logins.rate.toFixed(0)} answers/s (${statuses(logins)})`);
+  console.log(`log uploads: ${logs.rate.toFixed(0)} answers/s (${statuses(logs)})`);
+  const stored = statSync(dbPath).size + (statSync(`${dbPath}-wal`, { throwIfNoEntry: false })?.size ?? 0);
+  console.log(`database after the floods: ${(stored / 1024 / 1024).toFixed(1)} MB`);
+} finally {
+  service.kill('SIGTERM');
+  await new Promise((resolve) => service.once('exit', resolve));
+  rmSync(folder, { recursive: true, force: true });
+}
