@@ -13,8 +13,8 @@ import { t, useLocale } from '@/app/i18n';
 import { navigator, useBackRule } from '@/app/navigator';
 import { useScale } from '@/app/scale';
 import { largeHeadline, textCss } from '@/app/theme';
-import { settings } from '@/config/settings';
 import { platform } from '@/platform';
+import { baseTiles } from '@/ui/mapTiles';
 import { WhiteBar } from '@/ui/WhiteBar';
 import './deedLocation.css';
 
@@ -70,7 +70,7 @@ function DeedLocationScreen({ latitude, longitude }: DeedLocationArgs) {
     const element = container.current;
     if (!element) return;
     const map = L.map(element, { center: [latitude, longitude], zoom: DEED_MAP_ZOOM });
-    L.tileLayer(settings.tileUrl, { maxZoom: 19 }).addTo(map);
+    baseTiles().addTo(map);
     L.marker([latitude, longitude], { icon: deedIcon, alt: '', keyboard: false }).addTo(map);
     addMyLocation(map, locateLabel);
     return () => {
