@@ -261,7 +261,10 @@ const icons = {
     '<circle cx="58" cy="18" r="9"/><circle cx="20" cy="40" r="9"/><circle cx="58" cy="62" r="9"/><path d="M28 36 L50 22 M28 44 L50 58"/>',
     ORANGE,
   ),
-  'editdeed.png': icon('<path d="M16 64 L20 48 L52 16 L64 28 L32 60 Z"/><path d="M46 22 L58 34"/><path d="M12 70 H68"/>', ORANGE),
+  'editdeed.png': icon(
+    '<path d="M16 64 L20 48 L52 16 L64 28 L32 60 Z"/><path d="M46 22 L58 34"/><path d="M12 70 H68"/>',
+    ORANGE,
+  ),
   'endorse.png': icon(
     '<path d="M10 36 H22 V70 H10 Z"/><path d="M22 38 L36 12 C42 12 46 16 44 24 L40 34 H64 C70 34 72 40 70 44 L62 64 C60 68 56 70 52 70 H22"/>',
     ORANGE,

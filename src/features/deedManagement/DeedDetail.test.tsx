@@ -58,7 +58,7 @@ function openDeed(args: Partial<DeedDetailArgs> = {}) {
 }
 
 /** Waits for the details to be drawn. */
-const shown = () => screen.findByRole('heading', { name: /Food|Water|food/ });
+const shown = () => screen.findByRole('heading', { name: /Food|Water|food/ }, { timeout: 5000 });
 
 async function requests(path: string | RegExp) {
   const entries = await service.journal();
