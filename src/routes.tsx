@@ -42,9 +42,7 @@ export const pages = {
   chatScreen: page(() => import('@/features/globalChat/screens').then((m) => m.ChatScreen)),
   dashboard: page(() => import('@/features/dashboard/screens').then((m) => m.Dashboard)),
   myFulfill: page(() => import('@/features/dashboard/screens').then((m) => m.MyFulfill)),
-  notification: page(() => import('@/features/notifications/screens').then((m) => m.notification), {
-    label: 'notification',
-  }),
+  notification: page(() => import('@/features/notifications/screens').then((m) => m.notification)),
   setting: page(() => import('@/features/setting/screens').then((m) => m.Setting)),
   videoList: page(() => import('@/features/videoTutorial/screens').then((m) => m.VideoList)),
   webViewClass: page(() => import('@/ui/WebViewClass').then((m) => m.WebViewClass)),

@@ -377,7 +377,7 @@ describe('back', () => {
     ['List', 'arrow', ['/Home'], openedText('home', { openList: 'true' })],
     ['List', 'key', ['/Home'], openedText('home', { openList: 'true' })],
     ['sos', 'arrow', ['/Home'], openedText('home', { openList: 'false' })],
-    ['sos', 'key', ['notification'], openedText('notification')],
+    ['sos', 'key', ['stand-in'], openedText('notification')],
     ['Map', 'arrow', ['/Home'], openedText('home', { openList: 'false' })],
     ['Map', 'key', ['/Home'], openedText('home', { openList: 'false' })],
   ])('from %s the %s leaves %j', async (navigationRoute, how, stack, opened) => {
