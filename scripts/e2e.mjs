@@ -1,5 +1,5 @@
 // End-to-end run: a test-mode service on its own port with a fresh database, the app built with its
-// test hooks and served by `vite preview`, and the flows in tests/e2e driving Chromium.
+// test hooks (mode "e2e") and served by `vite preview`, and the flows in tests/e2e driving Chromium.
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -32,12 +32,12 @@ const env = {
 const appEnv = appEnvironment({
   KINDORA_SERVICE_URL: serviceUrl,
   KINDORA_TILE_URL: `${serviceUrl}/dev/tiles/{z}/{x}/{y}.png`,
-  KINDORA_TEST_HOOKS: '1',
   KINDORA_APP_PORT: String(appPort),
 });
 
 const outDir = join(root, 'test-results', 'e2e-build');
-if (!run(bin('vite'), ['build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], appEnv)) process.exit(1);
+const build = ['build', '--mode', 'e2e', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'];
+if (!run(bin('vite'), build, appEnv)) process.exit(1);
 
 const children = [startChild(process.execPath, ['--import', 'tsx', 'service/main.ts'], env, 'service')];
 let code = 1;
@@ -52,9 +52,13 @@ try {
     ),
   );
   await waitForPort(appPort);
-  const files = readdirSync(join(root, 'tests', 'e2e'))
-    .filter((f) => f.endsWith('.test.ts'))
-    .map((f) => join('tests', 'e2e', f));
+  // Flow files given on the command line run alone (`npm run e2e -- tests/e2e/home.test.ts`).
+  const chosen = process.argv.slice(2);
+  const files = chosen.length
+    ? chosen
+    : readdirSync(join(root, 'tests', 'e2e'))
+        .filter((f) => f.endsWith('.test.ts'))
+        .map((f) => join('tests', 'e2e', f));
   const ok = run(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...files], {
     ...env,
     KINDORA_CHROMIUM: chromium,

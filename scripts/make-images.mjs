@@ -1,5 +1,6 @@
 // Draws the app's own pictures as SVG, rasterises them with headless Chromium and writes them, with the
-// "Coming soon" animation, to public/assets/images. The results are committed; run again after a change:
+// "Coming soon" animation, to public/assets/images, and the app icon to public/favicon.png. The results
+// are committed; run again after a change:
 //   node scripts/make-images.mjs
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -423,6 +424,17 @@ const comingSoon = {
   ],
 };
 
+// The app icon, also the web build's favicon: the logo on the primary colour.
+const appIcon = {
+  w: 192,
+  h: 192,
+  svg: svg(
+    192,
+    192,
+    `<rect width="192" height="192" rx="42" fill="${ORANGE}"/>${pin(96, 98, 2.3, '#FFFFFF')}${heart(96, 85, 1.25, ORANGE)}`,
+  ),
+};
+
 // --- output -----------------------------------------------------------------------------------------
 
 const executablePath = findChromium();
@@ -434,12 +446,16 @@ mkdirSync(outDir, { recursive: true });
 const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu'] });
 try {
   const page = await browser.newPage();
-  for (const [name, picture] of Object.entries({ ...flags, ...pictures, ...icons })) {
+  const outputs = [
+    ...Object.entries({ ...flags, ...pictures, ...icons }).map(([name, picture]) => [join(outDir, name), picture]),
+    [join(root, 'public', 'favicon.png'), appIcon],
+  ];
+  for (const [path, picture] of outputs) {
     await page.setViewportSize({ width: picture.w, height: picture.h });
     await page.setContent(`<html><body style="margin:0;background:transparent">${picture.svg}</body></html>`);
-    const jpeg = name.endsWith('.jpg');
+    const jpeg = path.endsWith('.jpg');
     await page.screenshot({
-      path: join(outDir, name),
+      path,
       type: jpeg ? 'jpeg' : 'png',
       quality: jpeg ? 90 : undefined,
       omitBackground: !jpeg,
@@ -449,4 +465,4 @@ try {
   await browser.close();
 }
 writeFileSync(join(outDir, 'coming.json'), `${JSON.stringify(comingSoon)}\n`);
-console.log(`Pictures and animation written to ${outDir}`);
+console.log(`Pictures and animation written to ${outDir}, the app icon to public/favicon.png`);

@@ -1,5 +1,5 @@
-// npm test: every check, in order: type check, lint, unit and component tests, production build,
-// end-to-end tests in Chromium. Ends with one "N passed, N failed" line.
+// npm test: every check, in order: type check, lint, dependency rules, unit and component tests,
+// production build, end-to-end tests in Chromium. Ends with one "N passed, N failed" line.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -30,6 +30,11 @@ function step(name, ok) {
 
 step('type check', run(bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']));
 step('lint', run(bin('biome'), ['check', '.']));
+// The house rules of .dependency-cruiser.cjs; a broken one is named with the import that breaks it.
+step(
+  'dependency rules',
+  run(bin('depcruise'), ['src', 'service', '--config', '.dependency-cruiser.cjs', '--output-type', 'err']),
+);
 
 const vitestJson = join(root, 'test-results', 'vitest.json');
 run(bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile=${vitestJson}`]);

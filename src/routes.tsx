@@ -47,6 +47,7 @@ export const pages = {
   videoList: page(() => import('@/features/videoTutorial/screens').then((m) => m.VideoList)),
   webViewClass: page(() => import('@/ui/WebViewClass').then((m) => m.WebViewClass)),
   comingSoon: page(() => import('@/ui/ComingSoon').then((m) => m.ComingSoon)),
+  placePick: page(() => import('@/ui/PlacePickPage').then((m) => m.PlacePickPage)),
 };
 
 export const dialogs = {

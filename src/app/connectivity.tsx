@@ -26,14 +26,26 @@ function settle(next: ConnectionType) {
   }, CONNECTIVITY_HOLD_MS);
 }
 
+/** How long the view waits to ask again when the device could not tell its first state. */
+const FIRST_STATE_RETRY_MS = 1000;
+
+function askFirstState() {
+  platform.connectivity.current().then(
+    (first) => {
+      if (state.get() === undefined && pending === undefined) state.set(first);
+    },
+    () => {
+      if (started) platform.clock.setTimeout(askFirstState, FIRST_STATE_RETRY_MS);
+    },
+  );
+}
+
 export const connectivityView = {
   start() {
     if (started) return;
     started = true;
     stopWatching = platform.connectivity.onChange(settle);
-    platform.connectivity.current().then((first) => {
-      if (state.get() === undefined && pending === undefined) state.set(first);
-    });
+    askFirstState();
   },
   get state() {
     return state.get();
@@ -82,6 +94,8 @@ export function OfflineBanner({ state: current, height = 32, translate = true }:
       className="offline-banner"
       data-testid="offline-banner"
       data-offline={offline}
+      // Read out when the connection goes or comes back.
+      aria-live="polite"
       style={{ height, background: offline ? colors.offline : 'transparent' }}
     >
       {offline ? (

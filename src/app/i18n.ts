@@ -53,11 +53,15 @@ async function ensureLoaded(locale: Locale): Promise<void> {
   i18next.addResourceBundle(lookupCode(locale), 'translation', await loader(locale), true, true);
 }
 
+/** Whether the locale's script runs from right to left. */
+export function isRightToLeft(locale: Locale): boolean {
+  return RTL_LANGUAGES.has(locale.split('-')[0] ?? 'en');
+}
+
 function applyDirection(locale: Locale): void {
   if (typeof document === 'undefined') return;
-  const language = locale.split('-')[0] ?? 'en';
   document.documentElement.lang = locale;
-  document.documentElement.dir = RTL_LANGUAGES.has(language) ? 'rtl' : 'ltr';
+  document.documentElement.dir = isRightToLeft(locale) ? 'rtl' : 'ltr';
 }
 
 /** Starts the lookup with the remembered locale, else the device's, else en-US. */

@@ -4,6 +4,7 @@ import { i18next, initTranslations, t } from './i18n';
 import { MyApp } from './MyApp';
 import { type RouteTables, registerRoutes } from './routing';
 import { type BoxSetup, type StartOptions, startApp } from './startup';
+import { fontStack } from './theme';
 
 /** What the composition root (src/routes.tsx) hands the shell: the routes and what start-up prepares. */
 export interface AppComposition {
@@ -16,7 +17,7 @@ export interface AppComposition {
 function StartupError({ error }: { error: unknown }) {
   const detail = error instanceof Error ? error.message : String(error);
   return (
-    <main role="alert" style={{ padding: '48px 24px', textAlign: 'center', fontFamily: 'Montserrat, sans-serif' }}>
+    <main role="alert" style={{ padding: '48px 24px', textAlign: 'center', fontFamily: fontStack }}>
       <h1>{t('Kindora could not start')}</h1>
       <p>{t('Please close the app and open it again.')}</p>
       <pre style={{ whiteSpace: 'pre-wrap', color: '#757575' }}>{detail}</pre>

@@ -41,6 +41,9 @@ export type TextStyleName = keyof typeof textStyles;
  */
 export const largeHeadline: TextStyleName = 'displayLarge';
 
+/** The end of every font stack: Montserrat for Latin and Cyrillic, then the bundled fonts of the other scripts (fonts.css). */
+export const fontStack = 'Montserrat, var(--script-fonts), sans-serif';
+
 /** CSS for a named style, its size scaled by `sp`. */
 export function textCss(name: TextStyleName, sp: (n: number) => number, extra: CSSProperties = {}): CSSProperties {
   const style: TextStyle = textStyles[name];
@@ -48,7 +51,7 @@ export function textCss(name: TextStyleName, sp: (n: number) => number, extra: C
     fontSize: sp(style.size),
     fontWeight: style.weight,
     color: style.color,
-    fontFamily: `${style.family}, Montserrat, sans-serif`,
+    fontFamily: `${style.family}, ${fontStack}`,
     lineHeight: style.lineHeight,
     ...extra,
   };

@@ -52,8 +52,6 @@ export interface Settings {
   taglineSecond: string;
   /** Dev and test builds use the local service's stand-ins for Google sign-in and the geocoder. */
   useDevStandIns: boolean;
-  /** Exposes the platform test hooks on window (end-to-end builds only). */
-  testHooks: boolean;
 }
 
 /** A setting's value; a name missing from buildSettings.json would never reach a build. */
@@ -129,7 +127,6 @@ export function readSettings(env: Env): Settings {
     taglineFirst: text(env, 'TAGLINE_FIRST', 'Tag a need,'),
     taglineSecond: text(env, 'TAGLINE_SECOND', 'fulfil a deed.'),
     useDevStandIns: flag(env, 'DEV_STAND_INS', true),
-    testHooks: flag(env, 'TEST_HOOKS', false),
   };
 }
 

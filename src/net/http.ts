@@ -7,15 +7,25 @@ export const REQUEST_TIMEOUT_MS = 60_000;
 export interface Exchange {
   method: 'GET' | 'POST' | 'PUT' | 'DELETE';
   url: string;
-  authorization: string;
+  /** The Authorization value; none is sent without one. */
+  authorization: string | undefined;
   body?: unknown;
 }
 
-export function jsonHeaders(authorization: string): Record<string, string> {
-  return { 'Content-Type': 'application/json', Authorization: authorization };
+/** The Authorization value of a token, in the Bearer scheme; without a token there is none to send. */
+export function bearer(token: string): string;
+export function bearer(token: string | null | undefined): string | undefined;
+export function bearer(token: string | null | undefined): string | undefined {
+  return token ? `Bearer ${token}` : undefined;
 }
 
-/** Sends the call with exactly the two headers; rejects on a transport failure or time-out. */
+export function jsonHeaders(authorization: string | undefined): Record<string, string> {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (authorization !== undefined) headers.Authorization = authorization;
+  return headers;
+}
+
+/** Sends the call with exactly the two headers (one without a token); rejects on a transport failure or time-out. */
 export function exchange(call: Exchange) {
   return platform.http.request({
     method: call.method,

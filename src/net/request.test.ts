@@ -75,6 +75,16 @@ describe('headers', () => {
     expect(entries[1]?.body).toBe('{"a":1,"b":2}');
     expect(entries[0]?.body).toBe('');
   });
+
+  it.each([undefined, null, ''])(
+    'a user call with the token %j goes without Authorization and is refused',
+    async (token) => {
+      expect(await restRequest({ method: 'GET', path: 'lu/deed/get_list', token })).toBe(-1);
+      const [entry] = await service.journal();
+      expect(entry?.headers.authorization).toBeUndefined();
+      expect(entry?.headers['content-type']).toBe('application/json');
+    },
+  );
 });
 
 describe('remote log of a caught failure', () => {

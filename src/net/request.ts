@@ -3,7 +3,7 @@
 
 import type { Json } from '@/platform';
 import { global } from '@/session/global';
-import { exchange } from './http';
+import { bearer, exchange } from './http';
 import { reportError } from './logger';
 
 /** The decoded reply on 200, -1 on 4xx, 0 on 5xx or a failed call, undefined on any other status. */
@@ -22,13 +22,14 @@ export interface RestCall {
   url?: string;
   /** Authorization value in place of the one chosen by the path. */
   authorization?: string;
-  /** Operations whose Part maps some statuses differently answer here; undefined keeps the rule. */
+  /** Operations that map some statuses differently answer here; undefined keeps the rule. */
   special?: (status: number, bodyText: string) => { value: RestResult } | undefined;
 }
 
-export function authorizationFor(path: string, token: string | null | undefined, g = new global()): string {
+/** The guest token for "gu/" paths, else the user's; a call without a user token goes without the header. */
+export function authorizationFor(path: string, token: string | null | undefined, g = new global()): string | undefined {
   if (path.startsWith('gu/')) return g.guestAuthorization;
-  return `Bearer ${token ?? 'null'}`;
+  return bearer(token);
 }
 
 export function mapStatus(status: number, bodyText: string): RestResult {

@@ -8,6 +8,7 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils';
 import { t, tr } from '@/app/i18n';
 import { routes } from '@/app/routing';
 import { settings } from '@/config/settings';
+import { bearer } from '@/net/http';
 import { platform } from '@/platform';
 import { restPaths } from './paths';
 
@@ -62,7 +63,7 @@ export class global {
   readonly fontFamily = 'Montserrat-Regular';
   readonly apiBaseUrl = settings.apiBaseUrl;
   readonly mediaBaseUrl = settings.mediaBaseUrl;
-  readonly guestAuthorization = `Bearer ${settings.guestToken}`;
+  readonly guestAuthorization = bearer(settings.guestToken);
   readonly paths = restPaths;
 
   readonly appTitle = tr('Kindora');

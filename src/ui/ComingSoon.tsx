@@ -26,12 +26,12 @@ function ComingSoonScreen() {
       <WhiteBar onBack={pageBelow ? () => navigator.pop() : undefined}>
         <h1 style={textCss(largeHeadline, sp, { margin: 0 })}>Coming soon</h1>
       </WhiteBar>
-      <div className="coming-soon-body">
+      <main className="coming-soon-body">
         <LoopingAnimation />
         <div className="coming-soon-title">
           <ComingSoonAnimation />
         </div>
-      </div>
+      </main>
     </div>
   );
 }

@@ -6,6 +6,8 @@ import { type BackRule, navigator, useBackRule, useEntry } from '@/app/navigator
 import { useScale } from '@/app/scale';
 import { colors, textCss } from '@/app/theme';
 import { platform } from '@/platform';
+import { DialogFrame } from './dialogs';
+import { BackArrowIcon } from './WhiteBar';
 import './Placeholder.css';
 
 export interface PlaceholderProps {
@@ -17,14 +19,6 @@ export interface PlaceholderProps {
   backKey?: BackRule;
   /** The side menu the page offers, if any. */
   menu?: ComponentType<{ onClose: () => void }>;
-}
-
-function BackArrow() {
-  return (
-    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill={colors.dark} />
-    </svg>
-  );
 }
 
 function MenuIcon() {
@@ -52,7 +46,7 @@ export function Placeholder({ title, back, backKey, menu: Menu }: PlaceholderPro
     <div className="placeholder-page">
       <header className="placeholder-bar">
         <button type="button" className="placeholder-icon" aria-label={t('Back')} onClick={onBack}>
-          <BackArrow />
+          <BackArrowIcon color={colors.dark} />
         </button>
         <h1 className="placeholder-title" style={textCss('displayLarge', sp)}>
           {title}
@@ -65,9 +59,11 @@ export function Placeholder({ title, back, backKey, menu: Menu }: PlaceholderPro
           <span className="placeholder-icon" />
         )}
       </header>
-      <p className="placeholder-text" style={textCss('headlineSmall', sp)}>
-        {t('This feature comes in a later version.')}
-      </p>
+      <main>
+        <p className="placeholder-text" style={textCss('headlineSmall', sp)}>
+          {t('This feature comes in a later version.')}
+        </p>
+      </main>
       {menuOpen && Menu && <Menu onClose={closeMenu} />}
     </div>
   );
@@ -76,15 +72,17 @@ export function Placeholder({ title, back, backKey, menu: Menu }: PlaceholderPro
 function LaterDialog({ title }: { title: string }) {
   const entry = useEntry();
   return (
-    <div className="dialog placeholder-dialog" role="dialog" aria-label={title}>
-      <h2 className="dialog-title">{title}</h2>
-      <p className="dialog-content">{t('This feature comes in a later version.')}</p>
+    <DialogFrame
+      className="dialog placeholder-dialog"
+      title={title}
+      message={t('This feature comes in a later version.')}
+    >
       <div className="dialog-actions">
         <button type="button" className="dialog-button" onClick={() => entry && navigator.remove(entry.key)}>
           {t('Close')}
         </button>
       </div>
-    </div>
+    </DialogFrame>
   );
 }
 

@@ -32,7 +32,9 @@ function WebViewPage({ title, url, from }: { title: string; url: string; from?: 
         <h1 style={textCss('displayLarge', sp, { margin: 0 })}>{title}</h1>
       </WhiteBar>
       {/* Pages run without scripts, as in the phone's web view by default. */}
-      <iframe className="web-page-frame" title={title} src={url} sandbox="" referrerPolicy="no-referrer" />
+      <main className="web-page-body">
+        <iframe className="web-page-frame" title={title} src={url} sandbox="" referrerPolicy="no-referrer" />
+      </main>
     </div>
   );
 }

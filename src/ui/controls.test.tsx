@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { TextController } from '@/app/textController';
-import { CustomButton, CustomTextField, type CustomTextFieldProps } from './controls';
+import { CustomButton, CustomTextField, type CustomTextFieldProps, passwordEye } from './controls';
 
 function field(props: Partial<CustomTextFieldProps> = {}) {
   const controller = new TextController();
@@ -22,11 +22,36 @@ describe('CustomTextField', () => {
     expect(errorLine()?.textContent ?? null).toBe(line);
   });
 
-  it('shows a disabled eye without suffixIcon and onSuffixPressed', () => {
+  it('shows a disabled eye without suffixIcon and onSuffixPressed, which screen readers skip', () => {
     field();
-    const eye = screen.getByRole('button');
+    expect(screen.queryByRole('button')).toBeNull();
+    const eye = screen.getByRole('button', { hidden: true });
     expect(eye.hasAttribute('disabled')).toBe(true);
     expect(eye.querySelector('svg')).toBeTruthy();
+  });
+
+  it('keeps its label as its name when typed text covers the label', () => {
+    const { input } = field({ floatingLabelBehavior: 'never' });
+    fireEvent.change(input, { target: { value: 'someone@example.org' } });
+    expect(screen.getByRole('textbox', { name: 'Email' })).toBe(input);
+  });
+
+  it('names the password eye and tells whether it shows the password', () => {
+    let visible = false;
+    const view = render(
+      <CustomTextField
+        labelText="Password"
+        readOnly={false}
+        controller={new TextController()}
+        {...passwordEye(visible, () => {
+          visible = true;
+        })}
+      />,
+    );
+    const eye = view.getByRole('button', { name: 'Show password' });
+    expect(eye.getAttribute('aria-pressed')).toBe('false');
+    fireEvent.click(eye);
+    expect(visible).toBe(true);
   });
 
   it('runs onSuffixPressed from the suffix, and shows nothing for an icon of size 0', () => {

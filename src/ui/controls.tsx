@@ -1,5 +1,6 @@
 // The shared form controls of the account screens.
 import { type CSSProperties, type ReactNode, useId, useLayoutEffect, useRef, useState } from 'react';
+import { t } from '@/app/i18n';
 import { useScale } from '@/app/scale';
 import { useStore } from '@/app/store';
 import type { FocusNode, TextController } from '@/app/textController';
@@ -16,6 +17,10 @@ export interface CustomTextFieldProps {
   onChanged?: (text: string) => void;
   /** The icon at the end; left out shows an eye. `null` stands for an icon of size 0 (nothing visible). */
   suffixIcon?: ReactNode | null;
+  /** What the suffix button does, for screen readers; a disabled suffix without one is left out of them. */
+  suffixLabel?: string;
+  /** The suffix button as a toggle: whether it is on (the password shown). */
+  suffixPressed?: boolean;
   controller: TextController;
   obscureText?: boolean;
   inputFormatters?: InputFilter[];
@@ -38,6 +43,16 @@ export function EyeIcon({ open = true, color = colors.grey }: { open?: boolean; 
       {!open && <path stroke={color} strokeWidth="2" d="M3 3l18 18" />}
     </svg>
   );
+}
+
+/** The suffix of a password field: the eye in the primary colour, open while the password is shown. */
+export function passwordEye(visible: boolean, onToggle: () => void) {
+  return {
+    suffixIcon: <EyeIcon open={visible} color={colors.primary} />,
+    suffixLabel: t('Show password'),
+    suffixPressed: visible,
+    onSuffixPressed: onToggle,
+  } satisfies Partial<CustomTextFieldProps>;
 }
 
 const inputModes = { text: 'text', email: 'email', number: 'numeric', phone: 'tel' } as const;
@@ -69,11 +84,11 @@ export function CustomTextField(props: CustomTextFieldProps) {
   return (
     <div className="text-field">
       <div className="text-field-body" style={{ background: colors.secondary, borderRadius: 30 }}>
+        {/* Typed text covers a label that never floats; it stays the field's name for screen readers. */}
         <label
           htmlFor={id}
-          className={`text-field-label${floats ? ' floating' : ''}`}
+          className={`text-field-label${floats ? ' floating' : ''}${labelHidden ? ' visually-hidden' : ''}`}
           style={hintStyle}
-          hidden={labelHidden}
         >
           {props.labelText}
         </label>
@@ -111,7 +126,9 @@ export function CustomTextField(props: CustomTextFieldProps) {
             className="text-field-suffix"
             disabled={!props.onSuffixPressed}
             onClick={props.onSuffixPressed}
-            aria-label="toggle"
+            aria-label={props.suffixLabel}
+            aria-pressed={props.suffixPressed}
+            aria-hidden={!props.onSuffixPressed && props.suffixLabel === undefined ? true : undefined}
           >
             {props.suffixIcon ?? <EyeIcon />}
           </button>

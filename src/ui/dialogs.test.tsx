@@ -112,3 +112,31 @@ describe('customDialogueWithCancel', () => {
     expect(screen.getByText('want').style.fontWeight).toBe('700');
   });
 });
+
+describe('for screen readers', () => {
+  it('names a dialog by its title and its message, takes focus in and gives it back, and keeps the page inert', async () => {
+    act(() => navigator.reset(<button type="button">open</button>, { name: 'page' }));
+    const opener = screen.getByRole('button', { name: 'open' });
+    opener.focus();
+    act(() => {
+      void showCustomDialogueWithCancel({
+        title: 'Kindora',
+        content: 'Do you want to logout?',
+        firstButtonText: 'Ok',
+        onFirstButton: () => navigator.pop(),
+        secondButtonText: 'Cancel',
+        onSecondButton: () => navigator.pop(),
+      });
+    });
+    const dialog = screen.getByRole('dialog', { name: 'Kindora', description: 'Do you want to logout?' });
+    expect(dialog.getAttribute('aria-modal')).toBe('true');
+    expect(document.activeElement).toBe(dialog);
+    expect(opener.closest('.page')?.hasAttribute('inert')).toBe(true);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    await act(async () => undefined);
+    expect(dialogShown()).toBe(false);
+    expect(opener.closest('.page')?.hasAttribute('inert')).toBe(false);
+    expect(document.activeElement).toBe(opener);
+  });
+});

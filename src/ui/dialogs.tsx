@@ -1,7 +1,7 @@
 // The two shared dialogs. `customDialogue` guards itself: neither the back key nor a tap outside closes
 // it, and its button only runs the action. `customDialogueWithCancel` closes on the back key without
 // running an action, and on an outside tap unless the caller turns that off.
-import type { ReactNode } from 'react';
+import { type CSSProperties, type ReactNode, useId } from 'react';
 import { navigator } from '@/app/navigator';
 import { useScale } from '@/app/scale';
 import { colors } from '@/app/theme';
@@ -16,10 +16,45 @@ export interface CustomDialogueProps {
   buttonText: string;
 }
 
-function DialogFrame({ color, children }: { color: string; children: ReactNode }) {
+export interface DialogFrameProps {
+  title: ReactNode;
+  titleStyle?: CSSProperties;
+  titleClassName?: string;
+  /** The message under the title; screen readers read it as the dialog's description. */
+  message?: ReactNode;
+  messageStyle?: CSSProperties;
+  messageClassName?: string;
+  /** The background; none leaves it to `className`. */
+  color?: string;
+  className?: string;
+  /** The buttons and anything else under the message. */
+  children?: ReactNode;
+}
+
+/**
+ * The frame of every dialog: a modal dialog named by its title and described by its message. The shell
+ * moves focus into it when it opens and back when it closes.
+ */
+export function DialogFrame(props: DialogFrameProps) {
+  const id = useId();
   return (
-    <div className="dialog" role="dialog" style={{ background: color }}>
-      {children}
+    <div
+      className={props.className ?? 'dialog'}
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby={`${id}title`}
+      aria-describedby={props.message === undefined ? undefined : `${id}message`}
+      style={props.color === undefined ? undefined : { background: props.color }}
+    >
+      <h2 id={`${id}title`} className={props.titleClassName ?? 'dialog-title'} style={props.titleStyle}>
+        {props.title}
+      </h2>
+      {props.message !== undefined && (
+        <p id={`${id}message`} className={props.messageClassName ?? 'dialog-content'} style={props.messageStyle}>
+          {props.message}
+        </p>
+      )}
+      {props.children}
     </div>
   );
 }
@@ -27,15 +62,19 @@ function DialogFrame({ color, children }: { color: string; children: ReactNode }
 function CustomDialogueView(props: CustomDialogueProps) {
   const { sp } = useScale();
   return (
-    <DialogFrame color={props.color ?? colors.primary}>
-      <h2 className="dialog-title" style={{ fontSize: sp(14), fontWeight: 700 }}>
-        {props.title}
-      </h2>
-      <p className="dialog-content" style={{ fontSize: sp(12) }}>
-        {props.text1 != null && <span style={{ fontWeight: 400 }}>{props.text1}</span>}
-        {props.text2 != null && <span style={{ fontWeight: 700 }}>{props.text2}</span>}
-        {props.text3 != null && <span style={{ fontWeight: 400 }}>{props.text3}</span>}
-      </p>
+    <DialogFrame
+      color={props.color ?? colors.primary}
+      title={props.title}
+      titleStyle={{ fontSize: sp(14), fontWeight: 700 }}
+      messageStyle={{ fontSize: sp(12) }}
+      message={
+        <>
+          {props.text1 != null && <span style={{ fontWeight: 400 }}>{props.text1}</span>}
+          {props.text2 != null && <span style={{ fontWeight: 700 }}>{props.text2}</span>}
+          {props.text3 != null && <span style={{ fontWeight: 400 }}>{props.text3}</span>}
+        </>
+      }
+    >
       <div className="dialog-actions">
         <button type="button" className="dialog-button" onClick={props.onButton}>
           {props.buttonText}
@@ -68,13 +107,18 @@ export interface CustomDialogueWithCancelProps {
 
 function CustomDialogueWithCancelView(props: CustomDialogueWithCancelProps) {
   return (
-    <DialogFrame color={props.color ?? colors.primary}>
-      <h2 className="dialog-title">{props.title}</h2>
-      <p className="dialog-content" style={{ fontSize: 14 }}>
-        {props.content != null && <span>{props.content}</span>}
-        {props.content1 != null && <span style={{ fontWeight: 700 }}>{props.content1}</span>}
-        {props.content2 != null && <span>{props.content2}</span>}
-      </p>
+    <DialogFrame
+      color={props.color ?? colors.primary}
+      title={props.title}
+      messageStyle={{ fontSize: 14 }}
+      message={
+        <>
+          {props.content != null && <span>{props.content}</span>}
+          {props.content1 != null && <span style={{ fontWeight: 700 }}>{props.content1}</span>}
+          {props.content2 != null && <span>{props.content2}</span>}
+        </>
+      }
+    >
       <div className="dialog-actions">
         <button type="button" className="dialog-button" style={{ fontSize: 14 }} onClick={props.onFirstButton}>
           {props.firstButtonText}

@@ -18,13 +18,13 @@ function Header({ status }: { status?: string }) {
 export function PictureHeader({ picture, offline, pill }: { picture: string; offline: boolean; pill?: boolean }) {
   const { height } = useScale();
   return (
-    <div className="account-header" style={{ background: colors.primary, height: height / 2 }}>
+    <header className="account-header" style={{ background: colors.primary, height: height / 2 }}>
       <img className="account-header-picture" src={picture} alt="" style={{ height: height / 3 }} />
       {offline && (
         <div className={pill ? 'account-header-notice pill' : 'account-header-notice'}>
           {t('Please check your internet connection')}
         </div>
       )}
-    </div>
+    </header>
   );
 }

@@ -4,6 +4,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD, DEMO_POSITION } from '../../service/demo.ts';
 import {
   appUrl,
+  axe,
   freshServiceEachTest,
   phone,
   type SignedIn,
@@ -122,6 +123,7 @@ test('the home registers the device, lists the deeds around it, refreshes once a
   assert.equal((await clientRequests('lu/deed/get_list')).length, 2, 'one load per refresh');
 
   await cards.first().click();
+  await axe(page, 'deed page from the list');
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByTestId('home').waitFor();
   assert.equal(await page.getByRole('tab', { selected: true }).textContent(), 'LIST');
@@ -184,10 +186,31 @@ test('opened offline the home requests nothing; once the connection has held 3 s
   await context.close();
 });
 
+test('a home first opened offline shows the banner and the notice, and loads once the connection has held 3 s', async () => {
+  // Offline from the splash on: the home and what it needs of the device must be at hand by then.
+  const { context, page } = await openHome(await logIn(DEMO_ACCOUNTS.complete), {
+    beforeHome: (offline) => offline.setOffline(true),
+  });
+  await page.getByTestId('home').waitFor();
+  const banner = page.getByTestId('offline-banner');
+  await banner.getByText('Please check your internet connection').waitFor();
+  await page.getByRole('status').filter({ hasText: 'Please check your internet connection' }).waitFor();
+  assert.deepEqual(await clientRequests(), []);
+
+  await context.setOffline(false);
+  await page.clock.runFor(2000);
+  assert.equal(await banner.getAttribute('data-offline'), 'true', 'a change passes only after it held 3 s');
+  await page.clock.runFor(1100);
+  await until(listsRequested, 'the load after the connection returned');
+  assert.equal(await banner.getAttribute('data-offline'), 'false');
+  await context.close();
+});
+
 test('an unverified user is reminded; a foreground push message becomes one notification', async () => {
   const session = await logIn(DEMO_ACCOUNTS.unverified);
   const { context, page } = await openHome(session, { testConfig: { memory: ['push', 'localNotifications'] } });
   await page.getByRole('dialog').filter({ hasText: 'Please verify your email address' }).waitFor();
+  await axe(page, 'e-mail verification reminder');
 
   await page.evaluate(() => {
     const push = window.__kindora?.push;

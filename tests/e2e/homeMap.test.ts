@@ -2,7 +2,17 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD, DEMO_POSITION } from '../../service/demo.ts';
-import { apiUrl, appUrl, freshServiceEachTest, phone, screenshot, serviceUrl, signedIn, withBrowser } from './support';
+import {
+  apiUrl,
+  appUrl,
+  axe,
+  freshServiceEachTest,
+  phone,
+  screenshot,
+  serviceUrl,
+  signedIn,
+  withBrowser,
+} from './support';
 
 /** The splash's animation and its wait before the home. */
 const SPLASH_MS = 6500;
@@ -103,8 +113,10 @@ test('a tapped info window opens its deed, SOS alert or resource, marked as open
       'a tap on the pin only opens its window',
     );
 
+    await axe(page, `info window of ${title}`);
     await info.click();
     await page.getByRole('heading', { name: heading }).waitFor();
+    await axe(page);
     if (backToMap) {
       // Opened from the map, the page's back opens a new home on its map tab in place of everything.
       await page.getByRole('button', { name: 'Back' }).click();
@@ -116,6 +128,42 @@ test('a tapped info window opens its deed, SOS alert or resource, marked as open
     }
   }
   await context.close();
+});
+
+test('the own-position dot stands on the device; its control brings the map back to where the device is now', async () => {
+  const { context, page } = await openHomeMap();
+  /** Where the dot's centre lies from the map's centre and, upwards, from the first pin, in pixels. */
+  const where = () =>
+    page.evaluate(() => {
+      // No named functions in here: the test's compiler would wrap them in a helper the page lacks.
+      const [map, dot, pin] = ['[data-testid="home-map"]', '.home-map-own-position', '.leaflet-marker-icon']
+        .map((selector) => document.querySelector(selector)?.getBoundingClientRect())
+        .map((box) =>
+          box ? { x: box.x + box.width / 2, y: box.y + box.height / 2 } : { x: Number.NaN, y: Number.NaN },
+        );
+      if (!map || !dot || !pin) return { offCentre: Number.NaN, belowPin: Number.NaN };
+      return { offCentre: Math.hypot(dot.x - map.x, dot.y - map.y), belowPin: dot.y - pin.y };
+    });
+  const settled = async (check: (offCentre: number) => boolean) => {
+    for (let i = 0; i < 50 && !check((await where()).offCentre); i++) await page.clock.runFor(100);
+    return where();
+  };
+  const first = await settled((d) => d < 2);
+  assert.ok(first.offCentre < 2, 'the map opens on the device position');
+  await screenshot(page, 'home-map-own-position');
+
+  await page.mouse.move(195, 450);
+  await page.mouse.down();
+  await page.mouse.move(195, 650, { steps: 8 });
+  await page.mouse.up();
+  assert.ok((await settled((d) => d > 150)).offCentre > 150, 'dragged away from it');
+
+  // The device has moved 0.0005° north meanwhile (about 45 pixels at this zoom): the control takes its new position.
+  await context.setGeolocation({ latitude: DEMO_POSITION.lat + 0.0005, longitude: DEMO_POSITION.lng });
+  await page.getByRole('button', { name: 'My location' }).click();
+  const last = await settled((d) => d < 2);
+  assert.ok(last.offCentre < 2, 'centred on the device again');
+  assert.ok(first.belowPin - last.belowPin > 30, `the dot moved north: ${first.belowPin} then ${last.belowPin}`);
 });
 
 test("the map draws the local service's tiles, and a plain grid square in place of a tile that fails", async () => {

@@ -8,7 +8,16 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD, DEMO_POSITION } from '../../service/demo.ts';
 import { LOCALES } from '../../src/app/locales.ts';
-import { freshServiceEachTest, openLogin, type PhoneOptions, route, screenshot, service, withBrowser } from './support';
+import {
+  axe,
+  freshServiceEachTest,
+  openLogin,
+  type PhoneOptions,
+  route,
+  screenshot,
+  service,
+  withBrowser,
+} from './support';
 
 const where = { latitude: DEMO_POSITION.lat, longitude: DEMO_POSITION.lng };
 const localeDir = join(new URL('../..', import.meta.url).pathname, 'public', 'assets', 'localize');
@@ -84,6 +93,7 @@ for (const [name, email, forced, text] of [
     const { context, page } = await loginScreen();
     const dialog = await logIn(page, email, DEMO_PASSWORD);
     assert.equal(await dialog.locator('.dialog-content').textContent(), text);
+    await axe(page, name);
     await dialog.getByRole('button', { name: 'Ok' }).click();
     assert.equal(await page.getByRole('dialog').count(), 0);
     await route(page, '/signin').waitFor();
@@ -98,6 +108,7 @@ test('an incomplete profile opens the first-login screen', async () => {
   await dialog.getByText('You have successfully logged in to Kindora').waitFor();
   await dialog.getByRole('button', { name: 'Ok' }).click();
   await route(page, '/firstlogin').waitFor();
+  await axe(page);
   assert.equal(await page.locator('.page[data-page="/signin"]').count(), 1, 'the log-in screen stays beneath');
   await context.close();
 });
@@ -161,6 +172,7 @@ test('Google: a cancelled pick is silent, "sign_in_failed" names the configurati
   await picker.getByRole('button', { name: 'Fail (sign_in_failed)' }).click();
   const dialog = page.getByRole('dialog');
   await dialog.getByText('Google Sign-In failed. Please check your configuration and try again.').waitFor();
+  await axe(page, 'Google sign-in failed');
   assert.equal(await dialog.locator('.dialog-title').textContent(), 'Error');
   assert.deepEqual(
     (await service.journal()).filter((e) => e.path === 'gu/auth/social_login'),

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { DEMO_ACCOUNTS, DEMO_POSITION } from '../../service/demo.ts';
-import { freshServiceEachTest, openLogin, route, screenshot, service, withBrowser } from './support';
+import { axe, freshServiceEachTest, openLogin, route, screenshot, service, withBrowser } from './support';
 
 const chrome = withBrowser();
 freshServiceEachTest();
@@ -87,6 +87,7 @@ test('each tap on the password field checks the address once; a known one is "Em
   await password.click();
   const dialog = page.getByRole('dialog');
   await dialog.getByText('Email Already Registered').waitFor();
+  await axe(page, 'Email Already Registered');
   await dialog.getByRole('button', { name: 'Ok' }).click();
   await password.click();
   await dialog.getByText('Email Already Registered').waitFor();
@@ -108,13 +109,14 @@ test('a sign-up tells where the link went, and its "Ok" stores the first-run fla
   assert.equal(await bold.evaluate((el) => getComputedStyle(el).fontWeight), '700');
   const content = (await dialog.locator('.dialog-content').textContent()) ?? '';
   assert.ok(content.startsWith('A Registration Completion Link has been sent to ann.lee@kindora.example'), content);
-  assert.ok(content.includes('You can verify your email using that link.'), content);
+  assert.ok(content.includes('ann.lee@kindora.example You can verify your email using that link.'), content);
   assert.ok(content.endsWith('may end up in different folders.'), content);
   await screenshot(page, 'signup-success');
 
   await page.evaluate(() => localStorage.removeItem('CapacitorStorage.boolValue'));
   await dialog.getByRole('button', { name: 'Ok' }).click();
   await route(page, '/firstlogin').waitFor();
+  await axe(page);
   const stored = (key: string) => page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
   assert.equal(await stored('boolValue'), 'true');
   assert.equal(await stored('email'), '"ann.lee@kindora.example"');

@@ -5,6 +5,9 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, beforeEach } from 'node:test';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { axe } from './axe';
+
+export { axe };
 
 export const appUrl = process.env.KINDORA_APP_URL ?? 'http://127.0.0.1:4183/';
 export const apiUrl = process.env.KINDORA_API_URL ?? 'http://localhost:8797/api/';
@@ -90,7 +93,9 @@ export async function openLogin(browser: Browser, options: PhoneOptions = {}) {
   return { context, page, screen };
 }
 
+/** Saves what the page shows under test-results/screenshots, after checking it with axe. */
 export async function screenshot(page: Page, name: string) {
+  await axe(page, name);
   mkdirSync(screenshotDir, { recursive: true });
   await page.screenshot({ path: join(screenshotDir, `${name}.png`) });
 }

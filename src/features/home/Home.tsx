@@ -156,7 +156,7 @@ function HomeScreen({ openList }: { openList?: string }) {
       <div className="home-content">
         {connection !== undefined && (
           <>
-            <div className="home-tab-view">{tab === 0 ? <HomeMap /> : <HomeList />}</div>
+            <main className="home-tab-view">{tab === 0 ? <HomeMap /> : <HomeList />}</main>
             <HeaderCard tab={tab} onMenu={() => setMenuOpen(true)} />
             <div className="home-banner">
               <OfflineBanner state={connection} height={30} />

@@ -62,11 +62,15 @@ function DeedCard({ deed, onOpen }: { deed: DeedList; onOpen: () => void }) {
         <img src={icon} alt="" />
       </span>
       <span className="home-card-text">
-        <span className="home-card-title">{deed.taggedTitle ?? 'N/A'}</span>
+        <span className="home-card-title" dir="auto">
+          {deed.taggedTitle ?? 'N/A'}
+        </span>
         <span>
           {t('Number of needy people:')} {deed.currentNeedCount ?? 'N/A'}
         </span>
-        <span>{deed.taggedDate}</span>
+        <span>
+          <bdi>{deed.taggedDate}</bdi>
+        </span>
         <span>
           {t('Distance :')} {distance}
           <span className="home-card-gap" />
@@ -74,7 +78,9 @@ function DeedCard({ deed, onOpen }: { deed: DeedList; onOpen: () => void }) {
         </span>
         <span className="home-card-address">
           <PinIcon />
-          <span className="home-card-address-text">{deed.address ?? 'N/A'}</span>
+          <span className="home-card-address-text" dir="auto">
+            {deed.address ?? 'N/A'}
+          </span>
         </span>
       </span>
       <span className="home-card-counts">

@@ -183,11 +183,11 @@ function MenuHeader() {
         </div>
         <div className="menu-user-text">
           {homeState.loggedinName !== undefined && (
-            <div className="menu-name" style={{ fontSize: sp(nameSize) }}>
+            <div className="menu-name" dir="auto" style={{ fontSize: sp(nameSize) }}>
               {homeState.loggedinName}
             </div>
           )}
-          <div className="menu-email" style={{ fontSize: sp(nameSize - 2) }}>
+          <div className="menu-email" dir="auto" style={{ fontSize: sp(nameSize - 2) }}>
             {homeState.loggedinEmail ?? ''}
           </div>
           <button

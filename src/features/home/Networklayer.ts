@@ -65,7 +65,7 @@ export class Networklayer {
   }
 
   /** `authorization` is sent as it is given; a 4xx answer hands over its decoded body. */
-  logoutApiCall(fcmToken: string, authorization: string): Promise<RestResult> {
+  logoutApiCall(fcmToken: string, authorization: string | undefined): Promise<RestResult> {
     return restRequest({
       method: 'POST',
       path: this.paths.logout,

@@ -1,6 +1,7 @@
 // Shown when the location permission is refused. Only a permanent refusal can be mended from the app,
 // by the system's settings page; the button leaves the dialog open.
 import { platform } from '@/platform';
+import { DialogFrame } from '@/ui/dialogs';
 import './home.css';
 
 export function PermissionDeniedDialog({ permanently }: { permanently: boolean }) {
@@ -8,14 +9,18 @@ export function PermissionDeniedDialog({ permanently }: { permanently: boolean }
     if (permanently) void platform.permissions.openAppSettings();
   };
   return (
-    <div className="dialog home-alert" role="dialog" aria-label="Location permission denied">
-      <h2 className="home-alert-title">Location permission denied</h2>
-      <p className="home-alert-text">Open Settings -&gt; Location services -&gt; Kindora -&gt; grant permission</p>
+    <DialogFrame
+      className="dialog home-alert"
+      title="Location permission denied"
+      titleClassName="home-alert-title"
+      message="Open Settings -> Location services -> Kindora -> grant permission"
+      messageClassName="home-alert-text"
+    >
       <div className="dialog-actions">
         <button type="button" className="home-alert-button" onClick={openSettings}>
           Open Settings
         </button>
       </div>
-    </div>
+    </DialogFrame>
   );
 }

@@ -7,6 +7,7 @@ import { progressOverlay } from '@/app/progressOverlay';
 import { createStore } from '@/app/store';
 import { toast } from '@/app/toast';
 import { needpinState, TagTypeList } from '@/features/needpin';
+import { bearer } from '@/net/http';
 import type { Json } from '@/platform';
 import { platform } from '@/platform';
 import { global } from '@/session/global';
@@ -254,7 +255,7 @@ async function resourceFollowUp(answer: Json | undefined): Promise<void> {
  * ends whatever the log-out call answered, so a dead token never keeps anyone signed in.
  */
 export async function forcedLogout(): Promise<void> {
-  const answer = await homeState.apicall.logoutApiCall(homeState.fcmToken ?? '', `Bearer ${homeState.userToken}`);
+  const answer = await homeState.apicall.logoutApiCall(homeState.fcmToken ?? '', bearer(homeState.userToken));
   homeState.lastApiResult = answer;
   if (isObject(answer)) {
     homeState.lastResultCode = answer.resultCode;

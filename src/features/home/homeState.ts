@@ -82,17 +82,10 @@ function initialState() {
     /** The deed whose marker or list row is being made (also the dashboard's and groups' scratch). */
     currentItem: undefined as DeedList | undefined,
     allCategoryEntry: undefined as TagTypeList | undefined,
-    disasterModel: undefined as Json | undefined,
 
-    // Deed filter choices.
+    // Deed filter choices, sent with every deed request: the ticked category rows and group ids.
     _selectedItems: [] as number[],
-    categoryList: [] as unknown[],
-    selectedcategoryList: [] as unknown[],
-    _selectedGroups: [] as unknown[],
-    groupIdList: [] as number[],
-    groupList: [] as unknown[],
     selectedgrpIdList: [] as number[],
-    selectedGroupList: [] as unknown[],
 
     // Side-menu row marks.
     homeSelected: false,

@@ -161,14 +161,16 @@ function LocalizeScreen() {
   return (
     <div className="localize">
       <LocalizeTitleBar />
-      <div className="localize-grid">
-        {entries.map((entry, index) => (
-          <LanguageTile key={entry.code} entry={entry} onTap={() => choose(LANGUAGES[index] as Language)} />
-        ))}
-      </div>
-      <button type="button" className="localize-next" style={{ background: colors.primary }} onClick={next}>
-        {t('NEXT')}
-      </button>
+      <main className="localize-body">
+        <div className="localize-grid">
+          {entries.map((entry, index) => (
+            <LanguageTile key={entry.code} entry={entry} onTap={() => choose(LANGUAGES[index] as Language)} />
+          ))}
+        </div>
+        <button type="button" className="localize-next" style={{ background: colors.primary }} onClick={next}>
+          {t('NEXT')}
+        </button>
+      </main>
     </div>
   );
 }
@@ -196,7 +198,8 @@ function LanguageTile({ entry, onTap }: { entry: myclass; onTap: () => void }) {
       <span className="language-line" style={textCss('displayLarge', sp, { fontSize: width * 0.03 })}>
         {entry.englishName}
       </span>
-      <span className="language-line" style={textCss('bodyMedium', sp)}>
+      {/* In its own language, so it is read aloud and drawn (Chinese or Japanese forms) as that language. */}
+      <span className="language-line" lang={entry.code} style={textCss('bodyMedium', sp)}>
         {entry.nativeName}
       </span>
     </button>

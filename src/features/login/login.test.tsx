@@ -256,7 +256,7 @@ describe('around the form', () => {
 
   it('keeps the password hidden after "Login" even when it was shown', async () => {
     await openLogin();
-    press('toggle');
+    press('Show password');
     expect(field('login-password').type).toBe('text');
     press('Login');
     await screen.findByText('Enter Email Id');

@@ -25,7 +25,7 @@ import { GoogleSignInError, type Json, platform } from '@/platform';
 import { global } from '@/session/global';
 import { location } from '@/session/location';
 import { AccountSocial, AccountTerms } from '@/ui/accountLinks';
-import { CustomTextField, customButton, EyeIcon, headingLable } from '@/ui/controls';
+import { CustomTextField, customButton, headingLable, passwordEye } from '@/ui/controls';
 import { customDialogue, showCustomDialogue, showCustomDialogueWithCancel } from '@/ui/dialogs';
 import { header } from '@/ui/header';
 import { useLoginValidator } from './LoginValidator';
@@ -287,7 +287,7 @@ function LoginScreen() {
   return (
     <div className="account-screen" onPointerDown={unfocusOutsideFields}>
       {header(s.internetStatus)}
-      <div className="account-card login-card">
+      <main className="account-card login-card">
         <div className="account-heading">{headingLable(t('Login To Continue'))}</div>
         <CustomTextField
           testId="login-email"
@@ -307,11 +307,10 @@ function LoginScreen() {
           floatingLabelBehavior="never"
           maxLength={20}
           obscureText={!s.passwordVisible}
-          suffixIcon={<EyeIcon open={s.passwordVisible} color={colors.primary} />}
-          onSuffixPressed={() => {
+          {...passwordEye(s.passwordVisible, () => {
             s.passwordVisible = !s.passwordVisible;
             redrawLogin();
-          }}
+          })}
           controller={s._passwordController}
           readOnly={false}
           errorText={s.passwordEmpty ? t('Enter Password') : validator.password.error}
@@ -350,7 +349,7 @@ function LoginScreen() {
           from="login"
         />
         <AccountSocial onGoogle={() => void googlelogin()} />
-      </div>
+      </main>
     </div>
   );
 }

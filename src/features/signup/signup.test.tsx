@@ -159,7 +159,7 @@ describe('e-mail sign-up answers', () => {
     expect(bold.style.fontWeight).toBe('700');
     expect(dialogText()).toBe(
       `A Registration Completion Link has been sent to ann.lee@kindora.example` +
-        'You can verify your email using that link. After email verification done, you can access all the features of Kindora Application. Please check your promotions, social, spam or junk mails folders. ' +
+        ' You can verify your email using that link. After email verification done, you can access all the features of Kindora Application. Please check your promotions, social, spam or junk mails folders. ' +
         `Depending on your email preference settings, email from ${settings.supportEmail} may end up in different folders.`,
     );
     const sent = JSON.parse((await requestsTo('gu/auth/signup'))[0]!.body);

@@ -8,13 +8,13 @@ import { progressOverlay } from '@/app/progressOverlay';
 import { routes } from '@/app/routing';
 import { useScale } from '@/app/scale';
 import { useStore } from '@/app/store';
-import { colors, textCss } from '@/app/theme';
+import { colors, fontStack, textCss } from '@/app/theme';
 import { settings } from '@/config/settings';
 import { reportError } from '@/net/logger';
 import { type Json, platform } from '@/platform';
 import { global } from '@/session/global';
 import { AccountSocial, AccountTerms } from '@/ui/accountLinks';
-import { CustomTextField, type CustomTextFieldProps, customButton, EyeIcon, headingLable } from '@/ui/controls';
+import { CustomTextField, type CustomTextFieldProps, customButton, headingLable, passwordEye } from '@/ui/controls';
 import { type CustomDialogueProps, showCustomDialogue } from '@/ui/dialogs';
 import { PictureHeader } from '@/ui/header';
 import {
@@ -176,7 +176,8 @@ function signupMessage(answer: Json | undefined, password: string, g: global): M
   return {
     text1: t(g.registrationLinkSent),
     text2: email,
-    text3: registrationHelp(),
+    // The bold address and the help text are two sentences: the space between them is ours.
+    text3: ` ${registrationHelp()}`,
     onOk: () => completeSignup(reply, email, password, g),
   };
 }
@@ -280,7 +281,7 @@ function SignupScreen() {
       color,
       fontSize: sp(15),
       fontWeight: 400,
-      fontFamily: 'Montserrat-SemiBold, Montserrat, sans-serif',
+      fontFamily: `Montserrat-SemiBold, ${fontStack}`,
     });
   const redrawAfter = (step: () => void) => () => {
     step();
@@ -294,7 +295,7 @@ function SignupScreen() {
     <div className="account-screen" onPointerDown={unfocusOutsideFields}>
       {/* The offline notice shows only once the probe has answered "0". */}
       <PictureHeader picture="assets/images/signupimage.png" offline={s.internetStatus === '0'} pill />
-      <div className="account-card signup-card">
+      <main className="account-card signup-card">
         <div className="account-heading">{headingLable(t('Create New Account'))}</div>
         {field({
           testId: 'signup-first-name',
@@ -338,10 +339,12 @@ function SignupScreen() {
           errorText: s.passwordEmpty ? t('Enter Password') : validator.password.error,
           maxLength: 20,
           obscureText: !s.passwordVisible,
-          suffixIcon: <EyeIcon open={s.passwordVisible} color={colors.primary} />,
-          onSuffixPressed: redrawAfter(() => {
-            s.passwordVisible = !s.passwordVisible;
-          }),
+          ...passwordEye(
+            s.passwordVisible,
+            redrawAfter(() => {
+              s.passwordVisible = !s.passwordVisible;
+            }),
+          ),
           controller: s._passwordController,
           onTap: redrawAfter(() => {
             validator.changeEmail(s._emailController.text);
@@ -377,7 +380,7 @@ function SignupScreen() {
           style={textCss('displayMedium', sp, { textAlign: 'center' })}
         />
         <AccountSocial onGoogle={() => void googleSignup(screen)} />
-      </div>
+      </main>
     </div>
   );
 }

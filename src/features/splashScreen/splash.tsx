@@ -3,6 +3,7 @@
 import { useEffect } from 'react';
 import { type RouteName, routes } from '@/app/routing';
 import { useScale } from '@/app/scale';
+import { fontStack } from '@/app/theme';
 import { settings } from '@/config/settings';
 import { platform } from '@/platform';
 import './splash.css';
@@ -47,10 +48,10 @@ function SplashScreen({ onboardingDone, homeSession }: { onboardingDone?: boolea
     fontWeight: 900,
     lineHeight: 1.5,
     color: '#FFFFFF',
-    fontFamily: 'Montserrat-Regular, Montserrat, sans-serif',
+    fontFamily: `Montserrat-Regular, ${fontStack}`,
   };
   return (
-    <div className="splash">
+    <main className="splash">
       <img src="assets/images/logo.png" alt="Kindora" className="splash-logo" />
       <p className="splash-tagline" style={{ ...line, fontSize: sp(17), marginTop: 20 }}>
         {settings.taglineFirst}
@@ -58,6 +59,6 @@ function SplashScreen({ onboardingDone, homeSession }: { onboardingDone?: boolea
       <p className="splash-tagline" style={{ ...line, fontSize: sp(15) }}>
         {settings.taglineSecond}
       </p>
-    </div>
+    </main>
   );
 }

@@ -1,7 +1,7 @@
 // The three-page tutorial: in the first run it ends by marking the first run done and opening the
 // log-in screen on top; from the side menu ("menu") it only shows the pages and leads back home.
 import { type PointerEvent, useEffect, useRef, useState } from 'react';
-import { t } from '@/app/i18n';
+import { isRightToLeft, t, useLocale } from '@/app/i18n';
 import { useBackRule } from '@/app/navigator';
 import { routes } from '@/app/routing';
 import { useScale } from '@/app/scale';
@@ -73,6 +73,8 @@ interface Drag {
 
 function TutorialScreen({ mode }: { mode: string }) {
   useBackRule('none');
+  // The pages run in reading order: in right-to-left the track starts at the right and moves right.
+  const rightToLeft = isRightToLeft(useLocale());
   const [slides] = useState(getSlides);
   const last = slides.length - 1;
   // The page position, fractional while a page slides.
@@ -118,7 +120,9 @@ function TutorialScreen({ mode }: { mode: string }) {
     const current = drag.current;
     if (!current || current.pointerId !== event.pointerId) return;
     const width = trackRef.current?.clientWidth || window.innerWidth;
-    const moved = current.startPosition - (event.clientX - current.startX) / width;
+    // The next page lies at the reading end: to the right in left-to-right, to the left in right-to-left.
+    const toEnd = (event.clientX - current.startX) * (rightToLeft ? -1 : 1);
+    const moved = current.startPosition - toEnd / width;
     moveTo(Math.min(last, Math.max(0, moved)));
   };
   const onPointerUp = (event: PointerEvent) => {
@@ -133,7 +137,7 @@ function TutorialScreen({ mode }: { mode: string }) {
   };
 
   return (
-    <div className="tutorial">
+    <main className="tutorial">
       <div
         ref={trackRef}
         className="tutorial-viewport"
@@ -144,7 +148,10 @@ function TutorialScreen({ mode }: { mode: string }) {
         onPointerUp={onPointerUp}
         onPointerCancel={onPointerUp}
       >
-        <div className="tutorial-track" style={{ transform: `translateX(${-position * 100}%)` }}>
+        <div
+          className="tutorial-track"
+          style={{ transform: `translateX(${(rightToLeft ? position : -position) * 100}%)` }}
+        >
           {slides.map((slide, i) => (
             <div className="tutorial-page" key={slide.image} aria-hidden={i !== index}>
               <SlideTile image={slide.image} title={slide.title} description={slide.description} />
@@ -167,7 +174,7 @@ function TutorialScreen({ mode }: { mode: string }) {
           {mode === 'menu' ? t('Go to Home') : t("Let's Go")}
         </button>
       )}
-    </div>
+    </main>
   );
 }
 

@@ -1,4 +1,4 @@
-import type { AppExit } from '../types';
+import type { AppExit } from '.';
 
 export class MemoryAppExit implements AppExit {
   /** How often the app asked to end. */

@@ -1,6 +1,6 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import type { AppExit } from '../types';
+import type { AppExit } from '.';
 
 export function createReal(): AppExit {
   return {

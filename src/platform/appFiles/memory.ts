@@ -1,4 +1,4 @@
-import type { AppFiles } from '../types';
+import type { AppFiles } from '.';
 
 /** Files in a Map. */
 export class MemoryAppFiles implements AppFiles {

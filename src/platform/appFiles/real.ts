@@ -1,5 +1,5 @@
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
-import type { AppFiles } from '../types';
+import type { AppFiles } from '.';
 
 const where = { directory: Directory.Data, encoding: Encoding.UTF8 };
 

@@ -1,4 +1,4 @@
-import type { BackKey } from '../types';
+import type { BackKey } from '.';
 
 /** A back key the test presses with `press`. */
 export class MemoryBackKey implements BackKey {

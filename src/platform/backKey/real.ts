@@ -1,6 +1,6 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import type { BackKey } from '../types';
+import type { BackKey } from '.';
 
 /** Starts delivering back presses to `press`; called once, when the first listener registers. */
 function listen(press: () => void): void {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { BoxAdapter } from '../types';
+import type { BoxAdapter } from '.';
 import { BoxAdapters } from './codec';
 import { MemoryBoxStore } from './memory';
 

@@ -1,4 +1,4 @@
-import type { BoxAdapter } from '../types';
+import type { BoxAdapter } from '.';
 
 /** What a box keeps for a value: a record of a registered type as its type id and fields, anything else as it is. */
 export type StoredValue = { typeId: number; fields: StoredValue[] } | { plain: unknown };

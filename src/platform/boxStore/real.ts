@@ -1,4 +1,4 @@
-import type { Box, BoxAdapter, BoxStore } from '../types';
+import type { Box, BoxAdapter, BoxStore } from '.';
 import { BoxAdapters, type StoredValue } from './codec';
 
 const DATABASE = 'kindora-boxes';

@@ -1,4 +1,4 @@
-import type { Clock, TimerId } from '../types';
+import type { Clock, TimerId } from '.';
 
 interface Timer {
   id: TimerId;

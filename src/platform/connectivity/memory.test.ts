@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import type { ConnectionType } from '../types';
+import type { ConnectionType } from '.';
 import { MemoryConnectivity } from './memory';
 
 it('answers the type set last and passes every switch to the listeners until they unsubscribe', async () => {

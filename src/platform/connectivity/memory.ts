@@ -1,4 +1,4 @@
-import type { ConnectionType, Connectivity } from '../types';
+import type { ConnectionType, Connectivity } from '.';
 
 /** A connection the test switches with `set`; every switch reaches the listeners. */
 export class MemoryConnectivity implements Connectivity {

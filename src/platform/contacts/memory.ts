@@ -1,4 +1,4 @@
-import type { Contact, Contacts } from '../types';
+import type { Contact, Contacts } from '.';
 
 export class MemoryContacts implements Contacts {
   private list: Contact[] = [];

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { type ContactPayload, Contacts as ContactsPlugin } from '@capacitor-community/contacts';
-import type { Contact, Contacts } from '../types';
+import type { Contact, Contacts } from '.';
 
 export function createReal(): Contacts {
   return {

@@ -1,4 +1,4 @@
-import type { Device, DeviceInfo } from '../types';
+import type { Device, DeviceInfo } from '.';
 
 /** A fixed device; the test may change any of its fields. */
 export class MemoryDevice implements Device {

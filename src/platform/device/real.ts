@@ -1,5 +1,5 @@
 import { Device as Plugin } from '@capacitor/device';
-import type { Device } from '../types';
+import type { Device } from '.';
 
 export function createReal(): Device {
   return {

@@ -1,4 +1,4 @@
-import type { EmailComposer } from '../types';
+import type { EmailComposer } from '.';
 
 export interface ComposedMail {
   to: string[];

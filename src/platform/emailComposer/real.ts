@@ -1,7 +1,8 @@
 import { Capacitor } from '@capacitor/core';
 import { openShareSheet } from '../share/real';
-import type { EmailComposer, UrlLauncher } from '../types';
+import type { UrlLauncher } from '../urlLauncher';
 import { createReal as createUrlLauncher } from '../urlLauncher/real';
+import type { EmailComposer } from '.';
 import { mailtoLink } from './mailto';
 
 export function createReal(launcher: UrlLauncher = createUrlLauncher()): EmailComposer {

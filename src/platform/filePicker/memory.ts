@@ -1,4 +1,4 @@
-import type { FilePicker, PickedFile } from '../types';
+import type { FilePicker, PickedFile } from '.';
 
 /** Answers the files queued with `next`, one per pick; an empty queue answers as a cancel. */
 export class MemoryFilePicker implements FilePicker {

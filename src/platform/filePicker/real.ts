@@ -1,4 +1,4 @@
-import type { FilePicker, PickedFile } from '../types';
+import type { FilePicker, PickedFile } from '.';
 import { chooseFile } from './chooseFile';
 
 export function createReal(): FilePicker {

@@ -1,4 +1,5 @@
-import type { Geocoder, LatLng, Placemark } from '../types';
+import type { LatLng } from '../values';
+import type { Geocoder, Placemark } from '.';
 
 /** Placemarks the test sets with `set`, or a failure it sets with `fail`; by default no place is found. */
 export class MemoryGeocoder implements Geocoder {

@@ -1,7 +1,8 @@
 import { settings } from '@/config/settings';
 import { platform } from '../index';
 import { reversePlace } from '../placeSearch/nominatim';
-import type { Geocoder, LatLng, Placemark } from '../types';
+import type { LatLng } from '../values';
+import type { Geocoder, Placemark } from '.';
 
 export interface GeocoderOptions {
   useDevStandIns: boolean;

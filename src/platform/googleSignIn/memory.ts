@@ -1,4 +1,4 @@
-import { type GoogleAccount, type GoogleSignIn, GoogleSignInError } from '../types';
+import { type GoogleAccount, type GoogleSignIn, GoogleSignInError } from '.';
 
 type FirebaseUser = { uid: string; displayName: string | null; email: string | null };
 

@@ -1,9 +1,9 @@
 import { Capacitor } from '@capacitor/core';
-import { FirebaseAuthentication, type SignInResult } from '@capacitor-firebase/authentication';
+import type { SignInResult } from '@capacitor-firebase/authentication';
 import type { Auth } from 'firebase/auth';
 import { settings } from '@/config/settings';
 import { getFirebaseApp } from '../hostedBackend/real';
-import { type GoogleAccount, type GoogleSignIn, GoogleSignInError } from '../types';
+import { type GoogleAccount, type GoogleSignIn, GoogleSignInError } from '.';
 import { failureCode } from './failureCode';
 import { createStandInGoogleSignIn } from './standIn';
 
@@ -23,12 +23,15 @@ export function createReal(): GoogleSignIn {
       return { uid: user.uid, displayName: user.displayName, email: user.email };
     },
     async disconnect() {
-      await Promise.all([FirebaseAuthentication.signOut(), firebaseAuth().then((auth) => auth.signOut())]);
+      await Promise.all([plugin().then((p) => p.signOut()), firebaseAuth().then((auth) => auth.signOut())]);
     },
   };
 }
 
 let auth: Promise<Auth> | undefined;
+
+/** The sign-in plugin, loaded with the first sign-in rather than with the app's start. */
+const plugin = () => import('@capacitor-firebase/authentication').then((m) => m.FirebaseAuthentication);
 
 // In the WebView, Firebase Auth gets only its IndexedDB persistence: the default set-up also prepares the
 // browser pop-up and redirect sign-in, which loads Google's pages into a hidden frame and can stall there.
@@ -49,7 +52,7 @@ async function signIn(): Promise<GoogleAccount | undefined> {
   if (!Capacitor.isNativePlatform()) await getFirebaseApp();
   let result: SignInResult;
   try {
-    result = await FirebaseAuthentication.signInWithGoogle({ skipNativeAuth: true });
+    result = await (await plugin()).signInWithGoogle({ skipNativeAuth: true });
   } catch (error) {
     const code = failureCode(error);
     if (code === 'cancelled') return undefined;

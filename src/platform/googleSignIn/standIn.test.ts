@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type GoogleAccount, GoogleSignInError } from '../types';
+import { type GoogleAccount, GoogleSignInError } from '.';
 import { createStandInGoogleSignIn } from './standIn';
 
 const account: GoogleAccount = {

@@ -1,6 +1,6 @@
 // Google sign-in in development and test builds in a browser: the local service serves a stand-in account
 // picker, shown in a frame over the page, which posts the outcome back to this window.
-import { type GoogleAccount, type GoogleSignIn, GoogleSignInError } from '../types';
+import { type GoogleAccount, type GoogleSignIn, GoogleSignInError } from '.';
 
 const MESSAGE_TYPE = 'kindora-google-signin';
 

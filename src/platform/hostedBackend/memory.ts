@@ -1,4 +1,4 @@
-import type { HostedBackend } from '../types';
+import type { HostedBackend } from '.';
 
 export class MemoryHostedBackend implements HostedBackend {
   starts = 0;

@@ -1,6 +1,6 @@
 import type { FirebaseApp } from 'firebase/app';
 import { settings } from '@/config/settings';
-import type { HostedBackend } from '../types';
+import type { HostedBackend } from '.';
 
 let app: Promise<FirebaseApp> | undefined;
 

@@ -1,4 +1,4 @@
-import type { Http, HttpRequest, HttpResponse } from '../types';
+import type { Http, HttpRequest, HttpResponse } from '.';
 
 /**
  * HTTP over fetch, the same on the phone and in the browser. In the Android WebView the page's origin is

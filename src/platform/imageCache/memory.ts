@@ -1,4 +1,4 @@
-import type { ImageCache } from '../types';
+import type { ImageCache } from '.';
 import { download } from './download';
 
 /** Answers the pictures set for their URLs; any other URL is downloaded. */

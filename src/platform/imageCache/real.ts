@@ -1,5 +1,4 @@
-import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
-import type { ImageCache } from '../types';
+import type { ImageCache } from '.';
 import { CacheIndex } from './cacheIndex';
 import { download } from './download';
 import { loadSavedIndex, saveIndex } from './savedIndex';
@@ -37,8 +36,10 @@ export function createReal(): ImageCache {
 
 async function openStore(): Promise<Store | undefined> {
   try {
-    const [{ default: initSqlJs }, files, saved] = await Promise.all([
+    // SQLite comes with the first picture, not with the app's start.
+    const [{ default: initSqlJs }, { default: wasmUrl }, files, saved] = await Promise.all([
       import('sql.js'),
+      import('sql.js/dist/sql-wasm.wasm?url'),
       caches.open(FILES),
       loadSavedIndex(),
     ]);

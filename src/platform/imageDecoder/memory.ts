@@ -1,4 +1,4 @@
-import type { ImageDecoder } from '../types';
+import type { ImageDecoder } from '.';
 
 /** Answers the picture itself as a data URL, at the asked width and a height of `ratio` times it. */
 export class MemoryImageDecoder implements ImageDecoder {

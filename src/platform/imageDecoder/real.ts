@@ -1,4 +1,4 @@
-import type { ImageDecoder } from '../types';
+import type { ImageDecoder } from '.';
 
 export function createReal(): ImageDecoder {
   return {

@@ -1,4 +1,4 @@
-import type { ImagePicker, PickedImage } from '../types';
+import type { ImagePicker, PickedImage } from '.';
 
 export interface ImageRequest {
   source: 'camera' | 'gallery';

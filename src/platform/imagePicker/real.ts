@@ -1,7 +1,7 @@
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
 import { chooseFile } from '../filePicker/chooseFile';
-import type { ImagePicker, PickedImage } from '../types';
+import type { ImagePicker, PickedImage } from '.';
 
 // The Android plugin's answer when the user backs out of the camera or the gallery.
 const CANCELLED = /cancel/i;

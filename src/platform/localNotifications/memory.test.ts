@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { LocalNotification } from '../types';
+import type { LocalNotification } from '.';
 import { MemoryLocalNotifications } from './memory';
 
 const note = (title: string, id = 0): LocalNotification => ({

@@ -1,4 +1,4 @@
-import type { LocalNotification, LocalNotifications } from '../types';
+import type { LocalNotification, LocalNotifications } from '.';
 import { APP_CHANNEL } from './channel';
 
 export interface NotificationChannel {

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { LocalNotifications as Plugin } from '@capacitor/local-notifications';
-import type { LocalNotification, LocalNotifications } from '../types';
+import type { LocalNotification, LocalNotifications } from '.';
 import { APP_CHANNEL } from './channel';
 
 const IMPORTANCE_MAX = 5;

@@ -1,4 +1,4 @@
-import type { PermissionKind, PermissionState, Permissions } from '../types';
+import type { PermissionKind, PermissionState, Permissions } from '.';
 
 /** Permission answers set by the test; records what the app asked for. */
 export class MemoryPermissions implements Permissions {

@@ -3,7 +3,7 @@ import { Capacitor, type PermissionState as PluginState, registerPlugin } from '
 import { Geolocation } from '@capacitor/geolocation';
 import { LocalNotifications } from '@capacitor/local-notifications';
 import { Contacts } from '@capacitor-community/contacts';
-import type { PermissionKind, PermissionState, Permissions } from '../types';
+import type { PermissionKind, PermissionState, Permissions } from '.';
 
 type SourceState = PluginState | 'limited';
 

@@ -1,4 +1,5 @@
-import type { LatLng, PlaceResult, PlaceSearch } from '../types';
+import type { LatLng } from '../values';
+import type { PlaceResult, PlaceSearch } from '.';
 
 /** Places the test sets with `set`: `search` answers all of them, `reverse` the first. */
 export class MemoryPlaceSearch implements PlaceSearch {

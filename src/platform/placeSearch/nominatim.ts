@@ -1,5 +1,5 @@
 import { platform } from '../index';
-import type { LatLng } from '../types';
+import type { LatLng } from '../values';
 
 /** One entry of a Nominatim answer (format "json" with address details). */
 export interface NominatimPlace {

@@ -1,5 +1,5 @@
 import { settings } from '@/config/settings';
-import type { PlaceResult, PlaceSearch } from '../types';
+import type { PlaceResult, PlaceSearch } from '.';
 import { type NominatimPlace, reversePlace, searchPlaces } from './nominatim';
 
 function toResult(place: NominatimPlace): PlaceResult {
@@ -8,7 +8,13 @@ function toResult(place: NominatimPlace): PlaceResult {
   if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) {
     throw new Error(`Nominatim gave no position for "${place.display_name}"`);
   }
-  return { displayName: place.display_name, position: { latitude, longitude }, address: place.address ?? {} };
+  const result: PlaceResult = {
+    displayName: place.display_name,
+    position: { latitude, longitude },
+    address: place.address ?? {},
+  };
+  if (place.name) result.name = place.name;
+  return result;
 }
 
 /** Place search on Nominatim (by default the local service's stand-in at /dev/nominatim/). */

@@ -1,4 +1,5 @@
-import type { LatLng, Position } from '../types';
+import type { LatLng } from '../values';
+import type { Position } from '.';
 
 /** A position the test sets with `set`, or a failure it sets with `fail`; with neither, no position can be had. */
 export class MemoryPosition implements Position {

@@ -1,5 +1,6 @@
 import { Geolocation } from '@capacitor/geolocation';
-import type { LatLng, Position } from '../types';
+import type { LatLng } from '../values';
+import type { Position } from '.';
 
 export function createReal(): Position {
   return {

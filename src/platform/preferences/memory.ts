@@ -1,4 +1,5 @@
-import type { Json, Preferences } from '../types';
+import type { Json } from '../values';
+import type { Preferences } from '.';
 
 /** Preferences in a Map. Each operation takes effect when it is started, so start order is order of effect. */
 export class MemoryPreferences implements Preferences {

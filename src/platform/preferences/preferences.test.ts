@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { Preferences } from '../types';
+import type { Preferences } from '.';
 import { MemoryPreferences } from './memory';
-import { createReal } from './real';
+import { createReal, type DeviceStore } from './real';
 
 // In jsdom the real store runs over the Capacitor plugin's web implementation, on localStorage.
 beforeEach(() => localStorage.clear());
@@ -40,7 +40,37 @@ describe.each([
   });
 });
 
+/** A device store whose every operation takes less time than the one started before it. */
+function laggingStore() {
+  const saved = new Map<string, string>();
+  let lagMs = 60;
+  const later = (apply: () => void) => {
+    lagMs -= 10;
+    return new Promise<void>((done) => setTimeout(() => done(apply()), lagMs));
+  };
+  const store: DeviceStore = {
+    keys: async () => ({ keys: [...saved.keys()] }),
+    get: async ({ key }) => ({ value: saved.get(key) ?? null }),
+    set: ({ key, value }) => later(() => saved.set(key, value)),
+    remove: ({ key }) => later(() => saved.delete(key)),
+  };
+  return { store, saved };
+}
+
 describe('preferences on the device', () => {
+  it('lands writes in the order they were started, though the store finishes them in the reverse order', async () => {
+    const { store, saved } = laggingStore();
+    const prefs = createReal(store);
+    await Promise.all([
+      prefs.set('tokenValue', 'abc'),
+      prefs.remove('tokenValue'),
+      prefs.set('city', 'Pune'),
+      prefs.remove('city'),
+      prefs.set('city', 'Nashik'),
+    ]);
+    expect(Object.fromEntries(saved)).toEqual({ city: '"Nashik"' });
+  });
+
   it('leaves the device store as the writes left it, for the next start', async () => {
     const prefs = createReal();
     void prefs.set('email', 'a@b.c');

@@ -1,5 +1,6 @@
-import { Preferences as Store } from '@capacitor/preferences';
-import type { Json, Preferences } from '../types';
+import { Preferences as CapacitorStore, type PreferencesPlugin } from '@capacitor/preferences';
+import type { Json } from '../values';
+import type { Preferences } from '.';
 
 /**
  * Preferences over the Capacitor store (SharedPreferences on Android, localStorage on the web), values JSON-encoded.
@@ -10,6 +11,8 @@ import type { Json, Preferences } from '../types';
 class DevicePreferences implements Preferences {
   private mirror: Promise<Map<string, Json>> | undefined;
   private writes: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly store: DeviceStore) {}
 
   async get(key: string): Promise<Json | undefined> {
     return (await this.loaded()).get(key);
@@ -22,18 +25,18 @@ class DevicePreferences implements Preferences {
   async set(key: string, value: Json): Promise<void> {
     const text = JSON.stringify(value);
     (await this.loaded()).set(key, JSON.parse(text));
-    return this.write(() => Store.set({ key, value: text }));
+    return this.write(() => this.store.set({ key, value: text }));
   }
 
   async remove(key: string): Promise<void> {
     (await this.loaded()).delete(key);
-    return this.write(() => Store.remove({ key }));
+    return this.write(() => this.store.remove({ key }));
   }
 
   // Every operation awaits this same promise, and its continuations run in the order they were registered:
   // that is what keeps the mirror's updates in start order even while the first load is still running.
   private loaded(): Promise<Map<string, Json>> {
-    this.mirror ??= readAll().catch((error: unknown) => {
+    this.mirror ??= readAll(this.store).catch((error: unknown) => {
       this.mirror = undefined;
       throw error;
     });
@@ -47,9 +50,9 @@ class DevicePreferences implements Preferences {
   }
 }
 
-async function readAll(): Promise<Map<string, Json>> {
-  const { keys } = await Store.keys();
-  const entries = await Promise.all(keys.map(async (key) => [key, (await Store.get({ key })).value] as const));
+async function readAll(store: DeviceStore): Promise<Map<string, Json>> {
+  const { keys } = await store.keys();
+  const entries = await Promise.all(keys.map(async (key) => [key, (await store.get({ key })).value] as const));
   const mirror = new Map<string, Json>();
   for (const [key, text] of entries) if (text !== null) mirror.set(key, decode(text));
   return mirror;
@@ -64,6 +67,9 @@ function decode(text: string): Json {
   }
 }
 
-export function createReal(): Preferences {
-  return new DevicePreferences();
+/** What the preferences need of the device's store: the plugin's text operations. */
+export type DeviceStore = Pick<PreferencesPlugin, 'get' | 'set' | 'remove' | 'keys'>;
+
+export function createReal(store: DeviceStore = CapacitorStore): Preferences {
+  return new DevicePreferences(store);
 }

@@ -1,4 +1,4 @@
-import type { PushMessage } from '../types';
+import type { PushMessage } from '.';
 
 type Listener = (message: PushMessage) => void;
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { PushMessage } from '../types';
+import type { PushMessage } from '.';
 import { MemoryPush } from './memory';
 
 const message: PushMessage = { title: 'New deed', body: 'Near you', data: { page: 'order' } };

@@ -1,4 +1,4 @@
-import type { PushAuthorization, PushMessage, PushMessaging } from '../types';
+import type { PushAuthorization, PushMessage, PushMessaging } from '.';
 import { Listeners } from './listeners';
 
 export class MemoryPush implements PushMessaging {

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { type PushNotificationSchema, PushNotifications } from '@capacitor/push-notifications';
-import type { PushAuthorization, PushMessage, PushMessaging } from '../types';
+import type { PushAuthorization, PushMessage, PushMessaging } from '.';
 import { Listeners } from './listeners';
 
 /** How long the token request waits for the push service to register the device. */

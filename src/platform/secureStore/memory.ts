@@ -1,18 +1,4 @@
-import type { SecureStore } from '../types';
+import { PageSecureStore } from './pageStore';
 
-/** Secrets in a Map, gone when the page or the test ends. */
-export class MemorySecureStore implements SecureStore {
-  private readonly values = new Map<string, string>();
-
-  async get(key: string): Promise<string | undefined> {
-    return this.values.get(key);
-  }
-
-  async set(key: string, value: string): Promise<void> {
-    this.values.set(key, value);
-  }
-
-  async remove(key: string): Promise<void> {
-    this.values.delete(key);
-  }
-}
+/** Secrets in a Map, gone when the test ends: the web build's own store. */
+export class MemorySecureStore extends PageSecureStore {}

@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
-import type { SecureStore } from '../types';
-import { MemorySecureStore } from './memory';
+import type { SecureStore } from '.';
+import { PageSecureStore } from './pageStore';
 
 /** On the phone, secrets are kept by the plugin under an Android Keystore key. */
 class KeystoreSecureStore implements SecureStore {
@@ -31,5 +31,5 @@ class KeystoreSecureStore implements SecureStore {
  * memory only, for the life of the page.
  */
 export function createReal(): SecureStore {
-  return Capacitor.isNativePlatform() ? new KeystoreSecureStore() : new MemorySecureStore();
+  return Capacitor.isNativePlatform() ? new KeystoreSecureStore() : new PageSecureStore();
 }

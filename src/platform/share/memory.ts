@@ -1,4 +1,4 @@
-import type { Share } from '../types';
+import type { Share } from '.';
 
 export class MemoryShare implements Share {
   readonly shares: Array<{ text: string; subject: string }> = [];

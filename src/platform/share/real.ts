@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { type ShareOptions, Share as SharePlugin } from '@capacitor/share';
-import type { Share } from '../types';
+import type { Share } from '.';
 
 const CANCELLED = /cancel/i;
 

@@ -1,4 +1,4 @@
-import type { UrlLauncher } from '../types';
+import type { UrlLauncher } from '.';
 import { linkKind } from './schemes';
 
 /** Records the links opened; refuses the same links as the real launcher. */

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import type { UrlLauncher } from '../types';
+import type { UrlLauncher } from '.';
 import { linkKind } from './schemes';
 
 export function createReal(): UrlLauncher {

@@ -2,13 +2,16 @@
 // markers and disaster areas are redrawn from the home's state at each change: markers by id, so an
 // unchanged marker keeps its place in the page and only new or changed ones are drawn again.
 //
-// Google-only options of the original map have no Leaflet counterpart and are left out: map type,
-// bearing and tilt, traffic, indoor maps, buildings, the compass, the map toolbar, the my-location dot
-// and button, lite mode. Zoom buttons, dragging and pinch-zoom are Leaflet's defaults.
+// The device's own position shows as a blue dot with a control that brings the map back to it (a new
+// position from the device each time). Google-only options of the original map have no Leaflet
+// counterpart and are left out: map type, bearing and tilt, traffic, indoor maps, buildings, the
+// compass, the map toolbar, lite mode. Zoom buttons, dragging and pinch-zoom are Leaflet's defaults.
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { t } from '@/app/i18n';
 import { ProgressRing } from '@/app/progressOverlay';
+import { type LatLng, platform } from '@/platform';
 import { baseTiles } from '@/ui/mapTiles';
 import { type HomeMarker, homeChanged, homeMapCreated, homeState } from '../homeState';
 import { openMarkerTarget } from './markers';
@@ -52,9 +55,11 @@ function infoWindow(marker: HomeMarker): HTMLElement {
   content.setAttribute('role', 'button');
   const title = document.createElement('div');
   title.className = 'home-map-info-title';
+  title.dir = 'auto';
   title.textContent = marker.title;
   const snippet = document.createElement('div');
   snippet.className = 'home-map-info-snippet';
+  snippet.dir = 'auto';
   snippet.textContent = marker.snippet;
   content.append(title, snippet);
   // Only a tap on the info window opens the record; a tap on the pin just shows the window.
@@ -115,6 +120,57 @@ function polygonSync(layer: L.LayerGroup) {
   };
 }
 
+const OWN_POSITION_COLOUR = '#4285F4';
+
+/** The dot at the device's position: where the home's load found it, then where the control found it. */
+function ownPosition(map: L.Map) {
+  const dot = L.circleMarker([0, 0], {
+    radius: 8,
+    color: '#FFFFFF',
+    weight: 3,
+    fillColor: OWN_POSITION_COLOUR,
+    fillOpacity: 1,
+    interactive: false,
+    className: 'home-map-own-position',
+  });
+  let shownFromHome: string | undefined;
+  const place = (at: LatLng) => {
+    dot.setLatLng([at.latitude, at.longitude]);
+    if (!map.hasLayer(dot)) dot.addTo(map);
+  };
+  return {
+    place,
+    /** Follows the position of the home's last load, when that one is new. */
+    sync() {
+      const { deviceLatitude: latitude, deviceLongitude: longitude } = homeState;
+      if (latitude === undefined || longitude === undefined) return;
+      const key = `${latitude},${longitude}`;
+      if (key === shownFromHome) return;
+      shownFromHome = key;
+      place({ latitude, longitude });
+    },
+  };
+}
+
+/** The control under the header card, top right, that takes a new device position and centres the map on it. */
+function ownPositionControl(onLocated: (at: LatLng) => void): L.Control {
+  const control = new L.Control({ position: 'topright' });
+  control.onAdd = () => {
+    const button = L.DomUtil.create('button', 'home-map-locate leaflet-bar');
+    button.type = 'button';
+    button.setAttribute('aria-label', t('My location'));
+    button.innerHTML =
+      '<svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true"><path fill="#666" d="M12 8a4 4 0 1 0 0 8 4 4 0 0 0 0-8zm8.94 3A8.99 8.99 0 0 0 13 3.06V1h-2v2.06A8.99 8.99 0 0 0 3.06 11H1v2h2.06A8.99 8.99 0 0 0 11 20.94V23h2v-2.06A8.99 8.99 0 0 0 20.94 13H23v-2h-2.06zM12 19a7 7 0 1 1 0-14 7 7 0 0 1 0 14z"/></svg>';
+    L.DomEvent.disableClickPropagation(button);
+    // Without a position (no permission, location off) the map stays where it is.
+    L.DomEvent.on(button, 'click', () => {
+      platform.position.current(true).then(onLocated, () => undefined);
+    });
+    return button;
+  };
+  return control;
+}
+
 const isLocated = () => homeState.currentLat !== undefined && homeState.currentLng !== undefined;
 
 export function HomeMap() {
@@ -130,9 +186,15 @@ export function HomeMap() {
     const pins = L.layerGroup().addTo(map);
     const syncAreas = polygonSync(areas);
     const syncPins = markerSync(pins);
+    const own = ownPosition(map);
+    ownPositionControl((at) => {
+      own.place(at);
+      map.setView([at.latitude, at.longitude], map.getZoom());
+    }).addTo(map);
     const redraw = () => {
       syncAreas();
       syncPins();
+      own.sync();
     };
     redraw();
     // Markers arrive one by one; the map is brought up to date once per frame, not once per marker.

@@ -1,0 +1,8 @@
+export interface Contact {
+  name: string;
+  phones: string[];
+}
+
+export interface Contacts {
+  all(): Promise<Contact[]>;
+}

@@ -1,0 +1,4 @@
+/** The hosted backend (Firebase app) start. */
+export interface HostedBackend {
+  start(): Promise<void>;
+}
