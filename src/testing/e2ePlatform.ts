@@ -11,8 +11,8 @@ import { MemoryLocalNotifications } from '@/platform/localNotifications/memory';
 import { MemoryPermissions } from '@/platform/permissions/memory';
 import { MemoryPosition } from '@/platform/position/memory';
 import { MemoryPush } from '@/platform/push/memory';
-import { MemoryShare } from '@/platform/share/memory';
 import { createRealPlatform } from '@/platform/real';
+import { MemoryShare } from '@/platform/share/memory';
 
 /** The in-memory pieces an end-to-end test may ask for. */
 const testable = {

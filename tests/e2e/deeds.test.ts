@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD, DEMO_POSITION } from '../../service/demo.ts';
 import {
   appUrl,
+  axe,
   freshServiceEachTest,
   phone,
   route,
@@ -33,11 +34,15 @@ interface Opened {
 }
 
 /** The demo account's phone at `at`, on the home after the splash. */
-async function openHome(at: { latitude: number; longitude: number }, session?: SignedIn): Promise<Opened> {
+async function openHome(
+  at: { latitude: number; longitude: number },
+  session?: SignedIn,
+  locale = 'en-US',
+): Promise<Opened> {
   const signed = session ?? (await signedIn(DEMO_ACCOUNTS.complete, DEMO_PASSWORD));
   const { context, page } = await phone(chrome.browser, {
     geolocation: at,
-    preferences: signed.preferences,
+    preferences: { ...signed.preferences, locale },
     testConfig: { memory: ['share'] },
   });
   await page.clock.install();
@@ -67,9 +72,11 @@ async function toast(page: Page, text: string) {
   await page.clock.runFor(4000);
 }
 
+/** Checks the dialog showing `text` with axe, then presses its "Ok". */
 async function dialogOk(page: Page, text: string) {
   const dialog = page.getByRole('dialog').filter({ hasText: text });
   await dialog.waitFor();
+  await axe(page, text);
   await dialog.getByRole('button', { name: 'Ok' }).click();
   await dialog.waitFor({ state: 'detached' });
 }
@@ -239,5 +246,17 @@ test('an expired token on the deed page ends the session after saying so', async
   await dialogOk(page, 'You have successfully logged out');
   await route(page, '/signin').waitFor();
   assert.equal(await page.evaluate(() => localStorage.getItem('CapacitorStorage.tokenValue')), null);
+  await close();
+});
+
+test('Arabic: the deed page reads right to left, with the service’s texts in their own direction', async () => {
+  const { page, close } = await openHome(NEAR, undefined, 'ar-AE');
+  await page.getByRole('tab').nth(1).click();
+  await page.getByTestId('home-deed-card').filter({ hasText: DEED.address }).click();
+  const deed = deedPage(page);
+  await deed.getByText('Cooked meals 2. Dry rations 3.').waitFor();
+  assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
+  assert.equal(await deed.getByText(DEED.address).getAttribute('dir'), 'auto');
+  await screenshot(page, 'deed-detail-arabic');
   await close();
 });

@@ -26,10 +26,17 @@ function Loading(props: { ready: boolean; width: number | string; height?: numbe
   return ready ? children : <Shimmer width={width} height={height} />;
 }
 
-/** A 24-unit material icon drawn in one colour. */
-function Icon({ path, color = colors.primary, size = 20 }: { path: string; color?: string; size?: number }) {
+/** A 24-unit material icon drawn in one colour; `turns` for one that points along the reading direction. */
+function Icon(props: { path: string; color?: string; size?: number; turns?: boolean }) {
+  const { path, color = colors.primary, size = 20, turns = false } = props;
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
+    <svg
+      className={turns ? 'direction-icon' : undefined}
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+    >
       <path fill={color} d={path} />
     </svg>
   );
@@ -54,7 +61,7 @@ function DeedPage({ state }: { state: DeedPageState }) {
 
   const photoAddress = safePhotoAddress(details?.taggedPhotoPath);
   const distance = details?.distance;
-  const byGroup = details?.taggedByGroup ? ` / ${details.taggedByGroup}` : '';
+  const byGroup = details?.taggedByGroup ?? '';
   const isCreator = loaded && details?.creatorId !== undefined && details.creatorId === state.userId;
 
   return (
@@ -62,7 +69,7 @@ function DeedPage({ state }: { state: DeedPageState }) {
       <WhiteBar onBack={() => state.backArrow()}>
         <h1 style={textCss('displayLarge', sp, { margin: 0 })}>{t('Deed details')}</h1>
       </WhiteBar>
-      <div className="deed-body">
+      <main className="deed-body">
         <OfflineBanner state={connection} />
         <section className="deed-card" aria-label={t('Deed details')}>
           <div className="deed-header">
@@ -71,7 +78,9 @@ function DeedPage({ state }: { state: DeedPageState }) {
             </Loading>
             <div className="deed-facts">
               <Loading ready={loaded} width={120} height={18}>
-                <h2 className="deed-title">{details?.taggedTitle}</h2>
+                <h2 className="deed-title" dir="auto">
+                  {details?.taggedTitle}
+                </h2>
               </Loading>
               {(details?.taggedTitle === 'Food' || details?.taggedTitle === 'Water') && (
                 <p>
@@ -85,14 +94,15 @@ function DeedPage({ state }: { state: DeedPageState }) {
                   <span data-testid="deed-need-count">{details?.currentNeedCount}</span>
                 </Loading>
               </p>
-              <p>
+              {/* Untranslated, so it reads left to right in every language. */}
+              <p dir="ltr">
                 {'Total number of needy people : '}
                 <Loading ready={(details?.totalNeedCount ?? 'null') !== 'null'} width={24}>
                   {details?.totalNeedCount}
                 </Loading>
               </p>
               <Loading ready={details?.taggedDate !== undefined} width={110}>
-                <p>{details?.taggedDate}</p>
+                <p dir="auto">{details?.taggedDate}</p>
               </Loading>
               <p>
                 {t('Distance : ')}
@@ -132,7 +142,9 @@ function DeedPage({ state }: { state: DeedPageState }) {
             <Icon path={PIN} />
             <span className="deed-address">
               <Loading ready={details?.address !== undefined} width={180}>
-                <FitText style={{ fontSize: 14, color: colors.dark }}>{details?.address ?? ''}</FitText>
+                <FitText style={{ fontSize: 14, color: colors.dark }} dir="auto">
+                  {details?.address ?? ''}
+                </FitText>
               </Loading>
             </span>
             {loaded && details?.position && (
@@ -150,7 +162,15 @@ function DeedPage({ state }: { state: DeedPageState }) {
           )}
           <div className="deed-row">
             <Loading ready={Boolean(details?.taggedByUser)} width={140}>
-              <span className="deed-tagger">{`By ${details?.taggedByUser}${byGroup}`}</span>
+              <span className="deed-tagger" dir="auto">
+                By <bdi>{details?.taggedByUser}</bdi>
+                {byGroup && (
+                  <>
+                    {' / '}
+                    <bdi>{byGroup}</bdi>
+                  </>
+                )}
+              </span>
             </Loading>
             {isCreator && (
               <button
@@ -171,7 +191,7 @@ function DeedPage({ state }: { state: DeedPageState }) {
             )}
           </Loading>
           <div className="deed-row">
-            <span className="deed-subtypes">
+            <span className="deed-subtypes" dir="auto">
               <Loading ready={loaded} width={160}>
                 {details?.subTypeText}
               </Loading>
@@ -188,7 +208,9 @@ function DeedPage({ state }: { state: DeedPageState }) {
           <div className="deed-row">
             <Icon path={DESCRIPTION} color={colors.grey} />
             <Loading ready={details?.description !== undefined} width={180}>
-              <span className="deed-description">{details?.description}</span>
+              <span className="deed-description" dir="auto">
+                {details?.description}
+              </span>
             </Loading>
           </div>
           <div className="deed-row deed-comments-head">
@@ -205,7 +227,7 @@ function DeedPage({ state }: { state: DeedPageState }) {
             />
             <button type="button" className="deed-text-button" onClick={() => void state.sendComment()}>
               {t('Send')}
-              <Icon path={SEND} size={18} />
+              <Icon path={SEND} size={18} turns />
             </button>
           </div>
           <ul className="deed-comments" aria-label={t('Comments')}>
@@ -213,8 +235,8 @@ function DeedPage({ state }: { state: DeedPageState }) {
               // Comments have no id of their own; the list is replaced as a whole.
               // biome-ignore lint/suspicious/noArrayIndexKey: see above
               <li key={index}>
-                <strong>{entry.name}</strong>
-                <span>{entry.comment}</span>
+                <strong dir="auto">{entry.name}</strong>
+                <span dir="auto">{entry.comment}</span>
               </li>
             ))}
           </ul>
@@ -227,7 +249,7 @@ function DeedPage({ state }: { state: DeedPageState }) {
             {t('Report Deed')}
           </button>
         </div>
-      </div>
+      </main>
       <footer className="deed-gift-bar">
         <button type="button" onClick={() => state.giftNow()}>
           {t('Gift Now')}

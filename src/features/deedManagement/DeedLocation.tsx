@@ -62,7 +62,7 @@ function addMyLocation(map: L.Map, label: string): void {
 function DeedLocationScreen({ latitude, longitude }: DeedLocationArgs) {
   useLocale();
   const { sp } = useScale();
-  const container = useRef<HTMLDivElement>(null);
+  const container = useRef<HTMLElement>(null);
   const locateLabel = t('My location');
   useBackRule('pop');
 
@@ -83,7 +83,7 @@ function DeedLocationScreen({ latitude, longitude }: DeedLocationArgs) {
       <WhiteBar onBack={() => navigator.pop()}>
         <h1 style={textCss(largeHeadline, sp, { margin: 0 })}>{t('Deed details')}</h1>
       </WhiteBar>
-      <div className="deed-location-map" ref={container} data-testid="deed-location-map" />
+      <main className="deed-location-map" ref={container} data-testid="deed-location-map" />
     </div>
   );
 }
