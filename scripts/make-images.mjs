@@ -224,6 +224,9 @@ const icons = {
   'sos.png': icon('<path d="M40 10 L72 66 H8 Z"/><path d="M40 30 V48"/><path d="M40 57 V58"/>', '#E53935'),
   'report.png': icon('<path d="M16 70 V12"/><path d="M16 14 H62 L52 28 L62 42 H16"/>'),
   'logout.png': icon('<path d="M34 12 H14 V68 H34"/><path d="M30 40 H70"/><path d="M56 26 L70 40 L56 54"/>'),
+  // The count buttons of the tagging form and the deed edit page.
+  'minus.png': icon('<circle cx="40" cy="40" r="30"/><path d="M26 40 H54"/>', ORANGE),
+  'plus.png': icon('<circle cx="40" cy="40" r="30"/><path d="M26 40 H54 M40 26 V54"/>', ORANGE),
   // The home screen's header, bottom bar and deed cards.
   'menu.png': icon('<path d="M12 22 H68 M12 40 H68 M12 58 H68"/>', DARK),
   'hometab.png': icon(

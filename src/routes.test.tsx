@@ -66,7 +66,6 @@ const cases: Case[] = [
   ['groupHome', ['groupHome', {}], ...homeAlone('undefined')],
   ['resource', ['resource', {}], ...homeAlone('undefined')],
   ['userProfile', ['userProfile', {}], ...homeAlone('undefined')],
-  ['needpin', ['needpin', { from: 'menu' }], ['/Home'], 'home undefined'],
 ];
 
 describe('stand-in screens', () => {

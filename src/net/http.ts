@@ -10,6 +10,8 @@ export interface Exchange {
   /** The Authorization value; none is sent without one. */
   authorization: string | undefined;
   body?: unknown;
+  /** 'accept' sends "Accept" in place of "Content-Type" (the audience group lists). */
+  headers?: 'json' | 'accept';
 }
 
 /** The Authorization value of a token, in the Bearer scheme; without a token there is none to send. */
@@ -19,8 +21,13 @@ export function bearer(token: string | null | undefined): string | undefined {
   return token ? `Bearer ${token}` : undefined;
 }
 
-export function jsonHeaders(authorization: string | undefined): Record<string, string> {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+/** "Content-Type" (or, for the audience group lists, "Accept") and the Authorization value if any. */
+export function jsonHeaders(
+  authorization: string | undefined,
+  kind: 'json' | 'accept' = 'json',
+): Record<string, string> {
+  const headers: Record<string, string> =
+    kind === 'accept' ? { Accept: 'application/json' } : { 'Content-Type': 'application/json' };
   if (authorization !== undefined) headers.Authorization = authorization;
   return headers;
 }
@@ -30,7 +37,7 @@ export function exchange(call: Exchange) {
   return platform.http.request({
     method: call.method,
     url: call.url,
-    headers: jsonHeaders(call.authorization),
+    headers: jsonHeaders(call.authorization, call.headers),
     body: call.body === undefined ? undefined : JSON.stringify(call.body),
     timeoutMs: REQUEST_TIMEOUT_MS,
   });

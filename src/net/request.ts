@@ -22,7 +22,9 @@ export interface RestCall {
   url?: string;
   /** Authorization value in place of the one chosen by the path. */
   authorization?: string;
-  /** Operations that map some statuses differently answer here; undefined keeps the rule. */
+  /** 'accept' sends "Accept" in place of "Content-Type". */
+  headers?: 'json' | 'accept';
+  /** Operations that map some statuses their own way answer here; undefined keeps the rule. */
   special?: (status: number, bodyText: string) => { value: RestResult } | undefined;
 }
 
@@ -47,6 +49,7 @@ export async function restRequest(call: RestCall): Promise<RestResult> {
       url: call.url ?? g.apiBaseUrl + call.path,
       authorization: call.authorization ?? authorizationFor(call.path, call.token, g),
       body: call.body,
+      headers: call.headers,
     });
     const special = call.special?.(reply.status, reply.bodyText);
     if (special) return special.value;

@@ -89,8 +89,9 @@ export class global {
   );
   readonly shareAppText = tr("Hey! I am using 'Kindora' charity mobile application.");
   readonly shareDeedText = tr('Hey! Someone needs your help to fulfil a deed.');
-  readonly shareDownloadText = `You can download it from Android : ${settings.websiteUrl}`;
-  readonly shareWebsiteText = `  Also, please visit website for more details at ${settings.websiteUrl}`;
+  /** Translated, then the web-site address. */
+  readonly shareDownloadText: string;
+  readonly shareWebsiteText: string;
   readonly userAddedToGroup = tr('User has been added to this group');
   readonly userBlockedByAdmin = tr('User is blocked by Kindora Admin');
   readonly notGroupCreator = tr('you are not creator of this group');
@@ -101,6 +102,8 @@ export class global {
   constructor() {
     this.unableToProcessMessage = t('We are unable to process this request. ');
     this.memberRemovedMessage = t('member removed from this group');
+    this.shareDownloadText = t('You can download it from Android : ') + settings.websiteUrl;
+    this.shareWebsiteText = t('  Also, please visit website for more details at ') + settings.websiteUrl;
   }
 
   // --- the preferences store -------------------------------------------------------------------
