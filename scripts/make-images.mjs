@@ -278,8 +278,6 @@ const icons = {
     '<path d="M8 12 H48 V40 H26 L16 50 V40 H8 Z"/><path d="M56 26 H72 V56 H64 V66 L54 56 H34 V48"/>',
     ORANGE,
   ),
-  'minus.png': icon('<circle cx="40" cy="40" r="30"/><path d="M26 40 H54"/>', ORANGE),
-  'plus.png': icon('<circle cx="40" cy="40" r="30"/><path d="M26 40 H54 M40 26 V54"/>', ORANGE),
   'whatsapp.png': {
     w: 80,
     h: 80,
