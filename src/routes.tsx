@@ -19,6 +19,7 @@ export const pages = {
   forgotPassword: page(() => import('@/features/forgotPassword/screens').then((m) => m.forgotPassword)),
   userProfile: page(() => import('@/features/profile/screens').then((m) => m.userProfile)),
   home: page(() => import('@/features/home/screens').then((m) => m.Home), { label: '/Home' }),
+  disasterDetails: page(() => import('@/features/home/screens').then((m) => m.DisasterDetails)),
   needpin: page(() => import('@/features/needpin/screens').then((m) => m.needpin)),
   deedDetail: page(() => import('@/features/deedManagement/screens').then((m) => m.DeedDetail), {
     label: 'deedDetail',

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO_ACCOUNTS } from '../demo.ts';
+import { DEMO_ACCOUNTS, DEMO_POSITION } from '../demo.ts';
 import { call, GUEST_TOKEN, guestCall, logIn, testService } from '../testSupport.ts';
 
 let app: FastifyInstance;
@@ -104,5 +104,23 @@ describe('database controls', () => {
     expect((await guestCall(app, 'GET', 'gu/log/mobile_app/setting')).json().resultData.logLevel).toBe('INFO');
     expect((await call(app, 'GET', 'lu/sos/sosList', token)).statusCode).toBe(401);
     expect(await logIn(app, DEMO_ACCOUNTS.complete)).toEqual(expect.any(String));
+  });
+
+  it('arranges a crowd of open, public deeds spread over a disc around the demo position', async () => {
+    const { ids } = (await control('POST', 'deeds', { count: 300, radiusKm: 1 })).json();
+    expect(ids).toHaveLength(300);
+    const token = await logIn(app, DEMO_ACCOUNTS.unverified);
+    const { deedList } = (
+      await call(app, 'POST', 'lu/deed/get_list', token, {
+        radius: 1,
+        geoLat: DEMO_POSITION.lat,
+        geoLng: DEMO_POSITION.lng,
+      })
+    ).json().resultData as { deedList: { Tagged_ID: number; Geopoint: string; distance: number }[] };
+    const crowd = deedList.filter((d) => ids.includes(d.Tagged_ID));
+    expect(crowd).toHaveLength(300);
+    expect(new Set(crowd.map((d) => d.Geopoint)).size).toBe(300);
+    expect(Math.max(...crowd.map((d) => d.distance))).toBeGreaterThan(0.9);
+    expect((await control('POST', 'deeds', { count: 0 })).statusCode).toBe(400);
   });
 });

@@ -1,10 +1,12 @@
 // Test mode only: a journal of the REST requests (and place searches) received, answers forced in place
 // of the real ones, the one-time codes handed out, and controls over the database (reset, expired tokens,
-// log level, blocked accounts).
+// log level, blocked accounts, a crowd of deeds).
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { API_PREFIX, MEDIA_REST_PREFIX } from '../access.ts';
 import { resetDatabase } from '../db.ts';
+import { DEMO_POSITION } from '../demo.ts';
+import { decimal, integer, latitude, longitude, optional, readFields } from '../input.ts';
 import { expireToken } from '../tokens.ts';
 
 interface JournalEntry {
@@ -28,6 +30,40 @@ interface ForcedAnswer {
   contentType: string;
   headers: Record<string, string>;
   times: number;
+}
+
+const KM_PER_DEGREE = 111.32;
+const GOLDEN_ANGLE = Math.PI * (3 - Math.sqrt(5));
+
+/**
+ * Adds `count` open deeds for everyone, spread evenly over a disc around a position (a sunflower
+ * spiral, so every run places them alike), cycling through the default categories.
+ */
+function arrangeDeeds(db: Database, count: number, lat: number, lng: number, radiusKm: number): number[] {
+  const categories = db.prepare('SELECT id, name FROM tag_types WHERE group_id IS NULL ORDER BY id').all() as {
+    id: number;
+    name: string;
+  }[];
+  const insert = db.prepare(
+    `INSERT INTO deeds (user_id, tag_type_id, title, address, lat, lng, need_count, validity_hours, tagged_at)
+     VALUES (5, ?, ?, ?, ?, ?, ?, 24, ?)`,
+  );
+  const now = Date.now();
+  const ids: number[] = [];
+  db.transaction(() => {
+    for (let i = 0; i < count; i++) {
+      const category = categories[i % categories.length];
+      if (!category) throw new Error('no default category to tag');
+      const r = radiusKm * Math.sqrt((i + 0.5) / count);
+      const angle = i * GOLDEN_ANGLE;
+      const dLat = (r * Math.cos(angle)) / KM_PER_DEGREE;
+      const dLng = (r * Math.sin(angle)) / (KM_PER_DEGREE * Math.cos((lat * Math.PI) / 180));
+      const at = [Number((lat + dLat).toFixed(6)), Number((lng + dLng).toFixed(6))];
+      const { lastInsertRowid } = insert.run(category.id, category.name, `Street ${i + 1}`, ...at, 1 + (i % 9), now);
+      ids.push(Number(lastInsertRowid));
+    }
+  })();
+  return ids;
 }
 
 const journalEntries = new WeakMap<FastifyRequest, JournalEntry>();
@@ -157,6 +193,17 @@ export async function testModeRoutes(app: FastifyInstance, options: { controls: 
     async (request, reply) =>
       expireToken(db, request.body.token) ? done : reply.code(404).send({ error: 'no such token' }),
   );
+
+  // A crowded map for the benchmarks: many deeds around the demo position (or another).
+  app.post('/deeds', async (request) => {
+    const { count, lat, lng, radiusKm } = readFields(request.body, {
+      count: integer(1, 10_000),
+      lat: optional(latitude, DEMO_POSITION.lat),
+      lng: optional(longitude, DEMO_POSITION.lng),
+      radiusKm: optional(decimal(0, 50), 1),
+    });
+    return { ok: true, ids: arrangeDeeds(db, count, lat, lng, radiusKm) };
+  });
 
   app.post<{ Body: { level: string } }>(
     '/log-level',

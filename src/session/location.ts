@@ -13,6 +13,28 @@ export function coordinateText(value: number): string {
   return Number.isInteger(value) && !text.includes('e') ? `${text}.0` : text;
 }
 
+export interface GeocodingResult {
+  formatted_address?: unknown;
+  address_components?: { long_name?: unknown; types?: unknown }[];
+}
+
+/**
+ * Google's reverse geocoding of a "latitude,longitude" text: the results of an answer whose status is
+ * "OK". Any other answer rejects. The address carries the API key, so it is never logged.
+ */
+export async function googleReverseGeocode(latlng: string, language?: string): Promise<GeocodingResult[]> {
+  const url = new URL(settings.googleGeocodingUrl);
+  url.searchParams.set('latlng', latlng);
+  if (language !== undefined) url.searchParams.set('language', language);
+  url.searchParams.set('key', settings.googleGeocodingKey);
+  const reply = await platform.http.request({ method: 'GET', url: url.href });
+  const answer = JSON.parse(reply.bodyText) as { status?: unknown; results?: unknown };
+  if (reply.status !== 200 || answer.status !== 'OK' || !Array.isArray(answer.results)) {
+    throw new Error(`Geocoding answered ${reply.status} ${String(answer.status)}`);
+  }
+  return answer.results as GeocodingResult[];
+}
+
 export class location {
   /** Answers "false" after a failure (reported remotely), nothing otherwise. */
   async getLatitudeLongitude(): Promise<'false' | undefined> {
@@ -49,14 +71,9 @@ export class location {
 
   /** The first formatted address Google gives for the position, stored as "address"; nothing on any failure. */
   async getLocation(latitude: number, longitude: number): Promise<string | undefined> {
-    const url = new URL(settings.googleGeocodingUrl);
-    url.searchParams.set('latlng', `${coordinateText(latitude)},${coordinateText(longitude)}`);
-    url.searchParams.set('key', settings.googleGeocodingKey);
     try {
-      const reply = await platform.http.request({ method: 'GET', url: url.href });
-      if (reply.status !== 200) return undefined;
-      const address = (JSON.parse(reply.bodyText) as { results?: { formatted_address?: unknown }[] }).results?.[0]
-        ?.formatted_address;
+      const [first] = await googleReverseGeocode(`${coordinateText(latitude)},${coordinateText(longitude)}`);
+      const address = first?.formatted_address;
       if (typeof address !== 'string') return undefined;
       const g = new global();
       await g.initPreference();

@@ -13,6 +13,7 @@ import { MemoryPosition } from '@/platform/position/memory';
 import { MemoryPush } from '@/platform/push/memory';
 import { createRealPlatform } from '@/platform/real';
 import { MemoryShare } from '@/platform/share/memory';
+import { MemoryUrlLauncher } from '@/platform/urlLauncher/memory';
 
 /** The in-memory pieces an end-to-end test may ask for. */
 const testable = {
@@ -24,6 +25,7 @@ const testable = {
   contacts: () => new MemoryContacts(),
   googleSignIn: () => new MemoryGoogleSignIn(),
   share: () => new MemoryShare(),
+  urlLauncher: () => new MemoryUrlLauncher(),
 };
 
 type Testable = typeof testable;

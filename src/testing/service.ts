@@ -2,7 +2,10 @@
 // settings pointed at it.
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { settings } from '@/config/settings';
+import { restRequest } from '@/net/request';
+import { global } from '@/session/global';
 import { startService } from '../../service/app';
+import { DEMO_PASSWORD } from '../../service/demo';
 import type { ForceBody } from '../../service/routes/testMode';
 
 export const TEST_GUEST_TOKEN = 'test-guest-token';
@@ -61,6 +64,7 @@ export function withTestService(): TestService {
     settings.apiBaseUrl = started.apiUrl;
     settings.mediaBaseUrl = started.mediaUrl;
     settings.guestToken = TEST_GUEST_TOKEN;
+    settings.googleGeocodingUrl = `${handle.url}dev/maps/api/geocode/json`;
   });
   beforeEach(async () => {
     await handle.call('DELETE', '__test/journal');
@@ -75,4 +79,16 @@ export function withTestService(): TestService {
 /** Lets started-but-not-awaited work (log uploads, queued writes) run. */
 export async function settle(ms = 50) {
   await new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** Logs a demo account in through the service and keeps its token as the session's; answers the token and user id. */
+export async function signInAs(email: string): Promise<{ token: string; userId: number }> {
+  const g = new global();
+  const answer = (await restRequest({
+    method: 'POST',
+    path: 'gu/auth/login',
+    body: { email, passwordHash: await g.encryptoToSha256(DEMO_PASSWORD) },
+  })) as { resultData: { token: string; profile: { userId: number } } };
+  await g.saveTokenValue(answer.resultData.token);
+  return { token: answer.resultData.token, userId: answer.resultData.profile.userId };
 }

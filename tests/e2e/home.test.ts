@@ -3,10 +3,9 @@ import { test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD, DEMO_POSITION } from '../../service/demo.ts';
 import {
-  appUrl,
   axe,
   freshServiceEachTest,
-  phone,
+  openHome as openSignedInHome,
   type SignedIn,
   screenshot,
   service,
@@ -16,8 +15,6 @@ import {
 } from './support';
 
 const LISTS = ['lu/deed/get_list', 'lu/sos/sosList', 'lu/resource/getResourceList'];
-/** The splash's animation and its wait before the home. */
-const SPLASH_MS = 6500;
 
 const chrome = withBrowser();
 freshServiceEachTest();
@@ -38,27 +35,15 @@ async function testControl(path: string, body: unknown) {
   assert.ok(response.ok, `__test/${path}: ${response.status}`);
 }
 
-/** The phone at the demo position, started and past the splash screen (the home may be gone already). */
-async function openHome(
-  session: SignedIn,
-  options: { testConfig?: Record<string, unknown>; beforeHome?: (context: BrowserContext) => Promise<void> } = {},
-): Promise<{ context: BrowserContext; page: Page }> {
-  const opened = await phone(chrome.browser, {
-    geolocation: { latitude: DEMO_POSITION.lat, longitude: DEMO_POSITION.lng },
-    preferences: session.preferences,
-    testConfig: options.testConfig,
-  });
-  await opened.page.clock.install();
-  await opened.page.goto(appUrl);
-  await opened.page.locator('.splash').waitFor();
-  await options.beforeHome?.(opened.context);
-  await opened.page.clock.runFor(SPLASH_MS);
-  return opened;
-}
+const openHome = (session: SignedIn, options?: Parameters<typeof openSignedInHome>[2]) =>
+  openSignedInHome(chrome.browser, session, options);
 
+/** The client's calls under the API base, without its log uploads (the disaster list has its own flows). */
 async function clientRequests(path?: string) {
   const entries = await service.journal();
-  return entries.filter((e) => !e.path.startsWith('gu/log') && (path === undefined || e.path === path));
+  return entries.filter(
+    (e) => !e.path.startsWith('gu/log') && !e.path.startsWith('media/') && (path === undefined || e.path === path),
+  );
 }
 
 async function until(check: () => Promise<boolean>, what: string, timeoutMs = 10_000) {

@@ -1,101 +1,48 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext } from 'playwright-core';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD, DEMO_POSITION } from '../../service/demo.ts';
 import {
-  apiUrl,
-  appUrl,
+  allPins,
   axe,
   freshServiceEachTest,
-  phone,
+  listedRecords,
+  openHome,
+  openInfoWindow,
+  pinTitles,
   screenshot,
   serviceUrl,
   signedIn,
+  untilPins,
   withBrowser,
 } from './support';
-
-/** The splash's animation and its wait before the home. */
-const SPLASH_MS = 6500;
 
 const chrome = withBrowser();
 freshServiceEachTest();
 
-async function call(method: string, path: string, token: string, body?: unknown) {
-  const response = await fetch(apiUrl + path, {
-    method,
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await response.json()) as { resultCode: number; resultData: Record<string, unknown> };
-}
-
-/** What the service lists for the demo account at the demo position: the titles the pins must carry. */
-async function listedTitles(token: string) {
-  const at = { radius: 10, geoLat: DEMO_POSITION.lat, geoLng: DEMO_POSITION.lng, needTypeList: [] };
-  await call('PUT', 'lu/user/location', token, { lat: DEMO_POSITION.lat, lng: DEMO_POSITION.lng });
-  const deeds = (await call('POST', 'lu/deed/get_list', token, at)).resultData.deedList as { Tagged_Title: string }[];
-  const alerts = (await call('GET', 'lu/sos/sosList', token)).resultData.sos_list as {
-    emergency_name: string;
-    active: string;
-  }[];
-  const resources = (await call('GET', 'lu/resource/getResourceList', token)).resultData.resourceList as {
-    resource_name: string;
-  }[];
-  const active = alerts.filter((alert) => alert.active === 'Y');
-  assert.ok(active.length > 0 && active.length < alerts.length, 'the seed holds active and inactive alerts');
-  return {
-    deeds: deeds.map((d) => d.Tagged_Title),
-    alerts: active.map((a) => a.emergency_name),
-    resources: resources.map((r) => r.resource_name),
-  };
-}
-
-const pinTitles = (page: Page) =>
-  page.$$eval('.leaflet-marker-icon', (pins) => pins.map((pin) => pin.getAttribute('alt') ?? '').sort());
-
-/** Runs the page's clock until the map shows `count` pins (markers are drawn on animation frames). */
-async function untilPins(page: Page, count: number) {
-  for (let i = 0; i < 100; i++) {
-    if ((await page.locator('.leaflet-marker-icon').count()) === count) return;
-    await page.clock.runFor(100);
-  }
-  assert.fail(`the map did not show ${count} pins; it shows ${(await pinTitles(page)).join(', ')}`);
-}
-
-async function openHomeMap(beforeOpen?: (context: BrowserContext) => Promise<unknown>) {
+async function openHomeMap(beforeHome?: (context: BrowserContext) => Promise<unknown>) {
   const session = await signedIn(DEMO_ACCOUNTS.complete, DEMO_PASSWORD);
-  const expected = await listedTitles(session.token);
-  const { context, page } = await phone(chrome.browser, {
-    geolocation: { latitude: DEMO_POSITION.lat, longitude: DEMO_POSITION.lng },
-    preferences: session.preferences,
+  const expected = await listedRecords(session.token);
+  assert.ok(expected.inactiveAlerts > 0, 'the seed holds active and inactive alerts');
+  const { context, page } = await openHome(chrome.browser, session, {
+    beforeHome: async (c) => void (await beforeHome?.(c)),
   });
-  await beforeOpen?.(context);
-  await page.clock.install();
-  await page.goto(appUrl);
-  await page.clock.runFor(SPLASH_MS);
   await page.getByTestId('home-map').waitFor();
-  await untilPins(page, expected.deeds.length + expected.alerts.length + expected.resources.length);
+  await untilPins(page, allPins(expected).length);
   return { context, page, expected };
-}
-
-/** Taps a pin (off screen ones too: the map is not scrolled to it), then lets its window pan into view. */
-async function openInfoWindow(page: Page, title: string) {
-  await page.locator(`.leaflet-marker-icon[alt="${title}"]`).first().dispatchEvent('click');
-  await page.locator('.home-map-info').waitFor();
-  await page.clock.runFor(1000);
 }
 
 test('the home map shows the listed deeds, the active SOS alerts and the resources around the device', async () => {
   const { context, page, expected } = await openHomeMap();
   // Exactly the listed records: an inactive alert would add a pin.
-  assert.deepEqual(await pinTitles(page), [...expected.deeds, ...expected.alerts, ...expected.resources].sort());
+  assert.deepEqual(await pinTitles(page), allPins(expected).sort());
   await screenshot(page, 'home-map');
   await context.close();
 });
 
 test('a tapped info window opens its deed, SOS alert or resource, marked as opened from the map', async () => {
   const { context, page, expected } = await openHomeMap();
-  const all = [...expected.deeds, ...expected.alerts, ...expected.resources];
+  const all = allPins(expected);
   // A pin whose title no other pin carries (a deed and an alert may both read "Medical").
   const onlyOne = (titles: string[]) => titles.find((title) => all.filter((t) => t === title).length === 1);
   const cases = [
@@ -121,7 +68,7 @@ test('a tapped info window opens its deed, SOS alert or resource, marked as open
       // Opened from the map, the page's back opens a new home on its map tab in place of everything.
       await page.getByRole('button', { name: 'Back' }).click();
       await page.getByTestId('home-map').waitFor();
-      await untilPins(page, expected.deeds.length + expected.alerts.length + expected.resources.length);
+      await untilPins(page, allPins(expected).length);
     } else {
       await page.getByRole('button', { name: 'Back' }).click();
       await page.getByTestId('home-map').waitFor();

@@ -1,10 +1,12 @@
 // Shared set-up of the browser flows: Debian's Chromium in a phone-sized context, the app built with
 // its test hooks, and the test-mode routes of the local service.
+import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, beforeEach } from 'node:test';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { DEMO_POSITION } from '../../service/demo.ts';
 import { axe } from './axe';
 
 export { axe };
@@ -151,6 +153,25 @@ export function freshServiceEachTest() {
   });
 }
 
+const guestToken = () => process.env.KINDORA_GUEST_TOKEN ?? 'kindora-dev-guest-token';
+
+export interface DisasterArea {
+  disaster_tagged_id: number;
+  geopoints: string[];
+  validity: string;
+  created_at: string;
+  categoryData: { category_name: string };
+}
+
+/** The disaster areas the service lists for a town (under the media base, with the guest token itself). */
+export async function disasterList(town: string): Promise<DisasterArea[]> {
+  const response = await fetch(`${serviceUrl}media/gu/disaster/list/${encodeURIComponent(town)}`, {
+    headers: { Authorization: guestToken() },
+  });
+  if (!response.ok) throw new Error(`disaster list of ${town}: ${response.status}`);
+  return ((await response.json()) as { data: DisasterArea[] }).data;
+}
+
 export interface SignedIn {
   token: string;
   preferences: Record<string, unknown>;
@@ -162,10 +183,9 @@ export interface SignedIn {
  */
 export async function signedIn(email: string, password: string): Promise<SignedIn> {
   const passwordHash = createHash('sha256').update(password, 'utf8').digest('hex');
-  const guestToken = process.env.KINDORA_GUEST_TOKEN ?? 'kindora-dev-guest-token';
   const response = await fetch(`${apiUrl}gu/auth/login`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${guestToken}` },
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${guestToken()}` },
     body: JSON.stringify({ email, passwordHash }),
   });
   if (!response.ok) throw new Error(`log-in of ${email}: ${response.status}`);
@@ -189,3 +209,89 @@ export async function signedIn(email: string, password: string): Promise<SignedI
     },
   };
 }
+
+/** The splash's animation and its wait before the home. */
+export const SPLASH_MS = 6500;
+
+/** A signed-in phone at the demo position, started and past the splash screen (the home may be gone already). */
+export async function openHome(
+  browser: Browser,
+  session: SignedIn,
+  options: { testConfig?: Record<string, unknown>; beforeHome?: (context: BrowserContext) => Promise<void> } = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const opened = await phone(browser, {
+    geolocation: { latitude: DEMO_POSITION.lat, longitude: DEMO_POSITION.lng },
+    preferences: session.preferences,
+    testConfig: options.testConfig,
+  });
+  await opened.page.clock.install();
+  await opened.page.goto(appUrl);
+  await opened.page.locator('.splash').waitFor();
+  await options.beforeHome?.(opened.context);
+  await opened.page.clock.runFor(SPLASH_MS);
+  return opened;
+}
+
+export const pinTitles = (page: Page) =>
+  page.$$eval('.leaflet-marker-icon', (pins) => pins.map((pin) => pin.getAttribute('alt') ?? '').sort());
+
+/** Runs the page's clock until the map shows `count` pins (markers are drawn on animation frames). */
+export async function untilPins(page: Page, count: number) {
+  for (let i = 0; i < 100; i++) {
+    if ((await page.locator('.leaflet-marker-icon').count()) === count) return;
+    await page.clock.runFor(100);
+  }
+  assert.fail(`the map did not show ${count} pins; it shows ${(await pinTitles(page)).join(', ')}`);
+}
+
+/** Taps a pin (off screen ones too: the map is not scrolled to it), then lets its window pan into view. */
+export async function openInfoWindow(page: Page, title: string) {
+  await page.locator(`.leaflet-marker-icon[alt="${title}"]`).first().dispatchEvent('click');
+  await page.locator('.home-map-info').waitFor();
+  await page.clock.runFor(1000);
+}
+
+async function call(method: string, path: string, token: string, body?: unknown) {
+  const response = await fetch(apiUrl + path, {
+    method,
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return (await response.json()) as { resultCode: number; resultData: Record<string, unknown> };
+}
+
+/**
+ * What the service lists for the account at the demo position, for a deed request (the home's first
+ * by default): the titles its pins must carry.
+ */
+export async function listedRecords(
+  token: string,
+  deedRequest: { radius: number; needTypeList: number[] } = { radius: 10, needTypeList: [] },
+) {
+  const at = { geoLat: DEMO_POSITION.lat, geoLng: DEMO_POSITION.lng, ...deedRequest };
+  await call('PUT', 'lu/user/location', token, { lat: DEMO_POSITION.lat, lng: DEMO_POSITION.lng });
+  const deeds = (await call('POST', 'lu/deed/get_list', token, at)).resultData.deedList as { Tagged_Title: string }[];
+  const alerts = (await call('GET', 'lu/sos/sosList', token)).resultData.sos_list as {
+    emergency_name: string;
+    active: string;
+  }[];
+  const resources = (await call('GET', 'lu/resource/getResourceList', token)).resultData.resourceList as {
+    resource_name: string;
+  }[];
+  const active = alerts.filter((alert) => alert.active === 'Y');
+  return {
+    deeds: deeds.map((d) => d.Tagged_Title),
+    alerts: active.map((a) => a.emergency_name),
+    inactiveAlerts: alerts.length - active.length,
+    resources: resources.map((r) => r.resource_name),
+    disasters: (await disasterList('Pune')).map((area) => area.categoryData.category_name),
+  };
+}
+
+/** Every pin the home map shows for the listed records. */
+export const allPins = (expected: Awaited<ReturnType<typeof listedRecords>>) => [
+  ...expected.deeds,
+  ...expected.alerts,
+  ...expected.resources,
+  ...expected.disasters,
+];

@@ -5,14 +5,14 @@ import { swapRoute } from '@/app/routing';
 import { Shell } from '@/app/Shell';
 import { toast } from '@/app/toast';
 import { resetNeedpinState } from '@/features/needpin';
-import { restRequest } from '@/net/request';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { global } from '@/session/global';
-import { settle, withTestService } from '@/testing/service';
-import { DEMO_ACCOUNTS, DEMO_PASSWORD, DEMO_POSITION } from '../../../service/demo';
+import { settle, signInAs, withTestService } from '@/testing/service';
+import { DEMO_ACCOUNTS, DEMO_POSITION } from '../../../service/demo';
+import { submitFilter } from './filter';
 import { Home } from './Home';
 import { BLOCKED_TOAST, FAILED_TRY_LATER, RELOGIN_TEXT } from './homeLoad';
-import { homeState, notifyHomeChanged, resetHomeState } from './homeState';
+import { type HomeMarker, homeState, notifyHomeChanged, resetHomeState } from './homeState';
 
 const service = withTestService();
 let mem: MemoryPlatform;
@@ -23,15 +23,9 @@ const LISTS = ['lu/deed/get_list', 'lu/sos/sosList', 'lu/resource/getResourceLis
 
 async function signIn() {
   const g = new global();
-  const passwordHash = await g.encryptoToSha256(DEMO_PASSWORD);
-  const answer = (await restRequest({
-    method: 'POST',
-    path: 'gu/auth/login',
-    body: { email: DEMO_ACCOUNTS.complete, passwordHash },
-  })) as { resultData: { token: string; profile: { userId: number } } };
-  token = answer.resultData.token;
-  await g.saveTokenValue(token);
-  await g.saveUserId(answer.resultData.profile.userId);
+  const session = await signInAs(DEMO_ACCOUNTS.complete);
+  token = session.token;
+  await g.saveUserId(session.userId);
   await g.saveFirstNameValue('asha');
   await g.isEmailVerified('1');
   await g.saveFirebaseTokenValue('push-1');
@@ -45,9 +39,12 @@ function openHome(openList?: string) {
   render(<Shell />);
 }
 
+/** The client's calls under the API base, without its log uploads (the disaster list has tests of its own). */
 async function requests(path?: string) {
   const entries = await service.journal();
-  return entries.filter((e) => !e.path.startsWith('gu/log') && (path === undefined || e.path === path));
+  return entries.filter(
+    (e) => !e.path.startsWith('gu/log') && !e.path.startsWith('media/') && (path === undefined || e.path === path),
+  );
 }
 
 /** Waits until the three list answers have been handled. */
@@ -273,5 +270,40 @@ describe('the busy flag', () => {
     expect(homeState.homeBusy).toBe(true);
     act(() => mem.clock.advance(7000));
     expect(homeState.homeBusy).toBe(false);
+  });
+});
+
+describe('a filter Submit', () => {
+  const pin = { id: 'deed-1', kind: 'deed' } as HomeMarker;
+
+  /** The home loaded once, a deed marker on its map, then the filter submitted with the given rows ticked. */
+  async function submitWith(rows: number[]) {
+    openHome('true');
+    await listsAnswered();
+    homeState.allMarkerss.set(pin.id, pin);
+    await service.call('DELETE', '__test/journal');
+    homeState._selectedItems = rows;
+    act(() => void submitFilter());
+    await listsAnswered();
+  }
+
+  it('loads everything again, asking for the deeds of the ticked rows', async () => {
+    await submitWith([2, 4]);
+    const [deeds] = await requests('lu/deed/get_list');
+    expect(JSON.parse(deeds?.body ?? '').needTypeList).toEqual([2, 4]);
+    expect(await requests('lu/sos/sosList')).toHaveLength(1);
+    expect([...new Set(homeState.deedMapListView.map((d) => d.taggedTitle))].sort()).toEqual(['Clothes', 'Medical']);
+    expect(homeState.homeTabIndex).toBe(1);
+  });
+
+  it.each([
+    ['"No Record Found" and the deed markers stay', { status: 200, body: '{"resultCode":0}' }, 'No Record Found'],
+    ['"Something went wrong" for an answer of nothing', { status: 302, body: '' }, 'Something went wrong'],
+  ])('gives %s; the list stops waiting', async (_n, answer, text) => {
+    await service.force({ path: 'lu/deed/get_list', ...answer, times: 2 });
+    await submitWith([1]);
+    await waitFor(() => expect(toasts.at(-1)).toBe(text));
+    expect(homeState.homeBusy).toBe(false);
+    if (answer.status === 200) expect(homeState.allMarkerss.get('deed-1')).toBe(pin);
   });
 });

@@ -10,6 +10,7 @@ import { useStore } from '@/app/store';
 import { colors } from '@/app/theme';
 import { toast } from '@/app/toast';
 import { needpinState } from '@/features/needpin';
+import { loadFilterChoices } from './filter';
 import { HomeList } from './HomeList';
 import { loadHome, loadRequests, prepareHome, startHomeServices } from './homeLoad';
 import { exitDialog } from './homeServices';
@@ -39,7 +40,7 @@ function useHomeConnectivity() {
   const requests = useStore(loadRequests);
   const online = isOnlineState(connection);
   const offline = connection === 'none';
-  const served = useRef<number | undefined>(undefined);
+  const served = useRef<typeof requests | undefined>(undefined);
   const wasOnline = useRef(false);
 
   useEffect(() => {
@@ -62,7 +63,7 @@ function useHomeConnectivity() {
     wasOnline.current = true;
     if (served.current !== requests || (returned && !homeState.homeLoaded)) {
       served.current = requests;
-      void loadHome();
+      void loadHome(requests.cause);
     }
   }, [online, requests]);
 
@@ -75,7 +76,10 @@ function HeaderCard({ tab, onMenu }: { tab: number; onMenu: () => void }) {
     homeState.homeTabIndex = index;
     notifyHomeChanged();
   };
-  const openFilter = () => void routes.showDialog('deedFilterFunction');
+  const openFilter = () => {
+    void loadFilterChoices();
+    void routes.showDialog('deedFilterFunction');
+  };
   const label = (index: number, text: string) => (
     <button
       type="button"

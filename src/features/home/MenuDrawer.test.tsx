@@ -3,15 +3,26 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { navigator, pageLabel } from '@/app/navigator';
 import { swapRoute } from '@/app/routing';
 import { Shell } from '@/app/Shell';
+import { toast } from '@/app/toast';
+import { settings } from '@/config/settings';
+import { needpinState, resetNeedpinState } from '@/features/needpin';
 import { platform } from '@/platform';
+import type { MemoryGoogleSignIn } from '@/platform/googleSignIn/memory';
+import type { MemoryPlatform } from '@/platform/memory';
+import { settle, signInAs, withTestService } from '@/testing/service';
 import { Placeholder } from '@/ui/Placeholder';
+import { DEMO_ACCOUNTS } from '../../../service/demo';
 import { homeState, resetHomeState, SIDE_MENU_MARKS } from './homeState';
 import { SideMenu } from './MenuDrawer';
+import { DEVICE_INFO_WRITTEN, REPORT_FILE, readContent, reportMailLink } from './problemReport';
+
+const service = withTestService();
 
 // The home and the tutorial are other features' screens; here they only need to say what they are.
 beforeEach(() => {
   swapRoute('home', ({ openList }) => <p>home {String(openList)}</p>);
   swapRoute('tutorial', ({ mode }) => <p>tutorial {mode}</p>);
+  swapRoute('login', () => <p>log-in screen</p>);
 });
 
 const LABELS = [
@@ -29,7 +40,10 @@ const LABELS = [
   'Logout',
 ];
 
-afterEach(() => resetHomeState());
+afterEach(() => {
+  resetHomeState();
+  resetNeedpinState();
+});
 
 /** The home (labelled "/Home", registered under no route name), a screen with the menu on top of it, and its menu opened. */
 function openMenu() {
@@ -93,20 +107,6 @@ describe('MenuDrawer', () => {
     expect(current.textContent).toBe('Global chat');
   });
 
-  it.each([
-    ['Report an issue', 'reportIssueSelected'],
-    ['Logout', 'logoutSelected'],
-  ] as const)('%s marks its row and says it comes later; the screen stays', async (label, mark) => {
-    openMenu();
-    await tapRow(label);
-    expect(marked()).toEqual([mark]);
-    expect(within(openMenuNow()).getByRole('button', { current: true }).textContent).toBe(label);
-    expect(within(screen.getByRole('dialog')).getByText('This feature comes in a later version.')).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
-    expect(screen.queryByRole('dialog')).toBeNull();
-    expect(stack()).toEqual(['/Home', '-']);
-  });
-
   it('the bell pushes the notifications; "View profile" leaves the profile alone on the stack', async () => {
     openMenu();
     fireEvent.click(screen.getByRole('button', { name: 'Notifications' }));
@@ -116,5 +116,158 @@ describe('MenuDrawer', () => {
     fireEvent.click(within(openMenuNow()).getByRole('button', { name: 'View profile' }));
     expect(stack()).toEqual(['-']);
     await waitFor(() => expect(topText()).toContain('Profile'));
+  });
+});
+
+describe('log-out', () => {
+  const question = () => screen.getByRole('dialog', { name: undefined });
+  const dialogs = () => screen.queryAllByRole('dialog');
+  const button = (name: string) => screen.getAllByRole('button', { name }).at(-1) as HTMLElement;
+  const logoutCalls = async () => (await service.journal()).filter((e) => e.path === 'lu/auth/logout');
+
+  beforeEach(async () => {
+    await signInAs(DEMO_ACCOUNTS.complete);
+    await service.call('DELETE', '__test/journal');
+    needpinState.isOnline = true;
+  });
+
+  it('"Cancel" unmarks the row; a tap beside the question keeps the mark; neither logs out', async () => {
+    openMenu();
+    await tapRow('Logout');
+    expect(question().textContent).toContain('Do you want to logout?');
+    expect(marked()).toEqual(['logoutSelected']);
+    fireEvent.click(button('Cancel'));
+    expect(dialogs()).toEqual([]);
+    expect(marked()).toEqual([]);
+    await tapRow('Logout');
+    fireEvent.click(screen.getAllByTestId('dialog-barrier').at(-1) as HTMLElement);
+    expect(dialogs()).toEqual([]);
+    expect(marked()).toEqual(['logoutSelected']);
+    expect(await logoutCalls()).toEqual([]);
+  });
+
+  it('offline, "Ok" does nothing and the question stays', async () => {
+    needpinState.isOnline = false;
+    openMenu();
+    await tapRow('Logout');
+    fireEvent.click(button('Ok'));
+    await act(() => settle(50));
+    expect(dialogs()).toHaveLength(1);
+    expect(await logoutCalls()).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a refusal shows the service’s own text',
+      { status: 200, body: '{"resultCode":0,"resultMsg":"Session busy"}' },
+      'Session busy',
+    ],
+    ['a server fault', { status: 500, body: '{}' }, 'Something went wrong'],
+    ['an answer of nothing', { status: 302, body: '' }, 'Something went wrong'],
+  ])('%s and keeps the question open and the session', async (_n, answer, text) => {
+    await service.force({ path: 'lu/auth/logout', ...answer });
+    openMenu();
+    await tapRow('Logout');
+    fireEvent.click(button('Ok'));
+    await waitFor(() => expect(dialogs()).toHaveLength(2));
+    expect(dialogs().at(-1)?.textContent).toContain(text);
+    fireEvent.click(button('Ok'));
+    expect(dialogs()).toHaveLength(1);
+    expect(await platform.preferences.get('tokenValue')).toEqual(expect.any(String));
+  });
+
+  it('success: the push token or "", a message that stays, the Google account disconnected only now, then log-in', async () => {
+    homeState.loggedinLoginType = 'gp';
+    const google = platform.googleSignIn as MemoryGoogleSignIn;
+    openMenu();
+    await tapRow('Logout');
+    expect(google.disconnected).toBe(0);
+    fireEvent.click(button('Ok'));
+    await waitFor(() => expect(dialogs()).toHaveLength(2));
+    expect(dialogs().at(-1)?.textContent).toContain('You have successfully logged out');
+    const [call] = await logoutCalls();
+    expect(call?.body).toBe('{"deviceFcmToken":""}');
+    expect(google.disconnected).toBe(1);
+    fireEvent.click(screen.getAllByTestId('dialog-barrier').at(-1) as HTMLElement);
+    act(() => navigator.back());
+    expect(dialogs()).toHaveLength(2);
+    fireEvent.click(button('Ok'));
+    await waitFor(() => expect(topText()).toContain('log-in'));
+    await act(() => settle(50));
+    expect(await platform.preferences.get('tokenValue')).toBeUndefined();
+  });
+});
+
+describe('the problem report', () => {
+  let device: MemoryPlatform;
+  beforeEach(() => {
+    device = platform as MemoryPlatform;
+  });
+
+  const mailBody = (link: string | undefined) =>
+    decodeURIComponent(new URL(link ?? 'mailto:x').searchParams.get('body') ?? '');
+
+  it('writes the device report once, mails it to support, says so, and then marks its row', async () => {
+    const shown: string[] = [];
+    const show = toast.show;
+    toast.show = (text, options) => void shown.push(`${text} ${options?.long ? 'long' : 'short'}`);
+    try {
+      openMenu();
+      await tapRow('Report an issue');
+      const report = await device.appFiles.read(REPORT_FILE);
+      expect(report?.split('\n')).toEqual([
+        '     Device Information :',
+        '     Model = Pixel 7',
+        '     Manufacturer = Google',
+        '     Type = user',
+        '     Version = 3.0.3 (build 14)',
+        '     Display = UQ1A.240105.004',
+        `     ${'='.repeat(79)}`,
+        '     App Information :',
+        '     App Name : Kindora',
+        '     App Version : 3.0.3',
+        "     App User : ''",
+        `     ${'='.repeat(80)}`,
+        '     Error Log:',
+        `     ${'='.repeat(80)}`,
+        '     ',
+      ]);
+      expect(await device.preferences.get(DEVICE_INFO_WRITTEN)).toBe(true);
+      const [link] = device.urlLauncher.opened;
+      expect(link?.startsWith(`mailto:${settings.supportEmail}?subject=Reporting%20an%20Issue&body=`)).toBe(true);
+      expect(mailBody(link)).toMatch(
+        /^Please describe the issue .*\nHi, Orvane Team, I am having an issue with:\n\n\(The attached/s,
+      );
+      expect(mailBody(link).endsWith(`Diagnostic Report:\n${report}\n    `)).toBe(true);
+      expect(shown).toEqual(['Success long']);
+      expect(marked()).toEqual(['reportIssueSelected']);
+
+      // A later report sends the first one's device text.
+      await device.appFiles.write(REPORT_FILE, 'first report');
+      await tapRow('Report an issue');
+      expect(mailBody(device.urlLauncher.opened[1]).endsWith('first report\n    ')).toBe(true);
+    } finally {
+      toast.show = show;
+    }
+  });
+
+  it('an unreadable report file gives "Error!"; a failed hand-over shows its error', async () => {
+    await device.preferences.set(DEVICE_INFO_WRITTEN, true);
+    const shown: string[] = [];
+    const show = toast.show;
+    toast.show = (text) => void shown.push(text);
+    device.urlLauncher.open = async () => {
+      throw new Error('No mail app');
+    };
+    try {
+      openMenu();
+      await tapRow('Report an issue');
+      expect(shown).toEqual(['No mail app']);
+      expect(marked()).toEqual(['reportIssueSelected']);
+      expect(await device.appFiles.read(REPORT_FILE)).toBeUndefined();
+      expect(mailBody(reportMailLink(await readContent())).endsWith('Error!\n    ')).toBe(true);
+    } finally {
+      toast.show = show;
+    }
   });
 });

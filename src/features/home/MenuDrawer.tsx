@@ -1,15 +1,16 @@
 // The side menu of the home and nine other screens: a header with the signed-in user, the bell and
-// "View profile", and the twelve rows that lead to the features. A row marks itself in the home's
-// module flags, so the menu of the screen it opens shows it chosen.
-import { useReducer } from 'react';
+// "View profile", the twelve rows that lead to the features, and a footer. A row marks itself in the
+// home's module flags, so the menu of the screen it opens shows it chosen.
+import { useEffect, useReducer, useRef } from 'react';
 import { t, tr } from '@/app/i18n';
 import { routes } from '@/app/routing';
 import { useScale } from '@/app/scale';
 import { colors } from '@/app/theme';
 import { global } from '@/session/global';
-import { showLaterDialog } from '@/ui/Placeholder';
 import { openHomeAlone } from './homeRoute';
 import { homeState, SIDE_MENU_MARKS } from './homeState';
+import { logout } from './logout';
+import { APP_VERSION, reportSend } from './problemReport';
 import './MenuDrawer.css';
 
 type Mark = (typeof SIDE_MENU_MARKS)[number];
@@ -22,12 +23,19 @@ async function readUserToken(): Promise<void> {
   homeState.userToken = await new global().getTokenvalue();
 }
 
+/** What a row's action may do to the menu that shows it. */
+interface Menu {
+  close(): void;
+  /** Shows a mark while the menu stays on screen. */
+  redraw(): void;
+  isShown(): boolean;
+}
+
 interface Row {
   label: string;
   icon: string;
   mark: Mark;
-  /** Runs the row; `redraw` shows a mark while the menu stays on screen. */
-  tap: (close: () => void, redraw: () => void) => void | Promise<void>;
+  tap: (menu: Menu) => void | Promise<void>;
 }
 
 const ROWS: Row[] = [
@@ -62,9 +70,9 @@ const ROWS: Row[] = [
     label: tr('Global chat'),
     icon: 'globalchat.png',
     mark: 'globalChatSelected',
-    tap: (close) => {
+    tap: (menu) => {
       markRow('globalChatSelected');
-      close();
+      menu.close();
       void routes.push('chatScreen');
     },
   },
@@ -124,28 +132,26 @@ const ROWS: Row[] = [
     },
   },
   {
-    // The problem report by e-mail comes with a later version.
     label: tr('Report an issue'),
     icon: 'report.png',
     mark: 'reportIssueSelected',
-    tap: async (_close, redraw) => {
+    // The row is marked once the report has been handed to the mail app.
+    tap: async (menu) => {
       await readUserToken();
+      await reportSend(menu.isShown);
       markRow('reportIssueSelected');
-      redraw();
-      void showLaterDialog(t('Report an issue'));
+      menu.redraw();
     },
   },
   {
-    // Log-out comes with a later version.
     label: tr('Logout'),
     icon: 'logout.png',
     mark: 'logoutSelected',
-    tap: async (_close, redraw) => {
-      await readUserToken();
-      markRow('logoutSelected');
-      redraw();
-      void showLaterDialog(t('Logout'));
-    },
+    tap: (menu) =>
+      logout((marked) => {
+        markRow(marked ? 'logoutSelected' : undefined);
+        menu.redraw();
+      }),
   },
 ];
 
@@ -234,9 +240,43 @@ export interface MenuDrawerProps {
   onClose: () => void;
 }
 
+/** Pictures without actions, then the share heading and the version. */
+function MenuFooter() {
+  const { w, sp } = useScale();
+  const picture = (name: string, size: number) => (
+    <img src={imagePath(name)} alt="" style={{ width: w(size), height: w(size) }} />
+  );
+  return (
+    <div className="menu-footer">
+      <hr className="menu-divider" />
+      <div className="menu-share-pictures">
+        {picture('whatsapp.png', 30)}
+        {picture('instagram.png', 30)}
+        {picture('facebook.png', 36)}
+        {picture('mail.png', 30)}
+      </div>
+      <p className="menu-share-heading" style={{ fontSize: sp(16) }}>
+        {t('Share this application')}
+      </p>
+      <p className="menu-version" style={{ fontSize: sp(12) }}>
+        {t('Kindora : ')}
+        {APP_VERSION}
+      </p>
+    </div>
+  );
+}
+
 /** The menu itself, for a drawer of the screen that shows it. */
 export function MenuDrawer({ onClose }: MenuDrawerProps) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const shown = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  const menu: Menu = { close: onClose, redraw, isShown: () => shown.current };
   return (
     <nav className="menu-drawer" aria-label={t('Menu')}>
       <MenuHeader />
@@ -247,10 +287,11 @@ export function MenuDrawer({ onClose }: MenuDrawerProps) {
             icon={row.icon}
             title={t(row.label)}
             selected={homeState[row.mark]}
-            onTap={() => void row.tap(onClose, redraw)}
+            onTap={() => void row.tap(menu)}
           />
         ))}
       </ul>
+      <MenuFooter />
     </nav>
   );
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { withTestService } from '@/testing/service';
+import { TEST_GUEST_TOKEN, withTestService } from '@/testing/service';
 import { Networklayer } from './Networklayer';
 
 const service = withTestService();
@@ -73,5 +73,27 @@ describe('the other calls', () => {
     expect(await api[operation]('t')).toBe(-1);
     await service.force({ path, status: 502, body: '{}' });
     expect(await api[operation]('t')).toBe(0);
+  });
+});
+
+describe('the disaster list', () => {
+  it('asks under the media base with the guest token itself and the town as one encoded path segment', async () => {
+    const model = await api.getdisaster('Pune');
+    expect(model.data.map((area) => area.categoryData.categoryName)).toEqual(['Flood', 'Fire']);
+    await api.getdisaster('Navi Mumbai/East?x').catch(() => undefined);
+    const [pune, odd] = await service.journal();
+    expect(pune?.path).toBe('media/gu/disaster/list/Pune');
+    expect(pune?.headers.authorization).toBe(TEST_GUEST_TOKEN);
+    expect(pune?.headers['content-type']).toBe('application/json');
+    expect(odd?.path).toBe('media/gu/disaster/list/Navi%20Mumbai%2FEast%3Fx');
+  });
+
+  it.each([
+    ['a 404', 404, '{"ResultMsg":"Not found","data":[]}'],
+    ['a 200 that is not JSON', 200, 'oops'],
+    ['a 200 without "data"', 200, '{"ResultMsg":"Disaster list"}'],
+  ])('rejects %s', async (_name, status, body) => {
+    await service.force({ path: 'media/gu/disaster/list/Pune', status, body });
+    await expect(api.getdisaster('Pune')).rejects.toThrow();
   });
 });

@@ -1,11 +1,15 @@
-// The home's request class: the three lists of the home map, the device registration, log-out and the
-// repeated verification link.
+// The home's request class: the three lists of the home map, the device registration, log-out, the
+// repeated verification link and the disaster list of a town.
 
+import { settings } from '@/config/settings';
 import { type RestResult, restRequest } from '@/net/request';
 import type { Json } from '@/platform';
 import { global } from '@/session/global';
+import { DisasterModel } from './disasterModel';
 
 const TAG = 'Home Network Layer';
+/** Under the media base address, not the API base, followed by the town. */
+const DISASTER_LIST = 'gu/disaster/list/';
 
 /** A 200 reply that is not a JSON object is a failed call (caught, reported, 0). */
 function objectOn200(status: number, bodyText: string): { value: RestResult } | undefined {
@@ -85,5 +89,26 @@ export class Networklayer {
       tag: TAG,
       special: objectOn200,
     });
+  }
+
+  /**
+   * The disaster areas of a town. It lives under the media base address and takes the guest token
+   * itself as Authorization, without "Bearer ". Any answer but a readable list on 200 rejects.
+   */
+  async getdisaster(town: string): Promise<DisasterModel> {
+    const g = new global();
+    let status: number | undefined;
+    const answer = await restRequest({
+      method: 'GET',
+      path: DISASTER_LIST,
+      url: `${g.mediaBaseUrl}${DISASTER_LIST}${encodeURIComponent(town)}`,
+      authorization: settings.guestToken,
+      special: (answered, bodyText) => {
+        status = answered;
+        return { value: answered === 200 ? (JSON.parse(bodyText) as Json) : undefined };
+      },
+    });
+    if (status !== 200) throw new Error(`The disaster list answered ${status ?? 'nothing'}`);
+    return DisasterModel.fromJson(answer ?? null);
   }
 }

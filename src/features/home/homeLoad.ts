@@ -7,12 +7,12 @@ import { progressOverlay } from '@/app/progressOverlay';
 import { createStore } from '@/app/store';
 import { toast } from '@/app/toast';
 import { needpinState, TagTypeList } from '@/features/needpin';
-import { bearer } from '@/net/http';
 import type { Json } from '@/platform';
 import { platform } from '@/platform';
 import { global } from '@/session/global';
 import { firebaseData } from '@/session/push';
 import { showCustomDialogue } from '@/ui/dialogs';
+import { fetchDataAndDisplayPolygons } from './disasters';
 import {
   _askPermissions,
   fetchGamification,
@@ -22,6 +22,7 @@ import {
   listenToForegroundMessages,
 } from './homeServices';
 import { createMapReady, homeState, notifyHomeChanged, SIDE_MENU_MARKS } from './homeState';
+import { logoutWithService } from './logout';
 import { placeDeedMarkers, placeResourceMarkers, placeSosMarkers } from './map/markers';
 import { DeedList, ResourceList, SosList } from './models';
 
@@ -30,6 +31,7 @@ export const DEFAULT_RADIUS_KM = 10;
 export const BLOCKED_TOAST = ' Your account has been blocked. Please contact admin.';
 export const FAILED_TRY_LATER = 'Something went wrong! please try again later';
 export const RELOGIN_TEXT = 'Your verification is done! Please log in again to continue';
+const NO_RECORD_FOUND = 'No Record Found';
 
 type JsonObject = { [key: string]: Json };
 const isObject = (value: unknown): value is JsonObject =>
@@ -41,11 +43,14 @@ const codeOf = (answer: JsonObject): number | undefined =>
 
 // --- load requests ----------------------------------------------------------------------------------
 
-/** Counts the loads asked for; the shown home serves each one once, when it is online. */
-export const loadRequests = createStore(0);
+/** Who asked for a load: the deed filter's answers read a little differently. */
+export type LoadCause = 'home' | 'filter';
 
-export function requestHomeLoad(): void {
-  loadRequests.set(loadRequests.get() + 1);
+/** The last load asked for; the shown home serves each request once, when it is online. */
+export const loadRequests = createStore<{ serial: number; cause: LoadCause }>({ serial: 0, cause: 'home' });
+
+export function requestHomeLoad(cause: LoadCause = 'home'): void {
+  loadRequests.set({ serial: loadRequests.get().serial + 1, cause });
 }
 
 /** The list's pull-down refresh: the list tab, emptied, busy, and one load. */
@@ -122,13 +127,13 @@ export async function getlocation(): Promise<[number, number] | 'false'> {
 }
 
 /** One load: the position, then the sequence with it. */
-export async function loadHome(): Promise<void> {
+export async function loadHome(cause: LoadCause = 'home'): Promise<void> {
   homeState.deedMapListView = [];
   notifyHomeChanged();
-  await runLoadSequence(await getlocation());
+  await runLoadSequence(await getlocation(), cause);
 }
 
-export async function runLoadSequence(position: [number, number] | 'false'): Promise<void> {
+export async function runLoadSequence(position: [number, number] | 'false', cause: LoadCause = 'home'): Promise<void> {
   if (position === 'false') {
     homeState.homeLoaded = true;
     homeState.currentLat = 0;
@@ -145,6 +150,7 @@ export async function runLoadSequence(position: [number, number] | 'false'): Pro
   notifyHomeChanged();
   const { apicall, userToken } = homeState;
   await apicall.deviceFcm(homeState.fcmToken ?? '', userToken, longitude, latitude);
+  void fetchDataAndDisplayPolygons();
   void apicall
     .getDeedApiCall(
       homeState.radius,
@@ -154,7 +160,7 @@ export async function runLoadSequence(position: [number, number] | 'false'): Pro
       latitude,
       longitude,
     )
-    .then((answer) => followAnswer(answer, handleDeedAnswer, deedFollowUp));
+    .then((answer) => followAnswer(answer, handleDeedAnswer, (deeds) => deedFollowUp(deeds, cause)));
   void apicall.sosDetails(userToken).then((answer) => followAnswer(answer, handleSosAnswer, sosFollowUp));
   void apicall.resourceList(userToken).then((answer) => followAnswer(answer, handleResourceAnswer, resourceFollowUp));
 }
@@ -213,11 +219,24 @@ export function handleDeedAnswer(answer: Json | undefined): void {
   notifyHomeChanged();
 }
 
-async function deedFollowUp(answer: Json | undefined): Promise<void> {
-  if (!toastFailure(answer)) return;
-  const code = codeOf(answer);
-  if (code === 0) toast.show(t('No Record Found'));
-  else if (code === 1) await placeDeedMarkers(homeState.deedMapListView, markerDone);
+/**
+ * The deed answer's messages and markers. The busy flag clears whatever the answer, so the list never
+ * keeps its spinner for an answer that placed nothing. The filter's own answers also tell of a call
+ * that answered nothing, and give "No Record Found" as the service words it.
+ */
+async function deedFollowUp(answer: Json | undefined, cause: LoadCause): Promise<void> {
+  try {
+    if (!toastFailure(answer)) {
+      if (cause === 'filter' && answer === undefined) toast.show(t('Something went wrong'));
+      return;
+    }
+    const code = codeOf(answer);
+    if (code === 0) toast.show(cause === 'filter' ? NO_RECORD_FOUND : t(NO_RECORD_FOUND));
+    else if (code === 1) await placeDeedMarkers(homeState.deedMapListView, markerDone);
+  } finally {
+    homeState.homeBusy = false;
+    notifyHomeChanged();
+  }
 }
 
 // --- SOS alerts and resources -----------------------------------------------------------------------
@@ -255,12 +274,7 @@ async function resourceFollowUp(answer: Json | undefined): Promise<void> {
  * ends whatever the log-out call answered, so a dead token never keeps anyone signed in.
  */
 export async function forcedLogout(): Promise<void> {
-  const answer = await homeState.apicall.logoutApiCall(homeState.fcmToken ?? '', bearer(homeState.userToken));
-  homeState.lastApiResult = answer;
-  if (isObject(answer)) {
-    homeState.lastResultCode = answer.resultCode;
-    homeState.lastResultMsg = typeof answer.resultMsg === 'string' ? answer.resultMsg : undefined;
-  }
+  const answer = await logoutWithService();
   progressOverlay.hide();
   let text = t('Something went wrong');
   if (isObject(answer)) text = homeState.lastResultCode !== 0 ? RELOGIN_TEXT : (homeState.lastResultMsg ?? '');

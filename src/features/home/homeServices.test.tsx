@@ -4,11 +4,10 @@ import { navigator } from '@/app/navigator';
 import { Shell } from '@/app/Shell';
 import { toast } from '@/app/toast';
 import { needpinState, resetNeedpinState } from '@/features/needpin';
-import { restRequest } from '@/net/request';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { global } from '@/session/global';
-import { settle, withTestService } from '@/testing/service';
-import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../../../service/demo';
+import { settle, signInAs, withTestService } from '@/testing/service';
+import { DEMO_ACCOUNTS } from '../../../service/demo';
 import { Home } from './Home';
 import { fetchGamification } from './homeServices';
 import { homeState, resetHomeState } from './homeState';
@@ -22,16 +21,6 @@ function openHome(openList = 'true') {
   mem.connectivity.set('none');
   navigator.reset(Home({ openList }), { label: '/Home' });
   return render(<Shell />);
-}
-
-async function signIn(email: string) {
-  const g = new global();
-  const answer = (await restRequest({
-    method: 'POST',
-    path: 'gu/auth/login',
-    body: { email, passwordHash: await g.encryptoToSha256(DEMO_PASSWORD) },
-  })) as { resultData: { token: string } };
-  await g.saveTokenValue(answer.resultData.token);
 }
 
 beforeEach(async () => {
@@ -126,7 +115,7 @@ describe('the e-mail reminder', () => {
     ['another code comes', { status: 200, body: '{"resultCode":2}' }, []],
     ['the service fails', { status: 500, body: '{}' }, []],
   ])('"Resend verification link" closes at once; toasts when %s', async (_name, forced, expected) => {
-    await signIn(DEMO_ACCOUNTS.unverified);
+    await signInAs(DEMO_ACCOUNTS.unverified);
     await new global().isEmailVerified('0');
     const path = 'lu/auth/resend_email_verfication';
     if (forced) await service.force({ path, ...forced });

@@ -3,6 +3,8 @@
 import { createStore } from '@/app/store';
 import type { TagTypeList } from '@/features/needpin';
 import type { Json, LatLng } from '@/platform';
+import type { DisasterDetailsArgs } from './DisasterDetails';
+import { DisasterModel } from './disasterModel';
 import type { DeedList, ResourceList, SosList } from './models';
 import { Networklayer } from './Networklayer';
 
@@ -20,8 +22,8 @@ export interface HomeMarker {
   /** PNG address of the decoded icon and its size in pixels (anchor at the bottom centre). */
   icon: { url: string; width: number; height: number };
   draggable?: boolean;
-  /** Extra values the info window hands to the screen it opens. */
-  extra?: Record<string, Json>;
+  /** What a disaster area's info window shows on its details screen. */
+  details?: DisasterDetailsArgs;
 }
 
 /** A one-shot completion: the map view has reported itself created. */
@@ -82,10 +84,22 @@ function initialState() {
     /** The deed whose marker or list row is being made (also the dashboard's and groups' scratch). */
     currentItem: undefined as DeedList | undefined,
     allCategoryEntry: undefined as TagTypeList | undefined,
+    /** The last readable disaster list. */
+    disasterModel: new DisasterModel(),
 
-    // Deed filter choices, sent with every deed request: the ticked category rows and group ids.
+    // Deed filter choices.
+    /** Ticked rows of the category picker, in ticking order (0 is "All"); sent as "needTypeList". */
     _selectedItems: [] as number[],
+    /** The category picker's row names, in row order. */
+    categoryList: [] as string[],
+    /** Names of the ticked categories, in ticking order. */
+    selectedcategoryList: [] as string[],
+    _selectedGroups: [] as number[],
+    groupIdList: [] as number[],
+    groupList: [] as string[],
+    /** Group ids of the ticked groups; handed to the deed request, which takes no group filter. */
     selectedgrpIdList: [] as number[],
+    selectedGroupList: [] as string[],
 
     // Side-menu row marks.
     homeSelected: false,

@@ -1,7 +1,7 @@
-// The home map's markers of deeds, active SOS alerts and resources, and what a tap on their info
-// window opens. Each kind's markers are replaced at each load, one marker at a time, so the map fills
-// in as the icons arrive. Ids carry the kind: the service numbers deeds, alerts and resources apart,
-// so "deed-5" and "sos-5" are two markers.
+// The home map's markers of deeds, active SOS alerts, resources and disaster areas, and what a tap on
+// their info window opens. Each kind's markers are replaced at each load, one marker at a time, so the
+// map fills in as the icons arrive. Ids carry the kind: the service numbers each kind apart, so
+// "deed-5" and "sos-5" are two markers.
 import { routes } from '@/app/routing';
 import { settings } from '@/config/settings';
 import { reportError } from '@/net/logger';
@@ -11,6 +11,8 @@ import type { DeedList, ResourceList, SosList } from '../models';
 
 /** Marker icons are decoded at this width (the height keeps the aspect) to keep the bitmaps small. */
 export const MARKER_ICON_WIDTH = 80;
+/** Disaster areas stand out with a larger picture. */
+export const DISASTER_ICON_WIDTH = 100;
 /** The service's fixed SOS and resource pins, under the media base address. */
 export const SOS_MARKER_ICON = 'media/images/feature_icons/marker/1707731885836.png';
 export const RESOURCE_MARKER_ICON = 'media/images/feature_icons/marker/1707731666407.png';
@@ -56,20 +58,24 @@ export function markerIcon(url: string, width: number, icons?: Placement['icons'
   return icon;
 }
 
-interface MarkerInput {
+export interface MarkerInput {
   kind: MarkerKind;
   id: number | undefined;
-  positionText: string | undefined;
+  /** "latitude,longitude", or the position itself. */
+  at: string | LatLng | undefined;
   iconUrl: string;
+  iconWidth?: number;
   title: string | undefined;
   snippet: string | undefined;
+  draggable?: boolean;
+  details?: HomeMarker['details'];
 }
 
 /** Adds one record's marker; fails, adding nothing, on a bad id, position or icon. */
 async function place(input: MarkerInput, placement: Placement): Promise<void> {
   if (input.id === undefined || !Number.isInteger(input.id)) throw new Error(`A ${input.kind} record without an id`);
-  const position = parsePosition(input.positionText);
-  const icon = await markerIcon(input.iconUrl, MARKER_ICON_WIDTH, placement.icons);
+  const position = typeof input.at === 'object' ? input.at : parsePosition(input.at);
+  const icon = await markerIcon(input.iconUrl, input.iconWidth ?? MARKER_ICON_WIDTH, placement.icons);
   if (!placement.isCurrent()) return;
   const marker: HomeMarker = {
     id: markerId(input.kind, input.id),
@@ -79,6 +85,8 @@ async function place(input: MarkerInput, placement: Placement): Promise<void> {
     title: input.title ?? '',
     snippet: input.snippet ?? '',
     icon,
+    draggable: input.draggable,
+    details: input.details,
   };
   homeState.allMarkerss.set(marker.id, marker);
   // A new marker means the map must report itself created again before the list shows its spinner.
@@ -90,7 +98,7 @@ function deedInput(deed: DeedList): MarkerInput {
   return {
     kind: 'deed',
     id: deed.taggedId,
-    positionText: deed.geopoint,
+    at: deed.geopoint,
     iconUrl: deed.isPermanent === 'Y' ? settings.permanentPinImage : settings.mediaBaseUrl + (deed.mapPinPath ?? ''),
     title: deed.taggedTitle,
     snippet: deed.address,
@@ -101,7 +109,7 @@ function sosInput(alert: SosList): MarkerInput {
   return {
     kind: 'sos',
     id: alert.id,
-    positionText: alert.geopoints,
+    at: alert.geopoints,
     iconUrl: settings.mediaBaseUrl + SOS_MARKER_ICON,
     title: alert.emergencyName,
     snippet: alert.address,
@@ -112,18 +120,17 @@ function resourceInput(resource: ResourceList): MarkerInput {
   return {
     kind: 'resource',
     id: resource.id,
-    positionText: resource.geopoint,
+    at: resource.geopoint,
     iconUrl: settings.mediaBaseUrl + RESOURCE_MARKER_ICON,
     title: resource.resource_name,
     snippet: resource.address,
   };
 }
 
-type ListedKind = 'deed' | 'sos' | 'resource';
 /** The latest load of each kind; an older one still running stops placing. */
-const loads: Record<ListedKind, number> = { deed: 0, sos: 0, resource: 0 };
+const loads: Record<MarkerKind, number> = { deed: 0, sos: 0, resource: 0, disaster: 0 };
 /** The icons of each kind's latest load: the next load of the kind releases them. */
-const loadIcons: Partial<Record<ListedKind, Placement['icons']>> = {};
+const loadIcons: Partial<Record<MarkerKind, Placement['icons']>> = {};
 
 function release(icons: Placement['icons'] | undefined): void {
   for (const icon of icons?.values() ?? []) {
@@ -132,14 +139,13 @@ function release(icons: Placement['icons'] | undefined): void {
 }
 
 /**
- * Replaces the markers of one kind, placing the records one after the other. A record that cannot be
- * placed is skipped and reported; `afterEach` runs after every record, placed or not.
+ * Replaces the markers of one kind, placing them one after the other. A marker that cannot be placed
+ * is skipped and reported; `afterEach` runs after every one, placed or not.
  */
-async function replaceKind<R>(
-  kind: ListedKind,
-  records: readonly R[],
-  input: (record: R) => MarkerInput,
-  afterEach: () => void,
+export async function replaceKind(
+  kind: MarkerKind,
+  inputs: readonly MarkerInput[],
+  afterEach: () => void = () => undefined,
 ): Promise<void> {
   const load = ++loads[kind];
   const placement: Placement = { icons: new Map(), isCurrent: () => loads[kind] === load };
@@ -149,14 +155,14 @@ async function replaceKind<R>(
   release(loadIcons[kind]);
   loadIcons[kind] = placement.icons;
   // The distinct pins are fetched and decoded side by side; the markers still follow one another.
-  for (const url of new Set(records.map((record) => input(record).iconUrl))) {
-    markerIcon(url, MARKER_ICON_WIDTH, placement.icons).catch(() => undefined);
+  for (const { iconUrl, iconWidth } of new Map(inputs.map((each) => [each.iconUrl, each])).values()) {
+    markerIcon(iconUrl, iconWidth ?? MARKER_ICON_WIDTH, placement.icons).catch(() => undefined);
   }
-  // Records sharing a broken pin fail with one error: it is reported once.
+  // Markers sharing a broken pin fail with one error: it is reported once.
   const reported = new Set<unknown>();
-  for (const record of records) {
+  for (const input of inputs) {
     try {
-      await place(input(record), placement);
+      await place(input, placement);
     } catch (error) {
       if (!reported.has(error)) reportError(error, MARKER_ERROR_TAG);
       reported.add(error);
@@ -167,17 +173,17 @@ async function replaceKind<R>(
 }
 
 export function placeDeedMarkers(deeds: readonly DeedList[], afterEach: () => void): Promise<void> {
-  return replaceKind('deed', deeds, deedInput, afterEach);
+  return replaceKind('deed', deeds.map(deedInput), afterEach);
 }
 
 /** Only active alerts ("Y") get a marker. */
 export function placeSosMarkers(alerts: readonly SosList[], afterEach: () => void): Promise<void> {
   const active = alerts.filter((alert) => alert.active === 'Y');
-  return replaceKind('sos', active, sosInput, afterEach);
+  return replaceKind('sos', active.map(sosInput), afterEach);
 }
 
 export function placeResourceMarkers(resources: readonly ResourceList[], afterEach: () => void): Promise<void> {
-  return replaceKind('resource', resources, resourceInput, afterEach);
+  return replaceKind('resource', resources.map(resourceInput), afterEach);
 }
 
 /** A tap on a marker's info window: the record's page, told that it was opened from the map. */
@@ -188,4 +194,5 @@ export function openMarkerTarget(marker: HomeMarker): void {
   else if (marker.kind === 'sos')
     void routes.push('emergencyDetails', { sosIdText: String(marker.targetId), origin: 'Map' });
   else if (marker.kind === 'resource') void routes.push('resourceDetail', { id: marker.targetId });
+  else if (marker.details) void routes.push('disasterDetails', marker.details);
 }
