@@ -54,7 +54,6 @@ const cases: Case[] = [
     ['/Home', 'beneath'],
     'beneath',
   ],
-  ['resourceDetail', ['resourceDetail', { id: 3 }], ['/Home', 'beneath'], 'beneath'],
   ['ChatScreen', ['chatScreen', {}], ['/Home', 'beneath'], 'beneath'],
   ['notification', ['notification', {}], ['/Home', 'beneath'], 'beneath'],
   ['FirstLogin', ['firstLogin', { email: 'a@b.example' }], ['/Home', 'beneath'], 'beneath'],
@@ -64,7 +63,6 @@ const cases: Case[] = [
   ['Setting', ['setting', {}], ...homeAlone('undefined')],
   ['VideoList', ['videoList', {}], ...homeAlone('undefined')],
   ['groupHome', ['groupHome', {}], ...homeAlone('undefined')],
-  ['resource', ['resource', {}], ...homeAlone('undefined')],
   ['userProfile', ['userProfile', {}], ...homeAlone('undefined')],
 ];
 

@@ -1,20 +1,23 @@
-// Reading the reply envelope of the REST service ("resultCode", "resultMsg", "resultData") from an
-// answer of the request helper, which may also be a number (-1, 0, ...) or nothing.
+// Reading the reply envelope of a REST result: a decoded object carries "resultCode", "resultMsg" and
+// "resultData"; the numbers and undefined of a failed request carry none.
 import type { Json } from '@/platform';
 
 export type JsonObject = { [key: string]: Json };
 
-/** A decoded JSON object (not a number, a list or nothing). */
 export const isJsonObject = (value: unknown): value is JsonObject =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** "resultCode" when it is a number. */
-export const replyCode = (reply: JsonObject): number | undefined =>
+export const resultCodeOf = (reply: JsonObject): number | undefined =>
   typeof reply.resultCode === 'number' ? reply.resultCode : undefined;
 
 /** "resultMsg" when it is text. */
-export const replyMessage = (reply: JsonObject): string | undefined =>
+export const resultMsgOf = (reply: JsonObject): string | undefined =>
   typeof reply.resultMsg === 'string' ? reply.resultMsg : undefined;
 
-/** "resultData" when it is an object, else an empty one. */
-export const replyData = (reply: JsonObject): JsonObject => (isJsonObject(reply.resultData) ? reply.resultData : {});
+/** "resultData", or an empty object when it is missing or no object. */
+export const resultDataOf = (reply: JsonObject): JsonObject => (isJsonObject(reply.resultData) ? reply.resultData : {});
+
+/** The objects of a list value; anything else gives none. */
+export const objectsOf = (value: Json | undefined): JsonObject[] =>
+  Array.isArray(value) ? value.filter(isJsonObject) : [];

@@ -183,7 +183,8 @@ test('a deed from the map shows its details; its Map button shows the deed alone
 
   await deed.getByRole('button', { name: 'Map' }).click();
   const map = route(page, 'deedLocation');
-  await map.getByTestId('deed-location-map').waitFor();
+  await map.getByTestId('location-map').waitFor();
+  await map.locator('.leaflet-marker-icon[title="Deed location"]').waitFor();
   assert.equal(await map.locator('.leaflet-marker-icon').count(), 1, 'the deed alone is marked');
   await screenshot(page, 'deed-location');
   await page.keyboard.press('Escape');

@@ -9,6 +9,7 @@ import { useStore } from '@/app/store';
 import { colors, textCss } from '@/app/theme';
 import { global } from '@/session/global';
 import { FitText } from '@/ui/controls';
+import { DescriptionIcon, LocationPinIcon, MapIcon, SendIcon } from '@/ui/icons';
 import { Shimmer } from '@/ui/Shimmer';
 import { WhiteBar } from '@/ui/WhiteBar';
 import { safePhotoAddress } from './deedDetails';
@@ -25,30 +26,6 @@ function Loading(props: { ready: boolean; width: number | string; height?: numbe
   const { ready, width, height = 14, children } = props;
   return ready ? children : <Shimmer width={width} height={height} />;
 }
-
-/** A 24-unit material icon drawn in one colour; `turns` for one that points along the reading direction. */
-function Icon(props: { path: string; color?: string; size?: number; turns?: boolean }) {
-  const { path, color = colors.primary, size = 20, turns = false } = props;
-  return (
-    <svg
-      className={turns ? 'direction-icon' : undefined}
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      aria-hidden="true"
-    >
-      <path fill={color} d={path} />
-    </svg>
-  );
-}
-
-const PIN =
-  'M12 2a7 7 0 0 0-7 7c0 5.25 7 13 7 13s7-7.75 7-13a7 7 0 0 0-7-7zm0 9.5a2.5 2.5 0 1 1 0-5 2.5 2.5 0 0 1 0 5z';
-const MAP =
-  'M20.5 3l-.16.03L15 5.1 9 3 3.36 4.9c-.21.07-.36.25-.36.48V20.5a.5.5 0 0 0 .66.47L9 18.9l6 2.1 5.64-1.9c.21-.07.36-.25.36-.48V3.5a.5.5 0 0 0-.5-.5zM15 19l-6-2.11V5l6 2.11V19z';
-const DESCRIPTION =
-  'M14 2H6a2 2 0 0 0-2 2v16a2 2 0 0 0 2 2h12a2 2 0 0 0 2-2V8l-6-6zm2 16H8v-2h8v2zm0-4H8v-2h8v2zm-3-5V3.5L18.5 9H13z';
-const SEND = 'M2.01 21L23 12 2.01 3 2 10l15 2-15 2z';
 
 function DeedPage({ state }: { state: DeedPageState }) {
   useStore(state.changed);
@@ -139,7 +116,7 @@ function DeedPage({ state }: { state: DeedPageState }) {
           </div>
 
           <div className="deed-row">
-            <Icon path={PIN} />
+            <LocationPinIcon color={colors.primary} size={20} />
             <span className="deed-address">
               <Loading ready={details?.address !== undefined} width={180}>
                 <FitText style={{ fontSize: 14, color: colors.dark }} dir="auto">
@@ -149,7 +126,7 @@ function DeedPage({ state }: { state: DeedPageState }) {
             </span>
             {loaded && details?.position && (
               <button type="button" className="deed-text-button" onClick={() => state.openMap()}>
-                <Icon path={MAP} size={18} />
+                <MapIcon color={colors.primary} size={18} />
                 {t('Map')}
               </button>
             )}
@@ -206,7 +183,7 @@ function DeedPage({ state }: { state: DeedPageState }) {
             </button>
           </div>
           <div className="deed-row">
-            <Icon path={DESCRIPTION} color={colors.grey} />
+            <DescriptionIcon color={colors.grey} size={20} />
             <Loading ready={details?.description !== undefined} width={180}>
               <span className="deed-description" dir="auto">
                 {details?.description}
@@ -227,7 +204,7 @@ function DeedPage({ state }: { state: DeedPageState }) {
             />
             <button type="button" className="deed-text-button" onClick={() => void state.sendComment()}>
               {t('Send')}
-              <Icon path={SEND} size={18} turns />
+              <SendIcon color={colors.primary} size={18} />
             </button>
           </div>
           <ul className="deed-comments" aria-label={t('Comments')}>

@@ -8,7 +8,7 @@ import { createStore } from '@/app/store';
 import { toast } from '@/app/toast';
 import { settings } from '@/config/settings';
 import { homeState, Networklayer, openHomeAlone } from '@/features/home';
-import { isJsonObject, replyCode, replyData, replyMessage } from '@/net/reply';
+import { isJsonObject, resultCodeOf, resultDataOf, resultMsgOf } from '@/net/reply';
 import type { RestResult } from '@/net/request';
 import { type Json, platform } from '@/platform';
 import { global } from '@/session/global';
@@ -156,13 +156,13 @@ export class DeedPageState {
     }
     if (!isJsonObject(answer)) return;
     this.resultCode = answer.resultCode;
-    if (replyCode(answer) === 0) {
-      const msg = replyData(answer).resultMsg;
+    if (resultCodeOf(answer) === 0) {
+      const msg = resultDataOf(answer).resultMsg;
       homeState.lastResultMsg = typeof msg === 'string' ? msg : undefined;
       return;
     }
-    const deed = replyData(answer).deed;
-    if (replyCode(answer) !== 1 || !isJsonObject(deed)) return;
+    const deed = resultDataOf(answer).deed;
+    if (resultCodeOf(answer) !== 1 || !isJsonObject(deed)) return;
     this.details = DeedDetails.fromJson(deed);
     this.distanceIsViewers = viewers;
     this.redraw();
@@ -183,10 +183,10 @@ export class DeedPageState {
     homeState.lastApiResult = answer;
     if (isJsonObject(answer)) {
       this.resultCode = answer.resultCode;
-      homeState.lastResultMsg = replyMessage(answer);
+      homeState.lastResultMsg = resultMsgOf(answer);
     }
     if (answer === 0) void message(t(g().somethingWentWrong), endSession);
-    else if (isJsonObject(answer) && replyCode(answer) === 0) void message(replyMessage(answer) ?? '', endSession);
+    else if (isJsonObject(answer) && resultCodeOf(answer) === 0) void message(resultMsgOf(answer) ?? '', endSession);
     else void message(t(g().loggedOut), endSession);
   }
 
@@ -195,7 +195,7 @@ export class DeedPageState {
   async getCommnets(): Promise<void> {
     homeState.userToken = await g().getTokenvalue();
     const answer = await this.api.getComments(homeState.userToken, this.args.id);
-    if (!isJsonObject(answer) || replyCode(answer) !== 1) return;
+    if (!isJsonObject(answer) || resultCodeOf(answer) !== 1) return;
     this.comments = commentsOf(answer.resultData);
     this.redraw();
   }
@@ -215,7 +215,7 @@ export class DeedPageState {
       return;
     }
     this.resultCode = answer.resultCode;
-    if (replyCode(answer) === 0) {
+    if (resultCodeOf(answer) === 0) {
       toast.show('Please try again later');
       return;
     }
@@ -240,7 +240,7 @@ export class DeedPageState {
       return;
     }
     this.resultCode = answer.resultCode;
-    homeState.lastResultMsg = replyMessage(answer);
+    homeState.lastResultMsg = resultMsgOf(answer);
     const text = homeState.lastResultMsg ?? '';
     toast.show(what === 'deed' ? t(text) : text);
   }
@@ -304,13 +304,13 @@ export class DeedPageState {
         this.failureMessage(answer);
         return;
       }
-      const code = replyCode(answer);
+      const code = resultCodeOf(answer);
       if (code === 1) {
         toast.show(t('Deed endorsed successfully'));
         if (this.details) this.details.endorse = (this.details.endorse ?? 0) + 1;
         this.redraw();
       } else if (code === 0) {
-        toast.show(t(replyMessage(answer) ?? ''));
+        toast.show(t(resultMsgOf(answer) ?? ''));
       } else if (code === -1) {
         void message(t(g().emailNotVerified));
       }

@@ -1,0 +1,56 @@
+// Where one resource is: a street map centred on its position with one azure pin. Opened by the detail
+// page in place of itself; the back arrow opens the detail page again, the back key returns beneath.
+import { useMemo } from 'react';
+import { OfflineBanner, useConnectivity } from '@/app/connectivity';
+import { t, useLocale } from '@/app/i18n';
+import { routes } from '@/app/routing';
+import { useScale } from '@/app/scale';
+import { colors, largeHeadline, textCss } from '@/app/theme';
+import { LocationMap } from '@/ui/LocationMap';
+import { BarButton, TitleBar } from '@/ui/TitleBar';
+import { BackArrowIcon } from '@/ui/WhiteBar';
+import { parsePosition } from './models';
+import './resources.css';
+
+export interface ResourceLocationArgs {
+  id: number;
+  /** "lat,lng" as the detail page holds it. */
+  geopoints: string;
+}
+
+export const RESOURCE_MAP_ZOOM = 15.4746;
+/** Azure, the pin colour of resources. */
+const PIN_HUE = 210;
+
+export function ResourceLocation({ id, geopoints }: ResourceLocationArgs) {
+  const { sp } = useScale();
+  useLocale();
+  const connection = useConnectivity();
+  const position = useMemo(() => parsePosition(geopoints), [geopoints]);
+  const pins = useMemo(
+    () => (position ? [{ id: '2', ...position, hue: PIN_HUE, label: t('Resource location') }] : []),
+    [position],
+  );
+
+  return (
+    <div className="resource-page" data-testid="resource-location">
+      <TitleBar
+        title="Resource Location"
+        titleStyle={textCss(largeHeadline, sp)}
+        leading={
+          <BarButton label={t('Back')} onClick={() => void routes.replace('resourceDetail', { id })}>
+            <BackArrowIcon color={colors.dark} />
+          </BarButton>
+        }
+      />
+      <main className="resource-body resource-map-body">
+        <OfflineBanner state={connection} />
+        {position ? (
+          <LocationMap center={position} zoom={RESOURCE_MAP_ZOOM} pins={pins} />
+        ) : (
+          <p className="resource-message">{t('Resource location is not available')}</p>
+        )}
+      </main>
+    </div>
+  );
+}
