@@ -142,6 +142,26 @@ const pictures = {
       `<circle cx="360" cy="230" r="200" fill="#FFFFFF" opacity="0.18"/><rect x="250" y="90" width="220" height="280" rx="22" fill="#FFFFFF" opacity="0.9"/><g stroke="${LIGHT_ORANGE}" stroke-width="14" stroke-linecap="round"><line x1="290" y1="270" x2="430" y2="270"/><line x1="290" y1="310" x2="400" y2="310"/></g>${person(360, 190, 2.2, ORANGE)}<circle cx="470" cy="360" r="46" fill="#FFFFFF"/><path d="M470 336 V384 M446 360 H494" stroke="${ORANGE}" stroke-width="12" stroke-linecap="round"/>`,
     ),
   },
+  // The first-login header: a person on a map with a pin over the place.
+  'firstLogin.png': {
+    w: 720,
+    h: 460,
+    svg: svg(
+      720,
+      460,
+      `<circle cx="360" cy="230" r="200" fill="#FFFFFF" opacity="0.18"/><path d="M170 360 L290 320 L430 360 L550 320 V400 L430 440 L290 400 L170 440 Z" fill="#FFFFFF" opacity="0.85"/><g stroke="${LIGHT_ORANGE}" stroke-width="6"><line x1="290" y1="320" x2="290" y2="400"/><line x1="430" y1="360" x2="430" y2="440"/></g>${person(270, 300, 3, '#FFFFFF')}${pin(440, 170, 3, '#FFFFFF')}<circle cx="440" cy="140" r="26" fill="${ORANGE}"/>`,
+    ),
+  },
+  // The change-of-password picture: a padlock with a key.
+  'changePassword.png': {
+    w: 720,
+    h: 460,
+    svg: svg(
+      720,
+      460,
+      `<circle cx="360" cy="230" r="200" fill="#FFF3E8"/><path d="M300 200 V150 A60 60 0 0 1 420 150 V200" fill="none" stroke="${DARK}" stroke-width="26"/><rect x="260" y="190" width="200" height="170" rx="24" fill="${ORANGE}"/><circle cx="360" cy="260" r="22" fill="#FFFFFF"/><rect x="350" y="265" width="20" height="50" rx="8" fill="#FFFFFF"/><circle cx="510" cy="330" r="30" fill="${GREY}"/><circle cx="510" cy="330" r="12" fill="#FFF3E8"/><path d="M480 330 H420 M440 330 V350 M455 330 V345" stroke="${GREY}" stroke-width="12" stroke-linecap="round"/>`,
+    ),
+  },
   'facebook.png': {
     w: 120,
     h: 120,

@@ -56,7 +56,6 @@ const cases: Case[] = [
   ],
   ['ChatScreen', ['chatScreen', {}], ['/Home', 'beneath'], 'beneath'],
   ['notification', ['notification', {}], ['/Home', 'beneath'], 'beneath'],
-  ['FirstLogin', ['firstLogin', { email: 'a@b.example' }], ['/Home', 'beneath'], 'beneath'],
   ['MyFulfill from the home', ['myFulfill', { from: 'home' }], ['/Home', 'beneath', '/Home'], 'home undefined'],
   ['MyFulfill from the dashboard', ['myFulfill', { from: 'dashboard' }], ['/Home', 'beneath', '-'], 'Dashboard'],
   ['Dashboard', ['dashboard', {}], ...homeAlone('undefined')],
@@ -120,7 +119,7 @@ describe('the composition', () => {
     expect(await screen.findByAltText('Kindora')).toBeTruthy();
     expect(navigator.entries.map((e) => pageLabel(e))).toEqual(['/']);
     act(() => void routes.pushNamed('/firstlogin'));
-    expect(await screen.findByText('Complete your profile')).toBeTruthy();
+    expect(await screen.findByText('Welcome to Kindora')).toBeTruthy();
     expect(navigator.entries.map((e) => e.name)).toEqual(['/', '/firstlogin']);
   });
 
