@@ -46,22 +46,7 @@ type Case = [string, Opening, string[], string];
 const homeAlone = (arg: string): [string[], string] => [['/Home'], `home ${arg}`];
 
 const cases: Case[] = [
-  [
-    'DeedDetail from the list',
-    ['deedDetail', { id: 4, latitude: 18.5, longitude: 73.8, navigationRoute: 'List' }],
-    ...homeAlone('true'),
-  ],
-  [
-    'DeedDetail from the map',
-    ['deedDetail', { id: 4, latitude: 18.5, longitude: 73.8, navigationRoute: 'Map' }],
-    ...homeAlone('false'),
-  ],
-  [
-    'DeedDetail from a group',
-    ['deedDetail', { id: 4, latitude: 18.5, longitude: 73.8, navigationRoute: 'group' }],
-    ['/Home', 'beneath'],
-    'beneath',
-  ],
+  ['Kindora', ['kindora', { navigationRoute: 'List', needCount: '5', taggedId: 4 }], ['/Home', 'beneath'], 'beneath'],
   ['EmergencyDetails from the map', ['emergencyDetails', { sosIdText: '7', origin: 'Map' }], ...homeAlone('false')],
   [
     'EmergencyDetails from the list',
