@@ -6,6 +6,7 @@ import { Shell } from '@/app/Shell';
 import { resetHomeState } from '@/features/home';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { PREF } from '@/session/global';
+import { dialogShows, dialogText } from '@/testing/dialogs';
 import { settle, signInAs, withTestService } from '@/testing/service';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../../../service/demo';
 import { ChangePassword } from './ChangePassword';
@@ -35,7 +36,6 @@ const press = async (name: string) => {
   fireEvent.click(screen.getByRole('button', { name }));
   await act(() => settle(150));
 };
-const dialogText = () => screen.queryByRole('dialog')?.querySelector('.dialog-content')?.textContent;
 const requests = async () => (await service.journal()).filter((e) => e.path === CHANGE);
 
 function fill(old: string, fresh: string, confirmation = fresh) {
@@ -71,7 +71,7 @@ describe('the form', () => {
     await open();
     if (old) fill(old, fresh, confirmation);
     await press('Save Password');
-    expect(dialogText()).toBe(message);
+    await dialogShows(message);
     expect(await requests()).toEqual([]);
   });
 
@@ -89,7 +89,7 @@ describe('the answer', () => {
     await open();
     fill('not-the-one', 'secret77');
     await press('Save Password');
-    expect(dialogText()).toBe('Old password appears to be incorrect');
+    await dialogShows('Old password appears to be incorrect');
     await press('Ok');
     expect(field('New Password*').value).toBe('secret77');
   });
@@ -98,7 +98,7 @@ describe('the answer', () => {
     await open();
     fill(DEMO_PASSWORD, 'secret77');
     await press('Save Password');
-    expect(dialogText()).toBe('Password changed successfully');
+    await dialogShows('Password changed successfully');
     await press('Ok');
     expect(await device.secureStore.get(PREF.password)).toBe('secret77');
     expect(navigator.entries.map((e) => pageLabel(e) ?? 'page')).toEqual(['profile', 'page', 'userProfile']);
@@ -113,7 +113,7 @@ describe('the answer', () => {
     await open();
     fill(DEMO_PASSWORD, 'secret77');
     await press('Save Password');
-    expect(dialogText()).toBe('Something went wrong');
+    await dialogShows('Something went wrong');
     await press('Ok');
     expect(field('Old password*').value).toBe(DEMO_PASSWORD);
   });

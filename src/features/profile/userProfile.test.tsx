@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { navigator, pageLabel } from '@/app/navigator';
 import { swapRoute } from '@/app/routing';
@@ -7,10 +7,11 @@ import { toast } from '@/app/toast';
 import { resetHomeState } from '@/features/home';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { global, PREF } from '@/session/global';
+import { dialogShows } from '@/testing/dialogs';
 import { settle, signInAs, withTestService } from '@/testing/service';
 import { DEMO_ACCOUNTS } from '../../../service/demo';
 import { encodePng } from '../../../service/pictures/png';
-import { redrawProfile, resetProfileState } from './profileState';
+import { profileState, redrawProfile, resetProfileState } from './profileState';
 import { userProfile } from './userProfile';
 
 const service = withTestService();
@@ -44,7 +45,8 @@ async function open() {
   navigator.reset(<p>home beneath</p>, { label: '/Home' });
   void navigator.push(userProfile());
   render(<Shell />);
-  await act(() => settle(120));
+  await waitFor(() => expect(profileState.profileResult).not.toBeUndefined(), { timeout: 5000 });
+  await act(() => settle(30));
 }
 
 const press = async (name: string) => {
@@ -54,7 +56,6 @@ const press = async (name: string) => {
 const value = (label: string) => (screen.getByRole('textbox', { name: label }) as HTMLInputElement).value;
 const type = (label: string, text: string) =>
   fireEvent.change(screen.getByRole('textbox', { name: label }), { target: { value: text } });
-const dialogText = () => screen.queryByRole('dialog')?.querySelector('.dialog-content')?.textContent;
 const requestsTo = async (path: string) => (await service.journal()).filter((e) => e.path === path);
 const pages = () => navigator.entries.map((e) => pageLabel(e) ?? e.kind);
 const stored = (key: string) => device.preferences.get(key);
@@ -118,7 +119,7 @@ describe('ending the session', () => {
     await service.force({ path: PROFILE, status: 401, body: '{}' });
     await service.force({ path: 'lu/auth/logout', status: 200, body: '{"resultCode":0,"resultMsg":"Refused"}' });
     await open();
-    expect(dialogText()).toBe('Refused');
+    await dialogShows('Refused');
     await press('Ok');
     expect(await stored(PREF.token)).toBeUndefined();
     expect(screen.getByText('log-in screen')).toBeTruthy();
@@ -155,7 +156,7 @@ describe('edit mode', () => {
       state: 'Maharashtra',
       country: 'India',
     });
-    expect(dialogText()).toBe('Your changes saved successfully');
+    await dialogShows('Your changes saved successfully');
     await press('Ok');
     expect(await stored(PREF.firstName)).toBe('AshaRani');
     expect(screen.getByRole('heading', { name: 'Profile' })).toBeTruthy();
@@ -168,7 +169,7 @@ describe('edit mode', () => {
     type('First Name', 'Rani');
     await service.force({ path: EDIT, status: 200, body: '{"resultCode":0,"resultMsg":"Picture is too large"}' });
     await press('Save');
-    expect(dialogText()).toBe('Picture is too large');
+    await dialogShows('Picture is too large');
     await press('Ok');
     expect(screen.getByRole('heading', { name: 'Edit Profile' })).toBeTruthy();
     expect(await stored(PREF.firstName)).toBe('Asha');
@@ -178,16 +179,16 @@ describe('edit mode', () => {
     await editing();
     type('Last Name', '');
     await press('Save');
-    expect(dialogText()).toBe('Please fill your details.');
+    await dialogShows('Please fill your details.');
     expect(await requestsTo(EDIT)).toEqual([]);
   });
 
   it('back asks to save; "Yes" saves, "No" leaves edit mode for a new profile screen', async () => {
     await editing();
     await act(async () => device.backKey.press());
-    expect(dialogText()).toBe('Do you want to save changes?');
+    await dialogShows('Do you want to save changes?');
     await press('Yes');
-    expect(dialogText()).toBe('Your changes saved successfully');
+    await dialogShows('Your changes saved successfully');
     await press('Ok');
     await press('Edit');
     await act(async () => device.backKey.press());
@@ -199,6 +200,6 @@ describe('edit mode', () => {
   it('outside edit mode back asks whether to exit', async () => {
     await open();
     await act(async () => device.backKey.press());
-    expect(dialogText()).toBe('Do you really want to exit?');
+    await dialogShows('Do you really want to exit?');
   });
 });
