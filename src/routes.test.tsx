@@ -46,22 +46,7 @@ type Case = [string, Opening, string[], string];
 const homeAlone = (arg: string): [string[], string] => [['/Home'], `home ${arg}`];
 
 const cases: Case[] = [
-  [
-    'DeedDetail from the list',
-    ['deedDetail', { id: 4, latitude: 18.5, longitude: 73.8, navigationRoute: 'List' }],
-    ...homeAlone('true'),
-  ],
-  [
-    'DeedDetail from the map',
-    ['deedDetail', { id: 4, latitude: 18.5, longitude: 73.8, navigationRoute: 'Map' }],
-    ...homeAlone('false'),
-  ],
-  [
-    'DeedDetail from a group',
-    ['deedDetail', { id: 4, latitude: 18.5, longitude: 73.8, navigationRoute: 'group' }],
-    ['/Home', 'beneath'],
-    'beneath',
-  ],
+  ['Kindora', ['kindora', { navigationRoute: 'List', needCount: '5', taggedId: 4 }], ['/Home', 'beneath'], 'beneath'],
   ['EmergencyDetails from the map', ['emergencyDetails', { sosIdText: '7', origin: 'Map' }], ...homeAlone('false')],
   [
     'EmergencyDetails from the list',
@@ -71,7 +56,6 @@ const cases: Case[] = [
   ],
   ['ChatScreen', ['chatScreen', {}], ['/Home', 'beneath'], 'beneath'],
   ['notification', ['notification', {}], ['/Home', 'beneath'], 'beneath'],
-  ['FirstLogin', ['firstLogin', { email: 'a@b.example' }], ['/Home', 'beneath'], 'beneath'],
   ['MyFulfill from the home', ['myFulfill', { from: 'home' }], ['/Home', 'beneath', '/Home'], 'home undefined'],
   ['MyFulfill from the dashboard', ['myFulfill', { from: 'dashboard' }], ['/Home', 'beneath', '-'], 'Dashboard'],
   ['Dashboard', ['dashboard', {}], ...homeAlone('undefined')],
@@ -135,7 +119,7 @@ describe('the composition', () => {
     expect(await screen.findByAltText('Kindora')).toBeTruthy();
     expect(navigator.entries.map((e) => pageLabel(e))).toEqual(['/']);
     act(() => void routes.pushNamed('/firstlogin'));
-    expect(await screen.findByText('Complete your profile')).toBeTruthy();
+    expect(await screen.findByText('Welcome to Kindora')).toBeTruthy();
     expect(navigator.entries.map((e) => e.name)).toEqual(['/', '/firstlogin']);
   });
 

@@ -21,7 +21,16 @@ export const pages = {
   home: page(() => import('@/features/home/screens').then((m) => m.Home), { label: '/Home' }),
   disasterDetails: page(() => import('@/features/home/screens').then((m) => m.DisasterDetails)),
   needpin: page(() => import('@/features/needpin/screens').then((m) => m.needpin)),
-  deedDetail: page(() => import('@/features/deedManagement/screens').then((m) => m.DeedDetail)),
+  deedDetail: page(() => import('@/features/deedManagement/screens').then((m) => m.DeedDetail), {
+    label: 'deedDetail',
+  }),
+  deedLocation: page(() => import('@/features/deedManagement/screens').then((m) => m.DeedLocation), {
+    label: 'deedLocation',
+  }),
+  kindora: page(() => import('@/features/deedManagement/screens').then((m) => m.Kindora), { label: 'kindora' }),
+  updateDeed: page(() => import('@/features/deedManagement/screens').then((m) => m.UpdateDeed), {
+    label: 'updateDeed',
+  }),
   resource: page(() => import('@/features/resources/screens').then((m) => m.resource)),
   resourceDetail: page(() => import('@/features/resources/screens').then((m) => m.resourceDetail)),
   resourceLocation: page(() => import('@/features/resources/screens').then((m) => m.ResourceLocation)),
@@ -31,6 +40,9 @@ export const pages = {
   emergencyDetails: page(() => import('@/features/sos/screens').then((m) => m.EmergencyDetails)),
   emergencyContact: page(() => import('@/features/sos/screens').then((m) => m.EmergencyContact)),
   groupHome: page(() => import('@/features/group/screens').then((m) => m.groupHome)),
+  groupDeedList: page(() => import('@/features/group/screens').then((m) => m.GroupDeedList), {
+    label: 'groupDeedList',
+  }),
   chatScreen: page(() => import('@/features/globalChat/screens').then((m) => m.ChatScreen)),
   dashboard: page(() => import('@/features/dashboard/screens').then((m) => m.Dashboard)),
   myFulfill: page(() => import('@/features/dashboard/screens').then((m) => m.MyFulfill)),

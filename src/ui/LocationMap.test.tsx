@@ -1,5 +1,6 @@
-import { render, waitFor } from '@testing-library/react';
+import { render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { installMemoryPlatform } from '@/platform/memory';
 import { LocationMap, mapPosition } from './LocationMap';
 
 describe('map position', () => {
@@ -29,5 +30,19 @@ describe('location map', () => {
     const pin = container.querySelector('.leaflet-marker-icon');
     expect(pin?.getAttribute('title')).toBe('Here');
     expect(pin?.innerHTML).toContain('hsl(210');
+  });
+
+  it.each([
+    ['a position', true],
+    ['none', false],
+  ])('with the device at %s, shows its dot and a button that brings the map there: %s', async (_case, located) => {
+    const mem = installMemoryPlatform();
+    if (located) mem.position.set({ latitude: 18.53, longitude: 73.86 });
+    const { container } = render(
+      <LocationMap center={{ latitude: 18.52, longitude: 73.85 }} zoom={16} pins={[]} myLocation />,
+    );
+    const button = await screen.findByRole('button', { name: 'My location' });
+    await waitFor(() => expect(container.querySelector('path.leaflet-interactive') !== null).toBe(located));
+    expect((button as HTMLButtonElement).disabled).toBe(!located);
   });
 });

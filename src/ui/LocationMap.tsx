@@ -1,9 +1,12 @@
-// A street map centred on one place, with the pins its page puts there once the map has been created.
+// A street map centred on one place, with the pins its page puts there once the map has been created,
+// and, where the page asks for it, the device's own position with a button that brings the map to it.
 // Leaflet neither limits latitudes nor wraps longitudes, so `mapPosition` does what the phone's map
 // position type did: latitude within -90..90, longitude brought into -180 up to but excluding 180.
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { useEffect, useRef } from 'react';
+import { t } from '@/app/i18n';
+import { platform } from '@/platform';
 import './LocationMap.css';
 import { baseTiles } from './mapTiles';
 
@@ -47,9 +50,11 @@ export interface LocationMapProps {
   zoom: number;
   /** Drawn once the map reports that it has been created. */
   pins: readonly MapPin[];
+  /** Shows the device's position (the my-location layer) and its button. */
+  myLocation?: boolean;
 }
 
-export function LocationMap({ center, zoom, pins }: LocationMapProps) {
+export function LocationMap({ center, zoom, pins, myLocation = false }: LocationMapProps) {
   const container = useRef<HTMLDivElement>(null);
   const pinLayer = useRef<L.LayerGroup>(undefined);
   const latestPins = useRef(pins);
@@ -65,11 +70,12 @@ export function LocationMap({ center, zoom, pins }: LocationMapProps) {
       pinLayer.current = L.layerGroup().addTo(map);
       drawPins(pinLayer.current, latestPins.current);
     });
+    if (myLocation) addMyLocation(map);
     return () => {
       map.remove();
       pinLayer.current = undefined;
     };
-  }, [latitude, longitude, zoom]);
+  }, [latitude, longitude, zoom, myLocation]);
 
   useEffect(() => {
     if (pinLayer.current) drawPins(pinLayer.current, pins);
@@ -86,4 +92,30 @@ function drawPins(layer: L.LayerGroup, pins: readonly MapPin[]) {
       L.marker([at.latitude, at.longitude], { icon: pinIcon(pin.hue), title: pin.label, keyboard: false }),
     );
   }
+}
+
+/** The device's position as a blue dot, and a button that brings the map back to it. */
+function addMyLocation(map: L.Map): void {
+  let here: L.LatLng | undefined;
+  const label = t('My location');
+  const button = L.DomUtil.create('button', 'location-map-locate');
+  button.type = 'button';
+  button.setAttribute('aria-label', label);
+  button.title = label;
+  L.DomEvent.disableClickPropagation(button);
+  button.addEventListener('click', () => {
+    if (here) map.setView(here, map.getZoom());
+  });
+  const control = new L.Control({ position: 'bottomright' });
+  control.onAdd = () => button;
+  control.addTo(map);
+  platform.position
+    .current(true)
+    .then((at) => {
+      here = L.latLng(at.latitude, at.longitude);
+      L.circleMarker(here, { radius: 8, color: '#FFFFFF', weight: 3, fillColor: '#1A73E8', fillOpacity: 1 }).addTo(map);
+    })
+    .catch(() => {
+      button.disabled = true;
+    });
 }

@@ -1,9 +1,17 @@
 // The few material-style icons the screens draw in their bars (the back arrow is WhiteBar's).
 import { colors } from '@/app/theme';
 
-function Icon({ path, color = colors.dark, size = 24 }: { path: string; color?: string; size?: number }) {
+/** `turns`: the icon points along the reading direction, so it turns round in right to left. */
+function Icon(props: { path: string; color?: string; size?: number; turns?: boolean }) {
+  const { path, color = colors.dark, size = 24, turns = false } = props;
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
+    <svg
+      className={turns ? 'direction-icon' : undefined}
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+    >
       <path d={path} fill={color} />
     </svg>
   );
@@ -38,3 +46,14 @@ export const MapIcon = (props: IconProps) => (
 );
 
 export const DropDownIcon = (props: IconProps) => <Icon path="M7 10l5 5 5-5z" {...props} />;
+
+/** A page of text: a record's description. */
+export const DescriptionIcon = (props: IconProps) => (
+  <Icon
+    path="M14 2H6a2 2 0 0 0-2 2v16a2 2 0 0 0 2 2h12a2 2 0 0 0 2-2V8l-6-6zm2 16H8v-2h8v2zm0-4H8v-2h8v2zm-3-5V3.5L18.5 9H13z"
+    {...props}
+  />
+);
+
+/** A paper plane pointing to the reading end. */
+export const SendIcon = (props: IconProps) => <Icon path="M2.01 21L23 12 2.01 3 2 10l15 2-15 2z" turns {...props} />;
