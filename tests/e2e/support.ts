@@ -82,7 +82,7 @@ export async function startPaused(page: Page) {
   await page.getByAltText('Kindora').waitFor();
 }
 
-/** A phone past its first run: the splash leads to the log-in screen after 4 s. */
+/** A phone past its first run: the splash leads to the log-in screen after 4 s; answers once it is drawn. */
 export async function openLogin(browser: Browser, options: PhoneOptions = {}) {
   const { context, page } = await phone(browser, {
     ...options,
@@ -91,7 +91,9 @@ export async function openLogin(browser: Browser, options: PhoneOptions = {}) {
   await startPaused(page);
   await page.clock.runFor(4000);
   const screen = route(page, '/signin');
-  await screen.waitFor();
+  // The page is in the stack before its code has arrived: wait for the screen itself, whose back rule
+  // and fields the callers use at once.
+  await screen.getByRole('main').waitFor();
   return { context, page, screen };
 }
 
