@@ -1,14 +1,30 @@
-// The white title bar of the plain pages (placeholder, web page) and its black back arrow.
+// The white title bar of the plain pages (placeholder, web page, profile) with, at its start, the black
+// back arrow or the button of the side menu.
 import type { ReactNode } from 'react';
 import { t } from '@/app/i18n';
 import './bar.css';
 
-export function WhiteBar({ children, onBack }: { children: ReactNode; onBack?: () => void }) {
+export interface WhiteBarProps {
+  children: ReactNode;
+  onBack?: () => void;
+  /** Opens the side menu; shown where no back arrow is. */
+  onMenu?: () => void;
+}
+
+export function WhiteBar({ children, onBack, onMenu }: WhiteBarProps) {
   return (
     <header className="white-bar">
-      {onBack && <BackArrow onPress={onBack} />}
+      {onBack ? <BackArrow onPress={onBack} /> : onMenu && <MenuButton onPress={onMenu} />}
       {children}
     </header>
+  );
+}
+
+function MenuButton({ onPress }: { onPress: () => void }) {
+  return (
+    <button type="button" className="white-bar-back" aria-label={t('Menu')} onClick={onPress}>
+      <img src="assets/images/menu.png" alt="" width={24} height={24} />
+    </button>
   );
 }
 

@@ -12,7 +12,7 @@ import { probeWatcher, SignupNetworklayer, unfocusOutsideFields, valueText, veri
 import { type Json, platform } from '@/platform';
 import { global } from '@/session/global';
 import { CustomTextField, customButton, headingLable } from '@/ui/controls';
-import { customDialogue, showCustomDialogue } from '@/ui/dialogs';
+import { customDialogue, showMessage } from '@/ui/dialogs';
 import { PictureHeader } from '@/ui/header';
 import { PlaceSearchBox } from '@/ui/PlaceSearchBox';
 import { FirstLoginNetworklayer } from './FirstLoginNetworklayer';
@@ -110,16 +110,6 @@ function showRequiredDialog() {
     }),
     { barrierDismissible: true, backDismissible: true },
   );
-}
-
-function showMessage(text: string, onOk: () => void = () => navigator.pop()) {
-  void showCustomDialogue({
-    title: t('Kindora'),
-    color: colors.primary,
-    text1: text,
-    buttonText: t('Ok'),
-    onButton: onOk,
-  });
 }
 
 /** Shows the overlay again while the answer is read; a taken address has its own dialog. */
