@@ -1,30 +1,14 @@
-// The white title bar of the plain pages (placeholder, web page, profile) with, at its start, the black
-// back arrow or the button of the side menu.
+// The white title bar of the plain pages (placeholder, web page) and its black back arrow.
 import type { ReactNode } from 'react';
 import { t } from '@/app/i18n';
 import './bar.css';
 
-export interface WhiteBarProps {
-  children: ReactNode;
-  onBack?: () => void;
-  /** Opens the side menu; shown where no back arrow is. */
-  onMenu?: () => void;
-}
-
-export function WhiteBar({ children, onBack, onMenu }: WhiteBarProps) {
+export function WhiteBar({ children, onBack }: { children: ReactNode; onBack?: () => void }) {
   return (
     <header className="white-bar">
-      {onBack ? <BackArrow onPress={onBack} /> : onMenu && <MenuButton onPress={onMenu} />}
+      {onBack && <BackArrow onPress={onBack} />}
       {children}
     </header>
-  );
-}
-
-function MenuButton({ onPress }: { onPress: () => void }) {
-  return (
-    <button type="button" className="white-bar-back" aria-label={t('Menu')} onClick={onPress}>
-      <img src="assets/images/menu.png" alt="" width={24} height={24} />
-    </button>
   );
 }
 

@@ -8,9 +8,6 @@ import { colors, largeHeadline, textCss } from '@/app/theme';
 
 export type InputFilter = (text: string) => string;
 
-/** Only the letters a to z and A to Z: typed, pasted or composed, every other character is dropped. */
-export const lettersOnly: InputFilter = (text) => text.replace(/[^A-Za-z]/g, '');
-
 export interface CustomTextFieldProps {
   labelText: string;
   errorText?: string | null;

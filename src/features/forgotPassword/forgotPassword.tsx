@@ -10,6 +10,7 @@ import { routes } from '@/app/routing';
 import { useStore } from '@/app/store';
 import { colors } from '@/app/theme';
 import { probeWatcher, unfocusOutsideFields } from '@/features/signup';
+import { isJsonObject, type JsonObject } from '@/net/reply';
 import type { Json } from '@/platform';
 import { global } from '@/session/global';
 import { CustomTextField, customButton, headingLable, passwordEye } from '@/ui/controls';
@@ -57,12 +58,9 @@ function showNotice(text: string, afterOk?: () => void) {
   });
 }
 
-const isObject = (v: Json | undefined): v is Record<string, Json> =>
-  v !== null && typeof v === 'object' && !Array.isArray(v);
-
 /** Keeps the code and message of a decoded reply; answers whether it was one. */
-function recordReply(answer: Json | undefined): answer is Record<string, Json> {
-  if (!isObject(answer)) return false;
+function recordReply(answer: Json | undefined): answer is JsonObject {
+  if (!isJsonObject(answer)) return false;
   s.formResultCode = answer.resultCode;
   s.formResultMessage = answer.resultMsg;
   return true;

@@ -11,7 +11,7 @@ import { TextController } from '@/app/textController';
 import { colors, textCss } from '@/app/theme';
 import { homeState } from '@/features/home';
 import { characterCount } from '@/features/signup';
-import type { Json } from '@/platform';
+import { isJsonObject, resultMsgOf } from '@/net/reply';
 import { global } from '@/session/global';
 import { customButton, EyeIcon } from '@/ui/controls';
 import { showMessage } from '@/ui/dialogs';
@@ -86,13 +86,13 @@ async function savePassword(form: Form) {
 async function passwordApiCall(form: Form, oldDigest: string, newDigest: string) {
   const g = new global();
   const answer = await form.api.changePassword(await g.getTokenvalue(), oldDigest, newDigest);
-  if (!isObject(answer)) {
+  if (!isJsonObject(answer)) {
     // A failed call, an expired token included, says so; the form stays as it was.
     if (form.shown) showMessage(t(g.somethingWentWrong), closeMessage(form));
     return;
   }
   const code = answer.resultCode;
-  homeState.lastResultMsg = typeof answer.resultMsg === 'string' ? answer.resultMsg : '';
+  homeState.lastResultMsg = resultMsgOf(answer) ?? '';
   if (homeState.lastResultMsg === WRONG_OLD_PASSWORD) homeState.lastResultMsg = WRONG_OLD_PASSWORD_SHOWN;
   if (!form.shown) return;
   form.redraw();
@@ -107,9 +107,6 @@ async function passwordApiCall(form: Form, oldDigest: string, newDigest: string)
     form.redraw();
   });
 }
-
-const isObject = (v: Json | undefined): v is Record<string, Json> =>
-  v !== null && typeof v === 'object' && !Array.isArray(v);
 
 function PasswordInput(props: {
   id: string;

@@ -3,6 +3,7 @@
 import { createStore } from '@/app/store';
 import { TextController } from '@/app/textController';
 import type { Json, LatLng, PickedImage } from '@/platform';
+import { onSessionEnd } from '@/session/sessionEnd';
 
 function initialState() {
   return {
@@ -46,7 +47,9 @@ export function redrawProfile(): void {
   profileRedraw.set(profileRedraw.get() + 1);
 }
 
-/** Back to the values of a fresh start (tests). */
+/** Back to the values of a fresh start: when the session ends, so the next user sees none of these. */
 export function resetProfileState(): void {
   Object.assign(profileState, initialState());
 }
+
+onSessionEnd(resetProfileState);

@@ -18,10 +18,10 @@ const service = withTestService();
 const PROFILE = 'lu/user/profile';
 const EDIT = 'lu/user/edit_profile';
 const PHOTO = encodePng(2, 2, new Uint8Array(16).fill(180)).toString('base64');
-const KOTHRUD = {
-  position: { latitude: 18.5074, longitude: 73.8077 },
-  displayName: 'Kothrud, Pune, Maharashtra, India',
-  address: { suburb: 'Kothrud', city: 'Pune', state: 'Maharashtra', country: 'India' },
+const KORAMANGALA = {
+  position: { latitude: 12.9352, longitude: 77.6245 },
+  displayName: 'Koramangala, Bengaluru, Karnataka, India',
+  address: { suburb: 'Koramangala', city: 'Bengaluru', state: 'Karnataka', country: 'India' },
 };
 
 let device: MemoryPlatform;
@@ -33,10 +33,10 @@ beforeEach(async () => {
   await signInAs(DEMO_ACCOUNTS.complete);
   swapRoute('login', () => <p>log-in screen</p>);
   swapRoute('userProfile', () => <p>a new profile</p>);
-  // The pick page stand-in: its one button picks Kothrud.
+  // The pick page stand-in: its one button picks Koramangala.
   swapRoute('placePick', () => (
-    <button type="button" onClick={() => navigator.pop(KOTHRUD)}>
-      pick Kothrud
+    <button type="button" onClick={() => navigator.pop(KORAMANGALA)}>
+      pick Koramangala
     </button>
   ));
 });
@@ -45,7 +45,9 @@ async function open() {
   navigator.reset(<p>home beneath</p>, { label: '/Home' });
   void navigator.push(userProfile());
   render(<Shell />);
-  await waitFor(() => expect(profileState.profileResult).not.toBeUndefined(), { timeout: 5000 });
+  // The load has answered: its result is kept, or the session it ended has left for log-in.
+  const answered = () => profileState.profileResult !== undefined || screen.queryByText('log-in screen') !== null;
+  await waitFor(() => expect(answered()).toBe(true), { timeout: 5000 });
   await act(() => settle(30));
 }
 
@@ -107,6 +109,12 @@ describe('the profile as the service holds it', () => {
 });
 
 describe('ending the session', () => {
+  it("leaves nothing of this account's profile for the next one", async () => {
+    await open();
+    act(() => new global().clearSession());
+    expect([profileState.firstNameText.text, profileState.profileLoaded]).toEqual(['', false]);
+  });
+
   it('"User is blocked" in a 403 shows the blocked toast and ends the session', async () => {
     await service.force({ path: PROFILE, status: 403, body: '{"resultCode":-1,"resultMsg":"User is blocked"}' });
     await open();
@@ -144,7 +152,7 @@ describe('edit mode', () => {
     await press('Select from Gallery');
     expect(device.imagePicker.requests).toEqual([{ source: 'gallery', maxWidth: 200, maxHeight: 200 }]);
     await press('Map');
-    await press('pick Kothrud');
+    await press('pick Koramangala');
     await press('Save');
     const [sent] = await requestsTo(EDIT);
     expect(JSON.parse(sent?.body ?? '{}')).toEqual({
@@ -152,8 +160,8 @@ describe('edit mode', () => {
       firstName: 'AshaRani',
       lastName: 'K'.repeat(20),
       privacy: 'Public',
-      city: 'Pune',
-      state: 'Maharashtra',
+      city: 'Bengaluru',
+      state: 'Karnataka',
       country: 'India',
     });
     await dialogShows('Your changes saved successfully');
@@ -162,6 +170,23 @@ describe('edit mode', () => {
     expect(screen.getByRole('heading', { name: 'Profile' })).toBeTruthy();
     // The stored picture, from the media base, now stands in the picked one's place.
     expect(document.querySelector('.profile-picture')?.getAttribute('src')).toMatch(/\/media\/uploads\/\w+\.png$/);
+  });
+
+  it('the map page left without a pick changes no place, whatever was picked before', async () => {
+    await editing();
+    await press('Map');
+    await press('pick Koramangala');
+    await press('Map');
+    await act(async () => device.backKey.press());
+    await act(() => settle(30));
+    expect(value('City Name')).toBe('Bengaluru');
+    await press('Save');
+    await press('Ok');
+    await press('Edit');
+    await press('Map');
+    await act(async () => device.backKey.press());
+    await act(() => settle(30));
+    expect([value('City Name'), value('State Name')]).toEqual(['Bengaluru', 'Karnataka']);
   });
 
   it("a refused save shows the service's message and stays in edit mode, keeping nothing", async () => {

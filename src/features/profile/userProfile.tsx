@@ -11,16 +11,19 @@ import { routes } from '@/app/routing';
 import { useScale } from '@/app/scale';
 import { useStore } from '@/app/store';
 import type { TextController } from '@/app/textController';
-import { colors, textCss } from '@/app/theme';
+import { colors, largeHeadline, textCss } from '@/app/theme';
 import { toast } from '@/app/toast';
 import { forcedLogout, homeState, SideMenu, TabBar } from '@/features/home';
 import { valueText } from '@/features/signup';
+import { isJsonObject, type JsonObject, resultMsgOf } from '@/net/reply';
 import { type Json, platform } from '@/platform';
 import { global } from '@/session/global';
-import { EyeIcon, lettersOnly, passwordEye } from '@/ui/controls';
+import { EyeIcon, passwordEye } from '@/ui/controls';
 import { showCustomDialogueWithCancel, showExitDialog, showMessage } from '@/ui/dialogs';
 import { pickPlace } from '@/ui/placePick';
-import { WhiteBar } from '@/ui/WhiteBar';
+import { BarButton, TitleBar } from '@/ui/TitleBar';
+import { lettersOnly } from '@/ui/textInput';
+import { BackArrowIcon } from '@/ui/WhiteBar';
 import { NetworkLayer } from './NetworkLayer';
 import { profileRedraw, profileState, redrawProfile } from './profileState';
 import './profile.css';
@@ -48,9 +51,6 @@ interface Visit {
   /** The picked photo's Base64 text, sent on save; null keeps the stored picture. */
   imageBase64: string | null;
 }
-
-const isObject = (v: Json | undefined): v is Record<string, Json> =>
-  v !== null && typeof v === 'object' && !Array.isArray(v);
 
 /** The text form of a profile value; a missing one shows as empty. */
 const textForm = (v: Json | undefined) => (v === null || v === undefined ? '' : typeof v === 'string' ? v : String(v));
@@ -80,7 +80,7 @@ async function load(visit: Visit) {
   s.profileResult = answer;
   // The home's forced log-out ends the session whatever its log-out call answers.
   if (answer === 401) return void forcedLogout();
-  if (!isObject(answer)) return;
+  if (!isJsonObject(answer)) return;
   s.profileResultCode = answer.resultCode;
   if (answer.resultCode === 1) fill(answer, visit);
   else if (answer.resultCode === -1 && answer.resultMsg === BLOCKED) {
@@ -89,9 +89,9 @@ async function load(visit: Visit) {
   }
 }
 
-function fill(answer: Record<string, Json>, visit: Visit) {
+function fill(answer: JsonObject, visit: Visit) {
   const data = answer.resultData;
-  const profile = isObject(data) && isObject(data.profile) ? data.profile : {};
+  const profile = isJsonObject(data) && isJsonObject(data.profile) ? data.profile : {};
   s.profileData = profile;
   s.firstNameText.text = textForm(profile.firstName);
   s.lastNameText.text = textForm(profile.lastName);
@@ -149,7 +149,8 @@ function showSaved() {
 }
 
 function failureText(answer: Json | undefined, g: global): string {
-  if (isObject(answer) && typeof answer.resultMsg === 'string' && answer.resultMsg !== '') return t(answer.resultMsg);
+  const message = isJsonObject(answer) ? resultMsgOf(answer) : undefined;
+  if (message) return t(message);
   return answer === -1 ? t(g.unableToProcessMessage) : t(g.somethingWentWrong);
 }
 
@@ -181,11 +182,11 @@ async function save(visit: Visit, fromQuestion: boolean) {
   );
   progressOverlay.hide();
   if (!visit.shown) return;
-  if (!isObject(answer) || answer.resultCode !== 1) return void showMessage(failureText(answer, g));
+  if (!isJsonObject(answer) || answer.resultCode !== 1) return void showMessage(failureText(answer, g));
   g.saveFirstNameValue(s.firstNameText.text).catch(ignore);
   s.isEditButtonTapped = false;
   // The stored picture takes the picked one's place.
-  const stored = isObject(answer.resultData) ? answer.resultData.imagePath : undefined;
+  const stored = isJsonObject(answer.resultData) ? answer.resultData.imagePath : undefined;
   if (typeof stored === 'string') {
     s.profileImagePath = stored;
     g.saveUserImage(stored).catch(ignore);
@@ -333,12 +334,21 @@ function ProfileScreen() {
 
   return (
     <div className={`profile${width > 600 ? ' large' : ''}${editing ? ' profile-editing' : ''}`}>
-      <WhiteBar
-        onBack={editing ? () => showSavechangePopup(visit) : undefined}
-        onMenu={editing ? undefined : () => setMenuOpen(true)}
-      >
-        <h1 style={textCss('displayLarge', sp, { margin: 0 })}>{editing ? t('Edit Profile') : t('Profile')}</h1>
-      </WhiteBar>
+      <TitleBar
+        title={editing ? t('Edit Profile') : t('Profile')}
+        titleStyle={textCss(largeHeadline, sp)}
+        leading={
+          editing ? (
+            <BarButton label={t('Back')} onClick={() => showSavechangePopup(visit)}>
+              <BackArrowIcon color={colors.dark} />
+            </BarButton>
+          ) : (
+            <BarButton label={t('Menu')} onClick={() => setMenuOpen(true)}>
+              <img src="assets/images/menu.png" alt="" />
+            </BarButton>
+          )
+        }
+      />
       <main className="profile-body">
         <div className="profile-banner">
           <OfflineBanner state={connection} />

@@ -14,16 +14,10 @@ import { reportError } from '@/net/logger';
 import { type Json, platform } from '@/platform';
 import { global } from '@/session/global';
 import { AccountSocial, AccountTerms } from '@/ui/accountLinks';
-import {
-  CustomTextField,
-  type CustomTextFieldProps,
-  customButton,
-  headingLable,
-  lettersOnly,
-  passwordEye,
-} from '@/ui/controls';
+import { CustomTextField, type CustomTextFieldProps, customButton, headingLable, passwordEye } from '@/ui/controls';
 import { type CustomDialogueProps, showCustomDialogue } from '@/ui/dialogs';
 import { PictureHeader } from '@/ui/header';
+import { lettersOnly } from '@/ui/textInput';
 import {
   type AccountReply,
   isDecodedReply,
