@@ -1,6 +1,6 @@
 // The first page of every start: the logo and the tagline for 3 s, then the screen that fits the
 // session state read at start. Each next screen takes the splash's place, so back never returns here.
-import { useEffect } from 'react';
+import { useLayoutEffect } from 'react';
 import { type RouteName, routes } from '@/app/routing';
 import { useScale } from '@/app/scale';
 import { fontStack } from '@/app/theme';
@@ -34,7 +34,9 @@ export function splash({ onboardingDone, homeSession }: SplashArgs) {
 
 function SplashScreen({ onboardingDone, homeSession }: { onboardingDone?: boolean; homeSession?: boolean }) {
   const { sp } = useScale();
-  useEffect(() => {
+  // Counted from the moment the splash is drawn: a plain effect would start the wait only some time after
+  // the first paint, later still on a busy phone.
+  useLayoutEffect(() => {
     const next = nextScreen(onboardingDone, homeSession);
     // Fetched while the splash shows, so the next screen opens even if the connection is gone by then.
     routes.preload(next.route);
