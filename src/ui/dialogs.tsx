@@ -103,6 +103,8 @@ export interface CustomDialogueWithCancelProps {
   firstButtonText: string;
   secondButtonText: string;
   onSecondButton: () => void;
+  /** While its action runs (a request that must not go twice). */
+  secondButtonDisabled?: boolean;
 }
 
 function CustomDialogueWithCancelView(props: CustomDialogueWithCancelProps) {
@@ -123,7 +125,13 @@ function CustomDialogueWithCancelView(props: CustomDialogueWithCancelProps) {
         <button type="button" className="dialog-button" style={{ fontSize: 14 }} onClick={props.onFirstButton}>
           {props.firstButtonText}
         </button>
-        <button type="button" className="dialog-button" style={{ fontSize: 14 }} onClick={props.onSecondButton}>
+        <button
+          type="button"
+          className="dialog-button"
+          style={{ fontSize: 14 }}
+          disabled={props.secondButtonDisabled}
+          onClick={props.onSecondButton}
+        >
           {props.secondButtonText}
         </button>
       </div>

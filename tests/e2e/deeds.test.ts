@@ -6,7 +6,9 @@ import {
   appUrl,
   axe,
   freshServiceEachTest,
+  PHOTO_FIXTURE,
   phone,
+  photoAtNextPick,
   route,
   type SignedIn,
   screenshot,
@@ -43,7 +45,7 @@ async function openHome(
   const { context, page } = await phone(chrome.browser, {
     geolocation: at,
     preferences: { ...signed.preferences, locale },
-    testConfig: { memory: ['share'] },
+    testConfig: { memory: ['share', 'imagePicker'] },
   });
   await page.clock.install();
   await page.goto(appUrl);
@@ -54,8 +56,10 @@ async function openHome(
 
 /** From the home's list tab, the deed at that address. */
 async function openFromList(page: Page, address: string) {
-  await page.getByRole('tab', { name: 'LIST' }).click();
-  await page.getByTestId('home-deed-card').filter({ hasText: address }).click();
+  // The home shown: a fulfilment's "OK" puts a new one over the pages beneath.
+  const home = route(page, '/Home');
+  await home.getByRole('tab', { name: 'LIST' }).click();
+  await home.getByTestId('home-deed-card').filter({ hasText: address }).click();
   await deedShown(page);
 }
 
@@ -259,5 +263,82 @@ test('Arabic: the deed page reads right to left, with the service’s texts in t
   assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
   assert.equal(await deed.getByText(DEED.address).getAttribute('dir'), 'auto');
   await screenshot(page, 'deed-detail-arabic');
+  await close();
+});
+
+/** From the deed page: Gift Now, the photo, `count` benefited by the plus button, Submit and "Yes". */
+async function fulfil(page: Page, count: number) {
+  await page.getByRole('button', { name: 'Gift Now' }).click();
+  const kindora = route(page, 'kindora');
+  await kindora.getByRole('button', { name: 'Take a picture' }).waitFor();
+  await photoAtNextPick(page);
+  await kindora.getByRole('button', { name: 'Take a picture' }).click();
+  await kindora.getByRole('img', { name: 'Photo' }).waitFor();
+  for (let i = 1; i < count; i++) await kindora.getByRole('button', { name: '+' }).click();
+  await kindora.getByRole('button', { name: 'Submit' }).click();
+  const confirm = page.getByRole('dialog').filter({ hasText: 'Are you sure you want to give gift?' });
+  await confirm.waitFor();
+  await confirm.getByRole('button', { name: 'Yes' }).dblclick();
+  await page.getByRole('dialog').filter({ hasText: 'Congratulations!' }).waitFor();
+}
+
+test('a user near a deed fulfils 2 of its 5 people with a photo; the count is 3 on reopening', async () => {
+  const { page, close } = await openHome(NEAR);
+  await openFromList(page, DEED.address);
+  await page.getByRole('button', { name: 'Gift Now' }).click();
+  const kindora = route(page, 'kindora');
+  await kindora.getByRole('button', { name: 'Submit' }).click();
+  await dialogOk(page, 'Picture is mandatory');
+
+  // The switch follows the counts, compared as texts.
+  const benefited = kindora.getByRole('textbox', { name: 'People benefited?' });
+  const completely = kindora.getByRole('switch', { name: 'Is this deed fulfilled completely?' });
+  await benefited.fill('5');
+  assert.equal(await completely.isChecked(), true);
+  await benefited.fill('05');
+  assert.equal(await completely.isChecked(), false);
+  await kindora.getByRole('textbox', { name: 'Tell people what is remaining' }).waitFor();
+  await benefited.fill('1');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await deedShown(page);
+
+  await fulfil(page, 2);
+  await axe(page, 'points');
+  const sent = await journal('vu/fulfill/need');
+  assert.equal(sent.length, 1, 'a double press of "Yes" sends one fulfilment');
+  assert.deepEqual(JSON.parse(sent[0]?.body ?? ''), {
+    Tagged_ID: DEED.id,
+    Description: '',
+    need: 'need',
+    is_partial: 'Y',
+    Fulfilled_Photo_Path: PHOTO_FIXTURE,
+    fulfilled_count: 2,
+  });
+  const points = page.getByRole('dialog').filter({ hasText: 'Congratulations!' });
+  await points.getByText('20 points').waitFor();
+  await screenshot(page, 'fulfilment-points');
+  await points.getByRole('button', { name: 'OK' }).click();
+  await route(page, '/Home').getByTestId('home').waitFor();
+
+  await openFromList(page, DEED.address);
+  assert.equal(await shownText(page, 'deed-need-count'), '3');
+  await close();
+});
+
+test('a full fulfilment closes the deed: it leaves the home map', async () => {
+  const { page, close } = await openHome(NEAR);
+  const foodPins = page.locator('.leaflet-marker-icon[alt="Food"]');
+  for (let i = 0; i < 100 && (await foodPins.count()) < 2; i++) await page.clock.runFor(100);
+  const before = await foodPins.count();
+  await openFromList(page, DEED.address);
+  await fulfil(page, 5);
+  assert.equal(JSON.parse((await journal('vu/fulfill/need'))[0]?.body ?? '').is_partial, 'N');
+  await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+  const home = route(page, '/Home');
+  await home.getByRole('tab', { name: 'MAP' }).click();
+  await home.getByTestId('home-map').waitFor();
+  const shownFoodPins = home.locator('.leaflet-marker-icon[alt="Food"]');
+  for (let i = 0; i < 100 && (await shownFoodPins.count()) !== before - 1; i++) await page.clock.runFor(100);
+  assert.equal(await shownFoodPins.count(), before - 1);
   await close();
 });

@@ -1,20 +1,8 @@
-// The fulfilment page and the creator's edit page: stand-ins until they arrive. The edit page's back
-// already leads to a fresh deed page as the only page above the root.
+// The creator's edit page: a stand-in until it arrives. Its back already leads to a fresh deed page as
+// the only page above the root.
 import { t } from '@/app/i18n';
 import { routes } from '@/app/routing';
 import { Placeholder } from '@/ui/Placeholder';
-import type { NavigationRoute } from './deedPage';
-
-export interface KindoraArgs {
-  navigationRoute: NavigationRoute;
-  /** The deed's current need count, as the deed page holds it. */
-  needCount: string;
-  taggedId: number;
-}
-
-export function Kindora(_args: KindoraArgs) {
-  return <Placeholder title={t('Kindora')} back="pop" />;
-}
 
 export interface UpdateDeedArgs {
   deedId: number;

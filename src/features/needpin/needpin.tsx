@@ -15,7 +15,9 @@ import { useStore } from '@/app/store';
 import { toast } from '@/app/toast';
 import { homeState, SideMenu } from '@/features/home';
 import { platform } from '@/platform';
+import { CameraIcon } from '@/ui/icons';
 import { pickPlace } from '@/ui/placePick';
+import { Switch } from '@/ui/Switch';
 import { BoundInput, digitsOnly, parseWholeNumber } from '@/ui/textInput';
 import { showAudienceDialog } from './AudienceDialog';
 import { audienceLabel, audienceReset, getAudience, groupsLabel, isDeedTagged } from './audience';
@@ -347,7 +349,7 @@ function NeedpinScreen() {
                   aria-label={t('Take a Picture')}
                   onClick={() => void takePicture(visit)}
                 >
-                  <CameraIcon />
+                  <CameraIcon color="#FF9800" size={40} />
                 </button>
               ) : (
                 <img className="needpin-photo-box" data-testid="needpin-photo" src={visit.pickedImage} alt="" />
@@ -461,15 +463,11 @@ function NeedpinScreen() {
           </div>
           <div className="needpin-row">
             <span className="needpin-label">{t('Address (Permanent Location)')}</span>
-            <input
-              type="checkbox"
-              role="switch"
-              aria-checked={s.permanentLocation}
-              className="needpin-switch"
-              aria-label={t('Address (Permanent Location)')}
+            <Switch
+              label={t('Address (Permanent Location)')}
               checked={s.permanentLocation}
-              onChange={(e) => {
-                s.permanentLocation = e.target.checked;
+              onChange={(on) => {
+                s.permanentLocation = on;
                 rebuild();
               }}
             />
@@ -514,16 +512,5 @@ function NeedpinScreen() {
       </footer>
       {menuOpen && <SideMenu onClose={closeMenu} />}
     </div>
-  );
-}
-
-function CameraIcon() {
-  return (
-    <svg width="40" height="40" viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        fill="#FF9800"
-        d="M12 15.2a3.2 3.2 0 1 0 0-6.4 3.2 3.2 0 0 0 0 6.4zM9 2 7.17 4H4a2 2 0 0 0-2 2v12a2 2 0 0 0 2 2h16a2 2 0 0 0 2-2V6a2 2 0 0 0-2-2h-3.17L15 2H9zm3 15a5 5 0 1 1 0-10 5 5 0 0 1 0 10z"
-      />
-    </svg>
   );
 }
