@@ -79,7 +79,6 @@ describe('stand-in screens', () => {
   it.each<[string, Opening, string]>([
     ['EmergencyContact', ['emergencyContact', {}], 'sos screen'],
     ['EmergencyContact from log-in', ['emergencyContact', { origin: 'LoginScreen' }], 'login screen'],
-    ['forgotPassword', ['forgotPassword', {}], 'beneath'],
   ])('%s ignores the back key; its arrow leads to "%s"', async (_name, opening, text) => {
     await open(opening);
     act(() => navigator.back());

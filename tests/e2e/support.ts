@@ -127,6 +127,9 @@ export const service = {
     testRoute('POST', 'force', answer),
   clearForced: () => testRoute('DELETE', 'force'),
   reset: () => testRoute('POST', 'reset'),
+  /** The last one-time code the service handed out for the address (it mails nothing). */
+  oneTimeCode: async (email: string) =>
+    ((await testRoute('GET', `one-time-code?email=${encodeURIComponent(email)}`)) as { code: string }).code,
 };
 
 /** One browser for the test file, launched before its first test and closed after its last. */
