@@ -315,3 +315,13 @@ export function photoAtNextPick(page: Page, base64 = PHOTO_FIXTURE) {
     base64,
   );
 }
+
+/** Waits, polling every 100 ms, until the check holds. */
+export async function until(check: () => Promise<boolean>, what: string, timeoutMs = 10_000) {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    if (await check()) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}

@@ -4,12 +4,9 @@ import { useMemo } from 'react';
 import { OfflineBanner, useConnectivity } from '@/app/connectivity';
 import { t, useLocale } from '@/app/i18n';
 import { routes } from '@/app/routing';
-import { useScale } from '@/app/scale';
-import { colors, largeHeadline, textCss } from '@/app/theme';
 import { LocationMap } from '@/ui/LocationMap';
-import { BarButton, TitleBar } from '@/ui/TitleBar';
-import { BackArrowIcon } from '@/ui/WhiteBar';
 import { parsePosition } from './models';
+import { ResourceBar } from './ResourceBar';
 import './resources.css';
 
 export interface ResourceLocationArgs {
@@ -23,7 +20,6 @@ export const RESOURCE_MAP_ZOOM = 15.4746;
 const PIN_HUE = 210;
 
 export function ResourceLocation({ id, geopoints }: ResourceLocationArgs) {
-  const { sp } = useScale();
   useLocale();
   const connection = useConnectivity();
   const position = useMemo(() => parsePosition(geopoints), [geopoints]);
@@ -34,15 +30,7 @@ export function ResourceLocation({ id, geopoints }: ResourceLocationArgs) {
 
   return (
     <div className="resource-page" data-testid="resource-location">
-      <TitleBar
-        title="Resource Location"
-        titleStyle={textCss(largeHeadline, sp)}
-        leading={
-          <BarButton label={t('Back')} onClick={() => void routes.replace('resourceDetail', { id })}>
-            <BackArrowIcon color={colors.dark} />
-          </BarButton>
-        }
-      />
+      <ResourceBar title="Resource Location" onBack={() => void routes.replace('resourceDetail', { id })} />
       <main className="resource-body resource-map-body">
         <OfflineBanner state={connection} />
         {position ? (

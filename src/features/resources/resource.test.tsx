@@ -3,26 +3,15 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { navigator } from '@/app/navigator';
 import { Shell } from '@/app/Shell';
 import { resetNeedpinState } from '@/features/needpin';
-import { restRequest } from '@/net/request';
 import { global } from '@/session/global';
 import { openedText, standInRoutes } from '@/testing/routes';
 import { settle, withTestService } from '@/testing/service';
-import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../../../service/demo';
+import { signIn } from '@/testing/signIn';
+import { DEMO_ACCOUNTS } from '../../../service/demo';
 import { resource } from './resource';
 import { resetResourceListState, resourceListState } from './resourceListState';
 
 const service = withTestService();
-
-async function signIn(email: string = DEMO_ACCOUNTS.complete) {
-  const g = new global();
-  const answer = (await restRequest({
-    method: 'POST',
-    path: 'gu/auth/login',
-    body: { email, passwordHash: await g.encryptoToSha256(DEMO_PASSWORD) },
-  })) as { resultData: { token: string; profile: { userId: number } } };
-  await g.saveTokenValue(answer.resultData.token);
-  await g.saveUserId(answer.resultData.profile.userId);
-}
 
 const envelope = (resultCode: number, resultData: unknown) => JSON.stringify({ resultCode, resultMsg: '', resultData });
 
@@ -44,7 +33,7 @@ beforeEach(async () => {
   resetNeedpinState();
   resetResourceListState();
   await service.call('POST', '__test/reset');
-  await signIn();
+  await signIn(DEMO_ACCOUNTS.complete);
 });
 
 describe('the resource list', () => {

@@ -5,11 +5,10 @@ import { Shell } from '@/app/Shell';
 import { toast } from '@/app/toast';
 import type { MultipleNotifier } from '@/features/needpin';
 import { useMultipleNotifier } from '@/features/needpin';
-import { restRequest } from '@/net/request';
-import { global } from '@/session/global';
 import { openedText, standInRoutes } from '@/testing/routes';
 import { settle, withTestService } from '@/testing/service';
-import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../../../service/demo';
+import { signIn } from '@/testing/signIn';
+import { DEMO_ACCOUNTS } from '../../../service/demo';
 import { resourceDetail } from './resourceDetail';
 
 const service = withTestService();
@@ -61,13 +60,7 @@ let toasts: string[];
 
 beforeEach(async () => {
   await service.call('POST', '__test/reset');
-  const g = new global();
-  const answer = (await restRequest({
-    method: 'POST',
-    path: 'gu/auth/login',
-    body: { email: DEMO_ACCOUNTS.complete, passwordHash: await g.encryptoToSha256(DEMO_PASSWORD) },
-  })) as { resultData: { token: string } };
-  await g.saveTokenValue(answer.resultData.token);
+  await signIn(DEMO_ACCOUNTS.complete);
   toasts = [];
   vi.spyOn(toast, 'show').mockImplementation((text) => {
     toasts.push(text);

@@ -13,12 +13,13 @@ import { type MultipleNotifier, useMultipleNotifier } from '@/features/needpin';
 import { isJsonObject, resultCodeOf, resultMsgOf } from '@/net/reply';
 import type { RestResult } from '@/net/request';
 import { global } from '@/session/global';
-import { showCustomDialogue, showCustomDialogueWithCancel } from '@/ui/dialogs';
+import { showCustomDialogueWithCancel } from '@/ui/dialogs';
 import { LocationPinIcon, MoreIcon } from '@/ui/icons';
-import { BarButton, TitleBar } from '@/ui/TitleBar';
-import { BackArrowIcon } from '@/ui/WhiteBar';
+import { BarButton } from '@/ui/TitleBar';
+import { showMessage } from './messages';
 import { parsePosition, type ResourceDetails, readResourceDetails } from './models';
 import { NetworkLayerResource } from './NetworkLayerResource';
+import { ResourceBar } from './ResourceBar';
 import './resources.css';
 
 export interface ResourceDetailArgs {
@@ -29,16 +30,6 @@ const NOT_CREATOR = tr('You are not creator of this resource');
 
 const token = () => new global().getTokenvalue();
 const closeTop = () => navigator.pop();
-
-function showMessage(text: string) {
-  return showCustomDialogue({
-    title: t('Kindora'),
-    color: colors.primary,
-    text1: text,
-    buttonText: t('Ok'),
-    onButton: closeTop,
-  });
-}
 
 /** A decoded answer that neither grants (1) nor refuses (-1): the service's own words. */
 function showUnexpected(answer: RestResult) {
@@ -99,13 +90,7 @@ async function deleteResource(id: number) {
     if (!isJsonObject(answer)) return;
     const code = resultCodeOf(answer);
     if (code === 1) {
-      void showCustomDialogue({
-        title: t('Kindora'),
-        color: colors.primary,
-        text1: t('Resource deleted successfully'),
-        buttonText: t('Ok'),
-        onButton: () => void routes.replace('resource'),
-      });
+      void showMessage(t('Resource deleted successfully'), () => void routes.replace('resource'));
       return;
     }
     closeTop();
@@ -209,14 +194,9 @@ function ResourceDetailScreen({ id }: ResourceDetailArgs) {
 
   return (
     <div className="resource-page" data-testid="resource-detail">
-      <TitleBar
+      <ResourceBar
         title={t('Resource Detail')}
-        titleStyle={textCss('displayLarge', sp)}
-        leading={
-          <BarButton label={t('Back')} onClick={closeTop}>
-            <BackArrowIcon color={colors.dark} />
-          </BarButton>
-        }
+        onBack={closeTop}
         trailing={
           <MoreMenu
             canEdit={details !== undefined}
