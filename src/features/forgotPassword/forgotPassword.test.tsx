@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { navigator, pageLabel } from '@/app/navigator';
 import { swapRoute } from '@/app/routing';
@@ -109,7 +109,8 @@ describe('the code step', () => {
     await codeStep();
     fillCodeStep(await lastCode(), 'fresh-pass');
     await press('Reset Password');
-    expect(dialogText()).toBe('Hey your password changed successfully');
+    // The reset hashes the new password off the event loop, which can outlast the press's settling.
+    await waitFor(() => expect(dialogText()).toBe('Hey your password changed successfully'));
     await press('Ok');
     expect(navigator.entries.map((e) => pageLabel(e) ?? e.kind)).toEqual(['page', '/signin']);
     expect([forgotPasswordState.otpFlag, forgotPasswordState._emailController.text]).toEqual([false, '']);
