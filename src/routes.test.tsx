@@ -61,7 +61,6 @@ const cases: Case[] = [
   ['Setting', ['setting', {}], ...homeAlone('undefined')],
   ['VideoList', ['videoList', {}], ...homeAlone('undefined')],
   ['groupHome', ['groupHome', {}], ...homeAlone('undefined')],
-  ['userProfile', ['userProfile', {}], ...homeAlone('undefined')],
 ];
 
 describe('stand-in screens', () => {

@@ -17,7 +17,10 @@ export const pages = {
   signup: page(() => import('@/features/signup/screens').then((m) => m.signup)),
   firstLogin: page(() => import('@/features/firstLogin/screens').then((m) => m.FirstLogin)),
   forgotPassword: page(() => import('@/features/forgotPassword/screens').then((m) => m.forgotPassword)),
-  userProfile: page(() => import('@/features/profile/screens').then((m) => m.userProfile)),
+  userProfile: page(() => import('@/features/profile/screens').then((m) => m.userProfile), { label: 'userProfile' }),
+  changePassword: page(() => import('@/features/profile/screens').then((m) => m.ChangePassword), {
+    label: 'changePassword',
+  }),
   home: page(() => import('@/features/home/screens').then((m) => m.Home), { label: '/Home' }),
   disasterDetails: page(() => import('@/features/home/screens').then((m) => m.DisasterDetails)),
   needpin: page(() => import('@/features/needpin/screens').then((m) => m.needpin)),

@@ -127,6 +127,8 @@ export const service = {
     testRoute('POST', 'force', answer),
   clearForced: () => testRoute('DELETE', 'force'),
   reset: () => testRoute('POST', 'reset'),
+  /** Blocks an account that may already hold a token, as an administrator would. */
+  block: (email: string) => testRoute('POST', 'block-user', { email }),
   /** The last one-time code the service handed out for the address (it mails nothing). */
   oneTimeCode: async (email: string) =>
     ((await testRoute('GET', `one-time-code?email=${encodeURIComponent(email)}`)) as { code: string }).code,

@@ -1,10 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { navigator, pageLabel } from '@/app/navigator';
 import { swapRoute } from '@/app/routing';
 import { Shell } from '@/app/Shell';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { global } from '@/session/global';
+import { dialogShows } from '@/testing/dialogs';
 import { settle, withTestService } from '@/testing/service';
 import { SEARCH_PAUSE_MS } from '@/ui/placeSearcher';
 import { FirstLogin } from './FirstLogin';
@@ -45,7 +46,6 @@ async function visitAgain(email: string) {
 const field = (id: string) => (screen.getByTestId(`first-login-${id}`) as HTMLInputElement).value;
 const fields = () => [field('country'), field('state'), field('city')];
 const press = (name: string) => act(async () => void fireEvent.click(screen.getByRole('button', { name })));
-const dialogText = () => screen.queryByRole('dialog')?.querySelector('.dialog-content')?.textContent;
 const pages = () => navigator.entries.map((e) => pageLabel(e) ?? e.kind);
 const sent = async () =>
   (await service.journal())
@@ -55,6 +55,7 @@ const sent = async () =>
 async function confirm(answer = '{"resultCode":1,"resultMsg":"Profile completed successfully"}', status = 200) {
   await service.force({ path: COMPLETE, status, body: answer });
   await press('Confirm');
+  await waitFor(async () => expect(await sent()).not.toEqual([]));
   await act(() => settle(60));
 }
 
@@ -85,7 +86,7 @@ describe('the device place', () => {
         email: 'neha@kindora.example',
       },
     ]);
-    expect(pages()).toEqual(['/signin', '/Home']);
+    await waitFor(() => expect(pages()).toEqual(['/signin', '/Home']));
   });
 
   it('a position without place names leaves the fields empty, so Confirm asks for them and sends nothing', async () => {
@@ -93,7 +94,7 @@ describe('the device place', () => {
     await open();
     expect(fields()).toEqual(['', '', '']);
     await press('Confirm');
-    expect(dialogText()).toBe('Please fill all required information');
+    await dialogShows('Please fill all required information');
     await press('OK');
     expect(await sent()).toEqual([]);
   });
@@ -140,7 +141,7 @@ describe('Confirm', () => {
     device.geocoder.set([{ locality: 'Pune', administrativeArea: 'Maharashtra', country }]);
     await open();
     await press('Confirm');
-    expect(dialogText()).toBe('Please fill all required information');
+    await dialogShows('Please fill all required information');
     expect(await sent()).toEqual([]);
   });
 
@@ -172,7 +173,7 @@ describe('the completion answer', () => {
   it("a refusal shows the service's message; its Ok leads to log-in over the first login", async () => {
     await open();
     await confirm('{"resultCode":0,"resultMsg":"Email does not match the signed-in account"}');
-    expect(dialogText()).toBe('Email does not match the signed-in account');
+    await dialogShows('Email does not match the signed-in account');
     await press('Ok');
     expect(pages()).toEqual(['/signin', '/firstlogin', '/signin']);
   });
@@ -185,7 +186,7 @@ describe('the completion answer', () => {
     await confirm();
     await visitAgain('neha@kindora.example');
     await confirm('{}', status);
-    expect(dialogText()).toBe(text);
+    await dialogShows(text);
     await press('Ok');
     expect(pages()).toEqual(['/signin', '/firstlogin']);
   });

@@ -9,10 +9,11 @@ import { routes } from '@/app/routing';
 import { useStore } from '@/app/store';
 import { colors } from '@/app/theme';
 import { probeWatcher, SignupNetworklayer, unfocusOutsideFields, valueText, verifyEmail } from '@/features/signup';
+import { isJsonObject, resultCodeOf, resultMsgOf } from '@/net/reply';
 import { type Json, platform } from '@/platform';
 import { global } from '@/session/global';
 import { CustomTextField, customButton, headingLable } from '@/ui/controls';
-import { customDialogue, showCustomDialogue } from '@/ui/dialogs';
+import { customDialogue, showMessage } from '@/ui/dialogs';
 import { PictureHeader } from '@/ui/header';
 import { PlaceSearchBox } from '@/ui/PlaceSearchBox';
 import { FirstLoginNetworklayer } from './FirstLoginNetworklayer';
@@ -112,16 +113,6 @@ function showRequiredDialog() {
   );
 }
 
-function showMessage(text: string, onOk: () => void = () => navigator.pop()) {
-  void showCustomDialogue({
-    title: t('Kindora'),
-    color: colors.primary,
-    text1: text,
-    buttonText: t('Ok'),
-    onButton: onOk,
-  });
-}
-
 /** Shows the overlay again while the answer is read; a taken address has its own dialog. */
 async function checkRegistration(email: string) {
   const answer = await emailCheck.emailVerifyApiCall(email);
@@ -131,8 +122,7 @@ async function checkRegistration(email: string) {
   else progressOverlay.hide();
 }
 
-const codeOf = (answer: Json | undefined) =>
-  answer !== null && typeof answer === 'object' && !Array.isArray(answer) ? answer.resultCode : undefined;
+const codeOf = (answer: Json | undefined) => (isJsonObject(answer) ? resultCodeOf(answer) : undefined);
 
 async function handleButtonClick(screenEmail: string | undefined) {
   const g = new global();
@@ -173,8 +163,7 @@ function readCompletion(answer: Json | undefined, g: global) {
   if (answer === undefined) return;
   s.completionResultCode = codeOf(answer);
   if (s.completionResultCode === 0) {
-    const reply = answer as Record<string, Json>;
-    const message = typeof reply.resultMsg === 'string' ? reply.resultMsg : '';
+    const message = isJsonObject(answer) ? (resultMsgOf(answer) ?? '') : '';
     return showMessage(message, () => void routes.replaceNamed('/signin'));
   }
   void routes.replace('home');

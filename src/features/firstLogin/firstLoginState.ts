@@ -2,6 +2,7 @@
 import { createStore } from '@/app/store';
 import { TextController } from '@/app/textController';
 import type { Json } from '@/platform';
+import { onSessionEnd } from '@/session/sessionEnd';
 
 function initialState() {
   return {
@@ -35,7 +36,9 @@ export function redrawFirstLogin(): void {
   firstLoginRedraw.set(firstLoginRedraw.get() + 1);
 }
 
-/** Back to the values of a fresh start (tests). */
+/** Back to the values of a fresh start: when the session ends, so the next account starts afresh. */
 export function resetFirstLoginState(): void {
   Object.assign(firstLoginState, initialState());
 }
+
+onSessionEnd(resetFirstLoginState);

@@ -1,8 +1,9 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { navigator, pageLabel } from '@/app/navigator';
 import { swapRoute } from '@/app/routing';
 import { Shell } from '@/app/Shell';
+import { dialogShows } from '@/testing/dialogs';
 import { settle, withTestService } from '@/testing/service';
 import { DEMO_ACCOUNTS } from '../../../service/demo';
 import { forgotPassword } from './forgotPassword';
@@ -30,7 +31,6 @@ const press = async (name: string) => {
   fireEvent.click(screen.getByRole('button', { name }));
   await act(() => settle(80));
 };
-const dialogText = () => screen.queryByRole('dialog')?.querySelector('.dialog-content')?.textContent;
 const requestsTo = async (path: string) => (await service.journal()).filter((e) => e.path === path);
 const lastCode = async () =>
   ((await service.call('GET', `__test/one-time-code?email=${DEMO_ACCOUNTS.complete}`)) as { code: string }).code;
@@ -40,7 +40,7 @@ async function codeStep() {
   await open();
   type('email', DEMO_ACCOUNTS.complete);
   await press('Send OTP');
-  expect(dialogText()).toBe('OTP sent to your registered email address');
+  await dialogShows('OTP sent to your registered email address');
   await press('Ok');
   expect(field('otp')).toBeTruthy();
 }
@@ -73,7 +73,7 @@ describe('the e-mail step', () => {
     await open();
     type('email', forced ? DEMO_ACCOUNTS.complete : 'nobody@kindora.example');
     await press('Send OTP');
-    expect(dialogText()).toBe(message);
+    await dialogShows(message);
     await press('Ok');
     expect(screen.queryByTestId('forgot-otp')).toBeNull();
   });
@@ -109,8 +109,7 @@ describe('the code step', () => {
     await codeStep();
     fillCodeStep(await lastCode(), 'fresh-pass');
     await press('Reset Password');
-    // The reset hashes the new password off the event loop, which can outlast the press's settling.
-    await waitFor(() => expect(dialogText()).toBe('Hey your password changed successfully'));
+    await dialogShows('Hey your password changed successfully');
     await press('Ok');
     expect(navigator.entries.map((e) => pageLabel(e) ?? e.kind)).toEqual(['page', '/signin']);
     expect([forgotPasswordState.otpFlag, forgotPasswordState._emailController.text]).toEqual([false, '']);
@@ -129,7 +128,7 @@ describe('the code step', () => {
     await service.force({ path: RESET, ...forced });
     fillCodeStep('1234', 'fresh-pass');
     await press('Reset Password');
-    expect(dialogText()).toBe(message);
+    await dialogShows(message);
     await press('Ok');
     expect(field('otp').value).toBe('1234');
   });

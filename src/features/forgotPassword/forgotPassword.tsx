@@ -10,10 +10,11 @@ import { routes } from '@/app/routing';
 import { useStore } from '@/app/store';
 import { colors } from '@/app/theme';
 import { probeWatcher, unfocusOutsideFields } from '@/features/signup';
+import { isJsonObject, type JsonObject } from '@/net/reply';
 import type { Json } from '@/platform';
 import { global } from '@/session/global';
 import { CustomTextField, customButton, headingLable, passwordEye } from '@/ui/controls';
-import { showCustomDialogue } from '@/ui/dialogs';
+import { showMessage } from '@/ui/dialogs';
 import { header } from '@/ui/header';
 import { type ForgotPasswordValidator, useForgotPasswordValidator } from './ForgotPasswordValidator';
 import { forgotPasswordRedraw, forgotPasswordState, redrawForgotPassword } from './forgotPasswordState';
@@ -48,27 +49,18 @@ function emptyFields() {
   s._confirmPasswordController.clear();
 }
 
-/** The one-button "Kindora" message; "Ok" closes it, then runs `afterOk` (if any) and redraws. */
-function showMessage(text: string, afterOk?: () => void) {
-  void showCustomDialogue({
-    title: t('Kindora'),
-    color: colors.primary,
-    text1: text,
-    buttonText: t('Ok'),
-    onButton: () => {
-      navigator.pop();
-      afterOk?.();
-      redrawForgotPassword();
-    },
+/** The usual message; "Ok" closes it, then runs `afterOk` (if any) and redraws. */
+function showNotice(text: string, afterOk?: () => void) {
+  void showMessage(text, () => {
+    navigator.pop();
+    afterOk?.();
+    redrawForgotPassword();
   });
 }
 
-const isObject = (v: Json | undefined): v is Record<string, Json> =>
-  v !== null && typeof v === 'object' && !Array.isArray(v);
-
 /** Keeps the code and message of a decoded reply; answers whether it was one. */
-function recordReply(answer: Json | undefined): answer is Record<string, Json> {
-  if (!isObject(answer)) return false;
+function recordReply(answer: Json | undefined): answer is JsonObject {
+  if (!isJsonObject(answer)) return false;
   s.formResultCode = answer.resultCode;
   s.formResultMessage = answer.resultMsg;
   return true;
@@ -81,7 +73,7 @@ const serviceMessage = () => t(typeof s.formResultMessage === 'string' ? s.formR
 async function pressMainButton(validator: ForgotPasswordValidator) {
   const g = new global();
   if (s.internetStatus !== '2') {
-    showMessage(t(g.checkInternet));
+    showNotice(t(g.checkInternet));
     return;
   }
   const email = s._emailController.text;
@@ -104,11 +96,11 @@ async function sendCode(email: string, g: global) {
   const decoded = recordReply(answer);
   progressOverlay.hide();
   if (!isShown()) return;
-  if (answer === -1) showMessage(t('Please enter valid Email'));
-  else if (!decoded) showMessage(t(g.somethingWentWrong));
-  else if (s.formResultCode === 0) showMessage(serviceMessage());
+  if (answer === -1) showNotice(t('Please enter valid Email'));
+  else if (!decoded) showNotice(t(g.somethingWentWrong));
+  else if (s.formResultCode === 0) showNotice(serviceMessage());
   else
-    showMessage(t(g.otpSent), () => {
+    showNotice(t(g.otpSent), () => {
       s.otpFlag = true;
       s.otpEmpty = false;
     });
@@ -156,11 +148,11 @@ async function resetPassword(validator: ForgotPasswordValidator, email: string, 
   const decoded = recordReply(answer);
   progressOverlay.hide();
   if (!isShown()) return;
-  if (answer === -1) showMessage(t(g.unableToProcessMessage));
-  else if (!decoded) showMessage(t(g.somethingWentWrong));
-  else if (s.formResultCode === 0) showMessage(serviceMessage());
+  if (answer === -1) showNotice(t(g.unableToProcessMessage));
+  else if (!decoded) showNotice(t(g.somethingWentWrong));
+  else if (s.formResultCode === 0) showNotice(serviceMessage());
   else
-    showMessage(t(g.passwordChanged), () => {
+    showNotice(t(g.passwordChanged), () => {
       emptyFields();
       s.otpFlag = false;
       s.emailTouched = false;

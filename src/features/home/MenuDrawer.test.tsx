@@ -114,7 +114,7 @@ describe('MenuDrawer', () => {
     await waitFor(() => expect(topText()).toContain('Notifications'));
     act(() => navigator.back());
     fireEvent.click(within(openMenuNow()).getByRole('button', { name: 'View profile' }));
-    expect(stack()).toEqual(['-']);
+    expect(stack()).toEqual(['userProfile']);
     await waitFor(() => expect(topText()).toContain('Profile'));
   });
 });
