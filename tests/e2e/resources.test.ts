@@ -55,12 +55,13 @@ const cardNames = (page: Page) =>
     .allTextContents();
 
 async function openCard(page: Page, name: string) {
-  await page
+  await shown(page, 'resource-list')
     .locator('.resource-card')
     .filter({ hasText: `Resource name : ${name}` })
     .click();
-  await page.getByTestId('resource-detail').waitFor();
-  await page.locator('.resource-block').first().filter({ hasNotText: 'NA' }).waitFor();
+  const detail = shown(page, 'resource-detail');
+  await detail.waitFor();
+  await detail.locator('.resource-block').first().filter({ hasNotText: 'NA' }).waitFor();
 }
 
 async function choose(page: Page, entry: 'Edit' | 'Delete') {
@@ -264,5 +265,83 @@ test('with nothing filled only the category error shows, and further taps do not
   await create.click();
   await until(async () => (await errors()).includes('Enter resource description'), 'the description error');
   assert.deepEqual(await requests('vu/resource/addResource'), []);
+  await context.close();
+});
+
+async function openEditForm(page: Page, name: string) {
+  await openCard(page, name);
+  await choose(page, 'Edit');
+  const form = shown(page, 'edit-resource');
+  await form.waitFor();
+  await page.getByTestId('progress-overlay').waitFor({ state: 'detached' });
+  return form;
+}
+
+test('the creator edits the name and a sub-category; the group and audience stay as they were', async () => {
+  const { context, page } = await openResources(DEMO_ACCOUNTS.complete);
+  const form = await openEditForm(page, 'Study corner');
+  const audience = form.getByRole('button', { name: 'Select resource audience Pune Helpers, Riverside Volunteers' });
+  await audience.waitFor();
+  assert.equal(await form.getByRole('textbox', { name: 'Resource Name' }).inputValue(), 'Study corner');
+  await form.getByRole('button', { name: 'Resource Category [Education]' }).waitFor();
+  await form.getByRole('button', { name: 'Resource Sub-Category [School supplies, Tutoring]' }).waitFor();
+  await form.getByRole('button', { name: /Select your group Pune Helpers/ }).waitFor();
+  await screenshot(page, 'resources-edit');
+
+  await audience.click();
+  const dialog = page.getByRole('dialog');
+  assert.ok(await dialog.getByRole('checkbox', { name: 'Pune Helpers' }).isChecked());
+  assert.ok(await dialog.getByRole('checkbox', { name: 'Riverside Volunteers' }).isChecked());
+  assert.ok(!(await dialog.getByRole('checkbox', { name: 'Night Shelter Team' }).isChecked()));
+  await screenshot(page, 'resources-edit-audience');
+  await dialog.getByRole('button', { name: 'Submit' }).click();
+
+  await form.getByRole('textbox', { name: 'Resource Name' }).fill('Study corner and library');
+  await form.getByRole('button', { name: /^Resource Sub-Category/ }).click();
+  await page.getByRole('dialog').getByRole('checkbox', { name: 'Textbooks' }).waitFor();
+  await page.getByRole('dialog').getByRole('checkbox', { name: 'Tutoring' }).uncheck();
+  await tickAndPress(page, ['Textbooks'], 'Apply');
+  await form.getByRole('button', { name: 'Resource Sub-Category [School supplies, Textbooks]' }).waitFor();
+
+  await service.clearJournal();
+  await page.getByRole('button', { name: 'Submit' }).click();
+  const done = page.getByRole('dialog').filter({ hasText: 'Resource updated successfully' });
+  await done.waitFor();
+  await screenshot(page, 'resources-updated');
+  const [sent] = await requests('vu/resource/updateResource');
+  assert.ok(sent, 'the update was sent');
+  assert.deepEqual(JSON.parse(sent.body), {
+    resourceId: 6,
+    groupId: 1,
+    resource_name: 'Study corner and library',
+    description: 'Quiet room with school supplies and volunteer tutors',
+    sub_type_pref: '13, 15',
+    geopoints: `${Number((DEMO_POSITION.lat + 0.003).toFixed(6))},${Number((DEMO_POSITION.lng + 0.007).toFixed(6))}`,
+    address: 'Model Colony, Pune',
+    user_group_ids: '1,2',
+    all_groups: 'N',
+    all_individuals: 'N',
+    resource_category: [5],
+  });
+  await done.getByRole('button', { name: 'Ok' }).click();
+  await shown(page, 'resource-list').locator('.resource-card').first().waitFor();
+  await openCard(page, 'Study corner and library');
+  assert.deepEqual(await shown(page, 'resource-detail').locator('.resource-category-line').allTextContents(), [
+    'Education: School supplies, Textbooks',
+  ]);
+  await shown(page, 'resource-detail').locator('.resource-block').filter({ hasText: 'Pune Helpers' }).waitFor();
+  await context.close();
+});
+
+test('a new category Apply empties the sub-categories, and Submit then asks for them', async () => {
+  const { context, page } = await openResources(DEMO_ACCOUNTS.complete);
+  const form = await openEditForm(page, 'Wheelchair lending');
+  await form.getByRole('button', { name: /^Resource Category/ }).click();
+  await tickAndPress(page, ['Food'], 'Apply');
+  await form.getByRole('button', { name: 'Resource Sub-Category Select Subcaegory' }).waitFor();
+  await service.clearJournal();
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await page.getByRole('status').filter({ hasText: 'Please select atleast one preferences' }).waitFor();
+  assert.deepEqual(await requests('vu/resource/updateResource'), []);
   await context.close();
 });

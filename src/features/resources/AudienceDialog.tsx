@@ -5,10 +5,10 @@ import { useId, useState } from 'react';
 import { t } from '@/app/i18n';
 import { navigator, useEntry } from '@/app/navigator';
 import { dismissKeyboard } from '@/features/needpin';
-import type { AudienceChoice, ResourceAudience } from './resourceAudience';
+import type { ResourceAudience } from './resourceAudience';
 import './resources.css';
 
-function AudienceDialog({ audience }: { audience: ResourceAudience }) {
+function AudienceDialog({ audience, submit: confirm }: { audience: ResourceAudience; submit: () => unknown }) {
   const entry = useEntry();
   const titleId = useId();
   const [, setVersion] = useState(0);
@@ -17,8 +17,8 @@ function AudienceDialog({ audience }: { audience: ResourceAudience }) {
   const height = rows.length < 3 ? '20vh' : '50vh';
 
   const submit = () => {
-    const choice = audience.submit();
-    if (choice && entry) navigator.remove(entry.key, choice);
+    const choice = confirm();
+    if (choice !== undefined && entry) navigator.remove(entry.key, choice);
   };
 
   return (
@@ -59,15 +59,18 @@ function AudienceDialog({ audience }: { audience: ResourceAudience }) {
   );
 }
 
-/** Opens the dialog; settles with the confirmed audience, or undefined when it is closed without one. */
-export async function showAudienceDialog(
+/**
+ * Opens the dialog; settles with what `submit` confirms (undefined refuses and keeps the dialog), or with
+ * undefined when it is closed without a Submit.
+ */
+export async function showAudienceDialog<R>(
   audience: ResourceAudience,
-  options: { backDismissible: boolean },
-): Promise<AudienceChoice | undefined> {
+  options: { backDismissible: boolean; submit: () => R | undefined },
+): Promise<R | undefined> {
   dismissKeyboard();
-  const result = await navigator.showDialog(<AudienceDialog audience={audience} />, {
+  const result = await navigator.showDialog<R>(<AudienceDialog audience={audience} submit={options.submit} />, {
     barrierDismissible: false,
     backDismissible: options.backDismissible,
   });
-  return (result as AudienceChoice | undefined) ?? undefined;
+  return result ?? undefined;
 }

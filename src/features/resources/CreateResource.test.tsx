@@ -128,4 +128,20 @@ describe('the create form', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(navigator.entries.map((e) => e.label)).toEqual(['list', 'create']);
   });
+
+  it('the sub-type suggestion offers the real categories, never the form’s "All"', async () => {
+    await openForm();
+    fireEvent.click(choiceField('Resource Category'));
+    await inDialog(['Food'], 'Apply');
+    fireEvent.click(choiceField('Resource Sub-Category'));
+    await screen.findByRole('checkbox', { name: 'Cooked meals' });
+    fireEvent.click(screen.getByRole('button', { name: 'Click Here' }));
+    const suggestion = screen.getAllByRole('dialog').at(-1)!;
+    fireEvent.click(within(suggestion).getByRole('button', { name: /^Category/ }));
+    const offered = within(suggestion)
+      .getAllByRole('option')
+      .map((o) => o.textContent);
+    expect(offered).toContain('Food');
+    expect(offered).not.toContain('All');
+  });
 });

@@ -4,36 +4,39 @@
 // way out leads to a new resource list.
 import { useEffect, useState } from 'react';
 import { OfflineBanner, useConnectivity } from '@/app/connectivity';
-import { t, tr, useLocale } from '@/app/i18n';
+import { t, useLocale } from '@/app/i18n';
 import { navigator, useBackRule } from '@/app/navigator';
-import { progressOverlay } from '@/app/progressOverlay';
 import { routes } from '@/app/routing';
 import { TextController } from '@/app/textController';
 import { colors } from '@/app/theme';
 import { toast } from '@/app/toast';
-import { homeState } from '@/features/home';
 import {
-  apiCall,
-  Dropdown,
-  EntryError,
-  GroupList,
+  type GroupList,
   LoadTracker,
   type MultipleNotifier,
   needpinState,
-  TagTypeList,
   useMultipleNotifier,
 } from '@/features/needpin';
-import { isJsonObject, objectsOf, resultCodeOf, resultDataOf } from '@/net/reply';
+import { isJsonObject, resultCodeOf } from '@/net/reply';
 import { platform } from '@/platform';
 import { global } from '@/session/global';
 import { showCustomDialogueWithCancel } from '@/ui/dialogs';
-import { MapIcon } from '@/ui/icons';
 import { pickPlace } from '@/ui/placePick';
 import { showAudienceDialog } from './AudienceDialog';
 import { showChoiceDialog } from './ChoiceDialog';
 import { createCategoryChoice, createSubCategoryChoice } from './createChoices';
 import { createResourceState, emptyCreateResourceLists } from './createResourceState';
-import { BottomButton, ChoiceField, FieldLabel, ReadOnlyField, TextField } from './formFields';
+import {
+  BottomButton,
+  ChoiceField,
+  FieldLabel,
+  FORM_LABELS,
+  GroupPicker,
+  LocationLabel,
+  ReadOnlyField,
+  TextField,
+} from './formFields';
+import { type FormVisit, forgetGroupCategories, loadCategories, loadGroups, makeAllCategory } from './formLoads';
 import { formattedAddress, positionText } from './location';
 import { showMessage } from './messages';
 import { NetworkLayerResource } from './NetworkLayerResource';
@@ -46,7 +49,7 @@ const CATEGORY_FIRST = 'Please select a resource category first';
 const blackToast = { background: '#000000', color: '#FFFFFF' };
 
 /** One visit of the page: its fields, flags and loads. */
-class CreateVisit {
+class CreateVisit implements FormVisit {
   shown = true;
   readonly loads = new LoadTracker();
   readonly name = new TextController();
@@ -70,98 +73,25 @@ class CreateVisit {
   audienceLabel = '';
   resourceVisibleToAllGroups: 'Y' | 'N' = 'N';
   audienceGroupIds: number[] = [];
-  /** The form's own first category, standing for all of them. */
-  readonly allCategory = new TagTypeList(
-    1,
-    'All',
-    needpinState.parsedCategoryIsForGroup ?? 0,
-    needpinState.parsedCategoryGroupId ?? 0,
-    '',
-    '',
-  );
+  readonly allCategory = makeAllCategory();
 
   constructor(readonly rebuild: () => void) {}
 }
 
 const readToken = () => new global().getTokenvalue();
 
-async function loadGroups(visit: CreateVisit): Promise<void> {
+async function loadGroupsAndCategories(visit: CreateVisit): Promise<void> {
   const s = needpinState;
-  const token = await readToken();
-  homeState.userToken = token;
-  progressOverlay.show();
-  const answer = await apiCall.groupApiCall(token);
-  const code = isJsonObject(answer) ? resultCodeOf(answer) : undefined;
-  if (isJsonObject(answer)) s.sharedResultCode = code;
-  if (code === 0 && visit.shown) {
-    s.userHasGroups = false;
-    s.groupsLoaded = true;
-  }
-  if (code === 1 && isJsonObject(answer)) {
-    const list = objectsOf(resultDataOf(answer).groupList);
-    s.userHasGroups = true;
-    s.listResultData = list;
-    s.groupArrayData = list;
-    s.groupValues.length = 0;
-    try {
-      for (const entry of list) s.groupValues.push(GroupList.fromEntry(entry));
-    } catch (error) {
-      if (!(error instanceof EntryError)) throw error;
-    }
-    const first = s.groupValues[0];
-    if (visit.shown && first) {
-      s.selectedGroupId = first.groupId;
-      s.selectedGroupName = first.groupName;
-      s.groupsLoaded = true;
-      visit.groupChosen = true;
-    }
+  const groups = await loadGroups(visit);
+  const first = groups?.[0];
+  if (visit.shown && first) {
+    s.selectedGroupId = first.groupId;
+    s.selectedGroupName = first.groupName;
+    visit.groupChosen = true;
   }
   visit.rebuild();
   // The categories of this visit's group, or the general ones when the user has none here.
-  await loadCategories(visit, visit.groupChosen ? (s.selectedGroupId ?? false) : false);
-}
-
-async function loadCategories(visit: CreateVisit, group: number | false): Promise<void> {
-  const s = needpinState;
-  const ticket = visit.loads.begin('categories');
-  try {
-    const token = await readToken();
-    homeState.userToken = token;
-    const answer = await apiCall.categoryApiCall(token, group);
-    if (!visit.loads.isCurrent('categories', ticket) || !isJsonObject(answer)) return;
-    const code = resultCodeOf(answer);
-    s.sharedResultCode = code;
-    if (code === 0 && visit.shown) s.showPreferences = false;
-    if (code !== 1) return;
-    const data = resultDataOf(answer);
-    s.showPreferences = true;
-    s.defaultTagTypeArray = objectsOf(data.defaultTagTypeList);
-    s.groupTagTypeArray = objectsOf(data.groupTagTypeList);
-    s.defaultCategValues.length = 0;
-    s.defaultCategValues.push(visit.allCategory);
-    for (const entry of [...s.defaultTagTypeArray, ...s.groupTagTypeArray]) {
-      const category = TagTypeList.fromEntry(entry);
-      s.parsedCategoryIsForGroup = category.isForGroup;
-      s.parsedCategoryGroupId = category.groupId;
-      s.defaultCategValues.push(category);
-    }
-    s.sendNameQty.length = 0;
-    if (visit.shown) {
-      s.selectedCategoryId = visit.allCategory.id;
-      s.selectedCategoryName = visit.allCategory.name;
-      s.selectedCategoryIcon = visit.allCategory.iconPath;
-      s.categoriesLoaded = true;
-    }
-  } catch (error) {
-    if (!(error instanceof EntryError)) throw error;
-  } finally {
-    visit.loads.end('categories', ticket);
-    if (visit.loads.isCurrent('categories', ticket)) {
-      void loadAudience(visit);
-      progressOverlay.hide();
-      visit.rebuild();
-    }
-  }
+  await loadCategories(visit, visit.groupChosen ? (s.selectedGroupId ?? false) : false, () => void loadAudience(visit));
 }
 
 /** The audience rows, built once per visit. */
@@ -191,20 +121,17 @@ async function locateDevice(visit: CreateVisit): Promise<void> {
 function startVisit(visit: CreateVisit) {
   createResourceState.sub_type_ids.length = 0;
   needpinState.selectedGroupName = undefined;
-  void loadGroups(visit);
+  void loadGroupsAndCategories(visit);
   void locateDevice(visit);
 }
 
 function pickGroup(visit: CreateVisit, group: GroupList) {
-  const s = needpinState;
-  s.subTypesLoaded = false;
-  s.selectedGroupId = group.groupId;
-  s.selectedGroupName = group.groupName;
-  s.defaultCategValues.length = 0;
-  s.isCustomCategorySelected = false;
+  forgetGroupCategories();
+  needpinState.selectedGroupId = group.groupId;
+  needpinState.selectedGroupName = group.groupName;
   visit.groupChosen = true;
   visit.rebuild();
-  void loadCategories(visit, group.groupId);
+  void loadCategories(visit, group.groupId, () => void loadAudience(visit));
 }
 
 /** A change of categories also drops the sub-types chosen for the earlier ones: the user picks them again. */
@@ -246,7 +173,10 @@ async function chooseSubCategories(visit: CreateVisit, notifier: MultipleNotifie
 }
 
 async function chooseAudience(visit: CreateVisit) {
-  const choice = await showAudienceDialog(visit.audience, { backDismissible: true });
+  const choice = await showAudienceDialog(visit.audience, {
+    backDismissible: true,
+    submit: () => visit.audience.submit(),
+  });
   if (!choice) return;
   visit.isButtonDisable = false;
   visit.resourceVisibleToAllGroups = choice.allGroups;
@@ -349,16 +279,6 @@ async function submit(visit: CreateVisit, notifier: MultipleNotifier) {
   }
 }
 
-const LABELS = {
-  group: tr('Select your group'),
-  category: tr('Resource Category'),
-  subCategory: tr('Resource Sub-Category'),
-  location: tr('Location'),
-  name: tr('Resource Name'),
-  description: tr('Resource Description'),
-  audience: tr('Select resource audience'),
-};
-
 function CreateResourceScreen() {
   useLocale();
   const notifier = useMultipleNotifier();
@@ -397,25 +317,21 @@ function CreateResourceScreen() {
       <main className="resource-body">
         <OfflineBanner state={connection} />
         <div className="resource-form">
-          <FieldLabel text={t(LABELS.group)} />
-          <Dropdown
-            label={t(LABELS.group)}
+          <GroupPicker
             shown={needpinState.selectedGroupName ?? t('Select group')}
-            entries={needpinState.groupValues}
-            entryView={(group) => group.groupName}
             onPick={(group) => pickGroup(visit, group)}
           />
-          <FieldLabel text={t(LABELS.category)} />
+          <FieldLabel text={t(FORM_LABELS.category)} />
           <ChoiceField
-            label={t(LABELS.category)}
+            label={t(FORM_LABELS.category)}
             value={s.selectedCategoryList.length > 0 ? visit.categoryText : undefined}
             placeholder={t('Resource Category')}
             error={visit.categoryError ? 'Select resource category' : undefined}
             onTap={() => void chooseCategories(visit, notifier)}
           />
-          <FieldLabel text={t(LABELS.subCategory)} />
+          <FieldLabel text={t(FORM_LABELS.subCategory)} />
           <ChoiceField
-            label={t(LABELS.subCategory)}
+            label={t(FORM_LABELS.subCategory)}
             value={
               s.selectedSubCategoryList.length > 0 && visit.subCategoryText !== 'null'
                 ? visit.subCategoryText
@@ -425,39 +341,33 @@ function CreateResourceScreen() {
             error={visit.subCategoryError ? 'Select resource sub-category' : undefined}
             onTap={() => void chooseSubCategories(visit, notifier)}
           />
-          <div className="resource-location-row">
-            <FieldLabel text={t(LABELS.location)} />
-            <button type="button" className="resource-map-button" onClick={() => void pickLocation(visit)}>
-              <MapIcon color={colors.primary} size={20} />
-              {t('Map')}
-            </button>
-          </div>
+          <LocationLabel onMap={() => void pickLocation(visit)} />
           <ReadOnlyField
-            label={t(LABELS.location)}
+            label={t(FORM_LABELS.location)}
             value={visit.locationText}
             placeholder={t('Enter resource location')}
             error={visit.locationText === '' ? t('Please select location') : undefined}
             invalid={visit.locationError}
           />
-          <FieldLabel text={t(LABELS.name)} required />
+          <FieldLabel text={t(FORM_LABELS.name)} required />
           <TextField
-            label={t(LABELS.name)}
+            label={t(FORM_LABELS.name)}
             controller={visit.name}
             placeholder={t('Enter resource name')}
             error={visit.nameError ? t('Enter resource name') : undefined}
             onChanged={edit('nameError')}
           />
-          <FieldLabel text={t(LABELS.description)} required />
+          <FieldLabel text={t(FORM_LABELS.description)} required />
           <TextField
-            label={t(LABELS.description)}
+            label={t(FORM_LABELS.description)}
             controller={visit.description}
             placeholder={t('Enter resource description')}
             error={visit.descriptionError ? t('Enter resource description') : undefined}
             onChanged={edit('descriptionError')}
           />
-          <FieldLabel text={t(LABELS.audience)} />
+          <FieldLabel text={t(FORM_LABELS.audience)} />
           <ChoiceField
-            label={t(LABELS.audience)}
+            label={t(FORM_LABELS.audience)}
             value={visit.audienceLabel || undefined}
             placeholder={t('Select resource audience')}
             onTap={() => void chooseAudience(visit)}

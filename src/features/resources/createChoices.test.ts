@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { toast } from '@/app/toast';
 import { MultipleNotifier, needpinState, resetNeedpinState, TagTypeList } from '@/features/needpin';
 import type { ChoiceModel } from './ChoiceDialog';
-import { createCategoryChoice, suggestionCategories } from './createChoices';
+import { createCategoryChoice } from './createChoices';
 import { createResourceState, resetCreateResourceState } from './createResourceState';
 
 // The form's "All" entry (id 1) first, then real categories; "Food" is a real category of id 1 too.
@@ -72,9 +72,5 @@ describe('the create form’s category dialog', () => {
       selectedCategoryList: [],
     });
     expect(notifier.selectedCategories).toEqual([]);
-  });
-
-  it('a suggestion may name the real categories only', () => {
-    expect(suggestionCategories(all).map((c) => c.name)).toEqual(['Food', 'Water', 'Books']);
   });
 });

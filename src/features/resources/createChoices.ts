@@ -5,7 +5,6 @@
 // category's id, each once: the form's own "All" entry (id 1) is never chosen, so it can neither be
 // sent nor be taken for a real category of id 1.
 import { t, tr } from '@/app/i18n';
-import { toast } from '@/app/toast';
 import {
   apiCall,
   EntryError,
@@ -20,21 +19,12 @@ import { isJsonObject, objectsOf, resultDataOf } from '@/net/reply';
 import { global } from '@/session/global';
 import type { ChoiceModel } from './ChoiceDialog';
 import { createResourceState } from './createResourceState';
+import { centreToast, pushAbsent, removeFirst } from './listEdits';
 import { SuggestionLine } from './SuggestionLine';
 
 const APPLY_NONE = tr('Atleast one category should be selected');
 const CANCEL_NONE = tr('Atleast one category should be applied');
 const SUB_APPLY_NONE = 'Atleast one sub category should be selected';
-
-const centreToast = (text: string) => toast.show(text, { position: 'center' });
-
-const pushAbsent = <T>(list: T[], value: T) => {
-  if (!list.includes(value)) list.push(value);
-};
-const removeFirst = <T>(list: T[], value: T) => {
-  const index = list.indexOf(value);
-  if (index >= 0) list.splice(index, 1);
-};
 
 /** The categories the form loaded, its "All" entry first. */
 export function createCategoryChoice(notifier: MultipleNotifier): ChoiceModel {
@@ -109,9 +99,23 @@ export async function loadSubTypes(categoryIds: readonly number[]): Promise<TagS
   return subTypes;
 }
 
-/** The categories a suggestion may name: the real ones, never the form's "All" entry. */
-export const suggestionCategories = (allCategory: TagTypeList) =>
-  needpinState.defaultCategValues.filter((category) => category !== allCategory);
+/**
+ * The sub-type suggestion over a sub-category dialog, offering the real categories (never the form's
+ * "All" entry) and showing the service's answer as it is. The create copy takes any characters and
+ * keeps the typed name through Cancel and Submit; the edit copy takes letters only and empties it.
+ */
+export function suggestSubType(choice: SuggestionChoice, allCategory: TagTypeList, copy: 'create' | 'edit') {
+  const edit = copy === 'edit';
+  void showSuggestionDialog({
+    choice,
+    categories: needpinState.defaultCategValues.filter((category) => category !== allCategory),
+    lettersOnly: edit,
+    clearTextOnCancel: edit,
+    clearTextOnSubmit: edit,
+    translateMessage: false,
+    afterOk: 'stay',
+  });
+}
 
 export function createSubCategoryChoice(
   notifier: MultipleNotifier,
@@ -141,19 +145,7 @@ export function createSubCategoryChoice(
         removeFirst(s.sub_type_ids, id);
       }
     },
-    footer: () =>
-      SuggestionLine({
-        onSuggest: () =>
-          void showSuggestionDialog({
-            choice: suggestion,
-            categories: suggestionCategories(allCategory),
-            lettersOnly: false,
-            clearTextOnCancel: false,
-            clearTextOnSubmit: false,
-            translateMessage: false,
-            afterOk: 'stay',
-          }),
-      }),
+    footer: () => SuggestionLine({ onSuggest: () => suggestSubType(suggestion, allCategory, 'create') }),
     buttons: [
       {
         label: t('Apply'),

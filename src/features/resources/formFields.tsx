@@ -1,10 +1,24 @@
 // The fields of the resource create and edit forms: a label, a read-only choice field that opens a
 // dialog, a one-line text field, each with its error line, and the wide button of the bottom bar.
 import { useId } from 'react';
+import { t, tr } from '@/app/i18n';
 import type { TextController } from '@/app/textController';
-import { DropDownIcon } from '@/ui/icons';
+import { colors } from '@/app/theme';
+import { Dropdown, type GroupList, needpinState } from '@/features/needpin';
+import { DropDownIcon, MapIcon } from '@/ui/icons';
 import { BoundInput } from '@/ui/textInput';
 import './resources.css';
+
+/** The labels of the form's fields, also their fields' accessible names. */
+export const FORM_LABELS = {
+  group: tr('Select your group'),
+  category: tr('Resource Category'),
+  subCategory: tr('Resource Sub-Category'),
+  location: tr('Location'),
+  name: tr('Resource Name'),
+  description: tr('Resource Description'),
+  audience: tr('Select resource audience'),
+};
 
 export function FieldLabel({
   text,
@@ -122,6 +136,35 @@ export function BottomButton({ text, onPress }: { text: string; onPress: () => v
     <div className="resource-bottom-bar">
       <button type="button" className="resource-wide-button" onClick={onPress}>
         {text}
+      </button>
+    </div>
+  );
+}
+
+/** The user's groups in a drop-down that shows what the form says, never a chosen entry of its own. */
+export function GroupPicker({ shown, onPick }: { shown: string; onPick: (group: GroupList) => void }) {
+  return (
+    <>
+      <FieldLabel text={t(FORM_LABELS.group)} />
+      <Dropdown
+        label={t(FORM_LABELS.group)}
+        shown={shown}
+        entries={needpinState.groupValues}
+        entryView={(group) => group.groupName}
+        onPick={onPick}
+      />
+    </>
+  );
+}
+
+/** The location label with the button that opens the map pick. */
+export function LocationLabel({ onMap }: { onMap: () => void }) {
+  return (
+    <div className="resource-location-row">
+      <FieldLabel text={t(FORM_LABELS.location)} />
+      <button type="button" className="resource-map-button" onClick={onMap}>
+        <MapIcon color={colors.primary} size={20} />
+        {t('Map')}
       </button>
     </div>
   );

@@ -46,8 +46,12 @@ export class ResourceAudience {
     return answer;
   }
 
-  /** Rows from a group-list answer: "All Groups" alone for a user without groups. */
-  buildRows(answer: unknown, withGroups: boolean): void {
+  /**
+   * Rows from a group-list answer: "All Groups" alone for a user without groups. `keepTicks` keeps the
+   * ticks of the groups still listed (the edit form's reload after a group pick).
+   */
+  buildRows(answer: unknown, withGroups: boolean, keepTicks = false): void {
+    const kept = keepTicks ? this.tickedGroupIds() : [];
     this.rows = [{ text: ALL_GROUPS, groupId: null, heading: false }];
     this.ticked = [];
     if (withGroups && isJsonObject(answer)) {
@@ -63,6 +67,7 @@ export class ResourceAudience {
       }
     }
     this.loaded = true;
+    for (const id of kept) this.tickGroups([id]);
   }
 
   isTicked(index: number): boolean {
@@ -129,5 +134,25 @@ export class ResourceAudience {
       allGroups: allGroups ? 'Y' : 'N',
       groupIds: allGroups ? [] : this.tickedGroupIds(),
     };
+  }
+
+  /** The ticked groups, in ticking order ("All Groups" never counts): their names and their ids. */
+  groupsChoice(): { label: string; groupIdsText: string } {
+    const groups = this.ticked.flatMap((index) => {
+      const row = this.rows[index];
+      return row && row.groupId !== null ? [row] : [];
+    });
+    return {
+      label: groups.map((row) => row.text).join(', '),
+      groupIdsText: groups.map((row) => row.groupId).join(','),
+    };
+  }
+
+  /** The edit form's Submit: `groupsChoice`, or undefined (with the toast) when no group is ticked. */
+  submitGroups(): { label: string; groupIdsText: string } | undefined {
+    const choice = this.groupsChoice();
+    if (choice.groupIdsText !== '') return choice;
+    toast.show(NO_AUDIENCE, { fontSize: 14, background: '#000000', color: '#FFFFFF' });
+    return undefined;
   }
 }
