@@ -7,6 +7,7 @@ import { navigator, useEntry } from '@/app/navigator';
 import { useScale } from '@/app/scale';
 import { useStore } from '@/app/store';
 import { colors, largeHeadline, textCss } from '@/app/theme';
+import { CountStepper } from '@/ui/CountStepper';
 import { customDialogueWithCancel } from '@/ui/dialogs';
 import { CameraIcon } from '@/ui/icons';
 import { Switch } from '@/ui/Switch';
@@ -85,7 +86,7 @@ function KindoraPage({ state }: { state: KindoraState }) {
         </div>
         <div className="fulfil-label">
           <label htmlFor="fulfil-benefited">{t('People benefited?')}</label>
-          <div className="fulfil-count">
+          <CountStepper onMinus={() => state.minus()} onPlus={() => state.plus()}>
             <BoundInput
               id="fulfil-benefited"
               className="fulfil-field"
@@ -93,13 +94,7 @@ function KindoraPage({ state }: { state: KindoraState }) {
               filters={[state.benefitedFilter]}
               keyboard="number"
             />
-            <button type="button" className="fulfil-step" aria-label="-" onClick={() => state.minus()}>
-              <img src={`${IMAGES}minus.png`} alt="" />
-            </button>
-            <button type="button" className="fulfil-step" aria-label="+" onClick={() => state.plus()}>
-              <img src={`${IMAGES}plus.png`} alt="" />
-            </button>
-          </div>
+          </CountStepper>
         </div>
         {state.remainingShown && (
           <BoundInput

@@ -1,5 +1,5 @@
 // The deed feature's module state: the fulfilment page's fields and its last credits, which outlive
-// the page, and the edit page's last answer code and connectivity. Forgotten when the session ends.
+// the page. Forgotten when the session ends.
 import { TextController } from '@/app/textController';
 import type { Json } from '@/platform';
 import { onSessionEnd } from '@/session/sessionEnd';
@@ -15,10 +15,6 @@ function initialState() {
     /** "New_Earned_Credits" and "Total_Earned_Credits" of the last successful fulfilment. */
     fulfilmentNewCredits: undefined as Json | undefined,
     fulfilmentTotalCredits: undefined as Json | undefined,
-    /** "resultCode" of the edit page's last sub-type list or suggestion answer. */
-    editResultCode: undefined as Json | undefined,
-    /** False while the last connectivity report to the edit page said there is no connection. */
-    editPageOnline: undefined as boolean | undefined,
   };
 }
 

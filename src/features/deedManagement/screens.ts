@@ -3,4 +3,4 @@
 export { DeedDetail } from './DeedDetail';
 export { DeedLocation } from './DeedLocation';
 export { Kindora } from './Kindora';
-export { UpdateDeed } from './placeholders';
+export { UpdateDeed } from './UpdateDeed';

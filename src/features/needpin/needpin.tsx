@@ -15,6 +15,7 @@ import { useStore } from '@/app/store';
 import { toast } from '@/app/toast';
 import { homeState, SideMenu } from '@/features/home';
 import { platform } from '@/platform';
+import { CountStepper } from '@/ui/CountStepper';
 import { CameraIcon } from '@/ui/icons';
 import { pickPlace } from '@/ui/placePick';
 import { Switch } from '@/ui/Switch';
@@ -33,7 +34,7 @@ import {
 import type { GroupList, TagTypeList } from './models';
 import { needpinState, resetOnFormOpen } from './needpinState';
 import { useMultipleNotifier, useNeedpinValidator } from './notifiers';
-import { showQuantityDialog } from './QuantityDialog';
+import { preferencesSummary, showQuantityDialog } from './QuantityDialog';
 import { SuggestionChoice, showSuggestionDialog } from './SuggestionDialog';
 import { submitNeedpin } from './submit';
 import './needpin.css';
@@ -185,17 +186,6 @@ function pickCategory(visit: Visit, category: TagTypeList): void {
   s._controllers.length = 0;
   s.subCategValues.length = 0;
   void subCategoryApiCall(visit, visit.loads, category.id);
-}
-
-/** The preferences summary: "Select", "Select preferences", or the first entry and how many more. */
-export function preferencesSummary(): string {
-  const view = needpinState.chosenPreferences;
-  if (view === undefined) return t('Select');
-  const entries = view.items();
-  const first = entries[0];
-  if (!first) return t('Select preferences');
-  const text = `${String(first.tagSubTypeName)} - ${first.quantity}`;
-  return entries.length === 1 ? text : `${text} & ${entries.length - 1} more`;
 }
 
 /** The validity slider's 12 divisions from 1 to 72; a value rounds half away from zero. */
@@ -399,7 +389,7 @@ function NeedpinScreen() {
             </Field>
           )}
           <Field label={t('Number of needy people')}>
-            <div className="needpin-count">
+            <CountStepper onMinus={() => changeCount(visit, -1)} onPlus={() => changeCount(visit, 1)}>
               <BoundInput
                 className="needpin-input"
                 controller={s.numberOfNeedyPeople}
@@ -410,23 +400,7 @@ function NeedpinScreen() {
                 aria-label={t('Number of needy people')}
                 onChanged={onNeedyCountChanged}
               />
-              <button
-                type="button"
-                className="needpin-count-button"
-                aria-label="-"
-                onClick={() => changeCount(visit, -1)}
-              >
-                <img src="assets/images/minus.png" alt="" />
-              </button>
-              <button
-                type="button"
-                className="needpin-count-button"
-                aria-label="+"
-                onClick={() => changeCount(visit, 1)}
-              >
-                <img src="assets/images/plus.png" alt="" />
-              </button>
-            </div>
+            </CountStepper>
           </Field>
           {container && (
             <div className="needpin-container">
