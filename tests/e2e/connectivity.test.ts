@@ -13,6 +13,8 @@ test('the offline banner shows when the connection drops and goes 3 s after it r
   });
   await page.clock.install();
   await page.goto(appUrl);
+  // The splash's wait runs from its drawing: the clock moves on once it shows.
+  await page.locator('.splash').waitFor();
   await page.clock.runFor(6100);
   const banner = page.getByTestId('offline-banner').first();
   await banner.waitFor();

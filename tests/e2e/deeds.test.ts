@@ -50,6 +50,8 @@ async function openHome(
   });
   await page.clock.install();
   await page.goto(appUrl);
+  // The splash's wait runs from its drawing: the clock moves on once it shows.
+  await page.locator('.splash').waitFor();
   await page.clock.runFor(SPLASH_MS);
   await page.getByTestId('home').waitFor();
   return { page, close: () => context.close() };
