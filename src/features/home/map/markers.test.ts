@@ -3,7 +3,7 @@ import { settings } from '@/config/settings';
 import { overridePlatform } from '@/platform';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { global } from '@/session/global';
-import { settle, withTestService } from '@/testing/service';
+import { ANSWER_WAIT, settle, withTestService } from '@/testing/service';
 import { homeMapCreated, homeState, resetHomeState } from '../homeState';
 import { DeedList, ResourceList, SosList } from '../models';
 import {
@@ -39,13 +39,15 @@ const resource = (id: number) =>
 
 const ids = () => [...homeState.allMarkerss.keys()];
 
-/** The uploads of the remote log, once `count` have arrived (each follows a level fetch) or 2 s have passed. */
+/** The uploads of the remote log, once `count` have arrived (each follows a level fetch) or the wait is over. */
 async function logUploads(count: number) {
   const uploads = async () =>
     (await service.journal())
       .filter((entry) => entry.path.endsWith('gu/log/mobile_app'))
       .map((entry) => JSON.parse(entry.body) as { functionName: string; logMsg1: string });
-  for (let waited = 0; waited < 2000 && (await uploads()).length < count; waited += 50) await settle(50);
+  const deadline = Date.now() + ANSWER_WAIT.timeout;
+  while (Date.now() < deadline && (await uploads()).length < count) await settle(50);
+  // Time for one more upload, which would be one too many.
   await settle(100);
   return uploads();
 }
