@@ -35,4 +35,22 @@ describe('splash', () => {
     expect(navigator.entries.map((e) => pageLabel(e))).toEqual([route]);
     expect(screen.queryByAltText('Kindora')).toBeNull();
   });
+
+  it('counts its times from when index.html first drew it, however long the start took', () => {
+    const { clock } = installMemoryPlatform();
+    const window_ = window as { __kindoraSplashShownAt?: number };
+    window_.__kindoraSplashShownAt = clock.now();
+    try {
+      // The scripts and the start-up took 1.5 s behind the splash index.html drew.
+      clock.advance(1500);
+      navigator.reset(splash({ onboardingDone: true, homeSession: false }));
+      render(<Shell />);
+      act(() => clock.advance(2499));
+      expect(screen.queryByText('log-in screen')).toBeNull();
+      act(() => clock.advance(1));
+      expect(screen.getByText('log-in screen')).toBeTruthy();
+    } finally {
+      window_.__kindoraSplashShownAt = undefined;
+    }
+  });
 });
