@@ -15,6 +15,7 @@ import {
   signedIn,
   untilPins,
   withBrowser,
+  zoomOutToAllPins,
 } from './support';
 
 const chrome = withBrowser();
@@ -32,8 +33,15 @@ async function openHomeMap(beforeHome?: (context: BrowserContext) => Promise<unk
   return { context, page, expected };
 }
 
+/** The home map with every pin it holds in view. */
+async function openWholeHomeMap() {
+  const opened = await openHomeMap();
+  await zoomOutToAllPins(opened.page);
+  return opened;
+}
+
 test('the home map shows the listed deeds, the active SOS alerts and the resources around the device', async () => {
-  const { context, page, expected } = await openHomeMap();
+  const { context, page, expected } = await openWholeHomeMap();
   // Exactly the listed records: an inactive alert would add a pin.
   assert.deepEqual(await pinTitles(page), allPins(expected).sort());
   await screenshot(page, 'home-map');
@@ -41,7 +49,7 @@ test('the home map shows the listed deeds, the active SOS alerts and the resourc
 });
 
 test('a tapped info window opens its deed, SOS alert or resource, marked as opened from the map', async () => {
-  const { context, page, expected } = await openHomeMap();
+  const { context, page, expected } = await openWholeHomeMap();
   const all = allPins(expected);
   // A pin whose title no other pin carries (a deed and an alert may both read "Medical").
   const onlyOne = (titles: string[]) => titles.find((title) => all.filter((t) => t === title).length === 1);
@@ -69,6 +77,7 @@ test('a tapped info window opens its deed, SOS alert or resource, marked as open
       await page.getByRole('button', { name: 'Back' }).click();
       await page.getByTestId('home-map').waitFor();
       await untilPins(page, allPins(expected).length);
+      await zoomOutToAllPins(page);
     } else {
       await page.getByRole('button', { name: 'Back' }).click();
       await page.getByTestId('home-map').waitFor();

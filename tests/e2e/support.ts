@@ -232,21 +232,49 @@ export async function openHome(
   return opened;
 }
 
-export const pinTitles = (page: Page) =>
-  page.$$eval('.leaflet-marker-icon', (pins) => pins.map((pin) => pin.getAttribute('alt') ?? '').sort());
+/**
+ * The pins of the home map: its canvas pins have a button each while in view; the draggable disaster
+ * markers are page elements. The map also says how many pins it holds, in view or not.
+ */
+const PINS = '.home-map-pin, .leaflet-marker-icon';
 
-/** Runs the page's clock until the map shows `count` pins (markers are drawn on animation frames). */
+export const pinTitles = (page: Page) =>
+  page.$$eval(PINS, (pins) =>
+    pins.map((pin) => pin.getAttribute('aria-label') ?? pin.getAttribute('alt') ?? '').sort(),
+  );
+
+const pinCount = (page: Page) =>
+  page.evaluate(
+    () =>
+      Number(document.querySelector('[data-testid="home-map"]')?.getAttribute('data-pins') ?? 0) +
+      document.querySelectorAll('.leaflet-marker-icon').length,
+  );
+
+/** Runs the page's clock until the map holds `count` pins (drawn on animation frames). */
 export async function untilPins(page: Page, count: number) {
   for (let i = 0; i < 100; i++) {
-    if ((await page.locator('.leaflet-marker-icon').count()) === count) return;
+    if ((await pinCount(page)) === count) return;
     await page.clock.runFor(100);
   }
-  assert.fail(`the map did not show ${count} pins; it shows ${(await pinTitles(page)).join(', ')}`);
+  assert.fail(
+    `the map did not hold ${count} pins; it holds ${await pinCount(page)}: ${(await pinTitles(page)).join(', ')}`,
+  );
 }
 
-/** Taps a pin (off screen ones too: the map is not scrolled to it), then lets its window pan into view. */
+/** Zooms the map out, as a user would, until every pin it holds is in view. */
+export async function zoomOutToAllPins(page: Page) {
+  for (let i = 0; i < 10; i++) {
+    await page.clock.runFor(600);
+    if ((await pinTitles(page)).length === (await pinCount(page))) return;
+    await page.getByRole('button', { name: 'Zoom out' }).click();
+  }
+  assert.fail(`not every pin came into view: ${(await pinTitles(page)).join(', ')}`);
+}
+
+/** Taps a pin in view (the map is not moved to it), then lets its window pan into view. */
 export async function openInfoWindow(page: Page, title: string) {
-  await page.locator(`.leaflet-marker-icon[alt="${title}"]`).first().dispatchEvent('click');
+  const pin = page.locator(`.home-map-pin[aria-label="${title}"], .leaflet-marker-icon[alt="${title}"]`).first();
+  await pin.dispatchEvent('click');
   await page.locator('.home-map-info').waitFor();
   await page.clock.runFor(1000);
 }
