@@ -142,6 +142,26 @@ const pictures = {
       `<circle cx="360" cy="230" r="200" fill="#FFFFFF" opacity="0.18"/><rect x="250" y="90" width="220" height="280" rx="22" fill="#FFFFFF" opacity="0.9"/><g stroke="${LIGHT_ORANGE}" stroke-width="14" stroke-linecap="round"><line x1="290" y1="270" x2="430" y2="270"/><line x1="290" y1="310" x2="400" y2="310"/></g>${person(360, 190, 2.2, ORANGE)}<circle cx="470" cy="360" r="46" fill="#FFFFFF"/><path d="M470 336 V384 M446 360 H494" stroke="${ORANGE}" stroke-width="12" stroke-linecap="round"/>`,
     ),
   },
+  // The first-login header: a person on a map with a pin over the place.
+  'firstLogin.png': {
+    w: 720,
+    h: 460,
+    svg: svg(
+      720,
+      460,
+      `<circle cx="360" cy="230" r="200" fill="#FFFFFF" opacity="0.18"/><path d="M170 360 L290 320 L430 360 L550 320 V400 L430 440 L290 400 L170 440 Z" fill="#FFFFFF" opacity="0.85"/><g stroke="${LIGHT_ORANGE}" stroke-width="6"><line x1="290" y1="320" x2="290" y2="400"/><line x1="430" y1="360" x2="430" y2="440"/></g>${person(270, 300, 3, '#FFFFFF')}${pin(440, 170, 3, '#FFFFFF')}<circle cx="440" cy="140" r="26" fill="${ORANGE}"/>`,
+    ),
+  },
+  // The change-of-password picture: a padlock with a key.
+  'changePassword.png': {
+    w: 720,
+    h: 460,
+    svg: svg(
+      720,
+      460,
+      `<circle cx="360" cy="230" r="200" fill="#FFF3E8"/><path d="M300 200 V150 A60 60 0 0 1 420 150 V200" fill="none" stroke="${DARK}" stroke-width="26"/><rect x="260" y="190" width="200" height="170" rx="24" fill="${ORANGE}"/><circle cx="360" cy="260" r="22" fill="#FFFFFF"/><rect x="350" y="265" width="20" height="50" rx="8" fill="#FFFFFF"/><circle cx="510" cy="330" r="30" fill="${GREY}"/><circle cx="510" cy="330" r="12" fill="#FFF3E8"/><path d="M480 330 H420 M440 330 V350 M455 330 V345" stroke="${GREY}" stroke-width="12" stroke-linecap="round"/>`,
+    ),
+  },
   'facebook.png': {
     w: 120,
     h: 120,
@@ -167,6 +187,16 @@ const pictures = {
       120,
       120,
       '<circle cx="60" cy="60" r="58" fill="#E53935"/><text x="60" y="72" text-anchor="middle" font-family="DejaVu Sans, sans-serif" font-weight="700" font-size="34" fill="#FFFFFF">SOS</text>',
+    ),
+  },
+  // In place of a deed photo not (yet) taken.
+  'needpinplaceholder.png': {
+    w: 240,
+    h: 180,
+    svg: svg(
+      240,
+      180,
+      `<rect width="240" height="180" rx="10" fill="#F2F2F2"/><g fill="none" stroke="#BDBDBD" stroke-width="6" stroke-linejoin="round"><rect x="78" y="60" width="84" height="62" rx="8"/><path d="M100 60 L108 48 H132 L140 60"/><circle cx="120" cy="91" r="17"/></g>`,
     ),
   },
   'userplaceholder.jpg': {
@@ -249,6 +279,24 @@ const icons = {
   ),
   'deedverified.png': icon(
     '<path d="M40 8 L66 18 V40 C66 56 54 66 40 72 C26 66 14 56 14 40 V18 Z"/><path d="M28 40 L37 49 L53 31"/>',
+  ),
+  // The deed page, the fulfilment page and the deed edit page.
+  'sharedeed.png': icon(
+    '<circle cx="58" cy="18" r="9"/><circle cx="20" cy="40" r="9"/><circle cx="58" cy="62" r="9"/><path d="M28 36 L50 22 M28 44 L50 58"/>',
+    ORANGE,
+  ),
+  'editdeed.png': icon(
+    '<path d="M16 64 L20 48 L52 16 L64 28 L32 60 Z"/><path d="M46 22 L58 34"/><path d="M12 70 H68"/>',
+    ORANGE,
+  ),
+  'endorse.png': icon(
+    '<path d="M10 36 H22 V70 H10 Z"/><path d="M22 38 L36 12 C42 12 46 16 44 24 L40 34 H64 C70 34 72 40 70 44 L62 64 C60 68 56 70 52 70 H22"/>',
+    ORANGE,
+  ),
+  'comment.png': icon('<path d="M12 16 H68 V54 H36 L22 66 V54 H12 Z"/>', ORANGE),
+  'groupcomment.png': icon(
+    '<path d="M8 12 H48 V40 H26 L16 50 V40 H8 Z"/><path d="M56 26 H72 V56 H64 V66 L54 56 H34 V48"/>',
+    ORANGE,
   ),
   'whatsapp.png': {
     w: 80,

@@ -46,22 +46,7 @@ type Case = [string, Opening, string[], string];
 const homeAlone = (arg: string): [string[], string] => [['/Home'], `home ${arg}`];
 
 const cases: Case[] = [
-  [
-    'DeedDetail from the list',
-    ['deedDetail', { id: 4, latitude: 18.5, longitude: 73.8, navigationRoute: 'List' }],
-    ...homeAlone('true'),
-  ],
-  [
-    'DeedDetail from the map',
-    ['deedDetail', { id: 4, latitude: 18.5, longitude: 73.8, navigationRoute: 'Map' }],
-    ...homeAlone('false'),
-  ],
-  [
-    'DeedDetail from a group',
-    ['deedDetail', { id: 4, latitude: 18.5, longitude: 73.8, navigationRoute: 'group' }],
-    ['/Home', 'beneath'],
-    'beneath',
-  ],
+  ['Kindora', ['kindora', { navigationRoute: 'List', needCount: '5', taggedId: 4 }], ['/Home', 'beneath'], 'beneath'],
   ['EmergencyDetails from the map', ['emergencyDetails', { sosIdText: '7', origin: 'Map' }], ...homeAlone('false')],
   [
     'EmergencyDetails from the list',
@@ -69,18 +54,14 @@ const cases: Case[] = [
     ['/Home', 'beneath'],
     'beneath',
   ],
-  ['resourceDetail', ['resourceDetail', { id: 3 }], ['/Home', 'beneath'], 'beneath'],
   ['ChatScreen', ['chatScreen', {}], ['/Home', 'beneath'], 'beneath'],
   ['notification', ['notification', {}], ['/Home', 'beneath'], 'beneath'],
-  ['FirstLogin', ['firstLogin', { email: 'a@b.example' }], ['/Home', 'beneath'], 'beneath'],
   ['MyFulfill from the home', ['myFulfill', { from: 'home' }], ['/Home', 'beneath', '/Home'], 'home undefined'],
   ['MyFulfill from the dashboard', ['myFulfill', { from: 'dashboard' }], ['/Home', 'beneath', '-'], 'Dashboard'],
   ['Dashboard', ['dashboard', {}], ...homeAlone('undefined')],
   ['Setting', ['setting', {}], ...homeAlone('undefined')],
   ['VideoList', ['videoList', {}], ...homeAlone('undefined')],
   ['groupHome', ['groupHome', {}], ...homeAlone('undefined')],
-  ['resource', ['resource', {}], ...homeAlone('undefined')],
-  ['userProfile', ['userProfile', {}], ...homeAlone('undefined')],
 ];
 
 describe('stand-in screens', () => {
@@ -97,7 +78,6 @@ describe('stand-in screens', () => {
   it.each<[string, Opening, string]>([
     ['EmergencyContact', ['emergencyContact', {}], 'sos screen'],
     ['EmergencyContact from log-in', ['emergencyContact', { origin: 'LoginScreen' }], 'login screen'],
-    ['forgotPassword', ['forgotPassword', {}], 'beneath'],
   ])('%s ignores the back key; its arrow leads to "%s"', async (_name, opening, text) => {
     await open(opening);
     act(() => navigator.back());
@@ -137,7 +117,7 @@ describe('the composition', () => {
     expect(await screen.findByAltText('Kindora')).toBeTruthy();
     expect(navigator.entries.map((e) => pageLabel(e))).toEqual(['/']);
     act(() => void routes.pushNamed('/firstlogin'));
-    expect(await screen.findByText('Complete your profile')).toBeTruthy();
+    expect(await screen.findByText('Welcome to Kindora')).toBeTruthy();
     expect(navigator.entries.map((e) => e.name)).toEqual(['/', '/firstlogin']);
   });
 

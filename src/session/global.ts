@@ -11,6 +11,7 @@ import { settings } from '@/config/settings';
 import { bearer } from '@/net/http';
 import { platform } from '@/platform';
 import { restPaths } from './paths';
+import { runSessionEndResets } from './sessionEnd';
 
 export const PREF = {
   onboardingDone: 'boolValue',
@@ -303,6 +304,7 @@ export class global {
    * The store steps are started in order without waiting; the store applies them in that order.
    */
   clearSession(): void {
+    runSessionEndResets();
     const ignore = () => undefined;
     this.initPreference().catch(ignore);
     this.saveIsHomeSessionValue(false).catch(ignore);

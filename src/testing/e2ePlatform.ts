@@ -1,6 +1,8 @@
 // The platform of the end-to-end build, put in place of src/platform/start.ts by vite.config.ts (mode
 // "e2e"): the real pieces, of which a browser test may swap a few for their in-memory versions through
-// an init script (window.__kindoraTestConfig) and then drive them through window.__kindora.
+// an init script (window.__kindoraTestConfig) and then drive them through window.__kindora. The flows
+// also reach `routes` (window.__kindoraRoutes), for screens that no finished screen opens yet.
+import { routes } from '@/app/routing';
 import { installPlatform, type LatLng, type PermissionKind, type PermissionState } from '@/platform';
 import { MemoryContacts } from '@/platform/contacts/memory';
 import { MemoryGoogleSignIn } from '@/platform/googleSignIn/memory';
@@ -10,6 +12,7 @@ import { MemoryPermissions } from '@/platform/permissions/memory';
 import { MemoryPosition } from '@/platform/position/memory';
 import { MemoryPush } from '@/platform/push/memory';
 import { createRealPlatform } from '@/platform/real';
+import { MemoryShare } from '@/platform/share/memory';
 import { MemoryUrlLauncher } from '@/platform/urlLauncher/memory';
 
 /** The in-memory pieces an end-to-end test may ask for. */
@@ -21,6 +24,7 @@ const testable = {
   imagePicker: () => new MemoryImagePicker(),
   contacts: () => new MemoryContacts(),
   googleSignIn: () => new MemoryGoogleSignIn(),
+  share: () => new MemoryShare(),
   urlLauncher: () => new MemoryUrlLauncher(),
 };
 
@@ -43,6 +47,8 @@ declare global {
     __kindoraTestConfig?: KindoraTestConfig;
     /** The in-memory pieces of an end-to-end build, for the test to drive. */
     __kindora?: TestPieces;
+    /** Opens screens that no finished screen leads to yet (stand-ins of later versions lead to them). */
+    __kindoraRoutes?: typeof routes;
   }
 }
 
@@ -59,5 +65,6 @@ function testPieces(config: KindoraTestConfig): TestPieces {
 export function startPlatform(): void {
   const swapped = testPieces(window.__kindoraTestConfig ?? {});
   window.__kindora = swapped;
+  window.__kindoraRoutes = routes;
   installPlatform({ ...createRealPlatform(), ...swapped });
 }

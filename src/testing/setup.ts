@@ -12,6 +12,13 @@ import { app } from '@/routes';
 
 registerRoutes(app.routes);
 
+// jsdom lays nothing out, so no size ever changes: an observer that never reports stands in.
+globalThis.ResizeObserver ??= class {
+  observe() {}
+  unobserve() {}
+  disconnect() {}
+};
+
 beforeEach(() => {
   installMemoryPlatform();
 });

@@ -4,14 +4,12 @@
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { useEffect, useRef, useState } from 'react';
-import { t } from '@/app/i18n';
 import { navigator, useEntry } from '@/app/navigator';
 import { progressOverlay } from '@/app/progressOverlay';
 import { type LatLng, type PlaceResult, platform } from '@/platform';
 import { baseTiles } from './mapTiles';
+import { PlaceSearchBox } from './PlaceSearchBox';
 import { type PickedPlace, type PlacePickArgs, SEARCH_HINT, SET_LOCATION } from './placePick';
-import { placeSearcher } from './placeSearcher';
-import { BackArrow } from './WhiteBar';
 import './placePick.css';
 
 const PICK_ZOOM = 16;
@@ -46,13 +44,8 @@ export function PlacePickPage({ center, hint = SEARCH_HINT }: PlacePickArgs) {
   const entry = useEntry();
   const mapElement = useRef<HTMLDivElement>(null);
   const map = useRef<L.Map>(undefined);
-  const [query, setQuery] = useState('');
-  const [places, setPlaces] = useState<PlaceResult[]>([]);
   const found = useRef<PlaceResult>(undefined);
   const [setting, setSetting] = useState(false);
-  const [searcher] = useState(() => placeSearcher({ onPlaces: setPlaces }));
-
-  useEffect(() => () => searcher.dispose(), [searcher]);
 
   useEffect(() => {
     const element = mapElement.current;
@@ -60,13 +53,11 @@ export function PlacePickPage({ center, hint = SEARCH_HINT }: PlacePickArgs) {
     const leaflet = L.map(element, { center: [center.latitude, center.longitude], zoom: PICK_ZOOM });
     baseTiles().addTo(leaflet);
     map.current = leaflet;
-    // The page's size is known only once it is laid out; the pin then stands on the centre again.
-    const frame = requestAnimationFrame(() => {
-      leaflet.invalidateSize();
-      leaflet.setView([center.latitude, center.longitude], PICK_ZOOM, { animate: false });
-    });
+    // The map follows the page's size (laid out after the map was made, or changed by the keyboard).
+    const resized = new ResizeObserver(() => leaflet.invalidateSize());
+    resized.observe(element);
     return () => {
-      cancelAnimationFrame(frame);
+      resized.disconnect();
       leaflet.remove();
       map.current = undefined;
     };
@@ -78,8 +69,6 @@ export function PlacePickPage({ center, hint = SEARCH_HINT }: PlacePickArgs) {
 
   const choose = (place: PlaceResult) => {
     found.current = place;
-    setQuery(place.displayName);
-    setPlaces([]);
     const { latitude, longitude } = place.position;
     map.current?.setView([latitude, longitude], PICK_ZOOM);
   };
@@ -107,33 +96,12 @@ export function PlacePickPage({ center, hint = SEARCH_HINT }: PlacePickArgs) {
       <div ref={mapElement} className="place-pick-map" data-testid="place-pick-map" />
       <CentrePin />
       <div className="place-pick-search">
-        <div className="place-pick-bar">
-          <BackArrow label={t('Back')} onPress={() => navigator.back()} />
-          <input
-            type="search"
-            value={query}
-            placeholder={hint}
-            aria-label={hint}
-            enterKeyHint="search"
-            onChange={(e) => {
-              setQuery(e.target.value);
-              searcher.type(e.target.value);
-            }}
-          />
-        </div>
-        {places.length > 0 && (
-          <ul className="place-pick-results" aria-label={hint}>
-            {places.map((place, index) => (
-              // Nominatim may list one name twice; the row's place in the answer tells them apart.
-              // biome-ignore lint/suspicious/noArrayIndexKey: the list is replaced whole, never reordered
-              <li key={index}>
-                <button type="button" dir="auto" onClick={() => choose(place)}>
-                  {place.displayName}
-                </button>
-              </li>
-            ))}
-          </ul>
-        )}
+        <PlaceSearchBox
+          hint={hint}
+          label={(place) => place.displayName}
+          onChoose={choose}
+          onBack={() => navigator.back()}
+        />
       </div>
       <button type="button" className="place-pick-set" disabled={setting} onClick={() => void setLocation()}>
         {SET_LOCATION}

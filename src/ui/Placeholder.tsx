@@ -7,6 +7,7 @@ import { useScale } from '@/app/scale';
 import { colors, textCss } from '@/app/theme';
 import { platform } from '@/platform';
 import { DialogFrame } from './dialogs';
+import { MenuIcon } from './icons';
 import { BackArrowIcon } from './WhiteBar';
 import './Placeholder.css';
 
@@ -19,14 +20,6 @@ export interface PlaceholderProps {
   backKey?: BackRule;
   /** The side menu the page offers, if any. */
   menu?: ComponentType<{ onClose: () => void }>;
-}
-
-function MenuIcon() {
-  return (
-    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M3 18h18v-2H3v2zm0-5h18v-2H3v2zm0-7v2h18V6H3z" fill={colors.dark} />
-    </svg>
-  );
 }
 
 /** Closes the page; the last page ends the app, as the back key does there. */

@@ -182,7 +182,7 @@ export function CustomButton(props: CustomButtonProps) {
 const SMALLEST_LABEL = 12;
 
 /** One line of text that shrinks in steps of 1 down to 12, then ends with an ellipsis. */
-function FitText({ style, children }: { style: CSSProperties; children: string }) {
+export function FitText({ style, children, dir }: { style: CSSProperties; children: string; dir?: 'auto' }) {
   const { width } = useScale();
   const start = typeof style.fontSize === 'number' ? style.fontSize : 16;
   // A new label, start size or screen width starts the fitting again from the start size.
@@ -198,6 +198,7 @@ function FitText({ style, children }: { style: CSSProperties; children: string }
     <span
       ref={ref}
       className="fit-text"
+      dir={dir}
       style={{ ...style, fontSize: size, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
     >
       {children}

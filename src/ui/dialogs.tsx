@@ -1,10 +1,13 @@
 // The two shared dialogs. `customDialogue` guards itself: neither the back key nor a tap outside closes
 // it, and its button only runs the action. `customDialogueWithCancel` closes on the back key without
-// running an action, and on an outside tap unless the caller turns that off.
+// running an action, and on an outside tap unless the caller turns that off. Also the exit question
+// that the back key of the screens at the root of the app asks.
 import { type CSSProperties, type ReactNode, useId } from 'react';
+import { t } from '@/app/i18n';
 import { navigator } from '@/app/navigator';
 import { useScale } from '@/app/scale';
 import { colors } from '@/app/theme';
+import { platform } from '@/platform';
 
 export interface CustomDialogueProps {
   title: string;
@@ -93,6 +96,17 @@ export function showCustomDialogue<R = unknown>(props: CustomDialogueProps) {
   return navigator.showDialog<R>(customDialogue(props), { barrierDismissible: false, backDismissible: false });
 }
 
+/** The usual message: the one-button dialog titled "Kindora" with "Ok", which closes it unless given an action. */
+export function showMessage(text: string, onOk: () => void = () => navigator.pop()) {
+  return showCustomDialogue({
+    title: t('Kindora'),
+    color: colors.primary,
+    text1: text,
+    buttonText: t('Ok'),
+    onButton: onOk,
+  });
+}
+
 export interface CustomDialogueWithCancelProps {
   title: string;
   color?: string;
@@ -120,14 +134,27 @@ function CustomDialogueWithCancelView(props: CustomDialogueWithCancelProps) {
       }
     >
       <div className="dialog-actions">
-        <button type="button" className="dialog-button" style={{ fontSize: 14 }} onClick={props.onFirstButton}>
-          {props.firstButtonText}
-        </button>
-        <button type="button" className="dialog-button" style={{ fontSize: 14 }} onClick={props.onSecondButton}>
-          {props.secondButtonText}
-        </button>
+        <DialogButton label={props.firstButtonText} onPress={props.onFirstButton} />
+        <DialogButton label={props.secondButtonText} onPress={props.onSecondButton} />
       </div>
     </DialogFrame>
+  );
+}
+
+/** A button of the two-button dialog. One with an empty label still takes taps but is left out of screen readers. */
+function DialogButton({ label, onPress }: { label: string; onPress: () => void }) {
+  const unnamed = label === '';
+  return (
+    <button
+      type="button"
+      className="dialog-button"
+      style={{ fontSize: 14 }}
+      onClick={onPress}
+      aria-hidden={unnamed || undefined}
+      tabIndex={unnamed ? -1 : undefined}
+    >
+      {label}
+    </button>
   );
 }
 
@@ -144,4 +171,20 @@ export function showCustomDialogueWithCancel<R = unknown>(
     barrierDismissible: options.barrierDismissible ?? true,
     backDismissible: true,
   });
+}
+
+/** "Do you really want to exit?": "Ok" closes the app, "Cancel" (or the back key) the question. */
+export function showExitDialog() {
+  return showCustomDialogueWithCancel(
+    {
+      title: t('Kindora'),
+      color: colors.primary,
+      content: t('Do you really want to exit?'),
+      firstButtonText: t('Ok'),
+      onFirstButton: () => platform.appExit.exit(),
+      secondButtonText: t('Cancel'),
+      onSecondButton: () => navigator.pop(),
+    },
+    { barrierDismissible: false },
+  );
 }

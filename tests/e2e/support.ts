@@ -127,6 +127,11 @@ export const service = {
     testRoute('POST', 'force', answer),
   clearForced: () => testRoute('DELETE', 'force'),
   reset: () => testRoute('POST', 'reset'),
+  /** Blocks an account that may already hold a token, as an administrator would. */
+  block: (email: string) => testRoute('POST', 'block-user', { email }),
+  /** The last one-time code the service handed out for the address (it mails nothing). */
+  oneTimeCode: async (email: string) =>
+    ((await testRoute('GET', `one-time-code?email=${encodeURIComponent(email)}`)) as { code: string }).code,
 };
 
 /** One browser for the test file, launched before its first test and closed after its last. */
@@ -323,3 +328,13 @@ export const allPins = (expected: Awaited<ReturnType<typeof listedRecords>>) => 
   ...expected.resources,
   ...expected.disasters,
 ];
+
+/** Waits, polling every 100 ms, until the check holds. */
+export async function until(check: () => Promise<boolean>, what: string, timeoutMs = 10_000) {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    if (await check()) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}

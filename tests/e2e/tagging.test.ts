@@ -3,6 +3,7 @@ import { test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD, DEMO_POSITION } from '../../service/demo.ts';
 import {
+  apiUrl,
   appUrl,
   freshServiceEachTest,
   phone,
@@ -216,4 +217,152 @@ test('a 4xx group answer: the blocked toast, the sign-in preferences gone, the l
   );
   assert.deepEqual(left, []);
   assert.equal(await page.getByTestId('progress-overlay').count(), 0);
+});
+
+/** The deed list around the demo position as the service gives it to the account behind `token`. */
+async function listedDeedIds(token: string): Promise<number[]> {
+  const response = await fetch(`${apiUrl}lu/deed/get_list`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: JSON.stringify({ radius: 10, geoLat: DEMO_POSITION.lat, geoLng: DEMO_POSITION.lng, needTypeList: [] }),
+  });
+  const { resultData } = (await response.json()) as { resultData: { deedList: { Tagged_ID: number }[] } };
+  return resultData.deedList.map((d) => d.Tagged_ID);
+}
+
+const foodPins = (page: Page) => page.locator('.leaflet-marker-icon[alt="Food"]').count();
+
+test('a deed for one group: sent with its sub-types and photo, shown with its points, then to that group only', async () => {
+  const asha = await logIn(DEMO_ACCOUNTS.complete);
+  const before = await listedDeedIds(asha.token);
+  const { page } = await openHome(asha);
+  await until(async () => (await foodPins(page)) > 0, 'the home’s pins');
+  const foodBefore = await foodPins(page);
+  await openForm(page);
+
+  await page.getByText('Cooked meals - 1').click();
+  const quantities = page.getByRole('dialog', { name: 'Select preferences for number of people' });
+  await quantities.getByRole('textbox', { name: 'Dry rations' }).fill('2');
+  await quantities.getByRole('button', { name: 'Submit' }).click();
+  await page.getByText('Cooked meals - 1 & 1 more').waitFor();
+
+  await page.evaluate(
+    (base64) =>
+      window.__kindora?.imagePicker?.next({
+        base64,
+        mimeType: 'image/png',
+        previewUrl: `data:image/png;base64,${base64}`,
+      }),
+    PHOTO,
+  );
+  await page.getByRole('button', { name: 'Take a Picture' }).first().click();
+  await page.getByTestId('needpin-photo').waitFor();
+  await page.getByRole('textbox', { name: 'Number of needy people' }).fill('7');
+
+  await page.getByText('All Groups,All Individual users, & 3 Groups').click();
+  const audience = page.getByRole('dialog', { name: 'Select Audience' });
+  for (const row of ['Pune Helpers', 'Night Shelter Team', 'All Individual users']) {
+    await audience.getByRole('checkbox', { name: row }).uncheck();
+  }
+  assert.equal(await audience.getByRole('checkbox', { name: 'All Groups' }).isChecked(), false);
+  await screenshot(page, 'needpin-audience');
+  await audience.getByRole('button', { name: 'Submit' }).click();
+  await page.getByText('Riverside Volunteers').waitFor();
+
+  await service.clearJournal();
+  await page.getByRole('button', { name: 'Needpin', exact: true }).click();
+  const result = page.getByRole('dialog', { name: 'Congratulations!' });
+  await result.waitFor();
+  const [sent] = await requests('vu/deed/tag_new');
+  const body = JSON.parse(sent?.body ?? '{}');
+  assert.deepEqual(Object.keys(body), [
+    'tagTypeId',
+    'groupId',
+    'geoLat',
+    'geoLng',
+    'tagTitle',
+    'description',
+    'address',
+    'validity',
+    'hasContainer',
+    'tagSubTypeQuantityList',
+    'isPermanentNeedLocation',
+    'audianceAllIndividuals',
+    'audianceAllGroups',
+    'audianceGroupList',
+    'photoPath',
+    'peopleInNeedCount',
+  ]);
+  assert.deepEqual(body.tagSubTypeQuantityList, [
+    { tagSubTypeId: 1, tagSubTypeName: 'Cooked meals', quantity: 1 },
+    { tagSubTypeId: 2, tagSubTypeName: 'Dry rations', quantity: 2 },
+  ]);
+  assert.deepEqual([body.audianceAllIndividuals, body.audianceAllGroups, body.audianceGroupList], [false, false, [2]]);
+  assert.equal(body.photoPath, PHOTO);
+  assert.equal(body.peopleInNeedCount, 7);
+  assert.match(
+    (await result.textContent()) ?? '',
+    /You have won10pointsby tagging {2}Food {2}DeedYour Total Points are \d+/,
+  );
+  await screenshot(page, 'needpin-result');
+
+  await result.getByRole('button', { name: 'Ok' }).click();
+  await page.getByTestId('home').waitFor();
+  await until(async () => (await foodPins(page)) === foodBefore + 1, 'the new deed’s pin on the home map');
+  const [tagged] = (await listedDeedIds(asha.token)).filter((id) => !before.includes(id));
+  assert.ok(tagged, 'the service lists the new deed');
+
+  // Riverside Volunteers' Rohan sees it in his list; Meera, in no group, does not.
+  for (const [email, sees] of [
+    [DEMO_ACCOUNTS.helper, true],
+    [DEMO_ACCOUNTS.solo, false],
+  ] as const) {
+    const other = await openHome(await logIn(email));
+    await other.page.getByRole('tab', { name: 'LIST' }).click();
+    const cards = other.page.getByTestId('home-deed-card');
+    await cards.first().waitFor();
+    assert.equal(await cards.filter({ hasText: 'Number of needy people: 7' }).count(), sees ? 1 : 0, email);
+    assert.equal((await listedDeedIds((await logIn(email)).token)).includes(tagged), sees, email);
+    await other.context.close();
+  }
+});
+
+test('an unverified account is told to verify its e-mail', async () => {
+  const { page } = await openHome(await logIn(DEMO_ACCOUNTS.unverified));
+  const reminder = page.getByRole('dialog').filter({ hasText: 'Please verify your email address' });
+  await reminder.getByRole('button', { name: 'OK' }).click();
+  await openForm(page);
+  await page.getByText('Cooked meals - 1').waitFor();
+  await until(
+    async () => (await page.getByRole('textbox', { name: 'Enter Address' }).inputValue()) !== '',
+    'the address',
+  );
+  await page.getByRole('button', { name: 'Needpin', exact: true }).click();
+  await page
+    .getByRole('dialog')
+    .filter({ hasText: 'Your Email not verified yet , please verify your email id to avail this facility!' })
+    .waitFor();
+  await screenshot(page, 'needpin-unverified');
+  assert.equal((await requests('vu/deed/tag_new')).length, 1);
+});
+
+test('a suggested sub-type: the answer’s "Ok" opens a fresh form that offers it', async () => {
+  const { page } = await openHome(await logIn(DEMO_ACCOUNTS.complete));
+  await openForm(page);
+  await page.getByText('Cooked meals - 1').click();
+  await page.getByRole('button', { name: 'Click Here' }).click();
+  const suggestion = page.getByRole('dialog', { name: 'Enter Your Suggestion' });
+  await suggestion.getByRole('button', { name: 'Category' }).click();
+  await suggestion.getByRole('option', { name: 'Food' }).click();
+  await suggestion.getByRole('textbox', { name: 'Subtype name' }).pressSequentially('Hot soup 2');
+  assert.equal(await suggestion.getByRole('textbox', { name: 'Subtype name' }).inputValue(), 'Hotsoup');
+  await screenshot(page, 'needpin-suggestion');
+  await suggestion.getByRole('button', { name: 'Submit' }).click();
+  await page
+    .getByRole('dialog')
+    .filter({ hasText: 'Sub type added successfully' })
+    .getByRole('button', { name: 'Ok' })
+    .click();
+  await page.getByText('Cooked meals - 1').last().click();
+  await page.getByRole('dialog', { name: 'Select preferences for number of people' }).getByText('Hotsoup').waitFor();
 });

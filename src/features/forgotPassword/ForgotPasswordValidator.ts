@@ -4,6 +4,7 @@ import { ChangeNotifier } from '@/app/changeNotifier';
 import { isEmailAddress } from '@/app/emailAddress';
 import { defineHolder, useHolder } from '@/app/holders';
 import { t } from '@/app/i18n';
+import { characterCount } from '@/features/signup';
 
 /** One field's outcome: the last accepted text ("" when refused) and the error ("" when accepted). */
 export class ValidationItem {
@@ -15,7 +16,7 @@ export class ValidationItem {
 
 const accepted = (text: string) => new ValidationItem(text, '');
 const refused = (error: string) => new ValidationItem('', error);
-const isPasswordLength = (text: string) => text.length >= 6 && text.length <= 20;
+const isPasswordLength = (text: string) => characterCount(text) >= 6 && characterCount(text) <= 20;
 
 export class ForgotPasswordValidator extends ChangeNotifier {
   email = new ValidationItem();
@@ -29,7 +30,7 @@ export class ForgotPasswordValidator extends ChangeNotifier {
   }
 
   changeOTP(text: string): void {
-    this.otp = text.length === 4 ? accepted(text) : refused(t('must be 4 digit.'));
+    this.otp = characterCount(text) === 4 ? accepted(text) : refused(t('must be 4 digit.'));
     this.notifyListeners();
   }
 

@@ -17,6 +17,7 @@ import { exitDialog } from './homeServices';
 import { homeChanged, homeState, notifyHomeChanged } from './homeState';
 import { SideMenu } from './MenuDrawer';
 import { HomeMap } from './map/HomeMap';
+import { TabBar } from './TabBar';
 import './home.css';
 
 const OFFLINE_TOAST = 'Please check your internet connection';
@@ -112,36 +113,6 @@ function HeaderCard({ tab, onMenu }: { tab: number; onMenu: () => void }) {
   );
 }
 
-function BottomBar() {
-  const goHome = () => {
-    homeState.homeTabIndex = 0;
-    notifyHomeChanged();
-    void routes.pushAndRemoveUntil('home', '/');
-  };
-  const button = (image: string, label: string, onTap: () => void) => (
-    <button type="button" className="home-bar-button" aria-label={label} onClick={onTap}>
-      <img src={`assets/images/${image}`} alt="" />
-    </button>
-  );
-  return (
-    <nav className="home-bar">
-      {button('hometab.png', t('Home'), goHome)}
-      {button('fulfilledtab.png', t('My Fulfilled Tags'), () => void routes.push('myFulfill', { from: 'home' }))}
-      <span className="home-bar-gap" />
-      {button('sostab.png', t('SOS'), () => void routes.replace('sos'))}
-      {button('profiletab.png', t('Profile'), () => void routes.replace('userProfile'))}
-      <button
-        type="button"
-        className="home-centre-button"
-        aria-label={t('Needpin')}
-        onClick={() => void routes.replace('needpin', { from: 'tab' })}
-      >
-        <img src="assets/images/needpintab.png" alt="" />
-      </button>
-    </nav>
-  );
-}
-
 function HomeScreen({ openList }: { openList?: string }) {
   // The opening's state is set before the first drawing, so the right tab shows at once.
   useState(() => prepareHome(openList));
@@ -168,7 +139,7 @@ function HomeScreen({ openList }: { openList?: string }) {
           </>
         )}
       </div>
-      <BottomBar />
+      <TabBar on="home" />
       {menuOpen && <SideMenu onClose={closeMenu} />}
     </div>
   );

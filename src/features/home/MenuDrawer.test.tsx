@@ -18,9 +18,11 @@ import { DEVICE_INFO_WRITTEN, REPORT_FILE, readContent, reportMailLink } from '.
 
 const service = withTestService();
 
-// The home and the tutorial are other features' screens; here they only need to say what they are.
+// The home, the tutorial and the resource list are other features' screens; here they only need to say
+// what they are.
 beforeEach(() => {
   swapRoute('home', ({ openList }) => <p>home {String(openList)}</p>);
+  swapRoute('resource', () => <p>Resources</p>);
   swapRoute('tutorial', ({ mode }) => <p>tutorial {mode}</p>);
   swapRoute('login', () => <p>log-in screen</p>);
 });
@@ -114,7 +116,7 @@ describe('MenuDrawer', () => {
     await waitFor(() => expect(topText()).toContain('Notifications'));
     act(() => navigator.back());
     fireEvent.click(within(openMenuNow()).getByRole('button', { name: 'View profile' }));
-    expect(stack()).toEqual(['-']);
+    expect(stack()).toEqual(['userProfile']);
     await waitFor(() => expect(topText()).toContain('Profile'));
   });
 });

@@ -26,7 +26,7 @@ import { global } from '@/session/global';
 import { location } from '@/session/location';
 import { AccountSocial, AccountTerms } from '@/ui/accountLinks';
 import { CustomTextField, customButton, headingLable, passwordEye } from '@/ui/controls';
-import { customDialogue, showCustomDialogue, showCustomDialogueWithCancel } from '@/ui/dialogs';
+import { customDialogue, showCustomDialogue, showExitDialog, showMessage } from '@/ui/dialogs';
 import { header } from '@/ui/header';
 import { useLoginValidator } from './LoginValidator';
 import { loginRedraw, loginState, redrawLogin } from './loginState';
@@ -42,17 +42,6 @@ const isShown = () => shownScreens > 0;
 
 // --- dialogs ---------------------------------------------------------------------------------------
 
-/** The one-button "Kindora" dialog; its "Ok" closes it unless an action is given. */
-function showMessage(text: string, onOk: () => void = () => navigator.pop()) {
-  return showCustomDialogue({
-    title: t('Kindora'),
-    color: colors.primary,
-    text1: text,
-    buttonText: t('Ok'),
-    onButton: onOk,
-  });
-}
-
 /** Google failures; these texts stay in English. */
 function showErrorDialog(message: string) {
   return showCustomDialogue({
@@ -62,21 +51,6 @@ function showErrorDialog(message: string) {
     buttonText: 'OK',
     onButton: () => navigator.pop(),
   });
-}
-
-function exitDialog() {
-  void showCustomDialogueWithCancel(
-    {
-      title: t('Kindora'),
-      color: colors.primary,
-      content: t('Do you really want to exit?'),
-      firstButtonText: t('Ok'),
-      onFirstButton: () => platform.appExit.exit(),
-      secondButtonText: t('Cancel'),
-      onSecondButton: () => navigator.pop(),
-    },
-    { barrierDismissible: false },
-  );
 }
 
 // --- opening ---------------------------------------------------------------------------------------
@@ -272,7 +246,7 @@ function LoginScreen() {
   const connection = useConnectivity();
   if (isOnlineState(connection) && loginState.internetStatus !== '0') loginState.internetStatus = '2';
   useState(onOpen);
-  useBackRule(exitDialog);
+  useBackRule(showExitDialog);
   useEffect(() => {
     shownScreens += 1;
     // After the first frame: the location service runs beside the screen.

@@ -1,6 +1,6 @@
 // What the tagging feature offers the others: its module state, its request class with the shared
 // instance, its models and their entry readers, the form's loaders, the audience rows, the dialogs the
-// deed edit page and the resource pages open too (preferences, sub-type suggestion), the share step
+// deed edit page and the resource pages open too (preferences, sub-type suggestion), the drop-down, the share step
 // and the holders the root view provides to every screen. Each module's head tells its use.
 export {
   ALL_GROUPS,
@@ -19,6 +19,7 @@ export {
   tickAudienceRow,
   untickAudienceRow,
 } from './audience';
+export { Dropdown } from './Dropdown';
 export {
   BLOCKED_ACCOUNT,
   categoryApiCall,

@@ -1,10 +1,182 @@
-// The resource list; a stand-in until the resources feature arrives. Back leads to the home.
-import { t } from '@/app/i18n';
-import { openHomeAlone, SideMenu } from '@/features/home';
-import { Placeholder } from '@/ui/Placeholder';
+// The "Resources" page: the resources the service shows to the user, one card each. Whether it shows
+// them depends on the user's groups, which the page loads into the tagging feature's shared lists; the
+// rows live in the module state and outlive the page.
+import { useCallback, useEffect, useState } from 'react';
+import { OfflineBanner, useConnectivity } from '@/app/connectivity';
+import { t, tr, useLocale } from '@/app/i18n';
+import { useBackRule } from '@/app/navigator';
+import { progressOverlay } from '@/app/progressOverlay';
+import { routes } from '@/app/routing';
+import { useScale } from '@/app/scale';
+import { useStore } from '@/app/store';
+import { colors, largeHeadline, textCss } from '@/app/theme';
+import { homeState, openHomeAlone, SideMenu } from '@/features/home';
+import { apiCall, EntryError, GroupList, needpinState } from '@/features/needpin';
+import { isJsonObject, type JsonObject, objectsOf, resultCodeOf, resultDataOf } from '@/net/reply';
+import { global } from '@/session/global';
+import { PlusIcon } from '@/ui/icons';
+import { BarButton, TitleBar } from '@/ui/TitleBar';
+import { listDate, shownText } from './models';
+import { NetworkLayerResource } from './NetworkLayerResource';
+import { notifyResourceListChanged, resourceListChanged, resourceListState } from './resourceListState';
+import './resources.css';
+
+const MEMBERSHIP_FIRST = tr('In order to access or create resources,');
+const MEMBERSHIP_SECOND = tr('it is necessary to first become a member of a group.');
+/** Shown untranslated when the first row carries no category. */
+const MEMBERSHIP_UNTRANSLATED = `${MEMBERSHIP_FIRST}\n${MEMBERSHIP_SECOND}`;
+/** The "+" tooltip and the text under "No Resource Found.", untranslated. */
+const CREATE_RESOURCE = 'Create Resource';
+
+// A later load of a kind supersedes an earlier one still under way, so two answers never both land.
+let groupLoads = 0;
+
+/** The user's groups, into the tagging feature's lists; the overlay covers the page meanwhile. */
+async function fetchUserGroupList(): Promise<void> {
+  const load = ++groupLoads;
+  needpinState.groupArrayData = [];
+  needpinState.groupValues.length = 0;
+  notifyResourceListChanged();
+  const token = await new global().getTokenvalue();
+  homeState.userToken = token;
+  progressOverlay.show();
+  const answer = await apiCall.groupApiCall(token);
+  progressOverlay.hide();
+  if (load !== groupLoads || !isJsonObject(answer)) return;
+  const code = resultCodeOf(answer);
+  needpinState.sharedResultCode = code;
+  if (code === 1) {
+    const entries = objectsOf(resultDataOf(answer).groupList);
+    needpinState.groupArrayData = entries;
+    try {
+      for (const entry of entries) needpinState.groupValues.push(GroupList.fromEntry(entry, 'privilege'));
+    } catch (error) {
+      // A malformed entry ends the list there; the groups read before it stay.
+      if (!(error instanceof EntryError)) throw error;
+    }
+  }
+  if (code === 1 || code === 0 || code === -1) notifyResourceListChanged();
+}
+
+let listLoads = 0;
+
+/** The list rows; a failed request keeps the rows of the last answer. */
+async function getResourceListFromServer(): Promise<void> {
+  const load = ++listLoads;
+  const token = await new global().getTokenvalue();
+  const answer = await new NetworkLayerResource().getResourceList(token);
+  if (load !== listLoads || !isJsonObject(answer) || Object.keys(answer).length === 0) return;
+  const rows = resultDataOf(answer).resourceList;
+  if (!Array.isArray(rows)) return;
+  resourceListState.resourceList1 = objectsOf(rows);
+  const first = resourceListState.resourceList1[0];
+  if (first) resourceListState.firstRowHasCategory = first.resource_category != null;
+  notifyResourceListChanged();
+}
+
+function openCreateForm() {
+  void routes.replace('createResource');
+}
+
+function ResourceCard({ row }: { row: JsonObject }) {
+  const line = (label: string, value: string, color: string) => (
+    <p className="resource-card-line" style={{ color }}>
+      <span>{t(label)}</span>
+      <span>{value}</span>
+    </p>
+  );
+  return (
+    <li>
+      <button
+        type="button"
+        className="resource-card"
+        onClick={() => void routes.push('resourceDetail', { id: Number(row.id) })}
+      >
+        {line(tr('Resource name : '), shownText(row.resource_name), colors.primary)}
+        {line(tr('Category : '), shownText(row.resource_category), colors.grey)}
+        {line(tr('Created under group : '), `${shownText(row.name)} `, colors.grey)}
+        {line(tr('Added by : '), `${shownText(row.Fname)} ${shownText(row.Lname)}`, colors.grey)}
+        {line(tr('Created on : '), listDate(row.created_at), colors.grey)}
+      </button>
+    </li>
+  );
+}
+
+function ResourceBody() {
+  const { sp } = useScale();
+  const rows = resourceListState.resourceList1;
+  if (needpinState.groupValues.length === 0) {
+    return (
+      <div className="resource-message" style={{ color: colors.primary, fontSize: sp(17), fontWeight: 500 }}>
+        <p>{t(MEMBERSHIP_FIRST)}</p>
+        <p>{t(MEMBERSHIP_SECOND)}</p>
+      </div>
+    );
+  }
+  if (rows.length === 0) {
+    return (
+      <div className="resource-empty">
+        <p>
+          {t('No Resource Found.')}
+          <button type="button" className="resource-link" onClick={openCreateForm}>
+            {CREATE_RESOURCE}
+          </button>
+        </p>
+      </div>
+    );
+  }
+  if (rows[0]?.resource_category == null) {
+    return <p className="resource-message resource-single-message">{MEMBERSHIP_UNTRANSLATED}</p>;
+  }
+  return (
+    <ul className="resource-cards">
+      {rows.map((row) => (
+        <ResourceCard key={shownText(row.id)} row={row} />
+      ))}
+    </ul>
+  );
+}
 
 function ResourceScreen() {
-  return <Placeholder title={t('Resources')} back={() => openHomeAlone()} menu={SideMenu} />;
+  const { sp } = useScale();
+  useLocale();
+  useStore(resourceListChanged);
+  const connection = useConnectivity();
+  const [menuOpen, setMenuOpen] = useState(false);
+  const closeMenu = useCallback(() => setMenuOpen(false), []);
+  const backToHome = useCallback(() => openHomeAlone(), []);
+  useBackRule(menuOpen ? closeMenu : backToHome);
+  useEffect(() => {
+    void fetchUserGroupList();
+    void getResourceListFromServer();
+  }, []);
+  const canCreate = resourceListState.firstRowHasCategory && needpinState.groupValues.length > 0;
+
+  return (
+    <div className="resource-page" data-testid="resource-list">
+      <TitleBar
+        title={t('Resources')}
+        titleStyle={textCss(largeHeadline, sp)}
+        leading={
+          <BarButton label={t('Menu')} onClick={() => setMenuOpen(true)}>
+            <img src="assets/images/menu.png" alt="" />
+          </BarButton>
+        }
+        trailing={
+          canCreate && (
+            <BarButton label={CREATE_RESOURCE} title={CREATE_RESOURCE} onClick={openCreateForm}>
+              <PlusIcon />
+            </BarButton>
+          )
+        }
+      />
+      <main className="resource-body">
+        <OfflineBanner state={connection} />
+        <ResourceBody />
+      </main>
+      {menuOpen && <SideMenu onClose={closeMenu} />}
+    </div>
+  );
 }
 
 export function resource() {

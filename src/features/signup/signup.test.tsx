@@ -10,8 +10,9 @@ import { GoogleSignInError } from '@/platform';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { global, PREF } from '@/session/global';
 import { settle, withTestService } from '@/testing/service';
+import { lettersOnly } from '@/ui/textInput';
 import { GOOGLE_ACCOUNTS, signGoogleToken } from '../../../service/google';
-import { lettersOnly, signup } from './signup';
+import { signup } from './signup';
 import { resetSignupState } from './signupState';
 
 beforeEach(() => {

@@ -17,6 +17,7 @@ import { AccountSocial, AccountTerms } from '@/ui/accountLinks';
 import { CustomTextField, type CustomTextFieldProps, customButton, headingLable, passwordEye } from '@/ui/controls';
 import { type CustomDialogueProps, showCustomDialogue } from '@/ui/dialogs';
 import { PictureHeader } from '@/ui/header';
+import { lettersOnly } from '@/ui/textInput';
 import {
   type AccountReply,
   isDecodedReply,
@@ -36,9 +37,6 @@ import '@/ui/account.css';
 
 const ignore = () => undefined;
 const NO_PUSH_TOKEN = 'tokenisempty';
-
-/** Only the letters a to z and A to Z: typed, pasted or composed, every other character is dropped. */
-export const lettersOnly = (text: string) => text.replace(/[^A-Za-z]/g, '');
 
 /** Sign-up screens on show; late answers draw nothing once there is none. */
 let shownScreens = 0;

@@ -1,0 +1,263 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { DEMO_ACCOUNTS, DEMO_PASSWORD, DEMO_POSITION } from '../../service/demo.ts';
+import {
+  appUrl,
+  axe,
+  freshServiceEachTest,
+  phone,
+  route,
+  type SignedIn,
+  screenshot,
+  service,
+  serviceUrl,
+  signedIn,
+  withBrowser,
+} from './support';
+
+const SPLASH_MS = 6500;
+
+const chrome = withBrowser();
+freshServiceEachTest();
+
+// Seeded deed 12: Food at Sangam Bridge, 5 in need, tagged by the helper account, with a photo.
+const DEED = { id: 12, lat: 18.5234, lng: 73.8547, address: 'Sangam Bridge, Pune' };
+/** 0.0027° of latitude south of the deed: 0.30 km. */
+const NEAR = { latitude: DEED.lat - 0.0027, longitude: DEED.lng };
+/** 0.00018° south: 0.02 km. */
+const VERY_NEAR = { latitude: DEED.lat - 0.00018, longitude: DEED.lng };
+
+interface Opened {
+  page: Page;
+  close(): Promise<void>;
+}
+
+/** The demo account's phone at `at`, on the home after the splash. */
+async function openHome(
+  at: { latitude: number; longitude: number },
+  session?: SignedIn,
+  locale = 'en-US',
+): Promise<Opened> {
+  const signed = session ?? (await signedIn(DEMO_ACCOUNTS.complete, DEMO_PASSWORD));
+  const { context, page } = await phone(chrome.browser, {
+    geolocation: at,
+    preferences: { ...signed.preferences, locale },
+    testConfig: { memory: ['share'] },
+  });
+  await page.clock.install();
+  await page.goto(appUrl);
+  await page.clock.runFor(SPLASH_MS);
+  await page.getByTestId('home').waitFor();
+  return { page, close: () => context.close() };
+}
+
+/** From the home's list tab, the deed at that address. */
+async function openFromList(page: Page, address: string) {
+  await page.getByRole('tab', { name: 'LIST' }).click();
+  await page.getByTestId('home-deed-card').filter({ hasText: address }).click();
+  await deedShown(page);
+}
+
+const deedPage = (page: Page) => route(page, 'deedDetail');
+
+async function deedShown(page: Page) {
+  await deedPage(page).getByRole('heading', { name: 'Food' }).waitFor();
+}
+
+const shownText = async (page: Page, testId: string) => (await deedPage(page).getByTestId(testId).textContent()) ?? '';
+
+async function toast(page: Page, text: string) {
+  await page.getByRole('status').filter({ hasText: text }).waitFor();
+  await page.clock.runFor(4000);
+}
+
+/** Checks the dialog showing `text` with axe, then presses its "Ok". */
+async function dialogOk(page: Page, text: string) {
+  const dialog = page.getByRole('dialog').filter({ hasText: text });
+  await dialog.waitFor();
+  await axe(page, text);
+  await dialog.getByRole('button', { name: 'Ok' }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+const journal = async (path: string) => (await service.journal()).filter((e) => e.path === path);
+
+test('a deed from the list: its details, photo, comments, reports and share text; back leads to the list', async () => {
+  const { page, close } = await openHome(NEAR);
+  await openFromList(page, DEED.address);
+  const deed = deedPage(page);
+  await deed.getByText('Container : Available').waitFor();
+  assert.equal(await shownText(page, 'deed-need-count'), '5');
+  assert.equal(await shownText(page, 'deed-distance'), '0.30 Kms');
+  await deed.getByText('Cooked meals 2. Dry rations 3.').waitFor();
+  await deed.getByText('By Rohan Patil').waitFor();
+  assert.equal(
+    await deed.getByRole('img', { name: 'Deed photo' }).getAttribute('src'),
+    `${serviceUrl}media/deeds/12.png`,
+  );
+  const comments = deed.getByRole('list', { name: 'Comments' }).getByRole('listitem');
+  await comments.first().waitFor();
+  assert.deepEqual(await comments.allTextContents(), [
+    'NehaI can bring rice in the evening.',
+    'RohanI tagged this one this morning.',
+  ]);
+  // The viewer's own position went with the detail request.
+  assert.equal((await journal(`lu/deed/12/${NEAR.latitude}/${NEAR.longitude}`)).length, 1);
+  await screenshot(page, 'deed-detail');
+
+  await deed.getByRole('textbox', { name: 'Add Comments' }).fill('On my way');
+  await deed.getByRole('button', { name: 'Send' }).click();
+  await toast(page, 'Comment is saved');
+  await comments.filter({ hasText: 'On my way' }).waitFor();
+  assert.equal(await comments.first().textContent(), 'AshaOn my way');
+  assert.equal(await deed.getByRole('textbox', { name: 'Add Comments' }).inputValue(), '');
+  const [sent] = await journal('vu/deed/comment');
+  assert.equal(sent?.body, '{"userId":1,"deedId":12,"comment":"On my way"}');
+
+  await deed.getByRole('button', { name: 'Report Deed' }).click();
+  await toast(page, 'Deed reported successfully');
+  await deed.getByRole('button', { name: 'Report User' }).click();
+  await toast(page, 'User reported successfully');
+
+  await deed.getByRole('button', { name: 'Share' }).click();
+  const shares = await page.evaluate(() => window.__kindora?.share?.shares);
+  const site = `${serviceUrl}site/`;
+  assert.deepEqual(shares, [
+    {
+      subject: 'Kindora',
+      text:
+        `Hey! Someone needs your help to fulfil a deed. Food is needed here - https://maps.example.org/maps?saddr=${DEED.lat},${DEED.lng}` +
+        ` You can download it from Android : ${site}   Also, please visit website for more details at ${site}`,
+    },
+  ]);
+
+  await deed.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('tab', { name: 'LIST', selected: true }).waitFor();
+  assert.equal(await page.locator('.page').count(), 1, 'the home is the only page left');
+  await close();
+});
+
+test('at 0.3 km Gift Now opens the fulfilment page and endorse asks to come within 100 feet', async () => {
+  const { page, close } = await openHome(NEAR);
+  await openFromList(page, DEED.address);
+  const deed = deedPage(page);
+  await deed.getByRole('button', { name: 'Endorse' }).click();
+  await dialogOk(page, 'You need to be within 100 feet area of the needy person');
+  assert.equal((await journal('vu/deed/endorse')).length, 0);
+
+  await page.getByRole('button', { name: 'Gift Now' }).click();
+  await route(page, 'kindora').waitFor();
+  await route(page, 'kindora').getByRole('button', { name: 'Back' }).click();
+  await deedShown(page);
+  await close();
+});
+
+test('at 0.02 km an endorsement raises the count without a reload; a second one is refused', async () => {
+  const { page, close } = await openHome(VERY_NEAR);
+  await openFromList(page, DEED.address);
+  const before = Number(await shownText(page, 'deed-endorsements'));
+  const details = (await service.journal()).filter((e) => e.path.startsWith('lu/deed/12/')).length;
+  const endorse = deedPage(page).getByRole('button', { name: 'Endorse' });
+  await endorse.click();
+  await toast(page, 'Deed endorsed successfully');
+  assert.equal(await shownText(page, 'deed-endorsements'), String(before + 1));
+  await endorse.click();
+  await toast(page, 'You have already endorsed this deed');
+  assert.equal(await shownText(page, 'deed-endorsements'), String(before + 1));
+  assert.equal((await journal('vu/deed/endorse')).length, 2);
+  assert.equal((await service.journal()).filter((e) => e.path.startsWith('lu/deed/12/')).length, details);
+  await close();
+});
+
+test('a deed from the map shows its details; its Map button shows the deed alone on a map; back leads to the map', async () => {
+  const { page, close } = await openHome({ latitude: DEMO_POSITION.lat, longitude: DEMO_POSITION.lng });
+  // Deed 2, the only "Clothes" pin.
+  const pin = page.locator('.leaflet-marker-icon[alt="Clothes"]');
+  for (let i = 0; i < 100 && (await pin.count()) === 0; i++) await page.clock.runFor(100);
+  await pin.dispatchEvent('click');
+  await page.locator('.home-map-info').filter({ hasText: 'Clothes' }).click();
+  const deed = deedPage(page);
+  await deed.getByRole('heading', { name: 'Clothes' }).waitFor();
+  await deed.getByText('Deccan Gymkhana, Pune').waitFor();
+
+  await deed.getByRole('button', { name: 'Map' }).click();
+  const map = route(page, 'deedLocation');
+  await map.getByTestId('location-map').waitFor();
+  await map.locator('.leaflet-marker-icon[title="Deed location"]').waitFor();
+  assert.equal(await map.locator('.leaflet-marker-icon').count(), 1, 'the deed alone is marked');
+  await screenshot(page, 'deed-location');
+  await page.keyboard.press('Escape');
+  await deed.getByRole('heading', { name: 'Clothes' }).waitFor();
+
+  await page.keyboard.press('Escape');
+  await page.getByTestId('home-map').waitFor();
+  assert.equal(await page.locator('.page').count(), 1);
+  await close();
+});
+
+test('opened from a group or a notification, the deed page leads back by its arrow and by the back key', async () => {
+  const { page, close } = await openHome(NEAR);
+  const group = { groupId: 1, groupName: 'Pune Helpers', imagePath: 'groups/1.png' };
+  const openDeed = (navigationRoute: string, extra: object = {}) =>
+    page.evaluate(([args]) => void window.__kindoraRoutes?.push('deedDetail', args as never), [
+      { id: DEED.id, ...NEAR, navigationRoute, ...extra },
+    ] as const);
+  // The notification list's stand-in carries no label: "-".
+  const pages = () => page.locator('.page').evaluateAll((all) => all.map((p) => p.getAttribute('data-page') ?? '-'));
+
+  // A group's deed list (a stand-in) opens the deed.
+  await page.evaluate((args) => void window.__kindoraRoutes?.push('groupDeedList', args), group);
+  await openDeed('group', group);
+  await deedShown(page);
+  await deedPage(page).getByRole('button', { name: 'Back' }).click();
+  await route(page, 'groupDeedList').getByRole('heading', { name: 'Pune Helpers' }).waitFor();
+  assert.deepEqual(await pages(), ['/Home', 'groupDeedList', 'groupDeedList'], 'the arrow puts the group in its place');
+  await openDeed('group', group);
+  await deedShown(page);
+  await page.keyboard.press('Escape');
+  await route(page, 'groupDeedList').waitFor();
+  assert.deepEqual(await pages(), ['/Home', 'groupDeedList', 'groupDeedList', 'deedDetail', 'groupDeedList']);
+
+  // The notification list (a stand-in) opens the deed.
+  await page.evaluate(() => void window.__kindoraRoutes?.push('notification'));
+  await openDeed('sos');
+  await deedShown(page);
+  await page.keyboard.press('Escape');
+  await page.getByRole('heading', { name: 'Notifications' }).waitFor();
+  assert.deepEqual((await pages()).slice(-2), ['-', '-'], 'the back key put the list in the deed page’s place');
+  await openDeed('sos');
+  await deedShown(page);
+  await deedPage(page).getByRole('button', { name: 'Back' }).click();
+  await page.getByTestId('home-map').waitFor();
+  assert.deepEqual(await pages(), ['/Home']);
+  await close();
+});
+
+test('an expired token on the deed page ends the session after saying so', async () => {
+  const session = await signedIn(DEMO_ACCOUNTS.complete, DEMO_PASSWORD);
+  const { page, close } = await openHome(NEAR, session);
+  await service.force({
+    path: `lu/deed/12/${NEAR.latitude}/${NEAR.longitude}`,
+    status: 401,
+    body: '{"resultCode":-1}',
+  });
+  await page.getByRole('tab', { name: 'LIST' }).click();
+  await page.getByTestId('home-deed-card').filter({ hasText: DEED.address }).click();
+  await dialogOk(page, 'You have successfully logged out');
+  await route(page, '/signin').waitFor();
+  assert.equal(await page.evaluate(() => localStorage.getItem('CapacitorStorage.tokenValue')), null);
+  await close();
+});
+
+test('Arabic: the deed page reads right to left, with the service’s texts in their own direction', async () => {
+  const { page, close } = await openHome(NEAR, undefined, 'ar-AE');
+  await page.getByRole('tab').nth(1).click();
+  await page.getByTestId('home-deed-card').filter({ hasText: DEED.address }).click();
+  const deed = deedPage(page);
+  await deed.getByText('Cooked meals 2. Dry rations 3.').waitFor();
+  assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
+  assert.equal(await deed.getByText(DEED.address).getAttribute('dir'), 'auto');
+  await screenshot(page, 'deed-detail-arabic');
+  await close();
+});
