@@ -6,6 +6,7 @@ import {
   appUrl,
   axe,
   freshServiceEachTest,
+  openInfoWindow,
   phone,
   route,
   type SignedIn,
@@ -13,6 +14,7 @@ import {
   service,
   serviceUrl,
   signedIn,
+  untilPinShown,
   withBrowser,
 } from './support';
 
@@ -173,9 +175,8 @@ test('at 0.02 km an endorsement raises the count without a reload; a second one 
 test('a deed from the map shows its details; its Map button shows the deed alone on a map; back leads to the map', async () => {
   const { page, close } = await openHome({ latitude: DEMO_POSITION.lat, longitude: DEMO_POSITION.lng });
   // Deed 2, the only "Clothes" pin.
-  const pin = page.locator('.leaflet-marker-icon[alt="Clothes"]');
-  for (let i = 0; i < 100 && (await pin.count()) === 0; i++) await page.clock.runFor(100);
-  await pin.dispatchEvent('click');
+  await untilPinShown(page, 'Clothes');
+  await openInfoWindow(page, 'Clothes');
   await page.locator('.home-map-info').filter({ hasText: 'Clothes' }).click();
   const deed = deedPage(page);
   await deed.getByRole('heading', { name: 'Clothes' }).waitFor();

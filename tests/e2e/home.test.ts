@@ -108,6 +108,8 @@ test('the home registers the device, lists the deeds around it, refreshes once a
   assert.equal((await clientRequests('lu/deed/get_list')).length, 2, 'one load per refresh');
 
   await cards.first().click();
+  // Checked once the deed page has loaded its details.
+  await page.getByTestId('progress-overlay').waitFor({ state: 'detached' });
   await axe(page, 'deed page from the list');
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByTestId('home').waitFor();

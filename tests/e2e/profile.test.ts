@@ -18,6 +18,7 @@ import {
   service,
   serviceUrl,
   signedIn,
+  until,
   withBrowser,
 } from './support';
 
@@ -120,6 +121,12 @@ test('a blocked account ends the session from the profile', async () => {
   await page.goto(appUrl);
   await page.clock.runFor(SPLASH_MS);
   await page.getByTestId('home').waitFor();
+  // Blocked once the home's own lists have been answered: it is the profile that must find out.
+  const homeLists = ['lu/deed/get_list', 'lu/sos/sosList', 'lu/resource/getResourceList'];
+  await until(async () => {
+    const asked = (await service.journal()).map((entry) => entry.path);
+    return homeLists.every((path) => asked.includes(path));
+  }, 'the home’s lists');
   await service.block(DEMO_ACCOUNTS.complete);
   await page.getByRole('navigation').getByRole('button', { name: 'Profile' }).click();
   await page.getByRole('status').filter({ hasText: 'Your account has been blocked. Please contact admin.' }).waitFor();

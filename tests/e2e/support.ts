@@ -74,12 +74,31 @@ export const START = new Date('2024-03-01T09:00:00Z');
 /** The shown page of the navigator stack with that route name. */
 export const route = (page: Page, name: string) => page.locator(`.page[data-page="${name}"]:not([hidden])`);
 
-/** Opens the app on a clock paused 1 s after START and waits for the splash. */
+/** The app's splash page: the app has taken over from the splash that index.html draws. */
+export const appSplash = (page: Page) => page.locator('.page[data-page] .splash');
+
+/**
+ * How far `startPaused` runs the clock past the splash's first paint: index.html asks for the app's code
+ * in the frame after it has painted its splash.
+ */
+export const HANDOVER_MS = 16;
+
+/**
+ * Opens the app on a clock paused 1 s after START and waits until the app has taken the splash over
+ * from index.html; the clock then stands HANDOVER_MS past the splash's first paint.
+ */
 export async function startPaused(page: Page) {
   await page.clock.install({ time: START });
   await page.clock.pauseAt(START.getTime() + 1000);
   await page.goto(appUrl);
+  await untilAppTakesOver(page);
+}
+
+/** On a paused clock: runs it through the frame in which index.html's splash hands over to the app. */
+export async function untilAppTakesOver(page: Page) {
   await page.getByAltText('Kindora').waitFor();
+  await page.clock.runFor(HANDOVER_MS);
+  await appSplash(page).waitFor();
 }
 
 /** A phone past its first run: the splash leads to the log-in screen after 4 s. */
@@ -91,7 +110,8 @@ export async function openLogin(browser: Browser, options: PhoneOptions = {}) {
   await startPaused(page);
   await page.clock.runFor(4000);
   const screen = route(page, '/signin');
-  await screen.waitFor();
+  // Shown once its own code has arrived and drawn the form.
+  await screen.getByTestId('login-email').waitFor();
   return { context, page, screen };
 }
 
@@ -231,7 +251,7 @@ export async function openHome(
   });
   await opened.page.clock.install();
   await opened.page.goto(appUrl);
-  await opened.page.locator('.splash').waitFor();
+  await appSplash(opened.page).waitFor();
   await options.beforeHome?.(opened.context);
   await opened.page.clock.runFor(SPLASH_MS);
   return opened;
@@ -244,9 +264,7 @@ export async function openHome(
 const PINS = '.home-map-pin, .leaflet-marker-icon';
 
 export const pinTitles = (page: Page) =>
-  page.$$eval(PINS, (pins) =>
-    pins.map((pin) => pin.getAttribute('aria-label') ?? pin.getAttribute('alt') ?? '').sort(),
-  );
+  page.$$eval(PINS, (pins) => pins.map((pin) => pin.getAttribute('aria-label') ?? '').sort());
 
 const pinCount = (page: Page) =>
   page.evaluate(
@@ -276,10 +294,23 @@ export async function zoomOutToAllPins(page: Page) {
   assert.fail(`not every pin came into view: ${(await pinTitles(page)).join(', ')}`);
 }
 
+/** The home map's pins in view that carry a title. */
+export const pinsTitled = (page: Page, title: string) =>
+  page.locator(`.home-map-pin[aria-label="${title}"], .leaflet-marker-icon[aria-label="${title}"]`);
+
+/** Runs the page's clock until a pin of the title is in view, zooming out as a user would while it is not. */
+export async function untilPinShown(page: Page, title: string) {
+  for (let i = 1; i <= 100; i++) {
+    if ((await pinsTitled(page, title).count()) > 0) return;
+    await page.clock.runFor(100);
+    if (i % 10 === 0 && (await pinCount(page)) > 0) await page.getByRole('button', { name: 'Zoom out' }).click();
+  }
+  assert.fail(`no pin "${title}" came into view; the map shows ${(await pinTitles(page)).join(', ')}`);
+}
+
 /** Taps a pin in view (the map is not moved to it), then lets its window pan into view. */
 export async function openInfoWindow(page: Page, title: string) {
-  const pin = page.locator(`.home-map-pin[aria-label="${title}"], .leaflet-marker-icon[alt="${title}"]`).first();
-  await pin.dispatchEvent('click');
+  await pinsTitled(page, title).first().dispatchEvent('click');
   await page.locator('.home-map-info').waitFor();
   await page.clock.runFor(1000);
 }
