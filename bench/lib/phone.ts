@@ -2,16 +2,16 @@
 // in its own process (test mode, fresh database), a plain file server for the build, and Chromium as a
 // phone (390 × 844, CPU slowed down four times). Ports: KINDORA_BENCH_SERVICE_PORT and
 // KINDORA_BENCH_APP_PORT (8863 and 8864 unless set).
-import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { createReadStream, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
-import net from 'node:net';
 import { cpus as cpus_, loadavg, tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { build } from 'vite';
+import { findChromium, portInUse, waitForPort } from '../../scripts/lib.mjs';
 
 export const root = fileURLToPath(new URL('../..', import.meta.url));
 export const SERVICE_PORT = Number(process.env.KINDORA_BENCH_SERVICE_PORT ?? 8863);
@@ -49,25 +49,6 @@ export async function buildApp(): Promise<{ dir: string; gzipBytes: Map<string, 
   return { dir, gzipBytes };
 }
 
-function portAnswers(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const socket = net.connect({ port, host: '127.0.0.1' });
-    socket.once('connect', () => {
-      socket.destroy();
-      resolve(true);
-    });
-    socket.once('error', () => resolve(false));
-  });
-}
-
-async function waitForPort(port: number): Promise<void> {
-  for (let i = 0; i < 200; i++) {
-    if (await portAnswers(port)) return;
-    await new Promise((resolve) => setTimeout(resolve, 150));
-  }
-  throw new Error(`Nothing answered on port ${port}`);
-}
-
 export interface BenchService {
   control(path: string, body?: unknown): Promise<unknown>;
   stop(): void;
@@ -75,7 +56,7 @@ export interface BenchService {
 
 /** The local service in its own process, so the browser's work and the service's never share a thread. */
 export async function startBenchService(): Promise<BenchService> {
-  if (await portAnswers(SERVICE_PORT)) throw new Error(`Port ${SERVICE_PORT} is taken: set KINDORA_BENCH_SERVICE_PORT`);
+  if (await portInUse(SERVICE_PORT)) throw new Error(`Port ${SERVICE_PORT} is taken: set KINDORA_BENCH_SERVICE_PORT`);
   const data = mkdtempSync(join(tmpdir(), 'kindora-bench-db-'));
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts'], {
     cwd: root,
@@ -152,20 +133,11 @@ export function serveApp(dir: string): Promise<Server> {
   return new Promise((resolve) => server.listen(APP_PORT, '127.0.0.1', () => resolve(server)));
 }
 
-function findChromium(): string {
-  if (process.env.KINDORA_CHROMIUM) return process.env.KINDORA_CHROMIUM;
-  try {
-    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-      encoding: 'utf8',
-    }).trim();
-  } catch {
-    throw new Error('No Chromium found: install Debian\'s "chromium" or set KINDORA_CHROMIUM.');
-  }
-}
-
 export function launchChromium(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('No Chromium found: install Debian\'s "chromium" or set KINDORA_CHROMIUM.');
   return chromium.launch({
-    executablePath: findChromium(),
+    executablePath,
     headless: true,
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
   });
