@@ -246,7 +246,7 @@ async function deedFollowUp(answer: Json | undefined, cause: LoadCause): Promise
     else if (code === 1) await placeDeedMarkers(homeState.deedMapListView, markerDone);
   } finally {
     homeState.homeBusy = false;
-    notifyHomeChanged();
+    notifyHomeChangedThisFrame();
   }
 }
 

@@ -109,7 +109,8 @@ async function getThrough(store: Store, url: string): Promise<Blob> {
     if (kept) return kept.blob();
     throw error;
   }
-  await keep(store, url, blob, now);
+  // The picture is shown without waiting for it to be written.
+  void keep(store, url, blob, now);
   return blob;
 }
 

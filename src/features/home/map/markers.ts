@@ -6,14 +6,7 @@ import { routes } from '@/app/routing';
 import { settings } from '@/config/settings';
 import { reportError } from '@/net/logger';
 import { type LatLng, platform } from '@/platform';
-import {
-  type HomeMarker,
-  homeState,
-  type MarkerKind,
-  notifyHomeChanged,
-  notifyHomeChangedThisFrame,
-  renewMapReady,
-} from '../homeState';
+import { type HomeMarker, homeState, type MarkerKind, notifyHomeChangedThisFrame, renewMapReady } from '../homeState';
 import type { DeedList, ResourceList, SosList } from '../models';
 
 /** Marker icons are decoded at this width (the height keeps the aspect) to keep the bitmaps small. */
@@ -207,8 +200,8 @@ export async function replaceKind(
     }
     afterEach();
   }
-  // The kind is complete: the map shows it now, not at the next frame.
-  notifyHomeChanged();
+  // The kind is complete; the views hear of it with whatever else lands in this frame.
+  notifyHomeChangedThisFrame();
 }
 
 export function placeDeedMarkers(deeds: readonly DeedList[], afterEach: () => void): Promise<void> {
