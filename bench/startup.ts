@@ -93,7 +93,9 @@ try {
   console.log(
     `  JS before the first paint:     ${kib(median(scripts))} gzip (${scripts.map(kib).join(' ')})   at most 150 KiB`,
   );
-  console.log(`  log-in screen after the paint: ${ms(median(next))} (${list(next)})   4000 ms by the splash`);
+  console.log(
+    `  log-in screen after the paint: ${ms(median(next))} (${list(next)})   asked for 4000 ms after the splash`,
+  );
 } finally {
   await browser.close();
   server.close();
