@@ -3,7 +3,7 @@ import { settings } from '@/config/settings';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { global } from '@/session/global';
 import { settle, withTestService } from '@/testing/service';
-import { homeMapCreated, homeState, resetHomeState } from '../homeState';
+import { homeChanged, homeMapCreated, homeState, notifyHomeChangedThisFrame, resetHomeState } from '../homeState';
 import { DeedList, ResourceList, SosList } from '../models';
 import {
   MARKER_ERROR_TAG,
@@ -37,6 +37,12 @@ const resource = (id: number) =>
   new ResourceList({ id, geopoint: '18.51,73.84', resource_name: 'Kitchen', address: 'Kothrud' });
 
 const ids = () => [...homeState.allMarkerss.keys()];
+
+/** What the home runs after each marker: a change of its busy state, announced in the frame. */
+const markerDoneLike = () => {
+  homeState.homeBusy = false;
+  notifyHomeChangedThisFrame();
+};
 
 /** The uploads of the remote log, once `count` have arrived (each follows a level fetch) or 2 s have passed. */
 async function logUploads(count: number) {
@@ -149,6 +155,22 @@ describe('placing markers', () => {
     device.imageCache.set(pin('pins/missing.png'), png());
     await placeDeedMarkers([broken], () => undefined);
     expect(ids()).toEqual(['deed-1']);
+  });
+
+  it('announces a thousand landing markers once a frame, not once each', async () => {
+    const notices: number[] = [];
+    const stop = homeChanged.subscribe(() => notices.push(homeChanged.get()));
+    try {
+      const many = Array.from({ length: 1000 }, (_, i) => deed(i + 1));
+      await placeDeedMarkers(many, markerDoneLike);
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      expect(homeState.allMarkerss.size).toBe(1000);
+      // The old kind's removal and the new markers land within a frame or two.
+      expect(notices.length).toBeGreaterThan(0);
+      expect(notices.length).toBeLessThanOrEqual(2);
+    } finally {
+      stop();
+    }
   });
 
   it('renews the map-ready completion after each marker', async () => {
