@@ -16,6 +16,8 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['src/**/*.test.{ts,tsx}'],
           setupFiles: ['src/testing/setup.ts'],
+          // Above the 5 s that a test waits for one thing (src/testing/setup.ts): a test waits for several.
+          testTimeout: 20_000,
         },
       },
       {

@@ -46,7 +46,6 @@ type Case = [string, Opening, string[], string];
 const homeAlone = (arg: string): [string[], string] => [['/Home'], `home ${arg}`];
 
 const cases: Case[] = [
-  ['Kindora', ['kindora', { navigationRoute: 'List', needCount: '5', taggedId: 4 }], ['/Home', 'beneath'], 'beneath'],
   ['EmergencyDetails from the map', ['emergencyDetails', { sosIdText: '7', origin: 'Map' }], ...homeAlone('false')],
   [
     'EmergencyDetails from the list',

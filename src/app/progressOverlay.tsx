@@ -15,8 +15,15 @@ export const progressOverlay = {
 
 export function ProgressOverlayView() {
   if (!useStore(visible)) return null;
+  // A live region: a screen reader hears that the app is busy, and the overlay is a region of the page.
   return (
-    <div className="progress-overlay" role="progressbar" aria-label="Loading" data-testid="progress-overlay">
+    <div
+      className="progress-overlay"
+      role="progressbar"
+      aria-label="Loading"
+      aria-live="polite"
+      data-testid="progress-overlay"
+    >
       <ProgressRing />
     </div>
   );

@@ -9,11 +9,10 @@ import { toast } from '@/app/toast';
 import { resetHomeState } from '@/features/home';
 import { needpin } from '@/features/needpin/needpin';
 import { resetNeedpinState } from '@/features/needpin/needpinState';
-import { restRequest } from '@/net/request';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
-import { global } from '@/session/global';
-import { DEMO_ACCOUNTS, DEMO_PASSWORD, DEMO_POSITION } from '../../service/demo';
+import { DEMO_ACCOUNTS, DEMO_POSITION } from '../../service/demo';
 import { settle, type TestService } from './service';
+import { signInAs } from './session';
 
 export const PLACE_NAME = 'Shivajinagar';
 
@@ -38,14 +37,7 @@ export async function signedIn(service: TestService, email: string = DEMO_ACCOUN
     toasts.push(text);
   });
   await service.call('POST', '__test/reset');
-  const g = new global();
-  const answer = (await restRequest({
-    method: 'POST',
-    path: 'gu/auth/login',
-    body: { email, passwordHash: await g.encryptoToSha256(DEMO_PASSWORD) },
-  })) as { resultData: { token: string; profile: { userId: number } } };
-  await g.saveTokenValue(answer.resultData.token);
-  await g.saveUserId(answer.resultData.profile.userId);
+  await signInAs(email);
   await service.call('DELETE', '__test/journal');
   return { mem, toasts };
 }

@@ -2,10 +2,7 @@
 // settings pointed at it.
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { settings } from '@/config/settings';
-import { restRequest } from '@/net/request';
-import { global } from '@/session/global';
 import { startService } from '../../service/app';
-import { DEMO_PASSWORD } from '../../service/demo';
 import type { ForceBody } from '../../service/routes/testMode';
 
 export const TEST_GUEST_TOKEN = 'test-guest-token';
@@ -81,14 +78,4 @@ export async function settle(ms = 50) {
   await new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-/** Logs a demo account in through the service and keeps its token as the session's; answers the token and user id. */
-export async function signInAs(email: string): Promise<{ token: string; userId: number }> {
-  const g = new global();
-  const answer = (await restRequest({
-    method: 'POST',
-    path: 'gu/auth/login',
-    body: { email, passwordHash: await g.encryptoToSha256(DEMO_PASSWORD) },
-  })) as { resultData: { token: string; profile: { userId: number } } };
-  await g.saveTokenValue(answer.resultData.token);
-  return { token: answer.resultData.token, userId: answer.resultData.profile.userId };
-}
+export { signInAs } from './session';

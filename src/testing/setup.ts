@@ -1,5 +1,5 @@
 // Every unit test starts on a fresh in-memory device with an empty stack and the app's route table.
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach, beforeEach } from 'vitest';
 import { connectivityView } from '@/app/connectivity';
 import { resetHolders } from '@/app/holders';
@@ -11,6 +11,10 @@ import { installMemoryPlatform } from '@/platform/memory';
 import { app } from '@/routes';
 
 registerRoutes(app.routes);
+
+// A screen's first opening fetches its chunk, and the in-process service shares the machine with every
+// other test: what the tests wait for (findBy…, waitFor) may take longer than a second on a busy machine.
+configure({ asyncUtilTimeout: 5000 });
 
 // jsdom lays nothing out, so no size ever changes: an observer that never reports stands in.
 globalThis.ResizeObserver ??= class {

@@ -117,6 +117,8 @@ export interface CustomDialogueWithCancelProps {
   firstButtonText: string;
   secondButtonText: string;
   onSecondButton: () => void;
+  /** While its action runs (a request that must not go twice). */
+  secondButtonDisabled?: boolean;
 }
 
 function CustomDialogueWithCancelView(props: CustomDialogueWithCancelProps) {
@@ -135,20 +137,25 @@ function CustomDialogueWithCancelView(props: CustomDialogueWithCancelProps) {
     >
       <div className="dialog-actions">
         <DialogButton label={props.firstButtonText} onPress={props.onFirstButton} />
-        <DialogButton label={props.secondButtonText} onPress={props.onSecondButton} />
+        <DialogButton
+          label={props.secondButtonText}
+          onPress={props.onSecondButton}
+          disabled={props.secondButtonDisabled}
+        />
       </div>
     </DialogFrame>
   );
 }
 
 /** A button of the two-button dialog. One with an empty label still takes taps but is left out of screen readers. */
-function DialogButton({ label, onPress }: { label: string; onPress: () => void }) {
+function DialogButton({ label, onPress, disabled }: { label: string; onPress: () => void; disabled?: boolean }) {
   const unnamed = label === '';
   return (
     <button
       type="button"
       className="dialog-button"
       style={{ fontSize: 14 }}
+      disabled={disabled}
       onClick={onPress}
       aria-hidden={unnamed || undefined}
       tabIndex={unnamed ? -1 : undefined}

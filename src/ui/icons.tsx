@@ -57,3 +57,10 @@ export const DescriptionIcon = (props: IconProps) => (
 
 /** A paper plane pointing to the reading end. */
 export const SendIcon = (props: IconProps) => <Icon path="M2.01 21L23 12 2.01 3 2 10l15 2-15 2z" turns {...props} />;
+
+export const CameraIcon = (props: IconProps) => (
+  <Icon
+    path="M12 15.2a3.2 3.2 0 1 0 0-6.4 3.2 3.2 0 0 0 0 6.4zM9 2 7.17 4H4a2 2 0 0 0-2 2v12a2 2 0 0 0 2 2h16a2 2 0 0 0 2-2V6a2 2 0 0 0-2-2h-3.17L15 2H9zm3 15a5 5 0 1 1 0-10 5 5 0 0 1 0 10z"
+    {...props}
+  />
+);

@@ -3,11 +3,15 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD, DEMO_POSITION } from '../../service/demo.ts';
 import {
+  apiUrl,
   appUrl,
   axe,
   freshServiceEachTest,
   openInfoWindow,
+  PHOTO_FIXTURE,
   phone,
+  photoAtNextPick,
+  pinsTitled,
   route,
   type SignedIn,
   screenshot,
@@ -45,7 +49,7 @@ async function openHome(
   const { context, page } = await phone(chrome.browser, {
     geolocation: at,
     preferences: { ...signed.preferences, locale },
-    testConfig: { memory: ['share'] },
+    testConfig: { memory: ['share', 'imagePicker'] },
   });
   await page.clock.install();
   await page.goto(appUrl);
@@ -56,8 +60,10 @@ async function openHome(
 
 /** From the home's list tab, the deed at that address. */
 async function openFromList(page: Page, address: string) {
-  await page.getByRole('tab', { name: 'LIST' }).click();
-  await page.getByTestId('home-deed-card').filter({ hasText: address }).click();
+  // The home shown: a fulfilment's "OK" puts a new one over the pages beneath.
+  const home = route(page, '/Home');
+  await home.getByRole('tab', { name: 'LIST' }).click();
+  await home.getByTestId('home-deed-card').filter({ hasText: address }).click();
   await deedShown(page);
 }
 
@@ -260,5 +266,173 @@ test('Arabic: the deed page reads right to left, with the service’s texts in t
   assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
   assert.equal(await deed.getByText(DEED.address).getAttribute('dir'), 'auto');
   await screenshot(page, 'deed-detail-arabic');
+  await close();
+});
+
+/** From the deed page: Gift Now, the photo, `count` benefited by the plus button, Submit and "Yes". */
+async function fulfil(page: Page, count: number) {
+  await page.getByRole('button', { name: 'Gift Now' }).click();
+  const kindora = route(page, 'kindora');
+  await kindora.getByRole('button', { name: 'Take a picture' }).waitFor();
+  await photoAtNextPick(page);
+  await kindora.getByRole('button', { name: 'Take a picture' }).click();
+  await kindora.getByRole('img', { name: 'Photo' }).waitFor();
+  for (let i = 1; i < count; i++) await kindora.getByRole('button', { name: '+' }).click();
+  await kindora.getByRole('button', { name: 'Submit' }).click();
+  const confirm = page.getByRole('dialog').filter({ hasText: 'Are you sure you want to give gift?' });
+  await confirm.waitFor();
+  await axe(page, 'fulfilment confirmation');
+  await confirm.getByRole('button', { name: 'Yes' }).dblclick();
+  await page.getByRole('dialog').filter({ hasText: 'Congratulations!' }).waitFor();
+}
+
+test('a user near a deed fulfils 2 of its 5 people with a photo; the count is 3 on reopening', async () => {
+  const { page, close } = await openHome(NEAR);
+  await openFromList(page, DEED.address);
+  await page.getByRole('button', { name: 'Gift Now' }).click();
+  const kindora = route(page, 'kindora');
+  await kindora.getByRole('switch').waitFor();
+  await axe(page, 'fulfilment page');
+  await kindora.getByRole('button', { name: 'Submit' }).click();
+  await dialogOk(page, 'Picture is mandatory');
+
+  // The switch follows the counts, compared as texts.
+  const benefited = kindora.getByRole('textbox', { name: 'People benefited?' });
+  const completely = kindora.getByRole('switch', { name: 'Is this deed fulfilled completely?' });
+  await benefited.fill('5');
+  assert.equal(await completely.isChecked(), true);
+  await benefited.fill('05');
+  assert.equal(await completely.isChecked(), false);
+  await kindora.getByRole('textbox', { name: 'Tell people what is remaining' }).waitFor();
+  await benefited.fill('1');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await deedShown(page);
+
+  await fulfil(page, 2);
+  await axe(page, 'points');
+  const sent = await journal('vu/fulfill/need');
+  assert.equal(sent.length, 1, 'a double press of "Yes" sends one fulfilment');
+  assert.deepEqual(JSON.parse(sent[0]?.body ?? ''), {
+    Tagged_ID: DEED.id,
+    Description: '',
+    need: 'need',
+    is_partial: 'Y',
+    Fulfilled_Photo_Path: PHOTO_FIXTURE,
+    fulfilled_count: 2,
+  });
+  const points = page.getByRole('dialog').filter({ hasText: 'Congratulations!' });
+  await points.getByText('20 points').waitFor();
+  await screenshot(page, 'fulfilment-points');
+  await points.getByRole('button', { name: 'OK' }).click();
+  await route(page, '/Home').getByTestId('home').waitFor();
+
+  await openFromList(page, DEED.address);
+  assert.equal(await shownText(page, 'deed-need-count'), '3');
+  await close();
+});
+
+test('a full fulfilment closes the deed: it leaves the home map', async () => {
+  const { page, close } = await openHome(NEAR);
+  const foodPins = pinsTitled(page, 'Food');
+  for (let i = 0; i < 100 && (await foodPins.count()) < 2; i++) await page.clock.runFor(100);
+  const before = await foodPins.count();
+  await openFromList(page, DEED.address);
+  await fulfil(page, 5);
+  assert.equal(JSON.parse((await journal('vu/fulfill/need'))[0]?.body ?? '').is_partial, 'N');
+  await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+  const home = route(page, '/Home');
+  await home.getByRole('tab', { name: 'MAP' }).click();
+  await home.getByTestId('home-map').waitFor();
+  const shownFoodPins = pinsTitled(page, 'Food');
+  for (let i = 0; i < 100 && (await shownFoodPins.count()) !== before - 1; i++) await page.clock.runFor(100);
+  assert.equal(await shownFoodPins.count(), before - 1);
+  await close();
+});
+
+// Seeded deed 13: Rations for the helper's group, 8 in need, Rice 2 and Wheat flour 3.
+const EDITED = { id: 13, address: 'Wakdewadi, Pune', lat: DEMO_POSITION.lat - 0.004, lng: DEMO_POSITION.lng + 0.003 };
+
+test('the creator edits a deed: the merged rows, the count change against the loaded count, the new values', async () => {
+  const helper = await signedIn(DEMO_ACCOUNTS.helper, DEMO_PASSWORD);
+  const { page, close } = await openHome({ latitude: EDITED.lat, longitude: EDITED.lng }, helper);
+  await route(page, '/Home').getByRole('tab', { name: 'LIST' }).click();
+  await page.getByTestId('home-deed-card').filter({ hasText: EDITED.address }).click();
+  await deedPage(page).getByRole('heading', { name: 'Rations' }).waitFor();
+  await deedPage(page).getByRole('button', { name: 'Edit Deed' }).click();
+
+  const edit = route(page, 'updateDeed');
+  await edit.getByRole('button', { name: 'Rice - 2 & 1 more' }).waitFor();
+  const count = edit.getByRole('textbox', { name: 'Number of needy people' });
+  assert.equal(await count.inputValue(), '8');
+  await axe(page, 'edit page');
+  await edit.getByRole('button', { name: 'Rice - 2 & 1 more' }).click();
+  await page.getByRole('dialog').getByRole('textbox', { name: 'Rice' }).waitFor();
+  await axe(page, 'edit preferences');
+  await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
+
+  await count.fill('5');
+  await edit.getByRole('textbox', { name: 'Story of need' }).fill('Five workers left at the site');
+  await edit.getByRole('button', { name: 'Edit A Deed' }).click();
+  await dialogOk(page, 'Deed updated successfully');
+  const [sent] = await journal('vu/deed/update');
+  assert.deepEqual(JSON.parse(sent?.body ?? ''), {
+    deedId: EDITED.id,
+    peopleInNeedCount: 3,
+    operation: 'minus',
+    container: false,
+    Description: 'Five workers left at the site',
+    isPermanentNeedLocation: 'N',
+    tagSubTypeQuantityList: [
+      { tagSubTypeId: 23, tagSubTypeName: 'Rice', quantity: 2 },
+      { tagSubTypeId: 24, tagSubTypeName: 'Wheat flour', quantity: 3 },
+    ],
+  });
+
+  // A fresh deed page, the only page above the root, with the new values.
+  const deed = deedPage(page);
+  await deed.getByText('Five workers left at the site').waitFor();
+  assert.equal(await shownText(page, 'deed-need-count'), '5');
+  assert.deepEqual(await page.locator('.page').evaluateAll((all) => all.map((p) => p.getAttribute('data-page'))), [
+    'deedDetail',
+  ]);
+  await close();
+});
+
+test('the service refuses an update of a deed its user sees but did not tag', async () => {
+  const { token } = await signedIn(DEMO_ACCOUNTS.complete, DEMO_PASSWORD);
+  const response = await fetch(`${apiUrl}vu/deed/update`, {
+    method: 'PUT',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: JSON.stringify({
+      deedId: DEED.id,
+      peopleInNeedCount: 5,
+      operation: 'minus',
+      container: false,
+      Description: 'Not mine',
+      isPermanentNeedLocation: 'N',
+      tagSubTypeQuantityList: [],
+    }),
+  });
+  assert.equal(response.status, 403);
+});
+
+test('Arabic: the fulfilment and edit pages read right to left', async () => {
+  const helper = await signedIn(DEMO_ACCOUNTS.helper, DEMO_PASSWORD);
+  const { page, close } = await openHome({ latitude: EDITED.lat, longitude: EDITED.lng }, helper, 'ar-AE');
+  await page.evaluate((args) => void window.__kindoraRoutes?.push('kindora', args), {
+    navigationRoute: 'List',
+    needCount: '8',
+    taggedId: EDITED.id,
+  } as const);
+  await route(page, 'kindora').getByRole('switch').waitFor();
+  await axe(page, 'fulfilment in Arabic');
+  await page.evaluate((args) => void window.__kindoraRoutes?.push('updateDeed', args), {
+    deedId: EDITED.id,
+    latitude: EDITED.lat,
+    longitude: EDITED.lng,
+  } as const);
+  await route(page, 'updateDeed').getByRole('button', { name: 'Rice - 2 & 1 more' }).waitFor();
+  assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
+  await screenshot(page, 'deed-edit-arabic');
   await close();
 });

@@ -360,6 +360,23 @@ export const allPins = (expected: Awaited<ReturnType<typeof listedRecords>>) => 
   ...expected.disasters,
 ];
 
+/** A 1 × 1 PNG: the photo the phone's camera hands over in the flows. */
+export const PHOTO_FIXTURE =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+
+/** The in-memory camera (test config `memory: ['imagePicker']`) hands over this photo at its next use. */
+export function photoAtNextPick(page: Page, base64 = PHOTO_FIXTURE) {
+  return page.evaluate(
+    (photo) =>
+      window.__kindora?.imagePicker?.next({
+        base64: photo,
+        mimeType: 'image/png',
+        previewUrl: `data:image/png;base64,${photo}`,
+      }),
+    base64,
+  );
+}
+
 /** Waits, polling every 100 ms, until the check holds. */
 export async function until(check: () => Promise<boolean>, what: string, timeoutMs = 10_000) {
   const deadline = Date.now() + timeoutMs;

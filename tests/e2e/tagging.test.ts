@@ -7,7 +7,9 @@ import {
   appSplash,
   appUrl,
   freshServiceEachTest,
+  PHOTO_FIXTURE,
   phone,
+  photoAtNextPick,
   pinsTitled,
   type SignedIn,
   screenshot,
@@ -20,7 +22,7 @@ import {
 const SPLASH_MS = 6500;
 const CONNECTION_HOLD_MS = 3100;
 /** A 1 × 1 PNG, as the camera hands it over. */
-const PHOTO = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+const PHOTO = PHOTO_FIXTURE;
 
 const chrome = withBrowser();
 freshServiceEachTest();
@@ -134,15 +136,7 @@ test('a photo shows in the photo box, and a group pick loads that group’s cate
   const { page } = await openHome(await logIn(DEMO_ACCOUNTS.complete));
   await openForm(page);
   await page.getByText('Cooked meals - 1').waitFor();
-  await page.evaluate(
-    (base64) =>
-      window.__kindora?.imagePicker?.next({
-        base64,
-        mimeType: 'image/png',
-        previewUrl: `data:image/png;base64,${base64}`,
-      }),
-    PHOTO,
-  );
+  await photoAtNextPick(page);
   await page.getByRole('button', { name: 'Take a Picture' }).first().click();
   const photo = page.getByTestId('needpin-photo');
   await photo.waitFor();
@@ -248,15 +242,7 @@ test('a deed for one group: sent with its sub-types and photo, shown with its po
   await quantities.getByRole('button', { name: 'Submit' }).click();
   await page.getByText('Cooked meals - 1 & 1 more').waitFor();
 
-  await page.evaluate(
-    (base64) =>
-      window.__kindora?.imagePicker?.next({
-        base64,
-        mimeType: 'image/png',
-        previewUrl: `data:image/png;base64,${base64}`,
-      }),
-    PHOTO,
-  );
+  await photoAtNextPick(page);
   await page.getByRole('button', { name: 'Take a Picture' }).first().click();
   await page.getByTestId('needpin-photo').waitFor();
   await page.getByRole('textbox', { name: 'Number of needy people' }).fill('7');

@@ -12,6 +12,7 @@ import { FitText } from '@/ui/controls';
 import { DescriptionIcon, LocationPinIcon, MapIcon, SendIcon } from '@/ui/icons';
 import { Shimmer } from '@/ui/Shimmer';
 import { WhiteBar } from '@/ui/WhiteBar';
+import { ActionBar } from './ActionBar';
 import { safePhotoAddress } from './deedDetails';
 import { type DeedDetailArgs, DeedPageState } from './deedPage';
 import './deedDetail.css';
@@ -227,11 +228,7 @@ function DeedPage({ state }: { state: DeedPageState }) {
           </button>
         </div>
       </main>
-      <footer className="deed-gift-bar">
-        <button type="button" onClick={() => state.giftNow()}>
-          {t('Gift Now')}
-        </button>
-      </footer>
+      <ActionBar text={t('Gift Now')} onPress={() => state.giftNow()} />
     </div>
   );
 }

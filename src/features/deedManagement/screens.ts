@@ -2,4 +2,5 @@
 // needs form the feature's chunk, fetched when one of its routes first opens.
 export { DeedDetail } from './DeedDetail';
 export { DeedLocation } from './DeedLocation';
-export { Kindora, UpdateDeed } from './placeholders';
+export { Kindora } from './Kindora';
+export { UpdateDeed } from './UpdateDeed';

@@ -19,6 +19,20 @@ import './dialogs.css';
 
 export const QUANTITY_MAX_DIGITS = 6;
 
+/**
+ * The preferences field's text (the tagging form's and the deed edit page's): "Select", "Select
+ * preferences", or the first chosen entry and how many more.
+ */
+export function preferencesSummary(): string {
+  const view = needpinState.chosenPreferences;
+  if (view === undefined) return t('Select');
+  const entries = view.items();
+  const first = entries[0];
+  if (!first) return t('Select preferences');
+  const text = `${String(first.tagSubTypeName)} - ${first.quantity}`;
+  return entries.length === 1 ? text : `${text} & ${entries.length - 1} more`;
+}
+
 export interface QuantityDialogProps {
   /** The quantity entries, one row each, in order. */
   rows: QuantityEntry[];

@@ -49,6 +49,11 @@ export {
   useNeedpinValidator,
   useSingleSelectionNotifier,
 } from './notifiers';
-export { QUANTITY_MAX_DIGITS, type QuantityDialogProps, showQuantityDialog } from './QuantityDialog';
+export {
+  preferencesSummary,
+  QUANTITY_MAX_DIGITS,
+  type QuantityDialogProps,
+  showQuantityDialog,
+} from './QuantityDialog';
 export { SuggestionChoice, type SuggestionDialogProps, showSuggestionDialog } from './SuggestionDialog';
 export { SHARE_SUBJECT, shareApp } from './share';

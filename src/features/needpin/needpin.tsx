@@ -15,7 +15,10 @@ import { useStore } from '@/app/store';
 import { toast } from '@/app/toast';
 import { homeState, SideMenu } from '@/features/home';
 import { platform } from '@/platform';
+import { CountStepper } from '@/ui/CountStepper';
+import { CameraIcon } from '@/ui/icons';
 import { pickPlace } from '@/ui/placePick';
+import { Switch } from '@/ui/Switch';
 import { BoundInput, digitsOnly, parseWholeNumber } from '@/ui/textInput';
 import { showAudienceDialog } from './AudienceDialog';
 import { audienceLabel, audienceReset, getAudience, groupsLabel, isDeedTagged } from './audience';
@@ -31,7 +34,7 @@ import {
 import type { GroupList, TagTypeList } from './models';
 import { needpinState, resetOnFormOpen } from './needpinState';
 import { useMultipleNotifier, useNeedpinValidator } from './notifiers';
-import { showQuantityDialog } from './QuantityDialog';
+import { preferencesSummary, showQuantityDialog } from './QuantityDialog';
 import { SuggestionChoice, showSuggestionDialog } from './SuggestionDialog';
 import { submitNeedpin } from './submit';
 import './needpin.css';
@@ -185,17 +188,6 @@ function pickCategory(visit: Visit, category: TagTypeList): void {
   void subCategoryApiCall(visit, visit.loads, category.id);
 }
 
-/** The preferences summary: "Select", "Select preferences", or the first entry and how many more. */
-export function preferencesSummary(): string {
-  const view = needpinState.chosenPreferences;
-  if (view === undefined) return t('Select');
-  const entries = view.items();
-  const first = entries[0];
-  if (!first) return t('Select preferences');
-  const text = `${String(first.tagSubTypeName)} - ${first.quantity}`;
-  return entries.length === 1 ? text : `${text} & ${entries.length - 1} more`;
-}
-
 /** The validity slider's 12 divisions from 1 to 72; a value rounds half away from zero. */
 export const VALIDITY_STEP = 71 / 12;
 export const validityFromSlider = (value: number) => Math.round(value);
@@ -347,7 +339,7 @@ function NeedpinScreen() {
                   aria-label={t('Take a Picture')}
                   onClick={() => void takePicture(visit)}
                 >
-                  <CameraIcon />
+                  <CameraIcon color="#FF9800" size={40} />
                 </button>
               ) : (
                 <img className="needpin-photo-box" data-testid="needpin-photo" src={visit.pickedImage} alt="" />
@@ -397,7 +389,7 @@ function NeedpinScreen() {
             </Field>
           )}
           <Field label={t('Number of needy people')}>
-            <div className="needpin-count">
+            <CountStepper onMinus={() => changeCount(visit, -1)} onPlus={() => changeCount(visit, 1)}>
               <BoundInput
                 className="needpin-input"
                 controller={s.numberOfNeedyPeople}
@@ -408,23 +400,7 @@ function NeedpinScreen() {
                 aria-label={t('Number of needy people')}
                 onChanged={onNeedyCountChanged}
               />
-              <button
-                type="button"
-                className="needpin-count-button"
-                aria-label="-"
-                onClick={() => changeCount(visit, -1)}
-              >
-                <img src="assets/images/minus.png" alt="" />
-              </button>
-              <button
-                type="button"
-                className="needpin-count-button"
-                aria-label="+"
-                onClick={() => changeCount(visit, 1)}
-              >
-                <img src="assets/images/plus.png" alt="" />
-              </button>
-            </div>
+            </CountStepper>
           </Field>
           {container && (
             <div className="needpin-container">
@@ -461,15 +437,11 @@ function NeedpinScreen() {
           </div>
           <div className="needpin-row">
             <span className="needpin-label">{t('Address (Permanent Location)')}</span>
-            <input
-              type="checkbox"
-              role="switch"
-              aria-checked={s.permanentLocation}
-              className="needpin-switch"
-              aria-label={t('Address (Permanent Location)')}
+            <Switch
+              label={t('Address (Permanent Location)')}
               checked={s.permanentLocation}
-              onChange={(e) => {
-                s.permanentLocation = e.target.checked;
+              onChange={(on) => {
+                s.permanentLocation = on;
                 rebuild();
               }}
             />
@@ -514,16 +486,5 @@ function NeedpinScreen() {
       </footer>
       {menuOpen && <SideMenu onClose={closeMenu} />}
     </div>
-  );
-}
-
-function CameraIcon() {
-  return (
-    <svg width="40" height="40" viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        fill="#FF9800"
-        d="M12 15.2a3.2 3.2 0 1 0 0-6.4 3.2 3.2 0 0 0 0 6.4zM9 2 7.17 4H4a2 2 0 0 0-2 2v12a2 2 0 0 0 2 2h16a2 2 0 0 0 2-2V6a2 2 0 0 0-2-2h-3.17L15 2H9zm3 15a5 5 0 1 1 0-10 5 5 0 0 1 0 10z"
-      />
-    </svg>
   );
 }

@@ -6,7 +6,7 @@ import { resetNeedpinState } from '@/features/needpin';
 import { installMemoryPlatform } from '@/platform/memory';
 import { openedText, standInRoutes } from '@/testing/routes';
 import { settle, withTestService } from '@/testing/service';
-import { signIn } from '@/testing/signIn';
+import { signInAs } from '@/testing/session';
 import { DEMO_ACCOUNTS, DEMO_POSITION } from '../../../service/demo';
 import { CreateResource } from './CreateResource';
 import { resetCreateResourceState } from './createResourceState';
@@ -20,7 +20,7 @@ beforeEach(async () => {
   resetNeedpinState();
   resetCreateResourceState();
   await service.call('POST', '__test/reset');
-  await signIn(DEMO_ACCOUNTS.complete);
+  await signInAs(DEMO_ACCOUNTS.complete);
   await service.call('DELETE', '__test/journal');
 });
 

@@ -6,7 +6,7 @@ import { toast } from '@/app/toast';
 import { resetNeedpinState } from '@/features/needpin';
 import { openedText, standInRoutes } from '@/testing/routes';
 import { settle, withTestService } from '@/testing/service';
-import { signIn } from '@/testing/signIn';
+import { signInAs } from '@/testing/session';
 import { DEMO_ACCOUNTS } from '../../../service/demo';
 import { EditResource, type EditResourceArgs } from './EditResource';
 
@@ -35,7 +35,7 @@ let toasts: string[];
 beforeEach(async () => {
   resetNeedpinState();
   await service.call('POST', '__test/reset');
-  await signIn(DEMO_ACCOUNTS.complete);
+  await signInAs(DEMO_ACCOUNTS.complete);
   await service.call('DELETE', '__test/journal');
   toasts = [];
   vi.spyOn(toast, 'show').mockImplementation((text) => {

@@ -6,7 +6,7 @@ import { resetNeedpinState } from '@/features/needpin';
 import { global } from '@/session/global';
 import { openedText, standInRoutes } from '@/testing/routes';
 import { settle, withTestService } from '@/testing/service';
-import { signIn } from '@/testing/signIn';
+import { signInAs } from '@/testing/session';
 import { DEMO_ACCOUNTS } from '../../../service/demo';
 import { resource } from './resource';
 import { resetResourceListState, resourceListState } from './resourceListState';
@@ -33,7 +33,7 @@ beforeEach(async () => {
   resetNeedpinState();
   resetResourceListState();
   await service.call('POST', '__test/reset');
-  await signIn(DEMO_ACCOUNTS.complete);
+  await signInAs(DEMO_ACCOUNTS.complete);
 });
 
 describe('the resource list', () => {

@@ -7,7 +7,7 @@ import type { MultipleNotifier } from '@/features/needpin';
 import { useMultipleNotifier } from '@/features/needpin';
 import { openedText, standInRoutes } from '@/testing/routes';
 import { settle, withTestService } from '@/testing/service';
-import { signIn } from '@/testing/signIn';
+import { signInAs } from '@/testing/session';
 import { DEMO_ACCOUNTS } from '../../../service/demo';
 import { resourceDetail } from './resourceDetail';
 
@@ -60,7 +60,7 @@ let toasts: string[];
 
 beforeEach(async () => {
   await service.call('POST', '__test/reset');
-  await signIn(DEMO_ACCOUNTS.complete);
+  await signInAs(DEMO_ACCOUNTS.complete);
   toasts = [];
   vi.spyOn(toast, 'show').mockImplementation((text) => {
     toasts.push(text);
