@@ -10,6 +10,7 @@ import { useLoginValidator } from '@/features/login/LoginValidator';
 import { useMultipleNotifier, useNeedpinValidator, useSingleSelectionNotifier } from '@/features/needpin';
 import { CategoryTypeListAdapter, LocalDeedAdapter } from '@/features/needpin/boxRecords';
 import { useValidator } from '@/features/signup/Validator';
+import { routeCode } from '@/testing/routes';
 import { app } from './routes';
 
 // The screens that the stand-ins lead to are other features'; here they only need to say what they are.
@@ -28,6 +29,7 @@ type Opening = { [N in RouteName]: [name: N, args: RouteArgs[N]] }[RouteName];
 
 /** The home at the bottom, another page, then the stand-in under test, opened through the route table. */
 async function open([name, args]: Opening) {
+  await routeCode(name);
   navigator.reset(<p>first home</p>, { label: '/Home' });
   void navigator.push(<p>beneath</p>, { name: 'beneath' });
   void routes.push(name, args as never);
@@ -115,6 +117,7 @@ describe('the composition', () => {
     render(<MyApp onboardingDone={true} homeSession={false} openFirstPage={app.openFirstPage} />);
     expect(await screen.findByAltText('Kindora')).toBeTruthy();
     expect(navigator.entries.map((e) => pageLabel(e))).toEqual(['/']);
+    await routeCode('firstLogin');
     act(() => void routes.pushNamed('/firstlogin'));
     expect(await screen.findByText('Welcome to Kindora')).toBeTruthy();
     expect(navigator.entries.map((e) => e.name)).toEqual(['/', '/firstlogin']);

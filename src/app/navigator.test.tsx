@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useEffect, useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { installMemoryPlatform } from '@/platform/memory';
 import { showCustomDialogue, showCustomDialogueWithCancel } from '@/ui/dialogs';
-import { navigator, pageLabel } from './navigator';
+import { navigator, pageLabel, useBackRule } from './navigator';
 import { progressOverlay } from './progressOverlay';
 import { Shell } from './Shell';
 
@@ -53,7 +54,47 @@ describe('navigator', () => {
     navigator.back();
     expect(names()).toEqual(['root', 'quiet', 'own']);
   });
+
+  it('has a screen’s back rule in place from the moment the screen shows', async () => {
+    // A screen whose code arrives later is drawn outside any input event, when React runs plain effects
+    // only after the browser's next task; a back press in between must already reach the screen's rule.
+    const pressed: string[] = [];
+    navigator.onExitRequest(() => pressed.push('exit'));
+    const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      navigator.reset(<ArrivingScreen onBack={() => pressed.push('asked')} />, { name: 'root' });
+      const { container } = render(<Shell />);
+      // The press comes as the screen shows: in the first microtask after its drawing.
+      const shown = new Promise<void>((resolve) => {
+        const observer = new MutationObserver(() => {
+          if (!container.textContent?.includes('asking screen')) return;
+          observer.disconnect();
+          navigator.back();
+          resolve();
+        });
+        observer.observe(container, { childList: true, subtree: true });
+      });
+      await shown;
+    } finally {
+      actEnvironment.IS_REACT_ACT_ENVIRONMENT = true;
+    }
+    expect(pressed).toEqual(['asked']);
+  });
 });
+
+/** A screen with its own back rule. */
+function AskingScreen({ onBack }: { onBack: () => void }) {
+  useBackRule(onBack);
+  return <p>asking screen</p>;
+}
+
+/** Draws the asking screen a moment after it mounts, as a page whose code has just arrived. */
+function ArrivingScreen({ onBack }: { onBack: () => void }) {
+  const [arrived, setArrived] = useState(false);
+  useEffect(() => void Promise.resolve().then(() => setArrived(true)), []);
+  return arrived ? <AskingScreen onBack={onBack} /> : null;
+}
 
 describe('shared dialogs on the stack', () => {
   it('customDialogue ignores the back key and outside taps; its button only runs the action', () => {

@@ -2,7 +2,7 @@
 // pop with a result. Dialogs are entries of the same stack, so a page can take a dialog's place and
 // dialogs can stack. The back key asks the top entry's back rule. Screens are opened by route name
 // through `routes` (./routing.tsx); this stack takes the elements those calls build.
-import { createContext, type ReactNode, useContext, useEffect, useSyncExternalStore } from 'react';
+import { createContext, type ReactNode, useContext, useLayoutEffect, useSyncExternalStore } from 'react';
 
 /** What the back key does on a page: pop it, nothing, or the page's own action. */
 export type BackRule = 'pop' | 'none' | (() => void);
@@ -188,10 +188,14 @@ export function useEntry(): Entry | undefined {
   return useContext(EntryContext);
 }
 
-/** Lets a page decide at back time what the back key does. */
+/**
+ * Lets a page decide at back time what the back key does. Set while the screen is committed, not in a
+ * later effect: a screen drawn outside an input event (its code just arrived) would otherwise show for a
+ * moment in which the back key still does the default, such as leaving the app.
+ */
 export function useBackRule(rule: BackRule) {
   const entry = useEntry();
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (entry) navigator.setBackRule(entry.key, rule);
   }, [entry, rule]);
 }

@@ -11,7 +11,7 @@ import { needpin } from '@/features/needpin/needpin';
 import { resetNeedpinState } from '@/features/needpin/needpinState';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { DEMO_ACCOUNTS, DEMO_POSITION } from '../../service/demo';
-import { settle, type TestService } from './service';
+import { ANSWER_WAIT, settle, type TestService } from './service';
 import { signInAs } from './session';
 
 export const PLACE_NAME = 'Shivajinagar';
@@ -58,10 +58,10 @@ export async function requests(service: TestService, path?: string) {
 
 /** Waits until the chain has chosen the first category's first sub-type. */
 export async function loaded(summary = 'Cooked meals - 1') {
-  await screen.findByText(summary);
+  await screen.findByText(summary, {}, ANSWER_WAIT);
   await act(() => settle(50));
 }
 
 export async function waitForRequest(service: TestService, path: string) {
-  await waitFor(async () => expect((await requests(service, path)).length).toBeGreaterThan(0));
+  await waitFor(async () => expect((await requests(service, path)).length).toBeGreaterThan(0), ANSWER_WAIT);
 }

@@ -73,6 +73,12 @@ export function withTestService(): TestService {
   return handle;
 }
 
+/**
+ * How long a test waits for what the service's answers bring. The first answers of a test file come
+ * from a service and code not warmed up yet, which on a loaded machine takes longer than a second.
+ */
+export const ANSWER_WAIT = { timeout: 5000 } as const;
+
 /** Lets started-but-not-awaited work (log uploads, queued writes) run. */
 export async function settle(ms = 50) {
   await new Promise((resolve) => setTimeout(resolve, ms));

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { navigator } from '@/app/navigator';
 import { Shell } from '@/app/Shell';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
+import { routeCode } from '@/testing/routes';
 import { type PickedPlace, pickPlace } from './placePick';
 import { SEARCH_PAUSE_MS } from './placeSearcher';
 
@@ -24,6 +25,7 @@ beforeEach(() => {
 
 /** Opens the page from a page beneath it and answers what the pick settles with. */
 async function openPick() {
+  await routeCode('placePick');
   navigator.reset(<p>form</p>);
   let settled: PickedPlace | null | undefined;
   void pickPlace({ center: CENTER }).then((place) => {

@@ -6,6 +6,7 @@ import {
   axe,
   freshServiceEachTest,
   openHome as openSignedInHome,
+  route,
   type SignedIn,
   screenshot,
   service,
@@ -108,7 +109,8 @@ test('the home registers the device, lists the deeds around it, refreshes once a
   assert.equal((await clientRequests('lu/deed/get_list')).length, 2, 'one load per refresh');
 
   await cards.first().click();
-  // Checked once the deed page has loaded its details.
+  // The deed page loads its details behind the progress overlay: it is checked once they have come.
+  await route(page, 'deedDetail').getByTestId('deed-views').waitFor();
   await page.getByTestId('progress-overlay').waitFor({ state: 'detached' });
   await axe(page, 'deed page from the list');
   await page.getByRole('button', { name: 'Back' }).click();

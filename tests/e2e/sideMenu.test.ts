@@ -2,14 +2,26 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../../service/demo.ts';
-import { axe, freshServiceEachTest, openHome, screenshot, service, signedIn, withBrowser } from './support';
+import {
+  axe,
+  EARLIER_PLACE,
+  freshServiceEachTest,
+  NOWHERE,
+  openHome,
+  screenshot,
+  service,
+  sessionEndKeysLeft,
+  signedIn,
+  withBrowser,
+} from './support';
 
 const chrome = withBrowser();
 freshServiceEachTest();
 
 /** The signed-in home with its side menu open. */
-async function openMenu(testConfig?: Record<string, unknown>) {
+async function openMenu(testConfig?: Record<string, unknown>, preferences: Record<string, unknown> = {}) {
   const session = await signedIn(DEMO_ACCOUNTS.complete, DEMO_PASSWORD);
+  session.preferences = { ...session.preferences, ...preferences };
   const opened = await openHome(chrome.browser, session, { testConfig });
   await opened.page.getByTestId('home').waitFor();
   await menuButton(opened.page);
@@ -46,7 +58,7 @@ test('"Dashboard" takes the place of the home; "Global chat" opens on top of it,
 });
 
 test('log-out: offline "Ok" does nothing; a refusal keeps the question; success ends the session', async () => {
-  const { context, page } = await openMenu();
+  const { context, page } = await openMenu(undefined, EARLIER_PLACE);
   await row(page, 'Logout').click();
   const question = page.getByRole('dialog').filter({ hasText: 'Do you want to logout?' });
   await question.waitFor();
@@ -81,14 +93,11 @@ test('log-out: offline "Ok" does nothing; a refusal keeps the question; success 
     .last()
     .click({ position: { x: 10, y: 10 } });
   await done.waitFor();
+  // Where the log-in screen finds no place to store, so what it holds is what the log-out left.
+  await context.setGeolocation(NOWHERE);
   await done.getByRole('button', { name: 'Ok' }).click();
   await page.locator('[data-page="/signin"]:not([hidden])').waitFor();
-  const kept = await page.evaluate(() =>
-    ['tokenValue', 'city', 'userImage', 'state', 'country', 'district', 'postalcode', 'latitude', 'longitude'].map(
-      (key) => localStorage.getItem(`CapacitorStorage.${key}`),
-    ),
-  );
-  assert.deepEqual(kept, Array(9).fill(null));
+  assert.deepEqual(await sessionEndKeysLeft(page), []);
   assert.equal((await requestsOf('lu/auth/logout')).length, 2);
   await context.close();
 });

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, beforeEach } from 'node:test';
+import { after, afterEach, before, beforeEach } from 'node:test';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { DEMO_POSITION } from '../../service/demo.ts';
 import { axe } from './axe';
@@ -101,7 +101,7 @@ export async function untilAppTakesOver(page: Page) {
   await appSplash(page).waitFor();
 }
 
-/** A phone past its first run: the splash leads to the log-in screen after 4 s. */
+/** A phone past its first run: the splash leads to the log-in screen after 4 s; answers once it is drawn. */
 export async function openLogin(browser: Browser, options: PhoneOptions = {}) {
   const { context, page } = await phone(browser, {
     ...options,
@@ -110,8 +110,9 @@ export async function openLogin(browser: Browser, options: PhoneOptions = {}) {
   await startPaused(page);
   await page.clock.runFor(4000);
   const screen = route(page, '/signin');
-  // Shown once its own code has arrived and drawn the form.
-  await screen.getByTestId('login-email').waitFor();
+  // The page is in the stack before its code has arrived: wait for the screen itself, whose back rule
+  // and fields the callers use at once.
+  await screen.getByRole('main').waitFor();
   return { context, page, screen };
 }
 
@@ -154,11 +155,17 @@ export const service = {
     ((await testRoute('GET', `one-time-code?email=${encodeURIComponent(email)}`)) as { code: string }).code,
 };
 
-/** One browser for the test file, launched before its first test and closed after its last. */
+/**
+ * One browser for the test file, launched before its first test and closed after its last. A test's
+ * phones are closed when it ends, so no page of it keeps calling the service during the next test.
+ */
 export function withBrowser(): { readonly browser: Browser } {
   let launched: Browser | undefined;
   before(async () => {
     launched = await launch();
+  });
+  afterEach(async () => {
+    await Promise.all((launched?.contexts() ?? []).map((context) => context.close()));
   });
   after(() => launched?.close());
   return {
@@ -237,6 +244,44 @@ export async function signedIn(email: string, password: string): Promise<SignedI
 
 /** The splash's animation and its wait before the home. */
 export const SPLASH_MS = 6500;
+
+/** The keys that ending the session removes. */
+export const SESSION_END_KEYS = [
+  'tokenValue',
+  'city',
+  'userImage',
+  'state',
+  'country',
+  'district',
+  'postalcode',
+  'latitude',
+  'longitude',
+] as const;
+
+/** Place values and a picture an earlier log-in left on the phone, which ending the session removes. */
+export const EARLIER_PLACE = {
+  city: 'Pune',
+  userImage: 'users/asha.png',
+  state: 'Maharashtra',
+  country: 'India',
+  district: 'Pune',
+  postalcode: '411001',
+  latitude: DEMO_POSITION.lat,
+  longitude: DEMO_POSITION.lng,
+};
+
+/**
+ * Where the geocoder stand-ins name no place. The log-in screen stores the place names of where the
+ * phone is when it opens; a phone moved here first lets a flow see what ending the session left.
+ */
+export const NOWHERE = { latitude: -45, longitude: -120 };
+
+/** Which of the keys that ending the session removes the phone still holds. */
+export const sessionEndKeysLeft = (page: Page) =>
+  page.evaluate(
+    (keys) => keys.filter((key) => localStorage.getItem(`CapacitorStorage.${key}`) !== null),
+    [...SESSION_END_KEYS],
+  );
 
 /** A signed-in phone at the demo position, started and past the splash screen (the home may be gone already). */
 export async function openHome(

@@ -6,7 +6,9 @@ import {
   apiUrl,
   appSplash,
   appUrl,
+  EARLIER_PLACE,
   freshServiceEachTest,
+  NOWHERE,
   PHOTO_FIXTURE,
   phone,
   photoAtNextPick,
@@ -14,6 +16,7 @@ import {
   type SignedIn,
   screenshot,
   service,
+  sessionEndKeysLeft,
   signedIn,
   withBrowser,
 } from './support';
@@ -201,17 +204,14 @@ test('a user without groups gets the general categories', async () => {
 
 test('a 4xx group answer: the blocked toast, the sign-in preferences gone, the log-in screen', async () => {
   const session = await logIn(DEMO_ACCOUNTS.complete);
-  const { page } = await openHome(session);
+  const { context, page } = await openHome({ ...session, preferences: { ...session.preferences, ...EARLIER_PLACE } });
   await service.force({ method: 'GET', path: 'lu/group/list_by_user', status: 403, body: '{}', times: 2 });
+  // Where the log-in screen finds no place to store, so what it holds is what the session's end left.
+  await context.setGeolocation(NOWHERE);
   await openForm(page);
   await page.getByRole('status').filter({ hasText: 'Your account has been blocked. Please contact admin.' }).waitFor();
   await page.locator('.page[data-page="/signin"]:not([hidden])').waitFor();
-  const left = await page.evaluate(() =>
-    ['tokenValue', 'city', 'userImage', 'state', 'country', 'district', 'postalcode', 'latitude', 'longitude'].filter(
-      (key) => localStorage.getItem(`CapacitorStorage.${key}`) !== null,
-    ),
-  );
-  assert.deepEqual(left, []);
+  assert.deepEqual(await sessionEndKeysLeft(page), []);
   assert.equal(await page.getByTestId('progress-overlay').count(), 0);
 });
 

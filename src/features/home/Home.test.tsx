@@ -7,7 +7,7 @@ import { toast } from '@/app/toast';
 import { resetNeedpinState } from '@/features/needpin';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { global } from '@/session/global';
-import { settle, signInAs, withTestService } from '@/testing/service';
+import { ANSWER_WAIT, settle, signInAs, withTestService } from '@/testing/service';
 import { DEMO_ACCOUNTS, DEMO_POSITION } from '../../../service/demo';
 import { submitFilter } from './filter';
 import { Home } from './Home';
@@ -49,7 +49,10 @@ async function requests(path?: string) {
 
 /** Waits until the three list answers have been handled. */
 async function listsAnswered() {
-  await waitFor(async () => expect((await requests()).map((e) => e.path)).toEqual(expect.arrayContaining(LISTS)));
+  await waitFor(
+    async () => expect((await requests()).map((e) => e.path)).toEqual(expect.arrayContaining(LISTS)),
+    ANSWER_WAIT,
+  );
   await act(() => settle(150));
 }
 
@@ -96,7 +99,7 @@ describe('the home load', () => {
       needTypeList: [],
     });
 
-    const cards = await screen.findAllByTestId('home-deed-card');
+    const cards = await screen.findAllByTestId('home-deed-card', {}, ANSWER_WAIT);
     expect(screen.getByTestId('home-greeting').textContent).toBe(
       `Hey Asha ${cards.length}  deeds found near your location `,
     );

@@ -6,6 +6,7 @@ import { routes } from '@/app/routing';
 import { Shell } from '@/app/Shell';
 import { toast } from '@/app/toast';
 import { needpinState, resetNeedpinState } from '@/features/needpin';
+import { routeCode } from '@/testing/routes';
 import { signInAs, withTestService } from '@/testing/service';
 import { DEMO_ACCOUNTS } from '../../../service/demo';
 import {
@@ -139,7 +140,8 @@ describe('loading the choices', () => {
 });
 
 describe('the dialog', () => {
-  function openFilter() {
+  async function openFilter() {
+    await routeCode('deedFilterFunction');
     navigator.reset(<p>home</p>, { label: '/Home' });
     render(<Shell />);
     act(() => void routes.showDialog('deedFilterFunction'));
@@ -149,7 +151,7 @@ describe('the dialog', () => {
   it('shows the radius; the category field opens the picker and shows the ticked names', async () => {
     await signIn();
     await loadFilterChoices();
-    openFilter();
+    await openFilter();
     const dialog = await filterDialog();
     expect(within(dialog).getByText('10 Kms')).toBeTruthy();
     fireEvent.change(within(dialog).getByRole('slider', { name: 'Radius' }), {
@@ -171,7 +173,7 @@ describe('the dialog', () => {
 
   it('a user without groups sees no group field', async () => {
     needpinState.userHasGroups = false;
-    openFilter();
+    await openFilter();
     const dialog = await filterDialog();
     expect(within(dialog).queryAllByText('Select Group')).toEqual([]);
   });
@@ -181,7 +183,7 @@ describe('the dialog', () => {
     const show = toast.show;
     toast.show = (text) => void shown.push(text);
     try {
-      openFilter();
+      await openFilter();
       const dialog = await filterDialog();
       fireEvent.click(within(dialog).getByRole('button', { name: 'Submit' }));
       expect(shown).toEqual(['Something went wrong']);

@@ -8,7 +8,7 @@ import { Shell } from '@/app/Shell';
 import { GoogleSignInError } from '@/platform';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { global, PREF } from '@/session/global';
-import { settle, withTestService } from '@/testing/service';
+import { ANSWER_WAIT, settle, withTestService } from '@/testing/service';
 import { firebaseUid, GOOGLE_ACCOUNTS, signGoogleToken } from '../../../service/google';
 import { login } from './login';
 import { loginState, resetLoginState } from './loginState';
@@ -44,7 +44,7 @@ async function logIn(email: string, password: string) {
   type('login-email', email);
   type('login-password', password);
   press('Login');
-  return screen.findByRole('dialog');
+  return screen.findByRole('dialog', {}, ANSWER_WAIT);
 }
 
 describe('e-mail log-in', () => {

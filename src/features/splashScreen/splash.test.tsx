@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { navigator, pageLabel } from '@/app/navigator';
 import { swapRoute } from '@/app/routing';
@@ -53,4 +54,34 @@ describe('splash', () => {
       window_.__kindoraSplashShownAt = undefined;
     }
   });
+
+  it('without the page’s note, counts its time from the moment it is drawn', async () => {
+    // Drawn outside any input event, React would run a plain effect only after the browser's next task.
+    const { clock } = installMemoryPlatform();
+    const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      navigator.reset(<Later>{splash({ onboardingDone: true, homeSession: false })}</Later>);
+      const { container } = render(<Shell />);
+      await new Promise<void>((resolve) => {
+        const observer = new MutationObserver(() => {
+          if (!container.querySelector('img[alt="Kindora"]')) return;
+          observer.disconnect();
+          clock.advance(4000);
+          resolve();
+        });
+        observer.observe(container, { childList: true, subtree: true });
+      });
+    } finally {
+      actEnvironment.IS_REACT_ACT_ENVIRONMENT = true;
+    }
+    expect(navigator.entries.map((e) => pageLabel(e))).toEqual(['/signin']);
+  });
 });
+
+/** Draws its content a moment after it mounts, as the browser draws the first page after start-up. */
+function Later({ children }: { children: ReactNode }) {
+  const [shown, setShown] = useState(false);
+  useEffect(() => void Promise.resolve().then(() => setShown(true)), []);
+  return shown ? children : null;
+}

@@ -1,7 +1,7 @@
 // The first page of every start: the logo and the tagline for 3 s, then the screen that fits the
 // session state read at start. Each next screen takes the splash's place, so back never returns here.
 // index.html draws the same splash at once, before any script; the times count from then.
-import { useEffect } from 'react';
+import { useLayoutEffect } from 'react';
 import { type RouteName, routes } from '@/app/routing';
 import { settings } from '@/config/settings';
 import { platform } from '@/platform';
@@ -38,7 +38,9 @@ function shownAt(): number {
 }
 
 function SplashScreen({ onboardingDone, homeSession }: { onboardingDone?: boolean; homeSession?: boolean }) {
-  useEffect(() => {
+  // Counted from the moment the splash is drawn: a plain effect would start the wait only some time after
+  // the first paint, later still on a busy phone.
+  useLayoutEffect(() => {
     const next = nextScreen(onboardingDone, homeSession);
     // Fetched while the splash shows, so the next screen opens even if the connection is gone by then.
     routes.preload(next.route);
