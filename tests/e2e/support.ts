@@ -77,28 +77,35 @@ export const route = (page: Page, name: string) => page.locator(`.page[data-page
 /** The app's splash page: the app has taken over from the splash that index.html draws. */
 export const appSplash = (page: Page) => page.locator('.page[data-page] .splash');
 
-/**
- * How far `startPaused` runs the clock past the splash's first paint: index.html asks for the app's code
- * in the frame after it has painted its splash.
- */
-export const HANDOVER_MS = 16;
+/** One frame of the page's clock: index.html asks for the app's code in the frame after its first paint. */
+const FRAME_MS = 16;
 
 /**
  * Opens the app on a clock paused 1 s after START and waits until the app has taken the splash over
- * from index.html; the clock then stands HANDOVER_MS past the splash's first paint.
+ * from index.html; answers how far the clock then stands past the splash's first paint.
  */
-export async function startPaused(page: Page) {
+export async function startPaused(page: Page): Promise<number> {
   await page.clock.install({ time: START });
   await page.clock.pauseAt(START.getTime() + 1000);
   await page.goto(appUrl);
-  await untilAppTakesOver(page);
+  return untilAppTakesOver(page);
 }
 
-/** On a paused clock: runs it through the frame in which index.html's splash hands over to the app. */
-export async function untilAppTakesOver(page: Page) {
+/**
+ * On a paused clock: runs it a frame at a time until the app has taken over the splash that index.html
+ * drew (its code arrives in real time); answers how far the clock stands past the splash's first paint.
+ */
+export async function untilAppTakesOver(page: Page): Promise<number> {
   await page.getByAltText('Kindora').waitFor();
-  await page.clock.runFor(HANDOVER_MS);
-  await appSplash(page).waitFor();
+  const app = appSplash(page);
+  for (let frame = 0; frame < 40 && !(await app.isVisible()); frame++) {
+    await page.clock.runFor(FRAME_MS);
+    await app.waitFor({ timeout: 500 }).catch(() => undefined);
+  }
+  await app.waitFor();
+  return page.evaluate(
+    () => Date.now() - ((window as { __kindoraSplashShownAt?: number }).__kindoraSplashShownAt ?? 0),
+  );
 }
 
 /** A phone past its first run: the splash leads to the log-in screen after 4 s; answers once it is drawn. */
