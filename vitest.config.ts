@@ -18,8 +18,6 @@ export default defineConfig({
           setupFiles: ['src/testing/setup.ts'],
           // Above the 5 s that a test waits for one thing (src/testing/setup.ts): a test waits for several.
           testTimeout: 20_000,
-          // Closing a file's in-process service waits for its last answers, slow on a busy machine.
-          hookTimeout: 20_000,
         },
       },
       {
