@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD, DEMO_POSITION } from '../../service/demo.ts';
 import {
   apiUrl,
+  appSplash,
   appUrl,
   axe,
   freshServiceEachTest,
@@ -53,6 +54,8 @@ async function openHome(
   });
   await page.clock.install();
   await page.goto(appUrl);
+  // The splash's wait runs from its drawing: the clock moves on once it shows.
+  await appSplash(page).waitFor();
   await page.clock.runFor(SPLASH_MS);
   await page.getByTestId('home').waitFor();
   return { page, close: () => context.close() };

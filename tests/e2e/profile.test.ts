@@ -8,8 +8,11 @@ import type { Page } from 'playwright-core';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD, DEMO_POSITION } from '../../service/demo.ts';
 import { encodePng } from '../../service/pictures/png.ts';
 import {
+  allPins,
+  appSplash,
   appUrl,
   freshServiceEachTest,
+  listedRecords,
   openLogin,
   phone,
   route,
@@ -18,7 +21,7 @@ import {
   service,
   serviceUrl,
   signedIn,
-  until,
+  untilPins,
   withBrowser,
 } from './support';
 
@@ -41,6 +44,8 @@ function photoFixture(): string {
 /** The demo account's phone, started afresh on its stored session and taken to the profile. */
 async function openProfile(page: Page) {
   await page.goto(appUrl);
+  // The splash's wait runs from its drawing: the clock moves on once it shows.
+  await appSplash(page).waitFor();
   await page.clock.runFor(SPLASH_MS);
   await page.getByTestId('home').waitFor();
   await page.getByRole('navigation').getByRole('button', { name: 'Profile' }).click();
@@ -56,7 +61,7 @@ async function demoPhone() {
     preferences: { ...session.preferences, locale: 'en-US' },
   });
   await page.clock.install();
-  return { context, page };
+  return { context, page, session };
 }
 
 const value = (profile: ReturnType<Page['locator']>, label: string) =>
@@ -117,16 +122,13 @@ test('the profile from the service; an edit with a picture and a picked place ou
 });
 
 test('a blocked account ends the session from the profile', async () => {
-  const { context, page } = await demoPhone();
+  const { context, page, session } = await demoPhone();
   await page.goto(appUrl);
+  await appSplash(page).waitFor();
   await page.clock.runFor(SPLASH_MS);
   await page.getByTestId('home').waitFor();
-  // Blocked once the home's own lists have been answered: it is the profile that must find out.
-  const homeLists = ['lu/deed/get_list', 'lu/sos/sosList', 'lu/resource/getResourceList'];
-  await until(async () => {
-    const asked = (await service.journal()).map((entry) => entry.path);
-    return homeLists.every((path) => asked.includes(path));
-  }, 'the home’s lists');
+  // The home's loads are answered first: one that found the account blocked would end the session itself.
+  await untilPins(page, allPins(await listedRecords(session.token)).length);
   await service.block(DEMO_ACCOUNTS.complete);
   await page.getByRole('navigation').getByRole('button', { name: 'Profile' }).click();
   await page.getByRole('status').filter({ hasText: 'Your account has been blocked. Please contact admin.' }).waitFor();
