@@ -1,7 +1,9 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { afterFirstPaint, splashHead, splashMarkup } from './scripts/splashPage.ts';
 import { pickBuildSettings } from './src/config/buildSettings.ts';
+import { readSettings } from './src/config/settings.ts';
 
 const appPort = Number(process.env.KINDORA_APP_PORT ?? 5173);
 const root = fileURLToPath(new URL('.', import.meta.url));
@@ -64,8 +66,60 @@ export const defineBuildSettings = (env: Record<string, string | undefined>) => 
   __KINDORA_BUILD_SETTINGS__: JSON.stringify(pickBuildSettings(env)),
 });
 
+/** index.html draws the splash itself, with the taglines of the build's settings (scripts/splashPage.ts). */
+function splashPage(env: Record<string, string | undefined>): Plugin {
+  const { taglineFirst, taglineSecond } = readSettings(pickBuildSettings(env));
+  return {
+    name: 'kindora-splash-page',
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html) =>
+        html
+          .replace('<!-- kindora:splash-head -->', splashHead())
+          .replace('<!-- kindora:splash -->', splashMarkup({ first: taglineFirst, second: taglineSecond })),
+    },
+  };
+}
+
+/** The splash's font: the tagline's face, fetched with the page (the stylesheet holds it too). */
+const SPLASH_FONT = /montserrat-latin-900-normal-[\w-]+\.woff2$/;
+
+/**
+ * The built page paints its splash before anything else: its font is asked for at once, and the
+ * stylesheet (which the splash does not need) and the app's code once the first frame is painted, so
+ * that neither their download nor their run holds up that frame (scripts/splashPage.ts).
+ */
+function paintFirst(): Plugin {
+  return {
+    name: 'kindora-paint-first',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const code = /\s*<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
+        if (!code?.[1]) this.error('index.html lost its module script');
+        const sheets = [...html.matchAll(/\s*<link rel="stylesheet" crossorigin href="([^"]+)">/g)];
+        const font = Object.keys(context.bundle ?? {}).find((name) => SPLASH_FONT.test(name));
+        const fontHead = font
+          ? `<link rel="preload" href="/${font}" as="font" type="font/woff2" crossorigin>` +
+            `<style>@font-face{font-family:Montserrat;font-style:normal;font-weight:900;font-display:swap;src:url(/${font}) format("woff2")}</style>`
+          : '';
+        let page = html.replace(code[0], '');
+        for (const [tag] of sheets) page = page.replace(tag, '');
+        return page.replace('</head>', `${fontHead}</head>`).replace(
+          '</body>',
+          `${afterFirstPaint(
+            code[1],
+            sheets.map(([, href]) => href ?? ''),
+          )}</body>`,
+        );
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), leanStart(mode)],
+  plugins: [react(), leanStart(mode), splashPage(loadEnv(mode, root, 'KINDORA_')), paintFirst()],
   resolve: { alias: [...(mode === 'e2e' ? [e2ePlatform] : []), { find: '@', replacement: src }] },
   define: defineBuildSettings(loadEnv(mode, root, 'KINDORA_')),
   server: { port: appPort, strictPort: true, host: '127.0.0.1' },

@@ -1,4 +1,4 @@
-// npm run bench: every benchmark script in bench/ (each `bench/*.ts`; `.tsx` files are harness pages),
+// npm run bench: every benchmark script in bench/ (each `bench/*.ts`; shared code lives in bench/lib/),
 // one after the other, each printing its own figures. Not part of npm test.
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';

@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { runInNewContext } from 'node:vm';
 import { build } from 'vite';
 import { afterAll, describe, expect, it } from 'vitest';
 import { appEnvironment, root } from './lib.mjs';
@@ -23,6 +24,7 @@ describe('the app build', () => {
       KINDORA_DB: `/var/lib/${probe}.sqlite`,
       KINDORA_GOOGLE_SECRET: `${probe}-secret`,
       KINDORA_SUPPORT_EMAIL: `help-${probe.slice(6)}@kindora.example`,
+      KINDORA_TAGLINE_FIRST: 'Help <b>near</b> & "far"',
     };
     Object.assign(process.env, planted);
     try {
@@ -34,6 +36,47 @@ describe('the app build', () => {
     expect(texts.some((text) => text.includes(planted.KINDORA_SUPPORT_EMAIL))).toBe(true);
     expect(texts.filter((text) => text.includes(probe)).length).toBe(0);
   }, 120_000);
+});
+
+/** Runs the built page's after-paint script on a device with a saved locale and its own languages. */
+function afterPaint(html, saved, languages) {
+  const script = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)]
+    .map(([, body]) => body)
+    .find((body) => body.includes('requestAnimationFrame'));
+  const added = [];
+  const document = { createElement: () => ({}), head: { appendChild: (element) => added.push(element) } };
+  runInNewContext(script ?? '', {
+    requestAnimationFrame: (work) => work(),
+    setTimeout: (work) => work(),
+    document,
+    localStorage: { getItem: () => saved },
+    navigator: { languages },
+  });
+  return added;
+}
+
+describe('the built page', () => {
+  const page = () => readFileSync(join(outDir, 'index.html'), 'utf8');
+
+  it('draws the splash with the taglines of its settings, before any code or stylesheet is asked for', () => {
+    const html = page();
+    expect(html).toContain('Help &lt;b&gt;near&lt;/b&gt; &amp; &quot;far&quot;');
+    expect(html).toMatch(
+      /<img src="assets\/images\/logo.png" alt="Kindora" class="splash-logo" width="200" height="200">/,
+    );
+    expect(html).not.toMatch(/<script type="module"|<link rel="stylesheet"/);
+  });
+
+  it.each([
+    ['"hi-IN"', ['fr-FR'], 'hi-IN'],
+    [null, ['fr-FR', 'en-US'], 'fr-FR'],
+    [null, ['es-MX'], 'en-US'],
+    ['not json', ['ja-JP'], 'ja-JP'],
+  ])('with %s saved and a device in %j it fetches the texts of %s beside the code', (saved, languages, locale) => {
+    const added = afterPaint(page(), saved, languages);
+    expect(added.map((element) => element.rel ?? element.type)).toEqual(['preload', 'stylesheet', 'module']);
+    expect(added[0].href).toBe(`assets/localize/${locale}.json`);
+  });
 });
 
 describe("the app's environment", () => {

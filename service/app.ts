@@ -105,6 +105,9 @@ export function buildService(options: ServiceOptions): FastifyInstance {
     logger: false,
     ajv: { customOptions: { coerceTypes: false } },
     rewriteUrl: (request) => canonicalUrl(request.url ?? '/'),
+    // Closing (a test file's end, the end of npm start) drops the connections still open rather than
+    // waiting for clients that may never finish reading.
+    forceCloseConnections: true,
   });
   app.addHook('onClose', async () => db.close());
 

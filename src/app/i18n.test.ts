@@ -2,6 +2,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { currentLocale, initTranslations, LOCALES, localeForDevice, t } from './i18n';
+import { chooseLocale } from './locales';
 
 // Tests run from the project root.
 const srcDir = join(process.cwd(), 'src');
@@ -86,5 +87,28 @@ describe('lookup', () => {
     await initTranslations({ load: async (l) => ({ Ok: `Ok in ${l}` }), deviceLocales: [locale] });
     expect(t('Ok')).toBe(`Ok in ${locale}`);
     expect(currentLocale()).toBe(locale);
+  });
+});
+
+describe('the start', () => {
+  it('fetches only the locale it starts with: a text it lacks shows its key, the English text', async () => {
+    const fetched: string[] = [];
+    await initTranslations({
+      load: async (locale) => {
+        fetched.push(locale);
+        return { Ok: 'D’accord' };
+      },
+      deviceLocales: ['fr-FR'],
+    });
+    expect(fetched).toEqual(['fr-FR']);
+    expect([t('Ok'), t('Cancel')]).toEqual(['D’accord', 'Cancel']);
+  });
+
+  it.each([
+    ['hi-IN', ['fr-FR'], 'hi-IN'],
+    ['xx-XX', ['fr-FR', 'en-US'], 'fr-FR'],
+    [undefined, ['es-MX'], 'en-US'],
+  ])('with %s saved and a device in %j it starts in %s', (saved, device, expected) => {
+    expect(chooseLocale(saved, device, LOCALES)).toBe(expected);
   });
 });

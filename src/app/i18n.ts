@@ -5,7 +5,7 @@ import i18next from 'i18next';
 import { useSyncExternalStore } from 'react';
 import { initReactI18next } from 'react-i18next';
 import { platform } from '@/platform';
-import { LOCALES, type Locale } from './locales';
+import { chooseLocale, LOCALES, type Locale } from './locales';
 
 export { LOCALES, type Locale } from './locales';
 export const FALLBACK_LOCALE: Locale = 'en-US';
@@ -26,17 +26,7 @@ export const fetchDictionary: DictionaryLoader = async (locale) => {
 
 /** The device locale counts only when one of ours has the same language and the same country. */
 export function localeForDevice(deviceTags: readonly string[]): Locale {
-  for (const tag of deviceTags) {
-    const [language, country] = tag.replace('_', '-').split('-');
-    const match = LOCALES.find((l) => {
-      const [lang, ctry] = l.split('-');
-      return lang === language?.toLowerCase() && ctry === country?.toUpperCase();
-    });
-    if (match) return match;
-    // Only the first preferred language decides, as on the phone.
-    break;
-  }
-  return FALLBACK_LOCALE;
+  return chooseLocale(undefined, deviceTags, LOCALES) as Locale;
 }
 
 export function isLocale(value: unknown): value is Locale {
@@ -69,7 +59,7 @@ export async function initTranslations(options: { load?: DictionaryLoader; devic
   loader = options.load ?? fetchDictionary;
   const saved = await platform.preferences.get(SAVED_LOCALE_KEY);
   const device = options.deviceLocales ?? (typeof navigator === 'undefined' ? [] : navigator.languages);
-  const locale = isLocale(saved) ? saved : localeForDevice(device);
+  const locale = chooseLocale(saved, device, LOCALES) as Locale;
   await i18next.use(initReactI18next).init({
     lng: locale,
     fallbackLng: FALLBACK_LOCALE,
@@ -82,7 +72,8 @@ export async function initTranslations(options: { load?: DictionaryLoader; devic
     resources: {},
     react: { useSuspense: false },
   });
-  await ensureLoaded(FALLBACK_LOCALE);
+  // Keys are the English texts, so a text missing from the locale's file shows its key, which is the
+  // en-US text: the en-US file is fetched only for en-US itself.
   await ensureLoaded(locale);
   await i18next.changeLanguage(locale);
   applyDirection(locale);

@@ -50,29 +50,35 @@ afterEach(() => {
 });
 
 describe('start-up', () => {
-  it('registers the record types and opens the boxes it is given, then runs its other steps in the fixed order', async () => {
+  it('registers the record types and opens the boxes it is given, sets up push beside the other steps, each in its order', async () => {
     const memory = installMemoryPlatform();
     await memory.preferences.set('boolValue', true);
     const calls = recordCalls(memory);
 
     expect(await startApp({ translations, boxes })).toEqual({ onboardingDone: true, homeSessionAtStart: undefined });
-    expect(calls).toEqual([
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const inOrder = (...steps: string[]) => expect(calls.filter((call) => steps.includes(call))).toEqual(steps);
+    inOrder(
       'boxStore.init',
       'boxStore.registerAdapter(0)',
       'boxStore.registerAdapter(1)',
       'boxStore.openBox(categoryDataBox)',
       'boxStore.openBox(OfflineDeedTag)',
+      'localNotifications.initialize(@mipmap/ic_launcher)',
+      'preferences.get(boolValue)',
+      'preferences.get(homeboolValue)',
+      'preferences.get(locale)',
+    );
+    inOrder(
       'hostedBackend.start',
       'push.requestPermission',
       'push.token',
       'preferences.set(firebaseTokenValue)',
       'push.onBackgroundMessage',
-      'localNotifications.initialize(@mipmap/ic_launcher)',
       'localNotifications.requestPermission',
-      'preferences.get(boolValue)',
-      'preferences.get(homeboolValue)',
-      'preferences.get(locale)',
-    ]);
+    );
+    // Both begin at once: the backend does not wait for the box store.
+    expect(calls.indexOf('hostedBackend.start')).toBeLessThan(calls.indexOf('boxStore.registerAdapter(0)'));
     expect(await memory.preferences.get('firebaseTokenValue')).toBe('memory-push-token');
     expect(memory.push.backgroundListenerCount).toBe(1);
   });

@@ -2,7 +2,7 @@
 // buildSettings.json names, handed in by the build as one value. Every default points at the local
 // Kindora service (map tiles aside, which come from OpenStreetMap), so a fresh checkout runs end to
 // end; no real key is committed.
-import { BUILD_SETTINGS } from './buildSettings';
+import { BUILD_SETTINGS } from './buildSettings.ts';
 
 type Env = Record<string, string | boolean | undefined>;
 
@@ -130,4 +130,7 @@ export function readSettings(env: Env): Settings {
   };
 }
 
-export const settings: Settings = readSettings(__KINDORA_BUILD_SETTINGS__);
+// The build (vite.config.ts) reads the settings too, where no build has handed them in.
+export const settings: Settings = readSettings(
+  typeof __KINDORA_BUILD_SETTINGS__ === 'undefined' ? {} : __KINDORA_BUILD_SETTINGS__,
+);

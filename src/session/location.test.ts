@@ -5,6 +5,7 @@ import { json, type Loopback, startLoopback } from '@/testing/loopback';
 import { settle, withTestService } from '@/testing/service';
 import { global, PREF } from './global';
 import { coordinateText, location } from './location';
+import { runSessionEndResets } from './sessionEnd';
 
 const service = withTestService();
 
@@ -88,6 +89,16 @@ describe('device location service', () => {
     await new global().saveformatedAddressValue('Old address');
     expect(await new location().getLocation(18.5, 73.8)).toBeUndefined();
     expect(await device.preferences.get(PREF.address)).toBe('Old address');
+  });
+
+  it('keeps nothing of look-ups still running when the session ends', async () => {
+    device.geocoder.set([PUNE]);
+    const service = new location();
+    const lookups = Promise.all([service.getCurrentLocation(18.52, 73.85), service.getLocation(18.52, 73.85)]);
+    // The user logs out before the answers are in.
+    runSessionEndResets();
+    await lookups;
+    expect(await device.preferences.keys()).toEqual([]);
   });
 
   it('stores nothing when the geocoder finds no place', async () => {

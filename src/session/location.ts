@@ -4,8 +4,15 @@ import { settings } from '@/config/settings';
 import { reportError } from '@/net/logger';
 import { type PermissionState, platform } from '@/platform';
 import { global } from './global';
+import { onSessionEnd } from './sessionEnd';
 
 const ignore = () => undefined;
+
+/** Counts the sessions ended: a look-up still running when its session ends keeps nothing. */
+let sessionsEnded = 0;
+onSessionEnd(() => {
+  sessionsEnded += 1;
+});
 
 /** The shortest decimal text that reads back as the same number; whole degrees keep ".0". */
 export function coordinateText(value: number): string {
@@ -56,8 +63,9 @@ export class location {
 
   /** Stores the place names of the first place at the position, and the position; nothing when none is found. */
   async getCurrentLocation(latitude: number, longitude: number): Promise<void> {
+    const session = sessionsEnded;
     const place = (await platform.geocoder.placemarks({ latitude, longitude }).catch(() => []))[0];
-    if (!place) return;
+    if (!place || session !== sessionsEnded) return;
     const g = new global();
     await g.initPreference().catch(ignore);
     g.saveCityValue(place.locality ?? '').catch(ignore);
@@ -71,10 +79,11 @@ export class location {
 
   /** The first formatted address Google gives for the position, stored as "address"; nothing on any failure. */
   async getLocation(latitude: number, longitude: number): Promise<string | undefined> {
+    const session = sessionsEnded;
     try {
       const [first] = await googleReverseGeocode(`${coordinateText(latitude)},${coordinateText(longitude)}`);
       const address = first?.formatted_address;
-      if (typeof address !== 'string') return undefined;
+      if (typeof address !== 'string' || session !== sessionsEnded) return undefined;
       const g = new global();
       await g.initPreference();
       g.saveformatedAddressValue(address).catch(ignore);

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD, DEMO_POSITION } from '../../service/demo.ts';
-import { appUrl, phone, signedIn, withBrowser } from './support';
+import { appSplash, appUrl, phone, signedIn, withBrowser } from './support';
 
 const chrome = withBrowser();
 
@@ -14,7 +14,7 @@ test('the offline banner shows when the connection drops and goes 3 s after it r
   await page.clock.install();
   await page.goto(appUrl);
   // The splash's wait runs from its drawing: the clock moves on once it shows.
-  await page.locator('.splash').waitFor();
+  await appSplash(page).waitFor();
   await page.clock.runFor(6100);
   const banner = page.getByTestId('offline-banner').first();
   await banner.waitFor();

@@ -4,18 +4,22 @@ import type { Page } from 'playwright-core';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD, DEMO_POSITION } from '../../service/demo.ts';
 import {
   apiUrl,
+  appSplash,
   appUrl,
   axe,
   freshServiceEachTest,
+  openInfoWindow,
   PHOTO_FIXTURE,
   phone,
   photoAtNextPick,
+  pinsTitled,
   route,
   type SignedIn,
   screenshot,
   service,
   serviceUrl,
   signedIn,
+  untilPinShown,
   withBrowser,
 } from './support';
 
@@ -51,7 +55,7 @@ async function openHome(
   await page.clock.install();
   await page.goto(appUrl);
   // The splash's wait runs from its drawing: the clock moves on once it shows.
-  await page.locator('.splash').waitFor();
+  await appSplash(page).waitFor();
   await page.clock.runFor(SPLASH_MS);
   await page.getByTestId('home').waitFor();
   return { page, close: () => context.close() };
@@ -180,9 +184,8 @@ test('at 0.02 km an endorsement raises the count without a reload; a second one 
 test('a deed from the map shows its details; its Map button shows the deed alone on a map; back leads to the map', async () => {
   const { page, close } = await openHome({ latitude: DEMO_POSITION.lat, longitude: DEMO_POSITION.lng });
   // Deed 2, the only "Clothes" pin.
-  const pin = page.locator('.leaflet-marker-icon[alt="Clothes"]');
-  for (let i = 0; i < 100 && (await pin.count()) === 0; i++) await page.clock.runFor(100);
-  await pin.dispatchEvent('click');
+  await untilPinShown(page, 'Clothes');
+  await openInfoWindow(page, 'Clothes');
   await page.locator('.home-map-info').filter({ hasText: 'Clothes' }).click();
   const deed = deedPage(page);
   await deed.getByRole('heading', { name: 'Clothes' }).waitFor();
@@ -333,7 +336,7 @@ test('a user near a deed fulfils 2 of its 5 people with a photo; the count is 3 
 
 test('a full fulfilment closes the deed: it leaves the home map', async () => {
   const { page, close } = await openHome(NEAR);
-  const foodPins = page.locator('.leaflet-marker-icon[alt="Food"]');
+  const foodPins = pinsTitled(page, 'Food');
   for (let i = 0; i < 100 && (await foodPins.count()) < 2; i++) await page.clock.runFor(100);
   const before = await foodPins.count();
   await openFromList(page, DEED.address);
@@ -343,7 +346,7 @@ test('a full fulfilment closes the deed: it leaves the home map', async () => {
   const home = route(page, '/Home');
   await home.getByRole('tab', { name: 'MAP' }).click();
   await home.getByTestId('home-map').waitFor();
-  const shownFoodPins = home.locator('.leaflet-marker-icon[alt="Food"]');
+  const shownFoodPins = pinsTitled(page, 'Food');
   for (let i = 0; i < 100 && (await shownFoodPins.count()) !== before - 1; i++) await page.clock.runFor(100);
   assert.equal(await shownFoodPins.count(), before - 1);
   await close();

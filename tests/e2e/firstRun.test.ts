@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { openLogin, phone, route, screenshot, startPaused, withBrowser } from './support';
+import { openLogin, phone, route, screenshot, startPaused, untilAppTakesOver, withBrowser } from './support';
 
 const localeDir = join(new URL('../..', import.meta.url).pathname, 'public', 'assets', 'localize');
 const hindi = JSON.parse(readFileSync(join(localeDir, 'hi-IN.json'), 'utf8')) as Record<string, string>;
@@ -18,10 +18,11 @@ const shown = (page: Page, text: string) => page.getByText(text, { exact: true }
 
 test('first run: splash, Hindi, tutorial, log-in, and a restart that goes straight to log-in', async () => {
   const { context, page } = await phone(chrome.browser, { geolocation: where });
-  await startPaused(page);
+  const sincePaint = await startPaused(page);
   await screenshot(page, 'first-run-splash');
 
-  await page.clock.runFor(3999);
+  // The splash's 4 s count from its first paint.
+  await page.clock.runFor(3999 - sincePaint);
   assert.equal(await shown(page, 'Select Language'), false, 'still the splash just before 4 s');
   await page.clock.runFor(1);
   await page.getByText('Select Language').waitFor();
@@ -63,8 +64,7 @@ test('first run: splash, Hindi, tutorial, log-in, and a restart that goes straig
   assert.equal(await route(page, '/signin').locator('h1').first().textContent(), inHindi('Login To Continue'));
 
   await page.reload();
-  await page.getByAltText('Kindora').waitFor();
-  await page.clock.runFor(3999);
+  await page.clock.runFor(3999 - (await untilAppTakesOver(page)));
   assert.equal(await route(page, '/signin').count(), 0);
   await page.clock.runFor(1);
   await route(page, '/signin').waitFor();

@@ -17,6 +17,7 @@ import {
   signedIn,
   untilPins,
   withBrowser,
+  zoomOutToAllPins,
 } from './support';
 
 const chrome = withBrowser();
@@ -97,6 +98,7 @@ test('the filter loads its choices, reloads the home with the ticked rows and br
   const filtered = await expectedPins(session, { radius: 101, needTypeList: [1, 2] });
   await page.getByRole('tab', { name: 'MAP' }).click();
   await untilPins(page, filtered.length);
+  await zoomOutToAllPins(page);
   assert.deepEqual(await pinTitles(page), filtered);
 
   // Nothing found: the toast, and the markers stay as they were.
@@ -106,6 +108,7 @@ test('the filter loads its choices, reloads the home with the ticked rows and br
   await axe(page, 'filtered list, nothing found');
   await page.getByRole('tab', { name: 'MAP' }).click();
   await untilPins(page, filtered.length);
+  await zoomOutToAllPins(page);
   assert.deepEqual(await pinTitles(page), filtered);
   await context.close();
 });

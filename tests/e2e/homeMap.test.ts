@@ -15,6 +15,7 @@ import {
   signedIn,
   untilPins,
   withBrowser,
+  zoomOutToAllPins,
 } from './support';
 
 const chrome = withBrowser();
@@ -32,8 +33,15 @@ async function openHomeMap(beforeHome?: (context: BrowserContext) => Promise<unk
   return { context, page, expected };
 }
 
+/** The home map with every pin it holds in view. */
+async function openWholeHomeMap() {
+  const opened = await openHomeMap();
+  await zoomOutToAllPins(opened.page);
+  return opened;
+}
+
 test('the home map shows the listed deeds, the active SOS alerts and the resources around the device', async () => {
-  const { context, page, expected } = await openHomeMap();
+  const { context, page, expected } = await openWholeHomeMap();
   // Exactly the listed records: an inactive alert would add a pin.
   assert.deepEqual(await pinTitles(page), allPins(expected).sort());
   await screenshot(page, 'home-map');
@@ -41,7 +49,7 @@ test('the home map shows the listed deeds, the active SOS alerts and the resourc
 });
 
 test('a tapped info window opens its deed, SOS alert or resource, marked as opened from the map', async () => {
-  const { context, page, expected } = await openHomeMap();
+  const { context, page, expected } = await openWholeHomeMap();
   const all = allPins(expected);
   // A pin whose title no other pin carries (a deed and an alert may both read "Medical").
   const onlyOne = (titles: string[]) => titles.find((title) => all.filter((t) => t === title).length === 1);
@@ -69,6 +77,7 @@ test('a tapped info window opens its deed, SOS alert or resource, marked as open
       await page.getByRole('button', { name: 'Back' }).click();
       await page.getByTestId('home-map').waitFor();
       await untilPins(page, allPins(expected).length);
+      await zoomOutToAllPins(page);
     } else {
       await page.getByRole('button', { name: 'Back' }).click();
       await page.getByTestId('home-map').waitFor();
@@ -79,20 +88,27 @@ test('a tapped info window opens its deed, SOS alert or resource, marked as open
 
 test('the own-position dot stands on the device; its control brings the map back to where the device is now', async () => {
   const { context, page } = await openHomeMap();
-  /** Where the dot's centre lies from the map's centre and, upwards, from the first pin, in pixels. */
+  await page.clock.runFor(600);
+  // A pin no other pin in view shares the title of, to measure against.
+  const titles = await pinTitles(page);
+  const only = titles.find((title) => titles.filter((t) => t === title).length === 1);
+  assert.ok(only, `a pin of its own title: ${titles.join(', ')}`);
+  /** Where the dot's centre lies from the map's centre and, upwards, from that pin, in pixels. */
   const where = () =>
-    page.evaluate(() => {
+    page.evaluate((pinSelector) => {
       // No named functions in here: the test's compiler would wrap them in a helper the page lacks.
-      const [map, dot, pin] = ['[data-testid="home-map"]', '.home-map-own-position', '.leaflet-marker-icon']
+      const [map, dot, pin] = ['[data-testid="home-map"]', '.home-map-own-position', pinSelector]
         .map((selector) => document.querySelector(selector)?.getBoundingClientRect())
         .map((box) =>
           box ? { x: box.x + box.width / 2, y: box.y + box.height / 2 } : { x: Number.NaN, y: Number.NaN },
         );
       if (!map || !dot || !pin) return { offCentre: Number.NaN, belowPin: Number.NaN };
       return { offCentre: Math.hypot(dot.x - map.x, dot.y - map.y), belowPin: dot.y - pin.y };
-    });
+    }, `.home-map-pin[aria-label="${only}"]`);
   const settled = async (check: (offCentre: number) => boolean) => {
     for (let i = 0; i < 50 && !check((await where()).offCentre); i++) await page.clock.runFor(100);
+    // The pins' buttons follow the map once the page is idle.
+    await page.clock.runFor(600);
     return where();
   };
   const first = await settled((d) => d < 2);

@@ -7,6 +7,7 @@ import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD, DEMO_POSITION } from '../../service/demo.ts';
 import {
+  appSplash,
   appUrl,
   axe,
   freshServiceEachTest,
@@ -139,7 +140,7 @@ test('Arabic: the side menu opens from the right, and a Latin address is cut at 
   });
   await page.clock.install();
   await page.goto(appUrl);
-  await page.locator('.splash').waitFor();
+  await appSplash(page).waitFor();
   await page.clock.runFor(6500);
   const home = route(page, '/Home');
   await home.waitFor();

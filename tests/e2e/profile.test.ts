@@ -9,6 +9,7 @@ import { DEMO_ACCOUNTS, DEMO_PASSWORD, DEMO_POSITION } from '../../service/demo.
 import { encodePng } from '../../service/pictures/png.ts';
 import {
   allPins,
+  appSplash,
   appUrl,
   freshServiceEachTest,
   listedRecords,
@@ -44,7 +45,7 @@ function photoFixture(): string {
 async function openProfile(page: Page) {
   await page.goto(appUrl);
   // The splash's wait runs from its drawing: the clock moves on once it shows.
-  await page.locator('.splash').waitFor();
+  await appSplash(page).waitFor();
   await page.clock.runFor(SPLASH_MS);
   await page.getByTestId('home').waitFor();
   await page.getByRole('navigation').getByRole('button', { name: 'Profile' }).click();
@@ -123,7 +124,7 @@ test('the profile from the service; an edit with a picture and a picked place ou
 test('a blocked account ends the session from the profile', async () => {
   const { context, page, session } = await demoPhone();
   await page.goto(appUrl);
-  await page.locator('.splash').waitFor();
+  await appSplash(page).waitFor();
   await page.clock.runFor(SPLASH_MS);
   await page.getByTestId('home').waitFor();
   // The home's loads are answered first: one that found the account blocked would end the session itself.

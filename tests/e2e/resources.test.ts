@@ -3,6 +3,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD, DEMO_POSITION } from '../../service/demo.ts';
 import {
+  appSplash,
   appUrl,
   freshServiceEachTest,
   phone,
@@ -11,6 +12,7 @@ import {
   service,
   signedIn,
   until,
+  untilPinShown,
   withBrowser,
 } from './support';
 
@@ -29,7 +31,7 @@ async function openHome(email: string) {
   });
   await page.clock.install();
   await page.goto(appUrl);
-  await page.locator('.splash').waitFor();
+  await appSplash(page).waitFor();
   await page.clock.runFor(SPLASH_MS);
   await route(page, '/Home').waitFor();
   return { context, page };
@@ -236,7 +238,7 @@ test('a member creates a resource with two categories, their sub-types, a picked
 
   // Another member of the audience sees it on the home map.
   const other = await openHome(DEMO_ACCOUNTS.helper);
-  await other.page.locator('.leaflet-marker-icon[alt="Night ambulance"]').waitFor({ state: 'attached' });
+  await untilPinShown(other.page, 'Night ambulance');
   await other.context.close();
 });
 

@@ -12,10 +12,10 @@ test('with both flags set the splash opens the home 6 s after start; a stand-in 
     geolocation: { latitude: DEMO_POSITION.lat, longitude: DEMO_POSITION.lng },
   });
   // The clock stands still until the home opens, so the splash's 6 s are counted from its own start.
-  await startPaused(page);
+  const sincePaint = await startPaused(page);
   assert.equal(await page.title(), 'Kindora');
 
-  await page.clock.runFor(5900);
+  await page.clock.runFor(5900 - sincePaint);
   assert.equal(await page.locator('[data-page="/Home"]').count(), 0, 'the splash waits its 6 s');
   await page.clock.runFor(200);
   const home = page.locator('[data-page="/Home"]');

@@ -74,12 +74,38 @@ export const START = new Date('2024-03-01T09:00:00Z');
 /** The shown page of the navigator stack with that route name. */
 export const route = (page: Page, name: string) => page.locator(`.page[data-page="${name}"]:not([hidden])`);
 
-/** Opens the app on a clock paused 1 s after START and waits for the splash. */
-export async function startPaused(page: Page) {
+/** The app's splash page: the app has taken over from the splash that index.html draws. */
+export const appSplash = (page: Page) => page.locator('.page[data-page] .splash');
+
+/** One frame of the page's clock: index.html asks for the app's code in the frame after its first paint. */
+const FRAME_MS = 16;
+
+/**
+ * Opens the app on a clock paused 1 s after START and waits until the app has taken the splash over
+ * from index.html; answers how far the clock then stands past the splash's first paint.
+ */
+export async function startPaused(page: Page): Promise<number> {
   await page.clock.install({ time: START });
   await page.clock.pauseAt(START.getTime() + 1000);
   await page.goto(appUrl);
+  return untilAppTakesOver(page);
+}
+
+/**
+ * On a paused clock: runs it a frame at a time until the app has taken over the splash that index.html
+ * drew (its code arrives in real time); answers how far the clock stands past the splash's first paint.
+ */
+export async function untilAppTakesOver(page: Page): Promise<number> {
   await page.getByAltText('Kindora').waitFor();
+  const app = appSplash(page);
+  for (let frame = 0; frame < 40 && !(await app.isVisible()); frame++) {
+    await page.clock.runFor(FRAME_MS);
+    await app.waitFor({ timeout: 500 }).catch(() => undefined);
+  }
+  await app.waitFor();
+  return page.evaluate(
+    () => Date.now() - ((window as { __kindoraSplashShownAt?: number }).__kindoraSplashShownAt ?? 0),
+  );
 }
 
 /** A phone past its first run: the splash leads to the log-in screen after 4 s; answers once it is drawn. */
@@ -277,27 +303,66 @@ export async function openHome(
   });
   await opened.page.clock.install();
   await opened.page.goto(appUrl);
-  await opened.page.locator('.splash').waitFor();
+  await appSplash(opened.page).waitFor();
   await options.beforeHome?.(opened.context);
   await opened.page.clock.runFor(SPLASH_MS);
   return opened;
 }
 
-export const pinTitles = (page: Page) =>
-  page.$$eval('.leaflet-marker-icon', (pins) => pins.map((pin) => pin.getAttribute('alt') ?? '').sort());
+/**
+ * The pins of the home map: its canvas pins have a button each while in view; the draggable disaster
+ * markers are page elements. The map also says how many pins it holds, in view or not.
+ */
+const PINS = '.home-map-pin, .leaflet-marker-icon';
 
-/** Runs the page's clock until the map shows `count` pins (markers are drawn on animation frames). */
+export const pinTitles = (page: Page) =>
+  page.$$eval(PINS, (pins) => pins.map((pin) => pin.getAttribute('aria-label') ?? '').sort());
+
+const pinCount = (page: Page) =>
+  page.evaluate(
+    () =>
+      Number(document.querySelector('[data-testid="home-map"]')?.getAttribute('data-pins') ?? 0) +
+      document.querySelectorAll('.leaflet-marker-icon').length,
+  );
+
+/** Runs the page's clock until the map holds `count` pins (drawn on animation frames). */
 export async function untilPins(page: Page, count: number) {
   for (let i = 0; i < 100; i++) {
-    if ((await page.locator('.leaflet-marker-icon').count()) === count) return;
+    if ((await pinCount(page)) === count) return;
     await page.clock.runFor(100);
   }
-  assert.fail(`the map did not show ${count} pins; it shows ${(await pinTitles(page)).join(', ')}`);
+  assert.fail(
+    `the map did not hold ${count} pins; it holds ${await pinCount(page)}: ${(await pinTitles(page)).join(', ')}`,
+  );
 }
 
-/** Taps a pin (off screen ones too: the map is not scrolled to it), then lets its window pan into view. */
+/** Zooms the map out, as a user would, until every pin it holds is in view. */
+export async function zoomOutToAllPins(page: Page) {
+  for (let i = 0; i < 10; i++) {
+    await page.clock.runFor(600);
+    if ((await pinTitles(page)).length === (await pinCount(page))) return;
+    await page.getByRole('button', { name: 'Zoom out' }).click();
+  }
+  assert.fail(`not every pin came into view: ${(await pinTitles(page)).join(', ')}`);
+}
+
+/** The home map's pins in view that carry a title. */
+export const pinsTitled = (page: Page, title: string) =>
+  page.locator(`.home-map-pin[aria-label="${title}"], .leaflet-marker-icon[aria-label="${title}"]`);
+
+/** Runs the page's clock until a pin of the title is in view, zooming out as a user would while it is not. */
+export async function untilPinShown(page: Page, title: string) {
+  for (let i = 1; i <= 100; i++) {
+    if ((await pinsTitled(page, title).count()) > 0) return;
+    await page.clock.runFor(100);
+    if (i % 10 === 0 && (await pinCount(page)) > 0) await page.getByRole('button', { name: 'Zoom out' }).click();
+  }
+  assert.fail(`no pin "${title}" came into view; the map shows ${(await pinTitles(page)).join(', ')}`);
+}
+
+/** Taps a pin in view (the map is not moved to it), then lets its window pan into view. */
 export async function openInfoWindow(page: Page, title: string) {
-  await page.locator(`.leaflet-marker-icon[alt="${title}"]`).first().dispatchEvent('click');
+  await pinsTitled(page, title).first().dispatchEvent('click');
   await page.locator('.home-map-info').waitFor();
   await page.clock.runFor(1000);
 }

@@ -4,6 +4,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD, DEMO_POSITION } from '../../service/demo.ts';
 import {
   apiUrl,
+  appSplash,
   appUrl,
   EARLIER_PLACE,
   freshServiceEachTest,
@@ -11,6 +12,7 @@ import {
   PHOTO_FIXTURE,
   phone,
   photoAtNextPick,
+  pinsTitled,
   type SignedIn,
   screenshot,
   service,
@@ -43,7 +45,7 @@ async function openHome(session: SignedIn): Promise<{ context: BrowserContext; p
   });
   await opened.page.clock.install();
   await opened.page.goto(appUrl);
-  await opened.page.locator('.splash').waitFor();
+  await appSplash(opened.page).waitFor();
   await opened.page.clock.runFor(SPLASH_MS);
   await opened.page.getByTestId('home').waitFor();
   return opened;
@@ -224,7 +226,7 @@ async function listedDeedIds(token: string): Promise<number[]> {
   return resultData.deedList.map((d) => d.Tagged_ID);
 }
 
-const foodPins = (page: Page) => page.locator('.leaflet-marker-icon[alt="Food"]').count();
+const foodPins = (page: Page) => pinsTitled(page, 'Food').count();
 
 test('a deed for one group: sent with its sub-types and photo, shown with its points, then to that group only', async () => {
   const asha = await logIn(DEMO_ACCOUNTS.complete);

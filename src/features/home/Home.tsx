@@ -1,6 +1,6 @@
 // The home screen, the hub of the signed-in user: the deeds around the device on a map tab and a list
 // tab under a header card, the offline banner, the bottom bar with its centre button, and the side menu.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { isOnlineState, OfflineBanner, useConnectivity } from '@/app/connectivity';
 import { t, useLocale } from '@/app/i18n';
 import { useBackRule } from '@/app/navigator';
@@ -71,7 +71,10 @@ function useHomeConnectivity() {
   return connection;
 }
 
-function HeaderCard({ tab, onMenu }: { tab: number; onMenu: () => void }) {
+// Drawn again only when its tab, the language or the screen size changes: the home's loads announce
+// their changes many times over.
+const HeaderCard = memo(function HeaderCard({ tab, onMenu }: { tab: number; onMenu: () => void }) {
+  useLocale();
   const { width } = useScale();
   const selectTab = (index: number) => {
     homeState.homeTabIndex = index;
@@ -111,7 +114,7 @@ function HeaderCard({ tab, onMenu }: { tab: number; onMenu: () => void }) {
       </div>
     </header>
   );
-}
+});
 
 function HomeScreen({ openList }: { openList?: string }) {
   // The opening's state is set before the first drawing, so the right tab shows at once.
@@ -122,6 +125,7 @@ function HomeScreen({ openList }: { openList?: string }) {
   const connection = useHomeConnectivity();
   const [menuOpen, setMenuOpen] = useState(false);
   const closeMenu = useCallback(() => setMenuOpen(false), []);
+  const openMenu = useCallback(() => setMenuOpen(true), []);
   useBackRule(menuOpen ? closeMenu : exitDialog);
   const tab = homeState.homeTabIndex;
 
@@ -132,7 +136,7 @@ function HomeScreen({ openList }: { openList?: string }) {
         {connection !== undefined && (
           <>
             <main className="home-tab-view">{tab === 0 ? <HomeMap /> : <HomeList />}</main>
-            <HeaderCard tab={tab} onMenu={() => setMenuOpen(true)} />
+            <HeaderCard tab={tab} onMenu={openMenu} />
             <div className="home-banner">
               <OfflineBanner state={connection} height={30} />
             </div>

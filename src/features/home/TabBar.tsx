@@ -1,7 +1,8 @@
 // The bottom bar of the home and the profile: the home, the fulfilled deeds, SOS and the profile, with
 // the tagging form's button in its middle. The page it sits on decides how SOS opens and which picture
 // takes the theme's colour.
-import { t } from '@/app/i18n';
+import { memo } from 'react';
+import { t, useLocale } from '@/app/i18n';
 import { routes } from '@/app/routing';
 import { homeState, notifyHomeChanged } from './homeState';
 
@@ -10,7 +11,9 @@ export interface TabBarProps {
   on: 'home' | 'profile';
 }
 
-export function TabBar({ on }: TabBarProps) {
+/** Drawn again only when the language changes. */
+export const TabBar = memo(function TabBar({ on }: TabBarProps) {
+  useLocale();
   const goHome = () => {
     homeState.homeTabIndex = 0;
     notifyHomeChanged();
@@ -44,4 +47,4 @@ export function TabBar({ on }: TabBarProps) {
       </button>
     </nav>
   );
-}
+});

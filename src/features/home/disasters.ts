@@ -5,7 +5,7 @@ import { settings } from '@/config/settings';
 import type { LatLng } from '@/platform';
 import { coordinateText, type GeocodingResult, googleReverseGeocode } from '@/session/location';
 import type { Datum } from './disasterModel';
-import { homeState, notifyHomeChanged } from './homeState';
+import { homeState, notifyHomeChangedThisFrame } from './homeState';
 import { DISASTER_ICON_WIDTH, type MarkerInput, parsePosition, replaceKind } from './map/markers';
 
 /** The long name of the first address component that is a locality; "" when none is. */
@@ -67,7 +67,7 @@ export async function fetchDataAndDisplayPolygons(): Promise<void> {
   const run = ++runs;
   homeState.polygons = [];
   void replaceKind('disaster', []);
-  notifyHomeChanged();
+  notifyHomeChangedThisFrame();
   try {
     const { deviceLatitude, deviceLongitude } = homeState;
     if (deviceLatitude === undefined || deviceLongitude === undefined) return;
@@ -83,7 +83,7 @@ export async function fetchDataAndDisplayPolygons(): Promise<void> {
     homeState.disasterModel = model;
     const areas = readableAreas(model.data).filter(({ points }) => points.length > 0);
     homeState.polygons = areas.map(({ points }) => points);
-    notifyHomeChanged();
+    notifyHomeChangedThisFrame();
     await replaceKind(
       'disaster',
       areas.map(({ area, points }) => disasterMarker(area, points)),

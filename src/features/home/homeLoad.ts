@@ -21,9 +21,16 @@ import {
   isEmailVerified,
   listenToForegroundMessages,
 } from './homeServices';
-import { createMapReady, homeState, notifyHomeChanged, SIDE_MENU_MARKS } from './homeState';
+import { createMapReady, homeState, notifyHomeChanged, notifyHomeChangedThisFrame, SIDE_MENU_MARKS } from './homeState';
 import { logoutWithService } from './logout';
-import { placeDeedMarkers, placeResourceMarkers, placeSosMarkers } from './map/markers';
+import {
+  deedPinUrl,
+  placeDeedMarkers,
+  placeResourceMarkers,
+  placeSosMarkers,
+  prefetchFixedIcons,
+  prefetchIcons,
+} from './map/markers';
 import { DeedList, ResourceList, SosList } from './models';
 
 export const HOME_BUSY_MS = 7000;
@@ -90,6 +97,7 @@ export function prepareHome(openList: string | undefined): void {
 /** The start's services, run once per opening; answers the cancel of the busy timer. */
 export function startHomeServices(): () => void {
   const ignore = () => undefined;
+  prefetchFixedIcons();
   fetchGamification().catch(ignore);
   _askPermissions().catch(ignore);
   void getlocation();
@@ -183,7 +191,7 @@ async function followAnswer(
 function markerDone(): void {
   homeState.homeBusy = false;
   homeState.homeLoaded = true;
-  notifyHomeChanged();
+  notifyHomeChangedThisFrame();
 }
 
 /** The toasts of a failed list call; answers whether the call delivered an object. */
@@ -214,9 +222,12 @@ export function handleDeedAnswer(answer: Json | undefined): void {
   needpinState.listResultCode = code;
   if (code !== 1) return;
   const entries = resultData(answer).deedList;
+  const deeds = objectsOf(entries);
+  // The pins are asked for before anything else is done with the list.
+  prefetchIcons(deeds.map((deed) => deedPinUrl(deed.is_permanent, deed.Map_Pin_Path)));
   homeState.deedListArray = Array.isArray(entries) ? entries : undefined;
-  homeState.deedMapListView = objectsOf(entries).map((entry) => DeedList.fromJson(entry));
-  notifyHomeChanged();
+  homeState.deedMapListView = deeds.map((entry) => DeedList.fromJson(entry));
+  notifyHomeChangedThisFrame();
 }
 
 /**
@@ -235,7 +246,7 @@ async function deedFollowUp(answer: Json | undefined, cause: LoadCause): Promise
     else if (code === 1) await placeDeedMarkers(homeState.deedMapListView, markerDone);
   } finally {
     homeState.homeBusy = false;
-    notifyHomeChanged();
+    notifyHomeChangedThisFrame();
   }
 }
 

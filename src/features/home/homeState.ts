@@ -2,7 +2,7 @@
 // `homeChanged` lets views redraw when the loaders change it.
 import { createStore } from '@/app/store';
 import type { TagTypeList } from '@/features/needpin';
-import type { Json, LatLng } from '@/platform';
+import type { DecodedImage, Json, LatLng } from '@/platform';
 import type { DisasterDetailsArgs } from './DisasterDetails';
 import { DisasterModel } from './disasterModel';
 import type { DeedList, ResourceList, SosList } from './models';
@@ -19,8 +19,8 @@ export interface HomeMarker {
   position: LatLng;
   title: string;
   snippet: string;
-  /** PNG address of the decoded icon and its size in pixels (anchor at the bottom centre). */
-  icon: { url: string; width: number; height: number };
+  /** The decoded icon and its size in device pixels (anchor at the bottom centre). */
+  icon: DecodedImage;
   draggable?: boolean;
   /** What a disaster area's info window shows on its details screen. */
   details?: DisasterDetailsArgs;
@@ -71,6 +71,8 @@ function initialState() {
     sosListArray: undefined as Json[] | undefined,
     resourceListArray: undefined as Json[] | undefined,
     allMarkerss: new Map<string, HomeMarker>(),
+    /** The decoded marker icons of the session, by width and address, the one used last at the end. */
+    markerIcons: new Map<string, Promise<DecodedImage>>(),
     /** The disaster areas (each a list of positions) drawn on the map. */
     polygons: [] as LatLng[][],
     /** Completed when the map view is created; renewed after each marker, so it tells "created since". */
@@ -124,7 +126,22 @@ export const homeState: HomeState = initialState();
 /** Bumped whenever the home's loaders change what the map or the list show. */
 export const homeChanged = createStore(0);
 export function notifyHomeChanged(): void {
+  cancelAnimationFrame(pendingNotice);
+  pendingNotice = 0;
   homeChanged.set(homeChanged.get() + 1);
+}
+
+let pendingNotice = 0;
+
+/**
+ * For changes that come many to a frame (markers landing one by one): the views hear of them once, at
+ * the next animation frame, however many there were.
+ */
+export function notifyHomeChangedThisFrame(): void {
+  pendingNotice ||= requestAnimationFrame(() => {
+    pendingNotice = 0;
+    homeChanged.set(homeChanged.get() + 1);
+  });
 }
 
 export const SIDE_MENU_MARKS = [
@@ -151,7 +168,8 @@ export function homeMapCreated(): void {
 
 /** A marker has been placed: the list's busy indicator waits for the map to be created again. */
 export function renewMapReady(): void {
-  homeState._controller = createMapReady();
+  // An uncompleted one is as good as a new one: thousands of markers in a row make one.
+  if (homeState._controller.completed) homeState._controller = createMapReady();
 }
 
 export function resetHomeState(): void {

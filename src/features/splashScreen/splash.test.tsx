@@ -37,7 +37,25 @@ describe('splash', () => {
     expect(screen.queryByAltText('Kindora')).toBeNull();
   });
 
-  it('counts its time from the moment it is drawn', async () => {
+  it('counts its times from when index.html first drew it, however long the start took', () => {
+    const { clock } = installMemoryPlatform();
+    const window_ = window as { __kindoraSplashShownAt?: number };
+    window_.__kindoraSplashShownAt = clock.now();
+    try {
+      // The scripts and the start-up took 1.5 s behind the splash index.html drew.
+      clock.advance(1500);
+      navigator.reset(splash({ onboardingDone: true, homeSession: false }));
+      render(<Shell />);
+      act(() => clock.advance(2499));
+      expect(screen.queryByText('log-in screen')).toBeNull();
+      act(() => clock.advance(1));
+      expect(screen.getByText('log-in screen')).toBeTruthy();
+    } finally {
+      window_.__kindoraSplashShownAt = undefined;
+    }
+  });
+
+  it('without the page’s note, counts its time from the moment it is drawn', async () => {
     // Drawn outside any input event, React would run a plain effect only after the browser's next task.
     const { clock } = installMemoryPlatform();
     const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };

@@ -1,9 +1,8 @@
 // The first page of every start: the logo and the tagline for 3 s, then the screen that fits the
 // session state read at start. Each next screen takes the splash's place, so back never returns here.
+// index.html draws the same splash at once, before any script; the times count from then.
 import { useLayoutEffect } from 'react';
 import { type RouteName, routes } from '@/app/routing';
-import { useScale } from '@/app/scale';
-import { fontStack } from '@/app/theme';
 import { settings } from '@/config/settings';
 import { platform } from '@/platform';
 import './splash.css';
@@ -32,35 +31,36 @@ export function splash({ onboardingDone, homeSession }: SplashArgs) {
   return <SplashScreen onboardingDone={onboardingDone} homeSession={homeSession} />;
 }
 
+/** When the user first saw the splash: index.html notes the time as it draws it; otherwise now. */
+function shownAt(): number {
+  const noted = (window as { __kindoraSplashShownAt?: unknown }).__kindoraSplashShownAt;
+  return typeof noted === 'number' ? noted : platform.clock.now();
+}
+
 function SplashScreen({ onboardingDone, homeSession }: { onboardingDone?: boolean; homeSession?: boolean }) {
-  const { sp } = useScale();
   // Counted from the moment the splash is drawn: a plain effect would start the wait only some time after
   // the first paint, later still on a busy phone.
   useLayoutEffect(() => {
     const next = nextScreen(onboardingDone, homeSession);
     // Fetched while the splash shows, so the next screen opens even if the connection is gone by then.
     routes.preload(next.route);
-    let timer = platform.clock.setTimeout(() => {
-      timer = platform.clock.setTimeout(next.open, next.delayMs);
-    }, ANIMATION_MS);
+    // The time the start-up took behind the splash counts: the next screen opens on time all the same.
+    const elapsed = Math.max(0, platform.clock.now() - shownAt());
+    const afterAnimation = Math.max(0, next.delayMs - Math.max(0, elapsed - ANIMATION_MS));
+    let timer = platform.clock.setTimeout(
+      () => {
+        timer = platform.clock.setTimeout(next.open, afterAnimation);
+      },
+      Math.max(0, ANIMATION_MS - elapsed),
+    );
     return () => platform.clock.clearTimeout(timer);
   }, [onboardingDone, homeSession]);
 
-  const line = {
-    fontWeight: 900,
-    lineHeight: 1.5,
-    color: '#FFFFFF',
-    fontFamily: `Montserrat-Regular, ${fontStack}`,
-  };
   return (
     <main className="splash">
-      <img src="assets/images/logo.png" alt="Kindora" className="splash-logo" />
-      <p className="splash-tagline" style={{ ...line, fontSize: sp(17), marginTop: 20 }}>
-        {settings.taglineFirst}
-      </p>
-      <p className="splash-tagline" style={{ ...line, fontSize: sp(15) }}>
-        {settings.taglineSecond}
-      </p>
+      <img src="assets/images/logo.png" alt="Kindora" className="splash-logo" width={200} height={200} />
+      <p className="splash-tagline splash-tagline-first">{settings.taglineFirst}</p>
+      <p className="splash-tagline splash-tagline-second">{settings.taglineSecond}</p>
     </main>
   );
 }

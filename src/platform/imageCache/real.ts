@@ -17,16 +17,24 @@ export function createReal(): ImageCache {
   // Cache Storage and IndexedDB exist only in a secure context; elsewhere every picture is downloaded.
   if (typeof caches === 'undefined' || typeof indexedDB === 'undefined') return { get: download };
   let store: Promise<Store | undefined> | undefined;
+  /** The opened store once it is there; false when it could not be opened. */
+  let opened: Store | false | undefined;
   // The map asks for the same marker icon for many markers at once: one download serves them all.
   const pending = new Map<string, Promise<Blob>>();
   return {
     get(url) {
       let blob = pending.get(url);
       if (!blob) {
-        store ??= openStore();
-        blob = store
-          .then((opened) => (opened ? getThrough(opened, url) : download(url)))
-          .finally(() => pending.delete(url));
+        // The index loads once the page has a quiet moment: the first pictures are on screen by then.
+        store ??= whenIdle()
+          .then(openStore)
+          .then((done) => {
+            opened = done ?? false;
+            return done;
+          });
+        const got =
+          opened === undefined ? beforeTheIndex(store, url) : opened ? getThrough(opened, url) : download(url);
+        blob = got.finally(() => pending.delete(url));
         pending.set(url, blob);
       }
       return blob;
@@ -34,9 +42,35 @@ export function createReal(): ImageCache {
   };
 }
 
+const IDLE_TIMEOUT_MS = 3000;
+
+function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: IDLE_TIMEOUT_MS });
+    else setTimeout(resolve, 0);
+  });
+}
+
+/**
+ * While the index is still loading (SQLite comes with the first picture, not with the app's start), a
+ * picture does not wait for it: it is downloaded (a lookup in the kept files would take longer than
+ * the download itself), and kept and indexed once the index is there. Offline, the kept copy serves.
+ */
+async function beforeTheIndex(store: Promise<Store | undefined>, url: string): Promise<Blob> {
+  let blob: Blob;
+  try {
+    blob = await download(url);
+  } catch (error) {
+    const kept = await (await store)?.files.match(url);
+    if (kept) return kept.blob();
+    throw error;
+  }
+  void store.then((ready) => ready && keep(ready, url, blob, Date.now()));
+  return blob;
+}
+
 async function openStore(): Promise<Store | undefined> {
   try {
-    // SQLite comes with the first picture, not with the app's start.
     const [{ default: initSqlJs }, { default: wasmUrl }, files, saved] = await Promise.all([
       import('sql.js'),
       import('sql.js/dist/sql-wasm.wasm?url'),
@@ -75,7 +109,8 @@ async function getThrough(store: Store, url: string): Promise<Blob> {
     if (kept) return kept.blob();
     throw error;
   }
-  await keep(store, url, blob, now);
+  // The picture is shown without waiting for it to be written.
+  void keep(store, url, blob, now);
   return blob;
 }
 

@@ -1,22 +1,21 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '@/app/navigator';
 import { Shell } from '@/app/Shell';
 import { openedText, standInRoutes } from '@/testing/routes';
 import { type HomeMarker, homeState, type MarkerKind, notifyHomeChanged, resetHomeState } from '../homeState';
 import { HomeMap } from './HomeMap';
 
-const PIXEL = 'data:image/png;base64,iVBORw0KGgo=';
-
 function marker(kind: MarkerKind, targetId: number, extra: Partial<HomeMarker> = {}): HomeMarker {
   return {
     id: `${kind}-${targetId}`,
     kind,
     targetId,
-    position: { latitude: 18.52 + targetId / 1000, longitude: 73.85 },
+    // A few metres apart: all of them in view.
+    position: { latitude: 18.52 + targetId / 100_000, longitude: 73.85 },
     title: `${kind} ${targetId}`,
     snippet: `snippet of ${kind} ${targetId}`,
-    icon: { url: PIXEL, width: 80, height: 100 },
+    icon: { image: new Image(), width: 80, height: 100 },
     ...extra,
   };
 }
@@ -42,11 +41,34 @@ function openMap() {
   return render(<Shell />);
 }
 
-const pins = () => [...document.querySelectorAll<HTMLImageElement>('.leaflet-marker-icon')];
+/** The draggable markers, which stay page elements. */
+const domMarkers = () => [...document.querySelectorAll<HTMLElement>('.leaflet-marker-icon')];
+/** The buttons over the canvas pins in view. */
+const pinButtons = () => [...document.querySelectorAll<HTMLButtonElement>('.home-map-pin')];
+const pinCount = () => Number(screen.getByTestId('home-map').dataset.pins);
+
+// jsdom lays nothing out and draws on no canvas: a phone-sized map and a canvas that records what it draws.
+let drawn: { x: number; y: number; width: number; height: number }[] = [];
 beforeEach(() => {
   resetHomeState();
   window.devicePixelRatio = 1;
+  drawn = [];
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(844);
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue({
+    // Each drawing starts by setting the scale: what it draws replaces the drawing before.
+    setTransform: () => {
+      drawn = [];
+    },
+    clearRect: () => undefined,
+    drawImage: (_image: unknown, x: number, y: number, width: number, height: number) =>
+      void drawn.push({ x, y, width, height }),
+  } as unknown as CanvasRenderingContext2D);
 });
+afterEach(() => vi.restoreAllMocks());
+
+/** The pins' buttons come when the browser is idle. */
+const idle = () => act(() => new Promise((resolve) => setTimeout(resolve, 80)));
 
 describe('the home map', () => {
   it('waits with a spinner for the position, then reports itself created on the map tab', async () => {
@@ -66,38 +88,42 @@ describe('the home map', () => {
     expect(homeState.homeTabIndex).toBe(0);
   });
 
-  it('draws the marker set at each change, keeping unchanged pins and replacing changed ones', async () => {
+  it('draws the marker set at each change on its canvas, with a button named after each pin in view', async () => {
     openMap();
     await show(marker('deed', 1), marker('sos', 1));
-    expect(pins()).toHaveLength(2);
-    const [deedPin] = pins();
+    expect(pinCount()).toBe(2);
+    expect(drawn).toHaveLength(2);
+    await idle();
+    expect(pinButtons().map((b) => b.getAttribute('aria-label'))).toEqual(['deed 1', 'sos 1']);
 
     await show(marker('deed', 1, { title: 'renamed' }), marker('resource', 2));
-    expect(pins()).toHaveLength(3);
-    expect(pins()).not.toContain(deedPin);
-
     await change(() => homeState.allMarkerss.delete('sos-1'));
-    expect(pins()).toHaveLength(2);
+    expect(pinCount()).toBe(2);
+    await idle();
+    expect(pinButtons().map((b) => b.getAttribute('aria-label'))).toEqual(['renamed', 'resource 2']);
   });
 
   it('stands each pin on its foot, in CSS pixels', async () => {
     window.devicePixelRatio = 2;
     openMap();
-    await show(marker('deed', 1));
-    const [pin] = pins();
-    expect([pin?.style.width, pin?.style.height, pin?.style.marginLeft, pin?.style.marginTop]).toEqual([
-      '40px',
-      '50px',
-      '-20px',
-      '-50px',
-    ]);
+    await show(marker('deed', 0));
+    await idle();
+    const [button] = pinButtons();
+    expect([button?.style.width, button?.style.height]).toEqual(['40px', '50px']);
+    // The map looks at the pin's own position: its foot is the middle of the map.
+    const left = Number.parseFloat(button?.style.left ?? '');
+    const top = Number.parseFloat(button?.style.top ?? '');
+    expect([left + 20, top + 50]).toEqual([195, 422]);
+    expect(drawn.map((d) => [d.width, d.height])).toEqual([[40, 50]]);
   });
 
-  it('lets only disaster markers be dragged', async () => {
+  it('keeps only disaster markers as draggable page elements', async () => {
     openMap();
     await show(marker('deed', 1), marker('disaster', 2, { draggable: true }));
-    const draggable = pins().map((pin) => pin.classList.contains('leaflet-marker-draggable'));
-    expect(draggable).toEqual([false, true]);
+    expect(
+      domMarkers().map((pin) => [pin.getAttribute('aria-label'), pin.classList.contains('leaflet-marker-draggable')]),
+    ).toEqual([['disaster 2', true]]);
+    expect(pinCount()).toBe(1);
   });
 
   it('draws the disaster areas red, filled at 20 %', () => {
@@ -122,15 +148,19 @@ describe('the home map', () => {
   });
 
   it.each([
-    ['deed', openedText('deedDetail', { id: 7, latitude: 18.527, longitude: 73.85, navigationRoute: 'Map' })],
+    ['deed', openedText('deedDetail', { id: 7, latitude: 18.52007, longitude: 73.85, navigationRoute: 'Map' })],
     ['sos', openedText('emergencyDetails', { sosIdText: '7', origin: 'Map' })],
     ['resource', openedText('resourceDetail', { id: 7 })],
   ] as const)('opens the %s of a tapped info window, and only from the info window', async (kind, expected) => {
     standInRoutes('deedDetail', 'emergencyDetails', 'resourceDetail');
     openMap();
     await show(marker(kind, 7));
-    const [pin] = pins();
-    fireEvent.click(pin as HTMLElement);
+    await idle();
+    // A tap on the pin's picture on the canvas: the middle of its button.
+    const [button] = pinButtons();
+    const x = Number.parseFloat(button?.style.left ?? '') + 40;
+    const y = Number.parseFloat(button?.style.top ?? '') + 50;
+    fireEvent.click(screen.getByTestId('home-map'), { clientX: x, clientY: y });
     expect(screen.getByText(`${kind} 7`)).toBeTruthy();
     expect(screen.getByText(`snippet of ${kind} 7`)).toBeTruthy();
     expect(navigator.entries).toHaveLength(1);
@@ -138,5 +168,15 @@ describe('the home map', () => {
     fireEvent.click(screen.getByText(`snippet of ${kind} 7`));
     expect(navigator.entries).toHaveLength(2);
     expect(screen.getByText(expected)).toBeTruthy();
+  });
+
+  it('a tap beside every pin opens nothing; the pin’s button opens its window too', async () => {
+    openMap();
+    await show(marker('deed', 7));
+    await idle();
+    fireEvent.click(screen.getByTestId('home-map'), { clientX: 20, clientY: 800 });
+    expect(screen.queryByText('snippet of deed 7')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'deed 7' }));
+    expect(screen.getByText('snippet of deed 7')).toBeTruthy();
   });
 });

@@ -15,6 +15,7 @@ import { type LatLng, platform } from '@/platform';
 import { baseTiles } from '@/ui/mapTiles';
 import { type HomeMarker, homeChanged, homeMapCreated, homeState } from '../homeState';
 import { openMarkerTarget } from './markers';
+import { type Pin, PinLayer } from './pinLayer';
 import './map.css';
 
 export const FIRST_ZOOM = 17;
@@ -23,30 +24,29 @@ const HEADER_CLEARANCE = 170;
 const AREA_OUTLINE = '#F44336';
 const AREA_FILL = '#FF5252';
 
-// Markers of one load share their decoded icon, so they can share its Leaflet icon too.
-const leafletIcons = new WeakMap<HomeMarker['icon'], L.Icon>();
-
-function iconOf(marker: HomeMarker): L.Icon {
-  let icon = leafletIcons.get(marker.icon);
-  if (!icon) {
-    icon = newIcon(marker);
-    leafletIcons.set(marker.icon, icon);
+/**
+ * A draggable marker's icon: its decoded picture drawn on a small canvas, at the size of its pins in CSS
+ * pixels, standing on its foot; named by the marker's title for screen readers.
+ */
+class PictureIcon extends L.Icon {
+  constructor(private readonly marker: HomeMarker) {
+    const scale = window.devicePixelRatio || 1;
+    const width = marker.icon.width / scale;
+    const height = marker.icon.height / scale;
+    super({ iconUrl: '', iconSize: [width, height], iconAnchor: [width / 2, height], popupAnchor: [0, -height] });
   }
-  return icon;
-}
 
-/** Icons are decoded in device pixels; the page lays out in CSS pixels. */
-function newIcon(marker: HomeMarker): L.Icon {
-  const scale = window.devicePixelRatio || 1;
-  const width = marker.icon.width / scale;
-  const height = marker.icon.height / scale;
-  return L.icon({
-    iconUrl: marker.icon.url,
-    iconSize: [width, height],
-    // The pin's foot stands on the position; its info window opens above the pin's top.
-    iconAnchor: [width / 2, height],
-    popupAnchor: [0, -height],
-  });
+  override createIcon(): HTMLElement {
+    const { image, width, height } = this.marker.icon;
+    const canvas = document.createElement('canvas');
+    canvas.width = width;
+    canvas.height = height;
+    canvas.getContext('2d')?.drawImage(image, 0, 0, width, height);
+    canvas.setAttribute('aria-label', this.marker.title);
+    // Leaflet's own sizing and anchoring of an icon element.
+    (this as unknown as { _setIconStyles(element: HTMLElement, name: string): void })._setIconStyles(canvas, 'icon');
+    return canvas;
+  }
 }
 
 function infoWindow(marker: HomeMarker): HTMLElement {
@@ -67,18 +67,41 @@ function infoWindow(marker: HomeMarker): HTMLElement {
   return content;
 }
 
+const infoWindowOptions = { autoPanPaddingTopLeft: L.point(12, HEADER_CLEARANCE + 12) };
+
+/** Markers that can be dragged (the disaster areas', a handful) stay page elements; the rest are canvas pins. */
 function leafletMarker(marker: HomeMarker): L.Marker {
   const { latitude, longitude } = marker.position;
-  const options = { icon: iconOf(marker), alt: marker.title, draggable: marker.draggable === true };
+  const options = { icon: new PictureIcon(marker), draggable: true };
   // The info window is made when it is first opened.
-  return L.marker([latitude, longitude], options).bindPopup(() => infoWindow(marker), {
-    autoPanPaddingTopLeft: [12, HEADER_CLEARANCE + 12],
-  });
+  return L.marker([latitude, longitude], options).bindPopup(() => infoWindow(marker), infoWindowOptions);
 }
 
-/** Keeps a layer group equal to the home's marker set, touching only what changed. */
-function markerSync(layer: L.LayerGroup) {
+// One pin per marker, kept while the marker is the same, so a redraw builds nothing anew.
+const pinOf = new WeakMap<HomeMarker, Pin>();
+
+function pin(marker: HomeMarker): Pin {
+  let made = pinOf.get(marker);
+  if (!made) {
+    const scale = window.devicePixelRatio || 1;
+    made = { marker, width: marker.icon.width / scale, height: marker.icon.height / scale };
+    pinOf.set(marker, made);
+  }
+  return made;
+}
+
+/** A pin's info window opens above its icon, as a marker's does. */
+function openPin(map: L.Map, { marker, height }: Pin): void {
+  L.popup({ ...infoWindowOptions, offset: L.point(0, 7 - height) })
+    .setLatLng([marker.position.latitude, marker.position.longitude])
+    .setContent(infoWindow(marker))
+    .openOn(map);
+}
+
+/** Keeps the pins and the draggable markers equal to the home's marker set, touching only what changed. */
+function markerSync(layer: L.LayerGroup, pins: PinLayer) {
   const drawn = new Map<string, { marker: HomeMarker; layer: L.Marker }>();
+  let pinned: HomeMarker[] = [];
   return () => {
     const wanted = homeState.allMarkerss;
     for (const [id, entry] of drawn) {
@@ -87,11 +110,20 @@ function markerSync(layer: L.LayerGroup) {
         drawn.delete(id);
       }
     }
+    const onCanvas: HomeMarker[] = [];
     for (const [id, marker] of wanted) {
+      if (!marker.draggable) {
+        onCanvas.push(marker);
+        continue;
+      }
       if (drawn.has(id)) continue;
       const drawnMarker = leafletMarker(marker);
       layer.addLayer(drawnMarker);
       drawn.set(id, { marker, layer: drawnMarker });
+    }
+    if (onCanvas.length !== pinned.length || onCanvas.some((marker, i) => marker !== pinned[i])) {
+      pinned = onCanvas;
+      pins.setPins(onCanvas.map(pin));
     }
   };
 }
@@ -183,9 +215,10 @@ export function HomeMap() {
     const map = L.map(element, { center: [homeState.currentLat ?? 0, homeState.currentLng ?? 0], zoom: FIRST_ZOOM });
     baseTiles().addTo(map);
     const areas = L.layerGroup().addTo(map);
-    const pins = L.layerGroup().addTo(map);
+    const draggable = L.layerGroup().addTo(map);
+    const pins = new PinLayer((tapped) => openPin(map, tapped)).addTo(map);
     const syncAreas = polygonSync(areas);
-    const syncPins = markerSync(pins);
+    const syncPins = markerSync(draggable, pins);
     const own = ownPosition(map);
     ownPositionControl((at) => {
       own.place(at);
@@ -197,18 +230,11 @@ export function HomeMap() {
       own.sync();
     };
     redraw();
-    // Markers arrive one by one; the map is brought up to date once per frame, not once per marker.
-    let frame = 0;
-    const stopWatching = homeChanged.subscribe(() => {
-      frame ||= requestAnimationFrame(() => {
-        frame = 0;
-        redraw();
-      });
-    });
+    // Markers landing one by one are announced once a frame: the map catches up at each announcement.
+    const stopWatching = homeChanged.subscribe(redraw);
     homeMapCreated();
     return () => {
       stopWatching();
-      cancelAnimationFrame(frame);
       map.remove();
     };
   }, [located]);

@@ -1,10 +1,9 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { settings } from '@/config/settings';
-import { overridePlatform } from '@/platform';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { global } from '@/session/global';
 import { ANSWER_WAIT, settle, withTestService } from '@/testing/service';
-import { homeMapCreated, homeState, resetHomeState } from '../homeState';
+import { homeChanged, homeMapCreated, homeState, notifyHomeChangedThisFrame, resetHomeState } from '../homeState';
 import { DeedList, ResourceList, SosList } from '../models';
 import {
   MARKER_ERROR_TAG,
@@ -38,6 +37,12 @@ const resource = (id: number) =>
   new ResourceList({ id, geopoint: '18.51,73.84', resource_name: 'Kitchen', address: 'Kothrud' });
 
 const ids = () => [...homeState.allMarkerss.keys()];
+
+/** What the home runs after each marker: a change of its busy state, announced in the frame. */
+const markerDoneLike = () => {
+  homeState.homeBusy = false;
+  notifyHomeChangedThisFrame();
+};
 
 /** The uploads of the remote log, once `count` have arrived (each follows a level fetch) or the wait is over. */
 async function logUploads(count: number) {
@@ -135,32 +140,38 @@ describe('placing markers', () => {
     expect(device.imageDecoder.decoded.map((d) => d.width)).toEqual([80, 80, 80, 80]);
     const icon = homeState.allMarkerss.get('deed-2')?.icon;
     expect(icon).toMatchObject({ width: MARKER_ICON_WIDTH, height: 100 });
-    expect(icon?.url.startsWith('data:image/png')).toBe(true);
+    // The decoded picture itself: the map draws it as it is.
+    expect(icon?.image).toBeInstanceOf(HTMLImageElement);
   });
 
-  it('decodes a pin shared by many records once per load', async () => {
+  it('decodes a pin shared by many records once, and keeps it for the later loads', async () => {
     await placeDeedMarkers([deed(1), deed(2), deed(3)], () => undefined);
     expect(device.imageDecoder.decoded).toHaveLength(1);
     await placeDeedMarkers([deed(1)], () => undefined);
-    expect(device.imageDecoder.decoded).toHaveLength(2);
+    expect(device.imageDecoder.decoded).toHaveLength(1);
   });
 
-  it("releases a kind's pictures when its next load replaces them", async () => {
-    let made = 0;
-    overridePlatform({
-      imageDecoder: { toPng: async (_blob, width) => ({ url: `blob:icon-${++made}`, width, height: width }) },
-    });
-    const revoke = vi.fn();
-    vi.stubGlobal('URL', Object.assign(class extends URL {}, { revokeObjectURL: revoke }));
+  it('asks for a picture again after it failed', async () => {
+    const broken = deed(1, { mapPinPath: 'pins/missing.png' });
+    await placeDeedMarkers([broken], () => undefined);
+    device.imageCache.set(pin('pins/missing.png'), png());
+    await placeDeedMarkers([broken], () => undefined);
+    expect(ids()).toEqual(['deed-1']);
+  });
+
+  it('announces a thousand landing markers once a frame, not once each', async () => {
+    const notices: number[] = [];
+    const stop = homeChanged.subscribe(() => notices.push(homeChanged.get()));
     try {
-      await placeDeedMarkers([deed(1), deed(2)], () => undefined);
-      await placeSosMarkers([sos(1)], () => undefined);
-      await placeDeedMarkers([deed(3)], () => undefined);
-      await settle(0);
-      expect(revoke.mock.calls).toEqual([['blob:icon-1']]);
-      expect([...homeState.allMarkerss.values()].map((m) => m.icon.url).sort()).toEqual(['blob:icon-2', 'blob:icon-3']);
+      const many = Array.from({ length: 1000 }, (_, i) => deed(i + 1));
+      await placeDeedMarkers(many, markerDoneLike);
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      expect(homeState.allMarkerss.size).toBe(1000);
+      // The old kind's removal and the new markers land within a frame or two.
+      expect(notices.length).toBeGreaterThan(0);
+      expect(notices.length).toBeLessThanOrEqual(2);
     } finally {
-      vi.unstubAllGlobals();
+      stop();
     }
   });
 

@@ -6,7 +6,7 @@ import { routes } from '@/app/routing';
 import { settings } from '@/config/settings';
 import { reportError } from '@/net/logger';
 import { type LatLng, platform } from '@/platform';
-import { type HomeMarker, homeState, type MarkerKind, notifyHomeChanged, renewMapReady } from '../homeState';
+import { type HomeMarker, homeState, type MarkerKind, notifyHomeChangedThisFrame, renewMapReady } from '../homeState';
 import type { DeedList, ResourceList, SosList } from '../models';
 
 /** Marker icons are decoded at this width (the height keeps the aspect) to keep the bitmaps small. */
@@ -21,11 +21,10 @@ export const MARKER_ERROR_TAG = 'Home Map Marker';
 
 type Icon = HomeMarker['icon'];
 
-/** One load of one kind: its decoded icons by address (many records share a pin, decoded once) and
- * whether a newer load of that kind has taken over. */
+/** One load of one kind: its icons by address, or why one could not be had. */
 interface Placement {
-  icons: Map<string, Promise<Icon>>;
-  isCurrent(): boolean;
+  decoded: Map<string, Icon>;
+  failed: Map<string, unknown>;
 }
 
 export function markerId(kind: MarkerKind, id: number): string {
@@ -34,28 +33,63 @@ export function markerId(kind: MarkerKind, id: number): string {
 
 /** Reads "latitude,longitude"; anything else is refused, so a bad record cannot land at 0, 0. */
 export function parsePosition(text: string | undefined): LatLng {
-  const parts = (text ?? '').split(',');
-  const [latitude, longitude] = parts.map((part) => (part.trim() === '' ? Number.NaN : Number(part)));
-  if (
-    parts.length !== 2 ||
-    latitude === undefined ||
-    longitude === undefined ||
-    !(Math.abs(latitude) <= 90) ||
-    !(Math.abs(longitude) <= 180)
-  ) {
+  const comma = text?.indexOf(',') ?? -1;
+  const latitudeText = text?.slice(0, comma) ?? '';
+  const longitudeText = text?.slice(comma + 1) ?? '';
+  const latitude = latitudeText.trim() === '' ? Number.NaN : Number(latitudeText);
+  const longitude = longitudeText.trim() === '' ? Number.NaN : Number(longitudeText);
+  if (comma === -1 || longitudeText.includes(',') || !(Math.abs(latitude) <= 90) || !(Math.abs(longitude) <= 180)) {
     throw new Error(`Not a position: "${text}"`);
   }
   return { latitude, longitude };
 }
 
-/** The icon recipe: the file cache's copy of the address, decoded at `width`, as PNG. */
-export function markerIcon(url: string, width: number, icons?: Placement['icons']): Promise<Icon> {
-  let icon = icons?.get(url);
-  if (!icon) {
-    icon = platform.imageCache.get(url).then((blob) => platform.imageDecoder.toPng(blob, width));
-    icons?.set(url, icon);
+/** Decoded icons kept for the session: a later load finds them, and pins shared by many deeds are few. */
+const KEPT_ICONS = 64;
+
+/**
+ * The icon recipe: the file cache's copy of the address, decoded at `width` (its first frame). Decoded
+ * once per session; a picture that could not be had is asked for again the next time.
+ */
+export function markerIcon(url: string, width: number): Promise<Icon> {
+  const kept = homeState.markerIcons;
+  const key = `${width} ${url}`;
+  let icon = kept.get(key);
+  if (icon) {
+    // The one asked for last is the last to go.
+    kept.delete(key);
+  } else {
+    const decoding = platform.imageCache.get(url).then((blob) => platform.imageDecoder.decode(blob, width));
+    decoding.catch(() => kept.get(key) === decoding && kept.delete(key));
+    icon = decoding;
+  }
+  kept.set(key, icon);
+  for (const oldest of kept.keys()) {
+    if (kept.size <= KEPT_ICONS) break;
+    kept.delete(oldest);
   }
   return icon;
+}
+
+/** Asks ahead for icons that markers will use, so that they are decoded by the time the markers come. */
+export function prefetchIcons(urls: Iterable<string>, width = MARKER_ICON_WIDTH): void {
+  for (const url of new Set(urls)) markerIcon(url, width).catch(() => undefined);
+}
+
+/** The pin of a deed: the fixed one for permanent deeds, else its category's. */
+export function deedPinUrl(isPermanent: unknown, mapPinPath: unknown): string {
+  return isPermanent === 'Y'
+    ? settings.permanentPinImage
+    : settings.mediaBaseUrl + (typeof mapPinPath === 'string' ? mapPinPath : '');
+}
+
+/** The home's fixed pins, asked for as the home opens. */
+export function prefetchFixedIcons(): void {
+  prefetchIcons([
+    settings.permanentPinImage,
+    settings.mediaBaseUrl + SOS_MARKER_ICON,
+    settings.mediaBaseUrl + RESOURCE_MARKER_ICON,
+  ]);
 }
 
 export interface MarkerInput {
@@ -71,12 +105,12 @@ export interface MarkerInput {
   details?: HomeMarker['details'];
 }
 
-/** Adds one record's marker; fails, adding nothing, on a bad id, position or icon. */
-async function place(input: MarkerInput, placement: Placement): Promise<void> {
+/** Adds one record's marker with its load's icon; fails, adding nothing, on a bad id, position or icon. */
+function place(input: MarkerInput, placement: Placement): void {
   if (input.id === undefined || !Number.isInteger(input.id)) throw new Error(`A ${input.kind} record without an id`);
   const position = typeof input.at === 'object' ? input.at : parsePosition(input.at);
-  const icon = await markerIcon(input.iconUrl, input.iconWidth ?? MARKER_ICON_WIDTH, placement.icons);
-  if (!placement.isCurrent()) return;
+  const icon = placement.decoded.get(input.iconUrl);
+  if (!icon) throw placement.failed.get(input.iconUrl) ?? new Error(`No icon at ${input.iconUrl}`);
   const marker: HomeMarker = {
     id: markerId(input.kind, input.id),
     kind: input.kind,
@@ -91,7 +125,7 @@ async function place(input: MarkerInput, placement: Placement): Promise<void> {
   homeState.allMarkerss.set(marker.id, marker);
   // A new marker means the map must report itself created again before the list shows its spinner.
   renewMapReady();
-  notifyHomeChanged();
+  notifyHomeChangedThisFrame();
 }
 
 function deedInput(deed: DeedList): MarkerInput {
@@ -99,7 +133,7 @@ function deedInput(deed: DeedList): MarkerInput {
     kind: 'deed',
     id: deed.taggedId,
     at: deed.geopoint,
-    iconUrl: deed.isPermanent === 'Y' ? settings.permanentPinImage : settings.mediaBaseUrl + (deed.mapPinPath ?? ''),
+    iconUrl: deedPinUrl(deed.isPermanent, deed.mapPinPath),
     title: deed.taggedTitle,
     snippet: deed.address,
   };
@@ -129,18 +163,11 @@ function resourceInput(resource: ResourceList): MarkerInput {
 
 /** The latest load of each kind; an older one still running stops placing. */
 const loads: Record<MarkerKind, number> = { deed: 0, sos: 0, resource: 0, disaster: 0 };
-/** The icons of each kind's latest load: the next load of the kind releases them. */
-const loadIcons: Partial<Record<MarkerKind, Placement['icons']>> = {};
-
-function release(icons: Placement['icons'] | undefined): void {
-  for (const icon of icons?.values() ?? []) {
-    icon.then(({ url }) => url.startsWith('blob:') && URL.revokeObjectURL(url)).catch(() => undefined);
-  }
-}
-
 /**
- * Replaces the markers of one kind, placing them one after the other. A marker that cannot be placed
- * is skipped and reported; `afterEach` runs after every one, placed or not.
+ * Replaces the markers of one kind. The distinct icons are fetched and decoded side by side; once they
+ * are all there (or have failed) the markers are placed one after the other in a single pass, so the map
+ * draws the kind once rather than at every icon. A marker that cannot be placed is skipped and reported;
+ * `afterEach` runs after every one, placed or not.
  */
 export async function replaceKind(
   kind: MarkerKind,
@@ -148,28 +175,33 @@ export async function replaceKind(
   afterEach: () => void = () => undefined,
 ): Promise<void> {
   const load = ++loads[kind];
-  const placement: Placement = { icons: new Map(), isCurrent: () => loads[kind] === load };
   for (const [id, marker] of homeState.allMarkerss) if (marker.kind === kind) homeState.allMarkerss.delete(id);
-  notifyHomeChanged();
-  // Their pins are gone from the set; pictures already shown stay on screen until the map redraws.
-  release(loadIcons[kind]);
-  loadIcons[kind] = placement.icons;
-  // The distinct pins are fetched and decoded side by side; the markers still follow one another.
-  for (const { iconUrl, iconWidth } of new Map(inputs.map((each) => [each.iconUrl, each])).values()) {
-    markerIcon(iconUrl, iconWidth ?? MARKER_ICON_WIDTH, placement.icons).catch(() => undefined);
-  }
+  notifyHomeChangedThisFrame();
+  const placement: Placement = { decoded: new Map(), failed: new Map() };
+  const distinct = [...new Map(inputs.map((each) => [each.iconUrl, each])).values()];
+  await Promise.all(
+    distinct.map(({ iconUrl, iconWidth }) =>
+      markerIcon(iconUrl, iconWidth ?? MARKER_ICON_WIDTH).then(
+        (icon) => placement.decoded.set(iconUrl, icon),
+        (error: unknown) => placement.failed.set(iconUrl, error),
+      ),
+    ),
+  );
+  // A newer load of the kind has taken over meanwhile.
+  if (loads[kind] !== load) return;
   // Markers sharing a broken pin fail with one error: it is reported once.
   const reported = new Set<unknown>();
   for (const input of inputs) {
     try {
-      await place(input, placement);
+      place(input, placement);
     } catch (error) {
       if (!reported.has(error)) reportError(error, MARKER_ERROR_TAG);
       reported.add(error);
     }
-    if (!placement.isCurrent()) return;
     afterEach();
   }
+  // The kind is complete; the views hear of it with whatever else lands in this frame.
+  notifyHomeChangedThisFrame();
 }
 
 export function placeDeedMarkers(deeds: readonly DeedList[], afterEach: () => void): Promise<void> {

@@ -1,0 +1,187 @@
+// What the benchmarks share: the production build of the app pointed at a local service, the service
+// in its own process (test mode, fresh database), a plain file server for the build, and Chromium as a
+// phone (390 × 844, CPU slowed down four times). Ports: KINDORA_BENCH_SERVICE_PORT and
+// KINDORA_BENCH_APP_PORT (8863 and 8864 unless set).
+import { type ChildProcess, spawn } from 'node:child_process';
+import { createReadStream, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { cpus as cpus_, loadavg, tmpdir } from 'node:os';
+import { extname, join, normalize } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { build } from 'vite';
+import { findChromium, portInUse, waitForPort } from '../../scripts/lib.mjs';
+
+export const root = fileURLToPath(new URL('../..', import.meta.url));
+export const SERVICE_PORT = Number(process.env.KINDORA_BENCH_SERVICE_PORT ?? 8863);
+export const APP_PORT = Number(process.env.KINDORA_BENCH_APP_PORT ?? 8864);
+export const serviceUrl = `http://localhost:${SERVICE_PORT}`;
+export const appUrl = `http://127.0.0.1:${APP_PORT}/`;
+/** The service's stand-in tiles, under another host name than the service's own. */
+export const TILE_URL = `http://127.0.0.1:${SERVICE_PORT}/dev/tiles/{z}/{x}/{y}.png`;
+/** The same on the service and in the build. */
+export const GUEST_TOKEN = 'kindora-bench-guest-token';
+export const CPU_SLOWDOWN = 4;
+export const RUNS = Number(process.env.KINDORA_BENCH_RUNS ?? 7);
+
+export const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
+export const ms = (value: number) => `${value.toFixed(0)} ms`;
+export const list = (values: number[], digits = 0) => values.map((v) => v.toFixed(digits)).join(' ');
+
+/** The app's production build, talking to the bench service, with the gzip size of each script. */
+export async function buildApp(): Promise<{ dir: string; gzipBytes: Map<string, number> }> {
+  const dir = mkdtempSync(join(tmpdir(), 'kindora-bench-app-'));
+  Object.assign(process.env, {
+    KINDORA_SERVICE_URL: serviceUrl,
+    KINDORA_GUEST_TOKEN: GUEST_TOKEN,
+    // Tiles from a host of their own, as on the phone (where they come from the tile server): they do not
+    // queue for the media host's connections.
+    KINDORA_TILE_URL: TILE_URL,
+  });
+  await build({ root, logLevel: 'error', build: { outDir: dir, emptyOutDir: true } });
+  const gzipBytes = new Map<string, number>();
+  for (const file of readdirSync(join(dir, 'assets'))) {
+    if (file.endsWith('.js'))
+      gzipBytes.set(`/assets/${file}`, gzipSync(readFileSync(join(dir, 'assets', file))).length);
+  }
+  return { dir, gzipBytes };
+}
+
+export interface BenchService {
+  control(path: string, body?: unknown): Promise<unknown>;
+  stop(): void;
+}
+
+/** The local service in its own process, so the browser's work and the service's never share a thread. */
+export async function startBenchService(): Promise<BenchService> {
+  if (await portInUse(SERVICE_PORT)) throw new Error(`Port ${SERVICE_PORT} is taken: set KINDORA_BENCH_SERVICE_PORT`);
+  const data = mkdtempSync(join(tmpdir(), 'kindora-bench-db-'));
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts'], {
+    cwd: root,
+    env: {
+      ...process.env,
+      KINDORA_SERVICE_PORT: String(SERVICE_PORT),
+      KINDORA_SERVICE_URL: serviceUrl,
+      KINDORA_DB: join(data, 'kindora.sqlite'),
+      KINDORA_GUEST_TOKEN: GUEST_TOKEN,
+      KINDORA_TEST_MODE: '1',
+      KINDORA_STAND_INS: '1',
+    },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  await waitForPort(SERVICE_PORT);
+  return {
+    async control(path, body) {
+      const response = await fetch(`${serviceUrl}/__test/${path}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body ?? {}),
+      });
+      if (!response.ok) throw new Error(`__test/${path}: ${response.status}`);
+      return response.json();
+    },
+    stop() {
+      child.kill('SIGTERM');
+      rmSync(data, { recursive: true, force: true });
+    },
+  };
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.wasm': 'application/wasm',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+};
+
+/** A page with one line of text: the first paint of a page that does nothing. */
+const BLANK_PAGE =
+  '<!doctype html><html><head><meta charset="utf-8"><title>blank</title></head><body><p>Kindora</p></body></html>';
+
+/** The build as plain files, with a blank page and Leaflet's own bundle beside it. */
+export function serveApp(dir: string): Promise<Server> {
+  const extra: Record<string, string> = {
+    '/bench/leaflet.js': join(root, 'node_modules', 'leaflet', 'dist', 'leaflet.js'),
+    '/bench/leaflet.css': join(root, 'node_modules', 'leaflet', 'dist', 'leaflet.css'),
+  };
+  const server = createServer((request, response) => {
+    const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname));
+    if (path === '/bench/blank.html') {
+      response.writeHead(200, { 'Content-Type': 'text/html' }).end(BLANK_PAGE);
+      return;
+    }
+    const file = extra[path] ?? join(dir, path === '/' ? 'index.html' : path);
+    if (!file.startsWith(dir) && !extra[path]) {
+      response.writeHead(403).end();
+      return;
+    }
+    const stream = createReadStream(file);
+    stream.on('open', () =>
+      response.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' }),
+    );
+    stream.on('error', () => response.writeHead(404).end());
+    stream.pipe(response);
+  });
+  return new Promise((resolve) => server.listen(APP_PORT, '127.0.0.1', () => resolve(server)));
+}
+
+export function launchChromium(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('No Chromium found: install Debian\'s "chromium" or set KINDORA_CHROMIUM.');
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+  });
+}
+
+export interface PhoneOptions {
+  geolocation?: { latitude: number; longitude: number };
+  /** Preferences the app finds at its start (JSON values by key). */
+  preferences?: Record<string, unknown>;
+}
+
+/** A fresh phone (no cache, no storage) with its CPU slowed down. */
+export async function phone(
+  browser: Browser,
+  options: PhoneOptions = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+    geolocation: options.geolocation,
+    permissions: options.geolocation ? ['geolocation'] : [],
+  });
+  if (options.preferences) {
+    await context.addInitScript((prefs) => {
+      if (sessionStorage.getItem('kindora-bench-seeded')) return;
+      for (const [key, value] of Object.entries(prefs))
+        localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
+      sessionStorage.setItem('kindora-bench-seeded', '1');
+    }, options.preferences);
+  }
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return { context, page };
+}
+
+/** Where the figures were taken: the machine is shared with other work, hence the medians. */
+export function machine(browser: Browser): string {
+  const cpus = cpus_();
+  const load = loadavg()
+    .map((n) => n.toFixed(1))
+    .join(' ');
+  return `${cpus[0]?.model ?? 'unknown CPU'} × ${cpus.length}, load ${load}; Chromium ${browser.version()} headless, 390×844 at 2×, CPU slowed ${CPU_SLOWDOWN}×`;
+}
