@@ -208,7 +208,8 @@ test('a 4xx group answer: the blocked toast, the sign-in preferences gone, the l
   await service.force({ method: 'GET', path: 'lu/group/list_by_user', status: 403, body: '{}', times: 2 });
   // Where the log-in screen finds no place to store, so what it holds is what the session's end left.
   await context.setGeolocation(NOWHERE);
-  await openForm(page);
+  // The form may be gone again before it could be seen: the refusal ends the session at once.
+  await page.getByRole('button', { name: 'Needpin', exact: true }).first().click();
   await page.getByRole('status').filter({ hasText: 'Your account has been blocked. Please contact admin.' }).waitFor();
   await page.locator('.page[data-page="/signin"]:not([hidden])').waitFor();
   assert.deepEqual(await sessionEndKeysLeft(page), []);
