@@ -20,7 +20,7 @@ import {
 import { isJsonObject, resultCodeOf } from '@/net/reply';
 import { platform } from '@/platform';
 import { global } from '@/session/global';
-import { showCustomDialogueWithCancel } from '@/ui/dialogs';
+import { showCustomDialogueWithCancel, showMessage } from '@/ui/dialogs';
 import { pickPlace } from '@/ui/placePick';
 import { showAudienceDialog } from './AudienceDialog';
 import { showChoiceDialog } from './ChoiceDialog';
@@ -38,7 +38,6 @@ import {
 } from './formFields';
 import { type FormVisit, forgetGroupCategories, loadCategories, loadGroups, makeAllCategory } from './formLoads';
 import { formattedAddress, positionText } from './location';
-import { showMessage } from './messages';
 import { NetworkLayerResource } from './NetworkLayerResource';
 import { ResourceBar } from './ResourceBar';
 import { NO_AUDIENCE, ResourceAudience } from './resourceAudience';

@@ -13,6 +13,7 @@ import { type GroupList, LoadTracker, type MultipleNotifier, useMultipleNotifier
 import { isJsonObject, resultCodeOf } from '@/net/reply';
 import type { Json } from '@/platform';
 import { global } from '@/session/global';
+import { showMessage } from '@/ui/dialogs';
 import { pickPlace } from '@/ui/placePick';
 import { showAudienceDialog } from './AudienceDialog';
 import { showChoiceDialog } from './ChoiceDialog';
@@ -30,7 +31,6 @@ import {
 } from './formFields';
 import { type FormVisit, forgetGroupCategories, loadCategories, loadGroups, makeAllCategory } from './formLoads';
 import { positionText } from './location';
-import { showMessage } from './messages';
 import { parsePosition } from './models';
 import { NetworkLayerResource } from './NetworkLayerResource';
 import { ResourceBar } from './ResourceBar';
