@@ -16,6 +16,7 @@ import { WhiteBar } from '@/ui/WhiteBar';
 import { ActionBar } from './ActionBar';
 import { deedState } from './deedState';
 import { type KindoraArgs, KindoraState } from './fulfilment';
+import './deedForm.css';
 import './fulfilment.css';
 
 export type { KindoraArgs } from './fulfilment';
@@ -74,9 +75,9 @@ function KindoraPage({ state }: { state: KindoraState }) {
         </section>
         <div className="fulfil-label">
           <label htmlFor="fulfil-need-count">{t('Number of needy people tagged')}</label>
-          <BoundInput id="fulfil-need-count" className="fulfil-field" controller={needCountController} disabled />
+          <BoundInput id="fulfil-need-count" className="deed-form-field" controller={needCountController} disabled />
         </div>
-        <div className="fulfil-row">
+        <div className="deed-form-row">
           <span className="fulfil-label">{t('Is this deed fulfilled completely?')}</span>
           <Switch
             label={t('Is this deed fulfilled completely?')}
@@ -89,7 +90,7 @@ function KindoraPage({ state }: { state: KindoraState }) {
           <CountStepper onMinus={() => state.minus()} onPlus={() => state.plus()}>
             <BoundInput
               id="fulfil-benefited"
-              className="fulfil-field"
+              className="deed-form-field"
               controller={peopleBenifited}
               filters={[state.benefitedFilter]}
               keyboard="number"
@@ -98,7 +99,7 @@ function KindoraPage({ state }: { state: KindoraState }) {
         </div>
         {state.remainingShown && (
           <BoundInput
-            className="fulfil-field"
+            className="deed-form-field"
             controller={tellAboutRemainingController}
             aria-label={t('Tell people what is remaining')}
             placeholder={t('Tell people what is remaining')}

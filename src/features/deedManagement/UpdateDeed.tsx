@@ -18,6 +18,7 @@ import { WhiteBar } from '@/ui/WhiteBar';
 import { ActionBar } from './ActionBar';
 import { safePhotoAddress } from './deedDetails';
 import { type UpdateDeedArgs, UpdateDeedState } from './editDeed';
+import './deedForm.css';
 import './updateDeed.css';
 
 export type { UpdateDeedArgs } from './editDeed';
@@ -83,7 +84,7 @@ function UpdateDeedPage({ state }: { state: UpdateDeedState }) {
           <CountStepper onMinus={() => state.minus()} onPlus={() => state.plus()}>
             <BoundInput
               id="edit-count"
-              className="edit-input"
+              className="deed-form-field"
               controller={state.needyCountController}
               filters={[digitsOnly]}
               maxLength={COUNT_MAX_DIGITS}
@@ -110,7 +111,7 @@ function UpdateDeedPage({ state }: { state: UpdateDeedState }) {
 
         <div className="edit-field">
           <input
-            className="edit-input"
+            className="deed-form-field"
             readOnly
             value={details?.address ?? ''}
             placeholder="Enter Address"
@@ -118,7 +119,7 @@ function UpdateDeedPage({ state }: { state: UpdateDeedState }) {
             dir="auto"
           />
         </div>
-        <div className="edit-row">
+        <div className="deed-form-row">
           <span className="edit-label">{t('Address (Permanent Location)')}</span>
           <Switch
             label={t('Address (Permanent Location)')}
@@ -132,7 +133,7 @@ function UpdateDeedPage({ state }: { state: UpdateDeedState }) {
           </label>
           <BoundInput
             id="edit-story"
-            className="edit-input"
+            className="deed-form-field"
             controller={state.description}
             placeholder={t('Person is needy')}
             dir="auto"
