@@ -12,6 +12,7 @@ import { gzipSync } from 'node:zlib';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { findChromium, portInUse, waitForPort } from '../../scripts/lib.mjs';
+import { phone as freshPhone, type PhoneOptions } from '../../tests/e2e/phone.ts';
 
 export const root = fileURLToPath(new URL('../..', import.meta.url));
 export const SERVICE_PORT = Number(process.env.KINDORA_BENCH_SERVICE_PORT ?? 8863);
@@ -143,38 +144,15 @@ export function launchChromium(): Promise<Browser> {
   });
 }
 
-export interface PhoneOptions {
-  geolocation?: { latitude: number; longitude: number };
-  /** Preferences the app finds at its start (JSON values by key). */
-  preferences?: Record<string, unknown>;
-}
-
-/** A fresh phone (no cache, no storage) with its CPU slowed down. */
+/** A fresh phone with its CPU slowed down. */
 export async function phone(
   browser: Browser,
-  options: PhoneOptions = {},
+  options: Pick<PhoneOptions, 'geolocation' | 'preferences'> = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
-    geolocation: options.geolocation,
-    permissions: options.geolocation ? ['geolocation'] : [],
-  });
-  if (options.preferences) {
-    await context.addInitScript((prefs) => {
-      if (sessionStorage.getItem('kindora-bench-seeded')) return;
-      for (const [key, value] of Object.entries(prefs))
-        localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
-      sessionStorage.setItem('kindora-bench-seeded', '1');
-    }, options.preferences);
-  }
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
+  const fresh = await freshPhone(browser, options);
+  const cdp = await fresh.context.newCDPSession(fresh.page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  return { context, page };
+  return fresh;
 }
 
 /** Where the figures were taken: the machine is shared with other work, hence the medians. */

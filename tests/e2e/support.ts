@@ -8,6 +8,7 @@ import { after, afterEach, before, beforeEach } from 'node:test';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { DEMO_POSITION } from '../../service/demo.ts';
 import { axe } from './axe';
+import { type PhoneOptions, phone } from './phone';
 
 export { axe };
 
@@ -31,42 +32,7 @@ export async function launch(): Promise<Browser> {
   });
 }
 
-export interface PhoneOptions {
-  /** Window.__kindoraTestConfig, read by the app before it installs its platform. */
-  testConfig?: Record<string, unknown>;
-  locale?: string;
-  geolocation?: { latitude: number; longitude: number };
-  /** Preferences to hold before the app starts (JSON values by key). */
-  preferences?: Record<string, unknown>;
-}
-
-export async function phone(
-  browser: Browser,
-  options: PhoneOptions = {},
-): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: options.locale ?? 'en-US',
-    geolocation: options.geolocation,
-    permissions: options.geolocation ? ['geolocation'] : [],
-  });
-  await context.addInitScript(
-    ({ config, prefs }) => {
-      (window as unknown as { __kindoraTestConfig: unknown }).__kindoraTestConfig = config;
-      if (prefs && !sessionStorage.getItem('kindora-prefs-seeded')) {
-        for (const [key, value] of Object.entries(prefs))
-          localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
-        sessionStorage.setItem('kindora-prefs-seeded', '1');
-      }
-    },
-    { config: options.testConfig ?? {}, prefs: options.preferences },
-  );
-  const page = await context.newPage();
-  return { context, page };
-}
+export { type PhoneOptions, phone };
 
 /** Where the flows on a paused clock start. */
 export const START = new Date('2024-03-01T09:00:00Z');
