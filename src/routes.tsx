@@ -46,6 +46,24 @@ export const pages = {
   groupDeedList: page(() => import('@/features/group/screens').then((m) => m.GroupDeedList), {
     label: 'groupDeedList',
   }),
+  collaborationDetail: page(() => import('@/features/collaboration/screens').then((m) => m.collaborationDetail), {
+    label: 'collaborationDetail',
+  }),
+  collaborationMember: page(() => import('@/features/collaboration/screens').then((m) => m.collaborationMember), {
+    label: 'collaborationMember',
+  }),
+  createCollaboration: page(() => import('@/features/collaboration/screens').then((m) => m.createCollaboration), {
+    label: 'createCollaboration',
+  }),
+  editCollaboration: page(() => import('@/features/collaboration/screens').then((m) => m.EditCollaboration), {
+    label: 'editCollaboration',
+  }),
+  inviteCollab: page(() => import('@/features/collaboration/screens').then((m) => m.InviteCollab), {
+    label: 'inviteCollab',
+  }),
+  inviteGroupCreator: page(() => import('@/features/collaboration/screens').then((m) => m.inviteGroupCreator), {
+    label: 'inviteGroupCreator',
+  }),
   chatScreen: page(() => import('@/features/globalChat/screens').then((m) => m.ChatScreen)),
   dashboard: page(() => import('@/features/dashboard/screens').then((m) => m.Dashboard)),
   myFulfill: page(() => import('@/features/dashboard/screens').then((m) => m.MyFulfill)),

@@ -1,3 +1,3 @@
-// What the group feature offers the others: nothing yet. Its screens open through the route table
-// (src/routes.tsx); what other features come to need of it is exported here.
-export {};
+// What the group feature offers the others: its request class (the collaboration pages use its
+// collaboration calls). Its screens open through the route table (src/routes.tsx).
+export { NetworkLayer } from './NetworkLayer';
