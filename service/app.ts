@@ -12,6 +12,7 @@ import { openDatabase } from './db.ts';
 import { envelope } from './envelope.ts';
 import { ensureMediaImages } from './pictures/images.ts';
 import { authRoutes } from './routes/auth.ts';
+import { dashboardRoutes } from './routes/dashboard.ts';
 import { deedRoutes } from './routes/deeds.ts';
 import { devStandInRoutes } from './routes/devStandIns.ts';
 import { disasterRoutes } from './routes/disaster.ts';
@@ -22,6 +23,7 @@ import { profileRoutes } from './routes/profile.ts';
 import { resourceRoutes } from './routes/resources.ts';
 import { taggingRoutes } from './routes/tagging.ts';
 import { TestControls, testModeRoutes } from './routes/testMode.ts';
+import { sitePageRoutes } from './sitePages.ts';
 import { staticFiles } from './staticFiles.ts';
 import { DEFAULT_TOKEN_TTL_DAYS } from './tokens.ts';
 import { uploadRoutes } from './uploads.ts';
@@ -182,6 +184,7 @@ export function buildService(options: ServiceOptions): FastifyInstance {
       api.register(profileRoutes, context);
       api.register(passwordResetRoutes, context);
       api.register(resourceRoutes, context);
+      api.register(dashboardRoutes, context);
     },
     { prefix: '/api' },
   );
@@ -189,6 +192,7 @@ export function buildService(options: ServiceOptions): FastifyInstance {
   if (context.devStandIns) app.register(devStandInRoutes, { prefix: '/dev' });
   app.register(uploadRoutes, { prefix: '/media', db });
   app.register(fastifyStatic, { ...staticFiles(mediaDir), prefix: '/media/' });
+  app.register(sitePageRoutes, { prefix: '/site' });
   app.register(fastifyStatic, { ...staticFiles(SITE_DIR), prefix: '/site/', decorateReply: false });
   if (controls) app.register(testModeRoutes, { prefix: '/__test', controls, db });
   return app;

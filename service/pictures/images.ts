@@ -125,6 +125,15 @@ const deedPhoto = () =>
     { shape: either(circle(112, 70, 8), rect(106, 80, 118, 112)), colour: [52, 152, 219] },
   ]);
 
+/** A 64 × 64 medal of a fulfiller's rank: a ribbon above a disc with a star-like white centre. */
+const medal = (colour: Rgb) =>
+  paint(64, 64, [
+    { shape: either(triangle(22, 0, 10, 30), triangle(42, 0, 10, 30)), colour: [37, 99, 235] },
+    { shape: circle(32, 40, 22), colour },
+    { shape: circle(32, 40, 15), colour: WHITE },
+    { shape: circle(32, 40, 11), colour },
+  ]);
+
 const SOS_RED: Rgb = [220, 38, 38];
 const RESOURCE_GREEN: Rgb = [22, 163, 74];
 
@@ -145,6 +154,9 @@ function pictures(): [string, () => Buffer][] {
     ['icons/resource.png', () => badge(RESOURCE_GREEN)],
     ['sos/photo.png', () => alert(SOS_RED)],
     ['deeds/12.png', deedPhoto],
+    ['ranks/bronze.png', () => medal([180, 110, 60])],
+    ['ranks/silver.png', () => medal([160, 166, 176])],
+    ['ranks/gold.png', () => medal([234, 179, 8])],
     ...SEED_GROUPS.map((g): [string, () => Buffer] => [`groups/${g.id}.png`, () => groupPicture(g.colour)]),
     ...SEED_DISASTER_CATEGORIES.flatMap((c): [string, () => Buffer][] => [
       [`disasters/icons/${c.slug}.png`, () => badge(c.colour)],
