@@ -340,7 +340,10 @@ const icons = {
     '<path d="M20 10 H50 L62 22 V70 H20 Z"/><path d="M30 34 H52 M30 46 H52 M30 58 H44"/>',
     ORANGE,
   ),
-  'privacypolicy.png': icon('<path d="M40 10 L66 20 V38 C66 54 54 66 40 72 C26 66 14 54 14 38 V20 Z"/><path d="M30 40 L38 48 L52 32"/>', ORANGE),
+  'privacypolicy.png': icon(
+    '<path d="M40 10 L66 20 V38 C66 54 54 66 40 72 C26 66 14 54 14 38 V20 Z"/><path d="M30 40 L38 48 L52 32"/>',
+    ORANGE,
+  ),
   'cookiespolicy.png': icon(
     '<path d="M40 12 A28 28 0 1 0 68 40 A10 10 0 0 1 56 28 A10 10 0 0 1 40 12 Z"/><path d="M30 36 V37 M44 50 V51 M30 54 V55"/>',
     ORANGE,

@@ -7,10 +7,12 @@ const demo = signedInEachTest();
 
 const get = async (path: string, token = demo.token) => (await call(demo.app, 'GET', path, token)).json();
 const tag = async (token: string, people = 5) =>
-  (await call(demo.app, 'POST', 'vu/deed/tag_new', token, tagNewBody({ peopleInNeedCount: people }))).json()
-    .resultData.taggedNeedId as number;
+  (await call(demo.app, 'POST', 'vu/deed/tag_new', token, tagNewBody({ peopleInNeedCount: people }))).json().resultData
+    .taggedNeedId as number;
 const fulfil = async (token: string, deedId: number, count: number, partial = true) =>
-  expect((await call(demo.app, 'POST', 'vu/fulfill/need', token, fulfilBody(deedId, count, partial))).json().resultCode).toBe(1);
+  expect(
+    (await call(demo.app, 'POST', 'vu/fulfill/need', token, fulfilBody(deedId, count, partial))).json().resultCode,
+  ).toBe(1);
 
 /** The dashboard's test story: three deeds of the demo account, one partly fulfilled by Rohan, and deed 12 by the demo account. */
 async function story() {

@@ -21,7 +21,14 @@ export interface DashboardPageProps {
   children: ReactNode;
 }
 
-export function DashboardPage({ title, onBack, connection, withBanner = true, className, children }: DashboardPageProps) {
+export function DashboardPage({
+  title,
+  onBack,
+  connection,
+  withBanner = true,
+  className,
+  children,
+}: DashboardPageProps) {
   const { sp } = useScale();
   return (
     <div className={`dashboard-page ${className ?? ''}`}>

@@ -1,7 +1,8 @@
 // The top-fulfiller board as the service sends it. Every key is required with its type: a board that
 // does not read whole is refused, never shown in part.
-import type { Json } from '@/platform';
+
 import { isJsonObject, type JsonObject } from '@/net/reply';
+import type { Json } from '@/platform';
 
 function objectOf(value: Json | undefined, what: string): JsonObject {
   if (!isJsonObject(value)) throw new TypeError(`${what} is not an object`);

@@ -19,7 +19,7 @@ function Board({ board }: { board: Toptenfulfillers }) {
   return (
     <ol className="dashboard-board">
       {rows.map((row, index) => (
-        <li key={`${row.userId}-${index}`} className="dashboard-card">
+        <li key={row.userId} className="dashboard-card">
           <span className="dashboard-card-name">
             <span>{index + 1}.</span>{' '}
             <bdi>
