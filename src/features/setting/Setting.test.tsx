@@ -4,6 +4,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { beforeEach, describe, expect, it } from 'vitest';
 import { currentLocale, type DictionaryLoader, i18next, initTranslations, setLocale } from '@/app/i18n';
 import { navigator } from '@/app/navigator';
+import { swapRoute } from '@/app/routing';
 import { Shell } from '@/app/Shell';
 import { toast } from '@/app/toast';
 import { settings } from '@/config/settings';
@@ -116,6 +117,18 @@ describe('the page', () => {
     openSettings();
     expect(screen.getByRole('button', { name: /Select Language/ }).textContent).toContain('English');
     expect(currentLocale()).toBe('en-US');
+  });
+
+  it('the back key opens the home alone', async () => {
+    swapRoute('home', ({ openList }) => <p>home {String(openList)}</p>);
+    cleanup();
+    navigator.reset(<p>first home</p>, { label: '/Home' });
+    void navigator.push(Setting());
+    render(<Shell />);
+    await screen.findByRole('heading', { name: 'Settings' });
+    act(() => navigator.back());
+    await screen.findByText('home undefined');
+    expect(navigator.entries).toHaveLength(1);
   });
 
   it('"Proceed" opens the deletion page outside the app; a refused launch says so', async () => {

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { navigator } from '@/app/navigator';
+import { swapRoute } from '@/app/routing';
 import { Shell } from '@/app/Shell';
 import { settings } from '@/config/settings';
 import { openedText, standInRoutes } from '@/testing/routes';
@@ -30,6 +31,17 @@ describe('the video list', () => {
     ]);
     fireEvent.click(cards[2] as HTMLElement);
     await screen.findByText(openedText('videoplay', { videoId: 'dev-video-4', title: 'Sending an SOS' }));
+  });
+
+  it('the back key opens the home alone', async () => {
+    swapRoute('home', ({ openList }) => <p>home {String(openList)}</p>);
+    navigator.reset(<p>first home</p>, { label: '/Home' });
+    void navigator.push(VideoList());
+    render(<Shell />);
+    await screen.findAllByRole('button', { name: /deed/ }, ANSWER_WAIT);
+    act(() => navigator.back());
+    await screen.findByText('home undefined');
+    expect(navigator.entries).toHaveLength(1);
   });
 
   it('a failed page shows why in place of the endless indicator', async () => {
