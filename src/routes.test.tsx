@@ -58,7 +58,12 @@ const cases: Case[] = [
   ['ChatScreen', ['chatScreen', {}], ['/Home', 'beneath'], 'beneath'],
   ['notification', ['notification', {}], ['/Home', 'beneath'], 'beneath'],
   ['MyFulfill from the home', ['myFulfill', { from: 'home' }], ['/Home', 'beneath', '/Home'], 'home undefined'],
-  ['MyFulfill from the dashboard', ['myFulfill', { from: 'dashboard' }], ['/Home', 'beneath', 'dashboard'], 'Dashboard'],
+  [
+    'MyFulfill from the dashboard',
+    ['myFulfill', { from: 'dashboard' }],
+    ['/Home', 'beneath', 'dashboard'],
+    'Dashboard',
+  ],
   ['Setting', ['setting', {}], ...homeAlone('undefined')],
   ['VideoList', ['videoList', {}], ...homeAlone('undefined')],
   ['groupHome', ['groupHome', {}], ...homeAlone('undefined')],

@@ -61,6 +61,7 @@ export const pages = {
   setting: page(() => import('@/features/setting/screens').then((m) => m.Setting)),
   videoList: page(() => import('@/features/videoTutorial/screens').then((m) => m.VideoList)),
   webViewClass: page(() => import('@/ui/WebViewClass').then((m) => m.WebViewClass), { label: 'webViewClass' }),
+  videoplay: page(() => import('@/features/videoTutorial/screens').then((m) => m.Videoplay), { label: 'videoplay' }),
   comingSoon: page(() => import('@/ui/ComingSoon').then((m) => m.ComingSoon)),
   placePick: page(() => import('@/ui/PlacePickPage').then((m) => m.PlacePickPage)),
 };
