@@ -64,8 +64,6 @@ const cases: Case[] = [
     ['/Home', 'beneath', 'dashboard'],
     'Dashboard',
   ],
-  ['Setting', ['setting', {}], ...homeAlone('undefined')],
-  ['VideoList', ['videoList', {}], ...homeAlone('undefined')],
   ['groupHome', ['groupHome', {}], ...homeAlone('undefined')],
 ];
 
@@ -93,7 +91,7 @@ describe('stand-in screens', () => {
   });
 
   it('a stand-in says its feature comes later, and the back key closes its side menu first', async () => {
-    await open(['setting', {}]);
+    await open(['notification', {}]);
     fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
     expect(screen.getByRole('navigation', { name: 'Menu' })).toBeTruthy();
     act(() => navigator.back());
