@@ -13,6 +13,7 @@ import { type GroupList, LoadTracker, type MultipleNotifier, useMultipleNotifier
 import { isJsonObject, resultCodeOf } from '@/net/reply';
 import type { Json } from '@/platform';
 import { global } from '@/session/global';
+import { BackTitleBar } from '@/ui/BackTitleBar';
 import { showMessage } from '@/ui/dialogs';
 import { pickPlace } from '@/ui/placePick';
 import { showAudienceDialog } from './AudienceDialog';
@@ -33,7 +34,6 @@ import { type FormVisit, forgetGroupCategories, loadCategories, loadGroups, make
 import { positionText } from './location';
 import { parsePosition } from './models';
 import { NetworkLayerResource } from './NetworkLayerResource';
-import { ResourceBar } from './ResourceBar';
 import { ResourceAudience } from './resourceAudience';
 import './resources.css';
 
@@ -259,7 +259,7 @@ function EditResourceScreen({ args }: { args: EditResourceArgs }) {
   const s = editResourceState;
   return (
     <div className="resource-page" data-testid="edit-resource">
-      <ResourceBar title={t('Edit Resource')} onBack={() => void routes.replace('resource')} />
+      <BackTitleBar title={t('Edit Resource')} onBack={() => void routes.replace('resource')} />
       <main className="resource-body">
         <OfflineBanner state={connection} />
         <div className="resource-form">
