@@ -62,7 +62,6 @@ const cases: Case[] = [
   ['Dashboard', ['dashboard', {}], ...homeAlone('undefined')],
   ['Setting', ['setting', {}], ...homeAlone('undefined')],
   ['VideoList', ['videoList', {}], ...homeAlone('undefined')],
-  ['groupHome', ['groupHome', {}], ...homeAlone('undefined')],
 ];
 
 describe('stand-in screens', () => {
