@@ -9,6 +9,7 @@
 import { type ReactNode, useState } from 'react';
 import { MoreIcon } from './icons';
 import './OptionsMenu.css';
+import './TitleBar.css';
 
 export interface OptionsMenuItem {
   /** Already translated. */
@@ -40,7 +41,7 @@ export function OptionsMenu({ label, items, icon, className, ...held }: OptionsM
     <span className={`options-menu ${className ?? ''}`}>
       <button
         type="button"
-        className="options-menu-button"
+        className="title-bar-button"
         aria-label={label}
         aria-haspopup="menu"
         aria-expanded={open}
