@@ -45,7 +45,7 @@ export class EntryBoundary extends Component<{ entry: Entry; children: ReactNode
       <main className="entry-failed" role="alert">
         <h1>{t('Something went wrong')}</h1>
         <p>{t('This screen could not be shown.')}</p>
-        <button type="button" onClick={this.back}>
+        <button type="button" className="entry-failed-back" onClick={this.back}>
           {alone ? t('Try again') : t('Back')}
         </button>
       </main>
