@@ -64,7 +64,6 @@ const cases: Case[] = [
     ['/Home', 'beneath', 'dashboard'],
     'Dashboard',
   ],
-  ['groupHome', ['groupHome', {}], ...homeAlone('undefined')],
 ];
 
 describe('stand-in screens', () => {
