@@ -95,7 +95,8 @@ export function listeningEachFile(options: Partial<ServiceOptions> = {}) {
       path: string,
       { token, body, headers = {} }: { token?: string; body?: unknown; headers?: Record<string, string> } = {},
     ): Promise<RawReply> {
-      const payload = body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body);
+      const payload =
+        body === undefined || typeof body === 'string' || Buffer.isBuffer(body) ? body : JSON.stringify(body);
       const { hostname, port } = url();
       return new Promise((resolve, reject) => {
         const request = httpRequest(
