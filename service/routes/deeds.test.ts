@@ -212,8 +212,7 @@ describe('fulfilment', () => {
       { Tagged_ID: FULFIL_DEED, is_partial: 'N', Fulfilled_Photo_Path: PHOTO, fulfilled_count: 5 },
       helper,
     );
-    expect(reply.statusCode).toBe(403);
-    expect(reply.json().resultData.error).toBe('You cannot fulfil your own deed');
+    expect(reply.json()).toMatchObject({ resultCode: 0, resultMsg: 'You cannot fulfil your own deed' });
     expect((await deedOf(FULFIL_DEED)).current_need_count).toBe(5);
   });
 });

@@ -214,7 +214,8 @@ export async function deedRoutes(app: FastifyInstance, { db }: ServiceContext) {
     const body = readFields(request.body, fulfilFields);
     const deed = requireDeed(request, reply, body.Tagged_ID);
     if (!deed) return reply;
-    if (deed.user_id === currentUser(request).id) return refuse(reply, 403, OWN_DEED);
+    // A 200 refusal: the fulfilment page shows its message (a 403 there means an unverified address).
+    if (deed.user_id === currentUser(request).id) return refusal(OWN_DEED);
     if (!deed.is_open || deed.need_count === 0) return refuse(reply, 409, CLOSED);
     if (body.fulfilled_count > deed.need_count) {
       return refuse(reply, 400, 'More people benefited than the deed has in need');
