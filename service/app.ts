@@ -53,6 +53,8 @@ export interface ServiceOptions {
   requestTimeoutMs?: number;
   /** Open connections one client address may hold; a further one is answered 503 and closed. */
   connectionsPerAddress?: number;
+  /** How long a 429 of a spent budget (wrong passwords, sign-ups, taggings) is held before it is sent. */
+  refusalDelayMs?: number;
 }
 
 export interface RunningService {
@@ -73,6 +75,7 @@ export const DEFAULT_REQUEST_TIMEOUT_MS = 60_000;
 const HEADERS_TIMEOUT_MS = 10_000;
 // A phone's web view opens about six connections to a host; a crowd behind one address a few more.
 export const DEFAULT_CONNECTIONS_PER_ADDRESS = 64;
+const DEFAULT_REFUSAL_DELAY_MS = 500;
 
 const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
 
@@ -126,7 +129,7 @@ export function buildService(options: ServiceOptions): FastifyInstance {
   ensureMediaImages(mediaDir);
   const controls = options.testMode ? new TestControls() : undefined;
   const devStandIns = options.devStandIns ?? false;
-  const budgets = new Budgets();
+  const budgets = new Budgets(options.refusalDelayMs ?? DEFAULT_REFUSAL_DELAY_MS);
   const context: ServiceContext = {
     budgets,
     db,

@@ -1,6 +1,7 @@
 // Budgets of costly attempts (password checks, sign-ups, taggings) per key (an account, a client
 // address) within a fixed window, kept in memory: a restart forgets them, as it forgets nothing else
 // a flood could use. The test controls' reset empties them with the database.
+import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyReply } from 'fastify';
 import { envelope } from './envelope.ts';
 
@@ -50,9 +51,16 @@ export class Budget {
   }
 }
 
-/** Every budget of one service, so that they can be emptied together. */
+/** Every budget of one service, so that they can be emptied together, and their refusal. */
 export class Budgets {
   private readonly all: Budget[] = [];
+
+  /**
+   * @param refusalDelayMs how long a refusal is held before it is sent: a client that floods waits
+   *   for each answer, so a flood's rate falls to a few calls a second and its refusals cost the
+   *   other callers next to nothing (the connections one address may hold bound the rest).
+   */
+  constructor(private readonly refusalDelayMs = 0) {}
 
   create(max: number, windowMs: number): Budget {
     const budget = new Budget(max, windowMs);
@@ -62,6 +70,12 @@ export class Budgets {
 
   clear(): void {
     for (const budget of this.all) budget.clear();
+  }
+
+  /** The answer once a budget is spent: 429 with the client's refusal shape. */
+  async refuse(reply: FastifyReply, error: string): Promise<FastifyReply> {
+    if (this.refusalDelayMs > 0) await sleep(this.refusalDelayMs);
+    return reply.code(429).send(envelope(0, 'Too many requests', { error }));
   }
 }
 
@@ -83,7 +97,3 @@ export function takeEach(slots: readonly Slot[]): boolean {
 export function giveBackEach(slots: readonly Slot[]): void {
   for (const [budget, key] of slots) budget.giveBack(key);
 }
-
-/** The answer once a budget is spent: 429 with the client's refusal shape. */
-export const tooMany = (reply: FastifyReply, error: string) =>
-  reply.code(429).send(envelope(0, 'Too many requests', { error }));

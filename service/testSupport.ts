@@ -8,9 +8,19 @@ import { passwordDigest } from './passwords.ts';
 
 export const GUEST_TOKEN = 'test-guest-token';
 
-/** A service on an in-memory database, in test mode and with the development stand-ins unless told. */
+/**
+ * A service on an in-memory database, in test mode and with the development stand-ins unless told;
+ * its refusals of spent budgets are not held back.
+ */
 export function testService(options: Partial<ServiceOptions> = {}): FastifyInstance {
-  return buildService({ dbPath: ':memory:', guestToken: GUEST_TOKEN, testMode: true, devStandIns: true, ...options });
+  return buildService({
+    dbPath: ':memory:',
+    guestToken: GUEST_TOKEN,
+    testMode: true,
+    devStandIns: true,
+    refusalDelayMs: 0,
+    ...options,
+  });
 }
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -76,6 +86,7 @@ export function listeningEachFile(options: Partial<ServiceOptions> = {}) {
       guestToken: GUEST_TOKEN,
       testMode: true,
       devStandIns: true,
+      refusalDelayMs: 0,
       ...options,
       port: 0,
     });

@@ -2,7 +2,6 @@
 // is-registered check. Addresses are compared without surrounding blanks and case.
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { tooMany } from '../budgets.ts';
 import type { ServiceContext } from '../context.ts';
 import { envelope, refusal } from '../envelope.ts';
 import { firebaseUid, verifyGoogleToken } from '../google.ts';
@@ -134,7 +133,7 @@ export async function authRoutes(
     if (!isEmailAddress(address)) return refusal('Please enter valid Email Id');
     if (findByEmail(db, address)) return refusal('Email Already Registered');
     if (!signups.take(request.ip)) {
-      return tooMany(reply, `Too many new accounts from this network. Please try again in ${signups.window}.`);
+      return budgets.refuse(reply, `Too many new accounts from this network. Please try again in ${signups.window}.`);
     }
     const { lastInsertRowid } = db
       .prepare(

@@ -2,7 +2,6 @@
 // set with that code. A code is short, so it lives briefly, takes few guesses and few are handed out.
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { tooMany } from '../budgets.ts';
 import type { ServiceContext } from '../context.ts';
 import { envelope, refusal } from '../envelope.ts';
 import { readFields, text } from '../input.ts';
@@ -45,7 +44,7 @@ interface CodeRow {
   failed_attempts: number;
 }
 
-export async function passwordResetRoutes(app: FastifyInstance, { db, deliverOneTimeCode }: ServiceContext) {
+export async function passwordResetRoutes(app: FastifyInstance, { db, deliverOneTimeCode, budgets }: ServiceContext) {
   const today = (userId: number, now: number) =>
     db
       .prepare(
@@ -63,7 +62,7 @@ export async function passwordResetRoutes(app: FastifyInstance, { db, deliverOne
     const user = findUser(readFields(request.body, sendFields).email);
     if (!user) return refusal(RESET_MESSAGES.unknownAddress);
     const now = Date.now();
-    if (today(user.id, now).codes >= MAX_CODES_PER_DAY) return tooMany(reply, RESET_MESSAGES.tooManyToday);
+    if (today(user.id, now).codes >= MAX_CODES_PER_DAY) return budgets.refuse(reply, RESET_MESSAGES.tooManyToday);
     const { recent } = db
       .prepare('SELECT COUNT(*) AS recent FROM password_reset_codes WHERE user_id = ? AND created_at > ?')
       .get(user.id, now - CODE_WINDOW_MS) as { recent: number };
@@ -88,7 +87,7 @@ export async function passwordResetRoutes(app: FastifyInstance, { db, deliverOne
     if (!user) return refusal(RESET_MESSAGES.wrongCode);
     const now = Date.now();
     if (today(user.id, now).wrongGuesses >= MAX_WRONG_GUESSES_PER_DAY) {
-      return tooMany(reply, RESET_MESSAGES.tooManyGuessesToday);
+      return budgets.refuse(reply, RESET_MESSAGES.tooManyGuessesToday);
     }
     const row = db
       .prepare(

@@ -2,7 +2,7 @@
 // (names, place, privacy, picture) and the change of password.
 import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../access.ts';
-import { giveBackEach, type Slot, takeEach, tooMany } from '../budgets.ts';
+import { giveBackEach, type Slot, takeEach } from '../budgets.ts';
 import type { ServiceContext } from '../context.ts';
 import { envelope, refusal } from '../envelope.ts';
 import { type Check, latitude, longitude, nullable, oneOf, readFields, text } from '../input.ts';
@@ -124,7 +124,7 @@ export async function profileRoutes(app: FastifyInstance, { db, budgets, loginLi
       [wrongPasswords.address, request.ip],
     ];
     if (!takeEach(slots)) {
-      return tooMany(reply, `Too many wrong passwords. Please try again in ${wrongPasswords.account.window}.`);
+      return budgets.refuse(reply, `Too many wrong passwords. Please try again in ${wrongPasswords.account.window}.`);
     }
     const row = db.prepare('SELECT password_hash FROM users WHERE id = ?').get(user.id) as {
       password_hash: string | null;

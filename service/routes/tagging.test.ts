@@ -143,7 +143,7 @@ describe('tagging a deed', () => {
   // A file database, so the test can read what the service stored.
   beforeEach(async () => {
     dir = mkdtempSync(join(tmpdir(), 'kindora-tag-'));
-    app = buildService({ dbPath: join(dir, 'db.sqlite'), guestToken: GUEST_TOKEN, testMode: true });
+    app = buildService({ dbPath: join(dir, 'db.sqlite'), guestToken: GUEST_TOKEN, testMode: true, refusalDelayMs: 0 });
     token = await logIn(app, DEMO_ACCOUNTS.complete);
   });
   afterEach(async () => {

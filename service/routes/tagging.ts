@@ -3,7 +3,6 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../access.ts';
-import { tooMany } from '../budgets.ts';
 import { type CategoryRow, categoriesOfUserGroups, defaultCategories } from '../categories.ts';
 import type { ServiceContext } from '../context.ts';
 import { MAX_PEOPLE_IN_NEED } from '../deedRecords.ts';
@@ -218,7 +217,7 @@ export async function taggingRoutes(app: FastifyInstance, { db, budgets }: Servi
 
     const budgetKey = String(userId);
     if (!taggings.take(budgetKey)) {
-      return tooMany(reply, `You have tagged many deeds. Please try again in ${taggings.window}.`);
+      return budgets.refuse(reply, `You have tagged many deeds. Please try again in ${taggings.window}.`);
     }
     const tag = db.transaction(() => {
       const photo = body.photoPath === null ? null : storePicture(db, body.photoPath, userId);
