@@ -1,9 +1,9 @@
 // Draws the app's own pictures as SVG, rasterises them with headless Chromium and writes them, with the
-// "Coming soon" animation, to public/assets/images, and the app icon to public/favicon.png. The results
-// are committed; run again after a change:
+// "Coming soon" animation, to public/assets/images, the app icon to public/favicon.png, and the Android
+// launcher icons and splash to android/app/src/main/res. The results are committed; run again after a change:
 //   node scripts/make-images.mjs
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { findChromium, root } from './lib.mjs';
 
@@ -456,6 +456,61 @@ const appIcon = {
   ),
 };
 
+// --- Android launcher icon and splash ----------------------------------------------------------------
+
+const androidRes = join(root, 'android', 'app', 'src', 'main', 'res');
+const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+// The logo: the white pin with the orange heart in its head (the app icon's drawing), centred on (cx, cy).
+const logoMark = (cx, cy, s) => `${pin(cx, cy, s, '#FFFFFF')}${heart(cx, cy - 5.6 * s, 0.54 * s, ORANGE)}`;
+
+// Older launchers show the square or round icon as it is; Android 8 and later lay the adaptive foreground
+// (the logo inside the central 66 of its 108 units, which every mask keeps) over the orange background colour.
+function launcherIcons(scale) {
+  const px = 48 * scale;
+  const fg = 108 * scale;
+  const onOrange = (shape, logoScale) => svg(px, px, `${shape}${logoMark(px / 2, px / 2, logoScale)}`);
+  return {
+    'ic_launcher.png': {
+      w: px,
+      h: px,
+      svg: onOrange(`<rect width="${px}" height="${px}" rx="${px * 0.22}" fill="${ORANGE}"/>`, px / 92),
+    },
+    'ic_launcher_round.png': {
+      w: px,
+      h: px,
+      svg: onOrange(`<circle cx="${px / 2}" cy="${px / 2}" r="${px / 2}" fill="${ORANGE}"/>`, px / 100),
+    },
+    'ic_launcher_foreground.png': { w: fg, h: fg, svg: svg(fg, fg, logoMark(fg / 2, fg / 2, (0.7 * scale * 66) / 78)) },
+  };
+}
+
+// The window behind the web view while it loads: the web splash's gradient with the logo, so the two meet
+// without a jump.
+const splash = (w, h) => {
+  const s = Math.min(w, h) / 260;
+  return {
+    w,
+    h,
+    svg: svg(
+      w,
+      h,
+      `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0.1" stop-color="${ORANGE}"/><stop offset="0.9" stop-color="#FF9D2A"/><stop offset="1" stop-color="${LIGHT_ORANGE}"/></linearGradient></defs><rect width="${w}" height="${h}" fill="url(#g)"/>${logoMark(w / 2, h / 2, s)}`,
+    ),
+  };
+};
+
+const androidPictures = [
+  ...Object.entries(DENSITIES).flatMap(([density, scale]) => [
+    ...Object.entries(launcherIcons(scale)).map(([name, picture]) => [
+      join(androidRes, `mipmap-${density}`, name),
+      picture,
+    ]),
+    [join(androidRes, `drawable-port-${density}`, 'splash.png'), splash(320 * scale, 480 * scale)],
+    [join(androidRes, `drawable-land-${density}`, 'splash.png'), splash(480 * scale, 320 * scale)],
+  ]),
+  [join(androidRes, 'drawable', 'splash.png'), splash(480, 320)],
+];
+
 // --- output -----------------------------------------------------------------------------------------
 
 const executablePath = findChromium();
@@ -470,8 +525,10 @@ try {
   const outputs = [
     ...Object.entries({ ...flags, ...pictures, ...icons }).map(([name, picture]) => [join(outDir, name), picture]),
     [join(root, 'public', 'favicon.png'), appIcon],
+    ...androidPictures,
   ];
   for (const [path, picture] of outputs) {
+    mkdirSync(dirname(path), { recursive: true });
     await page.setViewportSize({ width: picture.w, height: picture.h });
     await page.setContent(`<html><body style="margin:0;background:transparent">${picture.svg}</body></html>`);
     const jpeg = path.endsWith('.jpg');
@@ -486,4 +543,6 @@ try {
   await browser.close();
 }
 writeFileSync(join(outDir, 'coming.json'), `${JSON.stringify(comingSoon)}\n`);
-console.log(`Pictures and animation written to ${outDir}, the app icon to public/favicon.png`);
+console.log(
+  `Pictures and animation written to ${outDir}, the app icon to public/favicon.png, the launcher icons and splash to ${androidRes}`,
+);
