@@ -119,7 +119,8 @@ describe('e-mail sign-up', () => {
     expect(await isRegistered('one-more@kindora.example')).toBe(1);
     // Refusals that cost nothing are still answered as such.
     expect(await signUp(DEMO_ACCOUNTS.complete)).toMatchObject({ resultMsg: 'Email Already Registered' });
-  });
+    // Eleven password hashes: slow on a loaded machine.
+  }, 20_000);
 });
 
 describe('Google log-in', () => {

@@ -200,10 +200,8 @@ describe('change of password', () => {
   });
 
   it('a right old password gives its slot back', async () => {
-    for (let i = 0; i < 6; i++) {
-      const next = i % 2 === 0 ? 'secret77' : DEMO_PASSWORD;
-      const previous = i % 2 === 0 ? DEMO_PASSWORD : 'secret77';
-      expect((await change(previous, next)).resultCode).toBe(1);
-    }
+    for (let i = 0; i < 4; i++) await change(`wrong-${i}`, 'secret77');
+    expect((await change(DEMO_PASSWORD, 'secret77')).resultCode).toBe(1);
+    expect((await change('wrong-5', 'x')).resultMsg).toBe('Password not matched');
   });
 });
