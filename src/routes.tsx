@@ -52,6 +52,7 @@ export const pages = {
   notification: page(() => import('@/features/notifications/screens').then((m) => m.notification)),
   setting: page(() => import('@/features/setting/screens').then((m) => m.Setting)),
   videoList: page(() => import('@/features/videoTutorial/screens').then((m) => m.VideoList)),
+  videoplay: page(() => import('@/features/videoTutorial/screens').then((m) => m.Videoplay), { label: 'videoplay' }),
   webViewClass: page(() => import('@/ui/WebViewClass').then((m) => m.WebViewClass)),
   comingSoon: page(() => import('@/ui/ComingSoon').then((m) => m.ComingSoon)),
   placePick: page(() => import('@/ui/PlacePickPage').then((m) => m.PlacePickPage)),

@@ -82,7 +82,7 @@ describe('MenuDrawer', () => {
     ['Global chat', 'globalChatSelected', ['/Home', '-', '-'], 'Global chat'],
     ['Settings', 'settingsSelected', ['/Home', '-'], 'Settings'],
     ['Show introduction', 'introductionSelected', ['/Home', '-'], 'tutorial menu'],
-    ['Video Tutorial', 'videoTutorialSelected', ['/Home', '-'], 'Video Tutorial'],
+    ['Video Tutorial', 'videoTutorialSelected', ['/Home', '-'], 'How to'],
     ['Emergency contact', 'emergencyContactSelected', ['/Home', '-'], 'Emergency contact'],
   ] as const)('%s marks %s and opens its screen', async (label, mark, names, text) => {
     await platform.preferences.set('tokenValue', 'user-token');
