@@ -52,11 +52,8 @@ async function askCreator(id: number): Promise<CreatorCheck> {
   return 'other';
 }
 
+// A position that does not parse refuses the map only: the edit form is where it is put right.
 async function editResource(id: number, details: ResourceDetails, notifier: MultipleNotifier) {
-  if (!parsePosition(details.geopoints)) {
-    toast.show(t('Resource location is not available'));
-    return;
-  }
   if ((await askCreator(id)) !== 'creator') return;
   notifier.clearLists();
   for (const name of details.categoryNames) notifier.addCategoryEdit(name);
