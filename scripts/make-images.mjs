@@ -199,6 +199,71 @@ const pictures = {
       `<rect width="240" height="180" rx="10" fill="#F2F2F2"/><g fill="none" stroke="#BDBDBD" stroke-width="6" stroke-linejoin="round"><rect x="78" y="60" width="84" height="62" rx="8"/><path d="M100 60 L108 48 H132 L140 60"/><circle cx="120" cy="91" r="17"/></g>`,
     ),
   },
+  // The groups: the create form's empty picture, its camera and gallery buttons, the empty views of the
+  // two tabs, a group without a picture and the group page's header.
+  'groupImage.png': {
+    w: 240,
+    h: 240,
+    svg: svg(
+      240,
+      240,
+      `<circle cx="120" cy="120" r="116" fill="#FFF3E8" stroke="${LIGHT_ORANGE}" stroke-width="6"/>${person(84, 150, 1.5, GREY)}${person(156, 150, 1.5, GREY)}${person(120, 140, 1.9, ORANGE)}`,
+    ),
+  },
+  'takePicture.png': {
+    w: 120,
+    h: 120,
+    svg: svg(
+      120,
+      120,
+      `<circle cx="60" cy="60" r="56" fill="${ORANGE}"/><g fill="none" stroke="#FFFFFF" stroke-width="7" stroke-linejoin="round"><rect x="28" y="44" width="64" height="44" rx="7"/><path d="M46 44 L52 34 H68 L74 44"/><circle cx="60" cy="66" r="12"/></g>`,
+    ),
+  },
+  'browsePicture.png': {
+    w: 120,
+    h: 120,
+    svg: svg(
+      120,
+      120,
+      `<circle cx="60" cy="60" r="56" fill="${DARK}"/><rect x="28" y="34" width="64" height="52" rx="6" fill="none" stroke="#FFFFFF" stroke-width="7"/><path d="M34 80 L52 58 L64 72 L72 64 L86 80 Z" fill="#FFFFFF"/><circle cx="76" cy="48" r="6" fill="${LIGHT_ORANGE}"/>`,
+    ),
+  },
+  'teamwork.png': {
+    w: 480,
+    h: 360,
+    svg: svg(
+      480,
+      360,
+      `<circle cx="240" cy="180" r="160" fill="#FFF3E8"/>${person(150, 250, 2.4, GREY)}${person(330, 250, 2.4, GREY)}${person(240, 230, 3, ORANGE)}${heart(240, 90, 1.6, ORANGE)}`,
+    ),
+  },
+  'collaboration.png': {
+    w: 480,
+    h: 360,
+    svg: svg(
+      480,
+      360,
+      `<circle cx="240" cy="180" r="160" fill="#FFF3E8"/><g stroke="${LIGHT_ORANGE}" stroke-width="12"><line x1="150" y1="180" x2="330" y2="180"/></g><circle cx="150" cy="180" r="70" fill="${ORANGE}"/><circle cx="330" cy="180" r="70" fill="${DARK}"/>${person(130, 200, 1.1, '#FFFFFF')}${person(170, 200, 1.1, '#FFFFFF')}${person(310, 200, 1.1, '#FFFFFF')}${person(350, 200, 1.1, '#FFFFFF')}`,
+    ),
+  },
+  'groupdefaulticon.png': {
+    w: 120,
+    h: 120,
+    svg: svg(
+      120,
+      120,
+      `<circle cx="60" cy="60" r="60" fill="#E0E0E0"/>${person(40, 74, 0.9, '#BDBDBD')}${person(80, 74, 0.9, '#BDBDBD')}${person(60, 68, 1.1, GREY)}`,
+    ),
+  },
+  'groupDeed.png': {
+    w: 480,
+    h: 240,
+    svg: svg(
+      480,
+      240,
+      `<rect width="480" height="240" fill="#FFF3E8"/>${ground(480, 300)}${person(170, 170, 1.8, GREY)}${person(310, 170, 1.8, DARK)}${pin(240, 100, 1.6, ORANGE)}${heart(240, 88, 0.6, '#FFFFFF')}`,
+    ),
+  },
   'userplaceholder.jpg': {
     w: 200,
     h: 200,

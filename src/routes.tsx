@@ -42,7 +42,18 @@ export const pages = {
   sos: page(() => import('@/features/sos/screens').then((m) => m.SOS)),
   emergencyDetails: page(() => import('@/features/sos/screens').then((m) => m.EmergencyDetails)),
   emergencyContact: page(() => import('@/features/sos/screens').then((m) => m.EmergencyContact)),
-  groupHome: page(() => import('@/features/group/screens').then((m) => m.groupHome)),
+  groupHome: page(() => import('@/features/group/screens').then((m) => m.groupHome), { label: 'groupHome' }),
+  createGroup: page(() => import('@/features/group/screens').then((m) => m.createGroup), { label: 'createGroup' }),
+  createCollaboration: page(() => import('@/features/group/screens').then((m) => m.createCollaboration), {
+    label: 'createCollaboration',
+  }),
+  inviteCollab: page(() => import('@/features/group/screens').then((m) => m.InviteCollab), { label: 'inviteCollab' }),
+  collaborationDetail: page(() => import('@/features/group/screens').then((m) => m.collaborationDetail), {
+    label: 'collaborationDetail',
+  }),
+  groupMessagesScreen: page(() => import('@/features/group/screens').then((m) => m.GroupMessagesScreen), {
+    label: 'groupMessagesScreen',
+  }),
   groupDeedList: page(() => import('@/features/group/screens').then((m) => m.GroupDeedList), {
     label: 'groupDeedList',
   }),

@@ -77,7 +77,7 @@ describe('MenuDrawer', () => {
   it.each([
     ['Home', 'homeSelected', ['/Home'], 'home undefined'],
     ['Needpin', 'needpinSelected', ['-'], 'Needpin'],
-    ['Groups', 'groupsSelected', ['-'], 'Groups and Collaboration'],
+    ['Groups', 'groupsSelected', ['groupHome'], 'Groups and Collaboration'],
     ['Resources', 'resourcesSelected', ['-'], 'Resources'],
     ['Global chat', 'globalChatSelected', ['/Home', '-', '-'], 'Global chat'],
     ['Settings', 'settingsSelected', ['/Home', '-'], 'Settings'],
