@@ -20,6 +20,7 @@ import { logRoutes } from './routes/log.ts';
 import { passwordResetRoutes } from './routes/passwordReset.ts';
 import { profileRoutes } from './routes/profile.ts';
 import { resourceRoutes } from './routes/resources.ts';
+import { sosRoutes } from './routes/sos.ts';
 import { taggingRoutes } from './routes/tagging.ts';
 import { TestControls, testModeRoutes } from './routes/testMode.ts';
 import { staticFiles } from './staticFiles.ts';
@@ -182,6 +183,7 @@ export function buildService(options: ServiceOptions): FastifyInstance {
       api.register(profileRoutes, context);
       api.register(passwordResetRoutes, context);
       api.register(resourceRoutes, context);
+      api.register(sosRoutes, context);
     },
     { prefix: '/api' },
   );
