@@ -9,6 +9,7 @@ import { DEMO_ACCOUNTS, DEMO_PASSWORD, DEMO_POSITION } from '../../service/demo.
 import {
   axe,
   freshServiceEachTest,
+  NOWHERE,
   openHome,
   openLogin,
   route,
@@ -84,6 +85,11 @@ async function openSOS(page: Page) {
   );
   return sos;
 }
+/** Opens a route through the end-to-end build's route table, without waiting for the page to close. */
+const openRoute = (page: Page, name: 'sos' | 'emergencyContact') =>
+  page.evaluate((n) => {
+    void window.__kindoraRoutes?.replace(n);
+  }, name);
 const field = (screen: ReturnType<typeof route>, name: string | RegExp) => screen.getByRole('textbox', { name });
 
 test('signed in: the police number, the dialler, the contacts saved and the alert sent', async () => {
@@ -148,7 +154,7 @@ test('signed in: the police number, the dialler, the contacts saved and the aler
 test('the pickers: sorted names with initials, a name-only search, a pick of each kind and a refusal', async () => {
   const { context, page } = await demoOnHome();
   await page.evaluate((book) => window.__kindora?.contacts?.set(book), BOOK);
-  await page.evaluate(() => window.__kindoraRoutes?.replace('emergencyContact'));
+  await openRoute(page, 'emergencyContact');
   const contacts = route(page, 'emergencyContact');
   await contacts.getByRole('button', { name: 'Primary number from the phone book' }).click();
   const picker = route(page, 'myContacts');
@@ -177,7 +183,7 @@ test('the pickers: sorted names with initials, a name-only search, a pick of eac
   await context.close();
 
   const refused = await demoOnHome({ location: 'granted', contacts: 'permanentlyDenied' });
-  await refused.page.evaluate(() => window.__kindoraRoutes?.replace('emergencyContact'));
+  await openRoute(refused.page, 'emergencyContact');
   await route(refused.page, 'emergencyContact')
     .getByRole('button', { name: 'Primary number from the phone book' })
     .click();
@@ -220,6 +226,8 @@ test('a blocked account: the toast, the log-in screen, the session gone and the 
   const { context, page } = await openHome(chrome.browser, session, { testConfig: testConfig() });
   await route(page, '/Home').waitFor();
   await service.force({ path: 'gu/sos/emergencyNumber', status: 200, body: '{"resultCode":-1}', times: 1 });
+  // Where the log-in screen finds no place to store, so what it holds is what the session's end left.
+  await page.evaluate((at) => window.__kindora?.position?.set(at), NOWHERE);
   await page.getByRole('navigation').getByRole('button', { name: 'SOS' }).click();
   await toast(page, 'Your account has been blocked. Please contact admin.');
   const login = route(page, '/signin');
@@ -232,6 +240,7 @@ test('a blocked account: the toast, the log-in screen, the session gone and the 
   assert.equal(await stored(page, 'PrimaryContact'), '9876');
   assert.equal(await stored(page, 'isEmergencyContactSaved'), true);
 
+  await page.evaluate((at) => window.__kindora?.position?.set(at), HERE);
   await login.getByTestId('login-email').fill(DEMO_ACCOUNTS.helper);
   await login.getByTestId('login-password').fill(DEMO_PASSWORD);
   await login.getByRole('button', { name: 'Login', exact: true }).click();
@@ -246,7 +255,7 @@ test('the SOS screens in Arabic', async () => {
   const words = JSON.parse(readFileSync('public/assets/localize/ar-AE.json', 'utf8')) as Record<string, string>;
   const { context, page } = await demoOnHome(undefined, 'ar-AE');
   await page.evaluate((book) => window.__kindora?.contacts?.set(book), BOOK);
-  await page.evaluate(() => window.__kindoraRoutes?.replace('sos'));
+  await openRoute(page, 'sos');
   const sos = route(page, 'sos');
   await sos.getByRole('heading', { name: words.SOS }).waitFor();
   await eventually(
@@ -254,7 +263,7 @@ test('the SOS screens in Arabic', async () => {
     'the number',
   );
   await axe(page, 'SOS in Arabic');
-  await page.evaluate(() => window.__kindoraRoutes?.replace('emergencyContact'));
+  await openRoute(page, 'emergencyContact');
   const contacts = route(page, 'emergencyContact');
   await contacts.getByRole('button', { name: words.Save }).click();
   await toast(page, words['Please enter primary contact number.'] ?? '');

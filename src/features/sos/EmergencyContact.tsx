@@ -1,7 +1,7 @@
 // The two emergency numbers the SOS alert texts: typed in or picked from the phone book, saved on this
 // phone only. The arrow leads to the SOS screen, or to log-in when the chain began there; the back key
 // does nothing.
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useId, useState } from 'react';
 import { OfflineBanner, useConnectivity } from '@/app/connectivity';
 import { t } from '@/app/i18n';
 import { useBackRule } from '@/app/navigator';
@@ -24,7 +24,6 @@ import './contacts.css';
 const MAX_NUMBER = 15;
 
 interface NumberFieldProps {
-  id: string;
   which: string;
   controller: TextController;
   digits: boolean;
@@ -32,8 +31,10 @@ interface NumberFieldProps {
   onPick: () => void;
 }
 
-function NumberField({ id, which, controller, digits, pickLabel, onPick }: NumberFieldProps) {
+function NumberField({ which, controller, digits, pickLabel, onPick }: NumberFieldProps) {
   const { sp } = useScale();
+  // Pages beneath stay mounted, and a pick opens a second contact screen: ids must differ per field.
+  const id = useId();
   return (
     <>
       <label className="contact-label" htmlFor={id} style={textCss('displayLarge', sp)}>
@@ -140,7 +141,6 @@ function EmergencyContactScreen({ primaryContact, secondaryContact, fromScreen }
           {t('Contacts to send alert message when you are in emergency')}
         </p>
         <NumberField
-          id="contact-primary"
           which=" (PRIMARY NO)"
           controller={primary}
           digits={false}
@@ -148,7 +148,6 @@ function EmergencyContactScreen({ primaryContact, secondaryContact, fromScreen }
           onPick={() => void pickPrimary()}
         />
         <NumberField
-          id="contact-secondary"
           which=" (SECONDORY NO)"
           controller={secondary}
           digits

@@ -1,7 +1,7 @@
 // The SOS screen: the police control-room number for where the phone is (a tap dials it), the alert
 // text message with a map link to the two emergency contacts, and the way to record an SOS. Guests
 // reach it from the log-in and sign-up screens; recording an SOS asks them to log in first.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { OfflineBanner, useConnectivity } from '@/app/connectivity';
 import { t } from '@/app/i18n';
 import { useBackRule } from '@/app/navigator';
@@ -67,7 +67,6 @@ async function sendAlert(contacts: SetterAndGetterEmergencyContact): Promise<voi
 }
 
 interface SOSFieldProps {
-  id: string;
   label: string;
   value: string;
   hint?: string;
@@ -76,8 +75,9 @@ interface SOSFieldProps {
 }
 
 /** A read-only field that acts on a tap (or Enter), named by its label, a picture at its end. */
-function SOSField({ id, label, value, hint, picture, onTap }: SOSFieldProps) {
+function SOSField({ label, value, hint, picture, onTap }: SOSFieldProps) {
   const { sp } = useScale();
+  const id = useId();
   return (
     <>
       <label className="sos-label" htmlFor={id} style={textCss('displayLarge', sp)}>
@@ -183,14 +183,12 @@ function SOSScreen({ fromScreen }: { fromScreen?: string }) {
           )}
         </p>
         <SOSField
-          id="sos-police"
           label={t('Call Police Control Room')}
           value={police}
           picture="assets/images/policeman.png"
           onTap={dial}
         />
         <SOSField
-          id="sos-alert"
           label={t('Emergency contact')}
           value={alertNumber}
           hint={t('You have not set emergency contacts to send alert.')}
@@ -198,7 +196,6 @@ function SOSScreen({ fromScreen }: { fromScreen?: string }) {
           onTap={() => void alertContacts()}
         />
         <SOSField
-          id="sos-share-location"
           label={t('Share Your Location')}
           value={locality}
           hint="Bandra West, Mumbai"
