@@ -1,9 +1,9 @@
 // Draws the app's own pictures as SVG, rasterises them with headless Chromium and writes them, with the
-// "Coming soon" animation, to public/assets/images, and the app icon to public/favicon.png. The results
-// are committed; run again after a change:
+// "Coming soon" animation, to public/assets/images, the app icon to public/favicon.png, and the Android
+// launcher icons and splash to android/app/src/main/res. The results are committed; run again after a change:
 //   node scripts/make-images.mjs
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { findChromium, root } from './lib.mjs';
 
@@ -215,6 +215,69 @@ const pictures = {
       320,
       220,
       `<path d="M30 60 L110 36 L210 60 L290 36 V170 L210 194 L110 170 L30 194 Z" fill="#FFF3E8" stroke="${LIGHT_ORANGE}" stroke-width="6" stroke-linejoin="round"/><path d="M110 36 V170 M210 60 V194" stroke="${LIGHT_ORANGE}" stroke-width="6"/>${pin(160, 96, 1.7, '#E53935')}<circle cx="160" cy="80" r="14" fill="#FFFFFF"/>`,
+  // The groups: the create form's empty picture, its camera and gallery buttons, the empty views of the
+  // two tabs, a group without a picture and the group page's header.
+  'groupImage.png': {
+    w: 240,
+    h: 240,
+    svg: svg(
+      240,
+      240,
+      `<circle cx="120" cy="120" r="116" fill="#FFF3E8" stroke="${LIGHT_ORANGE}" stroke-width="6"/>${person(84, 150, 1.5, GREY)}${person(156, 150, 1.5, GREY)}${person(120, 140, 1.9, ORANGE)}`,
+    ),
+  },
+  'takePicture.png': {
+    w: 120,
+    h: 120,
+    svg: svg(
+      120,
+      120,
+      `<circle cx="60" cy="60" r="56" fill="${ORANGE}"/><g fill="none" stroke="#FFFFFF" stroke-width="7" stroke-linejoin="round"><rect x="28" y="44" width="64" height="44" rx="7"/><path d="M46 44 L52 34 H68 L74 44"/><circle cx="60" cy="66" r="12"/></g>`,
+    ),
+  },
+  'browsePicture.png': {
+    w: 120,
+    h: 120,
+    svg: svg(
+      120,
+      120,
+      `<circle cx="60" cy="60" r="56" fill="${DARK}"/><rect x="28" y="34" width="64" height="52" rx="6" fill="none" stroke="#FFFFFF" stroke-width="7"/><path d="M34 80 L52 58 L64 72 L72 64 L86 80 Z" fill="#FFFFFF"/><circle cx="76" cy="48" r="6" fill="${LIGHT_ORANGE}"/>`,
+    ),
+  },
+  'teamwork.png': {
+    w: 480,
+    h: 360,
+    svg: svg(
+      480,
+      360,
+      `<circle cx="240" cy="180" r="160" fill="#FFF3E8"/>${person(150, 250, 2.4, GREY)}${person(330, 250, 2.4, GREY)}${person(240, 230, 3, ORANGE)}${heart(240, 90, 1.6, ORANGE)}`,
+    ),
+  },
+  'collaboration.png': {
+    w: 480,
+    h: 360,
+    svg: svg(
+      480,
+      360,
+      `<circle cx="240" cy="180" r="160" fill="#FFF3E8"/><g stroke="${LIGHT_ORANGE}" stroke-width="12"><line x1="150" y1="180" x2="330" y2="180"/></g><circle cx="150" cy="180" r="70" fill="${ORANGE}"/><circle cx="330" cy="180" r="70" fill="${DARK}"/>${person(130, 200, 1.1, '#FFFFFF')}${person(170, 200, 1.1, '#FFFFFF')}${person(310, 200, 1.1, '#FFFFFF')}${person(350, 200, 1.1, '#FFFFFF')}`,
+    ),
+  },
+  'groupdefaulticon.png': {
+    w: 120,
+    h: 120,
+    svg: svg(
+      120,
+      120,
+      `<circle cx="60" cy="60" r="60" fill="#E0E0E0"/>${person(40, 74, 0.9, '#BDBDBD')}${person(80, 74, 0.9, '#BDBDBD')}${person(60, 68, 1.1, GREY)}`,
+    ),
+  },
+  'groupDeed.png': {
+    w: 480,
+    h: 240,
+    svg: svg(
+      480,
+      240,
+      `<rect width="480" height="240" fill="#FFF3E8"/>${ground(480, 300)}${person(170, 170, 1.8, GREY)}${person(310, 170, 1.8, DARK)}${pin(240, 100, 1.6, ORANGE)}${heart(240, 88, 0.6, '#FFFFFF')}`,
     ),
   },
   'userplaceholder.jpg': {
@@ -494,6 +557,61 @@ const appIcon = {
   ),
 };
 
+// --- Android launcher icon and splash ----------------------------------------------------------------
+
+const androidRes = join(root, 'android', 'app', 'src', 'main', 'res');
+const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+// The logo: the white pin with the orange heart in its head (the app icon's drawing), centred on (cx, cy).
+const logoMark = (cx, cy, s) => `${pin(cx, cy, s, '#FFFFFF')}${heart(cx, cy - 5.6 * s, 0.54 * s, ORANGE)}`;
+
+// Older launchers show the square or round icon as it is; Android 8 and later lay the adaptive foreground
+// (the logo inside the central 66 of its 108 units, which every mask keeps) over the orange background colour.
+function launcherIcons(scale) {
+  const px = 48 * scale;
+  const fg = 108 * scale;
+  const onOrange = (shape, logoScale) => svg(px, px, `${shape}${logoMark(px / 2, px / 2, logoScale)}`);
+  return {
+    'ic_launcher.png': {
+      w: px,
+      h: px,
+      svg: onOrange(`<rect width="${px}" height="${px}" rx="${px * 0.22}" fill="${ORANGE}"/>`, px / 92),
+    },
+    'ic_launcher_round.png': {
+      w: px,
+      h: px,
+      svg: onOrange(`<circle cx="${px / 2}" cy="${px / 2}" r="${px / 2}" fill="${ORANGE}"/>`, px / 100),
+    },
+    'ic_launcher_foreground.png': { w: fg, h: fg, svg: svg(fg, fg, logoMark(fg / 2, fg / 2, (0.7 * scale * 66) / 78)) },
+  };
+}
+
+// The window behind the web view while it loads: the web splash's gradient with the logo, so the two meet
+// without a jump.
+const splash = (w, h) => {
+  const s = Math.min(w, h) / 260;
+  return {
+    w,
+    h,
+    svg: svg(
+      w,
+      h,
+      `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0.1" stop-color="${ORANGE}"/><stop offset="0.9" stop-color="#FF9D2A"/><stop offset="1" stop-color="${LIGHT_ORANGE}"/></linearGradient></defs><rect width="${w}" height="${h}" fill="url(#g)"/>${logoMark(w / 2, h / 2, s)}`,
+    ),
+  };
+};
+
+const androidPictures = [
+  ...Object.entries(DENSITIES).flatMap(([density, scale]) => [
+    ...Object.entries(launcherIcons(scale)).map(([name, picture]) => [
+      join(androidRes, `mipmap-${density}`, name),
+      picture,
+    ]),
+    [join(androidRes, `drawable-port-${density}`, 'splash.png'), splash(320 * scale, 480 * scale)],
+    [join(androidRes, `drawable-land-${density}`, 'splash.png'), splash(480 * scale, 320 * scale)],
+  ]),
+  [join(androidRes, 'drawable', 'splash.png'), splash(480, 320)],
+];
+
 // --- output -----------------------------------------------------------------------------------------
 
 const executablePath = findChromium();
@@ -508,8 +626,10 @@ try {
   const outputs = [
     ...Object.entries({ ...flags, ...pictures, ...icons }).map(([name, picture]) => [join(outDir, name), picture]),
     [join(root, 'public', 'favicon.png'), appIcon],
+    ...androidPictures,
   ];
   for (const [path, picture] of outputs) {
+    mkdirSync(dirname(path), { recursive: true });
     await page.setViewportSize({ width: picture.w, height: picture.h });
     await page.setContent(`<html><body style="margin:0;background:transparent">${picture.svg}</body></html>`);
     const jpeg = path.endsWith('.jpg');
@@ -524,4 +644,6 @@ try {
   await browser.close();
 }
 writeFileSync(join(outDir, 'coming.json'), `${JSON.stringify(comingSoon)}\n`);
-console.log(`Pictures and animation written to ${outDir}, the app icon to public/favicon.png`);
+console.log(
+  `Pictures and animation written to ${outDir}, the app icon to public/favicon.png, the launcher icons and splash to ${androidRes}`,
+);

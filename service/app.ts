@@ -12,9 +12,11 @@ import { openDatabase } from './db.ts';
 import { envelope } from './envelope.ts';
 import { ensureMediaImages } from './pictures/images.ts';
 import { authRoutes } from './routes/auth.ts';
+import { collaborationRoutes } from './routes/collaborations.ts';
 import { deedRoutes } from './routes/deeds.ts';
 import { devStandInRoutes } from './routes/devStandIns.ts';
 import { disasterRoutes } from './routes/disaster.ts';
+import { groupRoutes } from './routes/groups.ts';
 import { homeRoutes } from './routes/home.ts';
 import { logRoutes } from './routes/log.ts';
 import { passwordResetRoutes } from './routes/passwordReset.ts';
@@ -184,6 +186,8 @@ export function buildService(options: ServiceOptions): FastifyInstance {
       api.register(passwordResetRoutes, context);
       api.register(resourceRoutes, context);
       api.register(sosRoutes, context);
+      api.register(groupRoutes, context);
+      api.register(collaborationRoutes, context);
     },
     { prefix: '/api' },
   );

@@ -60,9 +60,6 @@ const cases: Case[] = [
   ['MyFulfill from the home', ['myFulfill', { from: 'home' }], ['/Home', 'beneath', '/Home'], 'home undefined'],
   ['MyFulfill from the dashboard', ['myFulfill', { from: 'dashboard' }], ['/Home', 'beneath', '-'], 'Dashboard'],
   ['Dashboard', ['dashboard', {}], ...homeAlone('undefined')],
-  ['Setting', ['setting', {}], ...homeAlone('undefined')],
-  ['VideoList', ['videoList', {}], ...homeAlone('undefined')],
-  ['groupHome', ['groupHome', {}], ...homeAlone('undefined')],
 ];
 
 describe('stand-in screens', () => {

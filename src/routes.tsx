@@ -51,7 +51,18 @@ export const pages = {
   sosLocationDetails: page(() => import('@/features/sos/screens').then((m) => m.SOSLocationDetails), {
     label: 'sosLocationDetails',
   }),
-  groupHome: page(() => import('@/features/group/screens').then((m) => m.groupHome)),
+  groupHome: page(() => import('@/features/group/screens').then((m) => m.groupHome), { label: 'groupHome' }),
+  createGroup: page(() => import('@/features/group/screens').then((m) => m.createGroup), { label: 'createGroup' }),
+  createCollaboration: page(() => import('@/features/group/screens').then((m) => m.createCollaboration), {
+    label: 'createCollaboration',
+  }),
+  inviteCollab: page(() => import('@/features/group/screens').then((m) => m.InviteCollab), { label: 'inviteCollab' }),
+  collaborationDetail: page(() => import('@/features/group/screens').then((m) => m.collaborationDetail), {
+    label: 'collaborationDetail',
+  }),
+  groupMessagesScreen: page(() => import('@/features/group/screens').then((m) => m.GroupMessagesScreen), {
+    label: 'groupMessagesScreen',
+  }),
   groupDeedList: page(() => import('@/features/group/screens').then((m) => m.GroupDeedList), {
     label: 'groupDeedList',
   }),
@@ -61,6 +72,7 @@ export const pages = {
   notification: page(() => import('@/features/notifications/screens').then((m) => m.notification)),
   setting: page(() => import('@/features/setting/screens').then((m) => m.Setting)),
   videoList: page(() => import('@/features/videoTutorial/screens').then((m) => m.VideoList)),
+  videoplay: page(() => import('@/features/videoTutorial/screens').then((m) => m.Videoplay), { label: 'videoplay' }),
   webViewClass: page(() => import('@/ui/WebViewClass').then((m) => m.WebViewClass)),
   comingSoon: page(() => import('@/ui/ComingSoon').then((m) => m.ComingSoon)),
   placePick: page(() => import('@/ui/PlacePickPage').then((m) => m.PlacePickPage)),

@@ -55,29 +55,6 @@ it('answers resultCode 0 for a category without sub-types', async () => {
   expect(reply.json()).toMatchObject({ resultCode: 0, resultData: { tagSubTypeList: [] } });
 });
 
-describe('groups of the user', () => {
-  it('lists each group with the user’s privilege under both spellings', async () => {
-    const reply = (await call(demo.app, 'GET', 'lu/group/list_by_user', demo.token)).json();
-    expect(reply.resultCode).toBe(1);
-    expect(
-      reply.resultData.groupList.map((g: { groupName: string; privilage: string }) => [g.groupName, g.privilage]),
-    ).toEqual([
-      ['Pune Helpers', 'C'],
-      ['Riverside Volunteers', 'M'],
-      ['Night Shelter Team', 'A'],
-    ]);
-    expect(reply.resultData.groupList[0]).toMatchObject({ groupId: 1, imagePath: 'groups/1.png', privilege: 'C' });
-  });
-
-  it('answers resultCode 0 to a user without groups', async () => {
-    const loner = await logIn(demo.app, DEMO_ACCOUNTS.solo);
-    expect((await call(demo.app, 'GET', 'lu/group/list_by_user', loner)).json()).toMatchObject({
-      resultCode: 0,
-      resultData: { groupList: [] },
-    });
-  });
-});
-
 describe('sub-type suggestion', () => {
   const suggest = (type_id: unknown, sub_type_name: unknown, token = demo.token) =>
     call(demo.app, 'POST', 'vu/deed/suggest_subtype', token, { type_id, sub_type_name });

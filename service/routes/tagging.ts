@@ -255,32 +255,4 @@ export async function taggingRoutes(app: FastifyInstance, { db }: ServiceContext
       totalEarnedCredits: tagged.total,
     });
   });
-
-  app.get('/lu/group/list_by_user', async (request) => {
-    const rows = db
-      .prepare(
-        `SELECT g.id, g.name, g.image_path, g.created_at, m.privilege
-         FROM groups g JOIN group_members m ON m.group_id = g.id
-         WHERE m.user_id = ? ORDER BY g.id`,
-      )
-      .all(currentUser(request).id) as {
-      id: number;
-      name: string;
-      image_path: string;
-      created_at: number;
-      privilege: string;
-    }[];
-    // The client's screens read the privilege under either spelling.
-    const groupList = rows.map((g) => ({
-      groupId: g.id,
-      groupName: g.name,
-      imagePath: g.image_path,
-      privilage: g.privilege,
-      privilege: g.privilege,
-      created_at: new Date(g.created_at).toISOString(),
-    }));
-    return groupList.length > 0
-      ? envelope(1, 'Group list', { groupList })
-      : envelope(0, 'No Record Found', { groupList });
-  });
 }

@@ -1,4 +1,4 @@
-// Test mode only: a journal of the REST requests (and place searches) received, answers forced in place
+// Test mode only: a journal of the REST requests (and place searches, playlist pages) received, answers forced in place
 // of the real ones, the one-time codes handed out, and controls over the database (reset, expired tokens,
 // log level, blocked accounts, a crowd of deeds).
 import type { Database } from 'better-sqlite3';
@@ -69,11 +69,13 @@ function arrangeDeeds(db: Database, count: number, lat: number, lng: number, rad
 const journalEntries = new WeakMap<FastifyRequest, JournalEntry>();
 
 const NOMINATIM_PREFIX = '/dev/nominatim/';
+const PLAYLIST_PREFIX = '/dev/youtube/v3/';
 
 /** The journal's name of a REST call, or undefined for anything else (pictures, pages, controls). */
 function restPath(url: string): string | undefined {
   if (url.startsWith(API_PREFIX)) return url.slice(API_PREFIX.length);
-  if (url.startsWith(MEDIA_REST_PREFIX) || url.startsWith(NOMINATIM_PREFIX)) return url.slice(1);
+  if ([MEDIA_REST_PREFIX, NOMINATIM_PREFIX, PLAYLIST_PREFIX].some((prefix) => url.startsWith(prefix)))
+    return url.slice(1);
   return undefined;
 }
 

@@ -29,6 +29,14 @@ export const MoreIcon = (props: IconProps) => (
   />
 );
 
+/** A speech bubble with lines: the messages of a page. */
+export const ChatIcon = (props: IconProps) => (
+  <Icon
+    path="M20 2H4c-1.1 0-1.99.9-1.99 2L2 22l4-4h14c1.1 0 2-.9 2-2V4c0-1.1-.9-2-2-2zM6 9h12v2H6V9zm8 5H6v-2h8v2zm4-6H6V6h12v2z"
+    {...props}
+  />
+);
+
 export const PlusIcon = (props: IconProps) => <Icon path="M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6v2z" {...props} />;
 
 export const LocationPinIcon = (props: IconProps) => (

@@ -103,6 +103,8 @@ function fill(answer: JsonObject, visit: Visit) {
   s.profilePoints = profile.totalCreditPoints;
   if (typeof profile.privacy === 'string') s.privacyValue = profile.privacy;
   s.profileImagePath = typeof profile.imagePath === 'string' ? profile.imagePath : '';
+  // A photo saved earlier in the run gives way to the stored picture; one picked and not saved stays.
+  if (s.profileImagePath !== '' && visit.imageBase64 === null) s.pickedImage = undefined;
   const g = new global();
   g.saveUserImage(s.profileImagePath).catch(ignore);
   g.saveFirstNameValue(s.firstNameText.text).catch(ignore);
@@ -185,13 +187,14 @@ async function save(visit: Visit, fromQuestion: boolean) {
   if (!isJsonObject(answer) || answer.resultCode !== 1) return void showMessage(failureText(answer, g));
   g.saveFirstNameValue(s.firstNameText.text).catch(ignore);
   s.isEditButtonTapped = false;
-  // The stored picture takes the picked one's place.
+  // The stored picture takes the picked one's place. A service that does not name it in its answer
+  // leaves the picked photo shown until the next load brings the stored picture's address.
   const stored = isJsonObject(answer.resultData) ? answer.resultData.imagePath : undefined;
   if (typeof stored === 'string') {
     s.profileImagePath = stored;
     g.saveUserImage(stored).catch(ignore);
+    s.pickedImage = undefined;
   }
-  s.pickedImage = undefined;
   visit.imageBase64 = null;
   redrawProfile();
   showSaved();
