@@ -215,6 +215,8 @@ const pictures = {
       320,
       220,
       `<path d="M30 60 L110 36 L210 60 L290 36 V170 L210 194 L110 170 L30 194 Z" fill="#FFF3E8" stroke="${LIGHT_ORANGE}" stroke-width="6" stroke-linejoin="round"/><path d="M110 36 V170 M210 60 V194" stroke="${LIGHT_ORANGE}" stroke-width="6"/>${pin(160, 96, 1.7, '#E53935')}<circle cx="160" cy="80" r="14" fill="#FFFFFF"/>`,
+    ),
+  },
   // The groups: the create form's empty picture, its camera and gallery buttons, the empty views of the
   // two tabs, a group without a picture and the group page's header.
   'groupImage.png': {
