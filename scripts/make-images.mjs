@@ -419,6 +419,58 @@ const icons = {
       '<defs><linearGradient id="g" x1="0" y1="1" x2="1" y2="0"><stop offset="0" stop-color="#FEDA75"/><stop offset="0.4" stop-color="#D62976"/><stop offset="1" stop-color="#4F5BD5"/></linearGradient></defs><rect x="4" y="4" width="72" height="72" rx="20" fill="url(#g)"/><rect x="18" y="18" width="44" height="44" rx="13" fill="none" stroke="#FFFFFF" stroke-width="5"/><circle cx="40" cy="40" r="10" fill="none" stroke="#FFFFFF" stroke-width="5"/><circle cx="54" cy="26" r="3" fill="#FFFFFF"/>',
     ),
   },
+  // The dashboard's tiles, in the orange of the theme.
+  'mytags.png': icon(
+    '<path d="M40 72 C32 58 16 44 16 30 A24 24 0 0 1 64 30 C64 44 48 58 40 72 Z"/><path d="M30 30 L38 38 L51 24"/>',
+    ORANGE,
+  ),
+  'myfulfilledtags.png': icon('<circle cx="40" cy="40" r="28"/><path d="M26 41 L36 51 L55 30"/>', ORANGE),
+  'top10taggers.png': icon(
+    '<path d="M24 14 H56 V30 A16 16 0 0 1 24 30 Z"/><path d="M24 20 H12 A12 12 0 0 0 24 34 M56 20 H68 A12 12 0 0 1 56 34"/><path d="M40 46 V58 M28 66 H52"/>',
+    ORANGE,
+  ),
+  'top10fulfiller.png': icon(
+    '<circle cx="40" cy="50" r="18"/><path d="M28 12 L36 34 M52 12 L44 34"/><path d="M33 50 L38 55 L48 45"/>',
+    ORANGE,
+  ),
+  'tagcounter.png': icon(
+    '<rect x="12" y="16" width="56" height="52" rx="6"/><path d="M12 30 H68 M26 10 V20 M54 10 V20"/><path d="M28 48 H52 M40 38 V58"/>',
+    ORANGE,
+  ),
+  'Dashbord.png': icon('<path d="M12 68 H68"/><path d="M20 60 V42 M34 60 V28 M48 60 V36 M62 60 V18"/>', ORANGE),
+  'aboutus.png': icon('<circle cx="40" cy="40" r="28"/><path d="M40 36 V56"/><path d="M40 24 V25"/>', ORANGE),
+  'termsandcondition.png': icon(
+    '<path d="M20 10 H50 L62 22 V70 H20 Z"/><path d="M30 34 H52 M30 46 H52 M30 58 H44"/>',
+    ORANGE,
+  ),
+  'privacypolicy.png': icon(
+    '<path d="M40 10 L66 20 V38 C66 54 54 66 40 72 C26 66 14 54 14 38 V20 Z"/><path d="M30 40 L38 48 L52 32"/>',
+    ORANGE,
+  ),
+  'cookiespolicy.png': icon(
+    '<path d="M40 12 A28 28 0 1 0 68 40 A10 10 0 0 1 56 28 A10 10 0 0 1 40 12 Z"/><path d="M30 36 V37 M44 50 V51 M30 54 V55"/>',
+    ORANGE,
+  ),
+  'enduseragreement.png': icon(
+    '<path d="M16 10 H52 V70 H16 Z"/><path d="M26 26 H42 M26 38 H42"/><path d="M40 60 L62 38 L70 46 L48 68 H40 Z"/>',
+    ORANGE,
+  ),
+  'disclaimer.png': icon('<path d="M40 10 L72 66 H8 Z"/><path d="M40 30 V48"/><path d="M40 57 V58"/>', ORANGE),
+  'FAQs.png': icon(
+    '<circle cx="40" cy="40" r="28"/><path d="M31 32 A9 9 0 1 1 44 40 C41 42 40 44 40 48"/><path d="M40 57 V58"/>',
+    ORANGE,
+  ),
+  'contectus.png': icon('<rect x="8" y="18" width="64" height="44" rx="6"/><path d="M12 24 L40 44 L68 24"/>', ORANGE),
+  // The contact form's header: a letter leaving an envelope.
+  'contactUs.png': {
+    w: 320,
+    h: 320,
+    svg: svg(
+      320,
+      320,
+      `<circle cx="160" cy="160" r="150" fill="#FFE4CC"/><rect x="78" y="70" width="164" height="130" rx="10" fill="#FFFFFF"/><g stroke="${LIGHT_ORANGE}" stroke-width="10" stroke-linecap="round"><line x1="104" y1="104" x2="216" y2="104"/><line x1="104" y1="132" x2="196" y2="132"/></g><path d="M60 150 L160 214 L260 150 V250 H60 Z" fill="${ORANGE}"/><path d="M60 250 L140 196 M260 250 L180 196" stroke="#FFFFFF" stroke-width="6" opacity="0.6"/>`,
+    ),
+  },
   'mail.png': {
     w: 80,
     h: 80,

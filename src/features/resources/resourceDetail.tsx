@@ -151,7 +151,7 @@ function Block({ label, children }: { label: string; children: ReactNode }) {
       <span className="resource-block-label" style={{ fontSize: 15, fontWeight: 500, color: colors.primary }}>
         {label}
       </span>
-      <span className="resource-block-value" style={textCss('displayMedium', sp)}>
+      <span className="resource-block-value" dir="auto" style={textCss('displayMedium', sp)}>
         {children}
       </span>
     </section>
