@@ -1,6 +1,7 @@
 // The create and edit forms of a collaboration: the user's own group from a drop-down keyed by group id
 // (two groups may share a name), a name of letters, digits and blanks, and a description. The form
 // checks what was typed and hands the fields to its page; the page sends them and answers.
+
 import { useEffect, useId, useState } from 'react';
 import { OfflineBanner, useConnectivity } from '@/app/connectivity';
 import { t, useLocale } from '@/app/i18n';
@@ -8,8 +9,9 @@ import { TextController } from '@/app/textController';
 import { Dropdown } from '@/features/needpin';
 import { isJsonObject, objectsOf, resultCodeOf, resultDataOf } from '@/net/reply';
 import type { RestResult } from '@/net/request';
+import { BackTitleBar } from '@/ui/BackTitleBar';
 import { BoundInput } from '@/ui/textInput';
-import { CollabBar, showToast } from './parts';
+import { showToast } from './parts';
 
 export interface OwnGroup {
   id: number;
@@ -103,7 +105,7 @@ export function CollaborationForm(props: CollaborationFormProps) {
 
   return (
     <div className="collab-page" data-testid="collaboration-form">
-      <CollabBar title={texts.title} onBack={props.onBack} />
+      <BackTitleBar title={texts.title} onBack={props.onBack} />
       <main className="collab-body collab-form">
         <OfflineBanner state={connection} translate={texts.translateBanner} />
         <span className="collab-field-label">

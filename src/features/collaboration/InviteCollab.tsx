@@ -1,13 +1,15 @@
 // The invitations waiting for the user's answer: accept or reject each one. The back key stays here;
 // the header's arrow opens the groups home on top.
+
 import { useEffect, useRef, useState } from 'react';
 import { OfflineBanner, useConnectivity } from '@/app/connectivity';
 import { t, useLocale } from '@/app/i18n';
 import { useBackRule } from '@/app/navigator';
 import { routes } from '@/app/routing';
 import { isJsonObject, type JsonObject, objectsOf, resultCodeOf } from '@/net/reply';
+import { BackTitleBar } from '@/ui/BackTitleBar';
 import { NetworkLayerCollab } from './NetworkLayerCollab';
-import { CollabBar, showToast, token } from './parts';
+import { showToast, token } from './parts';
 
 const IMAGES = '/assets/images';
 
@@ -56,7 +58,7 @@ function InviteCollabScreen() {
 
   return (
     <div className="collab-page collab-grey" data-testid="invite-collab">
-      <CollabBar title={t('Collaboration Invites')} onBack={() => void routes.push('groupHome')} />
+      <BackTitleBar title={t('Collaboration Invites')} onBack={() => void routes.push('groupHome')} />
       <main className="collab-body">
         <OfflineBanner state={connection} />
         {invitations.length === 0 ? (

@@ -1,6 +1,7 @@
 // One collaboration: its name, description, creator and start date, and a menu of what the user may do
 // with it: the creator invites group creators, views the members, edits and deletes; any other
 // participant views the members and exits. Leaving always leads to the groups home (Groups tab).
+
 import { useEffect, useRef, useState } from 'react';
 import { OfflineBanner, useConnectivity } from '@/app/connectivity';
 import { t, useLocale } from '@/app/i18n';
@@ -10,10 +11,11 @@ import { routes } from '@/app/routing';
 import { colors } from '@/app/theme';
 import { NetworkLayer } from '@/features/group';
 import { isJsonObject, type JsonObject, objectsOf, resultCodeOf } from '@/net/reply';
+import { BackTitleBar } from '@/ui/BackTitleBar';
 import { showCustomDialogue, showCustomDialogueWithCancel } from '@/ui/dialogs';
-import { MoreIcon } from '@/ui/icons';
+import { OptionsMenu } from '@/ui/OptionsMenu';
 import { NetworkLayerCollab } from './NetworkLayerCollab';
-import { CollabBar, closeDialogThen, MenuButton, token } from './parts';
+import { closeDialogThen, token } from './parts';
 
 export interface CollaborationDetailArgs {
   id: number;
@@ -132,20 +134,20 @@ function CollaborationDetailScreen({ id, userRole }: CollaborationDetailArgs) {
 
   const viewMembers = {
     label: t('View member list'),
-    onChoose: () => void routes.push('collaborationMember', { collaborationId: id, userRole }),
+    onSelect: () => void routes.push('collaborationMember', { collaborationId: id, userRole }),
   };
   const entries =
     userRole === 'C'
       ? [
           {
             label: t('Invite group creators'),
-            onChoose: () => void routes.push('inviteGroupCreator', { collaborationId: id, userRole }),
+            onSelect: () => void routes.push('inviteGroupCreator', { collaborationId: id, userRole }),
           },
           viewMembers,
           {
             label: t('Edit collaboration'),
             // Only a loaded collaboration has the group the form needs.
-            onChoose: () => {
+            onSelect: () => {
               if (!info) return;
               void routes.push('editCollaboration', {
                 collaborationId: id,
@@ -158,7 +160,7 @@ function CollaborationDetailScreen({ id, userRole }: CollaborationDetailArgs) {
           },
           {
             label: t('Delete collaboration'),
-            onChoose: () =>
+            onSelect: () =>
               void confirm(
                 t('Do you want to delete this collaboration?'),
                 () => void deleteCollaboration(id, () => shown.current),
@@ -169,17 +171,17 @@ function CollaborationDetailScreen({ id, userRole }: CollaborationDetailArgs) {
           viewMembers,
           {
             label: t('Exit collaboration'),
-            onChoose: () =>
+            onSelect: () =>
               void confirm(t('Do you want to exit this collaboration?'), () => void exitCollaboration(id)),
           },
         ];
 
   return (
     <div className="collab-page" data-testid="collaboration-detail">
-      <CollabBar
+      <BackTitleBar
         title={t('Collaboration details')}
         onBack={toGroupsHome}
-        trailing={<MenuButton label={t('More options')} icon={<MoreIcon />} entries={entries} />}
+        trailing={<OptionsMenu label={t('More options')} items={entries} />}
       />
       <main className="collab-body">
         <OfflineBanner state={connection} />

@@ -1,6 +1,7 @@
 // The members of one collaboration with their groups and roles, narrowed by first name; the creator
 // removes plain members. Opened from a collaboration chat room ("collabChat") it shows neither role
 // labels nor menus. Back returns to the page that opened it.
+
 import { useEffect, useReducer, useState } from 'react';
 import { OfflineBanner, useConnectivity } from '@/app/connectivity';
 import { t, useLocale } from '@/app/i18n';
@@ -9,11 +10,13 @@ import { colors } from '@/app/theme';
 import { isJsonObject, objectsOf, resultCodeOf, resultDataOf } from '@/net/reply';
 import type { RestResult } from '@/net/request';
 import { global } from '@/session/global';
+import { BackTitleBar } from '@/ui/BackTitleBar';
 import { showCustomDialogueWithCancel } from '@/ui/dialogs';
 import { MoreIcon } from '@/ui/icons';
+import { OptionsMenu } from '@/ui/OptionsMenu';
 import { memberApi, collaborationMemberState as state } from './collaborationState';
 import { CollabMemList } from './models';
-import { CollabBar, MenuButton, showToast, token } from './parts';
+import { showToast, token } from './parts';
 
 export interface CollaborationMemberArgs {
   collaborationId: number;
@@ -110,7 +113,7 @@ function CollaborationMemberScreen({ collaborationId, userRole, fromScreen }: Co
   const rows = state.collabmemberListModel;
   return (
     <div className="collab-page" data-testid="collaboration-member">
-      <CollabBar title={t('Collaboration members')} onBack={() => navigator.pop()} />
+      <BackTitleBar title={t('Collaboration members')} onBack={() => navigator.pop()} />
       <main className="collab-body">
         <OfflineBanner state={connection} />
         <div className="collab-search-block">
@@ -145,18 +148,16 @@ function CollaborationMemberScreen({ collaborationId, userRole, fromScreen }: Co
                   <bdi className="collab-row-subtitle">{row.groupName ?? ''}</bdi>
                 </span>
                 {(canRemove || byPrivilege) && (
-                  <MenuButton
+                  <OptionsMenu
                     label={t('Member options')}
                     icon={
                       byPrivilege ? (
                         <span className="collab-turned">
                           <MoreIcon />
                         </span>
-                      ) : (
-                        <MoreIcon />
-                      )
+                      ) : undefined
                     }
-                    entries={[{ label: t('Remove member'), onChoose: () => confirmRemoval(row) }]}
+                    items={[{ label: t('Remove member'), onSelect: () => confirmRemoval(row) }]}
                   />
                 )}
               </li>

@@ -1,6 +1,7 @@
 // The creator of a collaboration invites the creators of other groups: the list shows who was invited
 // already, a search narrows it by name, and one request invites every ticked creator. Every way out
 // leads to the collaboration detail.
+
 import { useEffect, useReducer, useState } from 'react';
 import { OfflineBanner, useConnectivity } from '@/app/connectivity';
 import { t, useLocale } from '@/app/i18n';
@@ -10,9 +11,10 @@ import { colors } from '@/app/theme';
 import { isJsonObject, objectsOf, resultCodeOf, resultDataOf } from '@/net/reply';
 import type { RestResult } from '@/net/request';
 import { global } from '@/session/global';
+import { BackTitleBar } from '@/ui/BackTitleBar';
 import { showCustomDialogue } from '@/ui/dialogs';
 import { type GroupCreatorRow, inviteApi, inviteGroupCreatorState as state } from './collaborationState';
-import { CollabBar, showToast, token } from './parts';
+import { showToast, token } from './parts';
 
 export interface InviteGroupCreatorArgs {
   collaborationId: number;
@@ -99,7 +101,7 @@ function InviteGroupCreatorScreen({ collaborationId, userRole }: InviteGroupCrea
 
   return (
     <div className="collab-page" data-testid="invite-group-creator">
-      <CollabBar
+      <BackTitleBar
         title={t('Invite group creators')}
         onBack={() => void routes.replace('collaborationDetail', toDetail())}
       />
