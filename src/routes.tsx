@@ -57,6 +57,9 @@ export const pages = {
   groupDeedList: page(() => import('@/features/group/screens').then((m) => m.GroupDeedList), {
     label: 'groupDeedList',
   }),
+  groupMember: page(() => import('@/features/group/screens').then((m) => m.groupMember), { label: 'groupMember' }),
+  groupInfor: page(() => import('@/features/group/screens').then((m) => m.GroupInfor), { label: 'groupInfor' }),
+  editGroup: page(() => import('@/features/group/screens').then((m) => m.EditGroup), { label: 'editGroup' }),
   chatScreen: page(() => import('@/features/globalChat/screens').then((m) => m.ChatScreen)),
   dashboard: page(() => import('@/features/dashboard/screens').then((m) => m.Dashboard)),
   myFulfill: page(() => import('@/features/dashboard/screens').then((m) => m.MyFulfill)),
@@ -70,6 +73,10 @@ export const pages = {
 };
 
 export const dialogs = {
+  addMember: dialog(() => import('@/features/group/screens').then((m) => m.AddMember), {
+    barrierDismissible: true,
+    backDismissible: true,
+  }),
   deedFilterFunction: dialog(() => import('@/features/home/screens').then((m) => m.deedFilterFunction)),
 };
 

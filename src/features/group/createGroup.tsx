@@ -18,6 +18,7 @@ import { BackTitleBar } from '@/ui/BackTitleBar';
 import { CustomButton } from '@/ui/controls';
 import { showCustomDialogue } from '@/ui/dialogs';
 import { GroupField, nameCharacter } from './groupFields';
+import type { GroupHomeArgs } from './groupHome';
 import { NetworkLayer } from './NetworkLayer';
 import './group.css';
 
@@ -28,14 +29,14 @@ export const GROUP_PICTURE_SIZE = 200;
 
 export const NOT_AUTHORIZED = 'You are not authorized to perform this action. Verify your account';
 
-/** The answer's dialog; its "Ok" opens the groups home on the Groups tab in its place. */
-export function showGroupAnswer(text: string) {
+/** The answer's dialog; its "Ok" opens the groups home (on the Groups tab) in its place. */
+export function showGroupAnswer(text: string, home: GroupHomeArgs = { initialTab: 0 }) {
   return showCustomDialogue({
     title: t('Kindora'),
     color: colors.primary,
     text1: text,
     buttonText: t('Ok'),
-    onButton: () => void routes.replace('groupHome', { initialTab: 0 }),
+    onButton: () => void routes.replace('groupHome', home),
   });
 }
 
