@@ -286,7 +286,7 @@ test('the creator deletes the group; a former member no longer has it', async ()
 });
 
 test('in Arabic: the group page, its menu, the add-member dialog, the member list, the information and edit pages', async () => {
-  const { page } = await openGroup(DEMO_ACCOUNTS.complete, ARABIC['Group Name : '] ?? 'Pune Helpers', 'ar-AE');
+  const { page } = await openGroup(DEMO_ACCOUNTS.complete, 'Pune Helpers', 'ar-AE');
   const s = say('ar-AE');
   await groupPage(page).getByText('Pune Helpers').waitFor();
   await axe(page, 'group page in Arabic');

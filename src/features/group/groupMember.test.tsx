@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import type { ReactElement } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { navigator } from '@/app/navigator';
 import { Shell } from '@/app/Shell';
@@ -12,7 +13,7 @@ import { memberListState, resetMemberListState } from './memberListState';
 
 const service = withTestService();
 
-async function open(element: JSX.Element) {
+async function open(element: ReactElement) {
   cleanup();
   navigator.reset(<p>group page</p>, { label: 'groupDeedList' });
   void navigator.push(element);
