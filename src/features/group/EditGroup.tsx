@@ -2,7 +2,7 @@
 // filled from the service; "Save" is offered only once that load has answered, so a failed load never
 // sends empty fields over the group's own.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { OfflineBanner, useConnectivity } from '@/app/connectivity';
+import { useConnectivity } from '@/app/connectivity';
 import { t, useLocale } from '@/app/i18n';
 import { navigator, useBackRule } from '@/app/navigator';
 import { progressOverlay } from '@/app/progressOverlay';
@@ -13,12 +13,10 @@ import { homeState } from '@/features/home';
 import { isJsonObject, resultCodeOf, resultMsgOf } from '@/net/reply';
 import type { PickedImage } from '@/platform/imagePicker';
 import { global } from '@/session/global';
-import { BackTitleBar } from '@/ui/BackTitleBar';
-import { CustomButton } from '@/ui/controls';
 import { customDialogue } from '@/ui/dialogs';
-import { GROUP_DESCRIPTION_MAX, GROUP_NAME_MAX, PictureButtons, showGroupAnswer } from './createGroup';
+import { GroupForm, showGroupAnswer } from './createGroup';
 import { loadGroupInformation } from './GroupInfor';
-import { type CharacterFilter, GroupField, nameCharacter } from './groupFields';
+import type { CharacterFilter } from './groupFields';
 import { NetworkLayer } from './NetworkLayer';
 import './group.css';
 
@@ -92,41 +90,18 @@ function EditGroupScreen({ groupId, imagePath }: EditGroupArgs) {
   };
 
   return (
-    <div className="group-page" data-testid="edit-group">
-      <BackTitleBar title={t('Edit Group')} onBack={() => navigator.pop()} />
-      <main className="group-body">
-        <OfflineBanner state={connection} />
-        <div className="group-form">
-          <img
-            className="group-form-picture"
-            src={picture?.previewUrl ?? (imagePath || 'assets/images/groupImage.png')}
-            alt=""
-          />
-          <PictureButtons onPicked={setPicture} />
-          <GroupField
-            label={t('Group Name *')}
-            hint={t('Enter Group Name')}
-            controller={name}
-            maxLength={GROUP_NAME_MAX}
-            keep={nameCharacter}
-            error={false}
-            onChanged={noop}
-          />
-          <GroupField
-            label={t('Group Description *')}
-            hint={t('Enter Group Description')}
-            controller={description}
-            maxLength={GROUP_DESCRIPTION_MAX}
-            keep={descriptionCharacter}
-            error={false}
-            onChanged={noop}
-          />
-        </div>
-      </main>
-      <div className="group-form-submit">
-        <CustomButton text={t('Save')} color={colors.primary} onPressed={loaded ? () => void save() : null} />
-      </div>
-    </div>
+    <GroupForm
+      testId="edit-group"
+      title={t('Edit Group')}
+      onBack={() => navigator.pop()}
+      connection={connection}
+      pictureSource={picture?.previewUrl ?? (imagePath || 'assets/images/groupImage.png')}
+      onPicked={setPicture}
+      name={{ controller: name, error: false, onChanged: noop }}
+      description={{ controller: description, error: false, onChanged: noop, keep: descriptionCharacter }}
+      submitText={t('Save')}
+      onSubmit={loaded ? () => void save() : null}
+    />
   );
 }
 
