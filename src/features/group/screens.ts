@@ -7,4 +7,4 @@ export { GroupDeedList } from './GroupDeedList';
 export { GroupInfor } from './GroupInfor';
 export { groupHome } from './groupHome';
 export { groupMember } from './groupMember';
-export { collaborationDetail, createCollaboration, GroupMessagesScreen, InviteCollab } from './standIns';
+export { GroupMessagesScreen } from './standIns';
