@@ -16,6 +16,7 @@ import { createMailer, type Mailer, type MailSettings, Outbox, outboxRoutes } fr
 import { ensureMediaImages } from './pictures/images.ts';
 import { authRoutes } from './routes/auth.ts';
 import { collaborationRoutes } from './routes/collaborations.ts';
+import { dashboardRoutes } from './routes/dashboard.ts';
 import { deedRoutes } from './routes/deeds.ts';
 import { devStandInRoutes } from './routes/devStandIns.ts';
 import { disasterRoutes } from './routes/disaster.ts';
@@ -26,8 +27,10 @@ import { logRoutes } from './routes/log.ts';
 import { passwordResetRoutes } from './routes/passwordReset.ts';
 import { profileRoutes } from './routes/profile.ts';
 import { resourceRoutes } from './routes/resources.ts';
+import { sosRoutes } from './routes/sos.ts';
 import { taggingRoutes } from './routes/tagging.ts';
 import { TestControls, testModeRoutes } from './routes/testMode.ts';
+import { sitePageRoutes } from './sitePages.ts';
 import { staticFiles } from './staticFiles.ts';
 import { DEFAULT_TOKEN_TTL_DAYS } from './tokens.ts';
 import { uploadRoutes } from './uploads.ts';
@@ -263,6 +266,8 @@ export function buildService(options: ServiceOptions): FastifyInstance {
       api.register(passwordResetRoutes, context);
       api.register(resourceRoutes, context);
       api.register(resendVerificationRoutes, context);
+      api.register(sosRoutes, context);
+      api.register(dashboardRoutes, context);
       api.register(groupRoutes, context);
       api.register(collaborationRoutes, context);
     },
@@ -274,6 +279,7 @@ export function buildService(options: ServiceOptions): FastifyInstance {
   app.register(verifyEmailPage, context);
   app.register(uploadRoutes, { prefix: '/media', db });
   app.register(fastifyStatic, { ...staticFiles(mediaDir), prefix: '/media/' });
+  app.register(sitePageRoutes, { prefix: '/site' });
   app.register(fastifyStatic, { ...staticFiles(SITE_DIR), prefix: '/site/', decorateReply: false });
   if (controls) app.register(testModeRoutes, { prefix: '/__test', controls, db, budgets });
   return app;

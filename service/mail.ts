@@ -3,6 +3,7 @@
 // /dev/outbox shows and the service's output lists; else nowhere, which the log says.
 import type { FastifyInstance } from 'fastify';
 import nodemailer from 'nodemailer';
+import { escapeHtml, htmlPage } from './html.ts';
 
 export interface Mail {
   to: string;
@@ -84,26 +85,14 @@ export function createMailer(settings: MailSettings, devStandIns: boolean, print
   return devStandIns ? new Outbox(printOutbox) : noMailer;
 }
 
-const escapeHtml = (text: string) =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
-
 function outboxPage(outbox: Outbox): string {
   const entries = outbox.mails.map((mail) => {
     const link = mail.link ? `<p><a href="${escapeHtml(mail.link)}">${escapeHtml(mail.link)}</a></p>` : '';
     const code = mail.code === undefined ? '' : `<p>Code: <strong>${escapeHtml(mail.code)}</strong></p>`;
     return `<article><h2>${escapeHtml(mail.subject)}</h2><p>To ${escapeHtml(mail.to)}, ${new Date(mail.sentAt).toISOString()}</p>${link}${code}<pre>${escapeHtml(mail.text)}</pre></article>`;
   });
-  return `<!doctype html>
-<html lang="en">
-<head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Kindora: development outbox</title></head>
-<body style="font-family:sans-serif;max-width:40em;margin:auto;padding:16px;line-height:1.5">
-<main>
-<h1>Development outbox</h1>
-<p>The mails of the local service, newest first. No mail leaves this machine.</p>
-${entries.join('\n') || '<p>No mail yet.</p>'}
-</main>
-</body>
-</html>`;
+  const intro = '<p>The mails of the local service, newest first. No mail leaves this machine.</p>';
+  return htmlPage('Development outbox', `${intro}\n${entries.join('\n') || '<p>No mail yet.</p>'}`);
 }
 
 /** GET /dev/outbox: the outbox's mails as a page. */

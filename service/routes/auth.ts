@@ -112,8 +112,8 @@ export async function authRoutes(app: FastifyInstance, context: ServiceContext) 
 
   app.post('/gu/auth/login', async (request, reply) => {
     const body = readFields(request.body, loginFields);
-    const budgets = await Promise.all(failures.map((limit) => limit(request)));
-    if (budgets.some((budget) => !budget.isAllowed && budget.isExceeded)) {
+    const counts = await Promise.all(failures.map((limit) => limit(request)));
+    if (counts.some((budget) => !budget.isAllowed && budget.isExceeded)) {
       const error = `Too many failed log-ins. Please try again in ${wait}.`;
       return reply.code(429).send(envelope(0, 'Too many failed log-ins', { error }));
     }

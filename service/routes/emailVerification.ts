@@ -7,6 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../access.ts';
 import type { ServiceContext } from '../context.ts';
 import { envelope } from '../envelope.ts';
+import { escapeHtml, htmlPage } from '../html.ts';
 
 const HOUR_MS = 60 * 60_000;
 export const LINK_LIFETIME_MS = 24 * HOUR_MS;
@@ -66,16 +67,7 @@ function verify(db: Database, token: string): boolean {
   })();
 }
 
-const page = (title: string, text: string) => `<!doctype html>
-<html lang="en">
-<head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Kindora: ${title}</title></head>
-<body style="font-family:sans-serif;max-width:40em;margin:auto;padding:16px;line-height:1.5">
-<main>
-<h1>${title}</h1>
-<p>${text}</p>
-</main>
-</body>
-</html>`;
+const page = (title: string, text: string) => htmlPage(title, `<p>${escapeHtml(text)}</p>`);
 
 export const VERIFIED_PAGE_TITLE = 'Your e-mail address is verified';
 export const REFUSED_PAGE_TITLE = 'This link cannot be used';
