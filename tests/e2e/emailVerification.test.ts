@@ -18,7 +18,7 @@ async function until(page: Page, check: () => Promise<boolean>, what: string) {
     if (await check()) return;
     await page.clock.runFor(100);
   }
-  assert.fail(`waited in vain for ${what}`);
+  assert.fail(`waited in vain for ${what}; the page shows: ${(await page.locator('body').innerText()).slice(0, 300)}`);
 }
 
 /** The answers of the device registration ("lu/user/location") the page receives from now on. */
@@ -77,8 +77,9 @@ test('a new account is verified through the mailed link, logs in again and tags 
   await links.first().click();
   await mail.getByRole('heading', { name: 'Your e-mail address is verified' }).waitFor();
   await axe(mail, 'address verified');
+  // A link works once.
   await mail.goBack();
-  await links.nth(1).click();
+  await links.first().click();
   await mail.getByRole('heading', { name: 'This link cannot be used' }).waitFor();
   await context.close();
 
@@ -87,6 +88,11 @@ test('a new account is verified through the mailed link, logs in again and tags 
   await again.screen.getByTestId('login-email').fill(NEW_USER.email);
   await again.screen.getByTestId('login-password').fill(NEW_USER.password);
   await again.screen.getByRole('button', { name: 'Login', exact: true }).click();
+  await again.page
+    .getByRole('dialog')
+    .filter({ hasText: 'You have successfully logged in to Kindora' })
+    .getByRole('button', { name: 'Ok' })
+    .click();
   const home = again.page.getByTestId('home');
   await until(again.page, () => home.isVisible(), 'the home');
   const isEmail = await again.page.evaluate(() => localStorage.getItem('CapacitorStorage.isEmail'));
