@@ -281,7 +281,10 @@ export function buildService(options: ServiceOptions): FastifyInstance {
   app.register(fastifyStatic, { ...staticFiles(mediaDir), prefix: '/media/' });
   app.register(sitePageRoutes, { prefix: '/site' });
   app.register(fastifyStatic, { ...staticFiles(SITE_DIR), prefix: '/site/', decorateReply: false });
-  if (controls) app.register(testModeRoutes, { prefix: '/__test', controls, db, budgets });
+  if (controls) {
+    const outbox = mailer instanceof Outbox ? mailer : undefined;
+    app.register(testModeRoutes, { prefix: '/__test', controls, db, budgets, outbox });
+  }
   return app;
 }
 
