@@ -13,6 +13,7 @@ import { useStore } from '@/app/store';
 import type { TextController } from '@/app/textController';
 import { colors, largeHeadline, textCss } from '@/app/theme';
 import { toast } from '@/app/toast';
+import { dashboardState } from '@/features/dashboard';
 import { forcedLogout, homeState, SideMenu, TabBar } from '@/features/home';
 import { valueText } from '@/features/signup';
 import { isJsonObject, type JsonObject, resultMsgOf } from '@/net/reply';
@@ -91,6 +92,7 @@ async function load(visit: Visit) {
 
 function fill(answer: JsonObject, visit: Visit) {
   const data = answer.resultData;
+  dashboardState.lastResultData = data;
   const profile = isJsonObject(data) && isJsonObject(data.profile) ? data.profile : {};
   s.profileData = profile;
   s.firstNameText.text = textForm(profile.firstName);

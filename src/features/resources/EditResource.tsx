@@ -14,6 +14,7 @@ import { type GroupList, LoadTracker, type MultipleNotifier, useMultipleNotifier
 import { isJsonObject, resultCodeOf } from '@/net/reply';
 import { type Json, type LatLng, platform } from '@/platform';
 import { global } from '@/session/global';
+import { BackTitleBar } from '@/ui/BackTitleBar';
 import { showMessage } from '@/ui/dialogs';
 import { pickPlace } from '@/ui/placePick';
 import { showAudienceDialog } from './AudienceDialog';
@@ -34,7 +35,6 @@ import { type FormVisit, forgetGroupCategories, loadCategories, loadGroups, make
 import { positionText } from './location';
 import { parsePosition } from './models';
 import { NetworkLayerResource } from './NetworkLayerResource';
-import { ResourceBar } from './ResourceBar';
 import { ResourceAudience } from './resourceAudience';
 import './resources.css';
 
@@ -269,7 +269,7 @@ function EditResourceScreen({ args }: { args: EditResourceArgs }) {
   const s = editResourceState;
   return (
     <div className="resource-page" data-testid="edit-resource">
-      <ResourceBar title={t('Edit Resource')} onBack={() => void routes.replace('resource')} />
+      <BackTitleBar title={t('Edit Resource')} onBack={() => void routes.replace('resource')} />
       <main className="resource-body">
         <OfflineBanner state={connection} />
         <div className="resource-form">

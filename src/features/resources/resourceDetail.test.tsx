@@ -80,6 +80,10 @@ describe('the details', () => {
       'Resource added by  : Rohan Patil',
       expect.stringMatching(/^Resource created on : \d{4}-\d\d-\d\dT/),
     ]);
+    // Service text may hold direction controls: each value is isolated, so it cannot reorder its label.
+    const values = [...document.querySelectorAll('.resource-block-value')];
+    expect(values.length).toBeGreaterThan(0);
+    expect(values.every((value) => value.getAttribute('dir') === 'auto')).toBe(true);
   });
 
   it('a refused details request leaves "NA", the labels alone, and Edit and the map disabled', async () => {
