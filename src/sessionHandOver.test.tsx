@@ -2,7 +2,16 @@
 // when the next user signs in. A feature with session state of its own adds a row to `sessionStates`.
 import { render } from '@testing-library/react';
 import { expect, it } from 'vitest';
+import { collaborationMemberState, inviteGroupCreatorState } from '@/features/collaboration/collaborationState';
+import { CollabMemList } from '@/features/collaboration/models';
+import { dashboardState } from '@/features/dashboard/dashboardState';
+import { getDashboard, statisticsState } from '@/features/dashboard/myDashboard';
+import { getTaggers, tagCounterState } from '@/features/dashboard/tagCounter';
+import { getTop10Taggers, topTaggersState } from '@/features/dashboard/top10Tagger';
 import { deedState } from '@/features/deedManagement/deedState';
+import { getGroupCollabList, groupHomeState } from '@/features/group/groupHomeState';
+import { groupPageState } from '@/features/group/groupPageState';
+import { getGroupUserList, memberListState } from '@/features/group/memberListState';
 import { tapCategoryRow } from '@/features/home/filter';
 import { homeState } from '@/features/home/homeState';
 import { type MultipleNotifier, needpinState, TagTypeList, useMultipleNotifier } from '@/features/needpin';
@@ -24,7 +33,7 @@ function SelectionsProbe() {
 }
 
 /** What a user of the first session leaves in each state, as the screens would. */
-const sessionStates: { name: string; state: () => object; touch: () => void }[] = [
+const sessionStates: { name: string; state: () => object; touch: () => unknown }[] = [
   {
     name: 'deed filter and home',
     state: () => homeState,
@@ -89,6 +98,35 @@ const sessionStates: { name: string; state: () => object; touch: () => void }[] 
     state: () => settingState,
     touch: () => Object.assign(settingState, { settingsGroupsLoaded: true, settingsCategoriesLoaded: true }),
   },
+  { name: "groups home's collaborations", state: () => groupHomeState, touch: getGroupCollabList },
+  {
+    name: 'group page and its add-member dialog',
+    state: () => groupPageState,
+    touch: () => {
+      groupPageState.groupTagListArray.push({ id: 12 } as never);
+      groupPageState.emailText.text = 'rohan@kindora.example';
+      Object.assign(groupPageState, { deviceLat: 18.52, foundMember: { userId: 5, email: 'rohan@kindora.example' } });
+    },
+  },
+  { name: 'group member lists', state: () => memberListState, touch: () => getGroupUserList(1) },
+  {
+    name: "collaboration's members and invitations",
+    state: () => ({ collaborationMemberState, inviteGroupCreatorState }),
+    touch: () => {
+      collaborationMemberState.listedFor = 5;
+      collaborationMemberState.collabmemberList.push(CollabMemList.fromEntry({ user_id: 5, first_name: 'Rohan' }));
+      inviteGroupCreatorState.selectedgroupCreatorIds.push(5);
+    },
+  },
+  {
+    name: 'dashboard figures and boards',
+    state: () => ({ dashboardState, statisticsState, tagCounterState, topTaggersState }),
+    touch: async () => {
+      await getDashboard();
+      await getTaggers();
+      await getTop10Taggers();
+    },
+  },
 ];
 
 /** A state as plain data: text fields by their text, maps and sets by their entries, no functions. */
@@ -105,7 +143,7 @@ it('a log-out leaves every session state as it was before the first user signed 
   render(<SelectionsProbe />);
   const initial = sessionStates.map(({ state }) => snapshot(state()));
   await signInAs(DEMO_ACCOUNTS.complete);
-  for (const { touch } of sessionStates) touch();
+  for (const { touch } of sessionStates) await touch();
   // Each touch shows up, so the comparison below can fail.
   for (const [i, { name, state }] of sessionStates.entries())
     expect(snapshot(state()), `${name} was touched`).not.toEqual(initial[i]);
