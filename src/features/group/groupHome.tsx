@@ -96,7 +96,7 @@ function GroupRow({ group }: { group: GroupList }) {
           </span>
           <span className="group-card-subtitle" style={{ fontSize: sp(13) }}>
             {t('Created on : ')}
-            <b>{createdOnDate(group.createdAt)}</b>
+            <b dir="ltr">{createdOnDate(group.createdAt)}</b>
           </span>
         </span>
       </button>
