@@ -1,6 +1,6 @@
 // The local Kindora service: REST under /api/, pictures and the disaster list under /media/, static
-// pages under /site/, development stand-ins under /dev/ and, in test mode only, the test controls
-// under /__test/.
+// pages under /site/, the chat store under /chat/ (its files, and its socket.io server), development
+// stand-ins under /dev/ and, in test mode only, the test controls under /__test/.
 import { join } from 'node:path';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
@@ -10,6 +10,8 @@ import { accessCheck, canonicalUrl } from './access.ts';
 import type { LoginLimits, ServiceContext } from './context.ts';
 import { openDatabase } from './db.ts';
 import { envelope } from './envelope.ts';
+import { chatFileRoutes } from './chat/files.ts';
+import { attachChatSocket } from './chat/socket.ts';
 import { ensureMediaImages } from './pictures/images.ts';
 import { authRoutes } from './routes/auth.ts';
 import { deedRoutes } from './routes/deeds.ts';
@@ -190,6 +192,9 @@ export function buildService(options: ServiceOptions): FastifyInstance {
   app.register(uploadRoutes, { prefix: '/media', db });
   app.register(fastifyStatic, { ...staticFiles(mediaDir), prefix: '/media/' });
   app.register(fastifyStatic, { ...staticFiles(SITE_DIR), prefix: '/site/', decorateReply: false });
+  app.register(chatFileRoutes, { prefix: '/chat', db });
+  const chat = attachChatSocket(app, db, allowedOrigin);
+  if (controls) controls.dropChatConnections = chat.dropConnections;
   if (controls) app.register(testModeRoutes, { prefix: '/__test', controls, db });
   return app;
 }
