@@ -1,8 +1,9 @@
 // The stack as the user sees it: the top page (pages under it stay mounted but hidden), the dialogs
-// above it over a dimmed barrier, then the progress overlay and the toasts. What lies under the top
+// above it over a dimmed barrier, then the progress overlay, the toasts and the snack bar. What lies under the top
 // dialog is inert, so focus and screen readers stay in the dialog.
 import { cloneElement, isValidElement, memo, type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
 import { platform } from '@/platform';
+import { SnackBarHost } from '@/ui/snackBar';
 import { type Entry, EntryProvider, navigator, pageLabel, useNavigatorEntries } from './navigator';
 import { ProgressOverlayView } from './progressOverlay';
 import { ToastHost } from './toast';
@@ -81,6 +82,7 @@ export function Shell({ rootEpoch = 0 }: { rootEpoch?: number }) {
       ))}
       <ProgressOverlayView />
       <ToastHost />
+      <SnackBarHost />
     </div>
   );
 }

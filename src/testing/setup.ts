@@ -9,6 +9,7 @@ import { registerRoutes, restoreRoutes } from '@/app/routing';
 import { toast } from '@/app/toast';
 import { installMemoryPlatform } from '@/platform/memory';
 import { app } from '@/routes';
+import { snackBar } from '@/ui/snackBar';
 
 registerRoutes(app.routes);
 
@@ -33,6 +34,7 @@ afterEach(() => {
   navigator.reset();
   progressOverlay.hide();
   toast.clear();
+  snackBar.clear();
   resetHolders();
   restoreRoutes();
 });
