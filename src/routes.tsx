@@ -46,7 +46,9 @@ export const pages = {
   groupDeedList: page(() => import('@/features/group/screens').then((m) => m.GroupDeedList), {
     label: 'groupDeedList',
   }),
-  chatScreen: page(() => import('@/features/globalChat/screens').then((m) => m.ChatScreen)),
+  chatScreen: page(() => import('@/features/globalChat/screens').then((m) => m.ChatScreen), { label: 'chatScreen' }),
+  showImage: page(() => import('@/features/globalChat/screens').then((m) => m.ShowImage), { label: 'showImage' }),
+  videoPlay: page(() => import('@/features/globalChat/screens').then((m) => m.VideoPlay), { label: 'videoPlay' }),
   dashboard: page(() => import('@/features/dashboard/screens').then((m) => m.Dashboard)),
   myFulfill: page(() => import('@/features/dashboard/screens').then((m) => m.MyFulfill)),
   notification: page(() => import('@/features/notifications/screens').then((m) => m.notification)),
@@ -59,6 +61,10 @@ export const pages = {
 
 export const dialogs = {
   deedFilterFunction: dialog(() => import('@/features/home/screens').then((m) => m.deedFilterFunction)),
+  audioPlayerUrl: dialog(() => import('@/features/globalChat/screens').then((m) => m.AudioPlayerUrl), {
+    barrierDismissible: true,
+    backDismissible: true,
+  }),
 };
 
 /** The root view's named routes; a page opened by one of these names carries it. */

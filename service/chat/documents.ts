@@ -158,10 +158,13 @@ export class ChatDocuments {
     const removed: Change[] = [];
     for (const row of rows) {
       const data = JSON.parse(row.data) as WireDocument;
-      const media = typeof data.type === 'string' && Object.hasOwn(GLOBAL_MEDIA, data.type) ? GLOBAL_MEDIA[data.type] : undefined;
+      const media =
+        typeof data.type === 'string' && Object.hasOwn(GLOBAL_MEDIA, data.type) ? GLOBAL_MEDIA[data.type] : undefined;
       if (!media || data.profilepicurl !== '') continue;
       this.db.prepare("DELETE FROM chat_documents WHERE path = 'messages' AND id = ?").run(row.id);
-      this.db.prepare('DELETE FROM chat_files WHERE folder = ? AND name = ?').run(media.folder, row.id + media.extension);
+      this.db
+        .prepare('DELETE FROM chat_files WHERE folder = ? AND name = ?')
+        .run(media.folder, row.id + media.extension);
       removed.push({ path: 'messages', kind: 'removed', id: row.id, data: null });
     }
     return removed;

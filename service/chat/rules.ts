@@ -24,7 +24,12 @@ const ALL: ReadonlySet<Operation> = new Set(['watch', 'get', 'set', 'update', 'd
 /** The global room's day markers: "2024-3-7". */
 export const MARKER_ID = /^\d{4}-\d{1,2}-\d{1,2}$/;
 
-const GLOBAL_MESSAGES: CollectionRule = { layout: GLOBAL_MESSAGE, operations: ALL, writerOnly: true, fixedIds: MARKER_ID };
+const GLOBAL_MESSAGES: CollectionRule = {
+  layout: GLOBAL_MESSAGE,
+  operations: ALL,
+  writerOnly: true,
+  fixedIds: MARKER_ID,
+};
 
 export function collectionRule(_db: Database, path: string): CollectionRule | undefined {
   if (path === 'messages') return GLOBAL_MESSAGES;

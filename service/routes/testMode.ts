@@ -112,7 +112,9 @@ export class TestControls {
     app.addHook('preValidation', async (request, reply) => {
       const path = journalEntries.get(request)?.path.split('?')[0];
       if (path === undefined) return;
-      const forced = this.forced.find((f) => forcedPathMatches(f.path, path) && (!f.method || f.method === request.method));
+      const forced = this.forced.find(
+        (f) => forcedPathMatches(f.path, path) && (!f.method || f.method === request.method),
+      );
       if (!forced) return;
       forced.times -= 1;
       if (forced.times <= 0) this.forced = this.forced.filter((f) => f !== forced);

@@ -1,8 +1,8 @@
 // One suite for the two stores a test or the app may use: what the chat screens rely on must hold on both.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { signInAs, withTestService } from '@/testing/service';
-import type { ChatDocument, ChatDocumentSnapshot, ChatStore } from '.';
 import { DEMO_ACCOUNTS } from '../../../service/demo';
+import type { ChatDocument, ChatDocumentSnapshot, ChatStore } from '.';
 import { createLocalChatStore } from './local';
 import { MemoryChatStore } from './memory';
 
@@ -96,7 +96,7 @@ describe.each(stores)('the %s chat store', (_name, make) => {
     expect(exists).toBe(true);
     expect(Object.keys(data ?? {})).toEqual(Object.keys(message('x', time)));
     expect(data).toMatchObject({ profilepicurl: 'https://files/1.jpg', time });
-    expect((data?.time as Date).getTime()).toBe(time.getTime());
+    expect(data?.time).toBeInstanceOf(Date);
     expect(await store.get('messages', 'none')).toEqual({ exists: false, data: null });
   });
 

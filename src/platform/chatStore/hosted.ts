@@ -3,9 +3,9 @@
 import {
   addDoc,
   collection,
+  type DocumentData,
   deleteDoc,
   doc,
-  type DocumentData,
   getDoc,
   getFirestore,
   onSnapshot,
@@ -40,9 +40,7 @@ export async function createHostedChatStore(): Promise<ChatStore> {
     delete: (path, id) => deleteDoc(doc(store, path, id)),
     async get(path, id) {
       const snapshot = await getDoc(doc(store, path, id));
-      return snapshot.exists()
-        ? { exists: true, data: fromHosted(snapshot.data()) }
-        : { exists: false, data: null };
+      return snapshot.exists() ? { exists: true, data: fromHosted(snapshot.data()) } : { exists: false, data: null };
     },
     async add(path, data) {
       return (await addDoc(collection(store, path), data)).id;

@@ -6,7 +6,8 @@ export type WireDocument = Record<string, WireValue>;
 
 export function toWire(data: ChatDocument): WireDocument {
   const wire: WireDocument = {};
-  for (const [key, value] of Object.entries(data)) wire[key] = value instanceof Date ? { $time: value.getTime() } : value;
+  for (const [key, value] of Object.entries(data))
+    wire[key] = value instanceof Date ? { $time: value.getTime() } : value;
   return wire;
 }
 
@@ -14,7 +15,9 @@ export function fromWire(wire: WireDocument): ChatDocument {
   const data: ChatDocument = {};
   for (const [key, value] of Object.entries(wire)) {
     data[key] =
-      value !== null && typeof value === 'object' && typeof value.$time === 'number' ? new Date(value.$time) : (value as ChatValue);
+      value !== null && typeof value === 'object' && typeof value.$time === 'number'
+        ? new Date(value.$time)
+        : (value as ChatValue);
   }
   return data;
 }
