@@ -55,7 +55,6 @@ const cases: Case[] = [
     ['/Home', 'beneath'],
     'beneath',
   ],
-  ['ChatScreen', ['chatScreen', {}], ['/Home', 'beneath'], 'beneath'],
   ['notification', ['notification', {}], ['/Home', 'beneath'], 'beneath'],
   ['MyFulfill from the home', ['myFulfill', { from: 'home' }], ['/Home', 'beneath', '/Home'], 'home undefined'],
   ['MyFulfill from the dashboard', ['myFulfill', { from: 'dashboard' }], ['/Home', 'beneath', '-'], 'Dashboard'],

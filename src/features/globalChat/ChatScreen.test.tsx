@@ -78,6 +78,16 @@ describe('the global room', () => {
     expect(screen.getByText('Hello').closest('li')?.querySelector('.chat-time')?.textContent).toBe(' 9 : 05');
   });
 
+  it('goes back to the page beneath by the arrow and by the back key', async () => {
+    await openRoom();
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await screen.findByText('below');
+    act(() => void navigator.push(ChatScreen()));
+    await screen.findByRole('heading', { name: 'Global chat' });
+    act(() => navigator.back());
+    await waitFor(() => expect(navigator.entries).toHaveLength(1));
+  });
+
   it('takes no more than 500 characters, pasted or typed', async () => {
     await openRoom();
     fireEvent.change(field(), { target: { value: 'x'.repeat(501) } });
