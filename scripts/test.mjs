@@ -1,5 +1,6 @@
 // npm test: every check, in order: type check, lint, dependency rules, unit and component tests,
-// production build, end-to-end tests in Chromium. Ends with one "N passed, N failed" line.
+// production build, the Android project's declarations, end-to-end tests in Chromium. Ends with one
+// "N passed, N failed" line.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -47,7 +48,14 @@ try {
   step('unit and component tests (no report)', false);
 }
 
-step('production build', run(bin('vite'), ['build', '--logLevel', 'warn'], appEnvironment()));
+if (step('production build', run(bin('vite'), ['build', '--logLevel', 'warn'], appEnvironment()))) {
+  // The Android project's declarations, on the build just made: no Android SDK needed.
+  step('android sync', run(bin('cap'), ['sync', 'android']));
+  step(
+    'android project',
+    run(process.execPath, ['--test', '--test-reporter=dot', join(root, 'scripts', 'android-check.mjs')]),
+  );
+}
 
 if (step('browser', ensureChromium())) {
   const e2e = spawnSync(process.execPath, [join(root, 'scripts', 'e2e.mjs')], {

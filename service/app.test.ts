@@ -82,7 +82,7 @@ describe('started service', () => {
   );
 
   it('serves the static pages', async () => {
-    for (const page of ['terms', 'privacy', 'delete-account']) {
+    for (const page of ['terms', 'privacy', 'account-deletion']) {
       expect((await fetch(`${service.url}/site/${page}.html`)).status).toBe(200);
     }
   });

@@ -125,6 +125,36 @@ const deedPhoto = () =>
     { shape: either(circle(112, 70, 8), rect(106, 80, 118, 112)), colour: [52, 152, 219] },
   ]);
 
+/** A 64 × 64 medal of a fulfiller's rank: a ribbon above a disc with a star-like white centre. */
+const medal = (colour: Rgb) =>
+  paint(64, 64, [
+    { shape: either(triangle(22, 0, 10, 30), triangle(42, 0, 10, 30)), colour: [37, 99, 235] },
+    { shape: circle(32, 40, 22), colour },
+    { shape: circle(32, 40, 15), colour: WHITE },
+    { shape: circle(32, 40, 11), colour },
+  ]);
+
+/** A triangle pointing right: its base at x = left from cy - half to cy + half, its tip at left + length. */
+const playMark =
+  (left: number, cy: number, length: number, half: number): Shape =>
+  (x, y) =>
+    x >= left && x <= left + length && Math.abs(y - cy) <= (half * (left + length - x)) / length;
+
+/** A tutorial video's thumbnail: a coloured frame with a white play triangle. */
+const videoThumbnail = (colour: Rgb) => () =>
+  paint(120, 90, [
+    { shape: rect(0, 0, 120, 90), colour },
+    { shape: playMark(48, 45, 30, 17), colour: WHITE },
+  ]);
+
+/** The development playlist's videos that have a thumbnail. */
+export const DEV_VIDEO_THUMBNAILS: [number, Rgb][] = [
+  [1, [255, 114, 0]],
+  [2, [22, 163, 74]],
+  [4, [220, 38, 38]],
+  [5, [52, 152, 219]],
+];
+
 const SOS_RED: Rgb = [220, 38, 38];
 const RESOURCE_GREEN: Rgb = [22, 163, 74];
 
@@ -145,6 +175,13 @@ function pictures(): [string, () => Buffer][] {
     ['icons/resource.png', () => badge(RESOURCE_GREEN)],
     ['sos/photo.png', () => alert(SOS_RED)],
     ['deeds/12.png', deedPhoto],
+    ['ranks/bronze.png', () => medal([180, 110, 60])],
+    ['ranks/silver.png', () => medal([160, 166, 176])],
+    ['ranks/gold.png', () => medal([234, 179, 8])],
+    ...DEV_VIDEO_THUMBNAILS.map(([n, colour]): [string, () => Buffer] => [
+      `videos/dev-video-${n}.png`,
+      videoThumbnail(colour),
+    ]),
     ...SEED_GROUPS.map((g): [string, () => Buffer] => [`groups/${g.id}.png`, () => groupPicture(g.colour)]),
     ...SEED_DISASTER_CATEGORIES.flatMap((c): [string, () => Buffer][] => [
       [`disasters/icons/${c.slug}.png`, () => badge(c.colour)],

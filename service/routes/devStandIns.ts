@@ -1,12 +1,13 @@
 // Development stand-ins for outside services, so the app runs end to end on one machine: Google
 // sign-in (account picker and the hosted backend's credential sign-in), the platform geocoder, the
-// Google Geocoding API, Nominatim and map tiles. None of them needs a token.
-import type { FastifyInstance, FastifyReply } from 'fastify';
+// Google Geocoding API, Nominatim, map tiles and the tutorial playlist with its embedded player. None of them needs a token.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { firebaseUid, verifyGoogleToken } from '../google.ts';
 import { pickerPage } from '../googlePicker.ts';
 import { decimalText } from '../input.ts';
-import { mapTile } from '../pictures/images.ts';
+import { DEV_VIDEO_THUMBNAILS, mapTile } from '../pictures/images.ts';
 import { formattedAddress, nearestPlace, PLACES, type Place } from '../places.ts';
+import { mediaAddress } from '../uploads.ts';
 
 /** A number within ±limit from a query value, or undefined. */
 function coordinate(text: unknown, limit: number): number | undefined {
@@ -82,7 +83,67 @@ function nominatimPlace(p: Place) {
 
 const NOMINATIM_FORMATS = ['json', 'jsonv2'];
 
+/** The development tutorial playlist: five videos, the third deleted (no thumbnails). */
+export const DEV_PLAYLIST_ID = 'dev-playlist';
+const DEV_VIDEOS = [
+  'Tagging a deed',
+  'Fulfilling a deed',
+  'Deleted video',
+  'Sending an SOS',
+  'Groups and collaborations',
+];
+const pageToken = (index: number) => (index === 0 ? '' : `page-${index + 1}`);
+
+function playlistItem(request: FastifyRequest, index: number) {
+  const n = index + 1;
+  const thumbnailed = DEV_VIDEO_THUMBNAILS.some(([video]) => video === n);
+  return {
+    kind: 'youtube#playlistItem',
+    id: `dev-item-${n}`,
+    snippet: {
+      title: DEV_VIDEOS[index],
+      position: index,
+      resourceId: { kind: 'youtube#video', videoId: `dev-video-${n}` },
+      thumbnails: thumbnailed
+        ? { default: { url: mediaAddress(request, `videos/dev-video-${n}.png`), width: 120, height: 90 } }
+        : {},
+    },
+  };
+}
+
+const escapeHtml = (text: string) =>
+  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
+
 export async function devStandInRoutes(app: FastifyInstance) {
+  // The playlist items of the video API, one page of "maxResults" items at a time.
+  app.get<{ Querystring: Record<string, string | undefined> }>('/youtube/v3/playlistItems', async (request, reply) => {
+    const { key, playlistId, maxResults, pageToken: token = '' } = request.query;
+    if (!key) return badRequest(reply, 'key is required');
+    if (playlistId !== DEV_PLAYLIST_ID) return reply.code(404).send({ error: 'playlist not found' });
+    const start = DEV_VIDEOS.findIndex((_, index) => pageToken(index) === token);
+    if (start < 0) return badRequest(reply, 'invalid page token');
+    const size = Math.min(Math.max(Number(maxResults) || 5, 1), 50);
+    const end = Math.min(start + size, DEV_VIDEOS.length);
+    return {
+      kind: 'youtube#playlistItemListResponse',
+      ...(end < DEV_VIDEOS.length ? { nextPageToken: pageToken(end) } : {}),
+      pageInfo: { totalResults: DEV_VIDEOS.length, resultsPerPage: size },
+      items: DEV_VIDEOS.slice(start, end).map((_, offset) => playlistItem(request, start + offset)),
+    };
+  });
+
+  // A stand-in of the embedded player: names the video and its query, and can go full screen.
+  app.get<{ Params: { videoId: string } }>('/youtube/embed/:videoId', async (request, reply) => {
+    const query = request.url.includes('?') ? request.url.slice(request.url.indexOf('?') + 1) : '';
+    const page = `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Video ${escapeHtml(request.params.videoId)}</title></head>
+<body style="margin:0;background:#000;color:#fff;font-family:sans-serif"><main>
+<h1 style="font-size:16px">Video ${escapeHtml(request.params.videoId)}</h1>
+<p data-query>${escapeHtml(query)}</p>
+<button type="button" onclick="document.documentElement.requestFullscreen()">Full screen</button>
+</main></body></html>`;
+    return reply.header('cache-control', 'no-store').type('text/html; charset=utf-8').send(page);
+  });
+
   app.get('/google/picker', async (_request, reply) =>
     reply.header('cache-control', 'no-store').type('text/html; charset=utf-8').send(pickerPage()),
   );

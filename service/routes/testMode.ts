@@ -1,9 +1,10 @@
-// Test mode only: a journal of the REST requests (and place searches) received, answers forced in place
+// Test mode only: a journal of the REST requests (and place searches, playlist pages) received, answers forced in place
 // of the real ones, the one-time codes handed out, and controls over the database (reset, expired tokens,
 // log level, blocked accounts, a crowd of deeds).
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { API_PREFIX, MEDIA_REST_PREFIX } from '../access.ts';
+import type { Budgets } from '../budgets.ts';
 import { resetDatabase } from '../db.ts';
 import { DEMO_POSITION } from '../demo.ts';
 import { decimal, integer, latitude, longitude, optional, readFields } from '../input.ts';
@@ -69,12 +70,14 @@ function arrangeDeeds(db: Database, count: number, lat: number, lng: number, rad
 const journalEntries = new WeakMap<FastifyRequest, JournalEntry>();
 
 const NOMINATIM_PREFIX = '/dev/nominatim/';
+const PLAYLIST_PREFIX = '/dev/youtube/v3/';
 const CHAT_FILE_CALLS = ['/chat/upload/', '/chat/address/'];
 
 /** The journal's name of a REST call, or undefined for anything else (pictures, pages, controls). */
 function restPath(url: string): string | undefined {
   if (url.startsWith(API_PREFIX)) return url.slice(API_PREFIX.length);
-  if (url.startsWith(MEDIA_REST_PREFIX) || url.startsWith(NOMINATIM_PREFIX)) return url.slice(1);
+  if ([MEDIA_REST_PREFIX, NOMINATIM_PREFIX, PLAYLIST_PREFIX].some((prefix) => url.startsWith(prefix)))
+    return url.slice(1);
   // The chat's uploads and address look-ups; an upload's bytes are not kept (its body stays "").
   if (CHAT_FILE_CALLS.some((prefix) => url.startsWith(prefix))) return url.slice(1);
   return undefined;
@@ -160,8 +163,11 @@ export interface ForceBody {
   times?: number;
 }
 
-export async function testModeRoutes(app: FastifyInstance, options: { controls: TestControls; db: Database }) {
-  const { controls, db } = options;
+export async function testModeRoutes(
+  app: FastifyInstance,
+  options: { controls: TestControls; db: Database; budgets: Budgets },
+) {
+  const { controls, db, budgets } = options;
   const done = { ok: true };
 
   app.get('/journal', async () => controls.journal);
@@ -190,6 +196,7 @@ export async function testModeRoutes(app: FastifyInstance, options: { controls: 
 
   app.post('/reset', async () => {
     resetDatabase(db);
+    budgets.clear();
     controls.oneTimeCodes.clear();
     return done;
   });

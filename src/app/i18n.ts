@@ -6,6 +6,7 @@ import { useSyncExternalStore } from 'react';
 import { initReactI18next } from 'react-i18next';
 import { platform } from '@/platform';
 import { chooseLocale, LOCALES, type Locale } from './locales';
+import { loadLocaleFonts } from './scriptFonts';
 
 export { LOCALES, type Locale } from './locales';
 export const FALLBACK_LOCALE: Locale = 'en-US';
@@ -60,6 +61,7 @@ export async function initTranslations(options: { load?: DictionaryLoader; devic
   const saved = await platform.preferences.get(SAVED_LOCALE_KEY);
   const device = options.deviceLocales ?? (typeof navigator === 'undefined' ? [] : navigator.languages);
   const locale = chooseLocale(saved, device, LOCALES) as Locale;
+  void loadLocaleFonts(locale);
   await i18next.use(initReactI18next).init({
     lng: locale,
     fallbackLng: FALLBACK_LOCALE,
@@ -81,6 +83,7 @@ export async function initTranslations(options: { load?: DictionaryLoader; devic
 
 /** Switches the language at once and remembers it for the next starts. */
 export async function setLocale(locale: Locale): Promise<void> {
+  void loadLocaleFonts(locale);
   await ensureLoaded(locale);
   await i18next.changeLanguage(locale);
   applyDirection(locale);

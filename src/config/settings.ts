@@ -24,6 +24,10 @@ export interface Settings {
   googleMapsKey: string;
   youtubeKey: string;
   videoPlaylistId: string;
+  /** The video API's base, to which "youtube/v3/playlistItems" is added. */
+  youtubeApiUrl: string;
+  /** The embedded player's address, to which a video id is added. */
+  youtubeEmbedUrl: string;
   backend: {
     apiKey: string;
     appId: string;
@@ -115,6 +119,14 @@ export function readSettings(env: Env): Settings {
     googleMapsKey: text(env, 'GOOGLE_MAPS_KEY', 'dev-maps-key'),
     youtubeKey: text(env, 'YOUTUBE_KEY', 'dev-youtube-key'),
     videoPlaylistId: text(env, 'VIDEO_PLAYLIST_ID', 'dev-playlist'),
+    youtubeApiUrl: assertSafeBase(
+      'KINDORA_YOUTUBE_API_URL',
+      withSlash(text(env, 'YOUTUBE_API_URL', `${service}/dev/`)),
+    ),
+    youtubeEmbedUrl: assertSafeBase(
+      'KINDORA_YOUTUBE_EMBED_URL',
+      withSlash(text(env, 'YOUTUBE_EMBED_URL', `${service}/dev/youtube/embed/`)),
+    ),
     backend: {
       apiKey: text(env, 'BACKEND_API_KEY', 'dev-backend-api-key'),
       appId: text(env, 'BACKEND_APP_ID', '1:000000000000:android:00000000000000000000aa'),
@@ -127,7 +139,7 @@ export function readSettings(env: Env): Settings {
       privacy: text(env, 'PRIVACY_URL', `${site}privacy.html`),
       signupTerms: text(env, 'SIGNUP_TERMS_URL', `${site}terms.html`),
       signupPrivacy: text(env, 'SIGNUP_PRIVACY_URL', `${site}privacy.html`),
-      accountDeletion: text(env, 'ACCOUNT_DELETION_URL', `${site}delete-account.html`),
+      accountDeletion: text(env, 'ACCOUNT_DELETION_URL', `${site}account-deletion.html`),
     },
     supportEmail: text(env, 'SUPPORT_EMAIL', 'support@kindora.example'),
     websiteUrl: site,

@@ -129,6 +129,48 @@ test('the own-position dot stands on the device; its control brings the map back
   assert.ok(first.belowPin - last.belowPin > 30, `the dot moved north: ${first.belowPin} then ${last.belowPin}`);
 });
 
+test('a 200-px drag moves the pins under the finger by 200 px, on the canvas and their buttons', async () => {
+  const { context, page } = await openHomeMap();
+  await page.clock.runFor(600);
+  const titles = await pinTitles(page);
+  const only = titles.find((title) => titles.filter((t) => t === title).length === 1);
+  assert.ok(only, `a pin of its own title: ${titles.join(', ')}`);
+  /** The pin's button centre, and whether the shown canvas is painted there. */
+  const pin = () =>
+    page.evaluate((selector) => {
+      const box = document.querySelector(selector)?.getBoundingClientRect();
+      const canvas = document.querySelector<HTMLCanvasElement>('canvas.home-map-pins:not([hidden])');
+      if (!box || !canvas) return { x: Number.NaN, y: Number.NaN, painted: false };
+      const x = box.x + box.width / 2;
+      const y = box.y + box.height / 2;
+      const area = canvas.getBoundingClientRect();
+      const scale = canvas.width / area.width;
+      const [, , , alpha] = canvas
+        .getContext('2d')
+        ?.getImageData(Math.round((x - area.x) * scale), Math.round((y - area.y) * scale), 1, 1).data ?? [0, 0, 0, 0];
+      return { x, y, painted: (alpha ?? 0) > 0 };
+    }, `.home-map-pin[aria-label="${only}"]`);
+  const before = await pin();
+  assert.ok(before.painted, `the pin "${only}" is drawn under its button`);
+
+  await page.mouse.move(195, 600);
+  await page.mouse.down();
+  for (let y = 560; y >= 400; y -= 40) {
+    await page.mouse.move(195, y);
+    await page.clock.runFor(20);
+  }
+  await page.mouse.up();
+  await page.clock.runFor(1000);
+  const after = await pin();
+  assert.deepEqual(
+    [Math.round(after.x - before.x), Math.round(after.y - before.y)],
+    [0, -200],
+    'the button moved with the finger',
+  );
+  assert.ok(after.painted, 'the canvas shows the pin at its new place');
+  await context.close();
+});
+
 test("the map draws the local service's tiles, and a plain grid square in place of a tile that fails", async () => {
   // Every tile whose column is odd fails to load.
   const failing = (url: string) => Number(/\/dev\/tiles\/\d+\/(\d+)\//.exec(url)?.[1]) % 2 === 1;

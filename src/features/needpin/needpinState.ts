@@ -65,6 +65,8 @@ function initialState() {
     groupArrayData: [] as Json[],
     /** The signed-in user's groups, in answer order. */
     groupValues: [] as GroupList[],
+    /** The second group model's list; the settings page's group load empties it. */
+    groupValues1: [] as GroupList[],
     parsedGroupName: undefined as Json | undefined,
     /** The group chosen in the form (sent as "groupId"). */
     selectedGroupId: undefined as number | undefined,
@@ -138,6 +140,9 @@ function initialState() {
     allIndividualsAudience: true,
     /** Sent as "audianceAllGroups". */
     allGroupsAudience: true,
+    /** The audience defaults the settings page's group load sets. */
+    allIndividualsDefault: true,
+    allGroupsDefault: true,
     removeAllGroupsOnUntick: false,
     audienceLoaded: false,
     /** "resultCode" of the last audience group-list answer (the deed edit page keeps its own here). */

@@ -1,3 +1,3 @@
-// What the setting feature offers the others: nothing yet. Its screens open through the route table
-// (src/routes.tsx); what other features come to need of it is exported here.
+// What the setting feature offers the others: nothing; its module state resets itself when the
+// session ends. Its screen opens through the route table (src/routes.tsx).
 export {};

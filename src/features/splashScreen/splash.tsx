@@ -2,7 +2,9 @@
 // session state read at start. Each next screen takes the splash's place, so back never returns here.
 // index.html draws the same splash at once, before any script; the times count from then.
 import { useLayoutEffect } from 'react';
+import { currentLocale, t } from '@/app/i18n';
 import { type RouteName, routes } from '@/app/routing';
+import { loadAllScriptFonts, preloadFontsFor } from '@/app/scriptFonts';
 import { settings } from '@/config/settings';
 import { platform } from '@/platform';
 import './splash.css';
@@ -21,6 +23,18 @@ function nextScreen(onboardingDone: boolean | undefined, homeSession: boolean | 
   if (homeSession === true) return { delayMs: 3000, route: 'home', open: () => routes.replace('home') };
   return { delayMs: 1000, route: 'login', open: () => routes.replaceNamed('/signin') };
 }
+
+/** The texts of the log-in screen: the font files they need are the ones it draws with. */
+const loginTexts = () => [t('Login To Continue'), t('Email'), t('Password'), t('Login'), t('Create New Account')];
+
+function preloadNextFonts(route: RouteName): void {
+  // The language list shows every language in its own script.
+  if (route === 'localize') void loadAllScriptFonts();
+  else if (route === 'login') void preloadFontsFor(currentLocale(), loginTexts());
+}
+
+const whenIdle = (work: () => void) =>
+  typeof requestIdleCallback === 'function' ? requestIdleCallback(work, { timeout: 5000 }) : setTimeout(work, 200);
 
 export interface SplashArgs {
   onboardingDone?: boolean;
@@ -42,14 +56,20 @@ function SplashScreen({ onboardingDone, homeSession }: { onboardingDone?: boolea
   // the first paint, later still on a busy phone.
   useLayoutEffect(() => {
     const next = nextScreen(onboardingDone, homeSession);
-    // Fetched while the splash shows, so the next screen opens even if the connection is gone by then.
+    // Fetched while the splash shows, so the next screen opens even if the connection is gone by then,
+    // and in its own font from its first frame.
     routes.preload(next.route);
+    preloadNextFonts(next.route);
     // The time the start-up took behind the splash counts: the next screen opens on time all the same.
     const elapsed = Math.max(0, platform.clock.now() - shownAt());
     const afterAnimation = Math.max(0, next.delayMs - Math.max(0, elapsed - ANIMATION_MS));
     let timer = platform.clock.setTimeout(
       () => {
-        timer = platform.clock.setTimeout(next.open, afterAnimation);
+        timer = platform.clock.setTimeout(() => {
+          next.open();
+          // The start is over: the other scripts' font rules, for names and titles in any script.
+          whenIdle(loadAllScriptFonts);
+        }, afterAnimation);
       },
       Math.max(0, ANIMATION_MS - elapsed),
     );

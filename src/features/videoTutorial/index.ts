@@ -1,3 +1,3 @@
-// What the videoTutorial feature offers the others: nothing yet. Its screens open through the route table
-// (src/routes.tsx); what other features come to need of it is exported here.
+// What the videoTutorial feature offers the others: nothing. Its screens open through the route table
+// (src/routes.tsx).
 export {};

@@ -61,6 +61,11 @@ beforeEach(() => {
       drawn = [];
     },
     clearRect: () => undefined,
+    save: () => undefined,
+    restore: () => undefined,
+    beginPath: () => undefined,
+    rect: () => undefined,
+    clip: () => undefined,
     drawImage: (_image: unknown, x: number, y: number, width: number, height: number) =>
       void drawn.push({ x, y, width, height }),
   } as unknown as CanvasRenderingContext2D);

@@ -1,7 +1,7 @@
 import L from 'leaflet';
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HomeMarker } from '../homeState';
-import { type Pin, project } from './pinLayer';
+import { type Pin, PinLayer, project, uncovered } from './pinLayer';
 
 describe('pin positions', () => {
   it.each([
@@ -14,5 +14,124 @@ describe('pin positions', () => {
     project(pin, zoom);
     const leaflet = L.CRS.EPSG3857.latLngToPoint(L.latLng(latitude, longitude), zoom).round();
     expect([pin.projectedX, pin.projectedY]).toEqual([leaflet.x, leaflet.y]);
+  });
+});
+
+describe('the parts a pan uncovers', () => {
+  const box = (left: number, top: number) => ({ left, top, right: left + 100, bottom: top + 200 });
+  it.each([
+    ['no move', box(0, 0), []],
+    ['up by 50', box(0, 50), [{ left: 0, right: 100, top: 200, bottom: 250 }]],
+    ['left by 30', box(-30, 0), [{ left: -30, right: 0, top: 0, bottom: 200 }]],
+    [
+      'right and down: a column and a row that meet without overlapping',
+      box(20, -40),
+      [
+        { left: 100, right: 120, top: -40, bottom: 160 },
+        { left: 20, right: 100, top: -40, bottom: 0 },
+      ],
+    ],
+  ])('%s', (_name, now, parts) => {
+    expect(uncovered(box(0, 0), now)).toEqual(parts);
+  });
+});
+
+describe('the pins while the map pans', () => {
+  /** What each canvas had drawn on it: the other canvas (a shift) or pins, with the clip they were drawn in. */
+  type Drawn = { canvas: HTMLCanvasElement; what: 'canvas' | 'pin'; x: number; y: number; clip?: number[] };
+  let drawn: Drawn[] = [];
+  let map: L.Map;
+  let element: HTMLDivElement;
+
+  beforeEach(() => {
+    window.devicePixelRatio = 1;
+    drawn = [];
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(844);
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement) {
+      let clip: number[] | undefined;
+      let pending: number[] | undefined;
+      return {
+        setTransform: () => undefined,
+        clearRect: () => {
+          drawn = drawn.filter((d) => d.canvas !== this);
+        },
+        save: () => undefined,
+        restore: () => {
+          clip = undefined;
+        },
+        beginPath: () => undefined,
+        rect: (...r: number[]) => {
+          pending = r;
+        },
+        clip: () => {
+          clip = pending;
+        },
+        drawImage: (image: unknown, x: number, y: number) =>
+          void drawn.push({ canvas: this, what: image instanceof HTMLCanvasElement ? 'canvas' : 'pin', x, y, clip }),
+      } as unknown as CanvasRenderingContext2D;
+    } as never);
+    element = document.createElement('div');
+    document.body.append(element);
+    map = L.map(element, { center: [18.52, 73.85], zoom: 17 });
+  });
+  afterEach(() => {
+    map.remove();
+    element.remove();
+    vi.restoreAllMocks();
+  });
+
+  /** A column of pins down the middle of the view, 20 px apart. */
+  function column(count: number): Pin[] {
+    const metresPerPixel = 1.13; // at zoom 17 near Pune
+    return Array.from({ length: count }, (_, i) => ({
+      marker: {
+        id: `deed-${i}`,
+        title: `deed ${i}`,
+        position: { latitude: 18.52 + ((i - count / 2) * 20 * metresPerPixel) / 111_320, longitude: 73.85 },
+        icon: { image: new Image(), width: 20, height: 20 },
+      } as HomeMarker,
+      width: 20,
+      height: 20,
+    }));
+  }
+  const shownCanvas = () =>
+    [...element.querySelectorAll<HTMLCanvasElement>('canvas.home-map-pins')].find((c) => !c.hidden);
+  const pinsOn = (canvas?: HTMLCanvasElement) => drawn.filter((d) => d.canvas === canvas && d.what === 'pin');
+
+  it('moves the drawing with a pan and draws only the strip it uncovered', () => {
+    const layer = new PinLayer(() => undefined).addTo(map);
+    layer.setPins(column(60));
+    const first = shownCanvas();
+    const everyPin = pinsOn(first).length;
+    expect(everyPin).toBeGreaterThan(40);
+
+    map.panBy([0, 200], { animate: false });
+    const now = shownCanvas();
+    expect(now).not.toBe(first);
+    // The drawing before, 200 px higher, then the pins of the 200 px below it, each once.
+    const onNow = drawn.filter((d) => d.canvas === now);
+    expect(onNow[0]).toMatchObject({ what: 'canvas', x: 0, y: -200 });
+    const strip = pinsOn(now);
+    expect(strip.length).toBeGreaterThan(0);
+    expect(strip.length).toBeLessThanOrEqual(12);
+    expect(strip.every((pin) => pin.clip?.[1] === (now?.height ?? 0) - 200 && pin.clip?.[3] === 200)).toBe(true);
+    expect(new Set(strip.map((pin) => pin.y)).size).toBe(strip.length);
+  });
+
+  it('draws thousands of pins a slice per frame, and tells when it is done', async () => {
+    let clock = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => {
+      clock += 1;
+      return clock;
+    });
+    const layer = new PinLayer(() => undefined).addTo(map);
+    const before = Number(element.dataset.drawn);
+    layer.setPins(column(2000));
+    const afterFirstSlice = pinsOn(shownCanvas()).length;
+    expect(afterFirstSlice).toBeLessThan(2000);
+    expect(Number(element.dataset.drawn)).toBe(before);
+    await vi.waitFor(() => expect(Number(element.dataset.drawn)).toBe(before + 1));
+    expect(element.dataset.pins).toBe('2000');
   });
 });

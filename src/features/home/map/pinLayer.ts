@@ -15,7 +15,7 @@ export interface Pin {
   projectedX?: number;
   projectedY?: number;
   projectedZoom?: number;
-  /** Top left of its icon in layer pixels, as last drawn. */
+  /** Top left of its icon in layer pixels, for the view last drawn. */
   x?: number;
   y?: number;
 }
@@ -38,139 +38,275 @@ export function project(pin: Pin, zoom: number): void {
 /** How far beyond the view the canvas reaches on each side, as a share of the view: a short pan shows no gap. */
 const PADDING = 0.1;
 
+/**
+ * How long one piece of drawing may run before the rest waits for the next frame: thousands of pins
+ * drawn at once would hold a frame up for hundreds of milliseconds on a slow phone.
+ */
+const SLICE_MS = 20;
+/** Pins drawn between two looks at the clock. */
+const CLOCK_STRIDE = 32;
+
 // Safari and some web views lack the idle callbacks: a short time-out stands in for them.
 const hasIdle = typeof requestIdleCallback === 'function';
 const idle = (work: () => void): number =>
   hasIdle ? requestIdleCallback(work, { timeout: 500 }) : window.setTimeout(work, 50);
 const cancelIdle = (id: number) => (hasIdle ? cancelIdleCallback(id) : window.clearTimeout(id));
 
+/** A box in layer pixels. */
+interface Box {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/** Pins `next` to `end` still to be drawn inside `box`, over what the canvas shows there. */
+interface Drawing {
+  box: Box;
+  next: number;
+  end: number;
+}
+
+/**
+ * The parts of `now` that `before` does not cover, when both have one size: at most a column and a row,
+ * the row only as wide as the two overlap, so no part is drawn twice.
+ */
+export function uncovered(before: Box, now: Box): Box[] {
+  const parts: Box[] = [];
+  if (now.left < before.left) parts.push({ ...now, right: before.left });
+  if (now.right > before.right) parts.push({ ...now, left: before.right });
+  const left = Math.max(now.left, before.left);
+  const right = Math.min(now.right, before.right);
+  if (now.top < before.top) parts.push({ left, right, top: now.top, bottom: before.top });
+  if (now.bottom > before.bottom) parts.push({ left, right, top: before.bottom, bottom: now.bottom });
+  return parts.filter((part) => part.right > part.left && part.bottom > part.top);
+}
+
 export class PinLayer extends L.Layer {
   private pins: Pin[] = [];
   private readonly pinById = new Map<string, Pin>();
+  /** The canvas shown, and a second one that the next pan draws on before the two change places. */
   private canvas?: HTMLCanvasElement;
+  private spare?: HTMLCanvasElement;
   private buttons?: HTMLElement;
   private readonly buttonOf = new Map<string, HTMLButtonElement>();
+  /** Top left of the canvas in layer pixels. */
   private origin = L.point(0, 0);
   private centre?: L.LatLng;
   private zoom = 0;
   private idleWork = 0;
+  /** The zoom, pixel origin and size the pins' places and the canvas were made for. */
+  private frame = '';
+  private width = 0;
+  private height = 0;
+  private scale = 1;
+  private drawings: Drawing[] = [];
+  private nextSlice = 0;
+  /** Finished drawings, for the benchmarks: the map's `data-drawn` counts them. */
+  private finished = 0;
 
   constructor(private readonly onOpen: (pin: Pin) => void) {
     super();
   }
 
   /**
-   * The pins to show, in drawing order; drawn at once (the map hands them over once a frame). Pins added
-   * behind the ones drawn, with the view unchanged, are drawn over the drawing: a load's thousands of
-   * pins are each drawn once as they land.
+   * The pins to show, in drawing order (the map hands them over once a frame). Pins added behind the ones
+   * drawn, with the view unchanged, are drawn over the drawing: a load's thousands of pins are each drawn
+   * once as they land.
    */
   setPins(pins: Pin[]): void {
     const before = this.pins;
     const added =
-      this.view === this.currentView() && pins.length >= before.length && before.every((pin, i) => pins[i] === pin);
+      this.frame === this.currentFrame() && pins.length >= before.length && before.every((pin, i) => pins[i] === pin);
     this.pins = pins;
-    for (const pin of added ? pins.slice(before.length) : pins) this.pinById.set(pin.marker.id, pin);
-    if (added) {
-      this.drawPins(before.length);
-      this.drawn();
-    } else {
+    if (!added) {
       this.pinById.clear();
-      for (const pin of pins) this.pinById.set(pin.marker.id, pin);
-      this.draw();
+      this.draw(true);
+      return;
     }
+    for (const pin of pins.slice(before.length)) this.pinById.set(pin.marker.id, pin);
+    this.place(before.length);
+    this.drawings.push({ box: this.canvasBox(), next: before.length, end: pins.length });
+    this.work();
   }
 
   override onAdd(map: L.Map): this {
     const pane = map.getPane('markerPane');
     this.canvas = L.DomUtil.create('canvas', 'home-map-pins leaflet-zoom-animated', pane);
+    this.spare = L.DomUtil.create('canvas', 'home-map-pins leaflet-zoom-animated', pane);
+    this.spare.hidden = true;
     this.buttons = L.DomUtil.create('div', 'home-map-pin-buttons', pane);
     // A button's own click opens its window: the map must not take it for a tap that closes windows.
     L.DomEvent.disableClickPropagation(this.buttons);
-    map.on('moveend viewreset resize', this.draw, this);
+    map.on('moveend viewreset resize', this.redraw, this);
     map.on('zoomanim', this.animateZoom, this);
     map.on('zoomstart', this.hideButtons, this);
     map.on('click', this.tap, this);
-    this.draw();
+    this.draw(true);
     return this;
   }
 
   override onRemove(map: L.Map): this {
-    map.off('moveend viewreset resize', this.draw, this);
+    map.off('moveend viewreset resize', this.redraw, this);
     map.off('zoomanim', this.animateZoom, this);
     map.off('zoomstart', this.hideButtons, this);
     map.off('click', this.tap, this);
     cancelIdle(this.idleWork);
+    cancelAnimationFrame(this.nextSlice);
+    this.drawings = [];
     this.canvas?.remove();
+    this.spare?.remove();
     this.buttons?.remove();
     this.buttonOf.clear();
     return this;
   }
 
-  /** What the canvas covers: drawings made for one view can be added to while it stays. */
-  private currentView(): string {
+  /** What the pins' places depend on: pans keep it, a zoom or a reset of the view changes it. */
+  private currentFrame(): string {
     const map = this._map;
     if (!map) return '';
-    const { x, y } = map.containerPointToLayerPoint([0, 0]);
+    const origin = map.getPixelOrigin();
     const size = map.getSize();
-    return `${x},${y},${size.x},${size.y},${map.getZoom()}`;
+    return `${map.getZoom()}|${origin.x},${origin.y}|${size.x},${size.y}|${window.devicePixelRatio || 1}`;
   }
 
-  private view = '';
+  private canvasBox(): Box {
+    const { x, y } = this.origin;
+    return { left: x, top: y, right: x + this.width, bottom: y + this.height };
+  }
 
-  private draw(): void {
+  private readonly redraw = (): void => this.draw(false);
+
+  /**
+   * Brings the canvas to the view. After a pan the drawing so far moves with it and only the strips the
+   * pan uncovered are drawn; after a zoom, a resize or new pins everything is drawn anew.
+   */
+  private draw(anew: boolean): void {
     const map = this._map;
-    const canvas = this.canvas;
-    if (!map || !canvas) return;
-    this.view = this.currentView();
+    if (!map || !this.canvas) return;
     const size = map.getSize();
     const pad = size.multiplyBy(PADDING).round();
-    this.origin = map.containerPointToLayerPoint(pad.multiplyBy(-1)).round();
+    const origin = map.containerPointToLayerPoint(pad.multiplyBy(-1)).round();
+    const frame = this.currentFrame();
+    const before = this.canvasBox();
+    const panned = !anew && frame === this.frame;
+    if (panned && origin.equals(this.origin)) return;
+    this.origin = origin;
     this.centre = map.getCenter();
     this.zoom = map.getZoom();
-    this.width = size.x + 2 * pad.x;
-    this.height = size.y + 2 * pad.y;
-    this.context = this.sized(canvas, this.width, this.height, window.devicePixelRatio || 1);
-    L.DomUtil.setPosition(canvas, this.origin);
-    this.drawPins(0);
-    this.drawn();
+    const now = this.canvasBox();
+    if (
+      panned &&
+      now.left < before.right &&
+      now.right > before.left &&
+      now.top < before.bottom &&
+      now.bottom > before.top
+    ) {
+      this.shift(before);
+      for (const box of uncovered(before, now)) this.drawings.push({ box, next: 0, end: this.pins.length });
+    } else {
+      this.frame = frame;
+      this.width = size.x + 2 * pad.x;
+      this.height = size.y + 2 * pad.y;
+      this.scale = window.devicePixelRatio || 1;
+      const context = this.sized(this.canvas, this.width, this.height, this.scale);
+      context?.clearRect(0, 0, this.width, this.height);
+      L.DomUtil.setPosition(this.canvas, this.origin);
+      this.pinById.clear();
+      for (const pin of this.pins) this.pinById.set(pin.marker.id, pin);
+      this.place(0);
+      this.drawings = [{ box: this.canvasBox(), next: 0, end: this.pins.length }];
+    }
+    this.work();
   }
 
-  private context: CanvasRenderingContext2D | null = null;
-  private width = 0;
-  private height = 0;
+  /** Moves what is drawn by the pan onto the spare canvas, which then takes the shown one's place. */
+  private shift(before: Box): void {
+    const shown = this.canvas;
+    const spare = this.spare;
+    if (!shown || !spare) return;
+    const context = this.sized(spare, this.width, this.height, this.scale);
+    if (context) {
+      context.clearRect(0, 0, this.width, this.height);
+      context.drawImage(shown, before.left - this.origin.x, before.top - this.origin.y, this.width, this.height);
+    }
+    L.DomUtil.setPosition(spare, this.origin);
+    spare.hidden = false;
+    shown.hidden = true;
+    this.canvas = spare;
+    this.spare = shown;
+  }
 
-  /** Draws the pins from `from` on, over what the canvas shows. */
-  private drawPins(from: number): void {
+  /** Works out where pins from `from` on stand in layer pixels: whole pixels, as Leaflet's markers. */
+  private place(from: number): void {
     const map = this._map;
-    const context = this.context;
-    if (!map || !context) return;
-    // Layer pixels of a pin: its map pixels less the pixel origin, whole pixels as Leaflet's markers.
+    if (!map) return;
     const pixelOrigin = map.getPixelOrigin();
-    const offsetX = pixelOrigin.x + this.origin.x;
-    const offsetY = pixelOrigin.y + this.origin.y;
     for (let i = from; i < this.pins.length; i++) {
       const pin = this.pins[i];
       if (!pin) continue;
       if (pin.projectedZoom !== this.zoom) project(pin, this.zoom);
-      const left = (pin.projectedX ?? 0) - offsetX - pin.width / 2;
-      const top = (pin.projectedY ?? 0) - offsetY - pin.height;
-      pin.x = left + this.origin.x;
-      pin.y = top + this.origin.y;
-      if (left > this.width || top > this.height || left + pin.width < 0 || top + pin.height < 0) continue;
-      context.drawImage(pin.marker.icon.image, left, top, pin.width, pin.height);
+      pin.x = (pin.projectedX ?? 0) - pixelOrigin.x - pin.width / 2;
+      pin.y = (pin.projectedY ?? 0) - pixelOrigin.y - pin.height;
     }
+  }
+
+  /** Draws what is pending, a slice at a time: what is left waits for the next frame. */
+  private readonly work = (): void => {
+    cancelAnimationFrame(this.nextSlice);
+    this.nextSlice = 0;
+    const context = this.canvas?.getContext('2d');
+    if (!context) return;
+    const started = performance.now();
+    while (this.drawings.length > 0) {
+      const drawing = this.drawings[0] as Drawing;
+      const done = this.drawSlice(context, drawing, started);
+      if (!done) {
+        this.nextSlice = requestAnimationFrame(this.work);
+        return;
+      }
+      this.drawings.shift();
+    }
+    this.drawn();
+  };
+
+  /** Draws the drawing's pins inside its box until it is done (true) or the slice's time is up. */
+  private drawSlice(context: CanvasRenderingContext2D, drawing: Drawing, started: number): boolean {
+    const { box } = drawing;
+    const { x, y } = this.origin;
+    context.save();
+    context.beginPath();
+    context.rect(box.left - x, box.top - y, box.right - box.left, box.bottom - box.top);
+    context.clip();
+    const end = Math.min(drawing.end, this.pins.length);
+    let i = drawing.next;
+    for (; i < end; i++) {
+      if ((i - drawing.next) % CLOCK_STRIDE === CLOCK_STRIDE - 1 && performance.now() - started > SLICE_MS) break;
+      const pin = this.pins[i];
+      if (pin?.x === undefined || pin.y === undefined) continue;
+      if (pin.x > box.right || pin.y > box.bottom || pin.x + pin.width < box.left || pin.y + pin.height < box.top)
+        continue;
+      context.drawImage(pin.marker.icon.image, pin.x - x, pin.y - y, pin.width, pin.height);
+    }
+    context.restore();
+    drawing.next = i;
+    return i >= end;
   }
 
   private drawn(): void {
     const map = this._map;
     if (!map) return;
-    // How many pins stand on the map (also those beyond the view), for the tests and the benchmarks.
-    map.getContainer().dataset.pins = String(this.pins.length);
+    // How many pins stand on the map (also those beyond the view), and how many drawings are done, for
+    // the tests and the benchmarks.
+    const { dataset } = map.getContainer();
+    dataset.pins = String(this.pins.length);
+    this.finished += 1;
+    dataset.drawn = String(this.finished);
     cancelIdle(this.idleWork);
     this.idleWork = idle(() => this.placeButtons());
   }
 
-  /** The canvas at the view's size, cleared; resized only when the view's size changed. */
+  /** The canvas at the view's size, scaled to the screen; resized only when the size changed. */
   private sized(canvas: HTMLCanvasElement, width: number, height: number, scale: number) {
     const pixelWidth = Math.round(width * scale);
     const pixelHeight = Math.round(height * scale);
@@ -182,7 +318,6 @@ export class PinLayer extends L.Layer {
     }
     const context = canvas.getContext('2d');
     context?.setTransform(scale, 0, 0, scale, 0, 0);
-    context?.clearRect(0, 0, width, height);
     return context;
   }
 
