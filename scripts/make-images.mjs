@@ -210,8 +210,8 @@ const pictures = {
         const height = 8 + Math.round(Math.abs(Math.sin(i * 0.9) * Math.cos(i * 0.37)) * 44);
         return `<rect x="${i * 8 + 1}" y="${30 - height / 2}" width="4" height="${height}" rx="2" fill="#FFFFFF"/>`;
       }).join(''),
-      ),
-    },
+    ),
+  },
   'sosAlert.png': {
     w: 320,
     h: 240,

@@ -16,7 +16,10 @@ async function inGlobalChat(email: string, options: { locale?: string } = {}) {
   const { page } = opened;
   await page.getByTestId('home').waitFor();
   if (options.locale) {
-    await page.evaluate(() => window.__kindoraRoutes?.push('chatScreen'));
+    // The push settles only when the room closes: it is not waited for.
+    await page.evaluate(() => {
+      void window.__kindoraRoutes?.push('chatScreen');
+    });
   } else {
     await page.getByRole('button', { name: 'Menu' }).first().click();
     await page
@@ -32,7 +35,8 @@ async function inGlobalChat(email: string, options: { locale?: string } = {}) {
 const bubbles = (page: Page) => page.locator('.chat-bubble');
 const send = async (page: Page, text: string) => {
   await page.getByRole('textbox').fill(text);
-  await page.getByRole('button', { name: 'Send' }).click();
+  // Found by its place, as its name is translated.
+  await page.locator('.chat-send').click();
 };
 
 test('two phones talk live; a long press copies', async () => {
