@@ -107,45 +107,71 @@ export function ShowImage(args: ShowImageArgs) {
 /** Plays a media element, and says nothing when the browser will not (an autoplay rule, no source). */
 const playQuietly = (media: HTMLMediaElement) => media.play().catch(() => undefined);
 
-export interface VideoPlayArgs {
-  url: string;
+const togglePlaying = (media: HTMLMediaElement | null) => {
+  if (!media) return;
+  if (media.paused) void playQuietly(media);
+  else media.pause();
+};
+
+interface MediaState {
+  duration: number;
+  position: number;
+  playing: boolean;
+  /** Width over height; a video's, once known. */
+  ratio: number;
 }
 
-function VideoPlayScreen({ url }: VideoPlayArgs) {
-  const video = useRef<HTMLVideoElement>(null);
-  const [state, setState] = useState({ duration: 0, position: 0, playing: false, ratio: 16 / 9 });
+/**
+ * What a player shows of its media element, redrawn at each of its events; closing the player stops
+ * and releases the element. `start` plays it as soon as the player opens.
+ */
+function useMediaElement<E extends HTMLVideoElement | HTMLAudioElement>(start: boolean) {
+  const ref = useRef<E>(null);
+  const [state, setState] = useState<MediaState>({ duration: 0, position: 0, playing: false, ratio: 16 / 9 });
   const refresh = () => {
-    const element = video.current;
+    const element = ref.current;
     if (!element) return;
+    const video = element instanceof HTMLVideoElement && element.videoWidth && element.videoHeight;
     setState({
       duration: Number.isFinite(element.duration) ? element.duration : 0,
       position: element.currentTime,
       playing: !element.paused,
-      ratio: element.videoWidth && element.videoHeight ? element.videoWidth / element.videoHeight : 16 / 9,
+      ratio: video ? element.videoWidth / element.videoHeight : 16 / 9,
     });
   };
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the player opens
   useEffect(() => {
-    const element = video.current;
+    const element = ref.current;
+    if (element && start) void playQuietly(element);
     return () => {
-      // Closing releases the video.
       element?.pause();
       element?.removeAttribute('src');
       element?.load();
     };
   }, []);
-  const toggle = () => {
-    const element = video.current;
-    if (!element) return;
-    if (element.paused) void playQuietly(element);
-    else element.pause();
+  const events = {
+    onLoadedMetadata: refresh,
+    onDurationChange: refresh,
+    onTimeUpdate: refresh,
+    onPlay: refresh,
+    onPause: refresh,
+    onSeeked: refresh,
   };
+  return { ref, state, events };
+}
+
+export interface VideoPlayArgs {
+  url: string;
+}
+
+function VideoPlayScreen({ url }: VideoPlayArgs) {
+  const { ref: video, state, events } = useMediaElement<HTMLVideoElement>(false);
   // Back to the start, playing on if it played.
   const stop = () => {
     if (video.current) video.current.currentTime = 0;
   };
   return (
     <main className="chat-viewer chat-video-player">
-      {/* biome-ignore lint/a11y/useMediaCaption: the chat's videos come without captions */}
       <video
         ref={video}
         className="chat-video"
@@ -153,12 +179,7 @@ function VideoPlayScreen({ url }: VideoPlayArgs) {
         preload="auto"
         playsInline
         style={{ aspectRatio: String(state.ratio) }}
-        onLoadedMetadata={refresh}
-        onDurationChange={refresh}
-        onTimeUpdate={refresh}
-        onPlay={refresh}
-        onPause={refresh}
-        onSeeked={refresh}
+        {...events}
       />
       <p className="chat-video-duration">
         {'Total Duration: '}
@@ -177,7 +198,11 @@ function VideoPlayScreen({ url }: VideoPlayArgs) {
         }}
       />
       <div className="chat-video-buttons">
-        <button type="button" aria-label={state.playing ? t('Pause') : t('Play')} onClick={toggle}>
+        <button
+          type="button"
+          aria-label={state.playing ? t('Pause') : t('Play')}
+          onClick={() => togglePlaying(video.current)}
+        >
           {state.playing ? <PauseIcon /> : <PlayIcon />}
         </button>
         <button type="button" aria-label={t('Stop')} onClick={stop}>
@@ -228,50 +253,16 @@ export interface AudioPlayerUrlArgs {
 
 /** The audio player of a dialog: it plays at once; closing the dialog stops and releases it. */
 function AudioPlayer({ url }: AudioPlayerUrlArgs) {
-  const audio = useRef<HTMLAudioElement>(null);
-  const [state, setState] = useState({ duration: 0, position: 0, playing: false });
-  const refresh = () => {
-    const element = audio.current;
-    if (!element) return;
-    setState({
-      duration: Number.isFinite(element.duration) ? element.duration : 0,
-      position: element.currentTime,
-      playing: !element.paused,
-    });
-  };
-  useEffect(() => {
-    const element = audio.current;
-    if (element) void playQuietly(element);
-    return () => {
-      element?.pause();
-      element?.removeAttribute('src');
-      element?.load();
-    };
-  }, []);
+  const { ref: audio, state, events } = useMediaElement<HTMLAudioElement>(true);
   const whole = Math.floor(state.duration);
   return (
     <div className="chat-audio-player">
-      {/* biome-ignore lint/a11y/useMediaCaption: voice messages come without captions */}
-      <audio
-        ref={audio}
-        src={url}
-        preload="auto"
-        onLoadedMetadata={refresh}
-        onDurationChange={refresh}
-        onTimeUpdate={refresh}
-        onPlay={refresh}
-        onPause={refresh}
-      />
+      <audio ref={audio} src={url} preload="auto" {...events} />
       <button
         type="button"
         className="chat-audio-toggle"
         aria-label={state.playing ? t('Pause') : t('Play')}
-        onClick={() => {
-          const element = audio.current;
-          if (!element) return;
-          if (element.paused) void playQuietly(element);
-          else element.pause();
-        }}
+        onClick={() => togglePlaying(audio.current)}
       >
         {state.playing ? <PauseIcon /> : <PlayIcon />}
       </button>
