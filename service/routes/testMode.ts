@@ -8,6 +8,7 @@ import type { Budgets } from '../budgets.ts';
 import { resetDatabase } from '../db.ts';
 import { DEMO_POSITION } from '../demo.ts';
 import { decimal, integer, latitude, longitude, optional, readFields } from '../input.ts';
+import type { Mailer } from '../mail.ts';
 import { expireToken } from '../tokens.ts';
 
 interface JournalEntry {
@@ -90,6 +91,17 @@ export class TestControls {
   readonly oneTimeCodes = new Map<string, string>();
   /** Cuts the chat store's connections (its clients reconnect by themselves). */
   dropChatConnections: () => void = () => undefined;
+
+  /** The mailer that also keeps each mailed code for the tests, then mails as the service would. */
+  recordingMails(mailer: Mailer): Mailer {
+    return {
+      kind: mailer.kind,
+      send: (mail) => {
+        if (mail.code !== undefined) this.oneTimeCodes.set(mail.to, mail.code);
+        mailer.send(mail);
+      },
+    };
+  }
 
   recordBody(request: FastifyRequest, text: string): void {
     const entry = journalEntries.get(request);
