@@ -285,8 +285,11 @@ export function buildService(options: ServiceOptions): FastifyInstance {
   app.register(fastifyStatic, { ...staticFiles(SITE_DIR), prefix: '/site/', decorateReply: false });
   app.register(chatFileRoutes, { prefix: '/chat', db });
   const chat = attachChatSocket(app, db, allowedOrigin);
-  if (controls) controls.dropChatConnections = chat.dropConnections;
-  if (controls) app.register(testModeRoutes, { prefix: '/__test', controls, db, budgets });
+  if (controls) {
+    controls.dropChatConnections = chat.dropConnections;
+    const outbox = mailer instanceof Outbox ? mailer : undefined;
+    app.register(testModeRoutes, { prefix: '/__test', controls, db, budgets, outbox });
+  }
   return app;
 }
 

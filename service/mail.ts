@@ -43,6 +43,10 @@ export class Outbox implements Mailer {
 
   constructor(private readonly print: boolean) {}
 
+  clear(): void {
+    this.mails.length = 0;
+  }
+
   send(mail: Mail): void {
     this.mails.unshift({ ...mail, sentAt: Date.now() });
     this.mails.length = Math.min(this.mails.length, OUTBOX_SIZE);

@@ -8,7 +8,7 @@ import type { Budgets } from '../budgets.ts';
 import { resetDatabase } from '../db.ts';
 import { DEMO_POSITION } from '../demo.ts';
 import { decimal, integer, latitude, longitude, optional, readFields } from '../input.ts';
-import type { Mailer } from '../mail.ts';
+import type { Mailer, Outbox } from '../mail.ts';
 import { expireToken } from '../tokens.ts';
 
 interface JournalEntry {
@@ -177,9 +177,9 @@ export interface ForceBody {
 
 export async function testModeRoutes(
   app: FastifyInstance,
-  options: { controls: TestControls; db: Database; budgets: Budgets },
+  options: { controls: TestControls; db: Database; budgets: Budgets; outbox?: Outbox },
 ) {
-  const { controls, db, budgets } = options;
+  const { controls, db, budgets, outbox } = options;
   const done = { ok: true };
 
   app.get('/journal', async () => controls.journal);
@@ -209,6 +209,7 @@ export async function testModeRoutes(
   app.post('/reset', async () => {
     resetDatabase(db);
     budgets.clear();
+    outbox?.clear();
     controls.oneTimeCodes.clear();
     return done;
   });

@@ -1,6 +1,8 @@
 // A new user's road: sign up, complete the first login, find the verification link in the local
 // service's outbox, follow it, log in again and tag a deed, which only a verified address may.
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { DEMO_POSITION } from '../../service/demo.ts';
@@ -10,7 +12,19 @@ const chrome = withBrowser();
 freshServiceEachTest();
 
 const NEW_USER = { first: 'Nila', last: 'Das', email: 'nila.das@kindora.example', password: 'secret1' };
-const AT_DEMO_POSITION = { geolocation: { latitude: DEMO_POSITION.lat, longitude: DEMO_POSITION.lng } };
+const localeDir = join(new URL('../..', import.meta.url).pathname, 'public', 'assets', 'localize');
+
+/** The phone at the demo position in the locale, and the locale's words for the English texts. */
+function inLocale(locale: string) {
+  const words = JSON.parse(readFileSync(join(localeDir, `${locale}.json`), 'utf8')) as Record<string, string>;
+  return {
+    phone: {
+      geolocation: { latitude: DEMO_POSITION.lat, longitude: DEMO_POSITION.lng },
+      preferences: { locale },
+    },
+    say: (english: string) => words[english] ?? english,
+  };
+}
 
 /** Runs the page's clock a little at a time until the check holds. */
 async function until(page: Page, check: () => Promise<boolean>, what: string) {
@@ -32,32 +46,40 @@ function locationAnswers(page: Page): number[] {
   return statuses;
 }
 
-test('a new account is verified through the mailed link, logs in again and tags a deed', async () => {
+for (const locale of ['en-US', 'ar-AE']) {
+  test(`${locale}: a new account is verified through the mailed link, logs in again and tags a deed`, () =>
+    newUserRoad(locale));
+}
+
+async function newUserRoad(locale: string) {
+  const { phone, say } = inLocale(locale);
   // Sign-up, then the first login's completion at the device's place.
-  const { context, page, screen: login } = await openLogin(chrome.browser, AT_DEMO_POSITION);
+  const { context, page, screen: login } = await openLogin(chrome.browser, phone);
   const locations = locationAnswers(page);
-  await login.getByRole('button', { name: 'Create New Account', exact: true }).click();
+  await login.getByRole('button', { name: say('Create New Account'), exact: true }).click();
   const signup = route(page, '/signup');
   await signup.getByTestId('signup-first-name').fill(NEW_USER.first);
   await signup.getByTestId('signup-last-name').fill(NEW_USER.last);
   await signup.getByTestId('signup-email').fill(NEW_USER.email);
   await signup.getByTestId('signup-password').fill(NEW_USER.password);
-  await signup.getByRole('button', { name: 'Create New Account', exact: true }).click();
-  const sent = page.getByRole('dialog').filter({ hasText: 'A Registration Completion Link has been sent to' });
+  await signup.getByRole('button', { name: say('Create New Account'), exact: true }).click();
+  const sent = page
+    .getByRole('dialog')
+    .filter({ hasText: say('A Registration Completion Link has been sent to ').trim() });
   await sent.waitFor();
-  await sent.getByRole('button', { name: 'Ok' }).click();
+  await sent.getByRole('button', { name: say('Ok') }).click();
   const first = route(page, '/firstlogin');
   await first.waitFor();
   const city = first.getByTestId('first-login-city');
   await until(page, async () => (await city.inputValue()) === 'Pune', 'the device’s town');
-  await first.getByRole('button', { name: 'Confirm' }).click();
+  await first.getByRole('button', { name: say('Confirm') }).click();
   await route(page, '/Home').waitFor();
 
   // The home asks for the verification; "Resend verification link" mails a second link.
-  const reminder = page.getByRole('dialog').filter({ hasText: 'Please verify your email address' });
+  const reminder = page.getByRole('dialog').filter({ hasText: say('Please verify your email address') });
   await reminder.waitFor();
-  await axe(page, 'verification reminder');
-  await reminder.getByRole('button', { name: 'Resend verification link' }).click();
+  await axe(page, `verification reminder, ${locale}`);
+  await reminder.getByRole('button', { name: say('Resend verification link') }).click();
   await until(page, async () => locations.length > 0, 'the device registration');
   assert.deepEqual(locations, [200], 'the browser, which has no push token, registers its position');
 
@@ -84,29 +106,38 @@ test('a new account is verified through the mailed link, logs in again and tags 
   await context.close();
 
   // A new log-in stores the verified address; the home no longer asks, and tagging is open.
-  const again = await openLogin(chrome.browser, AT_DEMO_POSITION);
+  const again = await openLogin(chrome.browser, phone);
   await again.screen.getByTestId('login-email').fill(NEW_USER.email);
   await again.screen.getByTestId('login-password').fill(NEW_USER.password);
-  await again.screen.getByRole('button', { name: 'Login', exact: true }).click();
+  await again.screen.getByRole('button', { name: say('Login'), exact: true }).click();
   await again.page
     .getByRole('dialog')
-    .filter({ hasText: 'You have successfully logged in to Kindora' })
-    .getByRole('button', { name: 'Ok' })
+    .filter({ hasText: say('You have successfully logged in to Kindora') })
+    .getByRole('button', { name: say('Ok') })
     .click();
   const home = again.page.getByTestId('home');
   await until(again.page, () => home.isVisible(), 'the home');
   const isEmail = await again.page.evaluate(() => localStorage.getItem('CapacitorStorage.isEmail'));
   assert.equal(isEmail, '"1"');
-  assert.equal(await again.page.getByRole('dialog').filter({ hasText: 'Please verify' }).count(), 0);
+  assert.equal(
+    await again.page
+      .getByRole('dialog')
+      .filter({ hasText: say('Please verify your email address') })
+      .count(),
+    0,
+  );
 
-  await again.page.getByRole('button', { name: 'Needpin', exact: true }).first().click();
+  await again.page
+    .getByRole('button', { name: say('Needpin'), exact: true })
+    .first()
+    .click();
   await again.page.getByTestId('needpin').waitFor();
   await again.page.getByText('Cooked meals - 1').waitFor();
-  const address = again.page.getByRole('textbox', { name: 'Enter Address' });
+  const address = again.page.getByRole('textbox', { name: say('Enter Address') });
   await until(again.page, async () => (await address.inputValue()) !== '', 'the address');
-  await again.page.getByRole('button', { name: 'Needpin', exact: true }).click();
-  const result = again.page.getByRole('dialog', { name: 'Congratulations!' });
+  await again.page.getByRole('button', { name: say('Needpin'), exact: true }).click();
+  const result = again.page.getByRole('dialog', { name: say('Congratulations!') });
   await until(again.page, () => result.isVisible(), 'the tagging’s result');
-  await axe(again.page, 'tagged by the new user');
+  await axe(again.page, `tagged by the new user, ${locale}`);
   await again.context.close();
-});
+}
