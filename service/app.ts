@@ -22,6 +22,7 @@ import { disasterRoutes } from './routes/disaster.ts';
 import { groupRoutes } from './routes/groups.ts';
 import { homeRoutes } from './routes/home.ts';
 import { logRoutes } from './routes/log.ts';
+import { notificationRoutes } from './routes/notifications.ts';
 import { passwordResetRoutes } from './routes/passwordReset.ts';
 import { profileRoutes } from './routes/profile.ts';
 import { resourceRoutes } from './routes/resources.ts';
@@ -251,6 +252,7 @@ export function buildService(options: ServiceOptions): FastifyInstance {
       api.register(passwordResetRoutes, context);
       api.register(resourceRoutes, context);
       api.register(dashboardRoutes, context);
+      api.register(notificationRoutes, context);
       api.register(groupRoutes, context);
       api.register(collaborationRoutes, context);
     },
