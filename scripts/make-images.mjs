@@ -199,6 +199,24 @@ const pictures = {
       `<rect width="240" height="180" rx="10" fill="#F2F2F2"/><g fill="none" stroke="#BDBDBD" stroke-width="6" stroke-linejoin="round"><rect x="78" y="60" width="84" height="62" rx="8"/><path d="M100 60 L108 48 H132 L140 60"/><circle cx="120" cy="91" r="17"/></g>`,
     ),
   },
+  'sosAlert.png': {
+    w: 320,
+    h: 240,
+    svg: svg(
+      320,
+      240,
+      `<circle cx="160" cy="120" r="110" fill="#FDECEA"/><path d="M160 28 L262 200 H58 Z" fill="#E53935" stroke="#FFFFFF" stroke-width="10" stroke-linejoin="round"/><rect x="150" y="88" width="20" height="62" rx="10" fill="#FFFFFF"/><circle cx="160" cy="174" r="12" fill="#FFFFFF"/>`,
+    ),
+  },
+  'locationdetails.png': {
+    w: 320,
+    h: 220,
+    svg: svg(
+      320,
+      220,
+      `<path d="M30 60 L110 36 L210 60 L290 36 V170 L210 194 L110 170 L30 194 Z" fill="#FFF3E8" stroke="${LIGHT_ORANGE}" stroke-width="6" stroke-linejoin="round"/><path d="M110 36 V170 M210 60 V194" stroke="${LIGHT_ORANGE}" stroke-width="6"/>${pin(160, 96, 1.7, '#E53935')}<circle cx="160" cy="80" r="14" fill="#FFFFFF"/>`,
+    ),
+  },
   // The groups: the create form's empty picture, its camera and gallery buttons, the empty views of the
   // two tabs, a group without a picture and the group page's header.
   'groupImage.png': {
@@ -362,6 +380,26 @@ const icons = {
   'groupcomment.png': icon(
     '<path d="M8 12 H48 V40 H26 L16 50 V40 H8 Z"/><path d="M56 26 H72 V56 H64 V66 L54 56 H34 V48"/>',
     ORANGE,
+  ),
+  'policeman.png': icon(
+    '<path d="M14 30 L40 16 L66 30 L60 38 H20 Z"/><path d="M24 38 V44 A16 16 0 0 0 56 44 V38"/><path d="M16 72 C16 60 26 56 40 56 C54 56 64 60 64 72"/><path d="M40 24 V28"/>',
+    '#1E4FA3',
+  ),
+  'consultation.png': icon(
+    '<circle cx="30" cy="30" r="12"/><path d="M10 68 C10 54 18 48 30 48 C42 48 50 54 50 68"/><path d="M48 14 H72 V34 H60 L52 42 V34 H48 Z"/>',
+    ORANGE,
+  ),
+  'pin.png': icon(
+    '<path d="M40 72 C34 60 16 44 16 30 A24 24 0 0 1 64 30 C64 44 46 60 40 72 Z"/><circle cx="40" cy="30" r="8"/>',
+    ORANGE,
+  ),
+  'takePhoto.png': icon(
+    '<path d="M10 26 H24 L30 16 H50 L56 26 H70 V64 H10 Z"/><circle cx="40" cy="44" r="12"/>',
+    ORANGE,
+  ),
+  'sosdirection.png': icon(
+    '<path d="M40 8 L72 40 L40 72 L8 40 Z"/><path d="M28 50 V40 H50"/><path d="M44 32 L52 40 L44 48"/>',
+    '#1E88E5',
   ),
   'whatsapp.png': {
     w: 80,

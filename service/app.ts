@@ -26,6 +26,7 @@ import { notificationRoutes } from './routes/notifications.ts';
 import { passwordResetRoutes } from './routes/passwordReset.ts';
 import { profileRoutes } from './routes/profile.ts';
 import { resourceRoutes } from './routes/resources.ts';
+import { sosRoutes } from './routes/sos.ts';
 import { taggingRoutes } from './routes/tagging.ts';
 import { TestControls, testModeRoutes } from './routes/testMode.ts';
 import { sitePageRoutes } from './sitePages.ts';
@@ -251,6 +252,7 @@ export function buildService(options: ServiceOptions): FastifyInstance {
       api.register(profileRoutes, context);
       api.register(passwordResetRoutes, context);
       api.register(resourceRoutes, context);
+      api.register(sosRoutes, context);
       api.register(dashboardRoutes, context);
       api.register(notificationRoutes, context);
       api.register(groupRoutes, context);

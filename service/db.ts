@@ -158,6 +158,13 @@ CREATE TABLE IF NOT EXISTS sos_emergency_types (
   id INTEGER PRIMARY KEY,
   name TEXT NOT NULL
 );
+CREATE TABLE IF NOT EXISTS sos_police_areas (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  lat REAL NOT NULL,
+  lng REAL NOT NULL,
+  number TEXT NOT NULL
+);
 CREATE TABLE IF NOT EXISTS sos_alerts (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),

@@ -216,6 +216,19 @@ const DEEDS: SeedDeed[] = [
 
 const SOS_TYPES = ['Medical', 'Fire', 'Accident', 'Natural disaster'];
 
+// The police control rooms that answer for a position within 100 km of their town.
+const POLICE_AREAS = [
+  { name: 'Pune', lat: 18.5204, lng: 73.8567, number: '100' },
+  { name: 'Mumbai', lat: 18.9338, lng: 72.8356, number: '112' },
+];
+
+function seedPoliceAreas(db: Database): void {
+  const { count } = db.prepare('SELECT COUNT(*) AS count FROM sos_police_areas').get() as { count: number };
+  if (count > 0) return;
+  const area = db.prepare('INSERT INTO sos_police_areas (name, lat, lng, number) VALUES (?, ?, ?, ?)');
+  for (const a of POLICE_AREAS) area.run(a.name, a.lat, a.lng, a.number);
+}
+
 const SOS_ALERTS = [
   { user: 5, type: 1, dLat: 0.006, dLng: 0.004, address: 'Sancheti Chowk, Pune', active: 1, deleted: false },
   { user: 2, type: 3, dLat: -0.012, dLng: -0.008, address: 'Nal Stop, Pune', active: 1, deleted: false },
@@ -452,7 +465,10 @@ function seedCategories(db: Database): void {
 
 /** Seeded rows added since a database was first made: categories and their sub-types. */
 export function seedAddedRows(db: Database): void {
-  db.transaction(() => seedCategories(db))();
+  db.transaction(() => {
+    seedCategories(db);
+    seedPoliceAreas(db);
+  })();
 }
 
 export function seedDatabase(db: Database): void {
@@ -534,6 +550,7 @@ export function seedDatabase(db: Database): void {
     const comment = db.prepare('INSERT INTO deed_comments (deed_id, user_id, comment, created_at) VALUES (?, ?, ?, ?)');
     comment.run(12, 5, 'I tagged this one this morning.', now - 50 * 60 * 1000);
     comment.run(12, 3, 'I can bring rice in the evening.', now - 20 * 60 * 1000);
+    seedPoliceAreas(db);
     const sosType = db.prepare('INSERT INTO sos_emergency_types (id, name) VALUES (?, ?)');
     for (const [index, name] of SOS_TYPES.entries()) sosType.run(index + 1, name);
     const sos = db.prepare(

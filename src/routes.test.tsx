@@ -77,18 +77,6 @@ describe('stand-in screens', () => {
     },
   );
 
-  it.each<[string, Opening, string]>([
-    ['EmergencyContact', ['emergencyContact', {}], 'sos screen'],
-    ['EmergencyContact from log-in', ['emergencyContact', { origin: 'LoginScreen' }], 'login screen'],
-  ])('%s ignores the back key; its arrow leads to "%s"', async (_name, opening, text) => {
-    await open(opening);
-    act(() => navigator.back());
-    expect(navigator.entries).toHaveLength(3);
-    pressBack.arrow();
-    expect(topText()).toContain(text);
-    expect(navigator.entries).toHaveLength(text === 'beneath' ? 2 : 3);
-  });
-
   it('a stand-in says its feature comes later, and the back key closes its side menu first', async () => {
     await open(['notification', {}]);
     fireEvent.click(screen.getByRole('button', { name: 'Menu' }));

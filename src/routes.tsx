@@ -39,9 +39,18 @@ export const pages = {
   resourceLocation: page(() => import('@/features/resources/screens').then((m) => m.ResourceLocation)),
   createResource: page(() => import('@/features/resources/screens').then((m) => m.CreateResource)),
   editResource: page(() => import('@/features/resources/screens').then((m) => m.EditResource)),
-  sos: page(() => import('@/features/sos/screens').then((m) => m.SOS)),
+  sos: page(() => import('@/features/sos/screens').then((m) => m.SOS), { label: 'sos' }),
   emergencyDetails: page(() => import('@/features/sos/screens').then((m) => m.EmergencyDetails)),
-  emergencyContact: page(() => import('@/features/sos/screens').then((m) => m.EmergencyContact)),
+  emergencyContact: page(() => import('@/features/sos/screens').then((m) => m.EmergencyContact), {
+    label: 'emergencyContact',
+  }),
+  myContacts: page(() => import('@/features/sos/screens').then((m) => m.MyContacts), { label: 'myContacts' }),
+  mySecondaryContacts: page(() => import('@/features/sos/screens').then((m) => m.MySecondaryContacts), {
+    label: 'mySecondaryContacts',
+  }),
+  sosLocationDetails: page(() => import('@/features/sos/screens').then((m) => m.SOSLocationDetails), {
+    label: 'sosLocationDetails',
+  }),
   groupHome: page(() => import('@/features/group/screens').then((m) => m.groupHome), { label: 'groupHome' }),
   createGroup: page(() => import('@/features/group/screens').then((m) => m.createGroup), { label: 'createGroup' }),
   createCollaboration: page(() => import('@/features/group/screens').then((m) => m.createCollaboration), {

@@ -83,7 +83,7 @@ describe('MenuDrawer', () => {
     ['Settings', 'settingsSelected', ['/Home', '-'], 'Settings'],
     ['Show introduction', 'introductionSelected', ['/Home', '-'], 'tutorial menu'],
     ['Video Tutorial', 'videoTutorialSelected', ['/Home', '-'], 'How to'],
-    ['Emergency contact', 'emergencyContactSelected', ['/Home', '-'], 'Emergency contact'],
+    ['Emergency contact', 'emergencyContactSelected', ['/Home', 'emergencyContact'], 'Emergency contact'],
   ] as const)('%s marks %s and opens its screen', async (label, mark, names, text) => {
     await platform.preferences.set('tokenValue', 'user-token');
     openMenu();
