@@ -67,16 +67,3 @@ export function shownText(value: Json | undefined): string {
   if (value === undefined || value === null) return 'null';
   return typeof value === 'string' ? value : JSON.stringify(value);
 }
-
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
-/**
- * "dd-MMM-yyyy" of the calendar date before the "T" of an ISO 8601 text, read as written (no time
- * zone shifts the day); a text that does not begin with such a date is shown as it is.
- */
-export function dayMonthYear(iso: string): string {
-  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(iso.split('T')[0] ?? '');
-  const month = match ? MONTHS[Number(match[2]) - 1] : undefined;
-  if (!match || !month || Number(match[3]) < 1 || Number(match[3]) > 31) return iso;
-  return `${match[3]}-${month}-${match[1]}`;
-}
