@@ -21,7 +21,8 @@ const deedListFields = {
 };
 
 const locationFields = {
-  device_fcm_token: optional(nullable(text(4096))),
+  // A phone without push (the web build) sends an empty token: it still reports its position.
+  device_fcm_token: optional(nullable(text(4096, { min: 0 }))),
   lat: latitude,
   lng: longitude,
 };
@@ -135,7 +136,7 @@ export async function homeRoutes(app: FastifyInstance, { db }: ServiceContext) {
     const user = currentUser(request);
     const { device_fcm_token, lat, lng } = readFields(request.body, locationFields);
     db.prepare('UPDATE users SET last_lat = ?, last_lng = ? WHERE id = ?').run(lat, lng, user.id);
-    if (device_fcm_token !== undefined) updateSessionDevice(db, user, device_fcm_token);
+    if (device_fcm_token !== undefined && device_fcm_token !== '') updateSessionDevice(db, user, device_fcm_token);
     return envelope(1, 'Location updated');
   });
 

@@ -9,8 +9,11 @@ const list = async (token = demo.token) =>
   (await call(demo.app, 'GET', 'lu/pushnotification/getnotification', token)).json();
 const seen = (id: unknown, token = demo.token) =>
   call(demo.app, 'PUT', 'lu/pushnotification/updateseenstatus', token, { notificationID: id });
-const reportPosition = (token: string, lat: number = DEMO_POSITION.lat, lng: number = DEMO_POSITION.lng) =>
-  call(demo.app, 'PUT', 'lu/user/location', token, { lat, lng });
+// As the web build's home reports it: without a push token.
+const reportPosition = async (token: string, lat: number = DEMO_POSITION.lat, lng: number = DEMO_POSITION.lng) =>
+  expect(
+    (await call(demo.app, 'PUT', 'lu/user/location', token, { device_fcm_token: '', lat, lng })).json().resultCode,
+  ).toBe(1);
 const tag = async (token: string, overrides: Record<string, unknown> = {}) =>
   (await call(demo.app, 'POST', 'vu/deed/tag_new', token, tagNewBody(overrides))).json().resultData
     .taggedNeedId as number;
