@@ -10,6 +10,7 @@ import {
   apiUrl,
   axe,
   freshServiceEachTest,
+  NOWHERE,
   openHome,
   route,
   SESSION_END_KEYS,
@@ -173,6 +174,8 @@ test('My Fulfilled Tags: from the home bar and back to its map; the menu and bac
 test('My Fulfilled Tags: a 401 ends the session as a blocked account', async () => {
   const { context, page } = await phoneOf(DEMO_ACCOUNTS.complete);
   await service.force({ path: 'lu/dashboard/user_fulfilled_tags', status: 401, body: '{}' });
+  // Where the log-in screen finds no place to store, so what it holds is what the session's end left.
+  await context.setGeolocation(NOWHERE);
   await page.getByRole('navigation').getByRole('button', { name: 'My Fulfilled Tags' }).click();
   await page.clock.runFor(1100);
   await toastSays(page, 'Your account has been blocked. Please contact admin.');
