@@ -1,6 +1,6 @@
 // The local Kindora service: REST under /api/, pictures and the disaster list under /media/, static
-// pages under /site/, development stand-ins under /dev/ and, in test mode only, the test controls
-// under /__test/.
+// pages under /site/, the chat store under /chat/ (its files, and its socket.io server), development
+// stand-ins under /dev/ and, in test mode only, the test controls under /__test/.
 import type { Socket } from 'node:net';
 import { join } from 'node:path';
 import cors from '@fastify/cors';
@@ -9,6 +9,8 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { accessCheck, canonicalUrl } from './access.ts';
 import { Budgets } from './budgets.ts';
+import { chatFileRoutes } from './chat/files.ts';
+import { attachChatSocket } from './chat/socket.ts';
 import type { LoginLimits, ServiceContext } from './context.ts';
 import { openDatabase } from './db.ts';
 import { envelope } from './envelope.ts';
@@ -24,6 +26,7 @@ import { resendVerificationRoutes, verifyEmailPage } from './routes/emailVerific
 import { groupRoutes } from './routes/groups.ts';
 import { homeRoutes } from './routes/home.ts';
 import { logRoutes } from './routes/log.ts';
+import { notificationRoutes } from './routes/notifications.ts';
 import { passwordResetRoutes } from './routes/passwordReset.ts';
 import { profileRoutes } from './routes/profile.ts';
 import { resourceRoutes } from './routes/resources.ts';
@@ -268,6 +271,7 @@ export function buildService(options: ServiceOptions): FastifyInstance {
       api.register(resendVerificationRoutes, context);
       api.register(sosRoutes, context);
       api.register(dashboardRoutes, context);
+      api.register(notificationRoutes, context);
       api.register(groupRoutes, context);
       api.register(collaborationRoutes, context);
     },
@@ -281,7 +285,10 @@ export function buildService(options: ServiceOptions): FastifyInstance {
   app.register(fastifyStatic, { ...staticFiles(mediaDir), prefix: '/media/' });
   app.register(sitePageRoutes, { prefix: '/site' });
   app.register(fastifyStatic, { ...staticFiles(SITE_DIR), prefix: '/site/', decorateReply: false });
+  app.register(chatFileRoutes, { prefix: '/chat', db });
+  const chat = attachChatSocket(app, db, allowedOrigin);
   if (controls) {
+    controls.dropChatConnections = chat.dropConnections;
     const outbox = mailer instanceof Outbox ? mailer : undefined;
     app.register(testModeRoutes, { prefix: '/__test', controls, db, budgets, outbox });
   }

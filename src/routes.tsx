@@ -80,7 +80,9 @@ export const pages = {
   inviteGroupCreator: page(() => import('@/features/collaboration/screens').then((m) => m.inviteGroupCreator), {
     label: 'inviteGroupCreator',
   }),
-  chatScreen: page(() => import('@/features/globalChat/screens').then((m) => m.ChatScreen)),
+  chatScreen: page(() => import('@/features/globalChat/screens').then((m) => m.ChatScreen), { label: 'chatScreen' }),
+  showImage: page(() => import('@/features/globalChat/screens').then((m) => m.ShowImage), { label: 'showImage' }),
+  videoPlay: page(() => import('@/features/globalChat/screens').then((m) => m.VideoPlay), { label: 'videoPlay' }),
   dashboard: page(() => import('@/features/dashboard/screens').then((m) => m.Dashboard), { label: 'dashboard' }),
   myFulfill: page(() => import('@/features/dashboard/screens').then((m) => m.MyFulfill), { label: 'myFulfill' }),
   myTags: page(() => import('@/features/dashboard/screens').then((m) => m.myTags), { label: 'myTags' }),
@@ -91,7 +93,9 @@ export const pages = {
     label: 'top10Fulfiller',
   }),
   contactUs: page(() => import('@/features/dashboard/screens').then((m) => m.ContactUs), { label: 'contactUs' }),
-  notification: page(() => import('@/features/notifications/screens').then((m) => m.notification)),
+  notification: page(() => import('@/features/notifications/screens').then((m) => m.notification), {
+    label: 'notification',
+  }),
   setting: page(() => import('@/features/setting/screens').then((m) => m.Setting)),
   videoList: page(() => import('@/features/videoTutorial/screens').then((m) => m.VideoList)),
   webViewClass: page(() => import('@/ui/WebViewClass').then((m) => m.WebViewClass), { label: 'webViewClass' }),
@@ -106,6 +110,10 @@ export const dialogs = {
     backDismissible: true,
   }),
   deedFilterFunction: dialog(() => import('@/features/home/screens').then((m) => m.deedFilterFunction)),
+  audioPlayerUrl: dialog(() => import('@/features/globalChat/screens').then((m) => m.AudioPlayerUrl), {
+    barrierDismissible: true,
+    backDismissible: true,
+  }),
 };
 
 /** The root view's named routes; a page opened by one of these names carries it. */

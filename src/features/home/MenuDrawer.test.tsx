@@ -79,7 +79,7 @@ describe('MenuDrawer', () => {
     ['Needpin', 'needpinSelected', ['-'], 'Needpin'],
     ['Groups', 'groupsSelected', ['groupHome'], 'Groups and Collaboration'],
     ['Resources', 'resourcesSelected', ['-'], 'Resources'],
-    ['Global chat', 'globalChatSelected', ['/Home', '-', '-'], 'Global chat'],
+    ['Global chat', 'globalChatSelected', ['/Home', '-', 'chatScreen'], 'Global chat'],
     ['Settings', 'settingsSelected', ['/Home', '-'], 'Settings'],
     ['Show introduction', 'introductionSelected', ['/Home', '-'], 'tutorial menu'],
     ['Video Tutorial', 'videoTutorialSelected', ['/Home', '-'], 'How to'],
@@ -112,7 +112,7 @@ describe('MenuDrawer', () => {
   it('the bell pushes the notifications; "View profile" leaves the profile alone on the stack', async () => {
     openMenu();
     fireEvent.click(screen.getByRole('button', { name: 'Notifications' }));
-    expect(stack()).toEqual(['/Home', '-', '-']);
+    expect(stack()).toEqual(['/Home', '-', 'notification']);
     await waitFor(() => expect(topText()).toContain('Notifications'));
     act(() => navigator.back());
     fireEvent.click(within(openMenuNow()).getByRole('button', { name: 'View profile' }));
