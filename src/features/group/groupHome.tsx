@@ -96,6 +96,7 @@ function GroupRow({ group }: { group: GroupList }) {
           </span>
           <span className="group-card-subtitle" style={{ fontSize: sp(13) }}>
             {t('Created on : ')}
+            {/* A date in its fixed Latin pattern, kept in its own direction in right to left. */}
             <b dir="ltr">{createdOnDate(group.createdAt)}</b>
           </span>
         </span>
