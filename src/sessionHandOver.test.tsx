@@ -5,21 +5,27 @@ import { expect, it } from 'vitest';
 import { collaborationMemberState, inviteGroupCreatorState } from '@/features/collaboration/collaborationState';
 import { CollabMemList } from '@/features/collaboration/models';
 import { dashboardState } from '@/features/dashboard/dashboardState';
+import { myFulfillState } from '@/features/dashboard/MyFulfill';
 import { getDashboard, statisticsState } from '@/features/dashboard/myDashboard';
+import { getMyTags, myTagsState } from '@/features/dashboard/myTags';
 import { getTaggers, tagCounterState } from '@/features/dashboard/tagCounter';
 import { getTop10Taggers, topTaggersState } from '@/features/dashboard/top10Tagger';
 import { deedState } from '@/features/deedManagement/deedState';
+import { openChatStore } from '@/features/globalChat/chatSession';
 import { getGroupCollabList, groupHomeState } from '@/features/group/groupHomeState';
 import { groupPageState } from '@/features/group/groupPageState';
 import { getGroupUserList, memberListState } from '@/features/group/memberListState';
 import { tapCategoryRow } from '@/features/home/filter';
 import { homeState } from '@/features/home/homeState';
 import { type MultipleNotifier, needpinState, TagTypeList, useMultipleNotifier } from '@/features/needpin';
+import { notificationState } from '@/features/notifications/notificationState';
 import { profileState } from '@/features/profile/profileState';
 import { createResourceState } from '@/features/resources/createResourceState';
 import { editResourceState } from '@/features/resources/editResourceState';
 import { resourceListState } from '@/features/resources/resourceListState';
 import { settingState } from '@/features/setting/settingState';
+import { platform } from '@/platform';
+import type { MemoryChatStore } from '@/platform/chatStore/memory';
 import { global } from '@/session/global';
 import { signInAs, withTestService } from '@/testing/service';
 import { DEMO_ACCOUNTS } from '../service/demo';
@@ -126,6 +132,24 @@ const sessionStates: { name: string; state: () => object; touch: () => unknown }
       await getTaggers();
       await getTop10Taggers();
     },
+  },
+  {
+    name: 'my tags and my fulfilled deeds',
+    state: () => ({ myTagsState, myFulfillState }),
+    touch: async () => {
+      await getMyTags();
+      myFulfillState.fulfilledListArray.push({ taggedID: 12 });
+    },
+  },
+  {
+    name: 'notification list',
+    state: () => notificationState,
+    touch: () => Object.assign(notificationState, { latitude: 18.52, longitude: 73.85, unreadCount: '3' }),
+  },
+  {
+    name: "chat store's user",
+    state: () => ({ token: (platform.chatStore as MemoryChatStore).token }),
+    touch: openChatStore,
   },
 ];
 
