@@ -6,6 +6,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD, DEMO_POSITION } from '../../service/demo.ts';
+import { CHAT_TEST_CONFIG } from './chatSupport';
 import { ARABIC } from './groupPages';
 import { axe, freshServiceEachTest, openHome, route, signedIn, withBrowser } from './support';
 
@@ -228,7 +229,7 @@ const groupScreens: Screen[] = [
   },
 ];
 
-/** The dashboard's menu, figures, boards and contact form, and the video tutorials. */
+/** The dashboard's menu, figures, boards, the user's lists and contact form, and the video tutorials. */
 const dashboardScreens: Screen[] = [
   { name: 'dashboard menu', open: opened('dashboard', {}, '.dashboard-tile') },
   { name: 'statistics', open: opened('myDashboard') },
@@ -240,6 +241,16 @@ const dashboardScreens: Screen[] = [
     open: async (page) => {
       await opened('top10Fulfiller')(page);
       await route(page, 'top10Fulfiller').locator('.dashboard-waiting').waitFor({ state: 'detached' });
+    },
+  },
+  { name: 'my tags', open: opened('myTags', {}, '.dashboard-deed') },
+  {
+    name: 'my fulfilled deeds',
+    open: async (page) => {
+      await opened('myFulfill', { from: 'dashboard' })(page);
+      // The list asks a second after it opens.
+      await page.clock.runFor(1100);
+      await route(page, 'myFulfill').locator('.dashboard-waiting').waitFor({ state: 'detached' });
     },
   },
   { name: 'contact form', open: opened('contactUs') },
@@ -313,9 +324,25 @@ async function latinTexts(page: Page, keepsEnglish: string[]): Promise<{ latin: 
   );
 }
 
+/** The notifications and the global chat room. */
+const chatScreens: Screen[] = [
+  { name: 'notifications', keepsEnglish: ['Expired'], open: opened('notification', {}, '.notice') },
+  {
+    name: 'global chat',
+    open: async (page) => {
+      await push(page, 'chatScreen');
+      await route(page, 'chatScreen').locator('.chat-chip').first().waitFor();
+    },
+  },
+];
+
 /** Opens each screen in turn over the Arabic home of one phone; answers what the screens got wrong. */
-async function problemsIn(screens: Screen[], testConfig?: Record<string, unknown>): Promise<string[]> {
-  const session = await signedIn(DEMO_ACCOUNTS.complete, DEMO_PASSWORD);
+async function problemsIn(
+  screens: Screen[],
+  testConfig?: Record<string, unknown>,
+  account: string = DEMO_ACCOUNTS.complete,
+): Promise<string[]> {
+  const session = await signedIn(account, DEMO_PASSWORD);
   session.preferences = { ...session.preferences, locale: 'ar-AE' };
   const { context, page } = await openHome(chrome.browser, session, { testConfig });
   await route(page, '/Home').waitFor();
@@ -356,5 +383,10 @@ test('Arabic: the groups and collaborations show and name their controls in Arab
 });
 
 test('Arabic: the dashboard and the video tutorials show and name their controls in Arabic', async () => {
-  assert.deepEqual(await problemsIn(dashboardScreens), []);
+  // The helper has tagged deeds of their own, so their list has rows.
+  assert.deepEqual(await problemsIn(dashboardScreens, undefined, DEMO_ACCOUNTS.helper), []);
+});
+
+test('Arabic: the notifications and the global chat show and name their controls in Arabic', async () => {
+  assert.deepEqual(await problemsIn(chatScreens, CHAT_TEST_CONFIG), []);
 });
