@@ -118,11 +118,28 @@ function paintFirst(): Plugin {
   };
 }
 
+/**
+ * What the dev server never serves, though it lies under its root: the service's database (its
+ * default folder, and any SQLite file with its journals, wherever KINDORA_DB puts it), environment
+ * files and keys. Vite's own list is repeated, as a list given here replaces it.
+ */
+export const DENIED_FILES = [
+  '.env',
+  '.env.*',
+  '*.{crt,pem,key,p12,pfx,cer,der}',
+  '.npmrc',
+  '.yarnrc.yml',
+  '**/.git/**',
+  `${root}data/**`,
+  '*.{sqlite,sqlite3,db}',
+  '*.{sqlite,sqlite3,db}-*',
+];
+
 export default defineConfig(({ mode }) => ({
   plugins: [react(), leanStart(mode), splashPage(loadEnv(mode, root, 'KINDORA_')), paintFirst()],
   resolve: { alias: [...(mode === 'e2e' ? [e2ePlatform] : []), { find: '@', replacement: src }] },
   define: defineBuildSettings(loadEnv(mode, root, 'KINDORA_')),
-  server: { port: appPort, strictPort: true, host: '127.0.0.1' },
+  server: { port: appPort, strictPort: true, host: '127.0.0.1', fs: { deny: DENIED_FILES } },
   preview: { port: appPort, strictPort: true, host: '127.0.0.1' },
   build: {
     outDir: 'dist',

@@ -1,6 +1,8 @@
 // The local service under floods: the deed list alone, then the deed list while wrong-password
-// log-ins and 20,000-character log uploads pour in from other connections. Prints both rates and
-// p99 latencies and their ratios; the deed list should keep at least half its rate.
+// log-ins and 20,000-character log uploads pour in from other connections, then while wrong old
+// passwords and sign-ups of new addresses do (each would cost a password hash were it not limited).
+// Prints the rates and p99 latencies and their ratios; the deed list should keep at least half its
+// rate under the first floods and three quarters under the limited ones.
 //
 //   node --import tsx bench/serviceLoad.ts
 //
@@ -39,20 +41,39 @@ function load(url: string, options: Partial<autocannon.Options>): Promise<Run> {
 
 // The flood process: the same script, started with the flood's description as its argument.
 if (process.argv[2] === '--flood') {
-  const { url, body, token } = JSON.parse(process.argv[3] ?? '{}') as { url: string; body: string; token: string };
+  const { url, body, token, freshEmails } = JSON.parse(process.argv[3] ?? '{}') as {
+    url: string;
+    body: string;
+    token: string;
+    freshEmails: boolean;
+  };
+  let sent = 0;
   const run = await load(url, {
     method: 'POST',
     headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
     body,
+    // A sign-up flood names a new address each time: a known one is refused before any hash.
+    ...(freshEmails
+      ? {
+          requests: [
+            {
+              setupRequest: (request) => ({
+                ...request,
+                body: body.replace('@', `+${process.pid}-${sent++}@`),
+              }),
+            },
+          ],
+        }
+      : {}),
   });
   process.send?.(run);
   process.exit(0);
 }
 
-function flood(url: string, body: unknown): Promise<Run> {
+function flood(url: string, body: unknown, { token = GUEST_TOKEN, freshEmails = false } = {}): Promise<Run> {
   const child = fork(
     fileURLToPath(import.meta.url),
-    ['--flood', JSON.stringify({ url, body: JSON.stringify(body), token: GUEST_TOKEN })],
+    ['--flood', JSON.stringify({ url, body: JSON.stringify(body), token, freshEmails })],
     {
       execArgv: ['--import', 'tsx'],
     },
@@ -131,6 +152,30 @@ try {
   console.log(`p99 under floods / alone: ${(underFlood.p99 / Math.max(alone.p99, 1)).toFixed(2)}`);
   console.log(`wrong-password log-ins: ${logins.rate.toFixed(0)} answers/s (${statuses(logins)})`);
   console.log(`log uploads: ${logs.rate.toFixed(0)} answers/s (${statuses(logs)})`);
+
+  console.log('\n...and while wrong old passwords and sign-ups flood the service.');
+  const alone2 = await deedList();
+  const [underHashFloods, changes, signups] = await Promise.all([
+    deedList(),
+    flood(
+      `${api}lu/user/changePassword`,
+      { oldPasswordHash: passwordDigest('not the password'), newPasswordHash: passwordDigest('new password') },
+      { token: resultData.token },
+    ),
+    flood(
+      `${api}gu/auth/signup`,
+      { firstName: 'Flood', lastName: 'Test', email: 'flood@kindora.example', passwordHash: passwordDigest('x') },
+      { freshEmails: true },
+    ),
+  ]);
+  console.log('');
+  line('deed list alone', alone2);
+  line('deed list under floods', underHashFloods);
+  console.log(
+    `rate kept under password and sign-up floods: ${(underHashFloods.rate / alone2.rate).toFixed(2)} (at least 0.75 wanted)`,
+  );
+  console.log(`wrong old passwords: ${changes.rate.toFixed(0)} answers/s (${statuses(changes)})`);
+  console.log(`sign-ups: ${signups.rate.toFixed(0)} answers/s (${statuses(signups)})`);
   const stored = statSync(dbPath).size + (statSync(`${dbPath}-wal`, { throwIfNoEntry: false })?.size ?? 0);
   console.log(`database after the floods: ${(stored / 1024 / 1024).toFixed(1)} MB`);
 } finally {

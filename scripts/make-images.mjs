@@ -199,6 +199,89 @@ const pictures = {
       `<rect width="240" height="180" rx="10" fill="#F2F2F2"/><g fill="none" stroke="#BDBDBD" stroke-width="6" stroke-linejoin="round"><rect x="78" y="60" width="84" height="62" rx="8"/><path d="M100 60 L108 48 H132 L140 60"/><circle cx="120" cy="91" r="17"/></g>`,
     ),
   },
+  'sosAlert.png': {
+    w: 320,
+    h: 240,
+    svg: svg(
+      320,
+      240,
+      `<circle cx="160" cy="120" r="110" fill="#FDECEA"/><path d="M160 28 L262 200 H58 Z" fill="#E53935" stroke="#FFFFFF" stroke-width="10" stroke-linejoin="round"/><rect x="150" y="88" width="20" height="62" rx="10" fill="#FFFFFF"/><circle cx="160" cy="174" r="12" fill="#FFFFFF"/>`,
+    ),
+  },
+  'locationdetails.png': {
+    w: 320,
+    h: 220,
+    svg: svg(
+      320,
+      220,
+      `<path d="M30 60 L110 36 L210 60 L290 36 V170 L210 194 L110 170 L30 194 Z" fill="#FFF3E8" stroke="${LIGHT_ORANGE}" stroke-width="6" stroke-linejoin="round"/><path d="M110 36 V170 M210 60 V194" stroke="${LIGHT_ORANGE}" stroke-width="6"/>${pin(160, 96, 1.7, '#E53935')}<circle cx="160" cy="80" r="14" fill="#FFFFFF"/>`,
+    ),
+  },
+  // The groups: the create form's empty picture, its camera and gallery buttons, the empty views of the
+  // two tabs, a group without a picture and the group page's header.
+  'groupImage.png': {
+    w: 240,
+    h: 240,
+    svg: svg(
+      240,
+      240,
+      `<circle cx="120" cy="120" r="116" fill="#FFF3E8" stroke="${LIGHT_ORANGE}" stroke-width="6"/>${person(84, 150, 1.5, GREY)}${person(156, 150, 1.5, GREY)}${person(120, 140, 1.9, ORANGE)}`,
+    ),
+  },
+  'takePicture.png': {
+    w: 120,
+    h: 120,
+    svg: svg(
+      120,
+      120,
+      `<circle cx="60" cy="60" r="56" fill="${ORANGE}"/><g fill="none" stroke="#FFFFFF" stroke-width="7" stroke-linejoin="round"><rect x="28" y="44" width="64" height="44" rx="7"/><path d="M46 44 L52 34 H68 L74 44"/><circle cx="60" cy="66" r="12"/></g>`,
+    ),
+  },
+  'browsePicture.png': {
+    w: 120,
+    h: 120,
+    svg: svg(
+      120,
+      120,
+      `<circle cx="60" cy="60" r="56" fill="${DARK}"/><rect x="28" y="34" width="64" height="52" rx="6" fill="none" stroke="#FFFFFF" stroke-width="7"/><path d="M34 80 L52 58 L64 72 L72 64 L86 80 Z" fill="#FFFFFF"/><circle cx="76" cy="48" r="6" fill="${LIGHT_ORANGE}"/>`,
+    ),
+  },
+  'teamwork.png': {
+    w: 480,
+    h: 360,
+    svg: svg(
+      480,
+      360,
+      `<circle cx="240" cy="180" r="160" fill="#FFF3E8"/>${person(150, 250, 2.4, GREY)}${person(330, 250, 2.4, GREY)}${person(240, 230, 3, ORANGE)}${heart(240, 90, 1.6, ORANGE)}`,
+    ),
+  },
+  'collaboration.png': {
+    w: 480,
+    h: 360,
+    svg: svg(
+      480,
+      360,
+      `<circle cx="240" cy="180" r="160" fill="#FFF3E8"/><g stroke="${LIGHT_ORANGE}" stroke-width="12"><line x1="150" y1="180" x2="330" y2="180"/></g><circle cx="150" cy="180" r="70" fill="${ORANGE}"/><circle cx="330" cy="180" r="70" fill="${DARK}"/>${person(130, 200, 1.1, '#FFFFFF')}${person(170, 200, 1.1, '#FFFFFF')}${person(310, 200, 1.1, '#FFFFFF')}${person(350, 200, 1.1, '#FFFFFF')}`,
+    ),
+  },
+  'groupdefaulticon.png': {
+    w: 120,
+    h: 120,
+    svg: svg(
+      120,
+      120,
+      `<circle cx="60" cy="60" r="60" fill="#E0E0E0"/>${person(40, 74, 0.9, '#BDBDBD')}${person(80, 74, 0.9, '#BDBDBD')}${person(60, 68, 1.1, GREY)}`,
+    ),
+  },
+  'groupDeed.png': {
+    w: 480,
+    h: 240,
+    svg: svg(
+      480,
+      240,
+      `<rect width="480" height="240" fill="#FFF3E8"/>${ground(480, 300)}${person(170, 170, 1.8, GREY)}${person(310, 170, 1.8, DARK)}${pin(240, 100, 1.6, ORANGE)}${heart(240, 88, 0.6, '#FFFFFF')}`,
+    ),
+  },
   'userplaceholder.jpg': {
     w: 200,
     h: 200,
@@ -298,6 +381,26 @@ const icons = {
     '<path d="M8 12 H48 V40 H26 L16 50 V40 H8 Z"/><path d="M56 26 H72 V56 H64 V66 L54 56 H34 V48"/>',
     ORANGE,
   ),
+  'policeman.png': icon(
+    '<path d="M14 30 L40 16 L66 30 L60 38 H20 Z"/><path d="M24 38 V44 A16 16 0 0 0 56 44 V38"/><path d="M16 72 C16 60 26 56 40 56 C54 56 64 60 64 72"/><path d="M40 24 V28"/>',
+    '#1E4FA3',
+  ),
+  'consultation.png': icon(
+    '<circle cx="30" cy="30" r="12"/><path d="M10 68 C10 54 18 48 30 48 C42 48 50 54 50 68"/><path d="M48 14 H72 V34 H60 L52 42 V34 H48 Z"/>',
+    ORANGE,
+  ),
+  'pin.png': icon(
+    '<path d="M40 72 C34 60 16 44 16 30 A24 24 0 0 1 64 30 C64 44 46 60 40 72 Z"/><circle cx="40" cy="30" r="8"/>',
+    ORANGE,
+  ),
+  'takePhoto.png': icon(
+    '<path d="M10 26 H24 L30 16 H50 L56 26 H70 V64 H10 Z"/><circle cx="40" cy="44" r="12"/>',
+    ORANGE,
+  ),
+  'sosdirection.png': icon(
+    '<path d="M40 8 L72 40 L40 72 L8 40 Z"/><path d="M28 50 V40 H50"/><path d="M44 32 L52 40 L44 48"/>',
+    '#1E88E5',
+  ),
   'whatsapp.png': {
     w: 80,
     h: 80,
@@ -314,6 +417,58 @@ const icons = {
       80,
       80,
       '<defs><linearGradient id="g" x1="0" y1="1" x2="1" y2="0"><stop offset="0" stop-color="#FEDA75"/><stop offset="0.4" stop-color="#D62976"/><stop offset="1" stop-color="#4F5BD5"/></linearGradient></defs><rect x="4" y="4" width="72" height="72" rx="20" fill="url(#g)"/><rect x="18" y="18" width="44" height="44" rx="13" fill="none" stroke="#FFFFFF" stroke-width="5"/><circle cx="40" cy="40" r="10" fill="none" stroke="#FFFFFF" stroke-width="5"/><circle cx="54" cy="26" r="3" fill="#FFFFFF"/>',
+    ),
+  },
+  // The dashboard's tiles, in the orange of the theme.
+  'mytags.png': icon(
+    '<path d="M40 72 C32 58 16 44 16 30 A24 24 0 0 1 64 30 C64 44 48 58 40 72 Z"/><path d="M30 30 L38 38 L51 24"/>',
+    ORANGE,
+  ),
+  'myfulfilledtags.png': icon('<circle cx="40" cy="40" r="28"/><path d="M26 41 L36 51 L55 30"/>', ORANGE),
+  'top10taggers.png': icon(
+    '<path d="M24 14 H56 V30 A16 16 0 0 1 24 30 Z"/><path d="M24 20 H12 A12 12 0 0 0 24 34 M56 20 H68 A12 12 0 0 1 56 34"/><path d="M40 46 V58 M28 66 H52"/>',
+    ORANGE,
+  ),
+  'top10fulfiller.png': icon(
+    '<circle cx="40" cy="50" r="18"/><path d="M28 12 L36 34 M52 12 L44 34"/><path d="M33 50 L38 55 L48 45"/>',
+    ORANGE,
+  ),
+  'tagcounter.png': icon(
+    '<rect x="12" y="16" width="56" height="52" rx="6"/><path d="M12 30 H68 M26 10 V20 M54 10 V20"/><path d="M28 48 H52 M40 38 V58"/>',
+    ORANGE,
+  ),
+  'Dashbord.png': icon('<path d="M12 68 H68"/><path d="M20 60 V42 M34 60 V28 M48 60 V36 M62 60 V18"/>', ORANGE),
+  'aboutus.png': icon('<circle cx="40" cy="40" r="28"/><path d="M40 36 V56"/><path d="M40 24 V25"/>', ORANGE),
+  'termsandcondition.png': icon(
+    '<path d="M20 10 H50 L62 22 V70 H20 Z"/><path d="M30 34 H52 M30 46 H52 M30 58 H44"/>',
+    ORANGE,
+  ),
+  'privacypolicy.png': icon(
+    '<path d="M40 10 L66 20 V38 C66 54 54 66 40 72 C26 66 14 54 14 38 V20 Z"/><path d="M30 40 L38 48 L52 32"/>',
+    ORANGE,
+  ),
+  'cookiespolicy.png': icon(
+    '<path d="M40 12 A28 28 0 1 0 68 40 A10 10 0 0 1 56 28 A10 10 0 0 1 40 12 Z"/><path d="M30 36 V37 M44 50 V51 M30 54 V55"/>',
+    ORANGE,
+  ),
+  'enduseragreement.png': icon(
+    '<path d="M16 10 H52 V70 H16 Z"/><path d="M26 26 H42 M26 38 H42"/><path d="M40 60 L62 38 L70 46 L48 68 H40 Z"/>',
+    ORANGE,
+  ),
+  'disclaimer.png': icon('<path d="M40 10 L72 66 H8 Z"/><path d="M40 30 V48"/><path d="M40 57 V58"/>', ORANGE),
+  'FAQs.png': icon(
+    '<circle cx="40" cy="40" r="28"/><path d="M31 32 A9 9 0 1 1 44 40 C41 42 40 44 40 48"/><path d="M40 57 V58"/>',
+    ORANGE,
+  ),
+  'contectus.png': icon('<rect x="8" y="18" width="64" height="44" rx="6"/><path d="M12 24 L40 44 L68 24"/>', ORANGE),
+  // The contact form's header: a letter leaving an envelope.
+  'contactUs.png': {
+    w: 320,
+    h: 320,
+    svg: svg(
+      320,
+      320,
+      `<circle cx="160" cy="160" r="150" fill="#FFE4CC"/><rect x="78" y="70" width="164" height="130" rx="10" fill="#FFFFFF"/><g stroke="${LIGHT_ORANGE}" stroke-width="10" stroke-linecap="round"><line x1="104" y1="104" x2="216" y2="104"/><line x1="104" y1="132" x2="196" y2="132"/></g><path d="M60 150 L160 214 L260 150 V250 H60 Z" fill="${ORANGE}"/><path d="M60 250 L140 196 M260 250 L180 196" stroke="#FFFFFF" stroke-width="6" opacity="0.6"/>`,
     ),
   },
   'mail.png': {

@@ -1,27 +1,34 @@
 // The local Kindora service: REST under /api/, pictures and the disaster list under /media/, static
 // pages under /site/, development stand-ins under /dev/ and, in test mode only, the test controls
 // under /__test/.
+import type { Socket } from 'node:net';
 import { join } from 'node:path';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { accessCheck, canonicalUrl } from './access.ts';
+import { Budgets } from './budgets.ts';
 import type { LoginLimits, ServiceContext } from './context.ts';
 import { openDatabase } from './db.ts';
 import { envelope } from './envelope.ts';
 import { ensureMediaImages } from './pictures/images.ts';
 import { authRoutes } from './routes/auth.ts';
+import { collaborationRoutes } from './routes/collaborations.ts';
+import { dashboardRoutes } from './routes/dashboard.ts';
 import { deedRoutes } from './routes/deeds.ts';
 import { devStandInRoutes } from './routes/devStandIns.ts';
 import { disasterRoutes } from './routes/disaster.ts';
+import { groupRoutes } from './routes/groups.ts';
 import { homeRoutes } from './routes/home.ts';
 import { logRoutes } from './routes/log.ts';
 import { passwordResetRoutes } from './routes/passwordReset.ts';
 import { profileRoutes } from './routes/profile.ts';
 import { resourceRoutes } from './routes/resources.ts';
+import { sosRoutes } from './routes/sos.ts';
 import { taggingRoutes } from './routes/tagging.ts';
 import { TestControls, testModeRoutes } from './routes/testMode.ts';
+import { sitePageRoutes } from './sitePages.ts';
 import { staticFiles } from './staticFiles.ts';
 import { DEFAULT_TOKEN_TTL_DAYS } from './tokens.ts';
 import { uploadRoutes } from './uploads.ts';
@@ -47,6 +54,12 @@ export interface ServiceOptions {
   loginLimits?: LoginLimits;
   /** Size in bytes past which the oldest remote-log entries are dropped. */
   logCapBytes?: number;
+  /** Time a whole request (headers and body) may take to arrive before it is answered 408. */
+  requestTimeoutMs?: number;
+  /** Open connections one client address may hold; a further one is answered 503 and closed. */
+  connectionsPerAddress?: number;
+  /** How long a 429 of a spent budget (wrong passwords, sign-ups, taggings) is held before it is sent. */
+  refusalDelayMs?: number;
 }
 
 export interface RunningService {
@@ -61,6 +74,13 @@ const SITE_DIR = join(import.meta.dirname, 'site');
 
 const DEFAULT_LOGIN_LIMITS: LoginLimits = { perAccount: 5, perAddress: 30, windowMs: 15 * 60_000 };
 const DEFAULT_LOG_CAP_BYTES = 8 * 1024 * 1024;
+// The largest body any route takes is 1 MiB (Fastify's limit; a deed's photo stays below it): at
+// 140 kbit/s, a slow phone line, it arrives within a minute. The headers come first and are small.
+export const DEFAULT_REQUEST_TIMEOUT_MS = 60_000;
+const HEADERS_TIMEOUT_MS = 10_000;
+// A phone's web view opens about six connections to a host; a crowd behind one address a few more.
+export const DEFAULT_CONNECTIONS_PER_ADDRESS = 64;
+const DEFAULT_REFUSAL_DELAY_MS = 500;
 
 const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
 
@@ -75,6 +95,36 @@ function isLocalOrigin(origin: string): boolean {
   }
 }
 
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: false });
+
+/**
+ * Holds each client address to a number of open connections, so that one client cannot take every
+ * file descriptor of the machine: a request on a connection past the number is answered 503 and its
+ * connection closed, rather than the connection reset unanswered.
+ */
+function limitConnectionsPerAddress(app: FastifyInstance, max: number): void {
+  const open = new Map<string, number>();
+  const overLimit = new WeakSet<Socket>();
+  app.server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    const count = (open.get(address) ?? 0) + 1;
+    open.set(address, count);
+    if (count > max) overLimit.add(socket);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left === 0) open.delete(address);
+      else open.set(address, left);
+    });
+  });
+  app.addHook('onRequest', (request, reply, done) => {
+    if (!overLimit.has(request.raw.socket)) return done();
+    reply
+      .code(503)
+      .header('connection', 'close')
+      .send(envelope(0, 'Too many connections', { error: 'Too many open connections from this address' }));
+  });
+}
+
 export function buildService(options: ServiceOptions): FastifyInstance {
   if (!options.guestToken) throw new Error('a guest token is required');
   const tokenTtlDays = options.tokenTtlDays ?? DEFAULT_TOKEN_TTL_DAYS;
@@ -84,7 +134,9 @@ export function buildService(options: ServiceOptions): FastifyInstance {
   ensureMediaImages(mediaDir);
   const controls = options.testMode ? new TestControls() : undefined;
   const devStandIns = options.devStandIns ?? false;
+  const budgets = new Budgets(options.refusalDelayMs ?? DEFAULT_REFUSAL_DELAY_MS);
   const context: ServiceContext = {
+    budgets,
     db,
     tokenTtlDays,
     devStandIns,
@@ -100,9 +152,17 @@ export function buildService(options: ServiceOptions): FastifyInstance {
   };
   const extraOrigins = new Set(options.allowedOrigins ?? []);
 
+  const requestTimeout = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
   // No type coercion: a schema's "number" takes only JSON numbers (input.ts reads numeric text).
   const app = Fastify({
     logger: false,
+    // A body that trickles in is answered 408 once the request has taken too long, rather than held
+    // open for ever; Node looks for such requests every connectionsCheckingInterval.
+    requestTimeout,
+    http: {
+      headersTimeout: Math.min(HEADERS_TIMEOUT_MS, requestTimeout),
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, requestTimeout / 4)),
+    },
     ajv: { customOptions: { coerceTypes: false } },
     rewriteUrl: (request) => canonicalUrl(request.url ?? '/'),
     // Closing (a test file's end, the end of npm start) drops the connections still open rather than
@@ -110,6 +170,7 @@ export function buildService(options: ServiceOptions): FastifyInstance {
     forceCloseConnections: true,
   });
   app.addHook('onClose', async () => db.close());
+  limitConnectionsPerAddress(app, options.connectionsPerAddress ?? DEFAULT_CONNECTIONS_PER_ADDRESS);
 
   const allowedOrigin = (origin: string | undefined) =>
     origin !== undefined && (isLocalOrigin(origin) || extraOrigins.has(origin));
@@ -142,11 +203,19 @@ export function buildService(options: ServiceOptions): FastifyInstance {
   // (the client sends Content-Type on body-less POSTs) is no body rather than an error.
   app.removeAllContentTypeParsers();
   const keepRaw = (request: FastifyRequest, text: string) => controls?.recordBody(request, text);
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, text, done) => {
-    keepRaw(request, text as string);
+  // Bytes that are not UTF-8 are refused, not stored as replacement characters.
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, bytes, done) => {
+    let text: string;
+    try {
+      text = strictUtf8.decode(bytes as Buffer);
+    } catch {
+      keepRaw(request, (bytes as Buffer).toString('utf8'));
+      return done(Object.assign(new Error('Body is not valid UTF-8 text'), { statusCode: 400 }), undefined);
+    }
+    keepRaw(request, text);
     if (text === '') return done(null, undefined);
     try {
-      done(null, JSON.parse(text as string));
+      done(null, JSON.parse(text));
     } catch {
       done(Object.assign(new Error('Body is not valid JSON'), { statusCode: 400 }), undefined);
     }
@@ -182,6 +251,10 @@ export function buildService(options: ServiceOptions): FastifyInstance {
       api.register(profileRoutes, context);
       api.register(passwordResetRoutes, context);
       api.register(resourceRoutes, context);
+      api.register(sosRoutes, context);
+      api.register(dashboardRoutes, context);
+      api.register(groupRoutes, context);
+      api.register(collaborationRoutes, context);
     },
     { prefix: '/api' },
   );
@@ -189,8 +262,9 @@ export function buildService(options: ServiceOptions): FastifyInstance {
   if (context.devStandIns) app.register(devStandInRoutes, { prefix: '/dev' });
   app.register(uploadRoutes, { prefix: '/media', db });
   app.register(fastifyStatic, { ...staticFiles(mediaDir), prefix: '/media/' });
+  app.register(sitePageRoutes, { prefix: '/site' });
   app.register(fastifyStatic, { ...staticFiles(SITE_DIR), prefix: '/site/', decorateReply: false });
-  if (controls) app.register(testModeRoutes, { prefix: '/__test', controls, db });
+  if (controls) app.register(testModeRoutes, { prefix: '/__test', controls, db, budgets });
   return app;
 }
 

@@ -1,4 +1,5 @@
 // What the route modules share: kept apart from the server set-up so route modules never import it.
+import type { Budgets } from './budgets.ts';
 import type { Database } from './db.ts';
 
 export interface LoginLimits {
@@ -15,6 +16,8 @@ export interface ServiceContext {
   /** The development stand-ins run (development and tests only): identities they sign are accepted. */
   devStandIns: boolean;
   loginLimits: LoginLimits;
+  /** The service's budgets of costly attempts (emptied with the database in test mode). */
+  budgets: Budgets;
   logCapBytes: number;
   /** Hands a password-reset code to its owner; this service mails nothing (see app.ts). */
   deliverOneTimeCode(email: string, code: string): void;

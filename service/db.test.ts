@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, expect, it } from 'vitest';
-import { openDatabase } from './db.ts';
+import { newRoomId, openDatabase } from './db.ts';
 import { SEED_SUB_TYPES } from './seed.ts';
 
 let dir: string | undefined;
@@ -52,5 +52,31 @@ it('gives a database seeded by an earlier version the seeded sub-types and the s
   expect(db.prepare('SELECT COUNT(*) AS n FROM tag_sub_types WHERE suggested_by IS NULL').get()).toEqual({
     n: SEED_SUB_TYPES.length,
   });
+  db.close();
+});
+
+it('gives a database of the version before collaborations the group description and a room id sequence past its groups', () => {
+  dir = mkdtempSync(join(tmpdir(), 'kindora-db-'));
+  const path = join(dir, 'old.sqlite');
+  openDatabase(path).close();
+  const old = new Database(path);
+  old.exec(`PRAGMA foreign_keys = OFF;
+            DROP TABLE collaboration_members; DROP TABLE collaborations; DROP TABLE room_ids;
+            ALTER TABLE groups DROP COLUMN description; ALTER TABLE groups DROP COLUMN deleted_at;
+            INSERT INTO groups (id, name, created_by, created_at) VALUES (9, 'Late group', 1, 0);`);
+  old.close();
+  const db = openDatabase(path);
+  expect(db.prepare('SELECT id, description FROM groups WHERE id = 9').get()).toEqual({ id: 9, description: '' });
+  expect(db.prepare("SELECT COUNT(*) AS n FROM room_ids WHERE kind = 'group'").get()).toEqual({ n: 5 });
+  expect(newRoomId(db, 'collaboration')).toBe(10);
+  db.close();
+});
+
+it('never hands out a room id again, even after its group is gone', () => {
+  const db = openDatabase(':memory:');
+  const id = newRoomId(db, 'group');
+  expect(id).toBe(7);
+  db.prepare('DELETE FROM room_ids WHERE id = ?').run(id);
+  expect(newRoomId(db, 'collaboration')).toBe(8);
   db.close();
 });

@@ -41,18 +41,45 @@ CREATE TABLE IF NOT EXISTS log_entries (
   function_name TEXT NOT NULL,
   received_at INTEGER NOT NULL
 );
+-- The ids of groups and collaborations, whose chat rooms are keyed by them: one sequence for both,
+-- whose rows are never deleted, so no two rooms share an id and no id comes back after a deletion.
+CREATE TABLE IF NOT EXISTS room_ids (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  kind TEXT NOT NULL CHECK (kind IN ('group', 'collaboration'))
+);
 CREATE TABLE IF NOT EXISTS groups (
   id INTEGER PRIMARY KEY,
   name TEXT NOT NULL,
   image_path TEXT NOT NULL DEFAULT '',
   created_by INTEGER NOT NULL REFERENCES users(id),
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  description TEXT NOT NULL DEFAULT '',
+  deleted_at INTEGER
 );
 CREATE TABLE IF NOT EXISTS group_members (
   group_id INTEGER NOT NULL REFERENCES groups(id) ON DELETE CASCADE,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   privilege TEXT NOT NULL CHECK (privilege IN ('C', 'A', 'M')),
   PRIMARY KEY (group_id, user_id)
+);
+CREATE TABLE IF NOT EXISTS collaborations (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  description TEXT NOT NULL DEFAULT '',
+  -- The group it was started for.
+  group_id INTEGER NOT NULL REFERENCES groups(id),
+  created_by INTEGER NOT NULL REFERENCES users(id),
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS collaboration_members (
+  collaboration_id INTEGER NOT NULL REFERENCES collaborations(id) ON DELETE CASCADE,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  -- The group the user brings into the collaboration.
+  group_id INTEGER NOT NULL REFERENCES groups(id),
+  role TEXT NOT NULL CHECK (role IN ('C', 'M')),
+  -- Pending, accepted or rejected invitation; the creator's own row is accepted.
+  status TEXT NOT NULL CHECK (status IN ('P', 'A', 'R')),
+  PRIMARY KEY (collaboration_id, user_id)
 );
 CREATE TABLE IF NOT EXISTS tag_types (
   id INTEGER PRIMARY KEY,
@@ -130,6 +157,13 @@ CREATE TABLE IF NOT EXISTS deed_audience_groups (
 CREATE TABLE IF NOT EXISTS sos_emergency_types (
   id INTEGER PRIMARY KEY,
   name TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS sos_police_areas (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  lat REAL NOT NULL,
+  lng REAL NOT NULL,
+  number TEXT NOT NULL
 );
 CREATE TABLE IF NOT EXISTS sos_alerts (
   id INTEGER PRIMARY KEY,
@@ -241,6 +275,8 @@ const ADDED_COLUMNS: readonly { table: string; column: string; definition: strin
   { table: 'deeds', column: 'group_id', definition: 'INTEGER REFERENCES groups(id) ON DELETE SET NULL' },
   { table: 'deeds', column: 'closed_at', definition: 'INTEGER' },
   { table: 'tag_sub_types', column: 'suggested_by', definition: 'INTEGER REFERENCES users(id) ON DELETE SET NULL' },
+  { table: 'groups', column: 'description', definition: "TEXT NOT NULL DEFAULT ''" },
+  { table: 'groups', column: 'deleted_at', definition: 'INTEGER' },
 ];
 
 function addMissingColumns(db: Database.Database): void {
@@ -251,9 +287,22 @@ function addMissingColumns(db: Database.Database): void {
   }
 }
 
+// A database made before the shared id sequence already holds groups (and maybe collaborations):
+// their ids are taken into it, so a new room never gets one of them.
+function claimExistingRoomIds(db: Database.Database): void {
+  db.exec(`INSERT OR IGNORE INTO room_ids (id, kind) SELECT id, 'group' FROM groups;
+           INSERT OR IGNORE INTO room_ids (id, kind) SELECT id, 'collaboration' FROM collaborations;`);
+}
+
 function createSchema(db: Database.Database): void {
   db.exec(SCHEMA);
   addMissingColumns(db);
+  claimExistingRoomIds(db);
+}
+
+/** A fresh id for a new group or collaboration, never given before. */
+export function newRoomId(db: Database.Database, kind: 'group' | 'collaboration'): number {
+  return Number(db.prepare('INSERT INTO room_ids (kind) VALUES (?)').run(kind).lastInsertRowid);
 }
 
 export type { Database } from 'better-sqlite3';

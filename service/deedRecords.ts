@@ -18,3 +18,6 @@ export const positionText = (lat: number, lng: number) => `${lat},${lng}`;
 
 /** "YYYY-MM-DD HH:MM:SS" in UTC. */
 export const dateText = (ms: number) => new Date(ms).toISOString().slice(0, 19).replace('T', ' ');
+
+/** The tagging form's count of needy people takes six digits; no deed holds more. */
+export const MAX_PEOPLE_IN_NEED = 999_999;

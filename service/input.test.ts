@@ -51,6 +51,14 @@ describe('the checks', () => {
     ['a number', 12],
   ])('a name refuses %s', (_case, value) => fails(() => text(50)(value, 'name')));
 
+  it('a name, title or address refuses direction controls and invisible-only text; free text keeps them', () => {
+    for (const value of ['Eve\u202Egnp.exe', '\u2066Eve\u2069', '\u200B\u200D', '\u200B \uFEFF']) {
+      fails(() => text(50, { label: true })(value, 'name'));
+    }
+    expect(text(50, { label: true })('श्\u200Dरी', 'name')).toBe('श्\u200Dरी');
+    expect(text(50, { min: 0, multiline: true })('كتب \u2067abc\u2069 هنا', 'story')).toBe('كتب \u2067abc\u2069 هنا');
+  });
+
   it('length is counted in characters after trimming, and multi-line text keeps its lines', () => {
     expect(text(2)(' 😀😀 ', 'n')).toBe('😀😀');
     expect(text(20, { multiline: true })('at a\n\tat b', 'log')).toBe('at a\n\tat b');
@@ -113,6 +121,17 @@ describe('routes refuse bad numbers and text with 400, storing nothing', () => {
     expect(await distances()).toEqual(before);
   });
 
+  it('refuses a body that is not UTF-8 rather than storing replacement characters', async () => {
+    const body = Buffer.concat([
+      Buffer.from('{"device_fcm_token":"fcm-'),
+      Buffer.from([0xc3, 0x28]),
+      Buffer.from('","lat":1,"lng":2}'),
+    ]);
+    const reply = await service.send('PUT', '/api/lu/user/location', { token, body });
+    expect(reply.status).toBe(400);
+    expect(reply.json().resultData.error).toBe('Body is not valid UTF-8 text');
+  });
+
   it('the device position still takes what the client sends', async () => {
     const body = { device_fcm_token: 'fcm-1', lat: DEMO_POSITION.lat, lng: DEMO_POSITION.lng };
     expect((await service.send('PUT', '/api/lu/user/location', { token, body })).status).toBe(200);
@@ -144,6 +163,17 @@ describe('routes refuse bad numbers and text with 400, storing nothing', () => {
       { email: 'jean\u0001@kindora.example' },
       'email must not contain control characters',
     ],
+    [
+      'a right-to-left override in a name',
+      { lastName: 'Luc\u202Egnp' },
+      'lastName must not contain text direction controls',
+    ],
+    [
+      'an isolate in the address',
+      { email: 'jean\u2066@kindora.example' },
+      'email must not contain text direction controls',
+    ],
+    ['a name of zero-width characters', { firstName: '\u200B\u200C\u2060' }, 'firstName must have visible characters'],
   ])('sign-up refuses %s', async (_case, change, error) => {
     const email = 'jean@kindora.example';
     const body = {

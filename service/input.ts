@@ -57,11 +57,20 @@ export const longitude = numberWithin(-180, 180, 'a longitude', false);
 const CONTROL = /\p{Cc}/u;
 const CONTROL_BUT_LINES = /(?![\t\n\r])\p{Cc}/u;
 const LONE_SURROGATE = /\p{Cs}/u;
+// Direction overrides and isolates (U+202A-U+202E, U+2066-U+2069) reorder the text shown after them.
+const DIRECTION_CONTROL = /[\u202A-\u202E\u2066-\u2069]/u;
+// Format characters (zero-width spaces and joiners, marks) and blanks alone show as nothing.
+const INVISIBLE_ONLY = /^[\p{Cf}\p{White_Space}]+$/u;
 
 interface TextOptions {
   /** Characters at least, after trimming (default 1: blank text is refused). */
   min?: number;
   multiline?: boolean;
+  /**
+   * A name, title or address that others see beside other text: no direction controls, and not
+   * only invisible characters. Free text (stories, comments) may need them and is shown isolated.
+   */
+  label?: boolean;
 }
 
 /** JSON true or false. */
@@ -72,7 +81,7 @@ export const boolean: Check<boolean> = (value, field) => {
 };
 
 /** Text trimmed of surrounding blanks, then measured in characters (code points). */
-export function text(max: number, { min = 1, multiline = false }: TextOptions = {}): Check<string> {
+export function text(max: number, { min = 1, multiline = false, label = false }: TextOptions = {}): Check<string> {
   return (value, field) => {
     required(value, field);
     if (typeof value !== 'string') throw new InputError(`${field} must be text`);
@@ -81,6 +90,10 @@ export function text(max: number, { min = 1, multiline = false }: TextOptions = 
       throw new InputError(`${field} must not contain control characters`);
     }
     if (LONE_SURROGATE.test(trimmed)) throw new InputError(`${field} is not valid Unicode text`);
+    if (label && DIRECTION_CONTROL.test(trimmed)) {
+      throw new InputError(`${field} must not contain text direction controls`);
+    }
+    if (label && INVISIBLE_ONLY.test(trimmed)) throw new InputError(`${field} must have visible characters`);
     const length = [...trimmed].length;
     if (length < min) throw new InputError(min === 1 ? `${field} must not be empty` : `${field} is too short`);
     if (length > max) throw new InputError(`${field} must be at most ${max} characters`);

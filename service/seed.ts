@@ -31,10 +31,48 @@ export const SEED_CATEGORIES: readonly SeedCategory[] = [
 ];
 
 export const SEED_GROUPS = [
-  { id: 1, name: 'Pune Helpers', colour: [255, 114, 0] },
-  { id: 2, name: 'Riverside Volunteers', colour: [52, 152, 219] },
-  { id: 3, name: 'Night Shelter Team', colour: [142, 68, 173] },
-  { id: 4, name: 'Kothrud Food Bank', colour: [39, 174, 96] },
+  {
+    id: 1,
+    name: 'Pune Helpers',
+    colour: [255, 114, 0],
+    description: 'Neighbours helping neighbours in Pune since 2019',
+  },
+  {
+    id: 2,
+    name: 'Riverside Volunteers',
+    colour: [52, 152, 219],
+    description: 'Clean-ups and relief along the Mula and Mutha rivers',
+  },
+  { id: 3, name: 'Night Shelter Team', colour: [142, 68, 173], description: 'Warm beds and meals for the night' },
+  { id: 4, name: 'Kothrud Food Bank', colour: [39, 174, 96], description: 'Rations collected and shared every week' },
+] as const;
+
+// Collaborations between groups, with ids after the groups' (one id sequence for both). Each member
+// row is [user, the group the user brings, role, status].
+export const SEED_COLLABORATIONS = [
+  {
+    id: 5,
+    name: 'Pune Relief Network',
+    description: 'Relief work shared by the groups of Pune',
+    group: 1,
+    creator: 1,
+    members: [
+      [1, 1, 'C', 'A'],
+      [5, 2, 'M', 'A'],
+    ],
+  },
+  {
+    id: 6,
+    name: 'Monsoon Drive',
+    description: 'Food and dry clothes for the monsoon weeks',
+    group: 4,
+    creator: 5,
+    members: [
+      [5, 4, 'C', 'A'],
+      // An invitation the demo account has not answered yet.
+      [1, 1, 'M', 'P'],
+    ],
+  },
 ] as const;
 
 const USERS = [
@@ -176,6 +214,19 @@ const DEEDS: SeedDeed[] = [
 ];
 
 const SOS_TYPES = ['Medical', 'Fire', 'Accident', 'Natural disaster'];
+
+// The police control rooms that answer for a position within 100 km of their town.
+const POLICE_AREAS = [
+  { name: 'Pune', lat: 18.5204, lng: 73.8567, number: '100' },
+  { name: 'Mumbai', lat: 18.9338, lng: 72.8356, number: '112' },
+];
+
+function seedPoliceAreas(db: Database): void {
+  const { count } = db.prepare('SELECT COUNT(*) AS count FROM sos_police_areas').get() as { count: number };
+  if (count > 0) return;
+  const area = db.prepare('INSERT INTO sos_police_areas (name, lat, lng, number) VALUES (?, ?, ?, ?)');
+  for (const a of POLICE_AREAS) area.run(a.name, a.lat, a.lng, a.number);
+}
 
 const SOS_ALERTS = [
   { user: 5, type: 1, dLat: 0.006, dLng: 0.004, address: 'Sancheti Chowk, Pune', active: 1, deleted: false },
@@ -413,7 +464,10 @@ function seedCategories(db: Database): void {
 
 /** Seeded rows added since a database was first made: categories and their sub-types. */
 export function seedAddedRows(db: Database): void {
-  db.transaction(() => seedCategories(db))();
+  db.transaction(() => {
+    seedCategories(db);
+    seedPoliceAreas(db);
+  })();
 }
 
 export function seedDatabase(db: Database): void {
@@ -433,15 +487,29 @@ export function seedDatabase(db: Database): void {
     for (const u of USERS) {
       user.run(u.id, u.first, u.last, u.email, seededPasswordHash(u.email), u.verified, u.completed, u.blocked, now);
     }
+    const roomId = db.prepare('INSERT INTO room_ids (id, kind) VALUES (?, ?)');
     const group = db.prepare(
-      'INSERT INTO groups (id, name, image_path, created_by, created_at) VALUES (?, ?, ?, ?, ?)',
+      'INSERT INTO groups (id, name, image_path, created_by, created_at, description) VALUES (?, ?, ?, ?, ?, ?)',
     );
     for (const g of SEED_GROUPS) {
       const creator = MEMBERS.find(([groupId, , privilege]) => groupId === g.id && privilege === 'C')?.[1];
-      group.run(g.id, g.name, `groups/${g.id}.png`, creator, now - 30 * 24 * HOUR_MS);
+      roomId.run(g.id, 'group');
+      group.run(g.id, g.name, `groups/${g.id}.png`, creator, now - 30 * 24 * HOUR_MS, g.description);
     }
     const member = db.prepare('INSERT INTO group_members (group_id, user_id, privilege) VALUES (?, ?, ?)');
     for (const m of MEMBERS) member.run(...m);
+    const collaboration = db.prepare(
+      `INSERT INTO collaborations (id, name, description, group_id, created_by, created_at)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+    );
+    const collaborator = db.prepare(
+      'INSERT INTO collaboration_members (collaboration_id, user_id, group_id, role, status) VALUES (?, ?, ?, ?, ?)',
+    );
+    for (const c of SEED_COLLABORATIONS) {
+      roomId.run(c.id, 'collaboration');
+      collaboration.run(c.id, c.name, c.description, c.group, c.creator, now - 7 * 24 * HOUR_MS);
+      for (const m of c.members) collaborator.run(c.id, ...m);
+    }
     seedCategories(db);
     const deed = db.prepare(
       `INSERT INTO deeds (user_id, tag_type_id, title, address, lat, lng, need_count, is_permanent, validity_hours,
@@ -481,6 +549,7 @@ export function seedDatabase(db: Database): void {
     const comment = db.prepare('INSERT INTO deed_comments (deed_id, user_id, comment, created_at) VALUES (?, ?, ?, ?)');
     comment.run(12, 5, 'I tagged this one this morning.', now - 50 * 60 * 1000);
     comment.run(12, 3, 'I can bring rice in the evening.', now - 20 * 60 * 1000);
+    seedPoliceAreas(db);
     const sosType = db.prepare('INSERT INTO sos_emergency_types (id, name) VALUES (?, ?)');
     for (const [index, name] of SOS_TYPES.entries()) sosType.run(index + 1, name);
     const sos = db.prepare(

@@ -8,9 +8,19 @@ import { passwordDigest } from './passwords.ts';
 
 export const GUEST_TOKEN = 'test-guest-token';
 
-/** A service on an in-memory database, in test mode and with the development stand-ins unless told. */
+/**
+ * A service on an in-memory database, in test mode and with the development stand-ins unless told;
+ * its refusals of spent budgets are not held back.
+ */
 export function testService(options: Partial<ServiceOptions> = {}): FastifyInstance {
-  return buildService({ dbPath: ':memory:', guestToken: GUEST_TOKEN, testMode: true, devStandIns: true, ...options });
+  return buildService({
+    dbPath: ':memory:',
+    guestToken: GUEST_TOKEN,
+    testMode: true,
+    devStandIns: true,
+    refusalDelayMs: 0,
+    ...options,
+  });
 }
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -76,6 +86,7 @@ export function listeningEachFile(options: Partial<ServiceOptions> = {}) {
       guestToken: GUEST_TOKEN,
       testMode: true,
       devStandIns: true,
+      refusalDelayMs: 0,
       ...options,
       port: 0,
     });
@@ -95,7 +106,8 @@ export function listeningEachFile(options: Partial<ServiceOptions> = {}) {
       path: string,
       { token, body, headers = {} }: { token?: string; body?: unknown; headers?: Record<string, string> } = {},
     ): Promise<RawReply> {
-      const payload = body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body);
+      const payload =
+        body === undefined || typeof body === 'string' || Buffer.isBuffer(body) ? body : JSON.stringify(body);
       const { hostname, port } = url();
       return new Promise((resolve, reject) => {
         const request = httpRequest(

@@ -77,6 +77,16 @@ export function endSession(db: Database, session: SessionUser): void {
   db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(session.tokenHash);
 }
 
+/** Ends every session of the account but the given one (after a change of password). */
+export function endOtherSessions(db: Database, session: SessionUser): void {
+  db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?').run(session.id, session.tokenHash);
+}
+
+/** Ends every session of the account (after a password reset). */
+export function endAllSessions(db: Database, userId: number): void {
+  db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
+}
+
 /** Answers whether such a session existed. */
 export function expireToken(db: Database, token: string): boolean {
   return (

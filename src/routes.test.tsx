@@ -58,9 +58,12 @@ const cases: Case[] = [
   ['ChatScreen', ['chatScreen', {}], ['/Home', 'beneath'], 'beneath'],
   ['notification', ['notification', {}], ['/Home', 'beneath'], 'beneath'],
   ['MyFulfill from the home', ['myFulfill', { from: 'home' }], ['/Home', 'beneath', '/Home'], 'home undefined'],
-  ['MyFulfill from the dashboard', ['myFulfill', { from: 'dashboard' }], ['/Home', 'beneath', '-'], 'Dashboard'],
-  ['Dashboard', ['dashboard', {}], ...homeAlone('undefined')],
-  ['groupHome', ['groupHome', {}], ...homeAlone('undefined')],
+  [
+    'MyFulfill from the dashboard',
+    ['myFulfill', { from: 'dashboard' }],
+    ['/Home', 'beneath', 'dashboard'],
+    'Dashboard',
+  ],
 ];
 
 describe('stand-in screens', () => {
@@ -74,20 +77,8 @@ describe('stand-in screens', () => {
     },
   );
 
-  it.each<[string, Opening, string]>([
-    ['EmergencyContact', ['emergencyContact', {}], 'sos screen'],
-    ['EmergencyContact from log-in', ['emergencyContact', { origin: 'LoginScreen' }], 'login screen'],
-  ])('%s ignores the back key; its arrow leads to "%s"', async (_name, opening, text) => {
-    await open(opening);
-    act(() => navigator.back());
-    expect(navigator.entries).toHaveLength(3);
-    pressBack.arrow();
-    expect(topText()).toContain(text);
-    expect(navigator.entries).toHaveLength(text === 'beneath' ? 2 : 3);
-  });
-
   it('a stand-in says its feature comes later, and the back key closes its side menu first', async () => {
-    await open(['dashboard', {}]);
+    await open(['notification', {}]);
     fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
     expect(screen.getByRole('navigation', { name: 'Menu' })).toBeTruthy();
     act(() => navigator.back());

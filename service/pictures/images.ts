@@ -125,6 +125,15 @@ const deedPhoto = () =>
     { shape: either(circle(112, 70, 8), rect(106, 80, 118, 112)), colour: [52, 152, 219] },
   ]);
 
+/** A 64 × 64 medal of a fulfiller's rank: a ribbon above a disc with a star-like white centre. */
+const medal = (colour: Rgb) =>
+  paint(64, 64, [
+    { shape: either(triangle(22, 0, 10, 30), triangle(42, 0, 10, 30)), colour: [37, 99, 235] },
+    { shape: circle(32, 40, 22), colour },
+    { shape: circle(32, 40, 15), colour: WHITE },
+    { shape: circle(32, 40, 11), colour },
+  ]);
+
 /** A triangle pointing right: its base at x = left from cy - half to cy + half, its tip at left + length. */
 const playMark =
   (left: number, cy: number, length: number, half: number): Shape =>
@@ -166,6 +175,9 @@ function pictures(): [string, () => Buffer][] {
     ['icons/resource.png', () => badge(RESOURCE_GREEN)],
     ['sos/photo.png', () => alert(SOS_RED)],
     ['deeds/12.png', deedPhoto],
+    ['ranks/bronze.png', () => medal([180, 110, 60])],
+    ['ranks/silver.png', () => medal([160, 166, 176])],
+    ['ranks/gold.png', () => medal([234, 179, 8])],
     ...DEV_VIDEO_THUMBNAILS.map(([n, colour]): [string, () => Buffer] => [
       `videos/dev-video-${n}.png`,
       videoThumbnail(colour),

@@ -4,6 +4,7 @@ import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../demo.ts';
 import { firebaseUid, GOOGLE_ACCOUNTS, type GoogleAccount, signGoogleToken } from '../google.ts';
 import { passwordDigest } from '../passwords.ts';
 import { call, guestCall, testService } from '../testSupport.ts';
+import { SIGNUPS_PER_ADDRESS } from './auth.ts';
 
 let app: FastifyInstance;
 beforeEach(() => {
@@ -102,6 +103,24 @@ describe('e-mail sign-up', () => {
   ])('refuses $email with resultMsg "$message"', async ({ email, message }) => {
     expect(await signUp(email)).toMatchObject({ resultCode: 0, resultMsg: message });
   });
+
+  it(`makes ${SIGNUPS_PER_ADDRESS} accounts an hour from one address, then answers 429`, async () => {
+    for (let i = 0; i < SIGNUPS_PER_ADDRESS; i++) expect((await signUp(`new-${i}@kindora.example`)).resultCode).toBe(1);
+    const refused = await guestCall(app, 'POST', 'gu/auth/signup', {
+      firstName: 'Jean',
+      lastName: 'Luc',
+      email: 'one-more@kindora.example',
+      passwordHash: passwordDigest('secret77'),
+    });
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json().resultData.error).toBe(
+      'Too many new accounts from this network. Please try again in 1 hour.',
+    );
+    expect(await isRegistered('one-more@kindora.example')).toBe(1);
+    // Refusals that cost nothing are still answered as such.
+    expect(await signUp(DEMO_ACCOUNTS.complete)).toMatchObject({ resultMsg: 'Email Already Registered' });
+    // Eleven password hashes: slow on a loaded machine.
+  }, 20_000);
 });
 
 describe('Google log-in', () => {

@@ -50,19 +50,25 @@ const device = {
   deviceType: optional(nullable(integer(0, 99))),
   deviceFcmToken: optional(nullable(text(4096))),
 };
-const name = text(50);
+const name = text(50, { label: true });
 // An empty address is looked up like any other (and found by none).
 const email = text(254, { min: 0 });
 const digest = digestField;
 
 const loginFields = { email, passwordHash: digest, ...device };
-const signupFields = { firstName: name, lastName: name, email, passwordHash: digest, ...device };
+const signupFields = {
+  firstName: name,
+  lastName: name,
+  email: text(254, { min: 0, label: true }),
+  passwordHash: digest,
+  ...device,
+};
 // A Google account may have no display name, so its first and last names may be empty.
 const socialFields = {
   loginType: oneOf('gp'),
   socialMediaUserId: text(128),
-  firstName: optional(text(50, { min: 0 }), ''),
-  lastName: optional(text(50, { min: 0 }), ''),
+  firstName: optional(text(50, { min: 0, label: true }), ''),
+  lastName: optional(text(50, { min: 0, label: true }), ''),
   email,
   idToken: optional(text(4096)),
   ...device,
@@ -73,7 +79,15 @@ interface Device {
   deviceFcmToken?: string | null;
 }
 
-export async function authRoutes(app: FastifyInstance, { db, tokenTtlDays, devStandIns, loginLimits }: ServiceContext) {
+/** New accounts per client address within SIGNUP_WINDOW_MS: each costs a password hash and a row. */
+export const SIGNUPS_PER_ADDRESS = 10;
+const SIGNUP_WINDOW_MS = 60 * 60_000;
+
+export async function authRoutes(
+  app: FastifyInstance,
+  { db, tokenTtlDays, devStandIns, loginLimits, budgets }: ServiceContext,
+) {
+  const signups = budgets.create(SIGNUPS_PER_ADDRESS, SIGNUP_WINDOW_MS);
   const tokenFor = (user: UserRow, body: Device) =>
     issueToken(
       db,
@@ -113,11 +127,14 @@ export async function authRoutes(app: FastifyInstance, { db, tokenTtlDays, devSt
     return envelope(1, 'Login successful', { token: tokenFor(user, body), profile: profileOf(user, 'email') });
   });
 
-  app.post('/gu/auth/signup', async (request) => {
+  app.post('/gu/auth/signup', async (request, reply) => {
     const body = readFields(request.body, signupFields);
     const address = normalEmail(body.email);
     if (!isEmailAddress(address)) return refusal('Please enter valid Email Id');
     if (findByEmail(db, address)) return refusal('Email Already Registered');
+    if (!signups.take(request.ip)) {
+      return budgets.refuse(reply, `Too many new accounts from this network. Please try again in ${signups.window}.`);
+    }
     const { lastInsertRowid } = db
       .prepare(
         `INSERT INTO users (first_name, last_name, email, password_hash, login_type, created_at)

@@ -199,8 +199,20 @@ describe('fulfilment', () => {
     { case: 'a photo that is not Base64', body: { Fulfilled_Photo_Path: 'not base64!' }, status: 400 },
     { case: 'a photo that is not a picture', body: { Fulfilled_Photo_Path: 'aGVsbG8gd29ybGQ=' }, status: 400 },
     { case: 'a deed the user may not see', body: { Tagged_ID: HIDDEN_DEED }, status: 404 },
+    { case: 'more people than the form takes', body: { fulfilled_count: 1_000_000 }, status: 400 },
   ])('refuses $case and changes nothing', async ({ body, status }) => {
     expect((await fulfil(body)).statusCode).toBe(status);
+    expect((await deedOf(FULFIL_DEED)).current_need_count).toBe(5);
+  });
+
+  it('refuses the creator a fulfilment of their own deed: no points are minted', async () => {
+    const helper = await logIn(demo.app, DEMO_ACCOUNTS.helper);
+    const reply = await post(
+      'vu/fulfill/need',
+      { Tagged_ID: FULFIL_DEED, is_partial: 'N', Fulfilled_Photo_Path: PHOTO, fulfilled_count: 5 },
+      helper,
+    );
+    expect(reply.json()).toMatchObject({ resultCode: 0, resultMsg: 'You cannot fulfil your own deed' });
     expect((await deedOf(FULFIL_DEED)).current_need_count).toBe(5);
   });
 });
@@ -258,6 +270,7 @@ describe('update by the creator', () => {
     { case: 'an unknown operation', body: { operation: 'times' } },
     { case: 'a negative change', body: { peopleInNeedCount: -2 } },
     { case: 'a container as text', body: { container: 'true' } },
+    { case: 'a count past what a deed holds', body: { operation: 'add', peopleInNeedCount: 999_992 } },
   ])('refuses $case with 400 and changes nothing', async ({ body }) => {
     expect((await update(body)).statusCode).toBe(400);
     expect(await deedOf(EDIT_DEED, helper)).toMatchObject({

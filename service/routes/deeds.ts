@@ -4,7 +4,7 @@ import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { currentUser } from '../access.ts';
 import type { ServiceContext } from '../context.ts';
-import { dateText, OPEN_AT_NOW, VISIBLE_TO_USER } from '../deedRecords.ts';
+import { dateText, MAX_PEOPLE_IN_NEED, OPEN_AT_NOW, VISIBLE_TO_USER } from '../deedRecords.ts';
 import { envelope, refusal } from '../envelope.ts';
 import { haversineKm, roundKm } from '../geo.ts';
 import {
@@ -66,9 +66,11 @@ const NOT_FOUND = 'Deed not found';
 /** Points for each person who benefited from a fulfilment. */
 const POINTS_PER_PERSON_HELPED = 10;
 const CLOSED = 'This deed is already closed';
+// Points are for helping others: a creator fulfilling their own deed would mint them.
+export const OWN_DEED = 'You cannot fulfil your own deed';
 
 const id = integer(1, 2147483647);
-const count = integer(0, 1000000);
+const count = integer(0, MAX_PEOPLE_IN_NEED);
 const story = text(1000, { min: 0, multiline: true });
 
 const subTypeQuantity: Check<{ tagSubTypeId: number; quantity: number }> = (value, field) => {
@@ -87,7 +89,7 @@ const fulfilFields = {
   is_partial: oneOf('Y', 'N'),
   // Stored as a picture once the deed is known to be open.
   Fulfilled_Photo_Path: text(MAX_PICTURE_BASE64_LENGTH, { min: 0 }),
-  fulfilled_count: integer(1, 1000000),
+  fulfilled_count: integer(1, MAX_PEOPLE_IN_NEED),
 };
 const updateFields = {
   deedId: id,
@@ -212,6 +214,8 @@ export async function deedRoutes(app: FastifyInstance, { db }: ServiceContext) {
     const body = readFields(request.body, fulfilFields);
     const deed = requireDeed(request, reply, body.Tagged_ID);
     if (!deed) return reply;
+    // A 200 refusal: the fulfilment page shows its message (a 403 there means an unverified address).
+    if (deed.user_id === currentUser(request).id) return refusal(OWN_DEED);
     if (!deed.is_open || deed.need_count === 0) return refuse(reply, 409, CLOSED);
     if (body.fulfilled_count > deed.need_count) {
       return refuse(reply, 400, 'More people benefited than the deed has in need');
@@ -268,6 +272,9 @@ export async function deedRoutes(app: FastifyInstance, { db }: ServiceContext) {
     const change = body.operation === 'add' ? body.peopleInNeedCount : -body.peopleInNeedCount;
     const needCount = Math.max(0, deed.need_count + change);
     const totalNeedCount = Math.max(needCount, (deed.total_need_count ?? deed.need_count) + change);
+    if (totalNeedCount > MAX_PEOPLE_IN_NEED) {
+      return refuse(reply, 400, `A deed holds at most ${MAX_PEOPLE_IN_NEED} people in need`);
+    }
     db.transaction(() => {
       db.prepare(
         `UPDATE deeds SET need_count = ?, total_need_count = ?, container = ?, description = ?, is_permanent = ?,

@@ -46,7 +46,7 @@ describe('disaster list of a town', () => {
         category_icon_path: 'disasters/icons/flood.png',
         category_character_path: 'disasters/characters/flood.png',
       },
-      userData: { user_id: 5, firstname: 'Rohan', lastname: 'Patil', email: DEMO_ACCOUNTS.helper },
+      userData: { user_id: 5, firstname: 'Rohan', lastname: 'Patil', email: '' },
     });
     expect(Date.now() - Date.parse(flood.created_at)).toBeCloseTo(6 * 3600_000, -5);
     expect(flood.created_at).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);

@@ -22,13 +22,12 @@ interface DisasterRow {
   character_path: string;
   first_name: string;
   last_name: string;
-  email: string;
 }
 
 // Areas still within their validity, oldest first.
 const OPEN_AREAS = `
 SELECT d.*, c.name AS category_name, c.type AS category_type, c.icon_path, c.character_path,
-       u.first_name, u.last_name, u.email
+       u.first_name, u.last_name
 FROM disasters d
 JOIN disaster_categories c ON c.id = d.category_id
 JOIN users u ON u.id = d.user_id
@@ -55,7 +54,9 @@ function datum(row: DisasterRow, now: number) {
       category_icon_path: row.icon_path,
       category_character_path: row.character_path,
     },
-    userData: { user_id: row.user_id, firstname: row.first_name, lastname: row.last_name, email: row.email },
+    // The list is open to every holder of the guest token: the screen shows only the name, and the
+    // client's reader still finds its "email" key.
+    userData: { user_id: row.user_id, firstname: row.first_name, lastname: row.last_name, email: '' },
   };
 }
 

@@ -6,6 +6,7 @@ import type { ServiceContext } from '../context.ts';
 import { envelope, refusal } from '../envelope.ts';
 import { readFields, text } from '../input.ts';
 import { digestField, hashPasswordDigest } from '../passwords.ts';
+import { endAllSessions } from '../tokens.ts';
 
 const MINUTE_MS = 60 * 1000;
 export const CODE_LIFETIME_MS = 10 * MINUTE_MS;
@@ -13,6 +14,10 @@ export const MAX_FAILED_ATTEMPTS = 5;
 /** Codes per account within CODE_WINDOW_MS. */
 export const MAX_CODES_PER_WINDOW = 3;
 const CODE_WINDOW_MS = 15 * MINUTE_MS;
+/** Over any 24 hours an account may be sent this many codes and make this many wrong guesses. */
+export const MAX_CODES_PER_DAY = 10;
+export const MAX_WRONG_GUESSES_PER_DAY = 20;
+const DAY_MS = 24 * 60 * MINUTE_MS;
 
 export const RESET_MESSAGES = {
   unknownAddress: 'Email is not registered',
@@ -21,6 +26,8 @@ export const RESET_MESSAGES = {
   wrongCode: 'Invalid OTP',
   expired: 'OTP has expired, please request a new one',
   tooManyAttempts: 'Too many wrong attempts, please request a new OTP',
+  tooManyToday: 'Too many OTP requests today, please try again tomorrow',
+  tooManyGuessesToday: 'Too many wrong OTPs today, please try again tomorrow',
   done: 'Password reset successfully',
 } as const;
 
@@ -37,16 +44,25 @@ interface CodeRow {
   failed_attempts: number;
 }
 
-export async function passwordResetRoutes(app: FastifyInstance, { db, deliverOneTimeCode }: ServiceContext) {
+export async function passwordResetRoutes(app: FastifyInstance, { db, deliverOneTimeCode, budgets }: ServiceContext) {
+  const today = (userId: number, now: number) =>
+    db
+      .prepare(
+        `SELECT COUNT(*) AS codes, COALESCE(SUM(failed_attempts), 0) AS wrongGuesses FROM password_reset_codes
+         WHERE user_id = ? AND created_at > ?`,
+      )
+      .get(userId, now - DAY_MS) as { codes: number; wrongGuesses: number };
+
   const findUser = (address: string) =>
     db.prepare('SELECT id, email FROM users WHERE email = ?').get(address.toLowerCase()) as
       | { id: number; email: string }
       | undefined;
 
-  app.post('/gu/auth/password/send_otp', async (request) => {
+  app.post('/gu/auth/password/send_otp', async (request, reply) => {
     const user = findUser(readFields(request.body, sendFields).email);
     if (!user) return refusal(RESET_MESSAGES.unknownAddress);
     const now = Date.now();
+    if (today(user.id, now).codes >= MAX_CODES_PER_DAY) return budgets.refuse(reply, RESET_MESSAGES.tooManyToday);
     const { recent } = db
       .prepare('SELECT COUNT(*) AS recent FROM password_reset_codes WHERE user_id = ? AND created_at > ?')
       .get(user.id, now - CODE_WINDOW_MS) as { recent: number };
@@ -63,11 +79,16 @@ export async function passwordResetRoutes(app: FastifyInstance, { db, deliverOne
     return envelope(1, RESET_MESSAGES.codeSent);
   });
 
-  app.post('/gu/auth/password/reset', async (request) => {
+  // A reset ends every session of the account: whoever held one may be who the reset locks out.
+  app.post('/gu/auth/password/reset', async (request, reply) => {
     const { email: address, otp, passwordHash } = readFields(request.body, resetFields);
     const user = findUser(address);
     // An unknown address reads like a wrong code, so the reset does not tell which addresses exist.
     if (!user) return refusal(RESET_MESSAGES.wrongCode);
+    const now = Date.now();
+    if (today(user.id, now).wrongGuesses >= MAX_WRONG_GUESSES_PER_DAY) {
+      return budgets.refuse(reply, RESET_MESSAGES.tooManyGuessesToday);
+    }
     const row = db
       .prepare(
         `SELECT id, code_hash, expires_at, failed_attempts FROM password_reset_codes
@@ -76,17 +97,27 @@ export async function passwordResetRoutes(app: FastifyInstance, { db, deliverOne
       .get(user.id) as CodeRow | undefined;
     if (!row) return refusal(RESET_MESSAGES.wrongCode);
     if (row.failed_attempts >= MAX_FAILED_ATTEMPTS) return refusal(RESET_MESSAGES.tooManyAttempts);
-    if (row.expires_at <= Date.now()) return refusal(RESET_MESSAGES.expired);
+    if (row.expires_at <= now) return refusal(RESET_MESSAGES.expired);
     if (!timingSafeEqual(Buffer.from(codeHash(user.id, otp), 'hex'), Buffer.from(row.code_hash, 'hex'))) {
       db.prepare('UPDATE password_reset_codes SET failed_attempts = failed_attempts + 1 WHERE id = ?').run(row.id);
       return refusal(
         row.failed_attempts + 1 >= MAX_FAILED_ATTEMPTS ? RESET_MESSAGES.tooManyAttempts : RESET_MESSAGES.wrongCode,
       );
     }
+    // The code is spent here, before the hash is awaited: of calls racing with one code, only the one
+    // whose statement marks it used goes on; the others read as a wrong code.
+    const { changes } = db
+      .prepare(
+        `UPDATE password_reset_codes SET used = 1
+         WHERE id = ? AND used = 0 AND expires_at > ? AND failed_attempts < ?`,
+      )
+      .run(row.id, now, MAX_FAILED_ATTEMPTS);
+    if (changes !== 1) return refusal(RESET_MESSAGES.wrongCode);
     const hashed = await hashPasswordDigest(passwordHash);
     db.transaction(() => {
       db.prepare('UPDATE password_reset_codes SET used = 1 WHERE user_id = ?').run(user.id);
       db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashed, user.id);
+      endAllSessions(db, user.id);
     })();
     return envelope(1, RESET_MESSAGES.done);
   });

@@ -162,11 +162,13 @@ describe('first-login completion', () => {
 });
 
 describe('change of password', () => {
-  const change = (oldPassword: string, newPassword: string) =>
-    call(demo.app, 'POST', 'lu/user/changePassword', demo.token, {
+  const changeReply = (oldPassword: string, newPassword: string, token = demo.token) =>
+    call(demo.app, 'POST', 'lu/user/changePassword', token, {
       oldPasswordHash: passwordDigest(oldPassword),
       newPasswordHash: passwordDigest(newPassword),
-    }).then((reply) => reply.json());
+    });
+  const change = (oldPassword: string, newPassword: string) =>
+    changeReply(oldPassword, newPassword).then((reply) => reply.json());
 
   it('refuses a wrong old password with "Password not matched"', async () => {
     expect(await change('wrong-one', 'secret77')).toMatchObject({ resultCode: 0, resultMsg: 'Password not matched' });
@@ -177,5 +179,29 @@ describe('change of password', () => {
     expect(await change(DEMO_PASSWORD, 'secret77')).toMatchObject({ resultCode: 1, resultData: {} });
     expect(await logIn(demo.app, DEMO_ACCOUNTS.complete, 'secret77')).toEqual(expect.any(String));
     await expect(logIn(demo.app, DEMO_ACCOUNTS.complete)).rejects.toThrow(/refused/);
+  });
+
+  it("ends the account's other sessions and keeps the caller's", async () => {
+    const other = await logIn(demo.app, DEMO_ACCOUNTS.complete);
+    const someoneElse = await logIn(demo.app, DEMO_ACCOUNTS.helper);
+    expect(await change(DEMO_PASSWORD, 'secret77')).toMatchObject({ resultCode: 1 });
+    expect((await profile(other)).resultCode).toBe(-1);
+    expect((await profile()).resultCode).toBe(1);
+    expect((await profile(someoneElse)).resultCode).toBe(1);
+  });
+
+  // Each wrong old password costs a password hash, as a failed log-in does.
+  it('past 5 wrong old passwords of an account answers 429, even to the right one', async () => {
+    for (let i = 0; i < 5; i++) expect((await change(`wrong-${i}`, 'secret77')).resultMsg).toBe('Password not matched');
+    const locked = await changeReply(DEMO_PASSWORD, 'secret77');
+    expect(locked.statusCode).toBe(429);
+    expect(locked.json().resultData.error).toBe('Too many wrong passwords. Please try again in 15 minutes.');
+    expect((await changeReply(DEMO_PASSWORD, 'x', await logIn(demo.app, DEMO_ACCOUNTS.helper))).statusCode).toBe(200);
+  });
+
+  it('a right old password gives its slot back', async () => {
+    for (let i = 0; i < 4; i++) await change(`wrong-${i}`, 'secret77');
+    expect((await change(DEMO_PASSWORD, 'secret77')).resultCode).toBe(1);
+    expect((await change('wrong-5', 'x')).resultMsg).toBe('Password not matched');
   });
 });

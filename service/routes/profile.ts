@@ -2,11 +2,13 @@
 // (names, place, privacy, picture) and the change of password.
 import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../access.ts';
+import { giveBackEach, type Slot, takeEach } from '../budgets.ts';
 import type { ServiceContext } from '../context.ts';
 import { envelope, refusal } from '../envelope.ts';
 import { type Check, latitude, longitude, nullable, oneOf, readFields, text } from '../input.ts';
 import { digestField, hashPasswordDigest, verifyPasswordDigest } from '../passwords.ts';
 import { readProfile, updateProfile } from '../profiles.ts';
+import { endOtherSessions } from '../tokens.ts';
 import { deletePicture, MAX_PICTURE_BASE64_LENGTH, mediaAddress, storePicture } from '../uploads.ts';
 
 const place = text(100, { min: 0 });
@@ -27,8 +29,8 @@ const completeFields = {
 const editFields = {
   // null keeps the stored picture.
   imagePathBase64: nullable(text(MAX_PICTURE_BASE64_LENGTH)),
-  firstName: text(50),
-  lastName: text(50),
+  firstName: text(50, { label: true }),
+  lastName: text(50, { label: true }),
   privacy: oneOf('Public', 'Anonymous'),
   city: place,
   state: place,
@@ -39,7 +41,14 @@ const changePasswordFields = { oldPasswordHash: digestField, newPasswordHash: di
 
 const sameAddress = (a: string, b: string) => a.trim().toLowerCase() === b.trim().toLowerCase();
 
-export async function profileRoutes(app: FastifyInstance, { db }: ServiceContext) {
+export async function profileRoutes(app: FastifyInstance, { db, budgets, loginLimits }: ServiceContext) {
+  // Wrong old passwords are limited as failed log-ins are, per account and per client address: each
+  // costs a password hash. A right one gives its slots back.
+  const wrongPasswords = {
+    account: budgets.create(loginLimits.perAccount, loginLimits.windowMs),
+    address: budgets.create(loginLimits.perAddress, loginLimits.windowMs),
+  };
+
   app.put('/lu/user/complete_profile', async (request) => {
     const user = currentUser(request);
     const body = readFields(request.body, completeFields);
@@ -106,19 +115,29 @@ export async function profileRoutes(app: FastifyInstance, { db }: ServiceContext
     return envelope(1, 'Profile updated successfully', { imagePath: mediaAddress(request, imagePath) });
   });
 
-  app.post('/lu/user/changePassword', async (request) => {
+  // The account's other sessions end with the old password; the caller's own stays.
+  app.post('/lu/user/changePassword', async (request, reply) => {
     const user = currentUser(request);
     const { oldPasswordHash, newPasswordHash } = readFields(request.body, changePasswordFields);
+    const slots: Slot[] = [
+      [wrongPasswords.account, String(user.id)],
+      [wrongPasswords.address, request.ip],
+    ];
+    if (!takeEach(slots)) {
+      return budgets.refuse(reply, `Too many wrong passwords. Please try again in ${wrongPasswords.account.window}.`);
+    }
     const row = db.prepare('SELECT password_hash FROM users WHERE id = ?').get(user.id) as {
       password_hash: string | null;
     };
     if (!(await verifyPasswordDigest(oldPasswordHash, row.password_hash))) {
       return envelope(0, 'Password not matched', {});
     }
-    db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(
-      await hashPasswordDigest(newPasswordHash),
-      user.id,
-    );
+    giveBackEach(slots);
+    const hashed = await hashPasswordDigest(newPasswordHash);
+    db.transaction(() => {
+      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashed, user.id);
+      endOtherSessions(db, user);
+    })();
     return envelope(1, 'Password changed successfully', {});
   });
 }

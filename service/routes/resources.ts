@@ -67,7 +67,7 @@ const ID_LIST_OR_NONE = /^( *\d{1,9}( *, *\d{1,9})*)? *$/;
 
 const choiceFields = {
   groupId: integer(1, MAX_ID),
-  resource_name: text(200),
+  resource_name: text(200, { label: true }),
   description: text(2000),
   sub_type_pref: matching(ID_LIST, 'ids joined by commas'),
   address: text(500, { min: 0 }),

@@ -8,6 +8,7 @@ import { buildService } from '../app.ts';
 import { DEMO_ACCOUNTS, DEMO_POSITION } from '../demo.ts';
 import { encodePng } from '../pictures/png.ts';
 import { call, GUEST_TOKEN, logIn, signedInEachTest } from '../testSupport.ts';
+import { TAGGINGS_PER_HOUR } from './tagging.ts';
 
 const demo = signedInEachTest();
 
@@ -53,29 +54,6 @@ describe('categories', () => {
 it('answers resultCode 0 for a category without sub-types', async () => {
   const reply = await call(demo.app, 'GET', 'lu/util/tag_sub_type?forTagTypeIds=10', demo.token);
   expect(reply.json()).toMatchObject({ resultCode: 0, resultData: { tagSubTypeList: [] } });
-});
-
-describe('groups of the user', () => {
-  it('lists each group with the user’s privilege under both spellings', async () => {
-    const reply = (await call(demo.app, 'GET', 'lu/group/list_by_user', demo.token)).json();
-    expect(reply.resultCode).toBe(1);
-    expect(
-      reply.resultData.groupList.map((g: { groupName: string; privilage: string }) => [g.groupName, g.privilage]),
-    ).toEqual([
-      ['Pune Helpers', 'C'],
-      ['Riverside Volunteers', 'M'],
-      ['Night Shelter Team', 'A'],
-    ]);
-    expect(reply.resultData.groupList[0]).toMatchObject({ groupId: 1, imagePath: 'groups/1.png', privilege: 'C' });
-  });
-
-  it('answers resultCode 0 to a user without groups', async () => {
-    const loner = await logIn(demo.app, DEMO_ACCOUNTS.solo);
-    expect((await call(demo.app, 'GET', 'lu/group/list_by_user', loner)).json()).toMatchObject({
-      resultCode: 0,
-      resultData: { groupList: [] },
-    });
-  });
 });
 
 describe('sub-type suggestion', () => {
@@ -142,7 +120,7 @@ describe('tagging a deed', () => {
   // A file database, so the test can read what the service stored.
   beforeEach(async () => {
     dir = mkdtempSync(join(tmpdir(), 'kindora-tag-'));
-    app = buildService({ dbPath: join(dir, 'db.sqlite'), guestToken: GUEST_TOKEN, testMode: true });
+    app = buildService({ dbPath: join(dir, 'db.sqlite'), guestToken: GUEST_TOKEN, testMode: true, refusalDelayMs: 0 });
     token = await logIn(app, DEMO_ACCOUNTS.complete);
   });
   afterEach(async () => {
@@ -227,6 +205,16 @@ describe('tagging a deed', () => {
     expect(stored('SELECT group_id FROM deed_audience_groups WHERE deed_id = ?', id)).toEqual([{ group_id: 2 }]);
   });
 
+  it(`takes ${TAGGINGS_PER_HOUR} deeds of a user an hour, then answers 429 with the wait`, async () => {
+    const answers = [];
+    for (let i = 0; i <= TAGGINGS_PER_HOUR; i++) answers.push(await tag(tagBody({ photoPath: null })));
+    expect(answers.slice(0, -1).every((reply) => reply.json().resultCode === 1)).toBe(true);
+    expect(answers.at(-1)?.statusCode).toBe(429);
+    expect(answers.at(-1)?.json().resultData.error).toBe('You have tagged many deeds. Please try again in 1 hour.');
+    const solo = await logIn(app, DEMO_ACCOUNTS.helper);
+    expect((await tag(tagBody({ photoPath: null, groupId: null }), solo)).json().resultCode).toBe(1);
+  });
+
   it('answers 403 to an unverified user', async () => {
     const unverified = await logIn(app, DEMO_ACCOUNTS.unverified);
     expect((await tag(tagBody({ groupId: null }), unverified)).statusCode).toBe(403);
@@ -266,6 +254,8 @@ describe('tagging a deed', () => {
     ['an empty address', { address: '  ' }],
     ['a flag given as text', { hasContainer: 'true' }],
     ['a sub-type entry that is not an object', { tagSubTypeQuantityList: [16] }],
+    ['more needy people than the form takes', { peopleInNeedCount: 1_000_000 }],
+    ['a right-to-left override in the title', { tagTitle: 'Water \u202Eexe.' }],
   ])('refuses %s with 400', async (_, overrides) => {
     expect((await tag(tagBody(overrides))).statusCode).toBe(400);
     expect(stored('SELECT id FROM deeds WHERE user_id = 1')).toEqual([]);

@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../access.ts';
 import { type CategoryRow, categoriesOfUserGroups, defaultCategories } from '../categories.ts';
 import type { ServiceContext } from '../context.ts';
+import { MAX_PEOPLE_IN_NEED } from '../deedRecords.ts';
 import { envelope, refusal } from '../envelope.ts';
 import {
   flag,
@@ -59,6 +60,10 @@ const suggestFields = {
 
 const SUB_TYPE_NAME_MAX = 50;
 
+/** Deeds one user may tag within TAGGING_WINDOW_MS: each may carry a photo and earns points. */
+export const TAGGINGS_PER_HOUR = 30;
+const TAGGING_WINDOW_MS = 60 * 60_000;
+
 /** Points for tagging one deed. */
 export const TAG_CREDITS = 10;
 const ID = integer(1, Number.MAX_SAFE_INTEGER);
@@ -68,7 +73,7 @@ const tagFields = {
   groupId: nullable(ID),
   geoLat: latitude,
   geoLng: longitude,
-  tagTitle: text(200),
+  tagTitle: text(200, { label: true }),
   description: text(1000, { min: 0 }),
   address: text(1000),
   validity: integer(1, 72),
@@ -83,7 +88,7 @@ const tagFields = {
   audianceGroupList: list(ID, 1000),
   // Standard Base64 of a picture; uploads.ts checks what it holds.
   photoPath: nullable(matching(/^[A-Za-z0-9+/]*={0,2}$/, 'standard Base64 text of a picture')),
-  peopleInNeedCount: integer(1, 2147483647),
+  peopleInNeedCount: integer(1, MAX_PEOPLE_IN_NEED),
 };
 
 function groupsOfUser(db: Database, userId: number): Set<number> {
@@ -98,7 +103,8 @@ function usableCategory(db: Database, categoryId: number, userId: number): Categ
   return category.group_id === null || groupsOfUser(db, userId).has(category.group_id) ? category : undefined;
 }
 
-export async function taggingRoutes(app: FastifyInstance, { db }: ServiceContext) {
+export async function taggingRoutes(app: FastifyInstance, { db, budgets }: ServiceContext) {
+  const taggings = budgets.create(TAGGINGS_PER_HOUR, TAGGING_WINDOW_MS);
   // A group id lists the default categories followed by that group's own ones (the tagging form offers
   // only "defaultTagTypeList"); "false" lists the defaults, and the categories of every group of the user
   // in "groupTagTypeList" (the home filter and settings show both lists).
@@ -187,7 +193,7 @@ export async function taggingRoutes(app: FastifyInstance, { db }: ServiceContext
     return envelope(1, 'Sub type added successfully');
   });
 
-  app.post('/vu/deed/tag_new', { bodyLimit: MAX_PICTURE_BASE64_LENGTH + 64 * 1024 }, async (request) => {
+  app.post('/vu/deed/tag_new', { bodyLimit: MAX_PICTURE_BASE64_LENGTH + 64 * 1024 }, async (request, reply) => {
     const userId = currentUser(request).id;
     const body = readFields(request.body, tagFields);
     const memberOf = groupsOfUser(db, userId);
@@ -209,7 +215,11 @@ export async function taggingRoutes(app: FastifyInstance, { db }: ServiceContext
       return refusal('Please select atleast one Audience');
     }
 
-    const tagged = db.transaction(() => {
+    const budgetKey = String(userId);
+    if (!taggings.take(budgetKey)) {
+      return budgets.refuse(reply, `You have tagged many deeds. Please try again in ${taggings.window}.`);
+    }
+    const tag = db.transaction(() => {
       const photo = body.photoPath === null ? null : storePicture(db, body.photoPath, userId);
       if (photo && !photo.ok) throw new InputError(`photoPath: ${photo.error}`);
       const { lastInsertRowid } = db
@@ -248,39 +258,18 @@ export async function taggingRoutes(app: FastifyInstance, { db }: ServiceContext
       const audience = db.prepare('INSERT INTO deed_audience_groups (deed_id, group_id) VALUES (?, ?)');
       for (const groupId of audienceGroups) audience.run(id, groupId);
       return { id, total: awardCreditPoints(db, userId, TAG_CREDITS) };
-    })();
+    });
+    let tagged: ReturnType<typeof tag>;
+    try {
+      tagged = tag();
+    } catch (error) {
+      taggings.giveBack(budgetKey);
+      throw error;
+    }
     return envelope(1, 'Deed tagged successfully', {
       taggedNeedId: tagged.id,
       newEarnedCredits: TAG_CREDITS,
       totalEarnedCredits: tagged.total,
     });
-  });
-
-  app.get('/lu/group/list_by_user', async (request) => {
-    const rows = db
-      .prepare(
-        `SELECT g.id, g.name, g.image_path, g.created_at, m.privilege
-         FROM groups g JOIN group_members m ON m.group_id = g.id
-         WHERE m.user_id = ? ORDER BY g.id`,
-      )
-      .all(currentUser(request).id) as {
-      id: number;
-      name: string;
-      image_path: string;
-      created_at: number;
-      privilege: string;
-    }[];
-    // The client's screens read the privilege under either spelling.
-    const groupList = rows.map((g) => ({
-      groupId: g.id,
-      groupName: g.name,
-      imagePath: g.image_path,
-      privilage: g.privilege,
-      privilege: g.privilege,
-      created_at: new Date(g.created_at).toISOString(),
-    }));
-    return groupList.length > 0
-      ? envelope(1, 'Group list', { groupList })
-      : envelope(0, 'No Record Found', { groupList });
   });
 }

@@ -4,6 +4,7 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { API_PREFIX, MEDIA_REST_PREFIX } from '../access.ts';
+import type { Budgets } from '../budgets.ts';
 import { resetDatabase } from '../db.ts';
 import { DEMO_POSITION } from '../demo.ts';
 import { decimal, integer, latitude, longitude, optional, readFields } from '../input.ts';
@@ -150,8 +151,11 @@ export interface ForceBody {
   times?: number;
 }
 
-export async function testModeRoutes(app: FastifyInstance, options: { controls: TestControls; db: Database }) {
-  const { controls, db } = options;
+export async function testModeRoutes(
+  app: FastifyInstance,
+  options: { controls: TestControls; db: Database; budgets: Budgets },
+) {
+  const { controls, db, budgets } = options;
   const done = { ok: true };
 
   app.get('/journal', async () => controls.journal);
@@ -180,6 +184,7 @@ export async function testModeRoutes(app: FastifyInstance, options: { controls: 
 
   app.post('/reset', async () => {
     resetDatabase(db);
+    budgets.clear();
     controls.oneTimeCodes.clear();
     return done;
   });

@@ -29,6 +29,14 @@ export const MoreIcon = (props: IconProps) => (
   />
 );
 
+/** A speech bubble with lines: the messages of a page. */
+export const ChatIcon = (props: IconProps) => (
+  <Icon
+    path="M20 2H4c-1.1 0-1.99.9-1.99 2L2 22l4-4h14c1.1 0 2-.9 2-2V4c0-1.1-.9-2-2-2zM6 9h12v2H6V9zm8 5H6v-2h8v2zm4-6H6V6h12v2z"
+    {...props}
+  />
+);
+
 export const PlusIcon = (props: IconProps) => <Icon path="M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6v2z" {...props} />;
 
 export const LocationPinIcon = (props: IconProps) => (
@@ -61,6 +69,13 @@ export const SendIcon = (props: IconProps) => <Icon path="M2.01 21L23 12 2.01 3 
 export const CameraIcon = (props: IconProps) => (
   <Icon
     path="M12 15.2a3.2 3.2 0 1 0 0-6.4 3.2 3.2 0 0 0 0 6.4zM9 2 7.17 4H4a2 2 0 0 0-2 2v12a2 2 0 0 0 2 2h16a2 2 0 0 0 2-2V6a2 2 0 0 0-2-2h-3.17L15 2H9zm3 15a5 5 0 1 1 0-10 5 5 0 0 1 0 10z"
+    {...props}
+  />
+);
+
+export const SearchIcon = (props: IconProps) => (
+  <Icon
+    path="M15.5 14h-.79l-.28-.27A6.47 6.47 0 0 0 16 9.5 6.5 6.5 0 1 0 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19l-4.99-5zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14z"
     {...props}
   />
 );

@@ -149,6 +149,32 @@ test('a deed from the list: its details, photo, comments, reports and share text
   await close();
 });
 
+test('against a service that sends no deed position, the deed from the list still has its Map and its link', async () => {
+  const session = await signedIn(DEMO_ACCOUNTS.complete, DEMO_PASSWORD);
+  const path = `lu/deed/${DEED.id}/${NEAR.latitude}/${NEAR.longitude}`;
+  const reply = await fetch(apiUrl + path, { headers: { Authorization: `Bearer ${session.token}` } });
+  const answer = (await reply.json()) as { resultData: { deed: Record<string, unknown> } };
+  delete answer.resultData.deed.geoLat;
+  delete answer.resultData.deed.geoLng;
+  await service.force({ path, status: 200, body: JSON.stringify(answer), times: 10 });
+  const { page, close } = await openHome(NEAR, session);
+  await openFromList(page, DEED.address);
+  const deed = deedPage(page);
+  await deed.getByText('Container : Available').waitFor();
+  await deed.getByRole('button', { name: 'Share' }).click();
+  const [shared] = (await page.evaluate(() => window.__kindora?.share?.shares)) ?? [];
+  assert.match(
+    shared?.text ?? '',
+    new RegExp(`Food is needed here - https://maps\\.example\\.org/maps\\?saddr=${DEED.lat},${DEED.lng} `),
+  );
+
+  await deed.getByRole('button', { name: 'Map' }).click();
+  const map = route(page, 'deedLocation');
+  await map.locator('.leaflet-marker-icon[title="Deed location"]').waitFor();
+  await axe(page, 'the deed’s location from the list row');
+  await close();
+});
+
 test('at 0.3 km Gift Now opens the fulfilment page and endorse asks to come within 100 feet', async () => {
   const { page, close } = await openHome(NEAR);
   await openFromList(page, DEED.address);

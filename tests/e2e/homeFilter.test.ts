@@ -55,6 +55,10 @@ test('the filter loads its choices, reloads the home with the ticked rows and br
 
   // The slider's stops.
   const slider = dialog.getByRole('slider', { name: 'Radius' });
+  // The start value 10 stands between the first two stops, and the thumb shows it there.
+  await dialog.getByText('10 Kms').waitFor();
+  const start = Number(await slider.inputValue());
+  assert.ok(start > 0 && start < 1, `the thumb stands at division ${start}`);
   await slider.focus();
   for (const [key, shown] of [
     ['End', '1000 Kms'],
@@ -110,6 +114,30 @@ test('the filter loads its choices, reloads the home with the ticked rows and br
   await untilPins(page, filtered.length);
   await zoomOutToAllPins(page);
   assert.deepEqual(await pinTitles(page), filtered);
+  await context.close();
+});
+
+test('with the position lost since the home loaded, Submit asks around the held position and the list fills', async () => {
+  const session = await signedIn(DEMO_ACCOUNTS.complete, DEMO_PASSWORD);
+  const { context, page } = await openHome(chrome.browser, session);
+  await page.getByTestId('home-map').waitFor();
+  await untilPins(page, (await expectedPins(session)).length);
+  await context.clearPermissions();
+  const dialog = await openFilter(page);
+  await until(async () => (await journalPaths()).includes('lu/group/list_by_user'), 'the group list');
+  await service.clearJournal();
+  await dialog.getByRole('button', { name: 'Submit' }).click();
+  await dialog.waitFor({ state: 'detached' });
+  await page.getByTestId('home-deed-card').first().waitFor({ timeout: 8000 });
+  const [deeds] = (await service.journal()).filter((e) => e.path === 'lu/deed/get_list');
+  assert.deepEqual(JSON.parse(deeds?.body ?? ''), {
+    radius: 10,
+    geoLat: DEMO_POSITION.lat,
+    geoLng: DEMO_POSITION.lng,
+    needTypeList: [],
+  });
+  assert.equal((await journalPaths()).includes('lu/user/location'), false, 'no registration without a new fix');
+  await axe(page, 'filtered list without a position fix');
   await context.close();
 });
 

@@ -11,6 +11,7 @@ import {
   allPins,
   appSplash,
   appUrl,
+  axe,
   freshServiceEachTest,
   listedRecords,
   openLogin,
@@ -118,6 +119,27 @@ test('the profile from the service; an edit with a picture and a picked place ou
   assert.match((await picture.getAttribute('src')) ?? '', new RegExp(`^${serviceUrl}media/uploads/\\w+\\.png$`));
   assert.equal(await picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), true);
   await screenshot(page, 'profile-after-restart');
+  await context.close();
+});
+
+test('a save whose answer names no stored picture keeps the picked photo shown', async () => {
+  const { context, page } = await demoPhone();
+  const profile = await openProfile(page);
+  await profile.getByRole('button', { name: 'Edit' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await profile.getByRole('button', { name: 'Edit Photo' }).click();
+  await page.getByRole('button', { name: 'Select from Gallery' }).click();
+  await (await chooser).setFiles(photoFixture());
+  const picked = profile.locator('img.profile-picture[src^="data:image/png"]');
+  await picked.waitFor();
+  await service.force({ path: 'lu/user/edit_profile', status: 200, body: '{"resultCode":1,"resultMsg":"ok"}' });
+  await profile.getByRole('button', { name: 'Save' }).click();
+  const saved = page.getByRole('dialog').filter({ hasText: 'Your changes saved successfully' });
+  await saved.getByRole('button', { name: 'Ok' }).click();
+  await profile.getByRole('button', { name: 'Edit' }).waitFor();
+  await page.clock.runFor(500);
+  assert.equal(await picked.count(), 1, 'the picked photo is still shown');
+  await axe(page, 'profile saved, the picked photo shown');
   await context.close();
 });
 

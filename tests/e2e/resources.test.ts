@@ -3,8 +3,10 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD, DEMO_POSITION } from '../../service/demo.ts';
 import {
+  apiUrl,
   appSplash,
   appUrl,
+  axe,
   freshServiceEachTest,
   phone,
   route,
@@ -332,6 +334,34 @@ test('the creator edits the name and a sub-category; the group and audience stay
     'Education: School supplies, Textbooks',
   ]);
   await shown(page, 'resource-detail').locator('.resource-block').filter({ hasText: 'Pune Helpers' }).waitFor();
+  await context.close();
+});
+
+test('a resource whose position does not parse refuses its map, but its creator may edit it', async () => {
+  const { context, page } = await openResources(DEMO_ACCOUNTS.complete);
+  const { token } = await signedIn(DEMO_ACCOUNTS.complete, DEMO_PASSWORD);
+  const call = (path: string, body?: unknown) =>
+    fetch(apiUrl + path, {
+      method: body === undefined ? 'GET' : 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+  const list = (await (await call('lu/resource/getResourceList')).json()) as {
+    resultData: { resourceList: { id: number; resource_name: string }[] };
+  };
+  const studyCorner = list.resultData.resourceList.find((r) => r.resource_name === 'Study corner');
+  const reply = await call('vu/resource/resourceDetails', { resourceId: studyCorner?.id });
+  const answer = (await reply.json()) as { resultData: { resourceDetails: Record<string, unknown> } };
+  answer.resultData.resourceDetails.geopoints = '';
+  await service.force({ path: 'vu/resource/resourceDetails', status: 200, body: JSON.stringify(answer), times: 10 });
+  await openCard(page, 'Study corner');
+  await shown(page, 'resource-detail').getByRole('button', { name: 'Resource location' }).click();
+  await page.getByRole('status').filter({ hasText: 'Resource location is not available' }).waitFor();
+  await choose(page, 'Edit');
+  const form = shown(page, 'edit-resource');
+  await form.getByRole('heading', { name: 'Edit Resource' }).waitFor();
+  await page.getByTestId('progress-overlay').waitFor({ state: 'detached' });
+  await axe(page, 'the edit form of a resource without a position');
   await context.close();
 });
 

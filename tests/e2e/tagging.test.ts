@@ -81,7 +81,7 @@ test('the form opens on its defaults and loads groups, the first group’s categ
   await service.clearJournal();
   await openForm(page);
   assert.equal(await page.getByRole('textbox', { name: 'Number of needy people' }).inputValue(), '1');
-  await page.getByText('24 hr').waitFor();
+  await page.getByText('24 hr', { exact: true }).waitFor();
   assert.equal(await page.getByRole('textbox', { name: 'Story of need' }).inputValue(), 'Person is needy');
   await page.getByText('Cooked meals - 1').waitFor();
   await until(
@@ -258,6 +258,17 @@ test('a deed for one group: sent with its sub-types and photo, shown with its po
   await audience.getByRole('button', { name: 'Submit' }).click();
   await page.getByText('Riverside Volunteers').waitFor();
 
+  // The validity slider reaches each of its twelve stops from the keyboard, its last one included.
+  const validity = page.getByRole('slider', { name: 'Deed Validity (1hr to 72 hrs)' });
+  await page.getByText('24 hr', { exact: true }).waitFor();
+  await validity.focus();
+  await page.keyboard.press('Home');
+  await page.getByText('1 hr', { exact: true }).waitFor();
+  for (let press = 0; press < 6; press++) await page.keyboard.press('ArrowRight');
+  await page.getByText('37 hr', { exact: true }).waitFor();
+  await page.keyboard.press('End');
+  await page.getByText('72 hr', { exact: true }).waitFor();
+
   await service.clearJournal();
   await page.getByRole('button', { name: 'Needpin', exact: true }).click();
   const result = page.getByRole('dialog', { name: 'Congratulations!' });
@@ -289,6 +300,7 @@ test('a deed for one group: sent with its sub-types and photo, shown with its po
   assert.deepEqual([body.audianceAllIndividuals, body.audianceAllGroups, body.audianceGroupList], [false, false, [2]]);
   assert.equal(body.photoPath, PHOTO);
   assert.equal(body.peopleInNeedCount, 7);
+  assert.equal(body.validity, 72);
   assert.match(
     (await result.textContent()) ?? '',
     /You have won10pointsby tagging {2}Food {2}DeedYour Total Points are \d+/,

@@ -1,3 +1,3 @@
-// What the dashboard feature offers the others: nothing yet. Its screens open through the route table
-// (src/routes.tsx); what other features come to need of it is exported here.
-export {};
+// What the dashboard feature offers the others: the shared copy of the last accepted "resultData",
+// which the profile's load also writes. Its screens open through the route table (src/routes.tsx).
+export { dashboardState } from './dashboardState';

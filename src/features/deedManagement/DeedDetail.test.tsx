@@ -303,14 +303,19 @@ describe('endorsements, comments and reports', () => {
 
 describe('the share text', () => {
   const site = settings.websiteUrl;
+  const noPosition = { geoLat: undefined, geoLng: undefined };
   it.each([
-    [{}, ` is needed here - ${settings.mapLinkHost}maps?saddr=18.5234,73.8547`],
-    [{ geoLat: 18, geoLng: 73 }, ` is needed here - ${settings.mapLinkHost}maps?saddr=18.0,73.0`],
-    // A service that does not send the deed's position: no link rather than the viewer's position.
-    [{ geoLat: undefined, geoLng: undefined }, ''],
-  ])('with %j carries %j', async (fields, place) => {
+    ['Map', {}, ` is needed here - ${settings.mapLinkHost}maps?saddr=18.5234,73.8547`],
+    ['Map', { geoLat: 18, geoLng: 73 }, ` is needed here - ${settings.mapLinkHost}maps?saddr=18.0,73.0`],
+    // A service that does not send the deed's position: the home passed the deed's own position...
+    ['Map', noPosition, ` is needed here - ${settings.mapLinkHost}maps?saddr=1.0,2.0`],
+    ['List', noPosition, ` is needed here - ${settings.mapLinkHost}maps?saddr=1.0,2.0`],
+    // ...the other openers the viewer's: no link rather than a wrong place.
+    ['group', noPosition, ''],
+    ['sos', noPosition, ''],
+  ])('opened from %s with %j carries %j', async (navigationRoute, fields, place) => {
     await forceDeed(fields);
-    openDeed({ latitude: 1, longitude: 2 });
+    openDeed({ latitude: 1, longitude: 2, navigationRoute });
     await shown();
     expect(screen.queryByRole('button', { name: 'Map' }) !== null).toBe(place !== '');
     click('Share');
@@ -322,12 +327,15 @@ describe('the share text', () => {
     ]);
   });
 
-  it('the Map button opens the deed’s own position', async () => {
-    await forceDeed();
-    openDeed({ navigationRoute: 'sos', latitude: 1, longitude: 2 });
+  it.each([
+    ['sos', {}, { latitude: 18.5234, longitude: 73.8547 }],
+    ['List', { geoLat: undefined, geoLng: undefined }, { latitude: 1, longitude: 2 }],
+  ])('the Map button opened from %s with %j opens %j', async (navigationRoute, fields, position) => {
+    await forceDeed(fields);
+    openDeed({ navigationRoute, latitude: 1, longitude: 2 });
     await shown();
     click('Map');
-    await screen.findByText(openedText('deedLocation', { latitude: 18.5234, longitude: 73.8547 }));
+    await screen.findByText(openedText('deedLocation', position));
   });
 });
 

@@ -125,7 +125,7 @@ function DeedPage({ state }: { state: DeedPageState }) {
                 </FitText>
               </Loading>
             </span>
-            {loaded && details?.position && (
+            {loaded && state.deedPosition && (
               <button type="button" className="deed-text-button" onClick={() => state.openMap()}>
                 <MapIcon color={colors.primary} size={18} />
                 {t('Map')}

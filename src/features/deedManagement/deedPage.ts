@@ -334,16 +334,28 @@ export class DeedPageState {
     });
   }
 
+  /**
+   * The deed's own position: the one its details carry, else, opened from the home's map or list, the
+   * one the home passed (the deed's). Other openers pass the viewer's position, which is no deed's.
+   */
+  get deedPosition(): { latitude: number; longitude: number } | undefined {
+    const sent = this.details?.position;
+    if (sent) return sent;
+    const { latitude, longitude, navigationRoute } = this.args;
+    const fromHome = navigationRoute === 'Map' || navigationRoute === 'List';
+    return fromHome && isFiniteNumber(latitude) && isFiniteNumber(longitude) ? { latitude, longitude } : undefined;
+  }
+
   /** The Map button shows only where the deed's own position is known. */
   openMap(): void {
-    const position = this.details?.position;
+    const position = this.deedPosition;
     if (position) void routes.push('deedLocation', position);
   }
 
   /** The share text; the map link only where the deed's own position is known. */
   shareText(): string {
     const title = this.details?.taggedTitle ?? '';
-    const position = this.details?.position;
+    const position = this.deedPosition;
     const place = position
       ? ` is needed here - ${settings.mapLinkHost.replace(/\/+$/, '')}/maps?saddr=${coordinateText(position.latitude)},${coordinateText(position.longitude)}`
       : '';

@@ -64,7 +64,9 @@ function Section({ icon, label, children }: { icon: keyof typeof ICONS; label: s
         <Icon name={icon} />
         {label}
       </h3>
-      <div className="disaster-card">{children}</div>
+      <div className="disaster-card" dir="auto">
+        {children}
+      </div>
     </section>
   );
 }

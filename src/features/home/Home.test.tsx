@@ -154,6 +154,18 @@ describe('the home load', () => {
     expect([homeState.currentLat, homeState.currentLng, homeState.homeLoaded]).toEqual([0, 0, true]);
     expect(toasts).toEqual([]);
   });
+
+  it('a refresh without a fix keeps the known position, stops waiting and says so', async () => {
+    openHome('true');
+    await listsAnswered();
+    mem.position.fail(new Error('Location services are off'));
+    await service.call('DELETE', '__test/journal');
+    fireEvent.click(screen.getByRole('button', { name: 'Refresh' }));
+    await waitFor(() => expect(toasts).toEqual(['Something went wrong']));
+    expect(await requests()).toEqual([]);
+    expect([homeState.currentLat, homeState.currentLng]).toEqual([DEMO_POSITION.lat, DEMO_POSITION.lng]);
+    expect([homeState.homeBusy, homeState.homeLoaded]).toEqual([false, true]);
+  });
 });
 
 describe('the deed answer', () => {
@@ -297,6 +309,20 @@ describe('a filter Submit', () => {
     expect(await requests('lu/sos/sosList')).toHaveLength(1);
     expect([...new Set(homeState.deedMapListView.map((d) => d.taggedTitle))].sort()).toEqual(['Clothes', 'Medical']);
     expect(homeState.homeTabIndex).toBe(1);
+  });
+
+  it('asks around the position the home holds, for no new fix and no registration, once the fix is lost', async () => {
+    openHome('true');
+    await listsAnswered();
+    mem.position.fail(new Error('Location services are off'));
+    await service.call('DELETE', '__test/journal');
+    act(() => void submitFilter());
+    await listsAnswered();
+    expect(await requests('lu/user/location')).toEqual([]);
+    const [deeds] = await requests('lu/deed/get_list');
+    expect(JSON.parse(deeds?.body ?? '')).toMatchObject({ geoLat: DEMO_POSITION.lat, geoLng: DEMO_POSITION.lng });
+    await waitFor(() => expect(homeState.homeBusy).toBe(false));
+    expect((await screen.findAllByTestId('home-deed-card')).length).toBeGreaterThan(0);
   });
 
   it.each([

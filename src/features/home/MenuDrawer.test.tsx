@@ -77,13 +77,13 @@ describe('MenuDrawer', () => {
   it.each([
     ['Home', 'homeSelected', ['/Home'], 'home undefined'],
     ['Needpin', 'needpinSelected', ['-'], 'Needpin'],
-    ['Groups', 'groupsSelected', ['-'], 'Groups and Collaboration'],
+    ['Groups', 'groupsSelected', ['groupHome'], 'Groups and Collaboration'],
     ['Resources', 'resourcesSelected', ['-'], 'Resources'],
     ['Global chat', 'globalChatSelected', ['/Home', '-', '-'], 'Global chat'],
     ['Settings', 'settingsSelected', ['/Home', '-'], 'Settings'],
     ['Show introduction', 'introductionSelected', ['/Home', '-'], 'tutorial menu'],
     ['Video Tutorial', 'videoTutorialSelected', ['/Home', '-'], 'How to'],
-    ['Emergency contact', 'emergencyContactSelected', ['/Home', '-'], 'Emergency contact'],
+    ['Emergency contact', 'emergencyContactSelected', ['/Home', 'emergencyContact'], 'Emergency contact'],
   ] as const)('%s marks %s and opens its screen', async (label, mark, names, text) => {
     await platform.preferences.set('tokenValue', 'user-token');
     openMenu();

@@ -6,14 +6,14 @@ import { t } from '@/app/i18n';
 import { navigator } from '@/app/navigator';
 import { settings } from '@/config/settings';
 import { needpinState } from '@/features/needpin';
+import { DivisionSlider } from '@/ui/DivisionSlider';
 import {
   categoryRows,
   groupRows,
   listText,
+  RADIUS_DIVISIONS,
   RADIUS_MAX,
   RADIUS_MIN,
-  RADIUS_STEP,
-  radiusAt,
   submitFilter,
   tapCategoryRow,
   tapGroupRow,
@@ -108,16 +108,16 @@ function DeedFilter() {
           {homeState.radius} {t('Kms')}
         </span>
       </div>
-      <input
-        type="range"
+      <DivisionSlider
         className="filter-slider"
-        aria-label={t('Radius')}
+        label={t('Radius')}
+        valueText={`${homeState.radius} ${t('Kms')}`}
         min={RADIUS_MIN}
         max={RADIUS_MAX}
-        step={RADIUS_STEP}
+        divisions={RADIUS_DIVISIONS}
         value={homeState.radius}
-        onChange={(event) => {
-          homeState.radius = radiusAt(Number(event.target.value));
+        onChange={(radius) => {
+          homeState.radius = radius;
           redraw();
         }}
       />

@@ -95,6 +95,8 @@ describe('the disaster step', () => {
       iconUrl: expect.stringMatching(/disasters\/icons\/flood\.png$/),
       firstPoint: expect.stringMatching(/^18\.\d+,73\.\d+$/),
     });
+    // The list is open to any holder of the guest token: it names its reporters, never their addresses.
+    expect((await puneAnswer()).data.map((area) => (area.userData as { email: string }).email)).toEqual(['', '']);
   });
 
   it('replaces the areas and disaster markers of the run before, and leaves the other kinds alone', async () => {

@@ -9,16 +9,7 @@ import { needpinState, resetNeedpinState } from '@/features/needpin';
 import { routeCode } from '@/testing/routes';
 import { signInAs, withTestService } from '@/testing/service';
 import { DEMO_ACCOUNTS } from '../../../service/demo';
-import {
-  listText,
-  loadFilterChoices,
-  RADIUS_MAX,
-  RADIUS_MIN,
-  RADIUS_STEP,
-  radiusAt,
-  tapCategoryRow,
-  tapGroupRow,
-} from './filter';
+import { listText, loadFilterChoices, tapCategoryRow, tapGroupRow } from './filter';
 import { loadRequests } from './homeLoad';
 import { homeState, resetHomeState } from './homeState';
 
@@ -88,12 +79,6 @@ it('the group picker keeps the ticked rows, ids and names together', () => {
   ]);
 });
 
-it('the radius slider stops at whole kilometres, halves rounded up', () => {
-  const stops = Array.from({ length: 11 }, (_, k) => radiusAt(RADIUS_MIN + k * RADIUS_STEP));
-  expect(stops).toEqual([1, 101, 201, 301, 401, 501, 600, 700, 800, 900, 1000]);
-  expect(radiusAt(RADIUS_MAX)).toBe(1000);
-});
-
 describe('loading the choices', () => {
   it('asks for the categories, then the groups, under the overlay, and fills the tagging lists', async () => {
     await signIn();
@@ -155,7 +140,7 @@ describe('the dialog', () => {
     const dialog = await filterDialog();
     expect(within(dialog).getByText('10 Kms')).toBeTruthy();
     fireEvent.change(within(dialog).getByRole('slider', { name: 'Radius' }), {
-      target: { value: String(RADIUS_MIN + 5 * RADIUS_STEP) },
+      target: { value: '5' },
     });
     expect(homeState.radius).toBe(501);
     expect(within(dialog).getByText('501 Kms')).toBeTruthy();

@@ -14,14 +14,10 @@ type JsonObject = { [key: string]: Json };
 const isObject = (value: unknown): value is JsonObject =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-/** The slider: 1 to 1000 km in 10 steps; each stop is rounded to whole kilometres. */
+/** The slider: 1 to 1000 km in 10 divisions; each stop is rounded to whole kilometres. */
 export const RADIUS_MIN = 1;
 export const RADIUS_MAX = 1000;
-export const RADIUS_STEP = (RADIUS_MAX - RADIUS_MIN) / 10;
-
-export function radiusAt(sliderValue: number): number {
-  return Math.round(sliderValue);
-}
+export const RADIUS_DIVISIONS = 10;
 
 /** The list text of the chosen names ("[A, B]"), or the placeholder when none is chosen. */
 export function listText(names: readonly string[], placeholder: string): string {

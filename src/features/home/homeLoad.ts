@@ -134,18 +134,34 @@ export async function getlocation(): Promise<[number, number] | 'false'> {
   }
 }
 
-/** One load: the position, then the sequence with it. */
+/** The position the home's requests were last made around, if any. */
+function heldPosition(): [number, number] | undefined {
+  const { currentLat, currentLng } = homeState;
+  return currentLat === undefined || currentLng === undefined ? undefined : [currentLat, currentLng];
+}
+
+/**
+ * One load: the position, then the sequence with it. The filter narrows the deeds around the position
+ * the home already holds: it asks for no new fix, which could fail and leave the list empty.
+ */
 export async function loadHome(cause: LoadCause = 'home'): Promise<void> {
   homeState.deedMapListView = [];
   notifyHomeChanged();
+  const held = heldPosition();
+  if (cause === 'filter' && held) return runLoadSequence(held, cause);
   await runLoadSequence(await getlocation(), cause);
 }
 
 export async function runLoadSequence(position: [number, number] | 'false', cause: LoadCause = 'home'): Promise<void> {
   if (position === 'false') {
+    // Nothing can be asked. A position known from before stays (the map and the filter keep using it);
+    // a list that was waiting stops waiting and says why.
+    const waiting = homeState.homeBusy;
     homeState.homeLoaded = true;
-    homeState.currentLat = 0;
-    homeState.currentLng = 0;
+    homeState.homeBusy = false;
+    homeState.currentLat ??= 0;
+    homeState.currentLng ??= 0;
+    if (waiting) toast.show(t('Something went wrong'));
     notifyHomeChanged();
     return;
   }
@@ -157,7 +173,8 @@ export async function runLoadSequence(position: [number, number] | 'false', caus
   homeState.currentLng = longitude;
   notifyHomeChanged();
   const { apicall, userToken } = homeState;
-  await apicall.deviceFcm(homeState.fcmToken ?? '', userToken, longitude, latitude);
+  // The device was registered at this position by the load that found it.
+  if (cause !== 'filter') await apicall.deviceFcm(homeState.fcmToken ?? '', userToken, longitude, latitude);
   void fetchDataAndDisplayPolygons();
   void apicall
     .getDeedApiCall(

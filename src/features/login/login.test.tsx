@@ -266,7 +266,7 @@ describe('around the form', () => {
   it('opens the SOS screen on top, whose back leads to a new log-in screen', async () => {
     await openLogin();
     press('SOS');
-    expect(routes()).toEqual(['/signin', 'page']);
+    expect(routes()).toEqual(['/signin', 'sos']);
     await screen.findByRole('heading', { name: 'SOS' });
     await act(async () => undefined);
     act(() => device.backKey.press());

@@ -20,6 +20,7 @@ export {
   untickAudienceRow,
 } from './audience';
 export { Dropdown } from './Dropdown';
+export { loadGroupValues } from './groupValues';
 export {
   BLOCKED_ACCOUNT,
   categoryApiCall,

@@ -218,7 +218,7 @@ describe('the fields', () => {
 
   it('moves the validity in twelve steps, each rounded', async () => {
     openForm();
-    fireEvent.change(screen.getByRole('slider'), { target: { value: String(1 + 6 * (71 / 12)) } });
+    fireEvent.change(screen.getByRole('slider'), { target: { value: '6' } });
     expect(screen.getByText('37 hr')).toBeTruthy();
     expect(needpinState.validityHours).toBe(37);
   });

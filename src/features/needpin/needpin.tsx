@@ -16,6 +16,7 @@ import { toast } from '@/app/toast';
 import { homeState, SideMenu } from '@/features/home';
 import { platform } from '@/platform';
 import { CountStepper } from '@/ui/CountStepper';
+import { DivisionSlider } from '@/ui/DivisionSlider';
 import { CameraIcon } from '@/ui/icons';
 import { pickPlace } from '@/ui/placePick';
 import { Switch } from '@/ui/Switch';
@@ -188,9 +189,8 @@ function pickCategory(visit: Visit, category: TagTypeList): void {
   void subCategoryApiCall(visit, visit.loads, category.id);
 }
 
-/** The validity slider's 12 divisions from 1 to 72; a value rounds half away from zero. */
-export const VALIDITY_STEP = 71 / 12;
-export const validityFromSlider = (value: number) => Math.round(value);
+/** The validity slider: 1 to 72 hours in 12 divisions. */
+const VALIDITY_DIVISIONS = 12;
 
 function onNeedyCountChanged(text: string): void {
   const value = parseWholeNumber(text);
@@ -448,15 +448,15 @@ function NeedpinScreen() {
           </div>
           <Field label={t('Deed Validity (1hr to 72 hrs)')}>
             <div className="needpin-validity">
-              <input
-                type="range"
+              <DivisionSlider
                 min={1}
                 max={72}
-                step={VALIDITY_STEP}
+                divisions={VALIDITY_DIVISIONS}
                 value={s.validityHours}
-                aria-label={t('Deed Validity (1hr to 72 hrs)')}
-                onChange={(e) => {
-                  s.validityHours = validityFromSlider(Number(e.target.value));
+                label={t('Deed Validity (1hr to 72 hrs)')}
+                valueText={`${s.validityHours} hr`}
+                onChange={(hours) => {
+                  s.validityHours = hours;
                   rebuild();
                 }}
               />

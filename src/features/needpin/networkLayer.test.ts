@@ -139,6 +139,14 @@ describe('needpinApiCall', () => {
       expect(await apiCall.needpinApiCall(tagRequest(), token)).toBe(expected);
     },
   );
+
+  it('reads a 429 as the refusal it carries, so the form can say how long to wait', async () => {
+    const refusal = { resultCode: 0, resultMsg: 'Too many requests', resultData: { error: 'Please wait' } };
+    await service.force({ path: 'vu/deed/tag_new', status: 429, body: JSON.stringify(refusal) });
+    expect(await apiCall.needpinApiCall(tagRequest(), token)).toEqual(refusal);
+    await service.force({ path: 'vu/deed/tag_new', status: 429, body: 'busy' });
+    expect(await apiCall.needpinApiCall(tagRequest(), token)).toBe(-1);
+  });
 });
 
 describe('failures', () => {

@@ -4,8 +4,10 @@
 // Every operation answers the REST result: the decoded reply on 200, -1 on 4xx, 0 on 5xx or a failed
 // call (logged remotely under the operation's tag), undefined on any other status. `needpinApiCall`
 // alone answers -2 on 403 (the e-mail is not verified).
+
 import type { RestResult } from '@/net/request';
 import { restRequest } from '@/net/request';
+import type { Json } from '@/platform';
 import { global } from '@/session/global';
 
 const NEEDPIN_TAG = 'Needpin Network Layer';
@@ -104,8 +106,22 @@ export class networkLayer {
         peopleInNeedCount: request.peopleInNeedCount,
       },
       tag: NEEDPIN_TAG,
-      special: (status) => (status === 403 ? { value: -2 } : undefined),
+      special: tagAnswer,
     });
+  }
+}
+
+/**
+ * A 403 is an unverified address; a 429 (too many deeds in a while) is read as the refusal it carries,
+ * so that the form shows how long to wait rather than a bare failure.
+ */
+function tagAnswer(status: number, bodyText: string): { value: RestResult } | undefined {
+  if (status === 403) return { value: -2 };
+  if (status !== 429) return undefined;
+  try {
+    return { value: JSON.parse(bodyText) as Json };
+  } catch {
+    return undefined;
   }
 }
 

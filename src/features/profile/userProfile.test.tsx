@@ -172,6 +172,32 @@ describe('edit mode', () => {
     expect(document.querySelector('.profile-picture')?.getAttribute('src')).toMatch(/\/media\/uploads\/\w+\.png$/);
   });
 
+  it('a save whose answer names no stored picture keeps the picked photo shown until the next load', async () => {
+    await editing();
+    const preview = `data:image/png;base64,${PHOTO}`;
+    device.imagePicker.next({ base64: PHOTO, mimeType: 'image/png', previewUrl: preview });
+    await press('Edit Photo');
+    await press('Select from Gallery');
+    await service.force({ path: EDIT, status: 200, body: '{"resultCode":1,"resultMsg":"ok"}' });
+    await press('Save');
+    await press('Ok');
+    const picture = () => document.querySelector('.profile-picture')?.getAttribute('src');
+    expect(picture()).toBe(preview);
+
+    await service.force({
+      path: PROFILE,
+      status: 200,
+      body: JSON.stringify({
+        resultCode: 1,
+        resultData: { profile: { firstName: 'Asha', imagePath: 'uploads/asha.png' } },
+      }),
+      times: 2,
+    });
+    await open();
+    await waitFor(() => expect(profileState.profileImagePath).toBe('uploads/asha.png'));
+    expect(picture()).not.toBe(preview);
+  });
+
   it('the map page left without a pick changes no place, whatever was picked before', async () => {
     await editing();
     await press('Map');

@@ -13,6 +13,7 @@ import { useStore } from '@/app/store';
 import type { TextController } from '@/app/textController';
 import { colors, largeHeadline, textCss } from '@/app/theme';
 import { toast } from '@/app/toast';
+import { dashboardState } from '@/features/dashboard';
 import { forcedLogout, homeState, SideMenu, TabBar } from '@/features/home';
 import { valueText } from '@/features/signup';
 import { isJsonObject, type JsonObject, resultMsgOf } from '@/net/reply';
@@ -91,6 +92,7 @@ async function load(visit: Visit) {
 
 function fill(answer: JsonObject, visit: Visit) {
   const data = answer.resultData;
+  dashboardState.lastResultData = data;
   const profile = isJsonObject(data) && isJsonObject(data.profile) ? data.profile : {};
   s.profileData = profile;
   s.firstNameText.text = textForm(profile.firstName);
@@ -103,6 +105,8 @@ function fill(answer: JsonObject, visit: Visit) {
   s.profilePoints = profile.totalCreditPoints;
   if (typeof profile.privacy === 'string') s.privacyValue = profile.privacy;
   s.profileImagePath = typeof profile.imagePath === 'string' ? profile.imagePath : '';
+  // A photo saved earlier in the run gives way to the stored picture; one picked and not saved stays.
+  if (s.profileImagePath !== '' && visit.imageBase64 === null) s.pickedImage = undefined;
   const g = new global();
   g.saveUserImage(s.profileImagePath).catch(ignore);
   g.saveFirstNameValue(s.firstNameText.text).catch(ignore);
@@ -185,13 +189,14 @@ async function save(visit: Visit, fromQuestion: boolean) {
   if (!isJsonObject(answer) || answer.resultCode !== 1) return void showMessage(failureText(answer, g));
   g.saveFirstNameValue(s.firstNameText.text).catch(ignore);
   s.isEditButtonTapped = false;
-  // The stored picture takes the picked one's place.
+  // The stored picture takes the picked one's place. A service that does not name it in its answer
+  // leaves the picked photo shown until the next load brings the stored picture's address.
   const stored = isJsonObject(answer.resultData) ? answer.resultData.imagePath : undefined;
   if (typeof stored === 'string') {
     s.profileImagePath = stored;
     g.saveUserImage(stored).catch(ignore);
+    s.pickedImage = undefined;
   }
-  s.pickedImage = undefined;
   visit.imageBase64 = null;
   redrawProfile();
   showSaved();

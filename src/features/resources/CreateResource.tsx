@@ -20,6 +20,7 @@ import {
 import { isJsonObject, resultCodeOf } from '@/net/reply';
 import { platform } from '@/platform';
 import { global } from '@/session/global';
+import { BackTitleBar } from '@/ui/BackTitleBar';
 import { showCustomDialogueWithCancel, showMessage } from '@/ui/dialogs';
 import { pickPlace } from '@/ui/placePick';
 import { showAudienceDialog } from './AudienceDialog';
@@ -39,7 +40,6 @@ import {
 import { type FormVisit, forgetGroupCategories, loadCategories, loadGroups, makeAllCategory } from './formLoads';
 import { formattedAddress, positionText } from './location';
 import { NetworkLayerResource } from './NetworkLayerResource';
-import { ResourceBar } from './ResourceBar';
 import { NO_AUDIENCE, ResourceAudience } from './resourceAudience';
 import './resources.css';
 
@@ -312,7 +312,7 @@ function CreateResourceScreen() {
 
   return (
     <div className="resource-page" data-testid="create-resource">
-      <ResourceBar title={t('Create Resource')} onBack={leave} />
+      <BackTitleBar title={t('Create Resource')} onBack={leave} />
       <main className="resource-body">
         <OfflineBanner state={connection} />
         <div className="resource-form">

@@ -3,7 +3,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '@/app/navigator';
 import { Shell } from '@/app/Shell';
 import { toast } from '@/app/toast';
+import { homeState } from '@/features/home';
 import { resetNeedpinState } from '@/features/needpin';
+import { installMemoryPlatform } from '@/platform/memory';
 import { openedText, standInRoutes } from '@/testing/routes';
 import { settle, withTestService } from '@/testing/service';
 import { signInAs } from '@/testing/session';
@@ -134,6 +136,19 @@ describe('the edit form', () => {
     act(() => navigator.back());
     fireEvent.click(screen.getAllByTestId('dialog-barrier').at(-1)!);
     expect(screen.getAllByRole('dialog')).toHaveLength(1);
+  });
+
+  it.each([
+    ['the device’s position', { latitude: 18.53, longitude: 73.85 }, { latitude: 18.53, longitude: 73.85 }],
+    ['the home’s position without one', undefined, { latitude: 18.52, longitude: 73.86 }],
+  ])('a position that does not parse opens the map pick at %s', async (_, device, center) => {
+    const mem = installMemoryPlatform();
+    if (device) mem.position.set(device);
+    Object.assign(homeState, { currentLat: 18.52, currentLng: 73.86 });
+    await openForm(args({ geopoints: '' }));
+    standInRoutes('placePick');
+    fireEvent.click(screen.getByRole('button', { name: 'Map' }));
+    expect(await screen.findByText(openedText('placePick', { center, hint: 'Search location' }))).toBeTruthy();
   });
 
   it('a resource without sub-types opens with "[]" and is not sent until sub-types are chosen', async () => {

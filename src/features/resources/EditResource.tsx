@@ -9,10 +9,12 @@ import { useBackRule } from '@/app/navigator';
 import { routes } from '@/app/routing';
 import { TextController } from '@/app/textController';
 import { toast } from '@/app/toast';
+import { homeState } from '@/features/home';
 import { type GroupList, LoadTracker, type MultipleNotifier, useMultipleNotifier } from '@/features/needpin';
 import { isJsonObject, resultCodeOf } from '@/net/reply';
-import type { Json } from '@/platform';
+import { type Json, type LatLng, platform } from '@/platform';
 import { global } from '@/session/global';
+import { BackTitleBar } from '@/ui/BackTitleBar';
 import { showMessage } from '@/ui/dialogs';
 import { pickPlace } from '@/ui/placePick';
 import { showAudienceDialog } from './AudienceDialog';
@@ -33,7 +35,6 @@ import { type FormVisit, forgetGroupCategories, loadCategories, loadGroups, make
 import { positionText } from './location';
 import { parsePosition } from './models';
 import { NetworkLayerResource } from './NetworkLayerResource';
-import { ResourceBar } from './ResourceBar';
 import { ResourceAudience } from './resourceAudience';
 import './resources.css';
 
@@ -68,7 +69,6 @@ class EditVisit implements FormVisit {
   readonly description: TextController;
   locationText: string;
   locationCoordinates: string;
-  readonly pickerCentre: { latitude: number; longitude: number };
   categoryText: string;
   subCategoryText: string;
   chosenGroupId: number | undefined;
@@ -93,7 +93,6 @@ class EditVisit implements FormVisit {
     s.sub_type_ids.push(...args.subTypesIds);
     this.categoryText = args.resourceCategory.join(', ');
     this.subCategoryText = listText(args.resourceSubCategory);
-    this.pickerCentre = parsePosition(args.geopoints) ?? { latitude: 0, longitude: 0 };
   }
 }
 
@@ -193,8 +192,19 @@ async function chooseAudience(visit: EditVisit) {
   visit.rebuild();
 }
 
+/** Where the map pick starts: the resource's place, else (a position that does not parse) the device's, else the home's. */
+async function pickerCentre(visit: EditVisit): Promise<LatLng> {
+  const own = parsePosition(visit.locationCoordinates);
+  if (own) return own;
+  try {
+    return await platform.position.current(true);
+  } catch {
+    return { latitude: homeState.currentLat ?? 0, longitude: homeState.currentLng ?? 0 };
+  }
+}
+
 async function pickLocation(visit: EditVisit) {
-  const picked = await pickPlace({ center: visit.pickerCentre, hint: 'Search location' });
+  const picked = await pickPlace({ center: await pickerCentre(visit), hint: 'Search location' });
   if (!picked) return;
   visit.locationCoordinates = positionText(picked.position);
   visit.locationText = picked.displayName || visit.locationCoordinates;
@@ -259,7 +269,7 @@ function EditResourceScreen({ args }: { args: EditResourceArgs }) {
   const s = editResourceState;
   return (
     <div className="resource-page" data-testid="edit-resource">
-      <ResourceBar title={t('Edit Resource')} onBack={() => void routes.replace('resource')} />
+      <BackTitleBar title={t('Edit Resource')} onBack={() => void routes.replace('resource')} />
       <main className="resource-body">
         <OfflineBanner state={connection} />
         <div className="resource-form">

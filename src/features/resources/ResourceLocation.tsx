@@ -4,9 +4,9 @@ import { useMemo } from 'react';
 import { OfflineBanner, useConnectivity } from '@/app/connectivity';
 import { t, useLocale } from '@/app/i18n';
 import { routes } from '@/app/routing';
+import { BackTitleBar } from '@/ui/BackTitleBar';
 import { LocationMap } from '@/ui/LocationMap';
 import { parsePosition } from './models';
-import { ResourceBar } from './ResourceBar';
 import './resources.css';
 
 export interface ResourceLocationArgs {
@@ -30,7 +30,7 @@ export function ResourceLocation({ id, geopoints }: ResourceLocationArgs) {
 
   return (
     <div className="resource-page" data-testid="resource-location">
-      <ResourceBar title="Resource Location" onBack={() => void routes.replace('resourceDetail', { id })} />
+      <BackTitleBar title="Resource Location" onBack={() => void routes.replace('resourceDetail', { id })} />
       <main className="resource-body resource-map-body">
         <OfflineBanner state={connection} />
         {position ? (

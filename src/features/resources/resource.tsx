@@ -5,14 +5,13 @@ import { useCallback, useEffect, useState } from 'react';
 import { OfflineBanner, useConnectivity } from '@/app/connectivity';
 import { t, tr, useLocale } from '@/app/i18n';
 import { useBackRule } from '@/app/navigator';
-import { progressOverlay } from '@/app/progressOverlay';
 import { routes } from '@/app/routing';
 import { useScale } from '@/app/scale';
 import { useStore } from '@/app/store';
 import { colors, largeHeadline, textCss } from '@/app/theme';
 import { homeState, openHomeAlone, SideMenu } from '@/features/home';
-import { apiCall, EntryError, GroupList, needpinState } from '@/features/needpin';
-import { isJsonObject, type JsonObject, objectsOf, resultCodeOf, resultDataOf } from '@/net/reply';
+import { loadGroupValues, needpinState } from '@/features/needpin';
+import { isJsonObject, type JsonObject, objectsOf, resultDataOf } from '@/net/reply';
 import { global } from '@/session/global';
 import { PlusIcon } from '@/ui/icons';
 import { BarButton, TitleBar } from '@/ui/TitleBar';
@@ -28,36 +27,14 @@ const MEMBERSHIP_UNTRANSLATED = `${MEMBERSHIP_FIRST}\n${MEMBERSHIP_SECOND}`;
 /** The "+" tooltip and the text under "No Resource Found.", untranslated. */
 const CREATE_RESOURCE = 'Create Resource';
 
-// A later load of a kind supersedes an earlier one still under way, so two answers never both land.
-let groupLoads = 0;
-
 /** The user's groups, into the tagging feature's lists; the overlay covers the page meanwhile. */
-async function fetchUserGroupList(): Promise<void> {
-  const load = ++groupLoads;
-  needpinState.groupArrayData = [];
-  needpinState.groupValues.length = 0;
-  notifyResourceListChanged();
-  const token = await new global().getTokenvalue();
-  homeState.userToken = token;
-  progressOverlay.show();
-  const answer = await apiCall.groupApiCall(token);
-  progressOverlay.hide();
-  if (load !== groupLoads || !isJsonObject(answer)) return;
-  const code = resultCodeOf(answer);
-  needpinState.sharedResultCode = code;
-  if (code === 1) {
-    const entries = objectsOf(resultDataOf(answer).groupList);
-    needpinState.groupArrayData = entries;
-    try {
-      for (const entry of entries) needpinState.groupValues.push(GroupList.fromEntry(entry, 'privilege'));
-    } catch (error) {
-      // A malformed entry ends the list there; the groups read before it stay.
-      if (!(error instanceof EntryError)) throw error;
-    }
-  }
-  if (code === 1 || code === 0 || code === -1) notifyResourceListChanged();
+function fetchUserGroupList(): Promise<void> {
+  return loadGroupValues(notifyResourceListChanged, (token) => {
+    homeState.userToken = token;
+  });
 }
 
+// A later list load supersedes an earlier one still under way, so two answers never both land.
 let listLoads = 0;
 
 /** The list rows; a failed request keeps the rows of the last answer. */

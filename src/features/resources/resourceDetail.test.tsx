@@ -80,6 +80,10 @@ describe('the details', () => {
       'Resource added by  : Rohan Patil',
       expect.stringMatching(/^Resource created on : \d{4}-\d\d-\d\dT/),
     ]);
+    // Service text may hold direction controls: each value is isolated, so it cannot reorder its label.
+    const values = [...document.querySelectorAll('.resource-block-value')];
+    expect(values.length).toBeGreaterThan(0);
+    expect(values.every((value) => value.getAttribute('dir') === 'auto')).toBe(true);
   });
 
   it('a refused details request leaves "NA", the labels alone, and Edit and the map disabled', async () => {
@@ -143,20 +147,24 @@ describe('edit', () => {
     expect(screen.queryByTestId('stand-in')).toBeNull();
   });
 
-  it('a position that is not two numbers stops Edit and the map with a message, before any request', async () => {
-    const details = {
-      resultCode: 1,
-      resultMsg: '',
-      resultData: { resourceDetails: { resource_name: 'Van', geopoints: 'unknown', resource: [] } },
-    };
-    await service.force({ path: 'vu/resource/resourceDetails', status: 200, body: JSON.stringify(details) });
-    await openDetail(WHEELCHAIR);
-    await choose('Edit');
-    fireEvent.click(screen.getByRole('button', { name: 'Resource location' }));
-    expect(toasts).toEqual(['Resource location is not available', 'Resource location is not available']);
-    expect(await requested('lu/resource/checkResourceCreator')).toBe(0);
-    expect(screen.queryByTestId('stand-in')).toBeNull();
-  });
+  it.each([['unknown'], ['']])(
+    'a position %j stops only the map; the creator’s Edit opens the form that repairs it',
+    async (geopoints) => {
+      const details = {
+        resultCode: 1,
+        resultMsg: '',
+        resultData: { resourceDetails: { resource_name: 'Van', geopoints, resource: [] } },
+      };
+      await service.force({ path: 'vu/resource/resourceDetails', status: 200, body: JSON.stringify(details) });
+      await openDetail(WHEELCHAIR);
+      fireEvent.click(screen.getByRole('button', { name: 'Resource location' }));
+      expect(toasts).toEqual(['Resource location is not available']);
+      expect(screen.queryByTestId('stand-in')).toBeNull();
+      await choose('Edit');
+      expect(await requested('lu/resource/checkResourceCreator')).toBe(1);
+      expect((await screen.findByTestId('stand-in')).textContent).toContain(`"geopoints":${JSON.stringify(geopoints)}`);
+    },
+  );
 
   it('the map button opens the resource’s map in place of the page', async () => {
     await openDetail(WHEELCHAIR);

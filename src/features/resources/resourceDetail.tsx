@@ -13,12 +13,12 @@ import { type MultipleNotifier, useMultipleNotifier } from '@/features/needpin';
 import { isJsonObject, resultCodeOf, resultMsgOf } from '@/net/reply';
 import type { RestResult } from '@/net/request';
 import { global } from '@/session/global';
+import { BackTitleBar } from '@/ui/BackTitleBar';
 import { showCustomDialogueWithCancel, showMessage } from '@/ui/dialogs';
 import { LocationPinIcon, MoreIcon } from '@/ui/icons';
 import { BarButton } from '@/ui/TitleBar';
 import { parsePosition, type ResourceDetails, readResourceDetails } from './models';
 import { NetworkLayerResource } from './NetworkLayerResource';
-import { ResourceBar } from './ResourceBar';
 import './resources.css';
 
 export interface ResourceDetailArgs {
@@ -52,11 +52,8 @@ async function askCreator(id: number): Promise<CreatorCheck> {
   return 'other';
 }
 
+// A position that does not parse refuses the map only: the edit form is where it is put right.
 async function editResource(id: number, details: ResourceDetails, notifier: MultipleNotifier) {
-  if (!parsePosition(details.geopoints)) {
-    toast.show(t('Resource location is not available'));
-    return;
-  }
   if ((await askCreator(id)) !== 'creator') return;
   notifier.clearLists();
   for (const name of details.categoryNames) notifier.addCategoryEdit(name);
@@ -154,7 +151,7 @@ function Block({ label, children }: { label: string; children: ReactNode }) {
       <span className="resource-block-label" style={{ fontSize: 15, fontWeight: 500, color: colors.primary }}>
         {label}
       </span>
-      <span className="resource-block-value" style={textCss('displayMedium', sp)}>
+      <span className="resource-block-value" dir="auto" style={textCss('displayMedium', sp)}>
         {children}
       </span>
     </section>
@@ -193,7 +190,7 @@ function ResourceDetailScreen({ id }: ResourceDetailArgs) {
 
   return (
     <div className="resource-page" data-testid="resource-detail">
-      <ResourceBar
+      <BackTitleBar
         title={t('Resource Detail')}
         onBack={closeTop}
         trailing={

@@ -2,4 +2,6 @@
 // needs form the feature's chunk, fetched when one of its routes first opens.
 export { EmergencyContact } from './EmergencyContact';
 export { EmergencyDetails } from './EmergencyDetails';
+export { MyContacts, MySecondaryContacts } from './MyContacts';
 export { SOS } from './SOS';
+export { SOSLocationDetails } from './SOSLocationDetails';

@@ -1,23 +1,24 @@
 import { Capacitor } from '@capacitor/core';
-import { type ContactPayload, Contacts as ContactsPlugin } from '@capacitor-community/contacts';
 import type { Contact, Contacts } from '.';
+import { ContactsReader } from './reader';
 
 export function createReal(): Contacts {
   return {
     async all() {
-      // The plugin has no web implementation (it rejects with UNIMPLEMENTED): a browser has no phone book.
+      // A browser has no phone book.
       if (!Capacitor.isNativePlatform()) return [];
-      const { contacts } = await ContactsPlugin.getContacts({ projection: { name: true, phones: true } });
+      const { contacts } = await ContactsReader.getContacts();
       return contacts.map(toContact);
     },
   };
 }
 
-function toContact(payload: ContactPayload): Contact {
-  const name = payload.name;
-  const parts = [name?.given, name?.middle, name?.family].filter((part): part is string => !!part);
+/** What the native side hands over, kept to texts: a missing name is blank, empty numbers are left out. */
+export function toContact(raw: Partial<Contact>): Contact {
   return {
-    name: name?.display ?? parts.join(' '),
-    phones: (payload.phones ?? []).map((phone) => phone.number).filter((number): number is string => !!number),
+    name: typeof raw.name === 'string' ? raw.name : '',
+    phones: (Array.isArray(raw.phones) ? raw.phones : []).filter(
+      (number): number is string => typeof number === 'string' && number !== '',
+    ),
   };
 }

@@ -2,7 +2,7 @@ import { Camera } from '@capacitor/camera';
 import { Capacitor, type PermissionState as PluginState, registerPlugin } from '@capacitor/core';
 import { Geolocation } from '@capacitor/geolocation';
 import { LocalNotifications } from '@capacitor/local-notifications';
-import { Contacts } from '@capacitor-community/contacts';
+import { ContactsReader } from '../contacts/reader';
 import type { PermissionKind, PermissionState, Permissions } from '.';
 
 type SourceState = PluginState | 'limited';
@@ -49,8 +49,8 @@ const sources: Record<PermissionKind, Source> = {
   location,
   locationAlways: location,
   contacts: {
-    check: async () => (await Contacts.checkPermissions()).contacts,
-    request: async () => (await Contacts.requestPermissions()).contacts,
+    check: async () => (await ContactsReader.checkPermissions()).contacts,
+    request: async () => (await ContactsReader.requestPermissions()).contacts,
   },
   notifications: {
     check: async () => (await LocalNotifications.checkPermissions()).display,

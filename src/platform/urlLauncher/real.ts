@@ -4,6 +4,11 @@ import { linkKind } from './schemes';
 
 export function createReal(): UrlLauncher {
   return {
+    // The manifest declares the sms, tel, mailto and https intents the app hands on, so Android 11 and later
+    // let it see that some app takes them; which app does is the phone's choice.
+    async canOpen(url) {
+      return linkKind(url) !== undefined;
+    },
     async open(url) {
       const kind = linkKind(url);
       if (!kind) return false;

@@ -1,12 +1,12 @@
-// The title bar of the resource pages with a back arrow: the title in the theme's large style.
+// A page's title bar with a back arrow at its start and the title in the theme's large style.
 import type { ReactNode } from 'react';
 import { t } from '@/app/i18n';
 import { useScale } from '@/app/scale';
 import { colors, largeHeadline, textCss } from '@/app/theme';
-import { BarButton, TitleBar } from '@/ui/TitleBar';
-import { BackArrowIcon } from '@/ui/WhiteBar';
+import { BarButton, TitleBar } from './TitleBar';
+import { BackArrowIcon } from './WhiteBar';
 
-export function ResourceBar({ title, onBack, trailing }: { title: string; onBack: () => void; trailing?: ReactNode }) {
+export function BackTitleBar({ title, onBack, trailing }: { title: string; onBack: () => void; trailing?: ReactNode }) {
   const { sp } = useScale();
   return (
     <TitleBar

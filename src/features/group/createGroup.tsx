@@ -1,0 +1,143 @@
+// The form "Create Group": a picture from the camera or the gallery, a name and a description. The
+// form starts empty at each opening; an answer's dialog leads to the groups home, the form staying
+// beneath it.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { OfflineBanner, useConnectivity } from '@/app/connectivity';
+import { t, useLocale } from '@/app/i18n';
+import { useBackRule } from '@/app/navigator';
+import { progressOverlay } from '@/app/progressOverlay';
+import { routes } from '@/app/routing';
+import { TextController } from '@/app/textController';
+import { colors } from '@/app/theme';
+import { homeState } from '@/features/home';
+import { isJsonObject, resultCodeOf, resultMsgOf } from '@/net/reply';
+import { platform } from '@/platform';
+import type { PickedImage } from '@/platform/imagePicker';
+import { global } from '@/session/global';
+import { BackTitleBar } from '@/ui/BackTitleBar';
+import { CustomButton } from '@/ui/controls';
+import { showCustomDialogue } from '@/ui/dialogs';
+import { GroupField, nameCharacter } from './groupFields';
+import { NetworkLayer } from './NetworkLayer';
+import './group.css';
+
+export const GROUP_NAME_MAX = 30;
+export const GROUP_DESCRIPTION_MAX = 300;
+/** Pictures are taken at most this many pixels wide and high. */
+export const GROUP_PICTURE_SIZE = 200;
+
+export const NOT_AUTHORIZED = 'You are not authorized to perform this action. Verify your account';
+
+/** The answer's dialog; its "Ok" opens the groups home on the Groups tab in its place. */
+export function showGroupAnswer(text: string) {
+  return showCustomDialogue({
+    title: t('Kindora'),
+    color: colors.primary,
+    text1: text,
+    buttonText: t('Ok'),
+    onButton: () => void routes.replace('groupHome', { initialTab: 0 }),
+  });
+}
+
+/** The picture buttons of the group forms; `onPicked` gets a picture only, never a cancel. */
+export function PictureButtons({ onPicked }: { onPicked: (image: PickedImage) => void }) {
+  const pick = async (source: 'camera' | 'gallery') => {
+    const image = await platform.imagePicker
+      .pick(source, GROUP_PICTURE_SIZE, GROUP_PICTURE_SIZE)
+      .catch(() => undefined);
+    if (image) onPicked(image);
+  };
+  return (
+    <div className="group-form-picture-buttons">
+      <button type="button" aria-label={t('Take Photo')} onClick={() => void pick('camera')}>
+        <img src="assets/images/takePicture.png" alt="" />
+      </button>
+      <button type="button" aria-label={t('Select from Gallery')} onClick={() => void pick('gallery')}>
+        <img src="assets/images/browsePicture.png" alt="" />
+      </button>
+    </div>
+  );
+}
+
+function CreateGroupScreen() {
+  useLocale();
+  useBackRule('pop');
+  const connection = useConnectivity();
+  const [name] = useState(() => new TextController());
+  const [description] = useState(() => new TextController());
+  const [picture, setPicture] = useState<PickedImage>();
+  const [nameError, setNameError] = useState(false);
+  const [descriptionError, setDescriptionError] = useState(false);
+  const shown = useRef(true);
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
+  const clearNameError = useCallback(() => setNameError(false), []);
+  const clearDescriptionError = useCallback(() => setDescriptionError(false), []);
+
+  const submit = async () => {
+    if (name.text.trim() === '') {
+      setNameError(true);
+      return;
+    }
+    if (description.text.trim() === '') {
+      setDescriptionError(true);
+      return;
+    }
+    progressOverlay.show();
+    const token = await new global().getTokenvalue();
+    const answer = await new NetworkLayer()
+      .createGroupApiCall(picture?.base64 ?? '', token, name.text, description.text)
+      .finally(() => progressOverlay.hide());
+    if (!shown.current) return;
+    if (isJsonObject(answer)) {
+      const code = resultCodeOf(answer);
+      homeState.lastResultCode = answer.resultCode;
+      homeState.lastResultMsg = resultMsgOf(answer);
+      void showGroupAnswer(code === 1 ? t('Group created successfully.') : (resultMsgOf(answer) ?? ''));
+    } else if (answer === -1) {
+      void showGroupAnswer(t(NOT_AUTHORIZED));
+    }
+    // A failure of the service or the connection leaves the form filled, to be sent again.
+  };
+
+  return (
+    <div className="group-page" data-testid="create-group">
+      <BackTitleBar title={t('Create Group')} onBack={() => void routes.replace('groupHome')} />
+      <main className="group-body">
+        <OfflineBanner state={connection} />
+        <div className="group-form">
+          <img className="group-form-picture" src={picture?.previewUrl ?? 'assets/images/groupImage.png'} alt="" />
+          <PictureButtons onPicked={setPicture} />
+          <GroupField
+            label={t('Group Name *')}
+            hint={t('Enter Group Name')}
+            controller={name}
+            maxLength={GROUP_NAME_MAX}
+            keep={nameCharacter}
+            error={nameError}
+            onChanged={clearNameError}
+          />
+          <GroupField
+            label={t('Group Description *')}
+            hint={t('Enter Group Description')}
+            controller={description}
+            maxLength={GROUP_DESCRIPTION_MAX}
+            error={descriptionError}
+            onChanged={clearDescriptionError}
+          />
+        </div>
+      </main>
+      <div className="group-form-submit">
+        <CustomButton text={t('Create Group')} color={colors.primary} onPressed={() => void submit()} />
+      </div>
+    </div>
+  );
+}
+
+export function createGroup() {
+  return <CreateGroupScreen />;
+}

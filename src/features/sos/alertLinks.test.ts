@@ -1,0 +1,26 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { settings } from '@/config/settings';
+import { alertMessage, smsLink } from './alertLinks';
+
+const host = settings.mapLinkHost;
+afterEach(() => {
+  settings.mapLinkHost = host;
+});
+
+describe('the alert link', () => {
+  it('holds the recipients as stored and the message with its map link encoded', () => {
+    settings.mapLinkHost = 'http://maps.example.org/';
+    const message = alertMessage({ latitude: 18.5204, longitude: 73.8567 });
+    expect(smsLink(message, ['+91 98220 12345', '9876'])).toBe(
+      'sms:+91 98220 12345,9876?body=%20Your%20friend%20is%20in%20emergency%20http%3A%2F%2Fmaps.example.org%2Fmaps%3Fq%3D18.5204%2C73.8567',
+    );
+  });
+
+  it.each([
+    [['12#3', ''], 'sms:12%233,?body=x'],
+    [['1?2', '3&4'], 'sms:1%3F2,3%264?body=x'],
+    [['50%', '(020) 555-01'], 'sms:50%25,(020) 555-01?body=x'],
+  ])('encodes only what would cut the recipients: %j', (recipients, link) => {
+    expect(smsLink('x', recipients)).toBe(link);
+  });
+});
