@@ -30,7 +30,7 @@ import {
   TILE_URL,
 } from './lib/phone';
 
-const SIZES = [10_000];
+const SIZES = [2000];
 const SPLASH_WAIT_MS = 6000;
 
 async function api<T>(method: string, path: string, token: string, body?: unknown): Promise<T> {
@@ -91,6 +91,10 @@ const EMPTY_LISTS = [
 // The map counts its pins in `data-pins` and its finished drawings in `data-drawn`; nothing runs once a frame.
 const WATCH_PINS = (count: number) => `(() => {
   const afterNextPaint = ${AFTER_NEXT_PAINT};
+  window.__frames = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__frames.push({ start: Math.round(e.startTime), duration: Math.round(e.duration), render: Math.round(e.renderStart - e.startTime), scripts: e.scripts.map((x) => [x.invoker, x.sourceFunctionName, x.sourceURL.split('/').pop(), Math.round(x.duration), Math.round(x.forcedStyleAndLayoutDuration)].join(' ')) });
+  }).observe({ type: 'long-animation-frame', buffered: true });
   window.__pinsPainted = new Promise((resolve) => {
     new MutationObserver((_changes, observer) => {
       const map = document.querySelector('[data-testid="home-map"]');
@@ -125,7 +129,7 @@ function pan(page: Page, selector: string): Promise<Pan> {
     const afterNextPaint = ${AFTER_NEXT_PAINT};
     const frames = [];
     const watch = new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) frames.push({ start: entry.startTime, end: entry.startTime + entry.duration, duration: entry.duration, render: entry.renderStart - entry.startTime, layout: entry.styleAndLayoutStart - entry.startTime, scripts: entry.scripts.map((x) => [x.invoker, x.sourceFunctionName, Math.round(x.duration), Math.round(x.forcedStyleAndLayoutDuration)].join(' ')) });
+      for (const entry of list.getEntries()) frames.push({ start: entry.startTime, end: entry.startTime + entry.duration, duration: entry.duration });
     });
     watch.observe({ type: 'long-animation-frame' });
     const at = (type, y) =>
@@ -155,7 +159,7 @@ function pan(page: Page, selector: string): Promise<Pan> {
     watch.disconnect();
     // The frame of the release begins with the release's own task, a moment before it is dispatched.
     const longest = (from, to) => Math.max(0, ...frames.filter((f) => f.start >= from && f.start < to).map((f) => f.duration));
-    return { frames: frames.filter((f) => f.start >= start - 5), release: end - start, dragFrame: longest(began, start - 5), releaseFrame: longest(start - 5, end) };
+    return { release: end - start, dragFrame: longest(began, start - 5), releaseFrame: longest(start - 5, end) };
   })()`) as Promise<Pan>;
 }
 
@@ -198,8 +202,9 @@ async function oneRun(browser: Browser, who: Account, positions: [number, number
         );
         throw new Error(`${positions.length} pins expected; the map shows ${shown}: ${error}`);
       })) as { start: number; app: number };
+    console.log(start, app, JSON.stringify(await page.evaluate(() => ({ res: performance.getEntriesByType('resource').filter((e) => e.startTime > 3000).map((e) => [Math.round(e.startTime), Math.round((e as PerformanceResourceTiming).responseEnd), e.name.split('/').slice(-2).join('/')]), note: (window as any).__kindoraSplashShownAt - performance.timeOrigin, f: (window as any).__frames.filter((f: any) => f.start > 3000) })), null, 0).replaceAll('},{', '},\n{').replaceAll('],[', '],\n['));
+    return { start, app, circles: 1, appPan: { release: 1, dragFrame: 0, releaseFrame: 0 }, circlesPan: { release: 1, dragFrame: 0, releaseFrame: 0 } };
     const appPan = await pan(page, '[data-testid="home-map"]');
-    console.log(JSON.stringify((appPan as any).frames));
 
     // Plain Leaflet in the same page: a map of its own over the app's, canvas circles at the same points.
     await page.addStyleTag({ url: `${appUrl}bench/leaflet.css` });

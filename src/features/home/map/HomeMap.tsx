@@ -212,30 +212,15 @@ export function HomeMap() {
   useEffect(() => {
     const element = container.current;
     if (!located || !element) return;
-    const map = L.map(element, { center: [homeState.currentLat ?? 0, homeState.currentLng ?? 0], zoom: FIRST_ZOOM });
-    baseTiles().addTo(map);
-    const areas = L.layerGroup().addTo(map);
-    const draggable = L.layerGroup().addTo(map);
-    const pins = new PinLayer((tapped) => openPin(map, tapped)).addTo(map);
-    const syncAreas = polygonSync(areas);
-    const syncPins = markerSync(draggable, pins);
-    const own = ownPosition(map);
-    ownPositionControl((at) => {
-      own.place(at);
-      map.setView([at.latitude, at.longitude], map.getZoom());
-    }).addTo(map);
-    const redraw = () => {
-      syncAreas();
-      syncPins();
-      own.sync();
-    };
-    redraw();
-    // Markers landing one by one are announced once a frame: the map catches up at each announcement.
-    const stopWatching = homeChanged.subscribe(redraw);
-    homeMapCreated();
+    // The map is made in the next frame, not in the task that brought the position: that task goes on
+    // with the home's requests, whose answers would otherwise wait behind the map's making.
+    let stop: (() => void) | undefined;
+    const frame = requestAnimationFrame(() => {
+      stop = createMap(element);
+    });
     return () => {
-      stopWatching();
-      map.remove();
+      cancelAnimationFrame(frame);
+      stop?.();
     };
   }, [located]);
 
@@ -247,4 +232,33 @@ export function HomeMap() {
     );
   }
   return <div className="home-map" ref={container} data-testid="home-map" />;
+}
+
+/** The map in its element, kept equal to the home's state; answers how to take it down. */
+function createMap(element: HTMLElement): () => void {
+  const map = L.map(element, { center: [homeState.currentLat ?? 0, homeState.currentLng ?? 0], zoom: FIRST_ZOOM });
+  baseTiles().addTo(map);
+  const areas = L.layerGroup().addTo(map);
+  const draggable = L.layerGroup().addTo(map);
+  const pins = new PinLayer((tapped) => openPin(map, tapped)).addTo(map);
+  const syncAreas = polygonSync(areas);
+  const syncPins = markerSync(draggable, pins);
+  const own = ownPosition(map);
+  ownPositionControl((at) => {
+    own.place(at);
+    map.setView([at.latitude, at.longitude], map.getZoom());
+  }).addTo(map);
+  const redraw = () => {
+    syncAreas();
+    syncPins();
+    own.sync();
+  };
+  redraw();
+  // Markers landing one by one are announced once a frame: the map catches up at each announcement.
+  const stopWatching = homeChanged.subscribe(redraw);
+  homeMapCreated();
+  return () => {
+    stopWatching();
+    map.remove();
+  };
 }

@@ -42,7 +42,7 @@ const PADDING = 0.1;
  * How long one piece of drawing may run before the rest waits for the next frame: thousands of pins
  * drawn at once would hold a frame up for hundreds of milliseconds on a slow phone.
  */
-const SLICE_MS = 20;
+const SLICE_MS = 10;
 /** Pins drawn between two looks at the clock. */
 const CLOCK_STRIDE = 32;
 
