@@ -27,10 +27,13 @@ function measure(): Scale {
   return cached;
 }
 
-// The size is read once and again at each resize (this listener comes before any view's), not at each
-// look: React looks again right after it has changed the page, and reading the window's size then
-// forces a layout of the whole page in the middle of drawing it.
-if (typeof window !== 'undefined') window.addEventListener('resize', measure);
+// The size is read at start and again at each resize (this listener comes before any view's), not at
+// each look: React looks as it draws and right after it has changed the page, and reading the window's
+// size then forces a layout of the whole page in the middle of drawing it.
+if (typeof window !== 'undefined') {
+  measure();
+  window.addEventListener('resize', measure);
+}
 
 function snapshot(): Scale {
   return cached ?? measure();

@@ -48,9 +48,10 @@ const CLOCK_STRIDE = 32;
 
 // Safari and some web views lack the idle callbacks: a short time-out stands in for them.
 const hasIdle = typeof requestIdleCallback === 'function';
-const idle = (work: () => void): number =>
-  hasIdle ? requestIdleCallback(work, { timeout: 500 }) : window.setTimeout(work, 50);
-const cancelIdle = (id: number) => (hasIdle ? cancelIdleCallback(id) : window.clearTimeout(id));
+/** Runs the work when the browser is idle, at most half a second from now. */
+export const idle = (work: () => void): number =>
+  hasIdle ? requestIdleCallback(() => work(), { timeout: 500 }) : window.setTimeout(work, 50);
+export const cancelIdle = (id: number) => (hasIdle ? cancelIdleCallback(id) : window.clearTimeout(id));
 
 /** The class of the canvas not shown. */
 const SPARE = 'home-map-pins-spare';
