@@ -159,6 +159,8 @@ test('a 200-px drag moves the pins under the finger by 200 px, on the canvas and
     await page.mouse.move(195, y);
     await page.clock.runFor(20);
   }
+  // The hand rests before it lets go, so the map does not glide on.
+  await page.clock.runFor(200);
   await page.mouse.up();
   await page.clock.runFor(1000);
   const after = await pin();
