@@ -47,6 +47,8 @@ describe('global', () => {
   it('clearSession ends the session in order and keeps the rest', async () => {
     const g = new global();
     navigator.reset('home screen', { label: '/Home' });
+    void navigator.push('deed page', { label: 'deedDetail' });
+    void navigator.showDialog('logged out');
     const keep = {
       userId: 7,
       email: 'a@b.c',
@@ -66,7 +68,7 @@ describe('global', () => {
 
     g.clearSession();
 
-    // The log-in screen, by its named route, in place of the page.
+    // The log-in screen, by its named route, alone: the ended session's pages are gone.
     expect(navigator.entries.map((e) => e.name)).toEqual(['/signin']);
     expect(await g.getIsHomeUpSeesionvalue()).toBe(false);
     const left = await platform.preferences.keys();

@@ -400,6 +400,8 @@ test('the creator edits a deed: the merged rows, the count change against the lo
   await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
 
   await count.fill('5');
+  const story = await edit.getByRole('textbox', { name: 'Story of need' }).boundingBox();
+  assert.ok((story?.height ?? 0) >= 36, `the one-line story field is ${story?.height} px high, as the others`);
   await edit.getByRole('textbox', { name: 'Story of need' }).fill('Five workers left at the site');
   await edit.getByRole('button', { name: 'Edit A Deed' }).click();
   await dialogOk(page, 'Deed updated successfully');

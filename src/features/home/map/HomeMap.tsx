@@ -12,7 +12,7 @@ import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import { t } from '@/app/i18n';
 import { ProgressRing } from '@/app/progressOverlay';
 import { type LatLng, platform } from '@/platform';
-import { baseTiles } from '@/ui/mapTiles';
+import { baseTiles, zoomButtons } from '@/ui/mapTiles';
 import { type HomeMarker, homeChanged, homeMapCreated, homeState } from '../homeState';
 import { openMarkerTarget } from './markers';
 import { cancelIdle, idle, type Pin, PinLayer } from './pinLayer';
@@ -212,7 +212,10 @@ export function HomeMap() {
   const made = useRef<L.Map | undefined>(undefined);
   const make = useCallback((): L.Map | undefined => {
     const element = container.current;
-    if (!made.current && element) made.current = L.map(element, { center: [0, 0], zoom: FIRST_ZOOM });
+    if (!made.current && element) {
+      made.current = L.map(element, { center: [0, 0], zoom: FIRST_ZOOM });
+      zoomButtons(made.current);
+    }
     return made.current;
   }, []);
 
