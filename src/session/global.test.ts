@@ -5,9 +5,9 @@ import { global, MissingValueError, PREF } from './global';
 import { restPaths } from './paths';
 
 describe('global', () => {
-  it('holds 65 REST paths in catalogue order', () => {
+  it('holds 66 REST paths in catalogue order', () => {
     const paths = Object.values(restPaths);
-    expect(paths).toHaveLength(65);
+    expect(paths).toHaveLength(66);
     expect(paths[0]).toBe('gu/auth/signup');
     expect(paths.at(-1)).toBe('vu/collaboration/editCollaborationRequestStatus');
   });
