@@ -213,7 +213,25 @@ const DEEDS: SeedDeed[] = [
   },
 ];
 
-const SOS_TYPES = ['Medical', 'Fire', 'Accident', 'Natural disaster'];
+// The natures of emergency the SOS form offers, by id (the form sends id and name; 7 keeps its spelling).
+export const SOS_TYPES = [
+  'Self Defence',
+  'Flood',
+  'Earthquake',
+  'Hurricanes',
+  'Tornadoes',
+  'Volcanic Eruption',
+  'Tsumani',
+  'Other',
+];
+
+/** Writes the natures by id, so a database of an earlier version gets their names and the missing rows. */
+function seedSosTypes(db: Database): void {
+  const sosType = db.prepare(
+    'INSERT INTO sos_emergency_types (id, name) VALUES (?, ?) ON CONFLICT (id) DO UPDATE SET name = excluded.name',
+  );
+  for (const [index, name] of SOS_TYPES.entries()) sosType.run(index + 1, name);
+}
 
 // The police control rooms that answer for a position within 100 km of their town.
 const POLICE_AREAS = [
@@ -467,6 +485,7 @@ export function seedAddedRows(db: Database): void {
   db.transaction(() => {
     seedCategories(db);
     seedPoliceAreas(db);
+    seedSosTypes(db);
   })();
 }
 
@@ -550,8 +569,7 @@ export function seedDatabase(db: Database): void {
     comment.run(12, 5, 'I tagged this one this morning.', now - 50 * 60 * 1000);
     comment.run(12, 3, 'I can bring rice in the evening.', now - 20 * 60 * 1000);
     seedPoliceAreas(db);
-    const sosType = db.prepare('INSERT INTO sos_emergency_types (id, name) VALUES (?, ?)');
-    for (const [index, name] of SOS_TYPES.entries()) sosType.run(index + 1, name);
+    seedSosTypes(db);
     const sos = db.prepare(
       `INSERT INTO sos_alerts (user_id, sos_emergency_id, lat, lng, address, active, image_path, created_at, deleted_at)
        VALUES (?, ?, ?, ?, ?, ?, 'sos/photo.png', ?, ?)`,
