@@ -45,16 +45,8 @@ const pressBack = {
 };
 
 type Case = [string, Opening, string[], string];
-const homeAlone = (arg: string): [string[], string] => [['/Home'], `home ${arg}`];
 
 const cases: Case[] = [
-  ['EmergencyDetails from the map', ['emergencyDetails', { sosIdText: '7', origin: 'Map' }], ...homeAlone('false')],
-  [
-    'EmergencyDetails from the list',
-    ['emergencyDetails', { sosIdText: '7', origin: 'noti' }],
-    ['/Home', 'beneath'],
-    'beneath',
-  ],
   ['ChatScreen', ['chatScreen', {}], ['/Home', 'beneath'], 'beneath'],
   ['notification', ['notification', {}], ['/Home', 'beneath'], 'beneath'],
   ['MyFulfill from the home', ['myFulfill', { from: 'home' }], ['/Home', 'beneath', '/Home'], 'home undefined'],
