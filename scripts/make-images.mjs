@@ -282,6 +282,34 @@ const pictures = {
       `<rect width="480" height="240" fill="#FFF3E8"/>${ground(480, 300)}${person(170, 170, 1.8, GREY)}${person(310, 170, 1.8, DARK)}${pin(240, 100, 1.6, ORANGE)}${heart(240, 88, 0.6, '#FFFFFF')}`,
     ),
   },
+  // The collaboration invitations: the accept and reject buttons of a card, and the empty list.
+  'acceptInvite.png': {
+    w: 96,
+    h: 96,
+    svg: svg(
+      96,
+      96,
+      `<circle cx="48" cy="48" r="44" fill="#2E9E5B"/><path d="M28 50 L42 64 L70 34" fill="none" stroke="#FFFFFF" stroke-width="9" stroke-linecap="round" stroke-linejoin="round"/>`,
+    ),
+  },
+  'rejectInvite.png': {
+    w: 96,
+    h: 96,
+    svg: svg(
+      96,
+      96,
+      `<circle cx="48" cy="48" r="44" fill="#D9363E"/><path d="M32 32 L64 64 M64 32 L32 64" stroke="#FFFFFF" stroke-width="9" stroke-linecap="round"/>`,
+    ),
+  },
+  'creative-team.png': {
+    w: 480,
+    h: 360,
+    svg: svg(
+      480,
+      360,
+      `<circle cx="240" cy="190" r="150" fill="#FFF3E8"/>${person(160, 260, 2, GREY)}${person(320, 260, 2, DARK)}${person(240, 245, 2.4, ORANGE)}<circle cx="240" cy="90" r="34" fill="${LIGHT_ORANGE}"/><rect x="228" y="122" width="24" height="18" rx="4" fill="${GREY}"/>${[0, 60, 120, 180, 240, 300].map((a) => `<line x1="${240 + 44 * Math.cos((a * Math.PI) / 180)}" y1="${90 + 44 * Math.sin((a * Math.PI) / 180)}" x2="${240 + 58 * Math.cos((a * Math.PI) / 180)}" y2="${90 + 58 * Math.sin((a * Math.PI) / 180)}" stroke="${LIGHT_ORANGE}" stroke-width="6" stroke-linecap="round"/>`).join('')}`,
+    ),
+  },
   'userplaceholder.jpg': {
     w: 200,
     h: 200,

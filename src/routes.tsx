@@ -55,18 +55,29 @@ export const pages = {
   }),
   groupHome: page(() => import('@/features/group/screens').then((m) => m.groupHome), { label: 'groupHome' }),
   createGroup: page(() => import('@/features/group/screens').then((m) => m.createGroup), { label: 'createGroup' }),
-  createCollaboration: page(() => import('@/features/group/screens').then((m) => m.createCollaboration), {
-    label: 'createCollaboration',
-  }),
-  inviteCollab: page(() => import('@/features/group/screens').then((m) => m.InviteCollab), { label: 'inviteCollab' }),
-  collaborationDetail: page(() => import('@/features/group/screens').then((m) => m.collaborationDetail), {
-    label: 'collaborationDetail',
-  }),
   groupMessagesScreen: page(() => import('@/features/group/screens').then((m) => m.GroupMessagesScreen), {
     label: 'groupMessagesScreen',
   }),
   groupDeedList: page(() => import('@/features/group/screens').then((m) => m.GroupDeedList), {
     label: 'groupDeedList',
+  }),
+  collaborationDetail: page(() => import('@/features/collaboration/screens').then((m) => m.collaborationDetail), {
+    label: 'collaborationDetail',
+  }),
+  collaborationMember: page(() => import('@/features/collaboration/screens').then((m) => m.collaborationMember), {
+    label: 'collaborationMember',
+  }),
+  createCollaboration: page(() => import('@/features/collaboration/screens').then((m) => m.createCollaboration), {
+    label: 'createCollaboration',
+  }),
+  editCollaboration: page(() => import('@/features/collaboration/screens').then((m) => m.EditCollaboration), {
+    label: 'editCollaboration',
+  }),
+  inviteCollab: page(() => import('@/features/collaboration/screens').then((m) => m.InviteCollab), {
+    label: 'inviteCollab',
+  }),
+  inviteGroupCreator: page(() => import('@/features/collaboration/screens').then((m) => m.inviteGroupCreator), {
+    label: 'inviteGroupCreator',
   }),
   chatScreen: page(() => import('@/features/globalChat/screens').then((m) => m.ChatScreen)),
   dashboard: page(() => import('@/features/dashboard/screens').then((m) => m.Dashboard), { label: 'dashboard' }),

@@ -1,12 +1,11 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../../service/demo.ts';
+import { home, openGroupsHome, overlayGone, sideMenuGroups, tab } from './groupPages';
 import {
   axe,
   freshServiceEachTest,
-  openHome,
   PHOTO_FIXTURE,
   photoAtNextPick,
   route,
@@ -26,41 +25,8 @@ function today() {
   return `${day}-${MONTHS[Number(month) - 1]}-${year}`;
 }
 
-const ARABIC = JSON.parse(
-  readFileSync(new URL('../../public/assets/localize/ar-AE.json', import.meta.url), 'utf8'),
-) as Record<string, string>;
+const openGroups = (email: string, options: { locale?: string } = {}) => openGroupsHome(chrome.browser, email, options);
 
-const home = (page: Page) => route(page, 'groupHome');
-const overlayGone = (page: Page) => page.getByTestId('progress-overlay').waitFor({ state: 'detached' });
-
-async function sideMenuGroups(page: Page, say = (text: string) => text) {
-  await page
-    .getByRole('button', { name: say('Menu') })
-    .first()
-    .click();
-  await page
-    .getByRole('navigation', { name: say('Menu') })
-    .getByRole('button', { name: say('Groups'), exact: true })
-    .click();
-  await home(page).getByRole('main').waitFor();
-  await overlayGone(page);
-}
-
-/** The account's phone on the groups home, opened from the side menu. */
-async function openGroups(email: string, options: { locale?: string } = {}) {
-  const session = await signedIn(email, DEMO_PASSWORD);
-  if (options.locale) session.preferences.locale = options.locale;
-  const opened = await openHome(chrome.browser, session, { testConfig: { memory: ['imagePicker'] } });
-  await route(opened.page, '/Home').getByTestId('home').waitFor();
-  if (email === DEMO_ACCOUNTS.unverified) {
-    const reminder = opened.page.getByRole('dialog').filter({ hasText: 'Please verify your email address' });
-    await reminder.getByRole('button', { name: 'OK' }).click();
-  }
-  await sideMenuGroups(opened.page, options.locale === 'ar-AE' ? (text) => ARABIC[text] ?? text : undefined);
-  return opened;
-}
-
-const tab = (page: Page, name: string) => home(page).getByRole('tab', { name });
 const rows = (page: Page) => home(page).getByRole('listitem').allTextContents();
 
 async function menuItems(page: Page) {
@@ -151,7 +117,9 @@ test('a user in no group creates one with a picture, then sees it with its date 
     assert.deepEqual(await menuItems(page), ['Create group', 'Create collaboration', 'Invite collaboration']);
     await home(page).getByRole('menuitem', { name: item }).click();
     await route(page, opened).getByRole('main').waitFor();
-    await page.keyboard.press('Escape');
+    // The back key stays on the invitations; their arrow opens the groups home.
+    if (opened === 'inviteCollab') await route(page, opened).getByRole('button', { name: 'Back' }).click();
+    else await page.keyboard.press('Escape');
     await home(page).getByRole('main').waitFor();
   }
 });

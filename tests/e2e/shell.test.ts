@@ -6,7 +6,7 @@ import { appUrl, axe, freshServiceEachTest, phone, screenshot, signedIn, startPa
 const chrome = withBrowser();
 freshServiceEachTest();
 
-test('with both flags set the splash opens the home 6 s after start; a stand-in from the side menu leads back to it', async () => {
+test('with both flags set the splash opens the home 6 s after start; the dashboard from the side menu leads back to it', async () => {
   const { context, page } = await phone(chrome.browser, {
     preferences: (await signedIn(DEMO_ACCOUNTS.complete, DEMO_PASSWORD)).preferences,
     geolocation: { latitude: DEMO_POSITION.lat, longitude: DEMO_POSITION.lng },
@@ -26,10 +26,10 @@ test('with both flags set the splash opens the home 6 s after start; a stand-in 
   await home.getByRole('button', { name: 'Menu' }).click();
   await axe(page, 'side menu');
   await page.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name: 'Dashboard' }).click();
-  await page.getByText('This feature comes in a later version.').waitFor();
-  await screenshot(page, 'shell-dashboard-stand-in');
+  await page.getByRole('heading', { name: 'Dashboard' }).waitFor();
+  await screenshot(page, 'shell-dashboard');
 
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.keyboard.press('Escape');
   await page.locator('[data-page="/Home"]').waitFor();
   assert.equal(await page.locator('.page').count(), 1, 'the home is the only page left');
   await context.close();

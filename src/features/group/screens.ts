@@ -3,4 +3,4 @@
 export { createGroup } from './createGroup';
 export { GroupDeedList } from './GroupDeedList';
 export { groupHome } from './groupHome';
-export { collaborationDetail, createCollaboration, GroupMessagesScreen, InviteCollab } from './standIns';
+export { GroupMessagesScreen } from './standIns';
