@@ -28,7 +28,12 @@ const children = [startChild(process.execPath, ['--import', 'tsx', 'service/main
 await waitForPort(servicePort);
 children.push(startChild(bin('vite'), ['--port', String(appPort), '--strictPort'], appEnv, 'app'));
 await waitForPort(appPort);
-console.log(`\nKindora is running. Open http://127.0.0.1:${appPort}/ (service at ${serviceUrl}/api/)\n`);
+console.log(`\nKindora is running. Open http://127.0.0.1:${appPort}/ (service at ${serviceUrl}/api/)`);
+// New accounts verify their address through the link mailed to them; without SMTP it lands here.
+if (!process.env.KINDORA_SMTP_URL && serviceEnv.KINDORA_STAND_INS === '1') {
+  console.log(`Mails (verification links, reset codes): ${serviceUrl}/dev/outbox`);
+}
+console.log('');
 
 const stop = () => {
   for (const child of children) child.kill('SIGTERM');

@@ -12,6 +12,7 @@ import { Budgets } from './budgets.ts';
 import type { LoginLimits, ServiceContext } from './context.ts';
 import { openDatabase } from './db.ts';
 import { envelope } from './envelope.ts';
+import { createMailer, type Mailer, type MailSettings, Outbox, outboxRoutes } from './mail.ts';
 import { ensureMediaImages } from './pictures/images.ts';
 import { authRoutes } from './routes/auth.ts';
 import { collaborationRoutes } from './routes/collaborations.ts';
@@ -19,6 +20,7 @@ import { dashboardRoutes } from './routes/dashboard.ts';
 import { deedRoutes } from './routes/deeds.ts';
 import { devStandInRoutes } from './routes/devStandIns.ts';
 import { disasterRoutes } from './routes/disaster.ts';
+import { resendVerificationRoutes, verifyEmailPage } from './routes/emailVerification.ts';
 import { groupRoutes } from './routes/groups.ts';
 import { homeRoutes } from './routes/home.ts';
 import { logRoutes } from './routes/log.ts';
@@ -36,7 +38,12 @@ import { uploadRoutes } from './uploads.ts';
 export { DEMO_ACCOUNTS, DEMO_PASSWORD, DEMO_POSITION } from './demo.ts';
 export { verifyGoogleToken } from './google.ts';
 
-export interface ServiceOptions {
+export interface ServiceOptions extends MailSettings {
+  /**
+   * The service's address as its users reach it, which the mailed links use; the address it listens
+   * on when not given.
+   */
+  publicUrl?: string;
   dbPath: string;
   guestToken: string;
   testMode: boolean;
@@ -64,6 +71,8 @@ export interface ServiceOptions {
 
 export interface RunningService {
   url: string;
+  /** Where mails go: "smtp", "outbox" (/dev/outbox) or "none". */
+  mail: Mailer['kind'];
   apiUrl: string;
   mediaUrl: string;
   close(): Promise<void>;
@@ -94,6 +103,12 @@ function isLocalOrigin(origin: string): boolean {
     return false;
   }
 }
+
+/**
+ * What startService needs of a built service: the address its mailed links start with (learnt once
+ * it listens, unless configured) and where its mails go.
+ */
+const linkAddresses = new WeakMap<FastifyInstance, { publicUrl: string; mail: Mailer['kind'] }>();
 
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: false });
 
@@ -135,6 +150,9 @@ export function buildService(options: ServiceOptions): FastifyInstance {
   const controls = options.testMode ? new TestControls() : undefined;
   const devStandIns = options.devStandIns ?? false;
   const budgets = new Budgets(options.refusalDelayMs ?? DEFAULT_REFUSAL_DELAY_MS);
+  // The outbox lists its mails on the service's output, except in test mode, whose tests read them.
+  const mailer = createMailer(options, devStandIns, !options.testMode);
+  const links = { publicUrl: (options.publicUrl ?? 'http://localhost').replace(/\/+$/, ''), mail: mailer.kind };
   const context: ServiceContext = {
     budgets,
     db,
@@ -142,13 +160,8 @@ export function buildService(options: ServiceOptions): FastifyInstance {
     devStandIns,
     loginLimits: options.loginLimits ?? DEFAULT_LOGIN_LIMITS,
     logCapBytes: options.logCapBytes ?? DEFAULT_LOG_CAP_BYTES,
-    // No mail leaves this service: the code goes to the test controls in test mode, or to the log
-    // when the development stand-ins run; a code on the log of any other service would open accounts.
-    deliverOneTimeCode: (email, code) => {
-      if (controls) controls.oneTimeCodes.set(email, code);
-      else if (devStandIns) console.log(`Kindora service: one-time code for ${email}: ${code} (no e-mail is sent)`);
-      else console.log(`Kindora service: no mail service, so no one-time code was sent to ${email}`);
-    },
+    mailer: controls ? controls.recordingMails(mailer) : mailer,
+    publicUrl: () => links.publicUrl,
   };
   const extraOrigins = new Set(options.allowedOrigins ?? []);
 
@@ -169,6 +182,7 @@ export function buildService(options: ServiceOptions): FastifyInstance {
     // waiting for clients that may never finish reading.
     forceCloseConnections: true,
   });
+  linkAddresses.set(app, links);
   app.addHook('onClose', async () => db.close());
   limitConnectionsPerAddress(app, options.connectionsPerAddress ?? DEFAULT_CONNECTIONS_PER_ADDRESS);
 
@@ -251,6 +265,7 @@ export function buildService(options: ServiceOptions): FastifyInstance {
       api.register(profileRoutes, context);
       api.register(passwordResetRoutes, context);
       api.register(resourceRoutes, context);
+      api.register(resendVerificationRoutes, context);
       api.register(sosRoutes, context);
       api.register(dashboardRoutes, context);
       api.register(groupRoutes, context);
@@ -260,11 +275,16 @@ export function buildService(options: ServiceOptions): FastifyInstance {
   );
   app.register(disasterRoutes, { ...context, prefix: '/media' });
   if (context.devStandIns) app.register(devStandInRoutes, { prefix: '/dev' });
+  if (mailer instanceof Outbox) app.register(outboxRoutes, { prefix: '/dev', outbox: mailer });
+  app.register(verifyEmailPage, context);
   app.register(uploadRoutes, { prefix: '/media', db });
   app.register(fastifyStatic, { ...staticFiles(mediaDir), prefix: '/media/' });
   app.register(sitePageRoutes, { prefix: '/site' });
   app.register(fastifyStatic, { ...staticFiles(SITE_DIR), prefix: '/site/', decorateReply: false });
-  if (controls) app.register(testModeRoutes, { prefix: '/__test', controls, db, budgets });
+  if (controls) {
+    const outbox = mailer instanceof Outbox ? mailer : undefined;
+    app.register(testModeRoutes, { prefix: '/__test', controls, db, budgets, outbox });
+  }
   return app;
 }
 
@@ -283,5 +303,13 @@ export async function startService(
       ? `[${host}]`
       : host;
   const url = `http://${shownHost}:${port}`;
-  return { url, apiUrl: `${url}/api/`, mediaUrl: `${url}/media/`, close: () => app.close() };
+  const links = linkAddresses.get(app);
+  if (links && !options.publicUrl) links.publicUrl = url;
+  return {
+    url,
+    mail: links?.mail ?? 'none',
+    apiUrl: `${url}/api/`,
+    mediaUrl: `${url}/media/`,
+    close: () => app.close(),
+  };
 }

@@ -132,10 +132,24 @@ describe('routes refuse bad numbers and text with 400, storing nothing', () => {
     expect(reply.json().resultData.error).toBe('Body is not valid UTF-8 text');
   });
 
-  it('the device position still takes what the client sends', async () => {
-    const body = { device_fcm_token: 'fcm-1', lat: DEMO_POSITION.lat, lng: DEMO_POSITION.lng };
-    expect((await service.send('PUT', '/api/lu/user/location', { token, body })).status).toBe(200);
-    expect((await distances()).every((d: number | null) => typeof d === 'number')).toBe(true);
+  // A browser has no push token: it sends "".
+  it.each([
+    ['a push token', 'fcm-1', 200],
+    ['an empty push token', '', 200],
+    ['a push token with a control character', 'fcm\u0001', 400],
+  ])('the device position with %s answers %i', async (_case, device_fcm_token, status) => {
+    const body = { device_fcm_token, lat: DEMO_POSITION.lat, lng: DEMO_POSITION.lng };
+    expect((await service.send('PUT', '/api/lu/user/location', { token, body })).status).toBe(status);
+    if (status === 200) expect((await distances()).every((d: number | null) => typeof d === 'number')).toBe(true);
+  });
+
+  it('stores the position sent with an empty push token', async () => {
+    const far = { device_fcm_token: '', lat: 0, lng: 0 };
+    expect((await service.send('PUT', '/api/lu/user/location', { token, body: far })).status).toBe(200);
+    expect((await distances()).every((d: number) => d > 8000)).toBe(true);
+    const near = { device_fcm_token: '', lat: DEMO_POSITION.lat, lng: DEMO_POSITION.lng };
+    await service.send('PUT', '/api/lu/user/location', { token, body: near });
+    expect((await distances()).every((d: number) => d < 50)).toBe(true);
   });
 
   it.each([

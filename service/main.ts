@@ -12,6 +12,9 @@ const service = await startService(options);
 
 console.log(`Kindora service at ${service.url} (API ${service.apiUrl}, media ${service.mediaUrl})`);
 console.log(`Demo account: ${DEMO_ACCOUNTS.complete} / ${DEMO_PASSWORD}`);
+if (service.mail === 'outbox') console.log(`Mail outbox (no mail leaves this machine): ${service.url}/dev/outbox`);
+else if (service.mail === 'none')
+  console.log('No mail service: set KINDORA_SMTP_URL and KINDORA_MAIL_FROM to send mails');
 if (options.testMode) console.log('Test mode: /__test/ routes are on');
 if (options.devStandIns)
   console.log('Development stand-ins: /dev/ routes are on; Google log-in takes their identities');

@@ -20,6 +20,9 @@ export function serviceOptionsFromEnv(env: Env): StartOptions {
       .map((origin) => origin.trim())
       .filter(Boolean),
     tokenTtlDays: env.KINDORA_TOKEN_TTL_DAYS ? Number(env.KINDORA_TOKEN_TTL_DAYS) : undefined,
+    smtpUrl: env.KINDORA_SMTP_URL || undefined,
+    mailFrom: env.KINDORA_MAIL_FROM || undefined,
+    publicUrl: env.KINDORA_PUBLIC_URL || undefined,
     port: Number(env.KINDORA_SERVICE_PORT || 8787),
     host: env.KINDORA_SERVICE_HOST || 'localhost',
   };

@@ -1,6 +1,7 @@
 // The product web site's pages that the dashboard shows, at the paths of the real site. They are plain
 // pages of this development service, each a placeholder for the published text.
 import type { FastifyInstance } from 'fastify';
+import { escapeHtml } from './html.ts';
 
 interface SitePage {
   path: string;
@@ -45,9 +46,6 @@ export const SITE_PAGES: SitePage[] = [
     text: 'How do I tag a deed? Open the map, tap the tag button and describe the need. Who sees it? Everyone near it.',
   },
 ];
-
-const escapeHtml = (text: string) =>
-  text.replaceAll('&', '&amp;').replaceAll('<', '&lt;').replaceAll('>', '&gt;').replaceAll("'", '&#39;');
 
 export function sitePageHtml(page: SitePage): string {
   const title = escapeHtml(page.title);

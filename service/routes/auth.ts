@@ -8,6 +8,7 @@ import { firebaseUid, verifyGoogleToken } from '../google.ts';
 import { integer, nullable, oneOf, optional, readFields, text } from '../input.ts';
 import { digestField, hashPasswordDigest, verifyPasswordDigest } from '../passwords.ts';
 import { issueToken } from '../tokens.ts';
+import { sendVerificationLink } from './emailVerification.ts';
 
 interface UserRow {
   id: number;
@@ -83,10 +84,8 @@ interface Device {
 export const SIGNUPS_PER_ADDRESS = 10;
 const SIGNUP_WINDOW_MS = 60 * 60_000;
 
-export async function authRoutes(
-  app: FastifyInstance,
-  { db, tokenTtlDays, devStandIns, loginLimits, budgets }: ServiceContext,
-) {
+export async function authRoutes(app: FastifyInstance, context: ServiceContext) {
+  const { db, tokenTtlDays, devStandIns, loginLimits, budgets } = context;
   const signups = budgets.create(SIGNUPS_PER_ADDRESS, SIGNUP_WINDOW_MS);
   const tokenFor = (user: UserRow, body: Device) =>
     issueToken(
@@ -113,8 +112,8 @@ export async function authRoutes(
 
   app.post('/gu/auth/login', async (request, reply) => {
     const body = readFields(request.body, loginFields);
-    const budgets = await Promise.all(failures.map((limit) => limit(request)));
-    if (budgets.some((budget) => !budget.isAllowed && budget.isExceeded)) {
+    const counts = await Promise.all(failures.map((limit) => limit(request)));
+    if (counts.some((budget) => !budget.isAllowed && budget.isExceeded)) {
       const error = `Too many failed log-ins. Please try again in ${wait}.`;
       return reply.code(429).send(envelope(0, 'Too many failed log-ins', { error }));
     }
@@ -142,6 +141,7 @@ export async function authRoutes(
       )
       .run(body.firstName, body.lastName, address, await hashPasswordDigest(body.passwordHash), Date.now());
     const user = findById(db, lastInsertRowid);
+    sendVerificationLink(context, { id: user.id, email: user.email, firstName: user.first_name });
     return envelope(1, 'Registration successful', { token: tokenFor(user, body), profile: profileOf(user, 'email') });
   });
 

@@ -1,5 +1,5 @@
-// The home screen's calls: deeds around a position, SOS alerts, the device's position, log-out and
-// the repeated verification link (the resource list is the resources module's).
+// The home screen's calls: deeds around a position, SOS alerts, the device's position and log-out
+// (the resource list is the resources module's, the repeated verification link emailVerification's).
 import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../access.ts';
 import { categoryIdsAtRows } from '../categories.ts';
@@ -20,8 +20,9 @@ const deedListFields = {
   needTypeList: optional(list(integer(0, Number.MAX_SAFE_INTEGER), 1000), []),
 };
 
+// A browser has no push token and sends "": the position is still stored, and the session keeps no token.
 const locationFields = {
-  device_fcm_token: optional(nullable(text(4096))),
+  device_fcm_token: optional(nullable(text(4096, { min: 0 }))),
   lat: latitude,
   lng: longitude,
 };
@@ -135,7 +136,7 @@ export async function homeRoutes(app: FastifyInstance, { db }: ServiceContext) {
     const user = currentUser(request);
     const { device_fcm_token, lat, lng } = readFields(request.body, locationFields);
     db.prepare('UPDATE users SET last_lat = ?, last_lng = ? WHERE id = ?').run(lat, lng, user.id);
-    if (device_fcm_token !== undefined) updateSessionDevice(db, user, device_fcm_token);
+    if (device_fcm_token !== undefined) updateSessionDevice(db, user, device_fcm_token || null);
     return envelope(1, 'Location updated');
   });
 
@@ -144,10 +145,4 @@ export async function homeRoutes(app: FastifyInstance, { db }: ServiceContext) {
     endSession(db, currentUser(request));
     return envelope(1, 'Logout successfully');
   });
-
-  app.post('/lu/auth/resend_email_verfication', listed, async (request) =>
-    currentUser(request).isEmailVerified
-      ? envelope(0, 'Email is already verified')
-      : envelope(1, 'Verification link sent'),
-  );
 }

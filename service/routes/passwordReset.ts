@@ -44,7 +44,7 @@ interface CodeRow {
   failed_attempts: number;
 }
 
-export async function passwordResetRoutes(app: FastifyInstance, { db, deliverOneTimeCode, budgets }: ServiceContext) {
+export async function passwordResetRoutes(app: FastifyInstance, { db, mailer, budgets }: ServiceContext) {
   const today = (userId: number, now: number) =>
     db
       .prepare(
@@ -75,7 +75,12 @@ export async function passwordResetRoutes(app: FastifyInstance, { db, deliverOne
         'INSERT INTO password_reset_codes (user_id, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
       ).run(user.id, codeHash(user.id, code), now, now + CODE_LIFETIME_MS);
     })();
-    deliverOneTimeCode(user.email, code);
+    mailer.send({
+      to: user.email,
+      subject: 'Your Kindora password reset code',
+      text: `Your code to set a new Kindora password is ${code}. It works once, within 10 minutes.\n\nIf you did not ask for it, ignore this mail: your password stays as it is.`,
+      code,
+    });
     return envelope(1, RESET_MESSAGES.codeSent);
   });
 

@@ -8,6 +8,7 @@ import type { Budgets } from '../budgets.ts';
 import { resetDatabase } from '../db.ts';
 import { DEMO_POSITION } from '../demo.ts';
 import { decimal, integer, latitude, longitude, optional, readFields } from '../input.ts';
+import type { Mailer, Outbox } from '../mail.ts';
 import { expireToken } from '../tokens.ts';
 
 interface JournalEntry {
@@ -86,6 +87,17 @@ export class TestControls {
   /** The last one-time code handed out, by account address. */
   readonly oneTimeCodes = new Map<string, string>();
 
+  /** The mailer that also keeps each mailed code for the tests, then mails as the service would. */
+  recordingMails(mailer: Mailer): Mailer {
+    return {
+      kind: mailer.kind,
+      send: (mail) => {
+        if (mail.code !== undefined) this.oneTimeCodes.set(mail.to, mail.code);
+        mailer.send(mail);
+      },
+    };
+  }
+
   recordBody(request: FastifyRequest, text: string): void {
     const entry = journalEntries.get(request);
     if (entry) entry.body = text;
@@ -153,9 +165,9 @@ export interface ForceBody {
 
 export async function testModeRoutes(
   app: FastifyInstance,
-  options: { controls: TestControls; db: Database; budgets: Budgets },
+  options: { controls: TestControls; db: Database; budgets: Budgets; outbox?: Outbox },
 ) {
-  const { controls, db, budgets } = options;
+  const { controls, db, budgets, outbox } = options;
   const done = { ok: true };
 
   app.get('/journal', async () => controls.journal);
@@ -185,6 +197,7 @@ export async function testModeRoutes(
   app.post('/reset', async () => {
     resetDatabase(db);
     budgets.clear();
+    outbox?.clear();
     controls.oneTimeCodes.clear();
     return done;
   });
