@@ -61,6 +61,9 @@ export const pages = {
   groupDeedList: page(() => import('@/features/group/screens').then((m) => m.GroupDeedList), {
     label: 'groupDeedList',
   }),
+  groupMember: page(() => import('@/features/group/screens').then((m) => m.groupMember), { label: 'groupMember' }),
+  groupInfor: page(() => import('@/features/group/screens').then((m) => m.GroupInfor), { label: 'groupInfor' }),
+  editGroup: page(() => import('@/features/group/screens').then((m) => m.EditGroup), { label: 'editGroup' }),
   collaborationDetail: page(() => import('@/features/collaboration/screens').then((m) => m.collaborationDetail), {
     label: 'collaborationDetail',
   }),
@@ -100,6 +103,10 @@ export const pages = {
 };
 
 export const dialogs = {
+  addMember: dialog(() => import('@/features/group/screens').then((m) => m.AddMember), {
+    barrierDismissible: true,
+    backDismissible: true,
+  }),
   deedFilterFunction: dialog(() => import('@/features/home/screens').then((m) => m.deedFilterFunction)),
 };
 

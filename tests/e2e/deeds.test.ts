@@ -242,7 +242,7 @@ test('opened from a group or a notification, the deed page leads back by its arr
   // The notification list's stand-in carries no label: "-".
   const pages = () => page.locator('.page').evaluateAll((all) => all.map((p) => p.getAttribute('data-page') ?? '-'));
 
-  // A group's deed list (a stand-in) opens the deed.
+  // The group page opens the deed.
   await page.evaluate((args) => void window.__kindoraRoutes?.push('groupDeedList', args), group);
   await openDeed('group', group);
   await deedShown(page);

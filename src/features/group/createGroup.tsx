@@ -11,13 +11,14 @@ import { TextController } from '@/app/textController';
 import { colors } from '@/app/theme';
 import { homeState } from '@/features/home';
 import { isJsonObject, resultCodeOf, resultMsgOf } from '@/net/reply';
-import { platform } from '@/platform';
+import { type ConnectionType, platform } from '@/platform';
 import type { PickedImage } from '@/platform/imagePicker';
 import { global } from '@/session/global';
 import { BackTitleBar } from '@/ui/BackTitleBar';
 import { CustomButton } from '@/ui/controls';
 import { showCustomDialogue } from '@/ui/dialogs';
-import { GroupField, nameCharacter } from './groupFields';
+import { type CharacterFilter, GroupField, nameCharacter } from './groupFields';
+import type { GroupHomeArgs } from './groupHome';
 import { NetworkLayer } from './NetworkLayer';
 import './group.css';
 
@@ -28,14 +29,14 @@ export const GROUP_PICTURE_SIZE = 200;
 
 export const NOT_AUTHORIZED = 'You are not authorized to perform this action. Verify your account';
 
-/** The answer's dialog; its "Ok" opens the groups home on the Groups tab in its place. */
-export function showGroupAnswer(text: string) {
+/** The answer's dialog; its "Ok" opens the groups home (on the Groups tab) in its place. */
+export function showGroupAnswer(text: string, home: GroupHomeArgs = { initialTab: 0 }) {
   return showCustomDialogue({
     title: t('Kindora'),
     color: colors.primary,
     text1: text,
     buttonText: t('Ok'),
-    onButton: () => void routes.replace('groupHome', { initialTab: 0 }),
+    onButton: () => void routes.replace('groupHome', home),
   });
 }
 
@@ -105,34 +106,74 @@ function CreateGroupScreen() {
   };
 
   return (
-    <div className="group-page" data-testid="create-group">
-      <BackTitleBar title={t('Create Group')} onBack={() => void routes.replace('groupHome')} />
+    <GroupForm
+      testId="create-group"
+      title={t('Create Group')}
+      onBack={() => void routes.replace('groupHome')}
+      connection={connection}
+      pictureSource={picture?.previewUrl ?? 'assets/images/groupImage.png'}
+      onPicked={setPicture}
+      name={{ controller: name, error: nameError, onChanged: clearNameError }}
+      description={{ controller: description, error: descriptionError, onChanged: clearDescriptionError }}
+      submitText={t('Create Group')}
+      onSubmit={() => void submit()}
+    />
+  );
+}
+
+interface FormField {
+  controller: TextController;
+  error: boolean;
+  onChanged: () => void;
+}
+
+export interface GroupFormProps {
+  testId: string;
+  title: string;
+  onBack: () => void;
+  connection: ConnectionType | undefined;
+  pictureSource: string;
+  onPicked: (image: PickedImage) => void;
+  name: FormField;
+  description: FormField & { keep?: CharacterFilter };
+  submitText: string;
+  /** Null while the form may not be sent. */
+  onSubmit: (() => void) | null;
+}
+
+/** The page of the create and edit forms: the picture with its buttons, the two fields and the button. */
+export function GroupForm(props: GroupFormProps) {
+  const { name, description } = props;
+  return (
+    <div className="group-page" data-testid={props.testId}>
+      <BackTitleBar title={props.title} onBack={props.onBack} />
       <main className="group-body">
-        <OfflineBanner state={connection} />
+        <OfflineBanner state={props.connection} />
         <div className="group-form">
-          <img className="group-form-picture" src={picture?.previewUrl ?? 'assets/images/groupImage.png'} alt="" />
-          <PictureButtons onPicked={setPicture} />
+          <img className="group-form-picture" src={props.pictureSource} alt="" />
+          <PictureButtons onPicked={props.onPicked} />
           <GroupField
             label={t('Group Name *')}
             hint={t('Enter Group Name')}
-            controller={name}
+            controller={name.controller}
             maxLength={GROUP_NAME_MAX}
             keep={nameCharacter}
-            error={nameError}
-            onChanged={clearNameError}
+            error={name.error}
+            onChanged={name.onChanged}
           />
           <GroupField
             label={t('Group Description *')}
             hint={t('Enter Group Description')}
-            controller={description}
+            controller={description.controller}
             maxLength={GROUP_DESCRIPTION_MAX}
-            error={descriptionError}
-            onChanged={clearDescriptionError}
+            keep={description.keep}
+            error={description.error}
+            onChanged={description.onChanged}
           />
         </div>
       </main>
       <div className="group-form-submit">
-        <CustomButton text={t('Create Group')} color={colors.primary} onPressed={() => void submit()} />
+        <CustomButton text={props.submitText} color={colors.primary} onPressed={props.onSubmit} />
       </div>
     </div>
   );
