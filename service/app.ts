@@ -24,6 +24,7 @@ import { resendVerificationRoutes, verifyEmailPage } from './routes/emailVerific
 import { groupRoutes } from './routes/groups.ts';
 import { homeRoutes } from './routes/home.ts';
 import { logRoutes } from './routes/log.ts';
+import { notificationRoutes } from './routes/notifications.ts';
 import { passwordResetRoutes } from './routes/passwordReset.ts';
 import { profileRoutes } from './routes/profile.ts';
 import { resourceRoutes } from './routes/resources.ts';
@@ -268,6 +269,7 @@ export function buildService(options: ServiceOptions): FastifyInstance {
       api.register(resendVerificationRoutes, context);
       api.register(sosRoutes, context);
       api.register(dashboardRoutes, context);
+      api.register(notificationRoutes, context);
       api.register(groupRoutes, context);
       api.register(collaborationRoutes, context);
     },

@@ -269,6 +269,19 @@ CREATE TABLE IF NOT EXISTS disasters (
   validity_hours INTEGER NOT NULL,
   created_at INTEGER NOT NULL
 );
+CREATE TABLE IF NOT EXISTS notifications (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  -- "tagged_deed", "fulfilled_deed", "sos" or "tagged_disaster"; type_id is the deed's, SOS's or area's id.
+  type TEXT NOT NULL,
+  type_id INTEGER NOT NULL,
+  title TEXT NOT NULL,
+  message TEXT NOT NULL,
+  icon_path TEXT,
+  created_at INTEGER NOT NULL,
+  seen INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS notifications_of_user ON notifications (user_id, created_at);
 `;
 
 // Columns added to tables after their first version: a database made by an earlier version gets

@@ -2,6 +2,7 @@
 // around DEMO_POSITION, so that a fresh database shows something on every home tab.
 import type { Database } from 'better-sqlite3';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD, DEMO_POSITION } from './demo.ts';
+import { addNotification } from './notifications.ts';
 import { hashPasswordDigestSync, passwordDigest } from './passwords.ts';
 import { writeResourceChoices } from './resourceStore.ts';
 
@@ -616,5 +617,44 @@ export function seedDatabase(db: Database): void {
         now - d.hoursAgo * HOUR_MS,
       );
     }
+    seedNotifications(db, now);
   })();
+}
+
+/** The demo account's notifications: a disaster area near it, an SOS since removed, and a deed it has seen. */
+function seedNotifications(db: Database, now: number): void {
+  const demo = 1;
+  addNotification(db, {
+    userId: demo,
+    type: 'tagged_disaster',
+    typeId: 1,
+    title: 'Disaster area near you',
+    message: 'Flood: Mula riverside, Shivajinagar, Pune',
+    iconPath: 'disasters/icons/flood.png',
+    createdAt: now - 6 * HOUR_MS,
+  });
+  addNotification(db, {
+    userId: demo,
+    type: 'sos',
+    typeId: 4,
+    title: 'SOS near you',
+    message: 'Rohan Patil needs help: Natural disaster at Hadapsar, Pune',
+    iconPath: null,
+    createdAt: now - HOUR_MS,
+  });
+  const deed = db
+    .prepare(
+      'SELECT d.title, d.address, t.icon_path FROM deeds d JOIN tag_types t ON t.id = d.tag_type_id WHERE d.id = 12',
+    )
+    .get() as { title: string; address: string; icon_path: string };
+  addNotification(db, {
+    userId: demo,
+    type: 'tagged_deed',
+    typeId: 12,
+    title: 'New deed near you',
+    message: `Rohan tagged ${deed.title} at ${deed.address}`,
+    iconPath: deed.icon_path,
+    createdAt: now - 30 * 60 * 1000,
+    seen: true,
+  });
 }

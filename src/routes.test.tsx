@@ -48,14 +48,6 @@ type Case = [string, Opening, string[], string];
 
 const cases: Case[] = [
   ['ChatScreen', ['chatScreen', {}], ['/Home', 'beneath'], 'beneath'],
-  ['notification', ['notification', {}], ['/Home', 'beneath'], 'beneath'],
-  ['MyFulfill from the home', ['myFulfill', { from: 'home' }], ['/Home', 'beneath', '/Home'], 'home undefined'],
-  [
-    'MyFulfill from the dashboard',
-    ['myFulfill', { from: 'dashboard' }],
-    ['/Home', 'beneath', 'dashboard'],
-    'Dashboard',
-  ],
 ];
 
 describe('stand-in screens', () => {
@@ -68,15 +60,6 @@ describe('stand-in screens', () => {
       await waitFor(() => expect(topText()).toContain(text));
     },
   );
-
-  it('a stand-in says its feature comes later, and the back key closes its side menu first', async () => {
-    await open(['notification', {}]);
-    fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
-    expect(screen.getByRole('navigation', { name: 'Menu' })).toBeTruthy();
-    act(() => navigator.back());
-    expect(screen.queryByRole('navigation', { name: 'Menu' })).toBeNull();
-    expect(navigator.entries).toHaveLength(3);
-  });
 });
 
 /** Notes the holders every screen is given, at each of its drawings. */

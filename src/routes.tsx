@@ -93,7 +93,9 @@ export const pages = {
     label: 'top10Fulfiller',
   }),
   contactUs: page(() => import('@/features/dashboard/screens').then((m) => m.ContactUs), { label: 'contactUs' }),
-  notification: page(() => import('@/features/notifications/screens').then((m) => m.notification)),
+  notification: page(() => import('@/features/notifications/screens').then((m) => m.notification), {
+    label: 'notification',
+  }),
   setting: page(() => import('@/features/setting/screens').then((m) => m.Setting)),
   videoList: page(() => import('@/features/videoTutorial/screens').then((m) => m.VideoList)),
   webViewClass: page(() => import('@/ui/WebViewClass').then((m) => m.WebViewClass), { label: 'webViewClass' }),

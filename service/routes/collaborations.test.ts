@@ -281,3 +281,14 @@ describe('answering an invitation', () => {
     expect((await answer('A', meera)).resultCode).toBe(0);
   });
 });
+
+describe('deleting a group', () => {
+  it('deletes the collaborations started for it and every place it brought into another', async () => {
+    expect((await ask('POST', 'vu/group/delete_group', { groupId: 4 }, rohan)).resultCode).toBe(1);
+    expect(await collaborationsOf(rohan)).toEqual([{ id: 5, collaborationName: 'Pune Relief Network', userRole: 'M' }]);
+    expect((await ask('GET', 'lu/collaboration/getCollaborationRequstList')).resultData).toEqual([]);
+    expect((await ask('POST', 'vu/group/delete_group', { groupId: 2 }, rohan)).resultCode).toBe(1);
+    expect((await members(5)).map((m) => m.first_name)).toEqual(['Asha']);
+    expect((await creators(5)).map((c: { first_name: string }) => c.first_name)).toEqual(['Rohan']);
+  });
+});

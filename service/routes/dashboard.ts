@@ -1,5 +1,5 @@
-// The dashboard's figures: the user's own statistics, today's counts and the two leader boards. All
-// are read from what tagging and fulfilment already store: deeds, fulfilments and the credit points.
+// The dashboard's figures and lists: the user's own tagged and fulfilled deeds and statistics, today's
+// counts and the two leader boards, read from what tagging and fulfilment store.
 import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../access.ts';
 import type { ServiceContext } from '../context.ts';
@@ -27,7 +27,67 @@ function startOfLocalDay(now: number): number {
 /** A share as a percentage with at most two decimals (33.33), 0 without a whole. */
 const percent = (part: number, whole: number) => (whole === 0 ? 0 : Math.round((part / whole) * 10_000) / 100);
 
+/** SQL of a deed `d`'s fulfilment status, as the dashboard lists name it. */
+const STATUS = `CASE WHEN d.need_count = 0 THEN 'Fulfilled'
+  WHEN EXISTS (SELECT 1 FROM fulfilments f WHERE f.deed_id = d.id) THEN 'Partially Fulfilled'
+  ELSE 'Unfulfilled' END`;
+
+interface ListedDeed {
+  title: string;
+  address: string;
+  icon_path: string;
+  endorse_count: number;
+  views: number;
+  status: string;
+  tagged_at: number;
+}
+
+const LISTED_DEED = `d.title, d.address, t.icon_path, d.endorse_count, d.views, ${STATUS} AS status, d.tagged_at`;
+
 export async function dashboardRoutes(app: FastifyInstance, { db }: ServiceContext) {
+  app.get('/lu/dashboard/user_need_tags', async (request) => {
+    const rows = db
+      .prepare(
+        `SELECT ${LISTED_DEED} FROM deeds d JOIN tag_types t ON t.id = d.tag_type_id
+         WHERE d.user_id = ? ORDER BY d.tagged_at DESC, d.id DESC`,
+      )
+      .all(currentUser(request).id) as ListedDeed[];
+    const taggedNeedList = rows.map((d) => ({
+      tagTitle: d.title,
+      address: d.address,
+      iconPath: d.icon_path,
+      endorse: d.endorse_count,
+      views: d.views,
+      status: d.status,
+      taggedDatetime: new Date(d.tagged_at).toISOString(),
+    }));
+    return taggedNeedList.length === 0
+      ? envelope(0, NO_RECORD, { taggedNeedList })
+      : envelope(1, 'User tagged deeds', { taggedNeedList });
+  });
+
+  app.get('/lu/dashboard/user_fulfilled_tags', async (request) => {
+    const rows = db
+      .prepare(
+        `SELECT ${LISTED_DEED}, MAX(f.created_at) AS last_fulfilled
+         FROM fulfilments f JOIN deeds d ON d.id = f.deed_id JOIN tag_types t ON t.id = d.tag_type_id
+         WHERE f.user_id = ? GROUP BY d.id ORDER BY last_fulfilled DESC, MAX(f.id) DESC`,
+      )
+      .all(currentUser(request).id) as ListedDeed[];
+    const fulfilledList = rows.map((d) => ({
+      taggedTitle: d.title,
+      address: d.address,
+      iconPath: d.icon_path,
+      Endorse: d.endorse_count,
+      Views: d.views,
+      tagStatus: d.status,
+      taggedDate: new Date(d.tagged_at).toISOString(),
+    }));
+    return fulfilledList.length === 0
+      ? envelope(0, NO_RECORD, { fulfilledList })
+      : envelope(1, 'User fulfilled deeds', { fulfilledList });
+  });
+
   app.get('/lu/dashboard/stats', async (request) => {
     const user = currentUser(request).id;
     const row = db

@@ -20,6 +20,7 @@ import {
   readFields,
   text,
 } from '../input.ts';
+import { notifyDeedFulfilled } from '../notifications.ts';
 import { awardCreditPoints } from '../profiles.ts';
 import { MAX_PICTURE_BASE64_LENGTH, mediaAddress, storePicture } from '../uploads.ts';
 
@@ -246,6 +247,7 @@ export async function deedRoutes(app: FastifyInstance, { db }: ServiceContext) {
         left === 0 ? Date.now() : null,
         deed.id,
       );
+      notifyDeedFulfilled(db, deed.id, user.id, body.fulfilled_count);
       return { ok: true as const, earned: points, total: awardCreditPoints(db, user.id, points) };
     })();
     if (!credits.ok) return refuse(reply, 400, credits.error);

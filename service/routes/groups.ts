@@ -10,6 +10,7 @@ import { OPEN_AT_NOW, positionText } from '../deedRecords.ts';
 import { envelope } from '../envelope.ts';
 import { type Check, InputError, integer, matching, readFields, text } from '../input.ts';
 import { deletePicture, MAX_PICTURE_BASE64_LENGTH, mediaAddress, storePicture } from '../uploads.ts';
+import { deleteCollaborationsOfGroup } from './collaborations.ts';
 
 export const GROUP_NAME_MAX = 30;
 export const GROUP_DESCRIPTION_MAX = 300;
@@ -212,7 +213,8 @@ export async function groupRoutes(app: FastifyInstance, { db }: ServiceContext) 
   });
 
   // The group's deeds, resources and categories stay (deeds of its own categories would stop a hard
-  // delete); the group is marked deleted and left out of every answer.
+  // delete); the group is marked deleted and left out of every answer. The collaborations started for
+  // it go, and so does every place it brought into another.
   app.post('/vu/group/delete_group', async (request) => {
     const { groupId } = readFields(request.body, groupField);
     const refused = unlessCreator(db, request, groupId);
@@ -220,6 +222,7 @@ export async function groupRoutes(app: FastifyInstance, { db }: ServiceContext) 
     db.transaction(() => {
       db.prepare('DELETE FROM group_members WHERE group_id = ?').run(groupId);
       db.prepare('UPDATE groups SET deleted_at = ? WHERE id = ?').run(Date.now(), groupId);
+      deleteCollaborationsOfGroup(db, groupId);
     })();
     return envelope(1, 'Group deleted successfully');
   });

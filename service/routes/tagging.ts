@@ -21,6 +21,7 @@ import {
   record,
   text,
 } from '../input.ts';
+import { notifyDeedTagged } from '../notifications.ts';
 import { awardCreditPoints } from '../profiles.ts';
 import { MAX_PICTURE_BASE64_LENGTH, storePicture } from '../uploads.ts';
 
@@ -257,6 +258,7 @@ export async function taggingRoutes(app: FastifyInstance, { db, budgets }: Servi
       });
       const audience = db.prepare('INSERT INTO deed_audience_groups (deed_id, group_id) VALUES (?, ?)');
       for (const groupId of audienceGroups) audience.run(id, groupId);
+      notifyDeedTagged(db, id);
       return { id, total: awardCreditPoints(db, userId, TAG_CREDITS) };
     });
     let tagged: ReturnType<typeof tag>;

@@ -208,6 +208,12 @@ export const routes = {
     return navigator.replace(opened.element, opened.options);
   },
 
+  /** Starts the stack with the root view's named route as its only page. */
+  startNamed(name: NamedRoute): void {
+    const opened = pageOf(routeOfName(name), undefined, { name });
+    navigator.reset(opened.element, opened.options);
+  },
+
   /** Shows a dialog route over the current page; settles when it is closed. */
   showDialog<N extends DialogName>(name: N, ...[args, options]: DialogRest<N>): Promise<unknown> {
     const entry = entryOf(name);

@@ -5,9 +5,9 @@ import { global, MissingValueError, PREF } from './global';
 import { restPaths } from './paths';
 
 describe('global', () => {
-  it('holds 65 REST paths in catalogue order', () => {
+  it('holds 66 REST paths in catalogue order', () => {
     const paths = Object.values(restPaths);
-    expect(paths).toHaveLength(65);
+    expect(paths).toHaveLength(66);
     expect(paths[0]).toBe('gu/auth/signup');
     expect(paths.at(-1)).toBe('vu/collaboration/editCollaborationRequestStatus');
   });
@@ -47,6 +47,8 @@ describe('global', () => {
   it('clearSession ends the session in order and keeps the rest', async () => {
     const g = new global();
     navigator.reset('home screen', { label: '/Home' });
+    void navigator.push('deed page', { label: 'deedDetail' });
+    void navigator.showDialog('logged out');
     const keep = {
       userId: 7,
       email: 'a@b.c',
@@ -66,7 +68,7 @@ describe('global', () => {
 
     g.clearSession();
 
-    // The log-in screen, by its named route, in place of the page.
+    // The log-in screen, by its named route, alone: the ended session's pages are gone.
     expect(navigator.entries.map((e) => e.name)).toEqual(['/signin']);
     expect(await g.getIsHomeUpSeesionvalue()).toBe(false);
     const left = await platform.preferences.keys();

@@ -310,6 +310,8 @@ export class global {
     this.saveIsHomeSessionValue(false).catch(ignore);
     for (const key of SESSION_KEYS_REMOVED) this.remove(key).catch(ignore);
     platform.secureStore.remove(PREF.password).catch(ignore);
-    void routes.replaceNamed('/signin');
+    // The log-in screen becomes the only page: the pages beneath belong to the ended session and hold
+    // its user's data.
+    routes.startNamed('/signin');
   }
 }

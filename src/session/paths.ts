@@ -10,6 +10,7 @@ export const restPaths = {
   resetPassword: 'gu/auth/password/reset',
   logout: 'lu/auth/logout',
   notifications: 'lu/pushnotification/getnotification',
+  notificationSeen: 'lu/pushnotification/updateseenstatus',
   deedList: 'lu/deed/get_list',
   resendEmailVerification: 'lu/auth/resend_email_verfication',
   groupInfo: 'lu/group/info',

@@ -8,7 +8,7 @@ import { useEffect, useRef } from 'react';
 import { t } from '@/app/i18n';
 import { platform } from '@/platform';
 import './LocationMap.css';
-import { baseTiles } from './mapTiles';
+import { baseTiles, zoomButtons } from './mapTiles';
 
 export interface MapPoint {
   latitude: number;
@@ -66,6 +66,7 @@ export function LocationMap({ center, zoom, pins, myLocation = false }: Location
     if (!element) return;
     const map = L.map(element, { center: [latitude, longitude], zoom, zoomSnap: 0 });
     baseTiles().addTo(map);
+    zoomButtons(map);
     map.whenReady(() => {
       pinLayer.current = L.layerGroup().addTo(map);
       drawPins(pinLayer.current, latestPins.current);

@@ -7,7 +7,7 @@ import { useEffect, useRef, useState } from 'react';
 import { navigator, useEntry } from '@/app/navigator';
 import { progressOverlay } from '@/app/progressOverlay';
 import { type LatLng, type PlaceResult, platform } from '@/platform';
-import { baseTiles } from './mapTiles';
+import { baseTiles, zoomButtons } from './mapTiles';
 import { PlaceSearchBox } from './PlaceSearchBox';
 import { type PickedPlace, type PlacePickArgs, SEARCH_HINT, SET_LOCATION } from './placePick';
 import './placePick.css';
@@ -52,6 +52,7 @@ export function PlacePickPage({ center, hint = SEARCH_HINT }: PlacePickArgs) {
     if (!element) return;
     const leaflet = L.map(element, { center: [center.latitude, center.longitude], zoom: PICK_ZOOM });
     baseTiles().addTo(leaflet);
+    zoomButtons(leaflet);
     map.current = leaflet;
     // The map follows the page's size (laid out after the map was made, or changed by the keyboard).
     const resized = new ResizeObserver(() => leaflet.invalidateSize());

@@ -1,6 +1,7 @@
 // The base map under every map of the app: the configured tiles with their attribution, and a plain
 // grid in place of any tile that fails to load (no connection, a tile server that refuses).
 import L from 'leaflet';
+import { t } from '@/app/i18n';
 import { settings } from '@/config/settings';
 
 /** One square of the grid, drawn by the app itself so that it shows with no connection at all. */
@@ -15,4 +16,10 @@ export function baseTiles(): L.TileLayer {
     attribution: settings.tileAttribution,
     errorTileUrl: GRID_TILE,
   });
+}
+
+/** Leaflet's own zoom buttons, named in the app's language (Leaflet names them in English). */
+export function zoomButtons(map: L.Map): void {
+  map.zoomControl.remove();
+  map.zoomControl = L.control.zoom({ zoomInTitle: t('Zoom in'), zoomOutTitle: t('Zoom out') }).addTo(map);
 }

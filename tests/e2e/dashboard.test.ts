@@ -251,8 +251,9 @@ test('every tile opens its screen or page, and each way back leads where it shou
     await tile(page, label);
     await route(page, name).getByRole('main').waitFor();
     assert.deepEqual(await stack(page), ['dashboard', name]);
-    await route(page, name).getByRole('button', { name: 'Back' }).click();
+    await page.keyboard.press('Escape');
     await menu(page).waitFor();
+    assert.deepEqual(await stack(page), ['dashboard']);
   }
   const pages: [string, string, string][] = [
     ['About us', 'About us', '/site/about-app'],
@@ -285,7 +286,7 @@ test('every tile opens its screen or page, and each way back leads where it shou
   await menu(page).waitFor();
   assert.deepEqual(await stack(page), ['dashboard']);
   await tile(page, 'My FulfilledTags');
-  await route(page, 'myFulfill').waitFor();
+  await route(page, 'myFulfill').getByRole('main').waitFor();
   assert.deepEqual(await stack(page), ['myFulfill']);
   await page.keyboard.press('Escape');
   await menu(page).waitFor();

@@ -239,7 +239,6 @@ test('opened from a group or a notification, the deed page leads back by its arr
     page.evaluate(([args]) => void window.__kindoraRoutes?.push('deedDetail', args as never), [
       { id: DEED.id, ...NEAR, navigationRoute, ...extra },
     ] as const);
-  // The notification list's stand-in carries no label: "-".
   const pages = () => page.locator('.page').evaluateAll((all) => all.map((p) => p.getAttribute('data-page') ?? '-'));
 
   // The group page opens the deed.
@@ -255,13 +254,17 @@ test('opened from a group or a notification, the deed page leads back by its arr
   await route(page, 'groupDeedList').waitFor();
   assert.deepEqual(await pages(), ['/Home', 'groupDeedList', 'groupDeedList', 'deedDetail', 'groupDeedList']);
 
-  // The notification list (a stand-in) opens the deed.
+  // The notification list opens the deed.
   await page.evaluate(() => void window.__kindoraRoutes?.push('notification'));
   await openDeed('sos');
   await deedShown(page);
   await page.keyboard.press('Escape');
   await page.getByRole('heading', { name: 'Notifications' }).waitFor();
-  assert.deepEqual((await pages()).slice(-2), ['-', '-'], 'the back key put the list in the deed page’s place');
+  assert.deepEqual(
+    (await pages()).slice(-2),
+    ['notification', 'notification'],
+    'the back key put the list in the deed page’s place',
+  );
   await openDeed('sos');
   await deedShown(page);
   await deedPage(page).getByRole('button', { name: 'Back' }).click();
@@ -400,6 +403,8 @@ test('the creator edits a deed: the merged rows, the count change against the lo
   await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
 
   await count.fill('5');
+  const story = await edit.getByRole('textbox', { name: 'Story of need' }).boundingBox();
+  assert.ok((story?.height ?? 0) >= 36, `the one-line story field is ${story?.height} px high, as the others`);
   await edit.getByRole('textbox', { name: 'Story of need' }).fill('Five workers left at the site');
   await edit.getByRole('button', { name: 'Edit A Deed' }).click();
   await dialogOk(page, 'Deed updated successfully');

@@ -174,3 +174,72 @@ test('Arabic: the side menu opens from the right, and a Latin address is cut at 
   await screenshot(page, 'side-menu-ar-AE');
   await context.close();
 });
+
+/** Hindi, Arabic and Chinese in one text, as a user of any of them might type it. */
+const MIXED_SCRIPTS = 'नमस्ते مرحبا 你好';
+const SCRIPT_FONTS = ['Noto Sans Devanagari Variable', 'Noto Sans Arabic Variable', 'Noto Sans SC Variable'];
+
+/** The English phone of the demo account, on the home. */
+async function homeInEnglish() {
+  const session = await signedIn(DEMO_ACCOUNTS.complete, DEMO_PASSWORD);
+  const { context, page } = await phone(chrome.browser, { geolocation: where, preferences: session.preferences });
+  await page.clock.install();
+  await page.goto(appUrl);
+  await appSplash(page).waitFor();
+  await page.clock.runFor(6500);
+  await route(page, '/Home').waitFor();
+  return { context, page };
+}
+
+// Each form on a fresh phone, so the fonts it loads are its own fields' doing.
+const forms: [string, (page: Page) => Promise<Locator>][] = [
+  [
+    'the tagging form',
+    async (page) => {
+      await page.getByRole('button', { name: 'Needpin', exact: true }).first().click();
+      return page.getByTestId('needpin');
+    },
+  ],
+  [
+    'the resource form',
+    async (page) => {
+      await route(page, '/Home').getByRole('button', { name: 'Menu' }).click();
+      await page.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name: 'Resources' }).click();
+      await page.locator('.page:not([hidden]) .resource-card').first().waitFor();
+      await page.getByRole('button', { name: 'Create Resource' }).click();
+      return page.locator('.page:not([hidden]) [data-testid="create-resource"]');
+    },
+  ],
+  [
+    'the profile',
+    async (page) => {
+      await page.getByRole('navigation').getByRole('button', { name: 'Profile' }).click();
+      const profile = route(page, 'userProfile');
+      await profile.getByRole('button', { name: 'Edit' }).click();
+      await profile.getByRole('heading', { name: 'Edit Profile' }).waitFor();
+      return profile;
+    },
+  ],
+];
+
+for (const [name, open] of forms) {
+  test(`typed Hindi, Arabic and Chinese in ${name} are drawn from the bundled fonts`, async () => {
+    const { context, page } = await homeInEnglish();
+    const form = await open(page);
+    const fields = form.locator('input, textarea, select');
+    await fields.first().waitFor();
+    await page.getByTestId('progress-overlay').waitFor({ state: 'detached' });
+    const typed = form.locator(
+      'input:not([readonly]):not([type]), input[type="text"]:not([readonly]), input[type="search"], textarea:not([readonly])',
+    );
+    for (let i = 0; i < (await typed.count()); i++) await typed.nth(i).fill(MIXED_SCRIPTS);
+    // Every field, typed in or not, draws with the app's stack and its script fonts.
+    const stacks = await fields.evaluateAll((all) => all.map((field) => getComputedStyle(field).fontFamily));
+    for (const stack of stacks) assert.ok(stack.includes('Noto Sans Devanagari Variable'), stack);
+    await page.clock.runFor(500);
+    const fonts = await loadedFonts(page);
+    for (const family of SCRIPT_FONTS) assert.ok(fonts.includes(family), `${family} in ${fonts.join(', ')}`);
+    await axe(page, `${name} with every script typed`);
+    await context.close();
+  });
+}

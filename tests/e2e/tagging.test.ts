@@ -83,9 +83,11 @@ test('the form opens on its defaults and loads groups, the first group’s categ
   assert.equal(await page.getByRole('textbox', { name: 'Number of needy people' }).inputValue(), '1');
   await page.getByText('24 hr', { exact: true }).waitFor();
   assert.equal(await page.getByRole('textbox', { name: 'Story of need' }).inputValue(), 'Person is needy');
+  const story = await page.getByRole('textbox', { name: 'Story of need' }).boundingBox();
+  assert.ok((story?.height ?? 0) >= 36, `the one-line story field is ${story?.height} px high, as the others`);
   await page.getByText('Cooked meals - 1').waitFor();
   await until(
-    async () => (await page.getByRole('textbox', { name: 'Enter Address' }).inputValue()) !== '',
+    async () => (await page.getByRole('textbox', { name: 'Address', exact: true }).inputValue()) !== '',
     'the address',
   );
   await page.getByText('All Groups,All Individual users, & 3 Groups').waitFor();
@@ -155,7 +157,7 @@ test('a photo shows in the photo box, and a group pick loads that group’s cate
   await page.getByRole('option', { name: 'Books' }).click();
 
   // The map pick starts at the located position; its place becomes the address.
-  const address = page.getByRole('textbox', { name: 'Enter Address' });
+  const address = page.getByRole('textbox', { name: 'Address', exact: true });
   const located = await address.inputValue();
   await page.getByRole('button', { name: 'Change' }).click();
   await page.getByRole('button', { name: 'Set Current Location' }).click();
@@ -335,7 +337,7 @@ test('an unverified account is told to verify its e-mail', async () => {
   await openForm(page);
   await page.getByText('Cooked meals - 1').waitFor();
   await until(
-    async () => (await page.getByRole('textbox', { name: 'Enter Address' }).inputValue()) !== '',
+    async () => (await page.getByRole('textbox', { name: 'Address', exact: true }).inputValue()) !== '',
     'the address',
   );
   await page.getByRole('button', { name: 'Needpin', exact: true }).click();

@@ -77,13 +77,15 @@ function CollaborationMemberScreen({ collaborationId, userRole, fromScreen }: Co
     redraw();
   };
 
+  // Before the first drawing: rows of another collaboration never show under this one's title.
+  useState(() => {
+    if (state.listedFor === collaborationId) return;
+    Object.assign(state, { collabMemList: [], collabmemberList: [], collabmemberListModel: [] });
+    state.listedFor = collaborationId;
+  });
+
   // biome-ignore lint/correctness/useExhaustiveDependencies: one load per opening
   useEffect(() => {
-    // Rows of another collaboration never show under this one's title.
-    if (state.listedFor !== collaborationId) {
-      Object.assign(state, { collabMemList: [], collabmemberList: [], collabmemberListModel: [] });
-      state.listedFor = collaborationId;
-    }
     void reload();
   }, [collaborationId]);
 

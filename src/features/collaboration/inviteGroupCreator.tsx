@@ -58,9 +58,10 @@ function InviteGroupCreatorScreen({ collaborationId, userRole }: InviteGroupCrea
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [search, setSearch] = useState('');
 
+  // Before the first drawing, so no row or tick of an earlier visit shows.
+  useState(clearLists);
+
   useEffect(() => {
-    clearLists();
-    redraw();
     let shown = true;
     void (async () => {
       const answer = await inviteApi().collabGroupCreatorsList(collaborationId, await new global().getUserId());

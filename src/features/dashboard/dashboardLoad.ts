@@ -22,17 +22,19 @@ export interface DashboardRead {
   path: string;
   /** The answer's "resultMsg" goes to `lastResultMsg`. */
   keepsMessage?: boolean;
-  /** An answer with "resultCode" 0 says "No Record Found"; false leaves that to `accept`. */
-  noRecordToast?: boolean;
+  /** What an answer with "resultCode" 0 does; by default the toast "No Record Found". */
+  onNoRecord?: () => void;
+  /** The full-screen progress overlay covers the screen while it loads (the default). */
+  overlay?: boolean;
   /** Runs with the answer's "resultData" (an empty object when it has none) once the answer is taken. */
-  accept(data: JsonObject, answer: JsonObject): void;
+  accept(data: JsonObject): void;
 }
 
 /** Answers whether the answer was accepted; a failure has shown its toast. */
 export async function dashboardLoad(read: DashboardRead): Promise<boolean> {
   apicall ??= new Networklayer();
   const g = new global();
-  progressOverlay.show();
+  if (read.overlay !== false) progressOverlay.show();
   let result: Json | undefined;
   try {
     homeState.userToken = (await g.getTokenvalue()) ?? undefined;
@@ -47,12 +49,11 @@ export async function dashboardLoad(read: DashboardRead): Promise<boolean> {
   homeState.lastResultCode = code;
   if (read.keepsMessage) homeState.lastResultMsg = resultMsgOf(result);
   if (code === 0) {
-    if (read.noRecordToast !== false) toast.show(NO_RECORD);
-    else read.accept({}, result);
+    (read.onNoRecord ?? (() => toast.show(NO_RECORD)))();
     return false;
   }
   dashboardState.lastResultData = result.resultData;
-  read.accept(isJsonObject(result.resultData) ? result.resultData : {}, result);
+  read.accept(isJsonObject(result.resultData) ? result.resultData : {});
   return true;
 }
 
@@ -65,17 +66,4 @@ function fail(text: string): false {
 export function shownText(value: Json | undefined): string {
   if (value === undefined || value === null) return 'null';
   return typeof value === 'string' ? value : JSON.stringify(value);
-}
-
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
-/**
- * "dd-MMM-yyyy" of the calendar date before the "T" of an ISO 8601 text, read as written (no time
- * zone shifts the day); a text that does not begin with such a date is shown as it is.
- */
-export function dayMonthYear(iso: string): string {
-  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(iso.split('T')[0] ?? '');
-  const month = match ? MONTHS[Number(match[2]) - 1] : undefined;
-  if (!match || !month || Number(match[3]) < 1 || Number(match[3]) > 31) return iso;
-  return `${match[3]}-${month}-${match[1]}`;
 }

@@ -6,7 +6,8 @@ import { createStore, useStore } from '@/app/store';
 import type { JsonObject } from '@/net/reply';
 import { onSessionEnd } from '@/session/sessionEnd';
 import { DashboardPage } from './DashboardPage';
-import { dashboardLoad, dayMonthYear, shownText } from './dashboardLoad';
+import { dashboardLoad, shownText } from './dashboardLoad';
+import { dayMonthYear } from './dates';
 import { useLoadWhenOnline } from './useLoadWhenOnline';
 
 function initialState() {

@@ -385,7 +385,7 @@ describe('back', () => {
     ['List', 'arrow', ['/Home'], openedText('home', { openList: 'true' })],
     ['List', 'key', ['/Home'], openedText('home', { openList: 'true' })],
     ['sos', 'arrow', ['/Home'], openedText('home', { openList: 'false' })],
-    ['sos', 'key', ['stand-in'], openedText('notification')],
+    ['sos', 'key', ['notification'], openedText('notification')],
     ['Map', 'arrow', ['/Home'], openedText('home', { openList: 'false' })],
     ['Map', 'key', ['/Home'], openedText('home', { openList: 'false' })],
   ])('from %s the %s leaves %j', async (navigationRoute, how, stack, opened) => {

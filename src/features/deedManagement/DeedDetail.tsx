@@ -208,7 +208,8 @@ function DeedPage({ state }: { state: DeedPageState }) {
               <SendIcon color={colors.primary} size={18} />
             </button>
           </div>
-          <ul className="deed-comments" aria-label={t('Comments')}>
+          {/* biome-ignore lint/a11y/noNoninteractiveTabindex: it scrolls on its own, and the keyboard scrolls what it focuses */}
+          <ul className="deed-comments" aria-label={t('Comments')} tabIndex={0}>
             {state.comments.map((entry, index) => (
               // Comments have no id of their own; the list is replaced as a whole.
               // biome-ignore lint/suspicious/noArrayIndexKey: see above

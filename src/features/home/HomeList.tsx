@@ -34,7 +34,9 @@ function Spinner() {
 function Greeting({ count }: { count: number }) {
   return (
     <p className="home-greeting" data-testid="home-greeting">
-      <span className="home-greeting-grey">Hey {greetingName(needpinState.loggedInUserName)}</span>
+      <span className="home-greeting-grey">
+        Hey <bdi>{greetingName(needpinState.loggedInUserName)}</bdi>
+      </span>
       <span className="home-greeting-count"> {count} </span>
       <span className="home-greeting-grey"> deeds found near your location </span>
     </p>

@@ -112,7 +112,7 @@ describe('MenuDrawer', () => {
   it('the bell pushes the notifications; "View profile" leaves the profile alone on the stack', async () => {
     openMenu();
     fireEvent.click(screen.getByRole('button', { name: 'Notifications' }));
-    expect(stack()).toEqual(['/Home', '-', '-']);
+    expect(stack()).toEqual(['/Home', '-', 'notification']);
     await waitFor(() => expect(topText()).toContain('Notifications'));
     act(() => navigator.back());
     fireEvent.click(within(openMenuNow()).getByRole('button', { name: 'View profile' }));

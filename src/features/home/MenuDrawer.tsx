@@ -1,7 +1,7 @@
 // The side menu of the home and nine other screens: a header with the signed-in user, the bell and
 // "View profile", the twelve rows that lead to the features, and a footer. A row marks itself in the
 // home's module flags, so the menu of the screen it opens shows it chosen.
-import { useEffect, useReducer, useRef } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef } from 'react';
 import { t, tr } from '@/app/i18n';
 import { routes } from '@/app/routing';
 import { useScale } from '@/app/scale';
@@ -296,10 +296,24 @@ export function MenuDrawer({ onClose }: MenuDrawerProps) {
   );
 }
 
-/** The menu as a left drawer over the screen; a tap beside it closes it. */
+/**
+ * The menu as a left drawer over the screen; a tap beside it closes it. While it is open the screen
+ * beneath is inert, so the keyboard and screen readers reach the menu alone.
+ */
 export function SideMenu({ onClose }: MenuDrawerProps) {
+  const drawer = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const beside = [...(drawer.current?.parentElement?.children ?? [])].filter(
+      (element): element is HTMLElement =>
+        element !== drawer.current && element instanceof HTMLElement && !element.inert,
+    );
+    for (const element of beside) element.inert = true;
+    return () => {
+      for (const element of beside) element.inert = false;
+    };
+  }, []);
   return (
-    <div className="side-menu">
+    <div className="side-menu" ref={drawer}>
       <div className="side-menu-barrier" data-testid="side-menu-barrier" onClick={onClose} />
       <div className="side-menu-panel">
         <MenuDrawer onClose={onClose} />

@@ -3,6 +3,7 @@
 import { createStore } from '@/app/store';
 import type { TagTypeList } from '@/features/needpin';
 import type { DecodedImage, Json, LatLng } from '@/platform';
+import { onSessionEnd } from '@/session/sessionEnd';
 import type { DisasterDetailsArgs } from './DisasterDetails';
 import { DisasterModel } from './disasterModel';
 import type { DeedList, ResourceList, SosList } from './models';
@@ -176,3 +177,6 @@ export function resetHomeState(): void {
   Object.assign(homeState, initialState());
   notifyHomeChanged();
 }
+
+// The filter's ticks, the lists and the positions belong to the user signed in: the next one starts afresh.
+onSessionEnd(resetHomeState);

@@ -34,7 +34,7 @@ export function Dropdown<T>({ label, shown, entries, entryView, onPick, disabled
         disabled={disabled}
         onClick={() => setOpen(!open)}
       >
-        <span id={`${id}-shown`} className="needpin-dropdown-shown">
+        <span id={`${id}-shown`} className="needpin-dropdown-shown" dir="auto">
           {shown}
         </span>
         <ArrowDown />
@@ -85,7 +85,9 @@ export function categoryEntry(category: TagTypeList) {
   return (
     <span className="needpin-category">
       <CategoryIcon iconPath={category.iconPath} />
-      <span className="needpin-category-name">{category.name}</span>
+      <span className="needpin-category-name" dir="auto">
+        {category.name}
+      </span>
     </span>
   );
 }

@@ -106,7 +106,9 @@ function SuggestionDialog(props: SuggestionDialogProps) {
           ) : (
             <span className="needpin-category">
               <CategoryIcon iconPath={choice.icon} />
-              <span className="needpin-category-name">{choice.name}</span>
+              <span className="needpin-category-name" dir="auto">
+                {choice.name}
+              </span>
             </span>
           )
         }

@@ -60,7 +60,7 @@ describe('opening', () => {
     expect(screen.getByText('24 hr')).toBeTruthy();
     expect(field('Story of need').value).toBe('Person is needy');
     await loaded();
-    expect(field('Enter Address').value).toBe(PLACE_NAME);
+    expect(field('Address').value).toBe(PLACE_NAME);
     expect(homeState.currentLat).toBe(needpinState.locatedLat);
     // Typing redraws the form many times; nothing loads again.
     fireEvent.change(field('Story of need'), { target: { value: 'Two children without food' } });
@@ -116,7 +116,7 @@ describe('opening', () => {
     openForm();
     await loaded();
     expect(test.toasts).toContain(ADDRESS_NOT_FOUND);
-    expect(field('Enter Address').value).toBe('');
+    expect(field('Address').value).toBe('');
     expect(needpinState.locatedLat).toBeDefined();
   });
 });
@@ -299,7 +299,7 @@ describe('the map pick', () => {
     pickPage(place);
     fireEvent.click(screen.getByRole('button', { name: 'Change' }));
     fireEvent.click(await screen.findByText('leave the pick page'));
-    await waitFor(() => expect(field('Enter Address').value).toBe('Model Colony, Pune'));
+    await waitFor(() => expect(field('Address').value).toBe('Model Colony, Pune'));
     expect([homeState.currentLat, homeState.currentLng]).toEqual([18.53, 73.85]);
     expect(needpinState.latLong).not.toEqual(place.position);
   });
@@ -313,7 +313,7 @@ describe('the map pick', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Change' }));
     fireEvent.click(await screen.findByText('leave the pick page'));
     await act(() => settle(50));
-    expect(field('Enter Address').value).toBe(PLACE_NAME);
+    expect(field('Address').value).toBe(PLACE_NAME);
     expect(homeState.currentLat).toBe(located);
   });
 });

@@ -333,10 +333,12 @@ function NeedpinScreen() {
           <div className="needpin-top">
             <div className="needpin-photo-column">
               {visit.pickedImage === undefined ? (
+                // A larger target for a finger; the keyboard and screen readers take the text button below.
                 <button
                   type="button"
                   className="needpin-photo-box empty"
-                  aria-label={t('Take a Picture')}
+                  tabIndex={-1}
+                  aria-hidden="true"
                   onClick={() => void takePicture(visit)}
                 >
                   <CameraIcon color="#FF9800" size={40} />
@@ -369,7 +371,9 @@ function NeedpinScreen() {
                     ) : (
                       <span className="needpin-category">
                         <CategoryIcon iconPath={s.selectedCategoryIcon} />
-                        <span className="needpin-category-name">{s.selectedCategoryName}</span>
+                        <span className="needpin-category-name" dir="auto">
+                          {s.selectedCategoryName}
+                        </span>
                       </span>
                     )
                   }
@@ -383,7 +387,7 @@ function NeedpinScreen() {
           {s.showPreferences && (
             <Field label={t('Select Preferences')}>
               <button type="button" className="needpin-box" onClick={() => openPreferences(visit)}>
-                <span>{preferencesSummary()}</span>
+                <span dir="auto">{preferencesSummary()}</span>
                 <ArrowDown />
               </button>
             </Field>
@@ -429,7 +433,7 @@ function NeedpinScreen() {
               controller={s.formatedAddressController}
               readOnly
               placeholder="Enter Address"
-              aria-label="Enter Address"
+              aria-label={t('Address')}
             />
             <button type="button" className="needpin-change" onClick={() => void pickOnMap(visit)}>
               {t('Change')}
@@ -465,7 +469,9 @@ function NeedpinScreen() {
           </Field>
           <Field label={t('Select Audiances')}>
             <button type="button" className="needpin-box" onClick={() => openAudience(visit)}>
-              <span className="needpin-audience">{audienceLabel()}</span>
+              <span className="needpin-audience" dir="auto">
+                {audienceLabel()}
+              </span>
               <ArrowDown />
             </button>
           </Field>

@@ -8,6 +8,7 @@
 // `resetNeedpinState()` goes back to the values of a fresh start (tests).
 import { TextController } from '@/app/textController';
 import type { Json, LatLng, Preferences } from '@/platform';
+import { onSessionEnd } from '@/session/sessionEnd';
 import type { PickedPlace } from '@/ui/placePick';
 import type { GroupList, TagSubTypeList, TagTypeList } from './models';
 import type { MultipleNotifier } from './notifiers';
@@ -180,6 +181,9 @@ export const needpinState: NeedpinState = initialState();
 export function resetNeedpinState(): void {
   Object.assign(needpinState, initialState());
 }
+
+// The form's choices, the user's groups, categories and audience belong to the user signed in.
+onSessionEnd(resetNeedpinState);
 
 const empty = (list: unknown[]) => {
   list.length = 0;

@@ -2,6 +2,7 @@
 // anew at each root build, and the two app-wide selection notifiers, made once, at their first lookup.
 import { ChangeNotifier } from '@/app/changeNotifier';
 import { defineHolder, useHolder } from '@/app/holders';
+import { onSessionEnd } from '@/session/sessionEnd';
 import type { GroupList } from './models';
 
 /** The tagging form's validation value: it carries nothing, a new one only marks a change. */
@@ -84,7 +85,13 @@ export class MultipleNotifier extends ChangeNotifier {
 
 const needpinValidatorHolder = defineHolder(() => new NeedpinValidator(), 'build');
 const singleSelectionHolder = defineHolder(() => new SingleSelectionNotifier(), 'app');
-const multipleHolder = defineHolder(() => new MultipleNotifier(), 'app');
+// The selections belong to the user who made them: the next user's forms start with none.
+let madeSelections: MultipleNotifier | undefined;
+const multipleHolder = defineHolder(() => {
+  madeSelections = new MultipleNotifier();
+  return madeSelections;
+}, 'app');
+onSessionEnd(() => madeSelections?.clearLists());
 
 export const useNeedpinValidator = () => useHolder(needpinValidatorHolder);
 export const useSingleSelectionNotifier = () => useHolder(singleSelectionHolder);

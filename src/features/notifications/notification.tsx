@@ -1,10 +1,197 @@
-// The notification list; a stand-in until it arrives. Back returns to the screen beneath.
-import { t } from '@/app/i18n';
+// The notification list: the user's notices, newest on top, with their seen or expired state. It stores
+// the unread count for the side menu, marks a notice seen when tapped and opens, in its own place, the
+// SOS or the deed it tells of. Pulling it down loads it again.
+import { useCallback, useEffect, useState } from 'react';
+import { OfflineBanner, useConnectivity } from '@/app/connectivity';
+import { currentLocale, t, useLocale } from '@/app/i18n';
+import { useBackRule } from '@/app/navigator';
+import { ProgressRing } from '@/app/progressOverlay';
+import { routes } from '@/app/routing';
+import { useScale } from '@/app/scale';
+import { largeHeadline, textCss } from '@/app/theme';
+import { toast } from '@/app/toast';
+import { settings } from '@/config/settings';
 import { SideMenu } from '@/features/home';
-import { Placeholder } from '@/ui/Placeholder';
+import { isJsonObject } from '@/net/reply';
+import { platform } from '@/platform';
+import { global } from '@/session/global';
+import { PullToRefresh } from '@/ui/PullToRefresh';
+import { showSnackBar } from '@/ui/snackBar';
+import { BarButton, TitleBar } from '@/ui/TitleBar';
+import { NotificationApi } from './NotificationApi';
+import { holdsList, type NotificationList, NotificationModel } from './notificationModel';
+import { notificationState } from './notificationState';
+import './notification.css';
+
+const api = new NotificationApi();
+const SNACK_BAR_MS = 3000;
+const NO_ADDRESS = 'Address not found, Please select your address manually';
+
+/** What the list shows: nothing yet, a reply, or a reply that held no list. */
+type Shown = { kind: 'waiting' } | { kind: 'list'; rows: NotificationList[] } | { kind: 'failed' };
+
+/** The time in the app's language and the device's zone: "December 16, 2026, 9:27 AM". */
+export function noticeTime(at: Date): string {
+  const locale = currentLocale();
+  const day = new Intl.DateTimeFormat(locale, { year: 'numeric', month: 'long', day: 'numeric' }).format(at);
+  const time = new Intl.DateTimeFormat(locale, { hour: 'numeric', minute: '2-digit' }).format(at);
+  return `${day}, ${time}`;
+}
+
+/** Loads the list once; answers what to show, or undefined when no reply came (the service was not reached). */
+export async function loadNotifications(): Promise<Shown | undefined> {
+  const reply = await api.notificationApi();
+  if (!reply || !isJsonObject(reply.body)) return undefined;
+  if (reply.status !== 200) showSnackBar('Something went wrong', SNACK_BAR_MS);
+  if (!holdsList(reply.body)) {
+    if (reply.status === 200) showSnackBar('Something went wrong', SNACK_BAR_MS);
+    return { kind: 'failed' };
+  }
+  const model = NotificationModel.fromJson(reply.body);
+  const count = model.resultData?.unreadNotifications;
+  notificationState.unreadCount = count === undefined ? 'null' : String(count);
+  void new global().saveNotificationCount(notificationState.unreadCount).catch(() => undefined);
+  return { kind: 'list', rows: [...(model.resultData?.notificationList ?? [])].reverse() };
+}
+
+async function takePosition(shown: () => boolean) {
+  try {
+    const at = await platform.position.current(true);
+    notificationState.latitude = at.latitude;
+    notificationState.longitude = at.longitude;
+  } catch {
+    if (shown()) toast.show(NO_ADDRESS);
+  }
+}
+
+/** A tap: nothing for an expired or a disaster notice; otherwise the seen mark, then what it tells of. */
+export async function openNotice(row: NotificationList): Promise<void> {
+  if (row.isExpire === 'Y' || row.type === 'tagged_disaster' || row.id === undefined) return;
+  await api.notificationStatus(row.id).catch(() => undefined);
+  if (row.type === 'sos') {
+    await routes.replace('emergencyDetails', { sosIdText: String(row.typeId), origin: 'noti' });
+  } else if (row.typeId !== undefined) {
+    await routes.replace('deedDetail', {
+      id: row.typeId,
+      latitude: notificationState.latitude,
+      longitude: notificationState.longitude,
+      navigationRoute: 'sos',
+    });
+  }
+}
+
+function pictureOf(row: NotificationList): string {
+  return row.type === 'sos' || row.iconPath === undefined ? settings.sosImageUrl : settings.mediaBaseUrl + row.iconPath;
+}
+
+function Row({ row }: { row: NotificationList }) {
+  const expired = row.isExpire === 'Y';
+  const seen = row.status === 'Y';
+  return (
+    <li>
+      <button
+        type="button"
+        className={`notice${expired || seen ? '' : ' notice-new'}${expired ? ' notice-expired' : ''}`}
+        onClick={() => void openNotice(row)}
+      >
+        <img className="notice-picture" src={pictureOf(row)} alt="" />
+        <span className="notice-text">
+          <span className="notice-title" dir="auto">
+            {row.title ?? ''}
+          </span>
+          <span className="notice-message" dir="auto">
+            {row.message ?? ''}
+          </span>
+          <span className="notice-time">{row.currentTimestamp ? noticeTime(row.currentTimestamp) : ''}</span>
+        </span>
+        <span className="notice-state">
+          {row.isExpire === 'N' ? (
+            !seen && <span className="notice-dot" role="img" aria-label={t('Unread')} />
+          ) : (
+            <span className="notice-expired-word">Expired</span>
+          )}
+        </span>
+      </button>
+    </li>
+  );
+}
+
+function EmptyView() {
+  return (
+    <div className="notice-empty">
+      <span className="notice-bell" aria-hidden="true">
+        <svg width="96" height="96" viewBox="0 0 24 24">
+          <path
+            fill="#FF7200"
+            d="M12 22a2 2 0 0 0 2-2h-4a2 2 0 0 0 2 2zm6-6V11c0-3.07-1.64-5.64-4.5-6.32V4a1.5 1.5 0 0 0-3 0v.68C7.63 5.36 6 7.92 6 11v5l-2 2v1h16v-1z"
+          />
+        </svg>
+        <span className="notice-badge">0</span>
+      </span>
+      <p>No Notifications Yet</p>
+    </div>
+  );
+}
 
 function NotificationScreen() {
-  return <Placeholder title={t('Notifications')} back="pop" menu={SideMenu} />;
+  useLocale();
+  const { sp } = useScale();
+  const connection = useConnectivity();
+  const [shown, setShown] = useState<Shown>({ kind: 'waiting' });
+  const [menuOpen, setMenuOpen] = useState(false);
+  const closeMenu = useCallback(() => setMenuOpen(false), []);
+  const [visit] = useState({ open: true });
+  useBackRule(menuOpen ? closeMenu : 'pop');
+
+  const load = useCallback(() => {
+    void loadNotifications().then((next) => {
+      if (visit.open && next) setShown(next);
+    });
+  }, [visit]);
+
+  useEffect(() => {
+    visit.open = true;
+    void takePosition(() => visit.open);
+    load();
+    return () => {
+      visit.open = false;
+    };
+  }, [visit, load]);
+
+  return (
+    <div className="notification-page">
+      <TitleBar
+        title={t('Notifications')}
+        titleStyle={textCss(largeHeadline, sp)}
+        leading={
+          <BarButton label={t('Menu')} onClick={() => setMenuOpen(true)}>
+            <img src="assets/images/menu.png" alt="" />
+          </BarButton>
+        }
+      />
+      <main className="notification-body">
+        <OfflineBanner state={connection} />
+        <PullToRefresh onRefresh={load} className="notification-list" testId="notification-list">
+          {shown.kind === 'waiting' ? (
+            <div className="notice-waiting" role="progressbar" aria-label={t('Notifications')}>
+              <ProgressRing />
+            </div>
+          ) : shown.kind === 'failed' ? (
+            <p className="notice-failed">{t('Notifications could not be loaded. Pull down to try again.')}</p>
+          ) : shown.rows.length === 0 ? (
+            <EmptyView />
+          ) : (
+            <ul className="notices">
+              {shown.rows.map((row, index) => (
+                <Row key={row.id ?? `row-${index}`} row={row} />
+              ))}
+            </ul>
+          )}
+        </PullToRefresh>
+      </main>
+      {menuOpen && <SideMenu onClose={closeMenu} />}
+    </div>
+  );
 }
 
 export function notification() {

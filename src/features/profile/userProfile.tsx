@@ -434,7 +434,9 @@ function ProfileScreen() {
                 ))}
               </div>
             ) : (
-              <span className="profile-privacy-value">{s.privacyValue}</span>
+              <span className="profile-privacy-value" dir="auto">
+                {s.privacyValue}
+              </span>
             )}
           </Row>
         </section>

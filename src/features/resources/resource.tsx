@@ -59,7 +59,7 @@ function ResourceCard({ row }: { row: JsonObject }) {
   const line = (label: string, value: string, color: string) => (
     <p className="resource-card-line" style={{ color }}>
       <span>{t(label)}</span>
-      <span>{value}</span>
+      <span dir="auto">{value}</span>
     </p>
   );
   return (
@@ -141,7 +141,8 @@ function ResourceScreen() {
         }
         trailing={
           canCreate && (
-            <BarButton label={CREATE_RESOURCE} title={CREATE_RESOURCE} onClick={openCreateForm}>
+            // The tooltip stays English; the name screen readers read is translated.
+            <BarButton label={t(CREATE_RESOURCE)} title={CREATE_RESOURCE} onClick={openCreateForm}>
               <PlusIcon />
             </BarButton>
           )

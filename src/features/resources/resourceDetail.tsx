@@ -220,7 +220,9 @@ function ResourceDetailScreen({ id }: ResourceDetailArgs) {
               <span style={{ fontSize: 15, fontWeight: 500, color: colors.primary }}>
                 {`${t('Resource location')} : `}
               </span>
-              <span style={textCss('displayMedium', sp)}>{details?.address}</span>
+              <span style={textCss('displayMedium', sp)} dir="auto">
+                {details?.address}
+              </span>
             </span>
             <button
               type="button"
@@ -234,7 +236,10 @@ function ResourceDetailScreen({ id }: ResourceDetailArgs) {
           </section>
           <Block label={t('Resource created under group  : ')}>{details?.groupName}</Block>
           <Block label={t('Resource added by  : ')}>{details?.creatorName}</Block>
-          <Block label={t('Resource created on : ')}>{details?.createdAt}</Block>
+          <Block label={t('Resource created on : ')}>
+            {/* As the service sends it: a Latin date and time that right to left would scramble. */}
+            <bdi dir="ltr">{details?.createdAt}</bdi>
+          </Block>
         </div>
       </main>
     </div>

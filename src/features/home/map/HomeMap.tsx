@@ -12,7 +12,7 @@ import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { t } from '@/app/i18n';
 import { ProgressRing } from '@/app/progressOverlay';
 import { type LatLng, platform } from '@/platform';
-import { baseTiles } from '@/ui/mapTiles';
+import { baseTiles, zoomButtons } from '@/ui/mapTiles';
 import { type HomeMarker, homeChanged, homeMapCreated, homeState } from '../homeState';
 import { openMarkerTarget } from './markers';
 import { type Pin, PinLayer } from './pinLayer';
@@ -214,6 +214,7 @@ export function HomeMap() {
     if (!located || !element) return;
     const map = L.map(element, { center: [homeState.currentLat ?? 0, homeState.currentLng ?? 0], zoom: FIRST_ZOOM });
     baseTiles().addTo(map);
+    zoomButtons(map);
     const areas = L.layerGroup().addTo(map);
     const draggable = L.layerGroup().addTo(map);
     const pins = new PinLayer((tapped) => openPin(map, tapped)).addTo(map);

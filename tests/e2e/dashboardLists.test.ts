@@ -1,0 +1,243 @@
+// The user's own deed lists and the notification list against the local service: deeds tagged and
+// fulfilled through the service show with their status, the fulfilled list leads back where it came
+// from and ends the session on a refusal, and the notifications show, count and open what they tell of.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../../service/demo.ts';
+import { fulfilBody, tagNewBody } from '../../service/testBodies.ts';
+import {
+  apiUrl,
+  axe,
+  freshServiceEachTest,
+  NOWHERE,
+  openHome,
+  route,
+  SESSION_END_KEYS,
+  screenshot,
+  service,
+  sessionEndKeysLeft,
+  signedIn,
+  until,
+  withBrowser,
+} from './support';
+
+const chrome = withBrowser();
+freshServiceEachTest();
+
+async function post(token: string, path: string, body: unknown) {
+  const response = await fetch(apiUrl + path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: JSON.stringify(body),
+  });
+  const answer = (await response.json()) as { resultCode: number; resultData: { taggedNeedId?: number } };
+  assert.equal(answer.resultCode, 1, `${path}: ${JSON.stringify(answer)}`);
+  return answer.resultData;
+}
+
+/** The demo account tags three deeds for 5 at Bar Street 1 to 3; Rohan fulfils the second for 2 and the third completely. */
+async function barStreet(demoToken: string, rohanToken: string) {
+  const ids: number[] = [];
+  for (const n of [1, 2, 3]) {
+    ids.push(
+      (await post(demoToken, 'vu/deed/tag_new', tagNewBody({ address: `Bar Street ${n}, Pune` }))).taggedNeedId ?? 0,
+    );
+  }
+  await post(rohanToken, 'vu/fulfill/need', fulfilBody(ids[1] ?? 0, 2));
+  await post(rohanToken, 'vu/fulfill/need', fulfilBody(ids[2] ?? 0, 5, false));
+}
+
+async function phoneOf(email: string, options: { locale?: string } = {}) {
+  const session = await signedIn(email, DEMO_PASSWORD);
+  if (options.locale) session.preferences.locale = options.locale;
+  const opened = await openHome(chrome.browser, session);
+  await opened.page.getByTestId('home').waitFor();
+  return { ...opened, session };
+}
+
+const openRoute = (page: Page, name: string, args?: object) =>
+  page.evaluate(([n, a]) => void window.__kindoraRoutes?.push(n as never, a as never), [name, args] as const);
+const stack = (page: Page) =>
+  page.locator('.page').evaluateAll((all) => all.map((p) => p.getAttribute('data-page') ?? '-'));
+const toastSays = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text }).first().waitFor();
+const requests = async (path: string) => (await service.journal()).filter((e) => e.path === path).length;
+/** A preference as the app stored it (JSON-encoded). */
+const stored = (page: Page, key: string) =>
+  page.evaluate((k) => JSON.parse(localStorage.getItem(`CapacitorStorage.${k}`) ?? 'null'), key);
+
+function todayShown(): string {
+  const [year, month, day] = new Date().toISOString().slice(0, 10).split('-');
+  const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+  return `${day}-${months[Number(month) - 1]}-${year}`;
+}
+
+async function toDashboard(page: Page) {
+  await page.evaluate(() => void window.__kindoraRoutes?.replace('dashboard'));
+  await route(page, 'dashboard').locator('.dashboard-tile').first().waitFor();
+}
+
+test('My Tags: none at first, toast once; then the deeds newest first with their status; pull-down; the ways back', async () => {
+  const { context, page, session } = await phoneOf(DEMO_ACCOUNTS.complete);
+  await toDashboard(page);
+  const myTags = route(page, 'myTags');
+  await route(page, 'dashboard').getByRole('button', { name: 'My Tags', exact: true }).click();
+  await myTags.getByText("You Don't have any tags").waitFor();
+  await toastSays(page, "You Don't have any tags");
+  await axe(page, 'my tags without deeds');
+  await page.keyboard.press('Escape');
+  await page.clock.runFor(2500);
+  await route(page, 'dashboard').getByRole('button', { name: 'My Tags', exact: true }).click();
+  await myTags.getByText("You Don't have any tags").waitFor();
+  await page.clock.runFor(300);
+  assert.equal(await page.getByRole('status').count(), 0, 'no second toast');
+  await page.keyboard.press('Escape');
+
+  const rohan = await signedIn(DEMO_ACCOUNTS.helper, DEMO_PASSWORD);
+  await barStreet(session.token, rohan.token);
+  await route(page, 'dashboard').getByRole('button', { name: 'My Tags', exact: true }).click();
+  await myTags.getByText('no more data').waitFor();
+  const rows = await myTags.locator('.dashboard-deed-text').allInnerTexts();
+  assert.deepEqual(
+    rows.map((r) => r.split('\n').filter((line) => line.trim() !== '')),
+    [3, 2, 1].map((n, i) => [
+      'Water',
+      `Status: ${['Fulfilled', 'Partially Fulfilled', 'Unfulfilled'][i]}`,
+      todayShown(),
+      `Bar Street ${n}, Pune`,
+    ]),
+  );
+  const fulfilled = myTags.locator('.dashboard-deed-text').first().getByText('Fulfilled', { exact: true });
+  assert.equal(await fulfilled.evaluate((e) => getComputedStyle(e).fontWeight), '700');
+  assert.equal(await fulfilled.evaluate((e) => getComputedStyle(e).color), 'rgb(46, 125, 50)');
+  await screenshot(page, 'my-tags');
+
+  await service.clearJournal();
+  await myTags.getByRole('button', { name: 'Refresh' }).click();
+  await page.clock.runFor(150);
+  await until(async () => (await requests('lu/dashboard/user_need_tags')) === 1, 'the reload');
+  await page.clock.runFor(1000);
+  assert.equal(await requests('lu/dashboard/user_need_tags'), 1);
+
+  // The arrow puts a fresh menu in the list's place, above the one beneath; the back key closes the list.
+  await myTags.getByRole('button', { name: 'Back' }).click();
+  await route(page, 'dashboard').waitFor();
+  assert.deepEqual(await stack(page), ['dashboard', 'dashboard']);
+  await route(page, 'dashboard').getByRole('button', { name: 'My Tags', exact: true }).click();
+  await myTags.getByText('no more data').waitFor();
+  await page.keyboard.press('Escape');
+  await route(page, 'dashboard').waitFor();
+  assert.deepEqual(await stack(page), ['dashboard', 'dashboard']);
+  await context.close();
+});
+
+test('My Tags in Arabic', async () => {
+  const { context, page } = await phoneOf(DEMO_ACCOUNTS.helper, { locale: 'ar-AE' });
+  await openRoute(page, 'myTags');
+  await route(page, 'myTags').locator('.dashboard-deed').first().waitFor();
+  await axe(page, 'my tags in Arabic');
+  await context.close();
+});
+
+test('My Fulfilled Tags: from the home bar and back to its map; the menu and back to a fresh one', async () => {
+  const demo = await signedIn(DEMO_ACCOUNTS.complete, DEMO_PASSWORD);
+  const { context, page, session } = await phoneOf(DEMO_ACCOUNTS.helper);
+  await barStreet(demo.token, session.token);
+  await page.getByRole('navigation').getByRole('button', { name: 'My Fulfilled Tags' }).click();
+  const list = route(page, 'myFulfill');
+  await list.getByRole('progressbar').waitFor();
+  await page.clock.runFor(1100);
+  await list.locator('.dashboard-deed').nth(1).waitFor();
+  const addresses = await list.locator('.dashboard-deed-address').allInnerTexts();
+  assert.deepEqual(
+    addresses.map((a) => a.trim()),
+    ['Bar Street 3, Pune', 'Bar Street 2, Pune'],
+  );
+  await screenshot(page, 'my-fulfilled-tags');
+  await page.keyboard.press('Escape');
+  await route(page, '/Home').getByTestId('home-map').waitFor();
+  assert.equal((await stack(page)).at(-1), '/Home');
+  await context.close();
+
+  const other = await phoneOf(DEMO_ACCOUNTS.complete);
+  await toDashboard(other.page);
+  await route(other.page, 'dashboard').getByRole('button', { name: 'My FulfilledTags', exact: true }).click();
+  await other.page.clock.runFor(1100);
+  await route(other.page, 'myFulfill').getByText("Hey, looks like your deeds haven't been fulfilled yet").waitFor();
+  await axe(other.page, 'no fulfilled deeds');
+  await route(other.page, 'myFulfill').getByRole('button', { name: 'Back' }).click();
+  await route(other.page, 'dashboard').waitFor();
+  assert.deepEqual(await stack(other.page), ['dashboard']);
+  await other.context.close();
+});
+
+test('My Fulfilled Tags: a 401 ends the session as a blocked account', async () => {
+  const { context, page } = await phoneOf(DEMO_ACCOUNTS.complete);
+  await service.force({ path: 'lu/dashboard/user_fulfilled_tags', status: 401, body: '{}' });
+  // Where the log-in screen finds no place to store, so what it holds is what the session's end left.
+  await context.setGeolocation(NOWHERE);
+  await page.getByRole('navigation').getByRole('button', { name: 'My Fulfilled Tags' }).click();
+  await page.clock.runFor(1100);
+  await toastSays(page, 'Your account has been blocked. Please contact admin.');
+  await route(page, '/signin').getByRole('main').waitFor();
+  assert.deepEqual(await sessionEndKeysLeft(page), []);
+  assert.equal(SESSION_END_KEYS.length, 9);
+  await context.close();
+});
+
+const notices = (page: Page) => route(page, 'notification').locator('.notice');
+const noticeTitles = (page: Page) => route(page, 'notification').locator('.notice-title').allInnerTexts();
+
+test('notifications: the seeded ones, the count, the new ones of deeds near and fulfilled, and what a tap opens', async () => {
+  const { context, page, session } = await phoneOf(DEMO_ACCOUNTS.complete);
+  // The home has reported the position by now: the notices "near you" find the phone.
+  await until(async () => (await service.journal()).some((e) => e.path === 'lu/user/location'), 'the position report');
+  await openRoute(page, 'notification');
+  await notices(page).nth(2).waitFor();
+  assert.deepEqual(await noticeTitles(page), ['New deed near you', 'SOS near you', 'Disaster area near you']);
+  await notices(page).nth(1).getByText('Expired').waitFor();
+  await until(async () => (await stored(page, 'count')) === '1', 'the count of 1');
+  await screenshot(page, 'notifications');
+
+  const rohan = await signedIn(DEMO_ACCOUNTS.helper, DEMO_PASSWORD);
+  const barLane = (await post(rohan.token, 'vu/deed/tag_new', tagNewBody({ address: 'Bar Lane 4, Pune' })))
+    .taggedNeedId;
+  await barStreet(session.token, rohan.token);
+  await route(page, 'notification').getByRole('button', { name: 'Refresh' }).click();
+  await notices(page).nth(5).waitFor();
+  assert.deepEqual((await noticeTitles(page)).slice(0, 3), [
+    'Your deed was fulfilled',
+    'Your deed was partly fulfilled',
+    'New deed near you',
+  ]);
+  await until(async () => (await stored(page, 'count')) === '4', 'the count of 4');
+
+  // The disaster and the expired notices send nothing and open nothing.
+  await service.clearJournal();
+  await notices(page).filter({ hasText: 'Disaster area near you' }).click();
+  await notices(page).filter({ hasText: 'SOS near you' }).click();
+  await page.waitForTimeout(300);
+  assert.equal(await requests('lu/pushnotification/updateseenstatus'), 0);
+  assert.equal((await stack(page)).at(-1), 'notification');
+
+  await notices(page).filter({ hasText: 'Bar Lane 4, Pune' }).click();
+  await route(page, 'deedDetail').getByText('Bar Lane 4, Pune').first().waitFor();
+  const seen = (await service.journal()).filter((e) => e.path === 'lu/pushnotification/updateseenstatus');
+  assert.equal(seen.length, 1);
+  assert.ok(Number.isInteger(JSON.parse(seen[0]?.body ?? '{}').notificationID));
+  assert.equal((await stack(page)).at(-1), 'deedDetail');
+  assert.ok(barLane);
+  await page.keyboard.press('Escape');
+  await route(page, 'notification').locator('.notice').first().waitFor();
+  await until(async () => (await stored(page, 'count')) === '3', 'the count of 3');
+  await context.close();
+});
+
+test('notifications: none at all shows the bell with 0', async () => {
+  const { context, page } = await phoneOf(DEMO_ACCOUNTS.solo);
+  await openRoute(page, 'notification');
+  await route(page, 'notification').getByText('No Notifications Yet').waitFor();
+  assert.equal(await route(page, 'notification').locator('.notice-badge').innerText(), '0');
+  await axe(page, 'no notifications');
+  await context.close();
+});
