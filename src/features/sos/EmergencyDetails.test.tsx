@@ -135,7 +135,7 @@ describe('SOS details page', () => {
   it.each([
     ['Map', 'the arrow', ['/', '/Home'], 'home {"openList":"false"}'],
     ['Map', 'the back key', ['/', '/Home'], 'home {"openList":"false"}'],
-    ['noti', 'the arrow', ['/', '/Home', 'page'], 'notification {}'],
+    ['noti', 'the arrow', ['/', '/Home', 'notification'], 'notification {}'],
   ])('from %s, %s leads back', async (origin, way, expected, shown) => {
     openDetails(origin);
     await act(async () => undefined);
