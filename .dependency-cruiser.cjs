@@ -21,11 +21,11 @@ module.exports = {
     },
     {
       name: 'plugins-only-in-platform',
-      comment: 'Only src/platform reaches the device: Capacitor plugins, firebase and sql.js.',
+      comment: 'Only src/platform reaches the device: Capacitor plugins, firebase, socket.io-client and sql.js.',
       severity: 'error',
       from: { pathNot: '^src/platform/' },
       to: {
-        path: 'node_modules/(@capacitor/|@capacitor-community/|@capacitor-firebase/|capacitor-secure-storage-plugin/|firebase/|@firebase/|sql\\.js/)',
+        path: 'node_modules/(@capacitor/|@capacitor-community/|@capacitor-firebase/|capacitor-secure-storage-plugin/|firebase/|@firebase/|socket\\.io-client/|engine\\.io-client/|sql\\.js/)',
       },
     },
     {

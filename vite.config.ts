@@ -22,7 +22,7 @@ const e2ePlatform = { find: /^@\/platform\/start$/, replacement: `${src}/testing
 
 /** What the code loaded at start must never hold: it comes with the screens that use it, or only to tests. */
 const NOT_AT_START =
-  /node_modules[\\/](leaflet|lottie-web|sql\.js|firebase|@firebase)[\\/]|[\\/]src[\\/]testing[\\/]|[\\/]memory\.ts$/;
+  /node_modules[\\/](leaflet|lottie-web|sql\.js|firebase|@firebase|socket\.io-client|engine\.io-client)[\\/]|[\\/]src[\\/]testing[\\/]|[\\/]memory\.ts$/;
 
 type Bundle = Parameters<NonNullable<Extract<Plugin['generateBundle'], (...args: never[]) => unknown>>>[1];
 type Chunk = Extract<Bundle[string], { type: 'chunk' }>;

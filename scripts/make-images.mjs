@@ -199,6 +199,19 @@ const pictures = {
       `<rect width="240" height="180" rx="10" fill="#F2F2F2"/><g fill="none" stroke="#BDBDBD" stroke-width="6" stroke-linejoin="round"><rect x="78" y="60" width="84" height="62" rx="8"/><path d="M100 60 L108 48 H132 L140 60"/><circle cx="120" cy="91" r="17"/></g>`,
     ),
   },
+  // The sound wave on the global chat's audio bars.
+  'Wave.png': {
+    w: 300,
+    h: 60,
+    svg: svg(
+      300,
+      60,
+      Array.from({ length: 38 }, (_, i) => {
+        const height = 8 + Math.round(Math.abs(Math.sin(i * 0.9) * Math.cos(i * 0.37)) * 44);
+        return `<rect x="${i * 8 + 1}" y="${30 - height / 2}" width="4" height="${height}" rx="2" fill="#FFFFFF"/>`;
+      }).join(''),
+    ),
+  },
   'sosAlert.png': {
     w: 320,
     h: 240,

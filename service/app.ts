@@ -1,6 +1,6 @@
 // The local Kindora service: REST under /api/, pictures and the disaster list under /media/, static
-// pages under /site/, development stand-ins under /dev/ and, in test mode only, the test controls
-// under /__test/.
+// pages under /site/, the chat store under /chat/ (its files, and its socket.io server), development
+// stand-ins under /dev/ and, in test mode only, the test controls under /__test/.
 import type { Socket } from 'node:net';
 import { join } from 'node:path';
 import cors from '@fastify/cors';
@@ -9,6 +9,8 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { accessCheck, canonicalUrl } from './access.ts';
 import { Budgets } from './budgets.ts';
+import { chatFileRoutes } from './chat/files.ts';
+import { attachChatSocket } from './chat/socket.ts';
 import type { LoginLimits, ServiceContext } from './context.ts';
 import { openDatabase } from './db.ts';
 import { envelope } from './envelope.ts';
@@ -283,7 +285,10 @@ export function buildService(options: ServiceOptions): FastifyInstance {
   app.register(fastifyStatic, { ...staticFiles(mediaDir), prefix: '/media/' });
   app.register(sitePageRoutes, { prefix: '/site' });
   app.register(fastifyStatic, { ...staticFiles(SITE_DIR), prefix: '/site/', decorateReply: false });
+  app.register(chatFileRoutes, { prefix: '/chat', db });
+  const chat = attachChatSocket(app, db, allowedOrigin);
   if (controls) {
+    controls.dropChatConnections = chat.dropConnections;
     const outbox = mailer instanceof Outbox ? mailer : undefined;
     app.register(testModeRoutes, { prefix: '/__test', controls, db, budgets, outbox });
   }

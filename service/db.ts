@@ -269,6 +269,28 @@ CREATE TABLE IF NOT EXISTS disasters (
   validity_hours INTEGER NOT NULL,
   created_at INTEGER NOT NULL
 );
+-- The local chat store's documents: the document as JSON text (its keys in write order), its "time"
+-- for the live queries' order, and the account that wrote it first, kept outside the document.
+CREATE TABLE IF NOT EXISTS chat_documents (
+  path TEXT NOT NULL,
+  id TEXT NOT NULL,
+  data TEXT NOT NULL,
+  time INTEGER,
+  writer_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+  PRIMARY KEY (path, id)
+);
+CREATE INDEX IF NOT EXISTS chat_documents_by_time ON chat_documents (path, time DESC, id DESC);
+-- The chat's files, each written once; the capability in its address stands in for a token.
+CREATE TABLE IF NOT EXISTS chat_files (
+  folder TEXT NOT NULL,
+  name TEXT NOT NULL,
+  content_type TEXT NOT NULL,
+  bytes BLOB NOT NULL,
+  capability TEXT NOT NULL UNIQUE,
+  owner_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (folder, name)
+);
 CREATE TABLE IF NOT EXISTS notifications (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,

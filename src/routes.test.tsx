@@ -55,7 +55,6 @@ const cases: Case[] = [
     ['/Home', 'beneath'],
     'beneath',
   ],
-  ['ChatScreen', ['chatScreen', {}], ['/Home', 'beneath'], 'beneath'],
 ];
 
 describe('stand-in screens', () => {

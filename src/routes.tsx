@@ -80,7 +80,9 @@ export const pages = {
   inviteGroupCreator: page(() => import('@/features/collaboration/screens').then((m) => m.inviteGroupCreator), {
     label: 'inviteGroupCreator',
   }),
-  chatScreen: page(() => import('@/features/globalChat/screens').then((m) => m.ChatScreen)),
+  chatScreen: page(() => import('@/features/globalChat/screens').then((m) => m.ChatScreen), { label: 'chatScreen' }),
+  showImage: page(() => import('@/features/globalChat/screens').then((m) => m.ShowImage), { label: 'showImage' }),
+  videoPlay: page(() => import('@/features/globalChat/screens').then((m) => m.VideoPlay), { label: 'videoPlay' }),
   dashboard: page(() => import('@/features/dashboard/screens').then((m) => m.Dashboard), { label: 'dashboard' }),
   myFulfill: page(() => import('@/features/dashboard/screens').then((m) => m.MyFulfill), { label: 'myFulfill' }),
   myTags: page(() => import('@/features/dashboard/screens').then((m) => m.myTags), { label: 'myTags' }),
@@ -108,6 +110,10 @@ export const dialogs = {
     backDismissible: true,
   }),
   deedFilterFunction: dialog(() => import('@/features/home/screens').then((m) => m.deedFilterFunction)),
+  audioPlayerUrl: dialog(() => import('@/features/globalChat/screens').then((m) => m.AudioPlayerUrl), {
+    barrierDismissible: true,
+    backDismissible: true,
+  }),
 };
 
 /** The root view's named routes; a page opened by one of these names carries it. */

@@ -72,12 +72,15 @@ const journalEntries = new WeakMap<FastifyRequest, JournalEntry>();
 
 const NOMINATIM_PREFIX = '/dev/nominatim/';
 const PLAYLIST_PREFIX = '/dev/youtube/v3/';
+const CHAT_FILE_CALLS = ['/chat/upload/', '/chat/address/'];
 
 /** The journal's name of a REST call, or undefined for anything else (pictures, pages, controls). */
 function restPath(url: string): string | undefined {
   if (url.startsWith(API_PREFIX)) return url.slice(API_PREFIX.length);
   if ([MEDIA_REST_PREFIX, NOMINATIM_PREFIX, PLAYLIST_PREFIX].some((prefix) => url.startsWith(prefix)))
     return url.slice(1);
+  // The chat's uploads and address look-ups; an upload's bytes are not kept (its body stays "").
+  if (CHAT_FILE_CALLS.some((prefix) => url.startsWith(prefix))) return url.slice(1);
   return undefined;
 }
 
@@ -86,6 +89,8 @@ export class TestControls {
   forced: ForcedAnswer[] = [];
   /** The last one-time code handed out, by account address. */
   readonly oneTimeCodes = new Map<string, string>();
+  /** Cuts the chat store's connections (its clients reconnect by themselves). */
+  dropChatConnections: () => void = () => undefined;
 
   /** The mailer that also keeps each mailed code for the tests, then mails as the service would. */
   recordingMails(mailer: Mailer): Mailer {
@@ -122,13 +127,20 @@ export class TestControls {
     app.addHook('preValidation', async (request, reply) => {
       const path = journalEntries.get(request)?.path.split('?')[0];
       if (path === undefined) return;
-      const forced = this.forced.find((f) => f.path === path && (!f.method || f.method === request.method));
+      const forced = this.forced.find(
+        (f) => forcedPathMatches(f.path, path) && (!f.method || f.method === request.method),
+      );
       if (!forced) return;
       forced.times -= 1;
       if (forced.times <= 0) this.forced = this.forced.filter((f) => f !== forced);
       return sendForced(reply, forced);
     });
   }
+}
+
+/** A forced path ending in "*" stands for every path it begins (an upload's name is made by the client). */
+function forcedPathMatches(forced: string, path: string): boolean {
+  return forced.endsWith('*') ? path.startsWith(forced.slice(0, -1)) : forced === path;
 }
 
 function sendForced(reply: FastifyReply, forced: ForcedAnswer) {
@@ -199,6 +211,11 @@ export async function testModeRoutes(
     budgets.clear();
     outbox?.clear();
     controls.oneTimeCodes.clear();
+    return done;
+  });
+
+  app.post('/chat-drop', async () => {
+    controls.dropChatConnections();
     return done;
   });
 

@@ -16,3 +16,17 @@ describe('map tiles', () => {
     expect(readSettings(env)).toMatchObject({ tileUrl: url, tileAttribution: attribution });
   });
 });
+
+describe('the chat store', () => {
+  it.each([
+    [{}, 'local'],
+    [{ KINDORA_CHAT_STORE: 'hosted' }, 'hosted'],
+    [{ KINDORA_CHAT_STORE: 'local' }, 'local'],
+  ])('with %j it is %s', (env, kind) => {
+    expect(readSettings(env).chatStore).toBe(kind);
+  });
+
+  it('refuses any other value, so a misspelt build stops', () => {
+    expect(() => readSettings({ KINDORA_CHAT_STORE: 'firebase' })).toThrow(/KINDORA_CHAT_STORE/);
+  });
+});

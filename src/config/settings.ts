@@ -56,6 +56,20 @@ export interface Settings {
   taglineSecond: string;
   /** Dev and test builds use the local service's stand-ins for Google sign-in and the geocoder. */
   useDevStandIns: boolean;
+  /** Where the chat keeps its messages and files: the local service's store or the hosted backend's. */
+  chatStore: ChatStoreKind;
+  /** The local service itself, which holds the local chat store. */
+  serviceUrl: string;
+}
+
+export type ChatStoreKind = 'local' | 'hosted';
+const CHAT_STORES: readonly string[] = ['local', 'hosted'] satisfies ChatStoreKind[];
+
+/** "local" or "hosted"; anything else is a mistake that must stop the build, not pick one silently. */
+function chatStoreKind(env: Env): ChatStoreKind {
+  const value = text(env, 'CHAT_STORE', 'local');
+  if (!CHAT_STORES.includes(value)) throw new Error(`KINDORA_CHAT_STORE must be "local" or "hosted" (got "${value}")`);
+  return value as ChatStoreKind;
 }
 
 /** A setting's value; a name missing from buildSettings.json would never reach a build. */
@@ -139,6 +153,8 @@ export function readSettings(env: Env): Settings {
     taglineFirst: text(env, 'TAGLINE_FIRST', 'Tag a need,'),
     taglineSecond: text(env, 'TAGLINE_SECOND', 'fulfil a deed.'),
     useDevStandIns: flag(env, 'DEV_STAND_INS', true),
+    chatStore: chatStoreKind(env),
+    serviceUrl: assertSafeBase('KINDORA_SERVICE_URL', service.replace(/\/+$/, '')),
   };
 }
 

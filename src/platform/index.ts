@@ -7,6 +7,8 @@ import type { AppExit } from './appExit';
 import type { AppFiles } from './appFiles';
 import type { BackKey } from './backKey';
 import type { BoxStore } from './boxStore';
+import type { ChatStore } from './chatStore';
+import type { Clipboard } from './clipboard';
 import type { Clock } from './clock';
 import type { Connectivity } from './connectivity';
 import type { Contacts } from './contacts';
@@ -34,6 +36,8 @@ export type * from './appExit';
 export type * from './appFiles';
 export type * from './backKey';
 export type * from './boxStore';
+export type * from './chatStore';
+export type * from './clipboard';
 export type * from './clock';
 export type * from './connectivity';
 export type * from './contacts';
@@ -86,6 +90,8 @@ export interface Platform {
   googleSignIn: GoogleSignIn;
   hostedBackend: HostedBackend;
   backKey: BackKey;
+  chatStore: ChatStore;
+  clipboard: Clipboard;
 }
 
 let current: Platform | undefined;

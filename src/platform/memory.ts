@@ -4,6 +4,8 @@ import { MemoryAppExit } from './appExit/memory';
 import { MemoryAppFiles } from './appFiles/memory';
 import { MemoryBackKey } from './backKey/memory';
 import { MemoryBoxStore } from './boxStore/memory';
+import { MemoryChatStore } from './chatStore/memory';
+import { MemoryClipboard } from './clipboard/memory';
 import { MemoryClock } from './clock/memory';
 import { MemoryConnectivity } from './connectivity/memory';
 import { MemoryContacts } from './contacts/memory';
@@ -54,6 +56,8 @@ export interface MemoryPlatform extends Platform {
   googleSignIn: MemoryGoogleSignIn;
   hostedBackend: MemoryHostedBackend;
   backKey: MemoryBackKey;
+  chatStore: MemoryChatStore;
+  clipboard: MemoryClipboard;
 }
 
 /** Installs a fresh in-memory platform and answers its pieces, for the test to drive. */
@@ -85,6 +89,8 @@ export function installMemoryPlatform(): MemoryPlatform {
     googleSignIn: new MemoryGoogleSignIn(),
     hostedBackend: new MemoryHostedBackend(),
     backKey: new MemoryBackKey(),
+    chatStore: new MemoryChatStore(),
+    clipboard: new MemoryClipboard(),
   };
   installPlatform(memory);
   return memory;

@@ -3,6 +3,8 @@ import { createReal as createAppExit } from './appExit/real';
 import { createReal as createAppFiles } from './appFiles/real';
 import { createReal as createBackKey } from './backKey/real';
 import { createReal as createBoxStore } from './boxStore/real';
+import { createReal as createChatStore } from './chatStore/real';
+import { createReal as createClipboard } from './clipboard/real';
 import { createReal as createClock } from './clock/real';
 import { createReal as createConnectivity } from './connectivity/real';
 import { createReal as createContacts } from './contacts/real';
@@ -55,5 +57,7 @@ export function createRealPlatform(): Platform {
     googleSignIn: createGoogleSignIn(),
     hostedBackend: createHostedBackend(),
     backKey: createBackKey(),
+    chatStore: createChatStore(),
+    clipboard: createClipboard(),
   };
 }

@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '@/config/settings';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { json, type Loopback, startLoopback } from '@/testing/loopback';
-import { settle, withTestService } from '@/testing/service';
+import { ANSWER_WAIT, settle, withTestService } from '@/testing/service';
 import { global, PREF } from './global';
 import { coordinateText, location } from './location';
 import { runSessionEndResets } from './sessionEnd';
@@ -47,7 +47,11 @@ describe('device location service', () => {
     device.position.set({ latitude: 18.5204, longitude: 73.8567 });
     device.geocoder.set([PUNE]);
     expect(await new location().getLatitudeLongitude()).toBeUndefined();
-    await settle();
+    // The look-ups finish after the fix has been answered; on a busy machine that takes a while.
+    await vi.waitFor(
+      async () => expect(await stored(PREF.address)).toEqual({ address: 'FC Road, Pune 411004, India' }),
+      ANSWER_WAIT,
+    );
     expect(device.permissions.requests).toEqual(['location']);
     expect(device.position.requests).toEqual([true]);
     expect(await stored(...PLACE_KEYS, PREF.address)).toEqual({
@@ -72,7 +76,8 @@ describe('device location service', () => {
     device.position.set({ latitude: 10, longitude: -20 });
     device.geocoder.set([{ country: 'Nowhere' }]);
     await new location().getLatitudeLongitude();
-    await settle();
+    await vi.waitFor(() => expect(google.requested).toHaveLength(1), ANSWER_WAIT);
+    await vi.waitFor(async () => expect(await stored(PREF.country)).toEqual({ country: 'Nowhere' }), ANSWER_WAIT);
     expect(new URL(google.requested[0]!, google.origin).searchParams.get('latlng')).toBe('10.0,-20.0');
     expect(await stored(PREF.city, PREF.country, PREF.postalCode)).toEqual({
       city: '',

@@ -4,7 +4,9 @@
 // also reach `routes` (window.__kindoraRoutes), for screens that no finished screen opens yet.
 import { routes } from '@/app/routing';
 import { installPlatform, type LatLng, type PermissionKind, type PermissionState } from '@/platform';
+import { MemoryClipboard } from '@/platform/clipboard/memory';
 import { MemoryContacts } from '@/platform/contacts/memory';
+import { MemoryFilePicker } from '@/platform/filePicker/memory';
 import { MemoryGoogleSignIn } from '@/platform/googleSignIn/memory';
 import { MemoryImagePicker } from '@/platform/imagePicker/memory';
 import { MemoryLocalNotifications } from '@/platform/localNotifications/memory';
@@ -26,6 +28,8 @@ const testable = {
   googleSignIn: () => new MemoryGoogleSignIn(),
   share: () => new MemoryShare(),
   urlLauncher: () => new MemoryUrlLauncher(),
+  clipboard: () => new MemoryClipboard(),
+  filePicker: () => new MemoryFilePicker(),
 };
 
 type Testable = typeof testable;

@@ -1,10 +1,309 @@
-// The global chat room; a stand-in until the chat arrives. Back returns to the screen beneath.
+// The global chat room: the live list of "messages", the send bar and the uploads of pictures, videos
+// and audio files. It makes sure today's date marker exists each time it opens.
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { t } from '@/app/i18n';
-import { Placeholder } from '@/ui/Placeholder';
+import { navigator, useEntry } from '@/app/navigator';
+import { routes } from '@/app/routing';
+import { colors } from '@/app/theme';
+import { type ChatDocumentSnapshot, type PickedFile, platform } from '@/platform';
+import { DialogFrame, showCustomDialogue, showMessage } from '@/ui/dialogs';
+import { CameraIcon } from '@/ui/icons';
+import { showSnackBar } from '@/ui/snackBar';
+import { BackArrow } from '@/ui/WhiteBar';
+import {
+  dailyDateMarker,
+  fromMap,
+  MEDIA_PATHS,
+  MESSAGES,
+  type MediaType,
+  type MessageModel,
+  newMessageId,
+  PLACEHOLDER_GIVE_UP_MS,
+  placeholder,
+  type Sender,
+  textMessage,
+  timeLine,
+  toMap,
+} from './chatModels';
+import {
+  base64Bytes,
+  CachedPicture,
+  ErrorIcon,
+  MediaBox,
+  PlayIcon,
+  SendBar,
+  SenderHeader,
+  Spinner,
+  useLongPress,
+} from './chatParts';
+import { openChatStore, readSender } from './chatSession';
+import { VideoThumbnailWidget } from './viewers';
+
+const NO_SENDER: Sender = { name: null, userImage: null, email: null };
+
+/** The largest video the room sends: ten times 1048576 bytes. */
+export const MAX_VIDEO_BYTES = 10 * 1048576;
+
+const AUDIO_FILE = /\.(mp3|wav|ogg)$/i;
+
+const ignore = () => undefined;
+
+/** Writes today's marker when the store has none yet. */
+async function sendDate(): Promise<void> {
+  const { id, model } = dailyDateMarker(new Date(platform.clock.now()));
+  const existing = await platform.chatStore.get(MESSAGES, id);
+  if (!existing.exists) await platform.chatStore.set(MESSAGES, id, toMap(model));
+}
 
 function GlobalChatScreen() {
-  return <Placeholder title={t('Global chat')} back="pop" />;
+  const sender = useRef<Sender>(NO_SENDER);
+  const open = useRef(true);
+  const [documents, setDocuments] = useState<ChatDocumentSnapshot[] | undefined>(undefined);
+  const [failed, setFailed] = useState(false);
+  const [text, setText] = useState('');
+
+  useEffect(() => {
+    open.current = true;
+    let stop: (() => void) | undefined;
+    void (async () => {
+      await openChatStore();
+      if (!open.current) return;
+      stop = platform.chatStore.watch(MESSAGES, { next: setDocuments, error: () => setFailed(true) });
+      sendDate().catch(ignore);
+    })();
+    void readSender().then((read) => {
+      sender.current = read;
+    }, ignore);
+    return () => {
+      open.current = false;
+      stop?.();
+    };
+  }, []);
+
+  const sendMessage = () => {
+    const trimmed = text.trim();
+    setText('');
+    if (trimmed === '') return;
+    const model = textMessage(trimmed, sender.current, new Date(platform.clock.now()));
+    platform.chatStore.set(MESSAGES, model.messageid as string, toMap(model)).catch(ignore);
+  };
+
+  const upload = async (type: MediaType, bytes: Uint8Array, contentType: string) => {
+    const model = placeholder(type, newMessageId(), sender.current, new Date(platform.clock.now()));
+    const id = model.messageid as string;
+    const path = MEDIA_PATHS[type](id);
+    platform.chatStore.set(MESSAGES, id, toMap(model)).catch(ignore);
+    let address: string;
+    try {
+      await platform.chatStore.upload(path, bytes, contentType);
+      address = await platform.chatStore.downloadUrl(path);
+    } catch {
+      platform.chatStore.delete(MESSAGES, id).catch(ignore);
+      // Every failure reads as the quota, as other devices word it; none once the room has closed.
+      if (open.current) showMessage(t('Daily quota reached for uploading'));
+      return;
+    }
+    platform.chatStore.update(MESSAGES, id, { profilepicurl: address }).catch(ignore);
+  };
+
+  const pickers = {
+    gallery: () => pickPicture('gallery'),
+    camera: () => pickPicture('camera'),
+    video: async () => {
+      const file = await platform.filePicker.pick('video').catch(ignore);
+      if (!file) return;
+      if (file.bytes.length / 1048576 > 10) {
+        showCustomDialogue({
+          title: 'File size too large',
+          text1: 'Please select a video less than 10 MB.',
+          buttonText: 'OK',
+          onButton: () => navigator.pop(),
+        });
+        return;
+      }
+      await upload('Video', file.bytes, fileType(file));
+    },
+    audio: async () => {
+      const file = await platform.filePicker.pick('audio').catch(ignore);
+      if (!file) return;
+      if (!AUDIO_FILE.test(file.name)) {
+        showSnackBar(t('Please select an mp3, wav or ogg file.'));
+        return;
+      }
+      await upload('Audio', file.bytes, fileType(file));
+    },
+  };
+
+  async function pickPicture(source: 'camera' | 'gallery') {
+    const picture = await platform.imagePicker.pick(source, Infinity, Infinity, 60).catch(ignore);
+    if (picture) await upload('img', base64Bytes(picture.base64), picture.mimeType);
+  }
+
+  return (
+    <div className="chat-page">
+      <header className="chat-bar">
+        <BackArrow onPress={() => navigator.pop()} />
+        <h1 className="chat-title">{t('Global chat')}</h1>
+        <span className="chat-bar-end" />
+      </header>
+      <main className="chat-main">
+        <MessageList documents={documents} failed={failed} />
+        <SendBar
+          value={text}
+          onChange={setText}
+          hint={t('Enter Message Here')}
+          multiline
+          onAttach={() => navigator.showDialog(<UploadFilesDialog pickers={pickers} />, { barrierDismissible: true })}
+          onSend={sendMessage}
+        />
+      </main>
+    </div>
+  );
 }
+
+const fileType = (file: PickedFile) => file.mimeType || 'application/octet-stream';
+
+function MessageList({ documents, failed }: { documents?: ChatDocumentSnapshot[]; failed: boolean }) {
+  if (failed) return <p className="chat-centre">An error occurred!. Please check your Internet connection</p>;
+  if (!documents) {
+    return (
+      <div className="chat-centre">
+        <Spinner />
+      </div>
+    );
+  }
+  if (documents.length === 0) return <p className="chat-centre">Say HI</p>;
+  // Newest first in a list drawn from the bottom up: the newest message sits at the bottom.
+  return (
+    <ul className="chat-list">
+      {documents.map(({ id, data }) => {
+        const model = fromMap(data);
+        return model ? <MessageRow key={id} model={model} /> : null;
+      })}
+    </ul>
+  );
+}
+
+function MessageRow({ model }: { model: MessageModel }) {
+  const copy = useLongPress(() => {
+    void platform.clipboard.write(model.message ?? '').then(() => showSnackBar('copied to clipboard', 4000), ignore);
+  });
+  const header = (emailBlank: boolean) => (
+    <SenderHeader userImage={model.userImage} name={model.sendby} email={model.email} emailBlank={emailBlank} />
+  );
+  const time = <span className="chat-time">{timeLine(model.time)}</span>;
+  const url = model.profilepicurl ?? '';
+  // A placeholder this old lost its sender on the way: it will not be completed.
+  const abandoned = url === '' && platform.clock.now() - model.time.getTime() > PLACEHOLDER_GIVE_UP_MS;
+  switch (model.type) {
+    case 'text':
+      return (
+        <li className="chat-row">
+          {header(true)}
+          <div className="chat-bubble" dir="auto" {...copy}>
+            {model.message}
+          </div>
+          {time}
+        </li>
+      );
+    case 'img':
+      return (
+        <li className="chat-row">
+          {header(false)}
+          <MediaBox label={t('Open picture')} onOpen={() => url && routes.push('showImage', { url })}>
+            {url ? <CachedPicture url={url} /> : abandoned ? <ErrorIcon /> : <Spinner />}
+          </MediaBox>
+          {time}
+        </li>
+      );
+    case 'Video':
+      return (
+        <li className="chat-row">
+          {header(false)}
+          <MediaBox label={t('Play video')} onOpen={() => url && routes.push('videoPlay', { url })}>
+            {url ? <VideoThumbnailWidget url={url} /> : abandoned ? <ErrorIcon /> : null}
+          </MediaBox>
+          {time}
+        </li>
+      );
+    case 'Audio':
+      return (
+        <li className="chat-row">
+          {header(true)}
+          <button
+            type="button"
+            className="chat-audio-bar"
+            aria-label={t('Play audio')}
+            onClick={() => url && routes.showDialog('audioPlayerUrl', { url })}
+          >
+            <PlayIcon />
+            <img className="chat-wave" src="/assets/images/Wave.png" alt="" />
+          </button>
+          {time}
+        </li>
+      );
+    default:
+      return (
+        <li className="chat-row chat-row-chip">
+          <span className="chat-chip">{model.messageid}</span>
+        </li>
+      );
+  }
+}
+
+function UploadFilesDialog({ pickers }: { pickers: Record<'gallery' | 'camera' | 'video' | 'audio', () => void> }) {
+  const entry = useEntry();
+  const row = (label: string, icon: ReactNode, pick: () => void) => (
+    <button
+      type="button"
+      className="chat-upload-row"
+      onClick={() => {
+        if (entry) navigator.remove(entry.key);
+        pick();
+      }}
+    >
+      <span className="chat-upload-icon" style={{ color: colors.primary }}>
+        {icon}
+      </span>
+      {label}
+    </button>
+  );
+  return (
+    <DialogFrame className="dialog chat-upload-dialog" title={t('Upload Files')} color="#fff">
+      {row(t('Select Image'), <PictureIcon />, pickers.gallery)}
+      {row(t('Take a photo'), <CameraIcon color={colors.primary} />, pickers.camera)}
+      {row(t('Select video'), <VideoCameraIcon />, pickers.video)}
+      {row(t('Select Audio'), <MusicNoteIcon />, pickers.audio)}
+    </DialogFrame>
+  );
+}
+
+const PictureIcon = () => (
+  <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
+    <path
+      fill="currentColor"
+      d="M21 19V5c0-1.1-.9-2-2-2H5c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h14c1.1 0 2-.9 2-2zM8.5 13.5l2.5 3.01L14.5 12l4.5 6H5l3.5-4.5z"
+    />
+  </svg>
+);
+
+const VideoCameraIcon = () => (
+  <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
+    <path
+      fill="currentColor"
+      d="M17 10.5V7c0-.55-.45-1-1-1H4c-.55 0-1 .45-1 1v10c0 .55.45 1 1 1h12c.55 0 1-.45 1-1v-3.5l4 4v-11l-4 4z"
+    />
+  </svg>
+);
+
+const MusicNoteIcon = () => (
+  <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
+    <path
+      fill="currentColor"
+      d="M12 3v10.55c-.59-.34-1.27-.55-2-.55-2.21 0-4 1.79-4 4s1.79 4 4 4 4-1.79 4-4V7h4V3h-6z"
+    />
+  </svg>
+);
 
 export function ChatScreen() {
   return <GlobalChatScreen />;

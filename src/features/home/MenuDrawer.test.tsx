@@ -79,7 +79,7 @@ describe('MenuDrawer', () => {
     ['Needpin', 'needpinSelected', ['-'], 'Needpin'],
     ['Groups', 'groupsSelected', ['groupHome'], 'Groups and Collaboration'],
     ['Resources', 'resourcesSelected', ['-'], 'Resources'],
-    ['Global chat', 'globalChatSelected', ['/Home', '-', '-'], 'Global chat'],
+    ['Global chat', 'globalChatSelected', ['/Home', '-', 'chatScreen'], 'Global chat'],
     ['Settings', 'settingsSelected', ['/Home', '-'], 'Settings'],
     ['Show introduction', 'introductionSelected', ['/Home', '-'], 'tutorial menu'],
     ['Video Tutorial', 'videoTutorialSelected', ['/Home', '-'], 'How to'],

@@ -7,6 +7,14 @@ export interface PickedImage {
 }
 
 export interface ImagePicker {
-  /** Answers undefined when the user cancels. */
-  pick(source: 'camera' | 'gallery', maxWidth: number, maxHeight: number): Promise<PickedImage | undefined>;
+  /**
+   * Answers undefined when the user cancels. A picture larger than the bounds is scaled down into them
+   * (Infinity: no limit); `quality` is the JPEG compression quality, 0 to 100.
+   */
+  pick(
+    source: 'camera' | 'gallery',
+    maxWidth: number,
+    maxHeight: number,
+    quality?: number,
+  ): Promise<PickedImage | undefined>;
 }

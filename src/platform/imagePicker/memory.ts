@@ -4,6 +4,7 @@ export interface ImageRequest {
   source: 'camera' | 'gallery';
   maxWidth: number;
   maxHeight: number;
+  quality?: number;
 }
 
 /** Answers the images queued with `next`, one per pick; an empty queue answers as a cancel. */
@@ -15,8 +16,13 @@ export class MemoryImagePicker implements ImagePicker {
     this.queue.push(image);
   }
 
-  async pick(source: 'camera' | 'gallery', maxWidth: number, maxHeight: number): Promise<PickedImage | undefined> {
-    this.requests.push({ source, maxWidth, maxHeight });
+  async pick(
+    source: 'camera' | 'gallery',
+    maxWidth: number,
+    maxHeight: number,
+    quality?: number,
+  ): Promise<PickedImage | undefined> {
+    this.requests.push({ source, maxWidth, maxHeight, ...(quality === undefined ? {} : { quality }) });
     return this.queue.shift();
   }
 }

@@ -6,6 +6,12 @@ import type { ImagePicker, PickedImage } from '.';
 // The Android plugin's answer when the user backs out of the camera or the gallery.
 const CANCELLED = /cancel/i;
 
+/** The quality the device's pictures are taken at unless a caller asks for another. */
+const DEFAULT_QUALITY = 90;
+
+/** A bound the plugin can take; an unlimited one is left out. */
+const bound = (value: number) => (Number.isFinite(value) ? value : undefined);
+
 export function createReal(): ImagePicker {
   return { pick: Capacitor.isNativePlatform() ? pickNative : pickWeb };
 }
@@ -14,14 +20,15 @@ async function pickNative(
   source: 'camera' | 'gallery',
   maxWidth: number,
   maxHeight: number,
+  quality = DEFAULT_QUALITY,
 ): Promise<PickedImage | undefined> {
   try {
     const photo = await Camera.getPhoto({
       source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
       resultType: CameraResultType.Base64,
-      width: maxWidth,
-      height: maxHeight,
-      quality: 90,
+      width: bound(maxWidth),
+      height: bound(maxHeight),
+      quality,
       correctOrientation: true,
     });
     if (!photo.base64String) return undefined;
@@ -39,15 +46,16 @@ async function pickWeb(
   source: 'camera' | 'gallery',
   maxWidth: number,
   maxHeight: number,
+  quality = DEFAULT_QUALITY,
 ): Promise<PickedImage | undefined> {
   const file = await chooseFile('image/*', source === 'camera' ? 'environment' : undefined);
   if (!file) return undefined;
-  const scaled = await fitWithin(file, maxWidth, maxHeight);
+  const scaled = await fitWithin(file, maxWidth, maxHeight, quality);
   const dataUrl = await readAsDataUrl(scaled);
   return { base64: dataUrl.slice(dataUrl.indexOf(',') + 1), mimeType: scaled.type, previewUrl: dataUrl };
 }
 
-async function fitWithin(file: Blob, maxWidth: number, maxHeight: number): Promise<Blob> {
+async function fitWithin(file: Blob, maxWidth: number, maxHeight: number, quality: number): Promise<Blob> {
   const bitmap = await createImageBitmap(file);
   const scale = Math.min(1, maxWidth / bitmap.width, maxHeight / bitmap.height);
   const canvas = document.createElement('canvas');
@@ -58,7 +66,11 @@ async function fitWithin(file: Blob, maxWidth: number, maxHeight: number): Promi
   // PNG keeps its transparency; everything else becomes JPEG at the quality the device uses.
   const type = file.type === 'image/png' ? 'image/png' : 'image/jpeg';
   return new Promise((resolve, reject) =>
-    canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('The picture could not be encoded'))), type, 0.9),
+    canvas.toBlob(
+      (blob) => (blob ? resolve(blob) : reject(new Error('The picture could not be encoded'))),
+      type,
+      quality / 100,
+    ),
   );
 }
 

@@ -1,0 +1,218 @@
+// What the chat rooms draw alike: the sender header, the picture box, the send bar and the long press.
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { t } from '@/app/i18n';
+import { ProgressRing } from '@/app/progressOverlay';
+import { platform } from '@/platform';
+import { SendIcon } from '@/ui/icons';
+import './chat.css';
+
+export const USER_PLACEHOLDER = '/assets/images/userplaceholder.jpg';
+
+/** The longest message a room takes, typed or pasted. */
+export const MAX_MESSAGE_LENGTH = 500;
+
+/** How long a press lasts before it counts as a long press. */
+const LONG_PRESS_MS = 500;
+
+export function Spinner({ label = t('Loading') }: { label?: string }) {
+  return (
+    <span className="chat-spinner" role="progressbar" aria-label={label}>
+      <ProgressRing />
+    </span>
+  );
+}
+
+export function ErrorIcon() {
+  return (
+    <svg className="chat-error-icon" width="32" height="32" viewBox="0 0 24 24" role="img" aria-label={t('Error')}>
+      <path
+        fill="currentColor"
+        d="M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm1 15h-2v-2h2v2zm0-4h-2V7h2v6z"
+      />
+    </svg>
+  );
+}
+
+/**
+ * The sender's picture, first name and e-mail over a bubble. `emailBlank` puts a blank before the e-mail,
+ * as text and audio rows have it. A message sent before the sender's name was known shows no name.
+ */
+export function SenderHeader(props: {
+  userImage: string | null;
+  name: string | null;
+  email: string | null;
+  emailBlank: boolean;
+}) {
+  return (
+    <div className="chat-sender">
+      <img className="chat-avatar" src={props.userImage ?? USER_PLACEHOLDER} alt="" />
+      <div className="chat-sender-lines">
+        {props.name !== null && (
+          <bdi className="chat-sender-name" dir="auto">
+            {props.name}
+          </bdi>
+        )}
+        {props.email !== null && (
+          <bdi className="chat-sender-email" dir="auto">
+            {props.emailBlank ? ` ${props.email}` : props.email}
+          </bdi>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** A picture through the device's image cache: a spinner while it loads, the error icon if it fails. */
+export function CachedPicture({ url }: { url: string }) {
+  const [shown, setShown] = useState<{ src?: string; failed?: boolean }>({});
+  useEffect(() => {
+    let objectUrl: string | undefined;
+    let alive = true;
+    setShown({});
+    platform.imageCache.get(url).then(
+      (blob) => {
+        objectUrl = URL.createObjectURL(blob);
+        if (alive) setShown({ src: objectUrl });
+      },
+      () => alive && setShown({ failed: true }),
+    );
+    return () => {
+      alive = false;
+      if (objectUrl) URL.revokeObjectURL(objectUrl);
+    };
+  }, [url]);
+  if (shown.failed) return <ErrorIcon />;
+  if (!shown.src) return <Spinner />;
+  return <img className="chat-picture" src={shown.src} alt="" />;
+}
+
+/** Calls `onLongPress` when a pointer stays down on the element (or the context menu is asked for). */
+export function useLongPress(onLongPress: () => void) {
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const cancel = () => {
+    if (timer.current !== undefined) clearTimeout(timer.current);
+    timer.current = undefined;
+  };
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a press under way ends when the row goes
+  useEffect(() => cancel, []);
+  return {
+    onPointerDown: () => {
+      cancel();
+      timer.current = setTimeout(() => {
+        timer.current = undefined;
+        onLongPress();
+      }, LONG_PRESS_MS);
+    },
+    onPointerUp: cancel,
+    onPointerLeave: cancel,
+    onPointerCancel: cancel,
+    onContextMenu: (event: { preventDefault(): void }) => {
+      event.preventDefault();
+      cancel();
+      onLongPress();
+    },
+  };
+}
+
+export interface SendBarProps {
+  value: string;
+  onChange(value: string): void;
+  hint: string;
+  /** The field grows with its text (the global room) or stays one line (the group rooms). */
+  multiline: boolean;
+  onAttach(): void;
+  onSend(): void;
+  sending?: boolean;
+}
+
+/** The field with its counter, the attachment icon at its start and the round send button beside it. */
+export function SendBar(props: SendBarProps) {
+  const field = useRef<HTMLTextAreaElement & HTMLInputElement>(null);
+  // The field grows with its text, without a line limit.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the height follows the text
+  useEffect(() => {
+    const element = field.current;
+    if (!props.multiline || !element) return;
+    element.style.height = 'auto';
+    element.style.height = `${element.scrollHeight}px`;
+  }, [props.value, props.multiline]);
+  const common = {
+    ref: field,
+    className: 'chat-field',
+    value: props.value,
+    maxLength: MAX_MESSAGE_LENGTH,
+    placeholder: props.hint,
+    'aria-label': props.hint,
+    dir: 'auto' as const,
+    // Pasted text is cut at the limit as typed text is.
+    onChange: (event: { target: { value: string } }) => props.onChange(event.target.value.slice(0, MAX_MESSAGE_LENGTH)),
+  };
+  return (
+    <div className="chat-send-bar">
+      <div className="chat-field-box">
+        <button type="button" className="chat-attach" aria-label={t('Attach file')} onClick={props.onAttach}>
+          <AttachIcon />
+        </button>
+        {props.multiline ? <textarea rows={1} {...common} /> : <input type="text" {...common} />}
+        <span className="chat-counter" aria-hidden="true">
+          {props.value.length}/{MAX_MESSAGE_LENGTH}
+        </span>
+      </div>
+      <button
+        type="button"
+        className="chat-send"
+        aria-label={t('Send')}
+        onClick={props.onSend}
+        disabled={props.sending}
+      >
+        <SendIcon color="#fff" />
+      </button>
+    </div>
+  );
+}
+
+function AttachIcon() {
+  return (
+    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        fill="currentColor"
+        d="M16.5 6v11.5c0 2.21-1.79 4-4 4s-4-1.79-4-4V5a2.5 2.5 0 0 1 5 0v10.5c0 .55-.45 1-1 1s-1-.45-1-1V6H10v9.5a2.5 2.5 0 0 0 5 0V5c0-2.21-1.79-4-4-4S7 2.79 7 5v12.5c0 3.04 2.46 5.5 5.5 5.5s5.5-2.46 5.5-5.5V6h-1.5z"
+      />
+    </svg>
+  );
+}
+
+/** A row's media box: a button named for what a tap opens. */
+export function MediaBox({ label, onOpen, children }: { label: string; onOpen: () => void; children: ReactNode }) {
+  return (
+    <button type="button" className="chat-media-box" aria-label={label} onClick={onOpen}>
+      {children}
+    </button>
+  );
+}
+
+export const PlayIcon = () => (
+  <svg width="28" height="28" viewBox="0 0 24 24" aria-hidden="true">
+    <path fill="currentColor" d="M8 5v14l11-7z" />
+  </svg>
+);
+
+export const PauseIcon = () => (
+  <svg width="28" height="28" viewBox="0 0 24 24" aria-hidden="true">
+    <path fill="currentColor" d="M6 19h4V5H6v14zm8-14v14h4V5h-4z" />
+  </svg>
+);
+
+export const StopIcon = () => (
+  <svg width="28" height="28" viewBox="0 0 24 24" aria-hidden="true">
+    <path fill="currentColor" d="M6 6h12v12H6z" />
+  </svg>
+);
+
+/** Base64 text as bytes, for uploading a picked picture. */
+export function base64Bytes(base64: string): Uint8Array {
+  const text = atob(base64);
+  const bytes = new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
+  return bytes;
+}

@@ -1,0 +1,45 @@
+/** A value of a chat document; timestamps are Dates here, whatever form the store keeps them in. */
+export type ChatValue = string | number | boolean | null | Date;
+
+/** A chat document: its keys keep the order in which they were written. */
+export type ChatDocument = Record<string, ChatValue>;
+
+export interface ChatDocumentSnapshot {
+  id: string;
+  data: ChatDocument;
+}
+
+export interface ChatWatcher {
+  /** The collection's documents, newest "time" first, after each change. */
+  next(documents: ChatDocumentSnapshot[]): void;
+  /** The query failed or was refused; no further snapshots come. */
+  error(error: Error): void;
+}
+
+/**
+ * The chat's document store and file store. Paths are slash-separated: a collection ("messages",
+ * "chats/7/messages") and, for files, a folder and a name ("images/{id}.jpg").
+ */
+export interface ChatStore {
+  /** Hands the store the signed-in user's token, with which every later operation is made. */
+  open(token: string): void;
+  /** Forgets the token and drops the connection (the session has ended). */
+  close(): void;
+  /** Creates or replaces the document. */
+  set(collection: string, id: string, data: ChatDocument): Promise<void>;
+  /** Replaces the given keys in place; keys the document lacks go last. */
+  update(collection: string, id: string, data: ChatDocument): Promise<void>;
+  delete(collection: string, id: string): Promise<void>;
+  get(collection: string, id: string): Promise<{ exists: boolean; data: ChatDocument | null }>;
+  /** Adds a document under an id the store chooses, and answers that id. */
+  add(collection: string, data: ChatDocument): Promise<string>;
+  /**
+   * A live query of the collection ordered by "time" descending (ties by id descending); documents
+   * without "time" are left out. Answers the function that stops it.
+   */
+  watch(collection: string, watcher: ChatWatcher): () => void;
+  /** Uploads a file to a path, with its content type so that it is served as what it is. */
+  upload(path: string, bytes: Uint8Array, contentType: string): Promise<void>;
+  /** The address from which a media element can load the uploaded file. */
+  downloadUrl(path: string): Promise<string>;
+}

@@ -1,0 +1,64 @@
+// What the chat flows share: a phone in a chat room with in-memory pickers and clipboard, the local
+// chat store read from the test's side, and the media fixtures the pickers hand over.
+import type { Page } from 'playwright-core';
+import { io, type Socket } from 'socket.io-client';
+import { serviceUrl } from './support';
+
+export const CHAT_TEST_CONFIG = { memory: ['imagePicker', 'filePicker', 'clipboard'] };
+
+/** The test's own connection to the local chat store, as a signed-in account. */
+export async function chatStoreAs(token: string): Promise<{
+  ask(event: string, payload: Record<string, unknown>): Promise<Record<string, unknown>>;
+  close(): void;
+}> {
+  const socket: Socket = io(serviceUrl.replace(/\/$/, ''), { path: '/chat/socket/', auth: { token } });
+  return {
+    ask: (event, payload) => socket.timeout(5000).emitWithAck(event, payload),
+    close: () => socket.disconnect(),
+  };
+}
+
+/** The next file the in-memory file picker hands over, made in the page: `size` bytes, or a WAV. */
+export function fileAtNextPick(
+  page: Page,
+  file: { name: string; mimeType: string; size?: number; wavSeconds?: number },
+) {
+  return page.evaluate((f) => {
+    let bytes: Uint8Array;
+    if (f.wavSeconds !== undefined) {
+      // A silent 8 kHz, 8-bit mono WAV of the given length.
+      const rate = 8000;
+      const data = rate * f.wavSeconds;
+      bytes = new Uint8Array(44 + data).fill(128, 44);
+      const view = new DataView(bytes.buffer);
+      // No named helpers in here: the page runs this function's text, without the test's build helpers.
+      const words: [number, string][] = [
+        [0, 'RIFF'],
+        [8, 'WAVEfmt '],
+        [36, 'data'],
+      ];
+      for (const [at, word] of words) for (let i = 0; i < word.length; i++) view.setUint8(at + i, word.charCodeAt(i));
+      view.setUint32(4, 36 + data, true);
+      view.setUint32(16, 16, true);
+      view.setUint16(20, 1, true);
+      view.setUint16(22, 1, true);
+      view.setUint32(24, rate, true);
+      view.setUint32(28, rate, true);
+      view.setUint16(32, 1, true);
+      view.setUint16(34, 8, true);
+      view.setUint32(40, data, true);
+    } else bytes = new Uint8Array(f.size ?? 1);
+    const picker = (window as unknown as { __kindora: { filePicker: { next(file: unknown): void } } }).__kindora
+      .filePicker;
+    picker.next({ name: f.name, mimeType: f.mimeType, bytes });
+  }, file);
+}
+
+export const clipboardText = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __kindora: { clipboard: { text?: string } } }).__kindora.clipboard.text);
+
+/** Opens the attachment choice and picks one of its entries. */
+export async function attach(page: Page, entry: string) {
+  await page.getByRole('button', { name: 'Attach file' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: entry }).click();
+}

@@ -1,0 +1,156 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../../service/demo.ts';
+import { attach, CHAT_TEST_CONFIG, chatStoreAs, clipboardText, fileAtNextPick } from './chatSupport';
+import { axe, freshServiceEachTest, openHome, photoAtNextPick, service, signedIn, withBrowser } from './support';
+
+const chrome = withBrowser();
+freshServiceEachTest();
+
+/** A signed-in phone in the global room, opened from the side menu (or by route, in any language). */
+async function inGlobalChat(email: string, options: { locale?: string } = {}) {
+  const session = await signedIn(email, DEMO_PASSWORD);
+  if (options.locale) session.preferences.locale = options.locale;
+  const opened = await openHome(chrome.browser, session, { testConfig: CHAT_TEST_CONFIG });
+  const { page } = opened;
+  await page.getByTestId('home').waitFor();
+  if (options.locale) {
+    // The push settles only when the room closes: it is not waited for.
+    await page.evaluate(() => {
+      void window.__kindoraRoutes?.push('chatScreen');
+    });
+  } else {
+    await page.getByRole('button', { name: 'Menu' }).first().click();
+    await page
+      .getByRole('navigation', { name: 'Menu' })
+      .getByRole('button', { name: 'Global chat', exact: true })
+      .click();
+    await page.getByRole('heading', { name: 'Global chat' }).waitFor();
+  }
+  await page.locator('.chat-chip').first().waitFor();
+  return { ...opened, token: session.token };
+}
+
+const bubbles = (page: Page) => page.locator('.chat-bubble');
+const send = async (page: Page, text: string) => {
+  await page.getByRole('textbox').fill(text);
+  // Found by its place, as its name is translated.
+  await page.locator('.chat-send').click();
+};
+
+test('two phones talk live; a long press copies', async () => {
+  const demo = await inGlobalChat(DEMO_ACCOUNTS.complete);
+  const rohan = await inGlobalChat(DEMO_ACCOUNTS.helper);
+  await send(demo.page, '  Hello  ');
+  assert.equal(await demo.page.getByRole('textbox').inputValue(), '');
+  await rohan.page.getByText('Hello', { exact: true }).waitFor();
+  assert.deepEqual(await bubbles(rohan.page).allTextContents(), ['Hello']);
+  await send(rohan.page, 'Hi Demo');
+  await demo.page.getByText('Hi Demo', { exact: true }).waitFor();
+  // Newest at the bottom.
+  assert.deepEqual(await bubbles(demo.page).allTextContents(), ['Hi Demo', 'Hello']);
+  const [hiBox, helloBox] = await Promise.all([
+    demo.page.getByText('Hi Demo').boundingBox(),
+    demo.page.getByText('Hello', { exact: true }).boundingBox(),
+  ]);
+  assert.ok((hiBox?.y ?? 0) > (helloBox?.y ?? 0), 'the reply sits under the first message');
+  await axe(demo.page, 'global chat with messages');
+
+  await demo.page.getByText('Hi Demo').click({ delay: 800 });
+  await demo.page.getByText('copied to clipboard').waitFor();
+  assert.equal(await clipboardText(demo.page), 'Hi Demo');
+  await axe(demo.page, 'global chat, copied');
+});
+
+test("today's marker: its id and chip, written once", async () => {
+  const demo = await inGlobalChat(DEMO_ACCOUNTS.complete);
+  const today = await demo.page.evaluate(() => {
+    const now = new Date();
+    const day = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'][now.getDay()];
+    return {
+      id: `${now.getFullYear()}-${now.getMonth() + 1}-${now.getDate()}`,
+      text: `${day}, ${now.getDate()}/${now.getMonth() + 1}/${now.getFullYear()}`,
+    };
+  });
+  assert.equal(await demo.page.locator('.chat-chip').textContent(), today.text);
+  const store = await chatStoreAs(demo.token);
+  const first = await store.ask('get', { path: 'messages', id: today.id });
+  assert.equal(first.exists, true);
+  assert.equal((first.data as { messageid: string }).messageid, today.text);
+  const rohan = await inGlobalChat(DEMO_ACCOUNTS.helper);
+  await rohan.page.locator('.chat-chip').waitFor();
+  const again = await store.ask('get', { path: 'messages', id: today.id });
+  assert.deepEqual(again.data, first.data, 'a second opening writes nothing');
+  store.close();
+});
+
+test('a picture shows a spinner, then itself, on both phones; a failed upload leaves no trace', async () => {
+  const demo = await inGlobalChat(DEMO_ACCOUNTS.complete);
+  const rohan = await inGlobalChat(DEMO_ACCOUNTS.helper);
+  await photoAtNextPick(demo.page);
+  await attach(demo.page, 'Select Image');
+  for (const page of [demo.page, rohan.page]) {
+    await page.locator('.chat-media-box img.chat-picture').waitFor();
+  }
+  await axe(rohan.page, 'global chat with a picture');
+  await rohan.page.getByRole('button', { name: 'Open picture' }).click();
+  await rohan.page.locator('.chat-viewer-picture').waitFor();
+  await axe(rohan.page, 'picture viewer');
+  await rohan.page.locator('.chat-viewer-stage').dblclick({ position: { x: 100, y: 200 } });
+  assert.equal(await rohan.page.locator('.chat-viewer-picture').getAttribute('data-zoom'), '-200,-400,3');
+  await rohan.page.keyboard.press('Escape');
+  await rohan.page.getByRole('heading', { name: 'Global chat' }).waitFor();
+
+  await service.force({ method: 'PUT', path: 'chat/upload/*', status: 500, body: '{"error":"quota"}' });
+  await photoAtNextPick(demo.page);
+  await attach(demo.page, 'Take a photo');
+  await demo.page.getByText('Daily quota reached for uploading').waitFor();
+  await axe(demo.page, 'upload failed');
+  for (const page of [demo.page, rohan.page]) {
+    await page.waitForFunction(() => document.querySelectorAll('.chat-media-box').length === 1);
+  }
+  await demo.page.getByRole('button', { name: 'Ok' }).click();
+});
+
+test('videos up to 10 MB are sent; a 3-second WAV plays in the audio dialog and the video player', async () => {
+  const demo = await inGlobalChat(DEMO_ACCOUNTS.complete);
+  await fileAtNextPick(demo.page, { name: 'big.mp4', mimeType: 'video/mp4', size: 10 * 1048576 + 1 });
+  await attach(demo.page, 'Select video');
+  await demo.page.getByText('Please select a video less than 10 MB.').waitFor();
+  await axe(demo.page, 'video too large');
+  await demo.page.getByRole('button', { name: 'OK' }).click();
+
+  await fileAtNextPick(demo.page, { name: 'exact.mp4', mimeType: 'video/mp4', size: 10 * 1048576 });
+  await attach(demo.page, 'Select video');
+  await demo.page.getByRole('button', { name: 'Play video' }).waitFor();
+
+  await fileAtNextPick(demo.page, { name: 'three.wav', mimeType: 'audio/wav', wavSeconds: 3 });
+  await attach(demo.page, 'Select video');
+  await fileAtNextPick(demo.page, { name: 'voice.wav', mimeType: 'audio/wav', wavSeconds: 3 });
+  await attach(demo.page, 'Select Audio');
+  await demo.page.getByRole('button', { name: 'Play audio' }).waitFor();
+  await demo.page.waitForFunction(() => document.querySelectorAll('.chat-thumbnail').length === 2);
+  await axe(demo.page, 'global chat with media');
+
+  await demo.page.getByRole('button', { name: 'Play audio' }).click();
+  await demo.page.getByRole('dialog').getByText('0:00:03').waitFor();
+  await axe(demo.page, 'audio player');
+  await demo.page.keyboard.press('Escape');
+  await demo.page.getByRole('dialog').waitFor({ state: 'detached' });
+
+  // The newest video (the WAV) is the lowest of the two.
+  await demo.page.getByRole('button', { name: 'Play video' }).first().click();
+  await demo.page.getByText('Total Duration: 00 : 03').waitFor();
+  await axe(demo.page, 'video player');
+});
+
+test('the room in Arabic passes axe, with messages and the upload choice', async () => {
+  const demo = await inGlobalChat(DEMO_ACCOUNTS.complete, { locale: 'ar-AE' });
+  await send(demo.page, 'مرحبا');
+  await demo.page.getByText('مرحبا').waitFor();
+  await axe(demo.page, 'global chat in Arabic');
+  await demo.page.locator('.chat-attach').click();
+  await demo.page.getByRole('dialog').waitFor();
+  await axe(demo.page, 'upload choice in Arabic');
+});
