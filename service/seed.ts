@@ -2,7 +2,7 @@
 // around DEMO_POSITION, so that a fresh database shows something on every home tab.
 import type { Database } from 'better-sqlite3';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD, DEMO_POSITION } from './demo.ts';
-import { addNotification } from './notifications.ts';
+import { addNotification, addSosNotice } from './notifications.ts';
 import { hashPasswordDigestSync, passwordDigest } from './passwords.ts';
 import { writeResourceChoices } from './resourceStore.ts';
 
@@ -633,15 +633,7 @@ function seedNotifications(db: Database, now: number): void {
     iconPath: 'disasters/icons/flood.png',
     createdAt: now - 6 * HOUR_MS,
   });
-  addNotification(db, {
-    userId: demo,
-    type: 'sos',
-    typeId: 4,
-    title: 'SOS near you',
-    message: 'Rohan Patil needs help: Natural disaster at Hadapsar, Pune',
-    iconPath: null,
-    createdAt: now - HOUR_MS,
-  });
+  addSosNotice(db, 4, demo, now - HOUR_MS);
   const deed = db
     .prepare(
       'SELECT d.title, d.address, t.icon_path FROM deeds d JOIN tag_types t ON t.id = d.tag_type_id WHERE d.id = 12',
