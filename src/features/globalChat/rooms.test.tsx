@@ -56,7 +56,7 @@ describe('the room list reply', () => {
 });
 
 describe('the room list screen', () => {
-  async function openList(email = DEMO_ACCOUNTS.complete) {
+  async function openList(email: string = DEMO_ACCOUNTS.complete) {
     await signInAs(email);
     swapRoute('groupHome', () => <p>groups home</p>);
     swapRoute('groupMessagingBoard', (args) => <p>room {JSON.stringify(args)}</p>);
