@@ -40,7 +40,9 @@ export const pages = {
   createResource: page(() => import('@/features/resources/screens').then((m) => m.CreateResource)),
   editResource: page(() => import('@/features/resources/screens').then((m) => m.EditResource)),
   sos: page(() => import('@/features/sos/screens').then((m) => m.SOS), { label: 'sos' }),
-  emergencyDetails: page(() => import('@/features/sos/screens').then((m) => m.EmergencyDetails)),
+  emergencyDetails: page(() => import('@/features/sos/screens').then((m) => m.EmergencyDetails), {
+    label: 'emergencyDetails',
+  }),
   emergencyContact: page(() => import('@/features/sos/screens').then((m) => m.EmergencyContact), {
     label: 'emergencyContact',
   }),

@@ -2,7 +2,11 @@
 // when the next user signs in. A feature with session state of its own adds a row to `sessionStates`.
 import { render } from '@testing-library/react';
 import { expect, it } from 'vitest';
+import { dashboardState } from '@/features/dashboard/dashboardState';
 import { deedState } from '@/features/deedManagement/deedState';
+import { groupHomeState } from '@/features/group/groupHomeState';
+import { groupPageState } from '@/features/group/groupPageState';
+import { memberListState } from '@/features/group/memberListState';
 import { tapCategoryRow } from '@/features/home/filter';
 import { homeState } from '@/features/home/homeState';
 import { type MultipleNotifier, needpinState, TagTypeList, useMultipleNotifier } from '@/features/needpin';
@@ -83,6 +87,20 @@ const sessionStates: { name: string; state: () => object; touch: () => void }[] 
       deedState.tellAboutRemainingController.text = 'Two more';
       deedState.fulfilmentNewCredits = 10;
     },
+  },
+  {
+    name: 'groups',
+    state: () => ({ groupHomeState, groupPageState, memberListState }),
+    touch: () => {
+      groupHomeState.collabList.push({ id: 1 });
+      groupPageState.emailText.text = 'neha@kindora.example';
+      memberListState.memberList.push({} as never);
+    },
+  },
+  {
+    name: 'dashboard',
+    state: () => dashboardState,
+    touch: () => Object.assign(dashboardState, { lastResultData: {} }),
   },
   {
     name: 'settings loads',

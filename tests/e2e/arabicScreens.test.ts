@@ -109,6 +109,14 @@ const screens: Screen[] = [
       await overlayGone(page);
     },
   },
+  ...(['sos', 'dashboard', 'groupHome'] as const).map((name) => ({
+    name,
+    open: async (page: Page) => {
+      await push(page, name);
+      await route(page, name).getByRole('main').waitFor();
+      await overlayGone(page);
+    },
+  })),
   {
     name: 'settings',
     open: async (page) => {

@@ -7,7 +7,6 @@ import type { Page } from 'playwright-core';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../../service/demo.ts';
 import { fulfilBody, tagNewBody } from '../../service/testBodies.ts';
 import {
-  apiUrl,
   axe,
   freshServiceEachTest,
   NOWHERE,
@@ -21,31 +20,21 @@ import {
   until,
   withBrowser,
 } from './support';
+import { postAs, todayShown } from './throughService';
 
 const chrome = withBrowser();
 freshServiceEachTest();
-
-async function post(token: string, path: string, body: unknown) {
-  const response = await fetch(apiUrl + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    body: JSON.stringify(body),
-  });
-  const answer = (await response.json()) as { resultCode: number; resultData: { taggedNeedId?: number } };
-  assert.equal(answer.resultCode, 1, `${path}: ${JSON.stringify(answer)}`);
-  return answer.resultData;
-}
 
 /** The demo account tags three deeds for 5 at Bar Street 1 to 3; Rohan fulfils the second for 2 and the third completely. */
 async function barStreet(demoToken: string, rohanToken: string) {
   const ids: number[] = [];
   for (const n of [1, 2, 3]) {
     ids.push(
-      (await post(demoToken, 'vu/deed/tag_new', tagNewBody({ address: `Bar Street ${n}, Pune` }))).taggedNeedId ?? 0,
+      (await postAs(demoToken, 'vu/deed/tag_new', tagNewBody({ address: `Bar Street ${n}, Pune` }))).taggedNeedId ?? 0,
     );
   }
-  await post(rohanToken, 'vu/fulfill/need', fulfilBody(ids[1] ?? 0, 2));
-  await post(rohanToken, 'vu/fulfill/need', fulfilBody(ids[2] ?? 0, 5, false));
+  await postAs(rohanToken, 'vu/fulfill/need', fulfilBody(ids[1] ?? 0, 2));
+  await postAs(rohanToken, 'vu/fulfill/need', fulfilBody(ids[2] ?? 0, 5, false));
 }
 
 async function phoneOf(email: string, options: { locale?: string } = {}) {
@@ -65,12 +54,6 @@ const requests = async (path: string) => (await service.journal()).filter((e) =>
 /** A preference as the app stored it (JSON-encoded). */
 const stored = (page: Page, key: string) =>
   page.evaluate((k) => JSON.parse(localStorage.getItem(`CapacitorStorage.${k}`) ?? 'null'), key);
-
-function todayShown(): string {
-  const [year, month, day] = new Date().toISOString().slice(0, 10).split('-');
-  const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-  return `${day}-${months[Number(month) - 1]}-${year}`;
-}
 
 async function toDashboard(page: Page) {
   await page.evaluate(() => void window.__kindoraRoutes?.replace('dashboard'));
@@ -200,7 +183,7 @@ test('notifications: the seeded ones, the count, the new ones of deeds near and 
   await screenshot(page, 'notifications');
 
   const rohan = await signedIn(DEMO_ACCOUNTS.helper, DEMO_PASSWORD);
-  const barLane = (await post(rohan.token, 'vu/deed/tag_new', tagNewBody({ address: 'Bar Lane 4, Pune' })))
+  const barLane = (await postAs(rohan.token, 'vu/deed/tag_new', tagNewBody({ address: 'Bar Lane 4, Pune' })))
     .taggedNeedId;
   await barStreet(session.token, rohan.token);
   await route(page, 'notification').getByRole('button', { name: 'Refresh' }).click();

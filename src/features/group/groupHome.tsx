@@ -96,7 +96,8 @@ function GroupRow({ group }: { group: GroupList }) {
           </span>
           <span className="group-card-subtitle" style={{ fontSize: sp(13) }}>
             {t('Created on : ')}
-            <b>{createdOnDate(group.createdAt)}</b>
+            {/* A date in its fixed Latin pattern, kept in its own direction in right to left. */}
+            <b dir="ltr">{createdOnDate(group.createdAt)}</b>
           </span>
         </span>
       </button>
