@@ -1,51 +1,66 @@
 // Start-up of the production app in Chromium as a phone: the first contentful paint of the app against
-// that of a blank page from the same server, the JavaScript (gzip) that arrives before the app's first
-// paint, and when the next screen follows the splash (4 s after its first paint on a phone past its
-// first run). Median of KINDORA_BENCH_RUNS runs (7 unless set), each on a fresh phone.
+// that of a blank page from the same server (interleaved), the JavaScript (gzip) that arrives before the
+// app's first paint, the start stylesheet, and the log-in screen after the splash: from the splash's own
+// note of its first frame to the frame in which the log-in screen is painted (the splash waits 3 + 1 s on
+// a phone past its first run), whether its fonts had arrived by then, and the longest task on the way.
+// KINDORA_BENCH_RUNS runs (11 unless set), each on a fresh phone.
 //
 //   node --import tsx bench/startup.ts        (npm run bench runs it with the others)
 import type { Browser } from 'playwright-core';
 import {
+  AFTER_NEXT_PAINT,
   appUrl,
   buildApp,
+  figure,
   launchChromium,
-  list,
   machine,
-  median,
-  ms,
   phone,
   RUNS,
   serveApp,
   startBenchService,
 } from './lib/phone';
 
+const SPLASH_WAIT_MS = 4000;
+
 interface Paint {
   fcp: number;
   /** Gzip bytes of the scripts that had arrived by the first paint. */
   scriptBytes: number;
-  /** From the first paint to the log-in screen. */
-  nextScreen?: number;
+  login?: {
+    /** From the end of the splash's wait to the frame painted with the log-in screen. */
+    beyondWait: number;
+    /** Whether every font file the page asked for had arrived by that frame. */
+    fontsBefore: boolean;
+    /** The longest task from the end of the wait to that frame. */
+    longestTask: number;
+  };
 }
 
 const FIRST_PAINT = `new Promise((resolve) => {
-  const seen = () => performance.getEntriesByName('first-contentful-paint')[0];
-  const check = () => (seen() ? resolve(seen().startTime) : setTimeout(check, 20));
-  check();
+  new PerformanceObserver((list, observer) => {
+    const entry = list.getEntriesByName('first-contentful-paint')[0];
+    if (entry) { observer.disconnect(); resolve(entry.startTime); }
+  }).observe({ type: 'paint', buffered: true });
 })`;
 
-// In the page from its start: when the log-in page first stands in the document.
-const WATCH_LOGIN = `new MutationObserver((_changes, observer) => {
-  if (!document.querySelector('.page[data-page="/signin"]')) return;
-  window.__loginAt = performance.now();
-  observer.disconnect();
-}).observe(document, { subtree: true, childList: true })`;
+// In the page from its start: the frame in which the whole log-in screen first stands painted,
+// and the long tasks on the way. Nothing here runs once a frame.
+const WATCH_LOGIN = `(() => {
+  window.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__longTasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  const afterNextPaint = ${AFTER_NEXT_PAINT};
+  window.__loginPainted = new Promise((resolve) => {
+    new MutationObserver((_changes, observer) => {
+      if (!document.querySelector('.page[data-page="/signin"]:not([hidden]) main .account-social')) return;
+      observer.disconnect();
+      afterNextPaint().then(resolve);
+    }).observe(document, { subtree: true, childList: true });
+  });
+})()`;
 
-async function paintOf(
-  browser: Browser,
-  url: string,
-  gzipBytes: Map<string, number>,
-  waitForLogin: boolean,
-): Promise<Paint> {
+async function paintOf(browser: Browser, url: string, gzipBytes: Map<string, number>, login: boolean): Promise<Paint> {
   const { context, page } = await phone(browser, { preferences: { boolValue: true, locale: 'en-US' } });
   await context.addInitScript(WATCH_LOGIN);
   try {
@@ -60,19 +75,37 @@ async function paintOf(
       fcp,
     )) as string[];
     const scriptBytes = arrived.reduce((sum, path) => sum + (gzipBytes.get(path) ?? 0), 0);
-    if (!waitForLogin) return { fcp, scriptBytes };
-    await page.waitForFunction(() => (window as { __loginAt?: number }).__loginAt !== undefined, undefined, {
-      timeout: 30_000,
-    });
-    const shown = (await page.evaluate(() => (window as { __loginAt?: number }).__loginAt)) as number;
-    return { fcp, scriptBytes, nextScreen: shown - fcp };
+    if (!login) return { fcp, scriptBytes };
+    const shown = (await page.evaluate(
+      ({ wait }) =>
+        (window as unknown as { __loginPainted: Promise<number> }).__loginPainted.then((painted) => {
+          const noted = (window as unknown as { __kindoraSplashShownAt: number }).__kindoraSplashShownAt;
+          const waitEnds = noted - performance.timeOrigin + wait;
+          const fonts = performance
+            .getEntriesByType('resource')
+            .filter((entry) => entry.name.endsWith('.woff2')) as PerformanceResourceTiming[];
+          const tasks = (window as unknown as { __longTasks: { start: number; duration: number }[] }).__longTasks;
+          return {
+            beyondWait: painted - waitEnds,
+            fontsBefore: fonts.every((font) => font.responseEnd <= painted),
+            longestTask: Math.max(
+              0,
+              ...tasks
+                .filter((task) => task.start + task.duration >= waitEnds - 50 && task.start <= painted)
+                .map((task) => task.duration),
+            ),
+          };
+        }),
+      { wait: SPLASH_WAIT_MS },
+    )) as Paint['login'];
+    return { fcp, scriptBytes, login: shown };
   } finally {
     await context.close();
   }
 }
 
 const service = await startBenchService();
-const { dir, gzipBytes } = await buildApp();
+const { dir, gzipBytes, startCssGzip } = await buildApp();
 const server = await serveApp(dir);
 const browser = await launchChromium();
 try {
@@ -82,20 +115,43 @@ try {
     blank.push((await paintOf(browser, `${appUrl}bench/blank.html`, gzipBytes, false)).fcp);
     app.push(await paintOf(browser, appUrl, gzipBytes, true));
   }
-  const ratios = app.map((paint, run) => paint.fcp / (blank[run] ?? Number.NaN));
-  const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
-  const scripts = app.map((paint) => paint.scriptBytes);
-  const next = app.map((paint) => paint.nextScreen ?? Number.NaN);
+  const logins = app.map((paint) => paint.login);
+  const kib = (bytes: number) => bytes / 1024;
   console.log(`Start-up, ${RUNS} runs; ${machine(browser)}`);
-  console.log(`  first contentful paint, app:   ${ms(median(app.map((p) => p.fcp)))} (${list(app.map((p) => p.fcp))})`);
-  console.log(`  first contentful paint, blank: ${ms(median(blank))} (${list(blank)})`);
-  console.log(`  app / blank:                   ${median(ratios).toFixed(2)}× (${list(ratios, 2)})   at most 1.3×`);
-  console.log(
-    `  JS before the first paint:     ${kib(median(scripts))} gzip (${scripts.map(kib).join(' ')})   at most 150 KiB`,
+  figure(
+    'first contentful paint, app',
+    app.map((p) => p.fcp),
+    'ms',
+    '',
   );
-  console.log(
-    `  log-in screen after the paint: ${ms(median(next))} (${list(next)})   asked for 4000 ms after the splash`,
+  figure('first contentful paint, blank page', blank, 'ms', '');
+  figure(
+    'app / blank',
+    app.map((paint, run) => paint.fcp / (blank[run] ?? Number.NaN)),
+    '×',
+    'at most 1.3×',
   );
+  figure(
+    'JS (gzip) before the first paint',
+    app.map((p) => kib(p.scriptBytes)),
+    'KiB',
+    'at most 150 KiB',
+  );
+  figure('start stylesheet (gzip)', [kib(startCssGzip)], 'KiB', 'at most 20 KiB');
+  figure(
+    'log-in painted beyond the 3+1 s wait',
+    logins.map((l) => l?.beyondWait ?? Number.NaN),
+    'ms',
+    'at most 150 ms',
+  );
+  figure(
+    'longest task from the wait to that frame',
+    logins.map((l) => l?.longestTask ?? Number.NaN),
+    'ms',
+    'under 100 ms',
+  );
+  const inFont = logins.filter((l) => l?.fontsBefore).length;
+  console.log(`  log-in painted with its fonts arrived:       ${inFont} of ${RUNS} runs   target: every run`);
 } finally {
   await browser.close();
   server.close();

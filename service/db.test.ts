@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, expect, it } from 'vitest';
 import { newRoomId, openDatabase } from './db.ts';
-import { SEED_SUB_TYPES } from './seed.ts';
+import { SEED_SUB_TYPES, SOS_TYPES } from './seed.ts';
 
 let dir: string | undefined;
 afterEach(() => {
@@ -52,6 +52,22 @@ it('gives a database seeded by an earlier version the seeded sub-types and the s
   expect(db.prepare('SELECT COUNT(*) AS n FROM tag_sub_types WHERE suggested_by IS NULL').get()).toEqual({
     n: SEED_SUB_TYPES.length,
   });
+  db.close();
+});
+
+it('gives a database of the version with four natures of emergency the eight, keeping its alerts', () => {
+  dir = mkdtempSync(join(tmpdir(), 'kindora-db-'));
+  const path = join(dir, 'old.sqlite');
+  openDatabase(path).close();
+  const old = new Database(path);
+  old.exec(`PRAGMA foreign_keys = OFF; DELETE FROM sos_emergency_types WHERE id > 4; DROP TABLE sos_police_areas;
+            UPDATE sos_emergency_types SET name = 'Medical' WHERE id = 1;`);
+  const alerts = old.prepare('SELECT id, sos_emergency_id FROM sos_alerts').all();
+  old.close();
+  const db = openDatabase(path);
+  expect(db.prepare('SELECT name FROM sos_emergency_types ORDER BY id').pluck().all()).toEqual(SOS_TYPES);
+  expect(db.prepare('SELECT id, sos_emergency_id FROM sos_alerts').all()).toEqual(alerts);
+  expect(db.prepare('SELECT number FROM sos_police_areas ORDER BY id').pluck().all()).toEqual(['100', '112']);
   db.close();
 });
 

@@ -108,30 +108,47 @@ export function notifyDeedFulfilled(db: Database, deedId: number, helperId: numb
   });
 }
 
-/** A new SOS: everyone near it. */
-export function notifySos(db: Database, sosId: number): void {
-  const sos = db
+interface SosRow {
+  user_id: number;
+  lat: number;
+  lng: number;
+  /** What the notice of this SOS says. */
+  message: string;
+}
+
+function sosOf(db: Database, sosId: number): SosRow | undefined {
+  return db
     .prepare(
-      `SELECT s.user_id, s.lat, s.lng, s.address, e.name AS nature, u.first_name, u.last_name
+      `SELECT s.user_id, s.lat, s.lng,
+              u.first_name || ' ' || u.last_name || ' needs help: ' || e.name || ' at ' || s.address AS message
        FROM sos_alerts s JOIN sos_emergency_types e ON e.id = s.sos_emergency_id JOIN users u ON u.id = s.user_id
        WHERE s.id = ?`,
     )
-    .get(sosId) as
-    | {
-        user_id: number;
-        lat: number;
-        lng: number;
-        address: string;
-        nature: string;
-        first_name: string;
-        last_name: string;
-      }
-    | undefined;
+    .get(sosId) as SosRow | undefined;
+}
+
+export const SOS_TITLE = 'SOS near you';
+
+/** The notice of an SOS for one user; `at` and `seen` for seeded notices. */
+export function addSosNotice(db: Database, sosId: number, userId: number, at?: number): void {
+  const sos = sosOf(db, sosId);
   if (!sos) return;
-  const message = `${sos.first_name} ${sos.last_name} needs help: ${sos.nature} at ${sos.address}`;
-  for (const userId of usersNear(db, sos.lat, sos.lng, sos.user_id)) {
-    addNotification(db, { userId, type: 'sos', typeId: sosId, title: 'SOS near you', message, iconPath: null });
-  }
+  addNotification(db, {
+    userId,
+    type: 'sos',
+    typeId: sosId,
+    title: SOS_TITLE,
+    message: sos.message,
+    iconPath: null,
+    createdAt: at,
+  });
+}
+
+/** A new SOS: everyone near it. */
+export function notifySos(db: Database, sosId: number): void {
+  const sos = sosOf(db, sosId);
+  if (!sos) return;
+  for (const userId of usersNear(db, sos.lat, sos.lng, sos.user_id)) addSosNotice(db, sosId, userId);
 }
 
 export interface NotificationRow {

@@ -2,7 +2,7 @@
 // around DEMO_POSITION, so that a fresh database shows something on every home tab.
 import type { Database } from 'better-sqlite3';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD, DEMO_POSITION } from './demo.ts';
-import { addNotification } from './notifications.ts';
+import { addNotification, addSosNotice } from './notifications.ts';
 import { hashPasswordDigestSync, passwordDigest } from './passwords.ts';
 import { writeResourceChoices } from './resourceStore.ts';
 
@@ -214,7 +214,25 @@ const DEEDS: SeedDeed[] = [
   },
 ];
 
-const SOS_TYPES = ['Medical', 'Fire', 'Accident', 'Natural disaster'];
+// The natures of emergency the SOS form offers, by id (the form sends id and name; 7 keeps its spelling).
+export const SOS_TYPES = [
+  'Self Defence',
+  'Flood',
+  'Earthquake',
+  'Hurricanes',
+  'Tornadoes',
+  'Volcanic Eruption',
+  'Tsumani',
+  'Other',
+];
+
+/** Writes the natures by id, so a database of an earlier version gets their names and the missing rows. */
+function seedSosTypes(db: Database): void {
+  const sosType = db.prepare(
+    'INSERT INTO sos_emergency_types (id, name) VALUES (?, ?) ON CONFLICT (id) DO UPDATE SET name = excluded.name',
+  );
+  for (const [index, name] of SOS_TYPES.entries()) sosType.run(index + 1, name);
+}
 
 // The police control rooms that answer for a position within 100 km of their town.
 const POLICE_AREAS = [
@@ -468,6 +486,7 @@ export function seedAddedRows(db: Database): void {
   db.transaction(() => {
     seedCategories(db);
     seedPoliceAreas(db);
+    seedSosTypes(db);
   })();
 }
 
@@ -551,8 +570,7 @@ export function seedDatabase(db: Database): void {
     comment.run(12, 5, 'I tagged this one this morning.', now - 50 * 60 * 1000);
     comment.run(12, 3, 'I can bring rice in the evening.', now - 20 * 60 * 1000);
     seedPoliceAreas(db);
-    const sosType = db.prepare('INSERT INTO sos_emergency_types (id, name) VALUES (?, ?)');
-    for (const [index, name] of SOS_TYPES.entries()) sosType.run(index + 1, name);
+    seedSosTypes(db);
     const sos = db.prepare(
       `INSERT INTO sos_alerts (user_id, sos_emergency_id, lat, lng, address, active, image_path, created_at, deleted_at)
        VALUES (?, ?, ?, ?, ?, ?, 'sos/photo.png', ?, ?)`,
@@ -615,15 +633,7 @@ function seedNotifications(db: Database, now: number): void {
     iconPath: 'disasters/icons/flood.png',
     createdAt: now - 6 * HOUR_MS,
   });
-  addNotification(db, {
-    userId: demo,
-    type: 'sos',
-    typeId: 4,
-    title: 'SOS near you',
-    message: 'Rohan Patil needs help: Natural disaster at Hadapsar, Pune',
-    iconPath: null,
-    createdAt: now - HOUR_MS,
-  });
+  addSosNotice(db, 4, demo, now - HOUR_MS);
   const deed = db
     .prepare(
       'SELECT d.title, d.address, t.icon_path FROM deeds d JOIN tag_types t ON t.id = d.tag_type_id WHERE d.id = 12',

@@ -40,7 +40,9 @@ export const pages = {
   createResource: page(() => import('@/features/resources/screens').then((m) => m.CreateResource)),
   editResource: page(() => import('@/features/resources/screens').then((m) => m.EditResource)),
   sos: page(() => import('@/features/sos/screens').then((m) => m.SOS), { label: 'sos' }),
-  emergencyDetails: page(() => import('@/features/sos/screens').then((m) => m.EmergencyDetails)),
+  emergencyDetails: page(() => import('@/features/sos/screens').then((m) => m.EmergencyDetails), {
+    label: 'emergencyDetails',
+  }),
   emergencyContact: page(() => import('@/features/sos/screens').then((m) => m.EmergencyContact), {
     label: 'emergencyContact',
   }),
@@ -53,8 +55,11 @@ export const pages = {
   }),
   groupHome: page(() => import('@/features/group/screens').then((m) => m.groupHome), { label: 'groupHome' }),
   createGroup: page(() => import('@/features/group/screens').then((m) => m.createGroup), { label: 'createGroup' }),
-  groupMessagesScreen: page(() => import('@/features/group/screens').then((m) => m.GroupMessagesScreen), {
+  groupMessagesScreen: page(() => import('@/features/globalChat/screens').then((m) => m.GroupMessagesScreen), {
     label: 'groupMessagesScreen',
+  }),
+  groupMessagingBoard: page(() => import('@/features/globalChat/screens').then((m) => m.groupMessagingBoard), {
+    label: 'groupMessagingBoard',
   }),
   groupDeedList: page(() => import('@/features/group/screens').then((m) => m.GroupDeedList), {
     label: 'groupDeedList',

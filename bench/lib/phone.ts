@@ -1,14 +1,14 @@
 // What the benchmarks share: the production build of the app pointed at a local service, the service
-// in its own process (test mode, fresh database), a plain file server for the build, and Chromium as a
-// phone (390 × 844, CPU slowed down four times). Ports: KINDORA_BENCH_SERVICE_PORT and
+// in its own process (test mode, fresh database), a file server for the build that compresses and sets
+// cache headers as a host would, and Chromium as a phone (390 × 844, CPU slowed down four times). Ports: KINDORA_BENCH_SERVICE_PORT and
 // KINDORA_BENCH_APP_PORT (8863 and 8864 unless set).
 import { type ChildProcess, spawn } from 'node:child_process';
-import { createReadStream, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { cpus as cpus_, loadavg, tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { findChromium, portInUse, waitForPort } from '../../scripts/lib.mjs';
@@ -24,15 +24,39 @@ export const TILE_URL = `http://127.0.0.1:${SERVICE_PORT}/dev/tiles/{z}/{x}/{y}.
 /** The same on the service and in the build. */
 export const GUEST_TOKEN = 'kindora-bench-guest-token';
 export const CPU_SLOWDOWN = 4;
-export const RUNS = Number(process.env.KINDORA_BENCH_RUNS ?? 7);
+export const RUNS = Number(process.env.KINDORA_BENCH_RUNS ?? 11);
 
 export const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
 export const ms = (value: number) => `${value.toFixed(0)} ms`;
 export const list = (values: number[], digits = 0) => values.map((v) => v.toFixed(digits)).join(' ');
 
-/** The app's production build, talking to the bench service, with the gzip size of each script. */
-export async function buildApp(): Promise<{ dir: string; gzipBytes: Map<string, number> }> {
+/** The median, the spread (lowest to highest) and every value, with the unit's digits. */
+export function summary(values: number[], unit: 'ms' | '×' | 'KiB' = 'ms'): string {
+  const digits = unit === '×' ? 2 : unit === 'KiB' ? 1 : 0;
+  const sorted = [...values].sort((a, b) => a - b);
+  const show = (v: number | undefined) =>
+    `${(v ?? Number.NaN).toFixed(digits)}${unit === 'ms' ? ' ms' : unit === '×' ? '×' : ' KiB'}`;
+  return `${show(median(values))} (spread ${show(sorted[0])} to ${show(sorted.at(-1))}; ${list(values, digits)})`;
+}
+
+/** One figure, its median and spread, and its target. */
+export function figure(label: string, values: number[], unit: 'ms' | '×' | 'KiB', target: string): void {
+  console.log(`  ${label.padEnd(44)} ${summary(values, unit)}   target: ${target}`);
+}
+
+/**
+ * In the page: a promise of the moment after the next frame is painted. A message posted from a frame
+ * callback runs once that frame's rendering is done; no polling of the page's frames by the harness.
+ */
+export const AFTER_NEXT_PAINT = `() => new Promise((resolve) => requestAnimationFrame(() => {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => resolve(performance.now());
+  channel.port2.postMessage(0);
+}))`;
+
+/** The app's production build, talking to the bench service, with the gzip size of each script and of the start stylesheet. */
+export async function buildApp(): Promise<{ dir: string; gzipBytes: Map<string, number>; startCssGzip: number }> {
   const dir = mkdtempSync(join(tmpdir(), 'kindora-bench-app-'));
   Object.assign(process.env, {
     KINDORA_SERVICE_URL: serviceUrl,
@@ -47,7 +71,12 @@ export async function buildApp(): Promise<{ dir: string; gzipBytes: Map<string, 
     if (file.endsWith('.js'))
       gzipBytes.set(`/assets/${file}`, gzipSync(readFileSync(join(dir, 'assets', file))).length);
   }
-  return { dir, gzipBytes };
+  // The stylesheets the page asks for once its first frame is painted.
+  const page = readFileSync(join(dir, 'index.html'), 'utf8');
+  const startCssGzip = [...page.matchAll(/"\/?(assets\/[^"]+\.css)"/g)]
+    .map(([, path]) => gzipSync(readFileSync(join(dir, path ?? ''))).length)
+    .reduce((sum, bytes) => sum + bytes, 0);
+  return { dir, gzipBytes, startCssGzip };
 }
 
 export interface BenchService {
@@ -107,16 +136,24 @@ const TYPES: Record<string, string> = {
 const BLANK_PAGE =
   '<!doctype html><html><head><meta charset="utf-8"><title>blank</title></head><body><p>Kindora</p></body></html>';
 
-/** The build as plain files, with a blank page and Leaflet's own bundle beside it. */
+/** What a host compresses: text, not pictures or fonts, which are compressed already. */
+const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.svg', '.wasm']);
+
+/**
+ * The build served as a real host would: text compressed (brotli, else gzip), the hashed assets cached
+ * for a year, the page and the texts checked again at each start. A blank page and Leaflet's own bundle
+ * stand beside it.
+ */
 export function serveApp(dir: string): Promise<Server> {
   const extra: Record<string, string> = {
     '/bench/leaflet.js': join(root, 'node_modules', 'leaflet', 'dist', 'leaflet.js'),
     '/bench/leaflet.css': join(root, 'node_modules', 'leaflet', 'dist', 'leaflet.css'),
   };
+  const cache = new Map<string, { raw: Buffer; br?: Buffer; gzip?: Buffer }>();
   const server = createServer((request, response) => {
     const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname));
     if (path === '/bench/blank.html') {
-      response.writeHead(200, { 'Content-Type': 'text/html' }).end(BLANK_PAGE);
+      response.writeHead(200, { 'Content-Type': 'text/html', 'Cache-Control': 'no-cache' }).end(BLANK_PAGE);
       return;
     }
     const file = extra[path] ?? join(dir, path === '/' ? 'index.html' : path);
@@ -124,12 +161,36 @@ export function serveApp(dir: string): Promise<Server> {
       response.writeHead(403).end();
       return;
     }
-    const stream = createReadStream(file);
-    stream.on('open', () =>
-      response.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' }),
-    );
-    stream.on('error', () => response.writeHead(404).end());
-    stream.pipe(response);
+    let body = cache.get(file);
+    if (!body) {
+      try {
+        const raw = readFileSync(file);
+        const compress = COMPRESSED.has(extname(file));
+        body = {
+          raw,
+          br: compress ? brotliCompressSync(raw) : undefined,
+          gzip: compress ? gzipSync(raw) : undefined,
+        };
+        cache.set(file, body);
+      } catch {
+        response.writeHead(404).end();
+        return;
+      }
+    }
+    const accepts = String(request.headers['accept-encoding'] ?? '');
+    const [encoding, bytes] =
+      body.br && accepts.includes('br')
+        ? ['br', body.br]
+        : body.gzip && accepts.includes('gzip')
+          ? ['gzip', body.gzip]
+          : [undefined, body.raw];
+    const hashed = path.startsWith('/assets/') && /-[\w-]{8}\.\w+$/.test(path);
+    response.writeHead(200, {
+      'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+      'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+      ...(encoding ? { 'Content-Encoding': encoding, Vary: 'Accept-Encoding' } : {}),
+    });
+    response.end(bytes);
   });
   return new Promise((resolve) => server.listen(APP_PORT, '127.0.0.1', () => resolve(server)));
 }

@@ -100,7 +100,11 @@ describe('SOS alerts', () => {
       ['Nal Stop, Pune', 'Y'],
       ['Pashan Road, Pune', 'N'],
     ]);
-    expect(after.resultData.sos_list[0]).toMatchObject({ emergency_name: 'Medical', deleted_at: null, distance: 0.79 }); // 0.667 km north, 0.422 km east
+    expect(after.resultData.sos_list[0]).toMatchObject({
+      emergency_name: 'Self Defence',
+      deleted_at: null,
+      distance: 0.79,
+    }); // 0.667 km north, 0.422 km east
   });
 });
 

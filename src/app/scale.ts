@@ -20,11 +20,23 @@ export function scaleFor(width: number, height: number): Scale {
 
 let cached: Scale | undefined;
 
-function snapshot(): Scale {
+function measure(): Scale {
   const width = typeof window === 'undefined' ? 360 : window.innerWidth;
   const height = typeof window === 'undefined' ? 690 : window.innerHeight;
   if (!cached || cached.width !== width || cached.height !== height) cached = scaleFor(width, height);
   return cached;
+}
+
+// The size is read at start and again at each resize (this listener comes before any view's), not at
+// each look: React looks as it draws and right after it has changed the page, and reading the window's
+// size then forces a layout of the whole page in the middle of drawing it.
+if (typeof window !== 'undefined') {
+  measure();
+  window.addEventListener('resize', measure);
+}
+
+function snapshot(): Scale {
+  return cached ?? measure();
 }
 
 function subscribe(listener: () => void) {

@@ -144,7 +144,7 @@ export function readSettings(env: Env): Settings {
     supportEmail: text(env, 'SUPPORT_EMAIL', 'support@kindora.example'),
     websiteUrl: site,
     mapLinkHost: text(env, 'MAP_LINK_HOST', 'https://maps.example.org/'),
-    mapSearchHost: text(env, 'MAP_SEARCH_HOST', 'https://maps.example.org/search/'),
+    mapSearchHost: text(env, 'MAP_SEARCH_HOST', 'https://maps.example.org/'),
     nominatimUrl: withSlash(text(env, 'NOMINATIM_URL', `${service}/dev/nominatim/`)),
     tileUrl,
     tileAttribution: text(env, 'TILE_ATTRIBUTION', tileUrl === OSM_TILE_URL ? OSM_ATTRIBUTION : ''),

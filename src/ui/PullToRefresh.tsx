@@ -21,11 +21,13 @@ export function RefreshIcon() {
 export interface PullToRefreshProps {
   onRefresh: () => void;
   className?: string;
+  /** Added to the refresh button's class, for a page that places it its own way. */
+  refreshClassName?: string;
   testId?: string;
   children: ReactNode;
 }
 
-export function PullToRefresh({ onRefresh, className, testId, children }: PullToRefreshProps) {
+export function PullToRefresh({ onRefresh, className, refreshClassName, testId, children }: PullToRefreshProps) {
   const [pull, setPull] = useState(0);
   const start = useRef<number | undefined>(undefined);
   const area = useRef<HTMLDivElement>(null);
@@ -56,7 +58,12 @@ export function PullToRefresh({ onRefresh, className, testId, children }: PullTo
       <div className="pull-gap" style={{ height: pull }} data-ready={pull >= PULL_DISTANCE_PX}>
         {pull > 0 && <RefreshIcon />}
       </div>
-      <button type="button" className="pull-refresh" aria-label={t('Refresh')} onClick={onRefresh}>
+      <button
+        type="button"
+        className={`pull-refresh ${refreshClassName ?? ''}`}
+        aria-label={t('Refresh')}
+        onClick={onRefresh}
+      >
         <RefreshIcon />
       </button>
       {children}

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TextController } from '@/app/textController';
 import { CustomButton, CustomTextField, type CustomTextFieldProps, passwordEye } from './controls';
 
@@ -131,7 +131,21 @@ describe('customButton', () => {
       });
       Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 100 });
     };
+    // The label is measured when the browser reports its box laid out: here at once.
+    beforeEach(() => {
+      vi.stubGlobal(
+        'ResizeObserver',
+        class {
+          constructor(private readonly report: () => void) {}
+          observe() {
+            this.report();
+          }
+          disconnect() {}
+        },
+      );
+    });
     afterEach(() => {
+      vi.unstubAllGlobals();
       for (const [name, descriptor] of descriptors)
         if (descriptor) Object.defineProperty(HTMLElement.prototype, name, descriptor);
     });

@@ -192,8 +192,20 @@ export function FitText({ style, children, dir }: { style: CSSProperties; childr
   const ref = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => {
     const el = ref.current;
-    if (el && size > SMALLEST_LABEL && el.scrollWidth > el.clientWidth) setFit({ key, size: size - 1 });
-  });
+    if (!el) return;
+    // Measured when the browser reports the label laid out, not as it is mounted: reading its width
+    // here would force the layout of the whole screen in the middle of drawing it.
+    const observer = new ResizeObserver(() => {
+      let next = size;
+      while (next > SMALLEST_LABEL && el.scrollWidth > el.clientWidth) {
+        next -= 1;
+        el.style.fontSize = `${next}px`;
+      }
+      if (next !== size) setFit({ key, size: next });
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [key, size]);
   return (
     <span
       ref={ref}

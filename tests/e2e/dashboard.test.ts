@@ -7,7 +7,6 @@ import type { Page } from 'playwright-core';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../../service/demo.ts';
 import { fulfilBody, tagNewBody } from '../../service/testBodies.ts';
 import {
-  apiUrl,
   appSplash,
   axe,
   freshServiceEachTest,
@@ -20,20 +19,10 @@ import {
   until,
   withBrowser,
 } from './support';
+import { postAs, todayShown } from './throughService';
 
 const chrome = withBrowser();
 freshServiceEachTest();
-
-async function call(token: string, path: string, body: unknown) {
-  const response = await fetch(apiUrl + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    body: JSON.stringify(body),
-  });
-  const answer = (await response.json()) as { resultCode: number; resultData: { taggedNeedId?: number } };
-  assert.equal(answer.resultCode, 1, `${path}: ${JSON.stringify(answer)}`);
-  return answer.resultData;
-}
 
 /** A signed-in phone on its home, with the dashboard menu opened from the side menu. */
 async function openDashboard(
@@ -98,12 +87,6 @@ async function counts(page: Page): Promise<number[]> {
 const rows = (page: Page, name: string) => route(page, name).locator('.dashboard-card').allInnerTexts();
 const statsRequests = async () => (await service.journal()).filter((e) => e.path === 'lu/dashboard/stats').length;
 
-function todayShown(): string {
-  const [year, month, day] = new Date().toISOString().slice(0, 10).split('-');
-  const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-  return `${day}-${months[Number(month) - 1]}-${year}`;
-}
-
 test('the figures: once a session, afresh after a reload, the boards after deeds, and another user after a log-out', async () => {
   const { context, page, session } = await openDashboard();
   await screenshot(page, 'dashboard-menu');
@@ -118,9 +101,10 @@ test('the figures: once a session, afresh after a reload, the boards after deeds
 
   const rohan = await signedIn(DEMO_ACCOUNTS.helper, DEMO_PASSWORD);
   const ids: number[] = [];
-  for (let i = 0; i < 3; i++) ids.push((await call(session.token, 'vu/deed/tag_new', tagNewBody())).taggedNeedId ?? 0);
-  await call(rohan.token, 'vu/fulfill/need', fulfilBody(ids[0] ?? 0, 2));
-  await call(session.token, 'vu/fulfill/need', fulfilBody(12, 5));
+  for (let i = 0; i < 3; i++)
+    ids.push((await postAs(session.token, 'vu/deed/tag_new', tagNewBody())).taggedNeedId ?? 0);
+  await postAs(rohan.token, 'vu/fulfill/need', fulfilBody(ids[0] ?? 0, 2));
+  await postAs(session.token, 'vu/fulfill/need', fulfilBody(12, 5));
 
   // The same run: the figures of the first load, and no second request.
   await tile(page, 'Statistics');

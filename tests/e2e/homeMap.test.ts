@@ -139,7 +139,7 @@ test('a 200-px drag moves the pins under the finger by 200 px, on the canvas and
   const pin = () =>
     page.evaluate((selector) => {
       const box = document.querySelector(selector)?.getBoundingClientRect();
-      const canvas = document.querySelector<HTMLCanvasElement>('canvas.home-map-pins:not([hidden])');
+      const canvas = document.querySelector<HTMLCanvasElement>('canvas.home-map-pins:not(.home-map-pins-spare)');
       if (!box || !canvas) return { x: Number.NaN, y: Number.NaN, painted: false };
       const x = box.x + box.width / 2;
       const y = box.y + box.height / 2;
@@ -159,6 +159,8 @@ test('a 200-px drag moves the pins under the finger by 200 px, on the canvas and
     await page.mouse.move(195, y);
     await page.clock.runFor(20);
   }
+  // The hand rests before it lets go, so the map does not glide on.
+  await page.clock.runFor(200);
   await page.mouse.up();
   await page.clock.runFor(1000);
   const after = await pin();

@@ -2,12 +2,8 @@
 // offline banner, then the screen's body.
 import type { ReactNode } from 'react';
 import { OfflineBanner } from '@/app/connectivity';
-import { t } from '@/app/i18n';
-import { useScale } from '@/app/scale';
-import { colors, largeHeadline, textCss } from '@/app/theme';
 import type { ConnectionType } from '@/platform';
-import { BarButton, TitleBar } from '@/ui/TitleBar';
-import { BackArrowIcon } from '@/ui/WhiteBar';
+import { BackTitleBar } from '@/ui/BackTitleBar';
 import './dashboard.css';
 
 export interface DashboardPageProps {
@@ -29,18 +25,9 @@ export function DashboardPage({
   className,
   children,
 }: DashboardPageProps) {
-  const { sp } = useScale();
   return (
     <div className={`dashboard-page ${className ?? ''}`}>
-      <TitleBar
-        title={title}
-        titleStyle={textCss(largeHeadline, sp)}
-        leading={
-          <BarButton label={t('Back')} onClick={onBack}>
-            <BackArrowIcon color={colors.dark} />
-          </BarButton>
-        }
-      />
+      <BackTitleBar title={title} onBack={onBack} />
       <main className="dashboard-body">
         {withBanner && <OfflineBanner state={connection} />}
         {children}

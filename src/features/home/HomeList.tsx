@@ -1,19 +1,16 @@
 // The home's list tab: a greeting that counts the deeds around the user, one card per deed, and a
 // pull-down (or the refresh button, for a mouse) that empties the list and loads it again.
-import { type TouchEvent, useRef, useState } from 'react';
 import { t, useLocale } from '@/app/i18n';
 import { navigator, useEntry, useIsTop } from '@/app/navigator';
 import { routes } from '@/app/routing';
 import { useStore } from '@/app/store';
 import { needpinState } from '@/features/needpin';
 import { global } from '@/session/global';
+import { PullToRefresh } from '@/ui/PullToRefresh';
 import { refreshHome } from './homeLoad';
 import { homeChanged, homeState, notifyHomeChanged } from './homeState';
 import type { DeedList } from './models';
 import './home.css';
-
-/** How far the list must be pulled down before letting go refreshes it. */
-export const PULL_THRESHOLD_PX = 70;
 
 export function greetingName(name: string | undefined): string {
   if (!name) return 'Guest';
@@ -97,25 +94,11 @@ function DeedCard({ deed, onOpen }: { deed: DeedList; onOpen: () => void }) {
   );
 }
 
-function RefreshIcon() {
-  return (
-    <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        fill="#FF7200"
-        d="M17.65 6.35A7.95 7.95 0 0 0 12 4a8 8 0 1 0 7.73 10h-2.08A6 6 0 1 1 12 6c1.66 0 3.14.69 4.22 1.78L13 11h7V4l-2.35 2.35z"
-      />
-    </svg>
-  );
-}
-
 export function HomeList() {
   useStore(homeChanged);
   useLocale();
   const entry = useEntry();
   const shown = useIsTop();
-  const [pull, setPull] = useState(0);
-  const pullStart = useRef<number | undefined>(undefined);
-  const list = useRef<HTMLDivElement>(null);
   const { homeBusy, _controller, deedMapListView } = homeState;
 
   const refresh = () => {
@@ -138,37 +121,8 @@ export function HomeList() {
     }
   };
 
-  const touchStart = (event: TouchEvent) => {
-    pullStart.current = (list.current?.scrollTop ?? 0) <= 0 ? event.touches[0]?.clientY : undefined;
-  };
-  const touchMove = (event: TouchEvent) => {
-    const y = event.touches[0]?.clientY;
-    if (pullStart.current === undefined || y === undefined) return;
-    setPull(Math.max(0, Math.min(y - pullStart.current, PULL_THRESHOLD_PX * 1.5)));
-  };
-  const touchEnd = () => {
-    const pulledEnough = pullStart.current !== undefined && pull >= PULL_THRESHOLD_PX;
-    pullStart.current = undefined;
-    setPull(0);
-    if (pulledEnough) refresh();
-  };
-
   return (
-    <div
-      className="home-list"
-      ref={list}
-      data-testid="home-list"
-      onTouchStart={touchStart}
-      onTouchMove={touchMove}
-      onTouchEnd={touchEnd}
-      onTouchCancel={() => setPull(0)}
-    >
-      <div className="home-pull" style={{ height: pull }} data-ready={pull >= PULL_THRESHOLD_PX}>
-        {pull > 0 && <RefreshIcon />}
-      </div>
-      <button type="button" className="home-refresh" aria-label={t('Refresh')} onClick={refresh}>
-        <RefreshIcon />
-      </button>
+    <PullToRefresh onRefresh={refresh} className="home-list" refreshClassName="home-refresh" testId="home-list">
       {homeBusy && _controller.completed ? (
         <Spinner />
       ) : (
@@ -181,6 +135,6 @@ export function HomeList() {
           ))}
         </>
       )}
-    </div>
+    </PullToRefresh>
   );
 }

@@ -1,6 +1,6 @@
 // The log-in screen: e-mail and password, or a Google account. A successful log-in stores the session
 // and leads to the first-login completion or the home screen, in place of its dialog.
-import { useEffect, useState } from 'react';
+import { useDeferredValue, useEffect, useState } from 'react';
 import { isOnlineState, useConnectivity } from '@/app/connectivity';
 import { t } from '@/app/i18n';
 import { navigator, useBackRule } from '@/app/navigator';
@@ -257,6 +257,11 @@ function LoginScreen() {
     };
   }, []);
 
+  // The first frame draws the header, the heading and the fields; the links and buttons under them come
+  // in a second render that React may break into pieces, so that opening the screen holds the phone up
+  // in no long task (the splash opens it on the clock, whatever the phone is doing).
+  const complete = useDeferredValue(true, false);
+
   const s = loginState;
   return (
     <div className="account-screen" onPointerDown={unfocusOutsideFields}>
@@ -299,30 +304,34 @@ function LoginScreen() {
             redrawLogin();
           }}
         />
-        <button
-          type="button"
-          className="account-link forgot-password"
-          onClick={() => void routes.replace('forgotPassword')}
-        >
-          {t('Forgot password')}
-        </button>
-        {customButton({ text: t('Login'), color: colors.primary, onPressed: () => void emailLogin() })}
-        <div className="account-gap" />
-        {customButton({
-          text: t('Create New Account'),
-          color: colors.white,
-          textColor: colors.primary,
-          border: `1px solid ${colors.orange}`,
-          onPressed: () => void routes.replaceNamed('/signup'),
-        })}
-        <AccountTerms
-          intro={t('By clicking Login you agree to our ')}
-          terms={{ title: t('Terms and conditions'), url: settings.pages.terms }}
-          privacy={{ title: t('Privacy policy'), url: settings.pages.privacy }}
-          privacyLabel={t('Privacy Policy')}
-          from="login"
-        />
-        <AccountSocial onGoogle={() => void googlelogin()} />
+        {complete && (
+          <>
+            <button
+              type="button"
+              className="account-link forgot-password"
+              onClick={() => void routes.replace('forgotPassword')}
+            >
+              {t('Forgot password')}
+            </button>
+            {customButton({ text: t('Login'), color: colors.primary, onPressed: () => void emailLogin() })}
+            <div className="account-gap" />
+            {customButton({
+              text: t('Create New Account'),
+              color: colors.white,
+              textColor: colors.primary,
+              border: `1px solid ${colors.orange}`,
+              onPressed: () => void routes.replaceNamed('/signup'),
+            })}
+            <AccountTerms
+              intro={t('By clicking Login you agree to our ')}
+              terms={{ title: t('Terms and conditions'), url: settings.pages.terms }}
+              privacy={{ title: t('Privacy policy'), url: settings.pages.privacy }}
+              privacyLabel={t('Privacy Policy')}
+              from="login"
+            />
+            <AccountSocial onGoogle={() => void googlelogin()} />
+          </>
+        )}
       </main>
     </div>
   );

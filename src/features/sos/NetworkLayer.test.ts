@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { lastRequest, STATUS_CASES } from '@/testing/requestCases';
-import { settle, withTestService } from '@/testing/service';
+import { settle, signInAs, withTestService } from '@/testing/service';
+import { DEMO_ACCOUNTS } from '../../../service/demo';
 import { NetworkLayer } from './NetworkLayer';
 
 const service = withTestService();
@@ -28,5 +29,32 @@ describe('the police-number call', () => {
     expect(await api.callPoliceControlApi(18.5204, 73.8567)).toBe(expected);
     await settle(100);
     expect((await service.journal()).map((e) => e.path)).toEqual(['gu/sos/emergencyNumber']);
+  });
+});
+
+describe('the SOS record calls', () => {
+  it('send the user token, the record keys in order and the id as a JSON number', async () => {
+    const { token } = await signInAs(DEMO_ACCOUNTS.complete);
+    const added = await api.addSos('18.5204,73.8567', 'Pune', 'Tsumani', '', 7);
+    expect(added).toMatchObject({ resultCode: 1 });
+    const sent = await lastRequest(service);
+    expect([sent.path, sent.headers.authorization]).toEqual(['lu/sos/addSOS', `Bearer ${token}`]);
+    expect(sent.body).toBe(
+      '{"device_id":2,"geopoints":"18.5204,73.8567","address":"Pune","emergency_name":"Tsumani","device_type":2,' +
+        '"imagePath":"","emergency_id":7}',
+    );
+    const sosId = (added as { resultData: { sosId: number } }).resultData.sosId;
+    expect(await api.sosDetails(sosId)).toMatchObject({ resultCode: 1, resultData: [{ sos_type: 'Tsumani' }] });
+    expect(await api.sosDelete(sosId)).toMatchObject({ resultCode: 1 });
+    expect((await lastRequest(service)).body).toBe(`{"sosId":${sosId}}`);
+  });
+
+  it('answer -1 for a 403 and log nothing remotely', async () => {
+    await service.force({ path: 'lu/sos/addSOS', status: 403, body: '{"resultCode":-1}' });
+    expect(await api.addSos('1,2', '', 'Other', '', 8)).toBe(-1);
+    await service.force({ path: 'lu/sos/details', status: 200, body: 'oops', contentType: 'text/plain' });
+    expect(await api.sosDetails(1)).toBe(0);
+    await settle(100);
+    expect((await service.journal()).map((e) => e.path)).toEqual(['lu/sos/addSOS', 'lu/sos/details']);
   });
 });

@@ -1,7 +1,15 @@
-// The SOS request class: the police control-room number for a position. Failures only end as the
-// result value; nothing goes to the remote log.
+// The SOS request class: the police control-room number for a position, and the SOS records (create,
+// details, removal) under the user's token, read at each call. Failures only end as the result value;
+// nothing goes to the remote log.
 import { type RestResult, restRequest } from '@/net/request';
 import { global } from '@/session/global';
+
+/** Every record says it comes from this client, an Android phone. */
+const DEVICE = 2;
+// The record calls are the SOS feature's own; the session's path table holds only the police-number call.
+const ADD_SOS = 'lu/sos/addSOS';
+const SOS_DETAILS = 'lu/sos/details';
+const SOS_REMOVE = 'lu/sos/remove';
 
 export class NetworkLayer {
   /** Asked with the guest token, so guests on the log-in screen get the number too. */
@@ -13,5 +21,37 @@ export class NetworkLayer {
       authorization: g.guestAuthorization,
       body: { latitude, longitude },
     });
+  }
+
+  /** `imageText` is the Base64 of the photo, or "" without one; the keys go in the service's order. */
+  addSos(
+    positionText: string,
+    address: string,
+    natureName: string,
+    imageText: string,
+    natureId: number,
+  ): Promise<RestResult> {
+    return this.userCall(ADD_SOS, {
+      device_id: DEVICE,
+      geopoints: positionText,
+      address,
+      emergency_name: natureName,
+      device_type: DEVICE,
+      imagePath: imageText,
+      emergency_id: natureId,
+    });
+  }
+
+  sosDetails(sosId: number): Promise<RestResult> {
+    return this.userCall(SOS_DETAILS, { sosId });
+  }
+
+  sosDelete(sosId: number): Promise<RestResult> {
+    return this.userCall(SOS_REMOVE, { sosId });
+  }
+
+  private async userCall(path: string, body: Record<string, unknown>): Promise<RestResult> {
+    const token = await new global().getTokenvalue().catch(() => undefined);
+    return restRequest({ method: 'POST', path, token, body });
   }
 }

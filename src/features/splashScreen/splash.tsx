@@ -24,13 +24,22 @@ function nextScreen(onboardingDone: boolean | undefined, homeSession: boolean | 
   return { delayMs: 1000, route: 'login', open: () => routes.replaceNamed('/signin') };
 }
 
-/** The texts of the log-in screen: the font files they need are the ones it draws with. */
-const loginTexts = () => [t('Login To Continue'), t('Email'), t('Password'), t('Login'), t('Create New Account')];
+/** Texts of the screens a start opens (the log-in, the home): the font files they need are the ones those screens draw with. */
+const startTexts = () => [
+  t('Login To Continue'),
+  t('Email'),
+  t('Password'),
+  t('Login'),
+  t('Create New Account'),
+  t('Kindora'),
+  t('MAP'),
+  t('LIST'),
+];
 
 function preloadNextFonts(route: RouteName): void {
   // The language list shows every language in its own script.
   if (route === 'localize') void loadAllScriptFonts();
-  else if (route === 'login') void preloadFontsFor(currentLocale(), loginTexts());
+  else void preloadFontsFor(currentLocale(), startTexts());
 }
 
 const whenIdle = (work: () => void) =>

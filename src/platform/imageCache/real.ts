@@ -21,12 +21,15 @@ export function createReal(): ImageCache {
   let opened: Store | false | undefined;
   // The map asks for the same marker icon for many markers at once: one download serves them all.
   const pending = new Map<string, Promise<Blob>>();
+  let lastAsked = 0;
   return {
     get(url) {
+      lastAsked = Date.now();
       let blob = pending.get(url);
       if (!blob) {
-        // The index loads once the page has a quiet moment: the first pictures are on screen by then.
-        store ??= whenIdle()
+        // The index loads once pictures have stopped coming for a while and the page is idle: SQLite's
+        // start is a long task, and the first pictures (the map's pins) are on screen by then.
+        store ??= whenQuiet(() => lastAsked)
           .then(openStore)
           .then((done) => {
             opened = done ?? false;
@@ -43,6 +46,15 @@ export function createReal(): ImageCache {
 }
 
 const IDLE_TIMEOUT_MS = 3000;
+/** How long no picture must have been asked for before the index loads. */
+const QUIET_MS = 2000;
+
+async function whenQuiet(lastAsked: () => number): Promise<void> {
+  for (let wait = QUIET_MS; wait > 0; wait = lastAsked() + QUIET_MS - Date.now()) {
+    await new Promise((resolve) => setTimeout(resolve, wait));
+  }
+  await whenIdle();
+}
 
 function whenIdle(): Promise<void> {
   return new Promise((resolve) => {

@@ -131,7 +131,7 @@ describe('the home map', () => {
     expect(pinCount()).toBe(1);
   });
 
-  it('draws the disaster areas red, filled at 20 %', () => {
+  it('draws the disaster areas red, filled at 20 %', async () => {
     homeState.polygons = [
       [
         { latitude: 18.5, longitude: 73.8 },
@@ -140,6 +140,8 @@ describe('the home map', () => {
       ],
     ];
     openMap();
+    // The map is made in the frame after the position came.
+    await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
     const areas = document.querySelectorAll('.leaflet-overlay-pane path');
     expect(areas).toHaveLength(1);
     const area = areas[0];

@@ -8,14 +8,14 @@
 // compass, the map toolbar, lite mode. Zoom buttons, dragging and pinch-zoom are Leaflet's defaults.
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import { t } from '@/app/i18n';
 import { ProgressRing } from '@/app/progressOverlay';
 import { type LatLng, platform } from '@/platform';
 import { baseTiles, zoomButtons } from '@/ui/mapTiles';
 import { type HomeMarker, homeChanged, homeMapCreated, homeState } from '../homeState';
 import { openMarkerTarget } from './markers';
-import { type Pin, PinLayer } from './pinLayer';
+import { cancelIdle, idle, type Pin, PinLayer } from './pinLayer';
 import './map.css';
 
 export const FIRST_ZOOM = 17;
@@ -172,6 +172,7 @@ function ownPosition(map: L.Map) {
   };
   return {
     place,
+    remove: () => void dot.remove(),
     /** Follows the position of the home's last load, when that one is new. */
     sync() {
       const { deviceLatitude: latitude, deviceLongitude: longitude } = homeState;
@@ -208,44 +209,85 @@ const isLocated = () => homeState.currentLat !== undefined && homeState.currentL
 export function HomeMap() {
   const located = useSyncExternalStore(homeChanged.subscribe, isLocated);
   const container = useRef<HTMLDivElement>(null);
+  const made = useRef<L.Map | undefined>(undefined);
+  const make = useCallback((): L.Map | undefined => {
+    const element = container.current;
+    if (!made.current && element) {
+      made.current = L.map(element, { center: [0, 0], zoom: FIRST_ZOOM });
+      zoomButtons(made.current);
+    }
+    return made.current;
+  }, []);
+
+  // The map is made once the tab's first frame is up, while the position is still being taken (the
+  // spinner covers it meanwhile): when the position comes, only the view, the tiles and the pins remain,
+  // and the task that brings it goes on sooner with the home's requests.
+  useEffect(() => {
+    const early = idle(make);
+    return () => {
+      cancelIdle(early);
+      const map = made.current;
+      made.current = undefined;
+      map?.remove();
+    };
+  }, [make]);
 
   useEffect(() => {
-    const element = container.current;
-    if (!located || !element) return;
-    const map = L.map(element, { center: [homeState.currentLat ?? 0, homeState.currentLng ?? 0], zoom: FIRST_ZOOM });
-    baseTiles().addTo(map);
-    zoomButtons(map);
-    const areas = L.layerGroup().addTo(map);
-    const draggable = L.layerGroup().addTo(map);
-    const pins = new PinLayer((tapped) => openPin(map, tapped)).addTo(map);
-    const syncAreas = polygonSync(areas);
-    const syncPins = markerSync(draggable, pins);
-    const own = ownPosition(map);
-    ownPositionControl((at) => {
-      own.place(at);
-      map.setView([at.latitude, at.longitude], map.getZoom());
-    }).addTo(map);
-    const redraw = () => {
-      syncAreas();
-      syncPins();
-      own.sync();
-    };
-    redraw();
-    // Markers landing one by one are announced once a frame: the map catches up at each announcement.
-    const stopWatching = homeChanged.subscribe(redraw);
-    homeMapCreated();
-    return () => {
-      stopWatching();
-      map.remove();
-    };
-  }, [located]);
+    const map = located ? make() : undefined;
+    if (!map) return;
+    return showHome(map, () => made.current === map);
+  }, [located, make]);
 
-  if (!located) {
-    return (
-      <div className="home-map home-map-waiting" role="progressbar" aria-label="Loading">
-        <ProgressRing />
-      </div>
-    );
-  }
-  return <div className="home-map" ref={container} data-testid="home-map" />;
+  return (
+    <>
+      {/* Leaflet adds its own classes to the element: only its visibility is the view's. */}
+      <div
+        className="home-map"
+        style={{ visibility: located ? undefined : 'hidden' }}
+        ref={container}
+        data-testid="home-map"
+      />
+      {!located && (
+        <div className="home-map home-map-waiting" role="progressbar" aria-label="Loading">
+          <ProgressRing />
+        </div>
+      )}
+    </>
+  );
+}
+
+/**
+ * Puts the map on the working position with its tiles and the home's markers, kept equal to the home's
+ * state; answers how to take them off again while the map stays.
+ */
+function showHome(map: L.Map, standing: () => boolean): () => void {
+  map.setView([homeState.currentLat ?? 0, homeState.currentLng ?? 0], FIRST_ZOOM, { animate: false });
+  const tiles = baseTiles().addTo(map);
+  const areas = L.layerGroup().addTo(map);
+  const draggable = L.layerGroup().addTo(map);
+  const pins = new PinLayer((tapped) => openPin(map, tapped)).addTo(map);
+  const syncAreas = polygonSync(areas);
+  const syncPins = markerSync(draggable, pins);
+  const own = ownPosition(map);
+  const locate = ownPositionControl((at) => {
+    own.place(at);
+    map.setView([at.latitude, at.longitude], map.getZoom());
+  }).addTo(map);
+  const redraw = () => {
+    syncAreas();
+    syncPins();
+    own.sync();
+  };
+  redraw();
+  // Markers landing one by one are announced once a frame: the map catches up at each announcement.
+  const stopWatching = homeChanged.subscribe(redraw);
+  homeMapCreated();
+  return () => {
+    stopWatching();
+    // When the tab goes, the map goes with all of it.
+    if (!standing()) return;
+    for (const layer of [tiles, areas, draggable, pins]) map.removeLayer(layer);
+    own.remove();
+    locate.remove();
+  };
 }

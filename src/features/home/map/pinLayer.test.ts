@@ -96,7 +96,7 @@ describe('the pins while the map pans', () => {
     }));
   }
   const shownCanvas = () =>
-    [...element.querySelectorAll<HTMLCanvasElement>('canvas.home-map-pins')].find((c) => !c.hidden);
+    element.querySelector<HTMLCanvasElement>('canvas.home-map-pins:not(.home-map-pins-spare)') ?? undefined;
   const pinsOn = (canvas?: HTMLCanvasElement) => drawn.filter((d) => d.canvas === canvas && d.what === 'pin');
 
   it('moves the drawing with a pan and draws only the strip it uncovered', () => {

@@ -42,15 +42,19 @@ const PADDING = 0.1;
  * How long one piece of drawing may run before the rest waits for the next frame: thousands of pins
  * drawn at once would hold a frame up for hundreds of milliseconds on a slow phone.
  */
-const SLICE_MS = 20;
+const SLICE_MS = 10;
 /** Pins drawn between two looks at the clock. */
 const CLOCK_STRIDE = 32;
 
 // Safari and some web views lack the idle callbacks: a short time-out stands in for them.
 const hasIdle = typeof requestIdleCallback === 'function';
-const idle = (work: () => void): number =>
-  hasIdle ? requestIdleCallback(work, { timeout: 500 }) : window.setTimeout(work, 50);
-const cancelIdle = (id: number) => (hasIdle ? cancelIdleCallback(id) : window.clearTimeout(id));
+/** Runs the work when the browser is idle, at most half a second from now. */
+export const idle = (work: () => void): number =>
+  hasIdle ? requestIdleCallback(() => work(), { timeout: 500 }) : window.setTimeout(work, 50);
+export const cancelIdle = (id: number) => (hasIdle ? cancelIdleCallback(id) : window.clearTimeout(id));
+
+/** The class of the canvas not shown. */
+const SPARE = 'home-map-pins-spare';
 
 /** A box in layer pixels. */
 interface Box {
@@ -134,7 +138,7 @@ export class PinLayer extends L.Layer {
     const pane = map.getPane('markerPane');
     this.canvas = L.DomUtil.create('canvas', 'home-map-pins leaflet-zoom-animated', pane);
     this.spare = L.DomUtil.create('canvas', 'home-map-pins leaflet-zoom-animated', pane);
-    this.spare.hidden = true;
+    this.spare.classList.add(SPARE);
     this.buttons = L.DomUtil.create('div', 'home-map-pin-buttons', pane);
     // A button's own click opens its window: the map must not take it for a tap that closes windows.
     L.DomEvent.disableClickPropagation(this.buttons);
@@ -231,8 +235,9 @@ export class PinLayer extends L.Layer {
       context.drawImage(shown, before.left - this.origin.x, before.top - this.origin.y, this.width, this.height);
     }
     L.DomUtil.setPosition(spare, this.origin);
-    spare.hidden = false;
-    shown.hidden = true;
+    // By visibility, not display: hiding a canvas would lay the pane out again.
+    spare.classList.remove(SPARE);
+    shown.classList.add(SPARE);
     this.canvas = spare;
     this.spare = shown;
   }

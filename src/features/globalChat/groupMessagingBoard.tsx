@@ -1,0 +1,267 @@
+// The chat room of one group or collaboration: the live list of chats/{roomId}/messages, text sent as
+// typed, media uploaded to the "media" folder and announced by a message of their own, and the room's
+// member list through the menu.
+import { useEffect, useRef, useState } from 'react';
+import { t } from '@/app/i18n';
+import { navigator } from '@/app/navigator';
+import { routes } from '@/app/routing';
+import { colors } from '@/app/theme';
+import { type ChatDocumentSnapshot, platform } from '@/platform';
+import { CameraIcon, MoreIcon } from '@/ui/icons';
+import { showSnackBar } from '@/ui/snackBar';
+import { BackArrow } from '@/ui/WhiteBar';
+import { timeLine } from './chatModels';
+import {
+  AUDIO_FILE,
+  AudioBar,
+  base64Bytes,
+  CachedPicture,
+  ChoiceDialog,
+  MediaBox,
+  MusicNoteIcon,
+  PictureIcon,
+  SendBar,
+  SenderHeader,
+  Spinner,
+  useLongPress,
+  VideoCameraIcon,
+} from './chatParts';
+import { openChatStore, readSender } from './chatSession';
+import {
+  extensionOf,
+  type GroupMessageModel,
+  groupMessageFromMap,
+  type RoomMedium,
+  roomCollection,
+  roomMessage,
+} from './roomModels';
+import { VideoThumbnailWidget } from './viewers';
+
+export interface GroupMessagingBoardArgs {
+  roomId: number;
+  roomTitle: string;
+  id: number;
+  roomKind: 'group' | 'collab';
+}
+
+const ignore = () => undefined;
+
+const PICTURE_ENDINGS: Record<string, string> = { 'image/jpeg': '.jpg', 'image/png': '.png', 'image/webp': '.webp' };
+
+/** Uploads a picked file to "media/{uuid}{.ext}" and announces it in the room; a failure is told. */
+async function uploadMedia(collection: string, kind: RoomMedium, bytes: Uint8Array, type: string, extension: string) {
+  try {
+    const sender = await readSender();
+    const messageId = roomMessage('', kind, sender, new Date()).messageId as string;
+    const path = `media/${messageId}${extension}`;
+    await platform.chatStore.upload(path, bytes, type);
+    const address = await platform.chatStore.downloadUrl(path);
+    await platform.chatStore.add(
+      collection,
+      roomMessage('', kind, sender, new Date(platform.clock.now()), messageId, address),
+    );
+  } catch (error) {
+    console.debug(`Error uploading media: ${error}`);
+    showSnackBar(t('Could not upload the file. Please try again.'));
+  }
+}
+
+function Board({ roomId, roomTitle, id, roomKind }: GroupMessagingBoardArgs) {
+  const collection = roomCollection(roomId);
+  const [documents, setDocuments] = useState<ChatDocumentSnapshot[] | undefined>(undefined);
+  const [text, setText] = useState('');
+  const [sending, setSending] = useState(false);
+  const sendingNow = useRef(false);
+  const [menuOpen, setMenuOpen] = useState(false);
+
+  useEffect(() => {
+    let open = true;
+    let stop: (() => void) | undefined;
+    void openChatStore().then(() => {
+      // A failed query leaves the progress indicator.
+      if (open) stop = platform.chatStore.watch(collection, { next: setDocuments, error: ignore });
+    });
+    return () => {
+      open = false;
+      stop?.();
+    };
+  }, [collection]);
+
+  // Send waits for the preferences and the write; it takes no second press meanwhile, and a failed
+  // write keeps the text.
+  const send = async () => {
+    if (sendingNow.current) return;
+    sendingNow.current = true;
+    setSending(true);
+    try {
+      const sender = await readSender();
+      if (text.length === 0) return;
+      await platform.chatStore.add(collection, roomMessage(text, 'text', sender, new Date(platform.clock.now())));
+      setText('');
+    } catch {
+      // The field keeps its text for another try.
+    } finally {
+      sendingNow.current = false;
+      setSending(false);
+    }
+  };
+
+  const pick = {
+    camera: () => pickPicture('camera'),
+    gallery: () => pickPicture('gallery'),
+    video: async () => {
+      const file = await platform.filePicker.pick('video').catch(ignore);
+      if (file) await uploadMedia(collection, 'video', file.bytes, file.mimeType, extensionOf(file.name));
+    },
+    audio: async () => {
+      const file = await platform.filePicker.pick('audio').catch(ignore);
+      if (!file) return;
+      if (!AUDIO_FILE.test(file.name)) {
+        showSnackBar(t('Please select an mp3, wav or ogg file.'));
+        return;
+      }
+      await uploadMedia(collection, 'audio', file.bytes, file.mimeType, extensionOf(file.name));
+    },
+  };
+  async function pickPicture(source: 'camera' | 'gallery') {
+    const picture = await platform.imagePicker.pick(source, Infinity, Infinity, 60).catch(ignore);
+    if (!picture) return;
+    const ending = PICTURE_ENDINGS[picture.mimeType] ?? '';
+    await uploadMedia(collection, 'image', base64Bytes(picture.base64), picture.mimeType, ending);
+  }
+
+  const viewMembers = () => {
+    setMenuOpen(false);
+    if (roomKind === 'group') void routes.push('groupMember', { groupId: id, fromScreen: 'groupCollabChat' });
+    else void routes.push('collaborationMember', { collaborationId: id, fromScreen: 'collabChat' });
+  };
+
+  return (
+    <div className="chat-page">
+      <header className="chat-bar">
+        <BackArrow onPress={() => navigator.pop()} />
+        <h1 className="chat-title chat-title-start" dir="auto">
+          {roomTitle}
+        </h1>
+        <button
+          type="button"
+          className="white-bar-back"
+          aria-label={t('Menu')}
+          aria-expanded={menuOpen}
+          onClick={() => setMenuOpen((shown) => !shown)}
+        >
+          <MoreIcon />
+        </button>
+        {menuOpen && (
+          <div className="chat-menu">
+            <button type="button" onClick={viewMembers}>
+              {t('View member list')}
+            </button>
+          </div>
+        )}
+      </header>
+      <main className="chat-main">
+        <RoomMessages documents={documents} />
+        <SendBar
+          value={text}
+          onChange={setText}
+          hint="Enter your message..."
+          multiline={false}
+          sending={sending}
+          onAttach={() => navigator.showDialog(<AttachmentSheet pick={pick} />, { barrierDismissible: true })}
+          onSend={() => void send()}
+        />
+      </main>
+    </div>
+  );
+}
+
+function RoomMessages({ documents }: { documents?: ChatDocumentSnapshot[] }) {
+  if (!documents) {
+    return (
+      <div className="chat-centre">
+        <Spinner />
+      </div>
+    );
+  }
+  if (documents.length === 0) return <p className="chat-centre">No messages</p>;
+  return (
+    <ul className="chat-list">
+      {documents.map(({ id, data }) => (
+        <RoomRow key={id} model={groupMessageFromMap(data)} />
+      ))}
+    </ul>
+  );
+}
+
+function RoomRow({ model }: { model: GroupMessageModel }) {
+  const copy = useLongPress(() => {
+    void platform.clipboard.write(model.text ?? '').then(() => showSnackBar('Copied to clipboard', 4000), ignore);
+  });
+  const header = (emailBlank: boolean) => (
+    <SenderHeader userImage={model.userImage} name={model.sender} email={model.userEmail} emailBlank={emailBlank} />
+  );
+  const time = model.time && <span className="chat-time">{timeLine(model.time)}</span>;
+  const url = model.imageUrl ?? '';
+  switch (model.type) {
+    case 'text':
+      return (
+        <li className="chat-row">
+          {header(true)}
+          <div className="chat-bubble" dir="auto" {...copy}>
+            {model.text}
+          </div>
+          {time}
+        </li>
+      );
+    case 'image':
+      return (
+        <li className="chat-row">
+          {header(false)}
+          <MediaBox label={t('Open picture')} onOpen={() => url && routes.push('showImage', { url })}>
+            {url ? <CachedPicture url={url} /> : <Spinner />}
+          </MediaBox>
+          {time}
+        </li>
+      );
+    case 'video':
+      return url ? (
+        <li className="chat-row">
+          {header(false)}
+          <MediaBox label={t('Play video')} onOpen={() => routes.push('videoPlay', { url })}>
+            <VideoThumbnailWidget url={url} />
+          </MediaBox>
+          {time}
+        </li>
+      ) : null;
+    case 'audio':
+      return url ? (
+        <li className="chat-row">
+          {header(true)}
+          <AudioBar onOpen={() => routes.showDialog('audioPlayerUrl', { url })} />
+          {time}
+        </li>
+      ) : null;
+    default:
+      return null;
+  }
+}
+
+function AttachmentSheet({ pick }: { pick: Record<'camera' | 'gallery' | 'video' | 'audio', () => void> }) {
+  return (
+    <ChoiceDialog
+      title={t('Attach file')}
+      titleShown={false}
+      choices={[
+        { label: 'Camera', icon: <CameraIcon color={colors.primary} />, choose: pick.camera },
+        { label: 'Gallery', icon: <PictureIcon />, choose: pick.gallery },
+        { label: 'Video', icon: <VideoCameraIcon />, choose: pick.video },
+        { label: 'Audio', icon: <MusicNoteIcon />, choose: pick.audio },
+      ]}
+    />
+  );
+}
+
+export function groupMessagingBoard(args: GroupMessagingBoardArgs) {
+  return <Board {...args} />;
+}
