@@ -186,7 +186,9 @@ function GlobalMessageRow({ model }: { model: MessageModel }) {
   if (!kind) {
     return (
       <li className="chat-row chat-row-chip">
-        <span className="chat-chip">{model.messageid}</span>
+        <span className="chat-chip" dir="auto">
+          {model.messageid}
+        </span>
       </li>
     );
   }
