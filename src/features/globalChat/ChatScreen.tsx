@@ -240,7 +240,9 @@ function MessageRow({ model }: { model: MessageModel }) {
     default:
       return (
         <li className="chat-row chat-row-chip">
-          <span className="chat-chip">{model.messageid}</span>
+          <span className="chat-chip" dir="auto">
+            {model.messageid}
+          </span>
         </li>
       );
   }
