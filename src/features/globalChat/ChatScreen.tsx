@@ -3,7 +3,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { t } from '@/app/i18n';
 import { navigator } from '@/app/navigator';
-import { routes } from '@/app/routing';
 import { colors } from '@/app/theme';
 import { type ChatDocumentSnapshot, type PickedFile, platform } from '@/platform';
 import { showCustomDialogue, showMessage } from '@/ui/dialogs';
@@ -22,27 +21,20 @@ import {
   placeholder,
   type Sender,
   textMessage,
-  timeLine,
   toMap,
 } from './chatModels';
 import {
   AUDIO_FILE,
-  AudioBar,
   base64Bytes,
-  CachedPicture,
   ChoiceDialog,
-  ErrorIcon,
-  MediaBox,
   MusicNoteIcon,
   PictureIcon,
   SendBar,
-  SenderHeader,
   Spinner,
-  useLongPress,
   VideoCameraIcon,
 } from './chatParts';
 import { openChatStore, readSender } from './chatSession';
-import { VideoThumbnailWidget } from './viewers';
+import { MessageRow, type RowKind } from './messageRow';
 
 const NO_SENDER: Sender = { name: null, userImage: null, email: null };
 
@@ -181,71 +173,40 @@ function MessageList({ documents, failed }: { documents?: ChatDocumentSnapshot[]
     <ul className="chat-list">
       {documents.map(({ id, data }) => {
         const model = fromMap(data);
-        return model ? <MessageRow key={id} model={model} /> : null;
+        return model ? <GlobalMessageRow key={id} model={model} /> : null;
       })}
     </ul>
   );
 }
 
-function MessageRow({ model }: { model: MessageModel }) {
-  const copy = useLongPress(() => {
-    void platform.clipboard.write(model.message ?? '').then(() => showSnackBar('copied to clipboard', 4000), ignore);
-  });
-  const header = (emailBlank: boolean) => (
-    <SenderHeader userImage={model.userImage} name={model.sendby} email={model.email} emailBlank={emailBlank} />
-  );
-  const time = <span className="chat-time">{timeLine(model.time)}</span>;
-  const url = model.profilepicurl ?? '';
-  // A placeholder this old lost its sender on the way: it will not be completed.
-  const abandoned = url === '' && platform.clock.now() - model.time.getTime() > PLACEHOLDER_GIVE_UP_MS;
-  switch (model.type) {
-    case 'text':
-      return (
-        <li className="chat-row">
-          {header(true)}
-          <div className="chat-bubble" dir="auto" {...copy}>
-            {model.message}
-          </div>
-          {time}
-        </li>
-      );
-    case 'img':
-      return (
-        <li className="chat-row">
-          {header(false)}
-          <MediaBox label={t('Open picture')} onOpen={() => url && routes.push('showImage', { url })}>
-            {url ? <CachedPicture url={url} /> : abandoned ? <ErrorIcon /> : <Spinner />}
-          </MediaBox>
-          {time}
-        </li>
-      );
-    case 'Video':
-      return (
-        <li className="chat-row">
-          {header(false)}
-          <MediaBox label={t('Play video')} onOpen={() => url && routes.push('videoPlay', { url })}>
-            {url ? <VideoThumbnailWidget url={url} /> : abandoned ? <ErrorIcon /> : null}
-          </MediaBox>
-          {time}
-        </li>
-      );
-    case 'Audio':
-      return (
-        <li className="chat-row">
-          {header(true)}
-          <AudioBar onOpen={() => url && routes.showDialog('audioPlayerUrl', { url })} />
-          {time}
-        </li>
-      );
-    default:
-      return (
-        <li className="chat-row chat-row-chip">
-          <span className="chat-chip" dir="auto">
-            {model.messageid}
-          </span>
-        </li>
-      );
+const GLOBAL_KINDS: Record<string, RowKind> = { text: 'text', img: 'picture', Video: 'video', Audio: 'audio' };
+
+function GlobalMessageRow({ model }: { model: MessageModel }) {
+  const kind = model.type !== null && Object.hasOwn(GLOBAL_KINDS, model.type) ? GLOBAL_KINDS[model.type] : undefined;
+  if (!kind) {
+    return (
+      <li className="chat-row chat-row-chip">
+        <span className="chat-chip" dir="auto">
+          {model.messageid}
+        </span>
+      </li>
+    );
   }
+  const url = model.profilepicurl ?? '';
+  return (
+    <MessageRow
+      kind={kind}
+      userImage={model.userImage}
+      name={model.sendby}
+      email={model.email}
+      time={model.time}
+      text={model.message}
+      url={url}
+      // A placeholder this old lost its sender on the way: it will not be completed.
+      abandoned={url === '' && platform.clock.now() - model.time.getTime() > PLACEHOLDER_GIVE_UP_MS}
+      copiedNotice="copied to clipboard"
+    />
+  );
 }
 
 function UploadFilesDialog({ pickers }: { pickers: Record<'gallery' | 'camera' | 'video' | 'audio', () => void> }) {

@@ -10,23 +10,18 @@ import { type ChatDocumentSnapshot, platform } from '@/platform';
 import { CameraIcon, MoreIcon } from '@/ui/icons';
 import { showSnackBar } from '@/ui/snackBar';
 import { BackArrow } from '@/ui/WhiteBar';
-import { timeLine } from './chatModels';
 import {
   AUDIO_FILE,
-  AudioBar,
   base64Bytes,
-  CachedPicture,
   ChoiceDialog,
-  MediaBox,
   MusicNoteIcon,
   PictureIcon,
   SendBar,
-  SenderHeader,
   Spinner,
-  useLongPress,
   VideoCameraIcon,
 } from './chatParts';
 import { openChatStore, readSender } from './chatSession';
+import { MessageRow, type RowKind } from './messageRow';
 import {
   extensionOf,
   type GroupMessageModel,
@@ -35,7 +30,6 @@ import {
   roomCollection,
   roomMessage,
 } from './roomModels';
-import { VideoThumbnailWidget } from './viewers';
 
 export interface GroupMessagingBoardArgs {
   roomId: number;
@@ -194,57 +188,25 @@ function RoomMessages({ documents }: { documents?: ChatDocumentSnapshot[] }) {
   );
 }
 
+const ROOM_KINDS: Record<string, RowKind> = { text: 'text', image: 'picture', video: 'video', audio: 'audio' };
+
 function RoomRow({ model }: { model: GroupMessageModel }) {
-  const copy = useLongPress(() => {
-    void platform.clipboard.write(model.text ?? '').then(() => showSnackBar('Copied to clipboard', 4000), ignore);
-  });
-  const header = (emailBlank: boolean) => (
-    <SenderHeader userImage={model.userImage} name={model.sender} email={model.userEmail} emailBlank={emailBlank} />
-  );
-  const time = model.time && <span className="chat-time">{timeLine(model.time)}</span>;
+  const kind = model.type !== null && Object.hasOwn(ROOM_KINDS, model.type) ? ROOM_KINDS[model.type] : undefined;
   const url = model.imageUrl ?? '';
-  switch (model.type) {
-    case 'text':
-      return (
-        <li className="chat-row">
-          {header(true)}
-          <div className="chat-bubble" dir="auto" {...copy}>
-            {model.text}
-          </div>
-          {time}
-        </li>
-      );
-    case 'image':
-      return (
-        <li className="chat-row">
-          {header(false)}
-          <MediaBox label={t('Open picture')} onOpen={() => url && routes.push('showImage', { url })}>
-            {url ? <CachedPicture url={url} /> : <Spinner />}
-          </MediaBox>
-          {time}
-        </li>
-      );
-    case 'video':
-      return url ? (
-        <li className="chat-row">
-          {header(false)}
-          <MediaBox label={t('Play video')} onOpen={() => routes.push('videoPlay', { url })}>
-            <VideoThumbnailWidget url={url} />
-          </MediaBox>
-          {time}
-        </li>
-      ) : null;
-    case 'audio':
-      return url ? (
-        <li className="chat-row">
-          {header(true)}
-          <AudioBar onOpen={() => routes.showDialog('audioPlayerUrl', { url })} />
-          {time}
-        </li>
-      ) : null;
-    default:
-      return null;
-  }
+  // Other types take no room, nor does a video or audio message without its address.
+  if (!kind || ((kind === 'video' || kind === 'audio') && url === '')) return null;
+  return (
+    <MessageRow
+      kind={kind}
+      userImage={model.userImage}
+      name={model.sender}
+      email={model.userEmail}
+      time={model.time}
+      text={model.text}
+      url={url}
+      copiedNotice="Copied to clipboard"
+    />
+  );
 }
 
 function AttachmentSheet({ pick }: { pick: Record<'camera' | 'gallery' | 'video' | 'audio', () => void> }) {
