@@ -1,9 +1,11 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { navigator } from '@/app/navigator';
+import { swapRoute } from '@/app/routing';
 import { Shell } from '@/app/Shell';
 import type { ChatDocument } from '@/platform';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
+import { global } from '@/session/global';
 import { dialogShows } from '@/testing/dialogs';
 import { snackBar } from '@/ui/snackBar';
 import { ChatScreen } from './ChatScreen';
@@ -76,6 +78,15 @@ describe('the global room', () => {
     expect(sent).toMatchObject({ type: 'text', message: 'Hello', sendby: 'Asha', email: 'asha@kindora.example' });
     expect(sent?.messageid).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-/);
     expect(screen.getByText('Hello').closest('li')?.querySelector('.chat-time')?.textContent).toBe(' 9 : 05');
+  });
+
+  it("closes the store when the session ends, so the next user never writes with this one's token", async () => {
+    swapRoute('login', () => <p>log-in</p>);
+    await openRoom();
+    expect(device.chatStore.token).toBe('token-1');
+    act(() => new global().clearSession());
+    await screen.findByText('log-in');
+    expect(device.chatStore.token).toBeUndefined();
   });
 
   it('goes back to the page beneath by the arrow and by the back key', async () => {
