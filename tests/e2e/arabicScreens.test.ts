@@ -142,7 +142,7 @@ const PHONE_BOOK = [
   { name: 'Bob', phones: [] },
 ];
 
-/** The SOS screen, the emergency contacts and their phone-book picker. */
+/** The SOS screen, the emergency contacts, their phone-book picker, the SOS form and an SOS's page. */
 const sosScreens: Screen[] = [
   {
     name: 'SOS screen',
@@ -157,6 +157,45 @@ const sosScreens: Screen[] = [
     open: async (page) => {
       await page.evaluate((book) => window.__kindora?.contacts?.set(book), PHONE_BOOK);
       await opened('myContacts', {}, '.picker-row')(page);
+    },
+  },
+  {
+    name: 'SOS form',
+    keepsEnglish: [
+      'Self Defence',
+      'Tornadoes',
+      'Flood',
+      'Volcanic Eruption',
+      'Earthquake',
+      'Tsunami',
+      'Hurricanes',
+      'Other',
+    ],
+    open: opened('sosLocationDetails', { address: 'Pune' }),
+  },
+  {
+    name: 'SOS page',
+    // "SOS" stays as it is inside the translations too.
+    keepsEnglish: [
+      'Emergency Details',
+      'SOS added by : ',
+      'Nature of Emergency : ',
+      'SOS location : ',
+      'SOS created on : ',
+      'Get direction',
+      'SOS',
+    ],
+    open: async (page) => {
+      await opened('emergencyDetails', { sosIdText: '1', origin: 'Map' })(page);
+      await route(page, 'emergencyDetails').getByText('SOS added by : ').waitFor();
+    },
+  },
+  {
+    name: "SOS page's removal question",
+    keepsEnglish: ['SOS'],
+    open: async (page) => {
+      await route(page, 'emergencyDetails').getByRole('button', { name: ARABIC['Delete SOS'] }).click();
+      await page.getByRole('dialog').waitFor();
     },
   },
 ];
@@ -397,7 +436,7 @@ test('Arabic: the home, deeds, resources, profile and settings show and name the
 
 test('Arabic: the SOS screens show and name their controls in Arabic', async () => {
   const sosPhone = {
-    memory: ['position', 'permissions', 'contacts', 'urlLauncher'],
+    memory: ['position', 'permissions', 'contacts', 'urlLauncher', 'imagePicker'],
     position: { latitude: DEMO_POSITION.lat, longitude: DEMO_POSITION.lng },
     permissions: { location: 'granted', contacts: 'granted' },
   };

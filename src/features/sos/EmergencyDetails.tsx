@@ -131,7 +131,8 @@ function EmergencyDetailsScreen({ sosIdText, origin }: EmergencyDetailsArgs) {
   return (
     <div className="sos-details">
       <TitleBar
-        title={t('Emergency Details')}
+        // Like the labels of the details, the title stays English in every language.
+        title="Emergency Details"
         titleStyle={textCss(largeHeadline, sp)}
         leading={
           <BarButton label={t('Back')} onClick={back}>
