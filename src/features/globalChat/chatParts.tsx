@@ -123,10 +123,10 @@ export function dismissKeyboard(): void {
   if (focused instanceof HTMLElement && focused.classList.contains('chat-field')) focused.blur();
 }
 
-/** The list of a room, newest first, drawn from the bottom up; touching it closes the keyboard. */
+/** The list of a room, newest first, drawn from the bottom up; a touch or a drag on it closes the keyboard. */
 export function MessageListFrame({ children }: { children: ReactNode }) {
   return (
-    <ul className="chat-list" onPointerDown={dismissKeyboard} onScroll={dismissKeyboard}>
+    <ul className="chat-list" onPointerDown={dismissKeyboard}>
       {children}
     </ul>
   );
