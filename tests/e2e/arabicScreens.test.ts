@@ -324,7 +324,7 @@ async function latinTexts(page: Page, keepsEnglish: string[]): Promise<{ latin: 
   );
 }
 
-/** The notifications and the global chat room. */
+/** The notifications, the global chat room, and the rooms of the user's groups and collaborations. */
 const chatScreens: Screen[] = [
   { name: 'notifications', keepsEnglish: ['Expired'], open: opened('notification', {}, '.notice') },
   {
@@ -332,6 +332,36 @@ const chatScreens: Screen[] = [
     open: async (page) => {
       await push(page, 'chatScreen');
       await route(page, 'chatScreen').locator('.chat-chip').first().waitFor();
+    },
+  },
+  {
+    name: 'chat room list',
+    keepsEnglish: ['Groups messages', 'Last message details'],
+    open: async (page) => {
+      await push(page, 'groupMessagesScreen');
+      await route(page, 'groupMessagesScreen')
+        .getByRole('button', { name: /Pune Helpers/ })
+        .waitFor();
+    },
+  },
+  {
+    name: 'group chat room',
+    keepsEnglish: ['No messages'],
+    open: async (page) => {
+      await route(page, 'groupMessagesScreen')
+        .getByRole('button', { name: /Pune Helpers/ })
+        .click();
+      await route(page, 'groupMessagingBoard').locator('.chat-field').waitFor();
+      await overlayGone(page);
+    },
+  },
+  {
+    name: 'group chat room with a message',
+    open: async (page) => {
+      const room = route(page, 'groupMessagingBoard');
+      await room.locator('.chat-field').fill('Hello from Kothrud');
+      await room.locator('.chat-send').click();
+      await room.locator('.chat-bubble').waitFor();
     },
   },
 ];
@@ -387,6 +417,6 @@ test('Arabic: the dashboard and the video tutorials show and name their controls
   assert.deepEqual(await problemsIn(dashboardScreens, undefined, DEMO_ACCOUNTS.helper), []);
 });
 
-test('Arabic: the notifications and the global chat show and name their controls in Arabic', async () => {
+test('Arabic: the notifications and the chat rooms show and name their controls in Arabic', async () => {
   assert.deepEqual(await problemsIn(chatScreens, CHAT_TEST_CONFIG), []);
 });

@@ -3,6 +3,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../../service/demo.ts';
 import { attach, CHAT_TEST_CONFIG, chatStoreAs, fileAtNextPick } from './chatSupport';
+import { ARABIC } from './groupPages';
 import {
   axe,
   freshServiceEachTest,
@@ -142,7 +143,7 @@ test('a collaboration room works the same; a user in no group gets the empty lis
 
 test('the room list and a room in Arabic pass axe', async () => {
   const demo = await onRoomList(DEMO_ACCOUNTS.complete, { locale: 'ar-AE' });
-  await demo.page.getByRole('heading', { name: 'Group Messages' }).waitFor();
+  await demo.page.getByRole('heading', { name: ARABIC['Group Messages'] }).waitFor();
   await axe(demo.page, 'room list in Arabic');
   await openRoom(demo.page, 'Pune Helpers');
   await sendText(demo.page, 'مرحبا');

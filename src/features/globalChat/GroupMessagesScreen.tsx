@@ -2,6 +2,7 @@
 // chat store (in reply order, one after the other) and then shows it. Back opens a new groups home on
 // top: this page stays beneath it.
 import { type ReactNode, useEffect, useState } from 'react';
+import { t, useLocale } from '@/app/i18n';
 import { useBackRule } from '@/app/navigator';
 import { routes } from '@/app/routing';
 import { restRequest } from '@/net/request';
@@ -66,6 +67,7 @@ function GroupMessagesView() {
     };
   }, []);
   const back = () => void routes.push('groupHome');
+  useLocale();
   useBackRule(back);
 
   const open = (roomId: number, roomTitle: string, roomKind: 'group' | 'collab') =>
@@ -86,7 +88,7 @@ function GroupMessagesView() {
         {loaded.groups.length > 0 && (
           <section aria-labelledby="group-rooms">
             <h2 id="group-rooms" className="chat-rooms-header">
-              Group Messages
+              {t('Group Messages')}
             </h2>
             <ul className="chat-rooms">
               {loaded.groups.map((g) => (
@@ -102,7 +104,7 @@ function GroupMessagesView() {
         {loaded.collabs.length > 0 && (
           <section aria-labelledby="collab-rooms">
             <h2 id="collab-rooms" className="chat-rooms-header">
-              Collaboration Messages
+              {t('Collaboration Messages')}
             </h2>
             <ul className="chat-rooms">
               {loaded.collabs.map((c) => (
