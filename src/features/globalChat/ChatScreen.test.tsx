@@ -99,6 +99,15 @@ describe('the global room', () => {
     await waitFor(() => expect(navigator.entries).toHaveLength(1));
   });
 
+  it('closes the keyboard when the list is touched', async () => {
+    await openRoom();
+    const chip = await screen.findByText('Thu, 7/3/2024');
+    field().focus();
+    expect(document.activeElement).toBe(field());
+    fireEvent.pointerDown(chip);
+    expect(document.activeElement).not.toBe(field());
+  });
+
   it('takes no more than 500 characters, pasted or typed', async () => {
     await openRoom();
     fireEvent.change(field(), { target: { value: 'x'.repeat(501) } });

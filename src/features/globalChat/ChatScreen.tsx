@@ -27,6 +27,7 @@ import {
   AUDIO_FILE,
   base64Bytes,
   ChoiceDialog,
+  MessageListFrame,
   MusicNoteIcon,
   PictureIcon,
   SendBar,
@@ -170,12 +171,12 @@ function MessageList({ documents, failed }: { documents?: ChatDocumentSnapshot[]
   if (documents.length === 0) return <p className="chat-centre">Say HI</p>;
   // Newest first in a list drawn from the bottom up: the newest message sits at the bottom.
   return (
-    <ul className="chat-list">
+    <MessageListFrame>
       {documents.map(({ id, data }) => {
         const model = fromMap(data);
         return model ? <GlobalMessageRow key={id} model={model} /> : null;
       })}
-    </ul>
+    </MessageListFrame>
   );
 }
 

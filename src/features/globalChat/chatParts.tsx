@@ -117,6 +117,21 @@ export function useLongPress(onLongPress: () => void) {
   };
 }
 
+/** A tap or a drag outside the send bar's field closes the keyboard: the field gives up its focus. */
+export function dismissKeyboard(): void {
+  const focused = document.activeElement;
+  if (focused instanceof HTMLElement && focused.classList.contains('chat-field')) focused.blur();
+}
+
+/** The list of a room, newest first, drawn from the bottom up; a touch or a drag on it closes the keyboard. */
+export function MessageListFrame({ children }: { children: ReactNode }) {
+  return (
+    <ul className="chat-list" onPointerDown={dismissKeyboard}>
+      {children}
+    </ul>
+  );
+}
+
 export interface SendBarProps {
   value: string;
   onChange(value: string): void;

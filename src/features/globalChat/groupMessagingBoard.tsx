@@ -14,6 +14,7 @@ import {
   AUDIO_FILE,
   base64Bytes,
   ChoiceDialog,
+  MessageListFrame,
   MusicNoteIcon,
   PictureIcon,
   SendBar,
@@ -180,11 +181,11 @@ function RoomMessages({ documents }: { documents?: ChatDocumentSnapshot[] }) {
   }
   if (documents.length === 0) return <p className="chat-centre">No messages</p>;
   return (
-    <ul className="chat-list">
+    <MessageListFrame>
       {documents.map(({ id, data }) => (
         <RoomRow key={id} model={groupMessageFromMap(data)} />
       ))}
-    </ul>
+    </MessageListFrame>
   );
 }
 
