@@ -17,6 +17,7 @@ import { envelope } from './envelope.ts';
 import { createMailer, type Mailer, type MailSettings, Outbox, outboxRoutes } from './mail.ts';
 import { ensureMediaImages } from './pictures/images.ts';
 import { authRoutes } from './routes/auth.ts';
+import { chatRoomRoutes } from './routes/chatRooms.ts';
 import { collaborationRoutes } from './routes/collaborations.ts';
 import { dashboardRoutes } from './routes/dashboard.ts';
 import { deedRoutes } from './routes/deeds.ts';
@@ -274,6 +275,7 @@ export function buildService(options: ServiceOptions): FastifyInstance {
       api.register(notificationRoutes, context);
       api.register(groupRoutes, context);
       api.register(collaborationRoutes, context);
+      api.register(chatRoomRoutes, context);
     },
     { prefix: '/api' },
   );

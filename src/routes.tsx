@@ -55,8 +55,11 @@ export const pages = {
   }),
   groupHome: page(() => import('@/features/group/screens').then((m) => m.groupHome), { label: 'groupHome' }),
   createGroup: page(() => import('@/features/group/screens').then((m) => m.createGroup), { label: 'createGroup' }),
-  groupMessagesScreen: page(() => import('@/features/group/screens').then((m) => m.GroupMessagesScreen), {
+  groupMessagesScreen: page(() => import('@/features/globalChat/screens').then((m) => m.GroupMessagesScreen), {
     label: 'groupMessagesScreen',
+  }),
+  groupMessagingBoard: page(() => import('@/features/globalChat/screens').then((m) => m.groupMessagingBoard), {
+    label: 'groupMessagingBoard',
   }),
   groupDeedList: page(() => import('@/features/group/screens').then((m) => m.GroupDeedList), {
     label: 'groupDeedList',

@@ -30,11 +30,11 @@ export class ChatDocuments {
   constructor(private readonly db: Database) {}
 
   /** The collection's rule for this user and operation; throws the refusal. */
-  private rule(user: SessionUser, path: unknown, operation: Operation): CollectionRule {
+  private rule(user: SessionUser, path: unknown, operation: Operation, id?: unknown): CollectionRule {
     const rule = typeof path === 'string' ? collectionRule(this.db, path) : undefined;
     if (!rule) throw new ChatRefusal(`This store has no collection ${JSON.stringify(path)}`);
     if (!rule.operations.has(operation)) throw new ChatRefusal(`The collection ${path} does not allow ${operation}`);
-    const refusal = rule.refusal?.(user);
+    const refusal = rule.refusal?.(user, typeof id === 'string' ? id : undefined);
     if (refusal) throw new ChatRefusal(refusal);
     return rule;
   }
@@ -96,14 +96,14 @@ export class ChatDocuments {
   }
 
   get(user: SessionUser, path: unknown, id: unknown): { exists: boolean; data: WireDocument | null } {
-    this.rule(user, path, 'get');
+    this.rule(user, path, 'get', id);
     ChatDocuments.checkId(id);
     const row = this.row(path as string, id);
     return row ? { exists: true, data: JSON.parse(row.data) as WireDocument } : { exists: false, data: null };
   }
 
   set(user: SessionUser, path: unknown, id: unknown, data: unknown): Change {
-    const rule = this.rule(user, path, 'set');
+    const rule = this.rule(user, path, 'set', id);
     ChatDocuments.checkId(id);
     ChatDocuments.checkLayout(rule, data);
     const existing = this.row(path as string, id);
@@ -113,7 +113,7 @@ export class ChatDocuments {
   }
 
   update(user: SessionUser, path: unknown, id: unknown, data: unknown): Change {
-    const rule = this.rule(user, path, 'update');
+    const rule = this.rule(user, path, 'update', id);
     ChatDocuments.checkId(id);
     if (typeof data !== 'object' || data === null || Array.isArray(data)) {
       throw new ChatRefusal('An update must be an object');
@@ -129,7 +129,7 @@ export class ChatDocuments {
   }
 
   delete(user: SessionUser, path: unknown, id: unknown): Change | undefined {
-    const rule = this.rule(user, path, 'delete');
+    const rule = this.rule(user, path, 'delete', id);
     ChatDocuments.checkId(id);
     const existing = this.row(path as string, id);
     if (!existing) return undefined;

@@ -58,3 +58,32 @@ export const GLOBAL_MESSAGE: Layout = [
   ['email', 'textOrNull'],
   ['sendby', 'textOrNull'],
 ];
+
+/** A message of a group or collaboration room; a medium adds "imageUrl" after these. */
+export const ROOM_MESSAGE: Layout = [
+  ['text', 'text'],
+  ['type', 'text'],
+  ['time', 'time'],
+  ['sender', 'textOrNull'],
+  ['userImage', 'textOrNull'],
+  ['userEmail', 'textOrNull'],
+  ['messageId', 'text'],
+];
+
+export const ROOM_MEDIUM_ADDRESS: Layout[number] = ['imageUrl', 'text'];
+
+/** The copy of a group of the user's room list. */
+export const GROUP_DATA: Layout = [
+  ['groupId', 'integer'],
+  ['groupName', 'text'],
+  ['imagePath', 'textOrNull'],
+  ['created_at', 'textOrNull'],
+  ['privilege', 'textOrNull'],
+];
+
+/** The copy of a collaboration of the user's room list. */
+export const COLLAB_DATA: Layout = [
+  ['id', 'integer'],
+  ['collaborationName', 'text'],
+  ['userRole', 'textOrNull'],
+];

@@ -2,7 +2,7 @@
 // layout and its access rule. Anything else is refused.
 import type { Database } from 'better-sqlite3';
 import type { SessionUser } from '../tokens.ts';
-import { GLOBAL_MESSAGE, type Layout } from './layout.ts';
+import { COLLAB_DATA, GLOBAL_MESSAGE, GROUP_DATA, type Layout, ROOM_MEDIUM_ADDRESS, ROOM_MESSAGE } from './layout.ts';
 
 export type Operation = 'watch' | 'get' | 'set' | 'update' | 'delete' | 'add';
 
@@ -11,8 +11,8 @@ export interface CollectionRule {
   /** A key that a document may carry after its layout. */
   optionalLast?: Layout[number];
   operations: ReadonlySet<Operation>;
-  /** Why the user may not use the collection, or undefined. Checked at every operation. */
-  refusal?(user: SessionUser): string | undefined;
+  /** Why the user may not use the collection (or this document of it), or undefined. Checked at every operation. */
+  refusal?(user: SessionUser, id?: string): string | undefined;
   /** A written document is changed or deleted only by the account that wrote it. */
   writerOnly: boolean;
   /** Documents whose id matches are never changed once written. */
@@ -31,8 +31,55 @@ const GLOBAL_MESSAGES: CollectionRule = {
   fixedIds: MARKER_ID,
 };
 
-export function collectionRule(_db: Database, path: string): CollectionRule | undefined {
+/** A member of the group: in its member list, the group not deleted. */
+const inGroup = (db: Database, userId: number, groupId: number) =>
+  db
+    .prepare(
+      `SELECT 1 FROM group_members m JOIN groups g ON g.id = m.group_id
+       WHERE m.group_id = ? AND m.user_id = ? AND g.deleted_at IS NULL`,
+    )
+    .get(groupId, userId) !== undefined;
+
+/** Taking part in the collaboration: an accepted place, as the room list counts it. */
+const inCollaboration = (db: Database, userId: number, collaborationId: number) =>
+  db
+    .prepare("SELECT 1 FROM collaboration_members WHERE collaboration_id = ? AND user_id = ? AND status = 'A'")
+    .get(collaborationId, userId) !== undefined;
+
+/** A room is a group's or a collaboration's: the two kinds take their ids from one sequence. */
+export const isRoomMember = (db: Database, userId: number, roomId: number) =>
+  inGroup(db, userId, roomId) || inCollaboration(db, userId, roomId);
+
+const ROOM = /^chats\/(\d{1,15})\/messages$/;
+const ROOM_ID = /^\d{1,15}$/;
+
+const NOT_A_MEMBER = 'Only the members of this group or collaboration may use its room';
+
+/** Room copies of the room list: each only to the members of its group or collaboration, set and read one by one. */
+const roomCopy = (layout: Layout, isMember: (userId: number, id: number) => boolean): CollectionRule => ({
+  layout,
+  operations: new Set(['set', 'get']),
+  writerOnly: false,
+  refusal: (user, id) =>
+    id !== undefined && ROOM_ID.test(id) && isMember(user.id, Number(id)) ? undefined : NOT_A_MEMBER,
+});
+
+export function collectionRule(db: Database, path: string): CollectionRule | undefined {
   if (path === 'messages') return GLOBAL_MESSAGES;
+  if (path === 'groupData') return roomCopy(GROUP_DATA, (userId, id) => inGroup(db, userId, id));
+  if (path === 'collabData') return roomCopy(COLLAB_DATA, (userId, id) => inCollaboration(db, userId, id));
+  const room = ROOM.exec(path);
+  if (room) {
+    const roomId = Number(room[1]);
+    return {
+      layout: ROOM_MESSAGE,
+      optionalLast: ROOM_MEDIUM_ADDRESS,
+      // Room messages are never changed or deleted.
+      operations: new Set(['watch', 'add']),
+      writerOnly: true,
+      refusal: (user) => (isRoomMember(db, user.id, roomId) ? undefined : NOT_A_MEMBER),
+    };
+  }
   return undefined;
 }
 
@@ -43,6 +90,8 @@ export const FOLDERS: Readonly<Record<string, RegExp>> = {
   images: new RegExp(`^${UUID}\\.jpg$`),
   video: new RegExp(`^${UUID}\\.jpg$`),
   Audio: new RegExp(`^${UUID}\\.mp3$`),
+  // The group rooms' media: the UUID and the picked file's extension, if it has one.
+  media: new RegExp(`^${UUID}(\\.[A-Za-z0-9]{1,16})?$`),
 };
 
 /** The folder of the global room's media of each type, for placeholders left behind. */

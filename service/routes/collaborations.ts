@@ -60,6 +60,17 @@ function deleteCollaboration(db: Database, collaborationId: number): void {
   db.prepare('DELETE FROM collaborations WHERE id = ?').run(collaborationId);
 }
 
+/** The collaborations the user takes part in (an accepted place), as the collaboration list gives them. */
+export function collaborationsOfUser(db: ServiceContext['db'], userId: number) {
+  return db
+    .prepare(
+      `SELECT c.id, c.name AS collaborationName, m.role AS userRole
+       FROM collaborations c JOIN collaboration_members m ON m.collaboration_id = c.id
+       WHERE m.user_id = ? AND m.status = 'A' ORDER BY c.id`,
+    )
+    .all(userId) as { id: number; collaborationName: string; userRole: string }[];
+}
+
 export async function collaborationRoutes(app: FastifyInstance, { db }: ServiceContext) {
   const placeOf = (collaborationId: number, userId: number) =>
     db
@@ -97,13 +108,7 @@ export async function collaborationRoutes(app: FastifyInstance, { db }: ServiceC
 
   // Taking part means an accepted place: the creator's own, or an invitation the user accepted.
   app.get('/lu/collaboration/userCollaborationList', async (request) => {
-    const rows = db
-      .prepare(
-        `SELECT c.id, c.name AS collaborationName, m.role AS userRole
-         FROM collaborations c JOIN collaboration_members m ON m.collaboration_id = c.id
-         WHERE m.user_id = ? AND m.status = 'A' ORDER BY c.id`,
-      )
-      .all(currentUser(request).id) as { id: number; collaborationName: string; userRole: string }[];
+    const rows = collaborationsOfUser(db, currentUser(request).id);
     return rows.length > 0
       ? envelope(1, 'Collaboration list', { UserCollaborationList: rows })
       : envelope(0, 'No Record Found', { UserCollaborationList: [] });

@@ -126,30 +126,35 @@ const createFields = {
   description: text(GROUP_DESCRIPTION_MAX),
 };
 
+/** The groups the user belongs to, as the group list gives them (the chat's room list gives them too). */
+export function groupsOfUser(db: Database, request: FastifyRequest, userId: number) {
+  const rows = db
+    .prepare(
+      `SELECT g.id, g.name, g.image_path, g.created_at, m.privilege
+       FROM groups g JOIN group_members m ON m.group_id = g.id
+       WHERE m.user_id = ? AND g.deleted_at IS NULL ORDER BY g.id`,
+    )
+    .all(userId) as {
+    id: number;
+    name: string;
+    image_path: string;
+    created_at: number;
+    privilege: string;
+  }[];
+  // The client's screens read the privilege under either spelling.
+  return rows.map((g) => ({
+    groupId: g.id,
+    groupName: g.name,
+    imagePath: g.image_path === '' ? '' : mediaAddress(request, g.image_path),
+    privilage: g.privilege,
+    privilege: g.privilege,
+    created_at: new Date(g.created_at).toISOString(),
+  }));
+}
+
 export async function groupRoutes(app: FastifyInstance, { db }: ServiceContext) {
   app.get('/lu/group/list_by_user', async (request) => {
-    const rows = db
-      .prepare(
-        `SELECT g.id, g.name, g.image_path, g.created_at, m.privilege
-         FROM groups g JOIN group_members m ON m.group_id = g.id
-         WHERE m.user_id = ? AND g.deleted_at IS NULL ORDER BY g.id`,
-      )
-      .all(currentUser(request).id) as {
-      id: number;
-      name: string;
-      image_path: string;
-      created_at: number;
-      privilege: string;
-    }[];
-    // The client's screens read the privilege under either spelling.
-    const groupList = rows.map((g) => ({
-      groupId: g.id,
-      groupName: g.name,
-      imagePath: g.image_path === '' ? '' : mediaAddress(request, g.image_path),
-      privilage: g.privilege,
-      privilege: g.privilege,
-      created_at: new Date(g.created_at).toISOString(),
-    }));
+    const groupList = groupsOfUser(db, request, currentUser(request).id);
     return groupList.length > 0
       ? envelope(1, 'Group list', { groupList })
       : envelope(0, 'No Record Found', { groupList });

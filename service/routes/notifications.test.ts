@@ -125,6 +125,34 @@ describe('what writes notifications', () => {
     expect((await list()).resultData.notification_list).toHaveLength(5);
   });
 
+  it('an SOS: everyone near it but the one who raised it; removed, its notice expires', async () => {
+    const rohan = await logIn(demo.app, DEMO_ACCOUNTS.helper);
+    await reportPosition(demo.token);
+    await reportPosition(rohan);
+    const raised = await call(demo.app, 'POST', 'lu/sos/addSOS', rohan, {
+      device_id: 0,
+      geopoints: `${DEMO_POSITION.lat + 0.003},${DEMO_POSITION.lng}`,
+      address: 'Bar Lane 5, Pune',
+      emergency_name: 'Self Defence',
+      device_type: 2,
+      imagePath: '',
+      emergency_id: 1,
+    });
+    const sosId = raised.json().resultData.sosId;
+    const newest = () => list().then((answer) => answer.resultData.notification_list.at(-1));
+    expect(await newest()).toMatchObject({
+      type: 'sos',
+      type_id: sosId,
+      title: 'SOS near you',
+      message: 'Rohan Patil needs help: Self Defence at Bar Lane 5, Pune',
+      Icon_Path: null,
+      isExpire: 'N',
+    });
+    expect(await titles(rohan)).toEqual([]);
+    await call(demo.app, 'POST', 'lu/sos/remove', rohan, { sosId });
+    expect((await newest()).isExpire).toBe('Y');
+  });
+
   it('a "tagged_deed" notice expires once its deed is closed', async () => {
     expect((await call(demo.app, 'POST', 'vu/fulfill/need', demo.token, fulfilBody(12, 5))).json().resultCode).toBe(1);
     const deedNotice = (await list()).resultData.notification_list.find(

@@ -9,6 +9,7 @@ import { dateText } from '../deedRecords.ts';
 import { envelope } from '../envelope.ts';
 import { haversineKm } from '../geo.ts';
 import { type Check, InputError, integer, latitude, longitude, readFields, text } from '../input.ts';
+import { notifySos } from '../notifications.ts';
 import { mediaAddress, storePicture } from '../uploads.ts';
 
 /** A control room answers for positions up to this far from its town. */
@@ -93,7 +94,9 @@ function insertSos(db: Database, userId: number, body: ReturnType<typeof readRec
          VALUES (?, ?, ?, ?, ?, 1, ?, ?)`,
       )
       .run(userId, body.emergency_id, body.geopoints.lat, body.geopoints.lng, body.address, imagePath, Date.now());
-    return Number(lastInsertRowid);
+    const sosId = Number(lastInsertRowid);
+    notifySos(db, sosId);
+    return sosId;
   })();
 }
 

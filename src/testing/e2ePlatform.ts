@@ -51,7 +51,7 @@ declare global {
     __kindoraTestConfig?: KindoraTestConfig;
     /** The in-memory pieces of an end-to-end build, for the test to drive. */
     __kindora?: TestPieces;
-    /** Opens screens that no finished screen leads to yet (stand-ins of later versions lead to them). */
+    /** Opens screens by route name, for flows that start a screen without walking to it. */
     __kindoraRoutes?: typeof routes;
   }
 }

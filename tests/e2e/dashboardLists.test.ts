@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../../service/demo.ts';
+import { DEMO_ACCOUNTS, DEMO_PASSWORD, DEMO_POSITION } from '../../service/demo.ts';
 import { fulfilBody, tagNewBody } from '../../service/testBodies.ts';
 import {
   axe,
@@ -171,7 +171,7 @@ test('My Fulfilled Tags: a 401 ends the session as a blocked account', async () 
 const notices = (page: Page) => route(page, 'notification').locator('.notice');
 const noticeTitles = (page: Page) => route(page, 'notification').locator('.notice-title').allInnerTexts();
 
-test('notifications: the seeded ones, the count, the new ones of deeds near and fulfilled, and what a tap opens', async () => {
+test('notifications: the seeded ones, the count, the new ones of deeds and an SOS near, and what a tap opens', async () => {
   const { context, page, session } = await phoneOf(DEMO_ACCOUNTS.complete);
   // The home has reported the position by now: the notices "near you" find the phone.
   await until(async () => (await service.journal()).some((e) => e.path === 'lu/user/location'), 'the position report');
@@ -182,37 +182,66 @@ test('notifications: the seeded ones, the count, the new ones of deeds near and 
   await until(async () => (await stored(page, 'count')) === '1', 'the count of 1');
   await screenshot(page, 'notifications');
 
+  // Rohan tags a deed nearby, fulfils two of the demo account's deeds and raises an SOS nearby.
   const rohan = await signedIn(DEMO_ACCOUNTS.helper, DEMO_PASSWORD);
-  const barLane = (await postAs(rohan.token, 'vu/deed/tag_new', tagNewBody({ address: 'Bar Lane 4, Pune' })))
-    .taggedNeedId;
+  await postAs(rohan.token, 'vu/deed/tag_new', tagNewBody({ address: 'Bar Lane 4, Pune' }));
   await barStreet(session.token, rohan.token);
+  const { sosId } = (await postAs(rohan.token, 'lu/sos/addSOS', {
+    device_id: 0,
+    geopoints: `${DEMO_POSITION.lat + 0.003},${DEMO_POSITION.lng}`,
+    address: 'Bar Lane 5, Pune',
+    emergency_name: 'Self Defence',
+    device_type: 2,
+    imagePath: '',
+    emergency_id: 1,
+  })) as { sosId?: number };
   await route(page, 'notification').getByRole('button', { name: 'Refresh' }).click();
-  await notices(page).nth(5).waitFor();
-  assert.deepEqual((await noticeTitles(page)).slice(0, 3), [
+  await notices(page).nth(6).waitFor();
+  assert.deepEqual((await noticeTitles(page)).slice(0, 4), [
+    'SOS near you',
     'Your deed was fulfilled',
     'Your deed was partly fulfilled',
     'New deed near you',
   ]);
-  await until(async () => (await stored(page, 'count')) === '4', 'the count of 4');
+  await until(async () => (await stored(page, 'count')) === '5', 'the count of 5');
 
   // The disaster and the expired notices send nothing and open nothing.
   await service.clearJournal();
   await notices(page).filter({ hasText: 'Disaster area near you' }).click();
-  await notices(page).filter({ hasText: 'SOS near you' }).click();
+  await notices(page).filter({ hasText: 'Expired' }).click();
   await page.waitForTimeout(300);
   assert.equal(await requests('lu/pushnotification/updateseenstatus'), 0);
   assert.equal((await stack(page)).at(-1), 'notification');
 
+  const seenIds = async () =>
+    (await service.journal())
+      .filter((e) => e.path === 'lu/pushnotification/updateseenstatus')
+      .map((e) => JSON.parse(e.body).notificationID as number);
+  // The SOS: its seen mark, then its details in the list's place; back returns to the list.
+  await notices(page).first().click();
+  await route(page, 'emergencyDetails').getByRole('heading', { name: 'Emergency Details' }).waitFor();
+  assert.equal((await seenIds()).length, 1);
+  assert.ok(Number.isInteger((await seenIds())[0]));
+  assert.equal((await stack(page)).at(-1), 'emergencyDetails');
+  await axe(page, 'SOS details from a notification');
+  await page.keyboard.press('Escape');
+  await notices(page).nth(6).waitFor();
+  assert.equal((await stack(page)).at(-1), 'notification');
+  await until(async () => (await stored(page, 'count')) === '4', 'the count of 4');
+
+  // The deed: its page, and back to the list.
   await notices(page).filter({ hasText: 'Bar Lane 4, Pune' }).click();
   await route(page, 'deedDetail').getByText('Bar Lane 4, Pune').first().waitFor();
-  const seen = (await service.journal()).filter((e) => e.path === 'lu/pushnotification/updateseenstatus');
-  assert.equal(seen.length, 1);
-  assert.ok(Number.isInteger(JSON.parse(seen[0]?.body ?? '{}').notificationID));
-  assert.equal((await stack(page)).at(-1), 'deedDetail');
-  assert.ok(barLane);
+  assert.equal((await seenIds()).length, 2);
   await page.keyboard.press('Escape');
-  await route(page, 'notification').locator('.notice').first().waitFor();
+  await notices(page).first().waitFor();
+  assert.equal((await stack(page)).at(-1), 'notification');
   await until(async () => (await stored(page, 'count')) === '3', 'the count of 3');
+
+  // Rohan removes his SOS: after a reload its notice reads "Expired".
+  await postAs(rohan.token, 'lu/sos/remove', { sosId });
+  await route(page, 'notification').getByRole('button', { name: 'Refresh' }).click();
+  await notices(page).first().getByText('Expired').waitFor();
   await context.close();
 });
 

@@ -133,7 +133,7 @@ async function newUserRoad(locale: string) {
     .click();
   await again.page.getByTestId('needpin').waitFor();
   await again.page.getByText('Cooked meals - 1').waitFor();
-  const address = again.page.getByRole('textbox', { name: say('Enter Address') });
+  const address = again.page.getByRole('textbox', { name: say('Address'), exact: true });
   await until(again.page, async () => (await address.inputValue()) !== '', 'the address');
   await again.page.getByRole('button', { name: say('Needpin'), exact: true }).click();
   const result = again.page.getByRole('dialog', { name: say('Congratulations!') });

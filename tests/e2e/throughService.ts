@@ -10,7 +10,10 @@ export async function postAs(token: string, path: string, body: unknown) {
     headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
     body: JSON.stringify(body),
   });
-  const answer = (await response.json()) as { resultCode: number; resultData: { taggedNeedId?: number } };
+  const answer = (await response.json()) as {
+    resultCode: number;
+    resultData: { taggedNeedId?: number; sosId?: number };
+  };
   assert.equal(answer.resultCode, 1, `${path}: ${JSON.stringify(answer)}`);
   return answer.resultData;
 }

@@ -120,7 +120,9 @@ function MyFulfillScreen({ from }: { from: string }) {
           {myFulfillState.myFulfilledTagsArray.map((deed, index) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: the rows are rebuilt whole at each answer
             <DeedRow key={index} deed={deed} addressLines={5}>
-              <p className="dashboard-deed-line">{dayMonthYearOf(deed.taggedDate)}</p>
+              <p className="dashboard-deed-line" dir="ltr">
+                {dayMonthYearOf(deed.taggedDate)}
+              </p>
             </DeedRow>
           ))}
         </ul>

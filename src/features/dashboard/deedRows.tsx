@@ -1,5 +1,7 @@
 // The rows of the dashboard's two deed lists: the category icon in a circle, the title and what the
-// list shows of the deed, the address, and the view and endorsement counts.
+// list shows of the deed, the address, and the view and endorsement counts. The buttons beside the
+// counts do nothing, so screen readers skip them and hear each count with its name instead; named,
+// they would repeat one name on every row.
 import type { ReactNode } from 'react';
 import { t } from '@/app/i18n';
 import { settings } from '@/config/settings';
@@ -45,13 +47,15 @@ export function DeedRow({
       <div className="dashboard-deed-counts">
         <span>
           {countText(deed.views)}
-          <button type="button" aria-label={t('Views')}>
+          <span className="visually-hidden">{t('Views')}</span>
+          <button type="button" aria-hidden="true" tabIndex={-1}>
             <img src="assets/images/deedvisibleicon.png" alt="" width={22} height={22} />
           </button>
         </span>
         <span>
           {countText(deed.endorse)}
-          <button type="button" aria-label={t('Endorse')}>
+          <span className="visually-hidden">{t('Endorse')}</span>
+          <button type="button" aria-hidden="true" tabIndex={-1}>
             <img src="assets/images/deedverified.png" alt="" width={20} height={20} />
           </button>
         </span>

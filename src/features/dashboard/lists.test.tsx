@@ -89,11 +89,12 @@ describe('my tags', () => {
     const icons = [...document.querySelectorAll('.dashboard-deed-icon')].map((i) => i.getAttribute('src'));
     expect(icons[0]).toMatch(/\/media\/icons\/food\.png$/);
     expect(icons[1]).toBe('assets/images/userplaceholder.jpg');
+    // Each count is followed by its name for screen readers.
     expect([...document.querySelectorAll('.dashboard-deed-counts')].map((c) => c.textContent)).toEqual([
-      '92',
-      'nullnull',
-      'nullnull',
-      'nullnull',
+      '9Views2Endorse',
+      'nullViewsnullEndorse',
+      'nullViewsnullEndorse',
+      'nullViewsnullEndorse',
     ]);
 
     fireEvent.click(screen.getByRole('button', { name: 'Refresh' }));

@@ -104,7 +104,7 @@ function Status({ status }: { status: string | undefined }) {
   const strong = word === 'Fulfilled' || word === 'N/A';
   return (
     <p className="dashboard-deed-line">
-      {t('Status:')} <span className={strong ? 'dashboard-status-done' : undefined}>{word}</span>
+      {t('Status:')} <span className={strong ? 'dashboard-status-done' : undefined}>{t(word)}</span>
     </p>
   );
 }
@@ -137,7 +137,7 @@ function MyTagsScreen() {
               // biome-ignore lint/suspicious/noArrayIndexKey: the rows are rebuilt whole at each answer
               <DeedRow key={index} deed={deed} addressLines={4}>
                 <Status status={deed.isPermanent} />
-                <p className="dashboard-deed-line">
+                <p className="dashboard-deed-line" dir="ltr">
                   {deed.taggedDate === undefined ? '' : dayMonthYear(deed.taggedDate)}
                 </p>
               </DeedRow>

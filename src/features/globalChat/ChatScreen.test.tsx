@@ -1,9 +1,11 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { navigator } from '@/app/navigator';
+import { swapRoute } from '@/app/routing';
 import { Shell } from '@/app/Shell';
 import type { ChatDocument } from '@/platform';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
+import { global } from '@/session/global';
 import { dialogShows } from '@/testing/dialogs';
 import { snackBar } from '@/ui/snackBar';
 import { ChatScreen } from './ChatScreen';
@@ -78,6 +80,15 @@ describe('the global room', () => {
     expect(screen.getByText('Hello').closest('li')?.querySelector('.chat-time')?.textContent).toBe(' 9 : 05');
   });
 
+  it("closes the store when the session ends, so the next user never writes with this one's token", async () => {
+    swapRoute('login', () => <p>log-in</p>);
+    await openRoom();
+    expect(device.chatStore.token).toBe('token-1');
+    act(() => new global().clearSession());
+    await screen.findByText('log-in');
+    expect(device.chatStore.token).toBeUndefined();
+  });
+
   it('goes back to the page beneath by the arrow and by the back key', async () => {
     await openRoom();
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
@@ -86,6 +97,15 @@ describe('the global room', () => {
     await screen.findByRole('heading', { name: 'Global chat' });
     act(() => navigator.back());
     await waitFor(() => expect(navigator.entries).toHaveLength(1));
+  });
+
+  it('closes the keyboard when the list is touched', async () => {
+    await openRoom();
+    const chip = await screen.findByText('Thu, 7/3/2024');
+    field().focus();
+    expect(document.activeElement).toBe(field());
+    fireEvent.pointerDown(chip);
+    expect(document.activeElement).not.toBe(field());
   });
 
   it('takes no more than 500 characters, pasted or typed', async () => {

@@ -1,12 +1,11 @@
 // The global chat room: the live list of "messages", the send bar and the uploads of pictures, videos
 // and audio files. It makes sure today's date marker exists each time it opens.
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { t } from '@/app/i18n';
-import { navigator, useEntry } from '@/app/navigator';
-import { routes } from '@/app/routing';
+import { navigator } from '@/app/navigator';
 import { colors } from '@/app/theme';
 import { type ChatDocumentSnapshot, type PickedFile, platform } from '@/platform';
-import { DialogFrame, showCustomDialogue, showMessage } from '@/ui/dialogs';
+import { showCustomDialogue, showMessage } from '@/ui/dialogs';
 import { CameraIcon } from '@/ui/icons';
 import { showSnackBar } from '@/ui/snackBar';
 import { BackArrow } from '@/ui/WhiteBar';
@@ -22,29 +21,26 @@ import {
   placeholder,
   type Sender,
   textMessage,
-  timeLine,
   toMap,
 } from './chatModels';
 import {
+  AUDIO_FILE,
   base64Bytes,
-  CachedPicture,
-  ErrorIcon,
-  MediaBox,
-  PlayIcon,
+  ChoiceDialog,
+  MessageListFrame,
+  MusicNoteIcon,
+  PictureIcon,
   SendBar,
-  SenderHeader,
   Spinner,
-  useLongPress,
+  VideoCameraIcon,
 } from './chatParts';
 import { openChatStore, readSender } from './chatSession';
-import { VideoThumbnailWidget } from './viewers';
+import { MessageRow, type RowKind } from './messageRow';
 
 const NO_SENDER: Sender = { name: null, userImage: null, email: null };
 
 /** The largest video the room sends: ten times 1048576 bytes. */
 export const MAX_VIDEO_BYTES = 10 * 1048576;
-
-const AUDIO_FILE = /\.(mp3|wav|ogg)$/i;
 
 const ignore = () => undefined;
 
@@ -175,135 +171,58 @@ function MessageList({ documents, failed }: { documents?: ChatDocumentSnapshot[]
   if (documents.length === 0) return <p className="chat-centre">Say HI</p>;
   // Newest first in a list drawn from the bottom up: the newest message sits at the bottom.
   return (
-    <ul className="chat-list">
+    <MessageListFrame>
       {documents.map(({ id, data }) => {
         const model = fromMap(data);
-        return model ? <MessageRow key={id} model={model} /> : null;
+        return model ? <GlobalMessageRow key={id} model={model} /> : null;
       })}
-    </ul>
+    </MessageListFrame>
   );
 }
 
-function MessageRow({ model }: { model: MessageModel }) {
-  const copy = useLongPress(() => {
-    void platform.clipboard.write(model.message ?? '').then(() => showSnackBar('copied to clipboard', 4000), ignore);
-  });
-  const header = (emailBlank: boolean) => (
-    <SenderHeader userImage={model.userImage} name={model.sendby} email={model.email} emailBlank={emailBlank} />
-  );
-  const time = <span className="chat-time">{timeLine(model.time)}</span>;
-  const url = model.profilepicurl ?? '';
-  // A placeholder this old lost its sender on the way: it will not be completed.
-  const abandoned = url === '' && platform.clock.now() - model.time.getTime() > PLACEHOLDER_GIVE_UP_MS;
-  switch (model.type) {
-    case 'text':
-      return (
-        <li className="chat-row">
-          {header(true)}
-          <div className="chat-bubble" dir="auto" {...copy}>
-            {model.message}
-          </div>
-          {time}
-        </li>
-      );
-    case 'img':
-      return (
-        <li className="chat-row">
-          {header(false)}
-          <MediaBox label={t('Open picture')} onOpen={() => url && routes.push('showImage', { url })}>
-            {url ? <CachedPicture url={url} /> : abandoned ? <ErrorIcon /> : <Spinner />}
-          </MediaBox>
-          {time}
-        </li>
-      );
-    case 'Video':
-      return (
-        <li className="chat-row">
-          {header(false)}
-          <MediaBox label={t('Play video')} onOpen={() => url && routes.push('videoPlay', { url })}>
-            {url ? <VideoThumbnailWidget url={url} /> : abandoned ? <ErrorIcon /> : null}
-          </MediaBox>
-          {time}
-        </li>
-      );
-    case 'Audio':
-      return (
-        <li className="chat-row">
-          {header(true)}
-          <button
-            type="button"
-            className="chat-audio-bar"
-            aria-label={t('Play audio')}
-            onClick={() => url && routes.showDialog('audioPlayerUrl', { url })}
-          >
-            <PlayIcon />
-            <img className="chat-wave" src="/assets/images/Wave.png" alt="" />
-          </button>
-          {time}
-        </li>
-      );
-    default:
-      return (
-        <li className="chat-row chat-row-chip">
-          <span className="chat-chip">{model.messageid}</span>
-        </li>
-      );
+const GLOBAL_KINDS: Record<string, RowKind> = { text: 'text', img: 'picture', Video: 'video', Audio: 'audio' };
+
+function GlobalMessageRow({ model }: { model: MessageModel }) {
+  const kind = model.type !== null && Object.hasOwn(GLOBAL_KINDS, model.type) ? GLOBAL_KINDS[model.type] : undefined;
+  if (!kind) {
+    return (
+      <li className="chat-row chat-row-chip">
+        <span className="chat-chip" dir="auto">
+          {model.messageid}
+        </span>
+      </li>
+    );
   }
+  const url = model.profilepicurl ?? '';
+  return (
+    <MessageRow
+      kind={kind}
+      userImage={model.userImage}
+      name={model.sendby}
+      email={model.email}
+      time={model.time}
+      text={model.message}
+      url={url}
+      // A placeholder this old lost its sender on the way: it will not be completed.
+      abandoned={url === '' && platform.clock.now() - model.time.getTime() > PLACEHOLDER_GIVE_UP_MS}
+      copiedNotice="copied to clipboard"
+    />
+  );
 }
 
 function UploadFilesDialog({ pickers }: { pickers: Record<'gallery' | 'camera' | 'video' | 'audio', () => void> }) {
-  const entry = useEntry();
-  const row = (label: string, icon: ReactNode, pick: () => void) => (
-    <button
-      type="button"
-      className="chat-upload-row"
-      onClick={() => {
-        if (entry) navigator.remove(entry.key);
-        pick();
-      }}
-    >
-      <span className="chat-upload-icon" style={{ color: colors.primary }}>
-        {icon}
-      </span>
-      {label}
-    </button>
-  );
   return (
-    <DialogFrame className="dialog chat-upload-dialog" title={t('Upload Files')} color="#fff">
-      {row(t('Select Image'), <PictureIcon />, pickers.gallery)}
-      {row(t('Take a photo'), <CameraIcon color={colors.primary} />, pickers.camera)}
-      {row(t('Select video'), <VideoCameraIcon />, pickers.video)}
-      {row(t('Select Audio'), <MusicNoteIcon />, pickers.audio)}
-    </DialogFrame>
+    <ChoiceDialog
+      title={t('Upload Files')}
+      choices={[
+        { label: t('Select Image'), icon: <PictureIcon />, choose: pickers.gallery },
+        { label: t('Take a photo'), icon: <CameraIcon color={colors.primary} />, choose: pickers.camera },
+        { label: t('Select video'), icon: <VideoCameraIcon />, choose: pickers.video },
+        { label: t('Select Audio'), icon: <MusicNoteIcon />, choose: pickers.audio },
+      ]}
+    />
   );
 }
-
-const PictureIcon = () => (
-  <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-    <path
-      fill="currentColor"
-      d="M21 19V5c0-1.1-.9-2-2-2H5c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h14c1.1 0 2-.9 2-2zM8.5 13.5l2.5 3.01L14.5 12l4.5 6H5l3.5-4.5z"
-    />
-  </svg>
-);
-
-const VideoCameraIcon = () => (
-  <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-    <path
-      fill="currentColor"
-      d="M17 10.5V7c0-.55-.45-1-1-1H4c-.55 0-1 .45-1 1v10c0 .55.45 1 1 1h12c.55 0 1-.45 1-1v-3.5l4 4v-11l-4 4z"
-    />
-  </svg>
-);
-
-const MusicNoteIcon = () => (
-  <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-    <path
-      fill="currentColor"
-      d="M12 3v10.55c-.59-.34-1.27-.55-2-.55-2.21 0-4 1.79-4 4s1.79 4 4 4 4-1.79 4-4V7h4V3h-6z"
-    />
-  </svg>
-);
 
 export function ChatScreen() {
   return <GlobalChatScreen />;

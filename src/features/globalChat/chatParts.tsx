@@ -1,8 +1,11 @@
 // What the chat rooms draw alike: the sender header, the picture box, the send bar and the long press.
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { t } from '@/app/i18n';
+import { navigator, useEntry } from '@/app/navigator';
 import { ProgressRing } from '@/app/progressOverlay';
+import { colors } from '@/app/theme';
 import { platform } from '@/platform';
+import { DialogFrame } from '@/ui/dialogs';
 import { SendIcon } from '@/ui/icons';
 import './chat.css';
 
@@ -114,6 +117,21 @@ export function useLongPress(onLongPress: () => void) {
   };
 }
 
+/** A tap or a drag outside the send bar's field closes the keyboard: the field gives up its focus. */
+export function dismissKeyboard(): void {
+  const focused = document.activeElement;
+  if (focused instanceof HTMLElement && focused.classList.contains('chat-field')) focused.blur();
+}
+
+/** The list of a room, newest first, drawn from the bottom up; a touch or a drag on it closes the keyboard. */
+export function MessageListFrame({ children }: { children: ReactNode }) {
+  return (
+    <ul className="chat-list" onPointerDown={dismissKeyboard}>
+      {children}
+    </ul>
+  );
+}
+
 export interface SendBarProps {
   value: string;
   onChange(value: string): void;
@@ -182,6 +200,21 @@ function AttachIcon() {
   );
 }
 
+/** The audio files the rooms send; the picker's choice is checked after picking. */
+export const AUDIO_FILE = /\.(mp3|wav|ogg)$/i;
+
+export const WAVE_PICTURE = '/assets/images/Wave.png';
+
+/** An audio message: a bar with the play icon and the sound wave, opening the player. */
+export function AudioBar({ onOpen }: { onOpen: () => void }) {
+  return (
+    <button type="button" className="chat-audio-bar" aria-label={t('Play audio')} onClick={onOpen}>
+      <PlayIcon />
+      <img className="chat-wave" src={WAVE_PICTURE} alt="" />
+    </button>
+  );
+}
+
 /** A row's media box: a button named for what a tap opens. */
 export function MediaBox({ label, onOpen, children }: { label: string; onOpen: () => void; children: ReactNode }) {
   return (
@@ -216,3 +249,77 @@ export function base64Bytes(base64: string): Uint8Array {
   for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
   return bytes;
 }
+
+export interface Choice {
+  label: string;
+  icon: ReactNode;
+  choose: () => void;
+}
+
+/**
+ * The rooms' choice of what to attach, at the bottom of the screen: each row first closes the choice,
+ * then starts its picker. A title the design does not show is still the dialog's name.
+ */
+export function ChoiceDialog({
+  title,
+  titleShown = true,
+  choices,
+}: {
+  title: string;
+  titleShown?: boolean;
+  choices: Choice[];
+}) {
+  const entry = useEntry();
+  return (
+    <DialogFrame
+      className="dialog chat-upload-dialog"
+      title={title}
+      titleClassName={titleShown ? undefined : 'visually-hidden'}
+      color="#fff"
+    >
+      {choices.map(({ label, icon, choose }) => (
+        <button
+          key={label}
+          type="button"
+          className="chat-upload-row"
+          onClick={() => {
+            if (entry) navigator.remove(entry.key);
+            choose();
+          }}
+        >
+          <span className="chat-upload-icon" style={{ color: colors.primary }}>
+            {icon}
+          </span>
+          {label}
+        </button>
+      ))}
+    </DialogFrame>
+  );
+}
+
+export const PictureIcon = () => (
+  <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
+    <path
+      fill="currentColor"
+      d="M21 19V5c0-1.1-.9-2-2-2H5c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h14c1.1 0 2-.9 2-2zM8.5 13.5l2.5 3.01L14.5 12l4.5 6H5l3.5-4.5z"
+    />
+  </svg>
+);
+
+export const VideoCameraIcon = () => (
+  <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
+    <path
+      fill="currentColor"
+      d="M17 10.5V7c0-.55-.45-1-1-1H4c-.55 0-1 .45-1 1v10c0 .55.45 1 1 1h12c.55 0 1-.45 1-1v-3.5l4 4v-11l-4 4z"
+    />
+  </svg>
+);
+
+export const MusicNoteIcon = () => (
+  <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
+    <path
+      fill="currentColor"
+      d="M12 3v10.55c-.59-.34-1.27-.55-2-.55-2.21 0-4 1.79-4 4s1.79 4 4 4 4-1.79 4-4V7h4V3h-6z"
+    />
+  </svg>
+);

@@ -117,7 +117,7 @@ function DeedCard({
           </span>
           <span>{taggedOnDate(deed.taggedDatetime)}</span>
           <span>
-            {t('Distance :')} {distance}
+            {t('Distance :')} <span dir="ltr">{distance}</span>
           </span>
           <span className="group-deed-address">
             <LocationPinIcon color={colors.primary} size={16} />

@@ -7,4 +7,3 @@ export { GroupDeedList } from './GroupDeedList';
 export { GroupInfor } from './GroupInfor';
 export { groupHome } from './groupHome';
 export { groupMember } from './groupMember';
-export { GroupMessagesScreen } from './standIns';

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { useCallback, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { navigator, pageLabel } from '@/app/navigator';
+import { navigator, pageLabel, useBackRule } from '@/app/navigator';
 import { swapRoute } from '@/app/routing';
 import { Shell } from '@/app/Shell';
 import { toast } from '@/app/toast';
@@ -10,7 +11,6 @@ import { platform } from '@/platform';
 import type { MemoryGoogleSignIn } from '@/platform/googleSignIn/memory';
 import type { MemoryPlatform } from '@/platform/memory';
 import { settle, signInAs, withTestService } from '@/testing/service';
-import { Placeholder } from '@/ui/Placeholder';
 import { DEMO_ACCOUNTS } from '../../../service/demo';
 import { homeState, resetHomeState, SIDE_MENU_MARKS } from './homeState';
 import { SideMenu } from './MenuDrawer';
@@ -47,10 +47,24 @@ afterEach(() => {
   resetNeedpinState();
 });
 
+/** A page with the side menu, as the screens that offer it have; back closes an open menu first. */
+function PageWithMenu() {
+  const [menuOpen, setMenuOpen] = useState(false);
+  const closeMenu = useCallback(() => setMenuOpen(false), []);
+  useBackRule(menuOpen ? closeMenu : 'pop');
+  return (
+    <main>
+      <h1>Dashboard</h1>
+      <button type="button" aria-label="Menu" onClick={() => setMenuOpen(true)} />
+      {menuOpen && <SideMenu onClose={closeMenu} />}
+    </main>
+  );
+}
+
 /** The home (labelled "/Home", registered under no route name), a screen with the menu on top of it, and its menu opened. */
 function openMenu() {
   navigator.reset(<p>first home</p>, { label: '/Home' });
-  void navigator.push(<Placeholder title="Dashboard" back="pop" menu={SideMenu} />);
+  void navigator.push(<PageWithMenu />);
   render(<Shell />);
   fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
   return screen.getByRole('navigation', { name: 'Menu' });

@@ -1,0 +1,230 @@
+// The chat room of one group or collaboration: the live list of chats/{roomId}/messages, text sent as
+// typed, media uploaded to the "media" folder and announced by a message of their own, and the room's
+// member list through the menu.
+import { useEffect, useRef, useState } from 'react';
+import { t } from '@/app/i18n';
+import { navigator } from '@/app/navigator';
+import { routes } from '@/app/routing';
+import { colors } from '@/app/theme';
+import { type ChatDocumentSnapshot, platform } from '@/platform';
+import { CameraIcon, MoreIcon } from '@/ui/icons';
+import { showSnackBar } from '@/ui/snackBar';
+import { BackArrow } from '@/ui/WhiteBar';
+import {
+  AUDIO_FILE,
+  base64Bytes,
+  ChoiceDialog,
+  MessageListFrame,
+  MusicNoteIcon,
+  PictureIcon,
+  SendBar,
+  Spinner,
+  VideoCameraIcon,
+} from './chatParts';
+import { openChatStore, readSender } from './chatSession';
+import { MessageRow, type RowKind } from './messageRow';
+import {
+  extensionOf,
+  type GroupMessageModel,
+  groupMessageFromMap,
+  type RoomMedium,
+  roomCollection,
+  roomMessage,
+} from './roomModels';
+
+export interface GroupMessagingBoardArgs {
+  roomId: number;
+  roomTitle: string;
+  id: number;
+  roomKind: 'group' | 'collab';
+}
+
+const ignore = () => undefined;
+
+const PICTURE_ENDINGS: Record<string, string> = { 'image/jpeg': '.jpg', 'image/png': '.png', 'image/webp': '.webp' };
+
+/** Uploads a picked file to "media/{uuid}{.ext}" and announces it in the room; a failure is told. */
+async function uploadMedia(collection: string, kind: RoomMedium, bytes: Uint8Array, type: string, extension: string) {
+  try {
+    const sender = await readSender();
+    const messageId = roomMessage('', kind, sender, new Date()).messageId as string;
+    const path = `media/${messageId}${extension}`;
+    await platform.chatStore.upload(path, bytes, type);
+    const address = await platform.chatStore.downloadUrl(path);
+    await platform.chatStore.add(
+      collection,
+      roomMessage('', kind, sender, new Date(platform.clock.now()), messageId, address),
+    );
+  } catch (error) {
+    console.debug(`Error uploading media: ${error}`);
+    showSnackBar(t('Could not upload the file. Please try again.'));
+  }
+}
+
+function Board({ roomId, roomTitle, id, roomKind }: GroupMessagingBoardArgs) {
+  const collection = roomCollection(roomId);
+  const [documents, setDocuments] = useState<ChatDocumentSnapshot[] | undefined>(undefined);
+  const [text, setText] = useState('');
+  const [sending, setSending] = useState(false);
+  const sendingNow = useRef(false);
+  const [menuOpen, setMenuOpen] = useState(false);
+
+  useEffect(() => {
+    let open = true;
+    let stop: (() => void) | undefined;
+    void openChatStore().then(() => {
+      // A failed query leaves the progress indicator.
+      if (open) stop = platform.chatStore.watch(collection, { next: setDocuments, error: ignore });
+    });
+    return () => {
+      open = false;
+      stop?.();
+    };
+  }, [collection]);
+
+  // Send waits for the preferences and the write; it takes no second press meanwhile, and a failed
+  // write keeps the text.
+  const send = async () => {
+    if (sendingNow.current) return;
+    sendingNow.current = true;
+    setSending(true);
+    try {
+      const sender = await readSender();
+      if (text.length === 0) return;
+      await platform.chatStore.add(collection, roomMessage(text, 'text', sender, new Date(platform.clock.now())));
+      setText('');
+    } catch {
+      // The field keeps its text for another try.
+    } finally {
+      sendingNow.current = false;
+      setSending(false);
+    }
+  };
+
+  const pick = {
+    camera: () => pickPicture('camera'),
+    gallery: () => pickPicture('gallery'),
+    video: async () => {
+      const file = await platform.filePicker.pick('video').catch(ignore);
+      if (file) await uploadMedia(collection, 'video', file.bytes, file.mimeType, extensionOf(file.name));
+    },
+    audio: async () => {
+      const file = await platform.filePicker.pick('audio').catch(ignore);
+      if (!file) return;
+      if (!AUDIO_FILE.test(file.name)) {
+        showSnackBar(t('Please select an mp3, wav or ogg file.'));
+        return;
+      }
+      await uploadMedia(collection, 'audio', file.bytes, file.mimeType, extensionOf(file.name));
+    },
+  };
+  async function pickPicture(source: 'camera' | 'gallery') {
+    const picture = await platform.imagePicker.pick(source, Infinity, Infinity, 60).catch(ignore);
+    if (!picture) return;
+    const ending = PICTURE_ENDINGS[picture.mimeType] ?? '';
+    await uploadMedia(collection, 'image', base64Bytes(picture.base64), picture.mimeType, ending);
+  }
+
+  const viewMembers = () => {
+    setMenuOpen(false);
+    if (roomKind === 'group') void routes.push('groupMember', { groupId: id, fromScreen: 'groupCollabChat' });
+    else void routes.push('collaborationMember', { collaborationId: id, fromScreen: 'collabChat' });
+  };
+
+  return (
+    <div className="chat-page">
+      <header className="chat-bar">
+        <BackArrow onPress={() => navigator.pop()} />
+        <h1 className="chat-title chat-title-start" dir="auto">
+          {roomTitle}
+        </h1>
+        <button
+          type="button"
+          className="white-bar-back"
+          aria-label={t('Menu')}
+          aria-expanded={menuOpen}
+          onClick={() => setMenuOpen((shown) => !shown)}
+        >
+          <MoreIcon />
+        </button>
+        {menuOpen && (
+          <div className="chat-menu">
+            <button type="button" onClick={viewMembers}>
+              {t('View member list')}
+            </button>
+          </div>
+        )}
+      </header>
+      <main className="chat-main">
+        <RoomMessages documents={documents} />
+        <SendBar
+          value={text}
+          onChange={setText}
+          hint="Enter your message..."
+          multiline={false}
+          sending={sending}
+          onAttach={() => navigator.showDialog(<AttachmentSheet pick={pick} />, { barrierDismissible: true })}
+          onSend={() => void send()}
+        />
+      </main>
+    </div>
+  );
+}
+
+function RoomMessages({ documents }: { documents?: ChatDocumentSnapshot[] }) {
+  if (!documents) {
+    return (
+      <div className="chat-centre">
+        <Spinner />
+      </div>
+    );
+  }
+  if (documents.length === 0) return <p className="chat-centre">No messages</p>;
+  return (
+    <MessageListFrame>
+      {documents.map(({ id, data }) => (
+        <RoomRow key={id} model={groupMessageFromMap(data)} />
+      ))}
+    </MessageListFrame>
+  );
+}
+
+const ROOM_KINDS: Record<string, RowKind> = { text: 'text', image: 'picture', video: 'video', audio: 'audio' };
+
+function RoomRow({ model }: { model: GroupMessageModel }) {
+  const kind = model.type !== null && Object.hasOwn(ROOM_KINDS, model.type) ? ROOM_KINDS[model.type] : undefined;
+  const url = model.imageUrl ?? '';
+  // Other types take no room, nor does a video or audio message without its address.
+  if (!kind || ((kind === 'video' || kind === 'audio') && url === '')) return null;
+  return (
+    <MessageRow
+      kind={kind}
+      userImage={model.userImage}
+      name={model.sender}
+      email={model.userEmail}
+      time={model.time}
+      text={model.text}
+      url={url}
+      copiedNotice="Copied to clipboard"
+    />
+  );
+}
+
+function AttachmentSheet({ pick }: { pick: Record<'camera' | 'gallery' | 'video' | 'audio', () => void> }) {
+  return (
+    <ChoiceDialog
+      title={t('Attach file')}
+      titleShown={false}
+      choices={[
+        { label: 'Camera', icon: <CameraIcon color={colors.primary} />, choose: pick.camera },
+        { label: 'Gallery', icon: <PictureIcon />, choose: pick.gallery },
+        { label: 'Video', icon: <VideoCameraIcon />, choose: pick.video },
+        { label: 'Audio', icon: <MusicNoteIcon />, choose: pick.audio },
+      ]}
+    />
+  );
+}
+
+export function groupMessagingBoard(args: GroupMessagingBoardArgs) {
+  return <Board {...args} />;
+}

@@ -1,0 +1,152 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../../service/demo.ts';
+import { attach, CHAT_TEST_CONFIG, chatStoreAs, fileAtNextPick } from './chatSupport';
+import { ARABIC } from './groupPages';
+import {
+  axe,
+  freshServiceEachTest,
+  openHome,
+  PHOTO_FIXTURE,
+  photoAtNextPick,
+  route,
+  service,
+  signedIn,
+  withBrowser,
+} from './support';
+
+const chrome = withBrowser();
+freshServiceEachTest();
+
+/** A signed-in phone on the room list, reached through the groups home's message icon. */
+async function onRoomList(email: string, options: { locale?: string } = {}) {
+  const session = await signedIn(email, DEMO_PASSWORD);
+  if (options.locale) session.preferences.locale = options.locale;
+  const opened = await openHome(chrome.browser, session, { testConfig: CHAT_TEST_CONFIG });
+  const { page } = opened;
+  await page.getByTestId('home').waitFor();
+  if (options.locale) {
+    // The push settles only when the page closes: it is not waited for.
+    await page.evaluate(() => {
+      void window.__kindoraRoutes?.push('groupMessagesScreen');
+    });
+  } else {
+    await page.getByRole('button', { name: 'Menu' }).first().click();
+    await page.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name: 'Groups', exact: true }).click();
+    await page.getByRole('button', { name: 'Messages' }).click();
+  }
+  await route(page, 'groupMessagesScreen').waitFor();
+  return { ...opened, token: session.token };
+}
+
+async function openRoom(page: Page, title: string) {
+  await page.getByRole('button', { name: new RegExp(title) }).click();
+  await route(page, 'groupMessagingBoard').waitFor();
+}
+
+const sendText = async (page: Page, text: string) => {
+  await page.locator('.chat-field').fill(text);
+  await page.locator('.chat-send').click();
+};
+
+test('a group room between two phones: text as typed, one message a press, pictures, audio, failures', async () => {
+  const demo = await onRoomList(DEMO_ACCOUNTS.complete);
+  await demo.page.getByRole('heading', { name: 'Group Messages' }).waitFor();
+  await axe(demo.page, 'room list');
+  await openRoom(demo.page, 'Pune Helpers');
+  await demo.page.getByText('No messages').waitFor();
+  await axe(demo.page, 'empty room');
+  const rohan = await onRoomList(DEMO_ACCOUNTS.helper);
+  await openRoom(rohan.page, 'Pune Helpers');
+
+  await demo.page.locator('.chat-field').fill('  hello there  ');
+  await demo.page.locator('.chat-send').dblclick();
+  const bubble = rohan.page.locator('.chat-bubble');
+  await bubble.waitFor();
+  assert.equal(await bubble.textContent(), '  hello there  ');
+  await demo.page.locator('.chat-bubble').waitFor();
+  assert.equal(await demo.page.locator('.chat-bubble').count(), 1, 'two quick presses make one message');
+  await axe(rohan.page, 'room with messages');
+
+  await photoAtNextPick(demo.page);
+  await attach(demo.page, 'Gallery');
+  const picture = rohan.page.locator('.chat-media-box img.chat-picture');
+  await picture.waitFor();
+  const shown = await picture.evaluate(async (img: HTMLImageElement) => {
+    const bytes = new Uint8Array(await (await fetch(img.src)).arrayBuffer());
+    return btoa(String.fromCharCode(...bytes));
+  });
+  assert.equal(shown, PHOTO_FIXTURE, "the picture sent, not the sender's avatar");
+  await rohan.page.getByRole('button', { name: 'Open picture' }).click();
+  await route(rohan.page, 'showImage').waitFor();
+  await axe(rohan.page, 'picture viewer');
+  await rohan.page.keyboard.press('Escape');
+
+  await fileAtNextPick(demo.page, { name: 'voice.wav', mimeType: 'audio/wav', wavSeconds: 3 });
+  await demo.page.getByRole('button', { name: 'Attach file' }).click();
+  await demo.page.getByRole('dialog').waitFor();
+  await axe(demo.page, 'attachment sheet');
+  await demo.page.getByRole('dialog').getByRole('button', { name: 'Audio' }).click();
+  await rohan.page.getByRole('button', { name: 'Play audio' }).click();
+  await rohan.page.getByRole('dialog').getByText('0:00:03').waitFor();
+  await axe(rohan.page, 'audio player');
+  await rohan.page.keyboard.press('Escape');
+
+  await service.force({ method: 'PUT', path: 'chat/upload/*', status: 500, body: '{"error":"full"}' });
+  await photoAtNextPick(demo.page);
+  await attach(demo.page, 'Camera');
+  await demo.page.getByText('Could not upload the file. Please try again.').waitFor();
+
+  await demo.page.getByRole('button', { name: 'Menu' }).click();
+  await demo.page.getByRole('button', { name: 'View member list' }).click();
+  const members = route(demo.page, 'groupMember');
+  await members.waitFor();
+  await members.getByText(/Rohan/).first().waitFor();
+  // The rows: the names alone, without their roles.
+  const rows = (await members.locator('li').allTextContents()).join('|');
+  for (const label of ['Creator', 'Admin', 'member']) assert.ok(!rows.includes(label), `no "${label}" label`);
+  assert.equal(await members.getByRole('button', { name: /more|menu/i }).count(), 0, 'no row menus');
+  await axe(demo.page, 'member list from the room');
+
+  await demo.page.keyboard.press('Escape');
+  await route(demo.page, 'groupMessagingBoard').waitFor();
+  await demo.page.keyboard.press('Escape');
+  await route(demo.page, 'groupMessagesScreen').waitFor();
+  await demo.page.getByRole('button', { name: 'Back' }).click();
+  // A new groups home on top; the list stays beneath it.
+  await demo.page.locator('.page:not([hidden])').last().getByText('Groups and Collaboration').first().waitFor();
+  assert.equal(await demo.page.locator('.page[data-page="groupMessagesScreen"]').count(), 1);
+});
+
+test('a collaboration room works the same; a user in no group gets the empty list and no room', async () => {
+  const demo = await onRoomList(DEMO_ACCOUNTS.complete);
+  await demo.page.getByRole('heading', { name: 'Collaboration Messages' }).waitFor();
+  await openRoom(demo.page, 'Pune Relief Network');
+  const rohan = await onRoomList(DEMO_ACCOUNTS.helper);
+  await openRoom(rohan.page, 'Pune Relief Network');
+  await sendText(rohan.page, 'relief at noon');
+  await demo.page.getByText('relief at noon').waitFor();
+  await demo.page.getByRole('button', { name: 'Menu' }).click();
+  await demo.page.getByRole('button', { name: 'View member list' }).click();
+  await route(demo.page, 'collaborationMember').waitFor();
+  await axe(demo.page, 'collaboration members from the room');
+
+  const meera = await onRoomList(DEMO_ACCOUNTS.solo);
+  await meera.page.locator('.chat-spinner').waitFor({ state: 'detached' });
+  assert.equal(await meera.page.getByRole('main').textContent(), '');
+  const store = await chatStoreAs(meera.token);
+  const refused = await store.ask('watch', { path: 'chats/1/messages' });
+  assert.match(String(refused.error), /members/);
+  store.close();
+});
+
+test('the room list and a room in Arabic pass axe', async () => {
+  const demo = await onRoomList(DEMO_ACCOUNTS.complete, { locale: 'ar-AE' });
+  await demo.page.getByRole('heading', { name: ARABIC['Group Messages'] }).waitFor();
+  await axe(demo.page, 'room list in Arabic');
+  await openRoom(demo.page, 'Pune Helpers');
+  await sendText(demo.page, 'مرحبا');
+  await demo.page.getByText('مرحبا').waitFor();
+  await axe(demo.page, 'room in Arabic');
+});
