@@ -5,16 +5,18 @@ import './TitleBar.css';
 export interface TitleBarProps {
   /** Already translated where the page translates it. */
   title: string;
+  /** The title is a user's or the service's text: it takes its own direction in right to left. */
+  titleIsData?: boolean;
   titleStyle?: CSSProperties;
   leading?: ReactNode;
   trailing?: ReactNode;
 }
 
-export function TitleBar({ title, titleStyle, leading, trailing }: TitleBarProps) {
+export function TitleBar({ title, titleIsData, titleStyle, leading, trailing }: TitleBarProps) {
   return (
     <header className="title-bar">
       <span className="title-bar-side">{leading}</span>
-      <h1 className="title-bar-title" style={titleStyle}>
+      <h1 className="title-bar-title" style={titleStyle} dir={titleIsData ? 'auto' : undefined}>
         {title}
       </h1>
       <span className="title-bar-side title-bar-trailing">{trailing}</span>

@@ -40,6 +40,8 @@ interface Screen {
   open(page: Page): Promise<void>;
   /** Texts that stay English on this screen only (the same words are translated elsewhere). */
   keepsEnglish?: string[];
+  /** A menu or dialog that Escape closes before the next screen opens. */
+  escapeAfter?: boolean;
 }
 
 const push = (page: Page, name: string, args: unknown = {}) =>
@@ -62,6 +64,7 @@ const homeScreens: Screen[] = [
   },
   {
     name: 'side menu',
+    escapeAfter: true,
     open: async (page) => {
       await route(page, '/Home').locator('header button').first().click();
       await page.locator('.side-menu-panel').waitFor();
@@ -226,6 +229,7 @@ const groupScreens: Screen[] = [
   },
   {
     name: 'add-member dialog',
+    escapeAfter: true,
     keepsEnglish: ['Add members', 'Search email address', 'Search', 'Cancel'],
     open: async (page) => {
       await page.getByRole('menuitem', { name: ARABIC['Add members'] }).click();
@@ -240,6 +244,14 @@ const groupScreens: Screen[] = [
   },
   { name: 'group edit form', open: opened('editGroup', { groupId: 1, groupName: 'Pune Helpers', imagePath: '' }) },
   { name: 'collaboration page', open: opened('collaborationDetail', { id: 5, userRole: 'C' }, '.collab-card') },
+  {
+    name: 'collaboration menu',
+    escapeAfter: true,
+    open: async (page) => {
+      await route(page, 'collaborationDetail').getByRole('button', { name: ARABIC['More options'] }).click();
+      await page.getByRole('menu').waitFor();
+    },
+  },
   {
     name: 'collaboration members',
     open: opened('collaborationMember', { collaborationId: 5, userRole: 'C' }, '.collab-row'),
@@ -293,6 +305,7 @@ const dashboardScreens: Screen[] = [
     },
   },
   { name: 'contact form', open: opened('contactUs') },
+  { name: 'video player', open: opened('videoplay', { videoId: 'tagging', title: 'Tagging a deed' }) },
   {
     name: 'video tutorials',
     keepsEnglish: ['How to tutorial', 'How to'],
@@ -424,7 +437,7 @@ async function problemsIn(
     const shared = names.filter((name, i) => names.indexOf(name) !== i);
     for (const name of new Set(shared)) problems.push(`${screen.name}: two controls named "${name}"`);
     await axe(page, `${screen.name} in Arabic`);
-    if (screen.name === 'side menu' || screen.name === 'add-member dialog') await page.keyboard.press('Escape');
+    if (screen.escapeAfter) await page.keyboard.press('Escape');
   }
   await context.close();
   return problems;

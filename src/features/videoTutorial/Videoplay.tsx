@@ -34,6 +34,7 @@ function VideoplayScreen({ videoId, title }: VideoplayArgs) {
       {!fullScreen && (
         <TitleBar
           title={title}
+          titleIsData
           titleStyle={textCss(largeHeadline, sp)}
           leading={
             <BarButton label={t('Back')} onClick={() => navigator.pop()}>
@@ -44,7 +45,7 @@ function VideoplayScreen({ videoId, title }: VideoplayArgs) {
       )}
       <main className="videoplay-body">
         <div className="videoplay-frame">
-          <iframe title={title} src={playerAddress(videoId)} allow="autoplay; fullscreen" allowFullScreen />
+          <iframe title={title} dir="auto" src={playerAddress(videoId)} allow="autoplay; fullscreen" allowFullScreen />
         </div>
       </main>
     </div>
