@@ -7,8 +7,8 @@ import { colors } from '@/app/theme';
 import { type ChatDocumentSnapshot, type PickedFile, platform } from '@/platform';
 import { showCustomDialogue, showMessage } from '@/ui/dialogs';
 import { CameraIcon } from '@/ui/icons';
-import { showSnackBar } from '@/ui/snackBar';
 import { BackArrow } from '@/ui/WhiteBar';
+import { pickAudio, pickPicture, pickVideo } from './attachments';
 import {
   dailyDateMarker,
   fromMap,
@@ -24,14 +24,12 @@ import {
   toMap,
 } from './chatModels';
 import {
-  AUDIO_FILE,
-  base64Bytes,
+  CentredSpinner,
   ChoiceDialog,
   MessageListFrame,
   MusicNoteIcon,
   PictureIcon,
   SendBar,
-  Spinner,
   VideoCameraIcon,
 } from './chatParts';
 import { openChatStore, readSender } from './chatSession';
@@ -103,10 +101,10 @@ function GlobalChatScreen() {
   };
 
   const pickers = {
-    gallery: () => pickPicture('gallery'),
-    camera: () => pickPicture('camera'),
+    gallery: () => uploadPicture('gallery'),
+    camera: () => uploadPicture('camera'),
     video: async () => {
-      const file = await platform.filePicker.pick('video').catch(ignore);
+      const file = await pickVideo();
       if (!file) return;
       if (file.bytes.length / 1048576 > 10) {
         showCustomDialogue({
@@ -120,19 +118,14 @@ function GlobalChatScreen() {
       await upload('Video', file.bytes, fileType(file));
     },
     audio: async () => {
-      const file = await platform.filePicker.pick('audio').catch(ignore);
-      if (!file) return;
-      if (!AUDIO_FILE.test(file.name)) {
-        showSnackBar(t('Please select an mp3, wav or ogg file.'));
-        return;
-      }
-      await upload('Audio', file.bytes, fileType(file));
+      const file = await pickAudio();
+      if (file) await upload('Audio', file.bytes, fileType(file));
     },
   };
 
-  async function pickPicture(source: 'camera' | 'gallery') {
-    const picture = await platform.imagePicker.pick(source, Infinity, Infinity, 60).catch(ignore);
-    if (picture) await upload('img', base64Bytes(picture.base64), picture.mimeType);
+  async function uploadPicture(source: 'camera' | 'gallery') {
+    const picture = await pickPicture(source);
+    if (picture) await upload('img', picture.bytes, picture.mimeType);
   }
 
   return (
@@ -161,13 +154,7 @@ const fileType = (file: PickedFile) => file.mimeType || 'application/octet-strea
 
 function MessageList({ documents, failed }: { documents?: ChatDocumentSnapshot[]; failed: boolean }) {
   if (failed) return <p className="chat-centre">An error occurred!. Please check your Internet connection</p>;
-  if (!documents) {
-    return (
-      <div className="chat-centre">
-        <Spinner />
-      </div>
-    );
-  }
+  if (!documents) return <CentredSpinner />;
   if (documents.length === 0) return <p className="chat-centre">Say HI</p>;
   // Newest first in a list drawn from the bottom up: the newest message sits at the bottom.
   return (

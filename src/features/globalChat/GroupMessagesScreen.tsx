@@ -9,7 +9,7 @@ import { restRequest } from '@/net/request';
 import { platform } from '@/platform';
 import { global } from '@/session/global';
 import { BackArrow } from '@/ui/WhiteBar';
-import { Spinner } from './chatParts';
+import { CentredSpinner } from './chatParts';
 import { openChatStore } from './chatSession';
 import { collabToJson, decodeRoomList, groupToJson, type RoomList } from './roomModels';
 
@@ -75,11 +75,7 @@ function GroupMessagesView() {
 
   let body: ReactNode;
   if (loaded === 'loading') {
-    body = (
-      <div className="chat-centre">
-        <Spinner />
-      </div>
-    );
+    body = <CentredSpinner />;
   } else if (loaded === 'failed') {
     body = <p className="chat-centre">An error occurred!. Please check your Internet connection</p>;
   } else {

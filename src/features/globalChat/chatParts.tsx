@@ -25,6 +25,15 @@ export function Spinner({ label = t('Loading') }: { label?: string }) {
   );
 }
 
+/** The spinner in the middle of a room or a list still loading. */
+export function CentredSpinner() {
+  return (
+    <div className="chat-centre">
+      <Spinner />
+    </div>
+  );
+}
+
 export function ErrorIcon() {
   return (
     <svg className="chat-error-icon" width="32" height="32" viewBox="0 0 24 24" role="img" aria-label={t('Error')}>
@@ -200,9 +209,6 @@ function AttachIcon() {
   );
 }
 
-/** The audio files the rooms send; the picker's choice is checked after picking. */
-export const AUDIO_FILE = /\.(mp3|wav|ogg)$/i;
-
 export const WAVE_PICTURE = '/assets/images/Wave.png';
 
 /** An audio message: a bar with the play icon and the sound wave, opening the player. */
@@ -241,14 +247,6 @@ export const StopIcon = () => (
     <path fill="currentColor" d="M6 6h12v12H6z" />
   </svg>
 );
-
-/** Base64 text as bytes, for uploading a picked picture. */
-export function base64Bytes(base64: string): Uint8Array {
-  const text = atob(base64);
-  const bytes = new Uint8Array(text.length);
-  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
-  return bytes;
-}
 
 export interface Choice {
   label: string;

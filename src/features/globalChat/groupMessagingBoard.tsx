@@ -10,15 +10,14 @@ import { type ChatDocumentSnapshot, platform } from '@/platform';
 import { CameraIcon, MoreIcon } from '@/ui/icons';
 import { showSnackBar } from '@/ui/snackBar';
 import { BackArrow } from '@/ui/WhiteBar';
+import { pickAudio, pickPicture, pickVideo } from './attachments';
 import {
-  AUDIO_FILE,
-  base64Bytes,
+  CentredSpinner,
   ChoiceDialog,
   MessageListFrame,
   MusicNoteIcon,
   PictureIcon,
   SendBar,
-  Spinner,
   VideoCameraIcon,
 } from './chatParts';
 import { openChatStore, readSender } from './chatSession';
@@ -102,27 +101,22 @@ function Board({ roomId, roomTitle, id, roomKind }: GroupMessagingBoardArgs) {
   };
 
   const pick = {
-    camera: () => pickPicture('camera'),
-    gallery: () => pickPicture('gallery'),
+    camera: () => uploadPicture('camera'),
+    gallery: () => uploadPicture('gallery'),
     video: async () => {
-      const file = await platform.filePicker.pick('video').catch(ignore);
+      const file = await pickVideo();
       if (file) await uploadMedia(collection, 'video', file.bytes, file.mimeType, extensionOf(file.name));
     },
     audio: async () => {
-      const file = await platform.filePicker.pick('audio').catch(ignore);
-      if (!file) return;
-      if (!AUDIO_FILE.test(file.name)) {
-        showSnackBar(t('Please select an mp3, wav or ogg file.'));
-        return;
-      }
-      await uploadMedia(collection, 'audio', file.bytes, file.mimeType, extensionOf(file.name));
+      const file = await pickAudio();
+      if (file) await uploadMedia(collection, 'audio', file.bytes, file.mimeType, extensionOf(file.name));
     },
   };
-  async function pickPicture(source: 'camera' | 'gallery') {
-    const picture = await platform.imagePicker.pick(source, Infinity, Infinity, 60).catch(ignore);
+  async function uploadPicture(source: 'camera' | 'gallery') {
+    const picture = await pickPicture(source);
     if (!picture) return;
     const ending = PICTURE_ENDINGS[picture.mimeType] ?? '';
-    await uploadMedia(collection, 'image', base64Bytes(picture.base64), picture.mimeType, ending);
+    await uploadMedia(collection, 'image', picture.bytes, picture.mimeType, ending);
   }
 
   const viewMembers = () => {
@@ -172,13 +166,7 @@ function Board({ roomId, roomTitle, id, roomKind }: GroupMessagingBoardArgs) {
 }
 
 function RoomMessages({ documents }: { documents?: ChatDocumentSnapshot[] }) {
-  if (!documents) {
-    return (
-      <div className="chat-centre">
-        <Spinner />
-      </div>
-    );
-  }
+  if (!documents) return <CentredSpinner />;
   if (documents.length === 0) return <p className="chat-centre">No messages</p>;
   return (
     <MessageListFrame>
