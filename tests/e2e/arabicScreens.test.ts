@@ -127,6 +127,9 @@ const homeScreens: Screen[] = [
   },
 ];
 
+/** A text as the Arabic screens show it. */
+const ar = (text: string) => ARABIC[text] ?? text;
+
 const top = (page: Page, name?: string) => (name ? route(page, name) : page.locator('.page:not([hidden])').last());
 
 /** Opens a page by its route and waits for its body, the overlay gone and, where given, what it loads. */
@@ -197,7 +200,9 @@ const sosScreens: Screen[] = [
     name: "SOS page's removal question",
     keepsEnglish: ['SOS'],
     open: async (page) => {
-      await route(page, 'emergencyDetails').getByRole('button', { name: ARABIC['Delete SOS'] }).click();
+      await route(page, 'emergencyDetails')
+        .getByRole('button', { name: ar('Delete SOS') })
+        .click();
       await page.getByRole('dialog').waitFor();
     },
   },
@@ -223,7 +228,9 @@ const groupScreens: Screen[] = [
   {
     name: 'group menu',
     open: async (page) => {
-      await route(page, 'groupDeedList').getByRole('button', { name: ARABIC['More options'] }).click();
+      await route(page, 'groupDeedList')
+        .getByRole('button', { name: ar('More options') })
+        .click();
       await page.getByRole('menu').waitFor();
     },
   },
@@ -232,8 +239,19 @@ const groupScreens: Screen[] = [
     escapeAfter: true,
     keepsEnglish: ['Add members', 'Search email address', 'Search', 'Cancel'],
     open: async (page) => {
-      await page.getByRole('menuitem', { name: ARABIC['Add members'] }).click();
+      await page.getByRole('menuitem', { name: ar('Add members') }).click();
       await page.getByRole('dialog').getByRole('textbox').waitFor();
+    },
+  },
+  {
+    name: "group's removal question",
+    escapeAfter: true,
+    open: async (page) => {
+      await route(page, 'groupDeedList')
+        .getByRole('button', { name: ar('More options') })
+        .click();
+      await page.getByRole('menuitem', { name: ar('Delete group') }).click();
+      await page.getByRole('dialog').waitFor();
     },
   },
   { name: 'member list', open: opened('groupMember', { groupId: 1 }, '.group-member-row') },
@@ -248,7 +266,9 @@ const groupScreens: Screen[] = [
     name: 'collaboration menu',
     escapeAfter: true,
     open: async (page) => {
-      await route(page, 'collaborationDetail').getByRole('button', { name: ARABIC['More options'] }).click();
+      await route(page, 'collaborationDetail')
+        .getByRole('button', { name: ar('More options') })
+        .click();
       await page.getByRole('menu').waitFor();
     },
   },
@@ -305,6 +325,15 @@ const dashboardScreens: Screen[] = [
     },
   },
   { name: 'contact form', open: opened('contactUs') },
+  {
+    name: 'contact form without a message',
+    open: async (page) => {
+      await route(page, 'contactUs')
+        .getByRole('button', { name: ar('Send') })
+        .click();
+      await route(page, 'contactUs').getByText(ar('Please write your message')).waitFor();
+    },
+  },
   { name: 'video player', open: opened('videoplay', { videoId: 'tagging', title: 'Tagging a deed' }) },
   {
     name: 'video tutorials',
@@ -437,7 +466,10 @@ async function problemsIn(
     const shared = names.filter((name, i) => names.indexOf(name) !== i);
     for (const name of new Set(shared)) problems.push(`${screen.name}: two controls named "${name}"`);
     await axe(page, `${screen.name} in Arabic`);
-    if (screen.escapeAfter) await page.keyboard.press('Escape');
+    if (screen.escapeAfter) {
+      await page.keyboard.press('Escape');
+      await page.waitForFunction(() => !document.querySelector('[role="dialog"], [role="menu"]'));
+    }
   }
   await context.close();
   return problems;
