@@ -10,6 +10,8 @@ import {
   appSplash,
   axe,
   freshServiceEachTest,
+  logInOnScreen,
+  logOutFromMenu,
   openHome,
   route,
   SPLASH_MS,
@@ -148,26 +150,8 @@ test('the figures: once a session, afresh after a reload, the boards after deeds
 
   // Log-out and Rohan's log-in, in the same run: his own figures, not the last user's.
   await menu(page).getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name: 'Logout', exact: true }).click();
-  await page
-    .getByRole('dialog')
-    .filter({ hasText: 'Do you want to logout?' })
-    .getByRole('button', { name: 'Ok' })
-    .click();
-  await page
-    .getByRole('dialog')
-    .filter({ hasText: 'You have successfully logged out' })
-    .getByRole('button', { name: 'Ok' })
-    .click();
-  const login = route(page, '/signin');
-  await login.getByTestId('login-email').fill(DEMO_ACCOUNTS.helper);
-  await login.getByTestId('login-password').fill(DEMO_PASSWORD);
-  await login.getByRole('button', { name: 'Login', exact: true }).click();
-  await page
-    .getByRole('dialog')
-    .filter({ hasText: 'You have successfully logged in to Kindora' })
-    .getByRole('button', { name: 'Ok' })
-    .click();
+  await logOutFromMenu(page);
+  await logInOnScreen(page, DEMO_ACCOUNTS.helper);
   await page.getByTestId('home').waitFor();
   await menuToDashboard(page);
   await tile(page, 'Statistics');

@@ -6,6 +6,8 @@ import { home, openGroupsHome, overlayGone, sideMenuGroups, tab } from './groupP
 import {
   axe,
   freshServiceEachTest,
+  logInOnScreen,
+  logOutFromMenu,
   PHOTO_FIXTURE,
   photoAtNextPick,
   route,
@@ -193,24 +195,9 @@ test('the next user of the phone never sees the collaborations of the one who lo
   await home(page).getByText('Collaboration Name : Pune Relief Network').waitFor();
 
   await page.getByRole('button', { name: 'Menu' }).first().click();
-  await page.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name: 'Logout', exact: true }).click();
-  await page
-    .getByRole('dialog')
-    .filter({ hasText: 'Do you want to logout?' })
-    .getByRole('button', { name: 'Ok' })
-    .click();
-  const done = page.getByRole('dialog').filter({ hasText: 'You have successfully logged out' });
-  await done.getByRole('button', { name: 'Ok' }).click();
-  const login = route(page, '/signin');
-  await login.getByTestId('login-email').fill(DEMO_ACCOUNTS.solo);
-  await login.getByTestId('login-password').fill(DEMO_PASSWORD);
+  await logOutFromMenu(page);
   await service.force({ path: 'lu/collaboration/userCollaborationList', status: 500, body: '{}', times: 10 });
-  await login.getByRole('button', { name: 'Login', exact: true }).click();
-  await page
-    .getByRole('dialog')
-    .filter({ hasText: 'You have successfully logged in to Kindora' })
-    .getByRole('button', { name: 'Ok' })
-    .click();
+  await logInOnScreen(page, DEMO_ACCOUNTS.solo);
   await route(page, '/Home').getByTestId('home').waitFor();
 
   await sideMenuGroups(page);

@@ -3,7 +3,18 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../../service/demo.ts';
-import { axe, freshServiceEachTest, openHome, route, service, signedIn, until, withBrowser } from './support';
+import {
+  axe,
+  freshServiceEachTest,
+  logInOnScreen,
+  logOutFromMenu,
+  openHome,
+  route,
+  service,
+  signedIn,
+  until,
+  withBrowser,
+} from './support';
 
 const chrome = withBrowser();
 freshServiceEachTest();
@@ -38,15 +49,7 @@ test('after a log-out the next account starts with no filter and no page of the 
   await route(page, '/Home').getByTestId('home-deed-card').first().waitFor();
 
   await route(page, '/Home').getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name: 'Logout', exact: true }).click();
-  await page
-    .getByRole('dialog')
-    .filter({ hasText: 'Do you want to logout?' })
-    .getByRole('button', { name: 'Ok' })
-    .click();
-  const done = page.getByRole('dialog').filter({ hasText: 'You have successfully logged out' });
-  await done.getByRole('button', { name: 'Ok' }).click();
-  const login = route(page, '/signin');
+  const login = await logOutFromMenu(page);
   await login.getByRole('main').waitFor();
   assert.deepEqual(
     await page.locator('.page').evaluateAll((pages) => pages.map((p) => p.getAttribute('data-page'))),
@@ -57,14 +60,7 @@ test('after a log-out the next account starts with no filter and no page of the 
 
   // The second user of the phone.
   await service.clearJournal();
-  await login.getByTestId('login-email').fill(DEMO_ACCOUNTS.helper);
-  await login.getByTestId('login-password').fill(DEMO_PASSWORD);
-  await login.getByRole('button', { name: 'Login', exact: true }).click();
-  await page
-    .getByRole('dialog')
-    .filter({ hasText: 'You have successfully logged in to Kindora' })
-    .getByRole('button', { name: 'Ok' })
-    .click();
+  await logInOnScreen(page, DEMO_ACCOUNTS.helper);
   await route(page, '/Home').waitFor();
   await until(async () => (await deedRequests()).length > 0, 'the second user’s deeds');
   assert.deepEqual((await deedRequests())[0]?.needTypeList, []);

@@ -6,7 +6,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, afterEach, before, beforeEach } from 'node:test';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
-import { DEMO_POSITION } from '../../service/demo.ts';
+import { DEMO_PASSWORD, DEMO_POSITION } from '../../service/demo.ts';
 import { axe } from './axe';
 import { type PhoneOptions, phone } from './phone';
 
@@ -39,6 +39,35 @@ export const START = new Date('2024-03-01T09:00:00Z');
 
 /** The shown page of the navigator stack with that route name. */
 export const route = (page: Page, name: string) => page.locator(`.page[data-page="${name}"]:not([hidden])`);
+
+/** Logs out from the side menu, once it is open: Logout, its confirmation and the notice. Answers the log-in screen. */
+export async function logOutFromMenu(page: Page) {
+  await page.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name: 'Logout', exact: true }).click();
+  await page
+    .getByRole('dialog')
+    .filter({ hasText: 'Do you want to logout?' })
+    .getByRole('button', { name: 'Ok' })
+    .click();
+  await page
+    .getByRole('dialog')
+    .filter({ hasText: 'You have successfully logged out' })
+    .getByRole('button', { name: 'Ok' })
+    .click();
+  return route(page, '/signin');
+}
+
+/** Logs a demo account in on the log-in screen and closes the welcome notice. */
+export async function logInOnScreen(page: Page, email: string) {
+  const login = route(page, '/signin');
+  await login.getByTestId('login-email').fill(email);
+  await login.getByTestId('login-password').fill(DEMO_PASSWORD);
+  await login.getByRole('button', { name: 'Login', exact: true }).click();
+  await page
+    .getByRole('dialog')
+    .filter({ hasText: 'You have successfully logged in to Kindora' })
+    .getByRole('button', { name: 'Ok' })
+    .click();
+}
 
 /** The app's splash page: the app has taken over from the splash that index.html draws. */
 export const appSplash = (page: Page) => page.locator('.page[data-page] .splash');
