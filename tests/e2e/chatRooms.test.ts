@@ -1,43 +1,27 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../../service/demo.ts';
-import { attach, CHAT_TEST_CONFIG, chatStoreAs, fileAtNextPick } from './chatSupport';
+import { DEMO_ACCOUNTS } from '../../service/demo.ts';
+import { attach, chatPhone, chatStoreAs, fileAtNextPick } from './chatSupport';
 import { ARABIC } from './groupPages';
-import {
-  axe,
-  freshServiceEachTest,
-  openHome,
-  PHOTO_FIXTURE,
-  photoAtNextPick,
-  route,
-  service,
-  signedIn,
-  withBrowser,
-} from './support';
+import { axe, freshServiceEachTest, PHOTO_FIXTURE, photoAtNextPick, route, service, withBrowser } from './support';
 
 const chrome = withBrowser();
 freshServiceEachTest();
 
 /** A signed-in phone on the room list, reached through the groups home's message icon. */
 async function onRoomList(email: string, options: { locale?: string } = {}) {
-  const session = await signedIn(email, DEMO_PASSWORD);
-  if (options.locale) session.preferences.locale = options.locale;
-  const opened = await openHome(chrome.browser, session, { testConfig: CHAT_TEST_CONFIG });
-  const { page } = opened;
-  await page.getByTestId('home').waitFor();
-  if (options.locale) {
-    // The push settles only when the page closes: it is not waited for.
-    await page.evaluate(() => {
-      void window.__kindoraRoutes?.push('groupMessagesScreen');
-    });
-  } else {
-    await page.getByRole('button', { name: 'Menu' }).first().click();
-    await page.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name: 'Groups', exact: true }).click();
-    await page.getByRole('button', { name: 'Messages' }).click();
-  }
-  await route(page, 'groupMessagesScreen').waitFor();
-  return { ...opened, token: session.token };
+  const opened = await chatPhone(chrome.browser, email, {
+    route: 'groupMessagesScreen',
+    locale: options.locale,
+    throughMenu: async (page) => {
+      await page.getByRole('button', { name: 'Menu' }).first().click();
+      await page.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name: 'Groups', exact: true }).click();
+      await page.getByRole('button', { name: 'Messages' }).click();
+    },
+  });
+  await route(opened.page, 'groupMessagesScreen').waitFor();
+  return opened;
 }
 
 async function openRoom(page: Page, title: string) {

@@ -1,10 +1,36 @@
 // What the chat flows share: a phone in a chat room with in-memory pickers and clipboard, the local
 // chat store read from the test's side, and the media fixtures the pickers hand over.
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { io, type Socket } from 'socket.io-client';
-import { serviceUrl } from './support';
+import { DEMO_PASSWORD } from '../../service/demo.ts';
+import { openHome, serviceUrl, signedIn } from './support';
 
 export const CHAT_TEST_CONFIG = { memory: ['imagePicker', 'filePicker', 'clipboard'] };
+
+/**
+ * A signed-in demo account on its home page with the chat's in-memory devices, then in a chat screen:
+ * opened by its route in another language (no menu text to tap), or by `throughMenu` in English.
+ */
+export async function chatPhone(
+  browser: Browser,
+  email: string,
+  screen: { route: 'chatScreen' | 'groupMessagesScreen'; locale?: string; throughMenu(page: Page): Promise<void> },
+) {
+  const session = await signedIn(email, DEMO_PASSWORD);
+  if (screen.locale) session.preferences.locale = screen.locale;
+  const opened = await openHome(browser, session, { testConfig: CHAT_TEST_CONFIG });
+  const { page } = opened;
+  await page.getByTestId('home').waitFor();
+  if (screen.locale) {
+    // The push settles only when the screen closes: it is not waited for.
+    await page.evaluate((name) => {
+      void window.__kindoraRoutes?.push(name);
+    }, screen.route);
+  } else {
+    await screen.throughMenu(page);
+  }
+  return { ...opened, token: session.token };
+}
 
 /** The test's own connection to the local chat store, as a signed-in account. */
 export async function chatStoreAs(token: string): Promise<{

@@ -1,35 +1,29 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../../service/demo.ts';
-import { attach, CHAT_TEST_CONFIG, chatStoreAs, clipboardText, fileAtNextPick } from './chatSupport';
-import { axe, freshServiceEachTest, openHome, photoAtNextPick, service, signedIn, withBrowser } from './support';
+import { DEMO_ACCOUNTS } from '../../service/demo.ts';
+import { attach, chatPhone, chatStoreAs, clipboardText, fileAtNextPick } from './chatSupport';
+import { axe, freshServiceEachTest, photoAtNextPick, service, withBrowser } from './support';
 
 const chrome = withBrowser();
 freshServiceEachTest();
 
 /** A signed-in phone in the global room, opened from the side menu (or by route, in any language). */
 async function inGlobalChat(email: string, options: { locale?: string } = {}) {
-  const session = await signedIn(email, DEMO_PASSWORD);
-  if (options.locale) session.preferences.locale = options.locale;
-  const opened = await openHome(chrome.browser, session, { testConfig: CHAT_TEST_CONFIG });
-  const { page } = opened;
-  await page.getByTestId('home').waitFor();
-  if (options.locale) {
-    // The push settles only when the room closes: it is not waited for.
-    await page.evaluate(() => {
-      void window.__kindoraRoutes?.push('chatScreen');
-    });
-  } else {
-    await page.getByRole('button', { name: 'Menu' }).first().click();
-    await page
-      .getByRole('navigation', { name: 'Menu' })
-      .getByRole('button', { name: 'Global chat', exact: true })
-      .click();
-    await page.getByRole('heading', { name: 'Global chat' }).waitFor();
-  }
-  await page.locator('.chat-chip').first().waitFor();
-  return { ...opened, token: session.token };
+  const opened = await chatPhone(chrome.browser, email, {
+    route: 'chatScreen',
+    locale: options.locale,
+    throughMenu: async (page) => {
+      await page.getByRole('button', { name: 'Menu' }).first().click();
+      await page
+        .getByRole('navigation', { name: 'Menu' })
+        .getByRole('button', { name: 'Global chat', exact: true })
+        .click();
+      await page.getByRole('heading', { name: 'Global chat' }).waitFor();
+    },
+  });
+  await opened.page.locator('.chat-chip').first().waitFor();
+  return opened;
 }
 
 const bubbles = (page: Page) => page.locator('.chat-bubble');
