@@ -9,12 +9,11 @@ import { progressOverlay } from '@/app/progressOverlay';
 import { TextController } from '@/app/textController';
 import { colors } from '@/app/theme';
 import { toast } from '@/app/toast';
-import { homeState } from '@/features/home';
-import { isJsonObject, resultCodeOf, resultMsgOf } from '@/net/reply';
+import { isJsonObject } from '@/net/reply';
 import type { PickedImage } from '@/platform/imagePicker';
 import { global } from '@/session/global';
 import { customDialogue } from '@/ui/dialogs';
-import { GroupForm, showGroupAnswer } from './createGroup';
+import { GroupForm, tellGroupAnswer } from './createGroup';
 import { loadGroupInformation } from './GroupInfor';
 import type { CharacterFilter } from './groupFields';
 import { NetworkLayer } from './NetworkLayer';
@@ -83,10 +82,7 @@ function EditGroupScreen({ groupId, imagePath }: EditGroupArgs) {
       .editGroupApiCall(groupId, picture?.base64 ?? '', token, name.text, description.text)
       .finally(() => progressOverlay.hide());
     if (!shown.current || !isJsonObject(answer)) return;
-    homeState.lastResultCode = answer.resultCode;
-    homeState.lastResultMsg = resultMsgOf(answer);
-    const text = resultCodeOf(answer) === 1 ? t('Group updated successfully.') : (resultMsgOf(answer) ?? '');
-    void showGroupAnswer(text, {});
+    void tellGroupAnswer(answer, t('Group updated successfully.'), {});
   };
 
   return (

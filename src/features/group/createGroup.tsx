@@ -10,7 +10,7 @@ import { routes } from '@/app/routing';
 import { TextController } from '@/app/textController';
 import { colors } from '@/app/theme';
 import { homeState } from '@/features/home';
-import { isJsonObject, resultCodeOf, resultMsgOf } from '@/net/reply';
+import { isJsonObject, type JsonObject, resultCodeOf, resultMsgOf } from '@/net/reply';
 import { type ConnectionType, platform } from '@/platform';
 import type { PickedImage } from '@/platform/imagePicker';
 import { global } from '@/session/global';
@@ -38,6 +38,16 @@ export function showGroupAnswer(text: string, home: GroupHomeArgs = { initialTab
     buttonText: t('Ok'),
     onButton: () => void routes.replace('groupHome', home),
   });
+}
+
+/**
+ * Keeps the service's answer to a group form for the home page and tells it: `success` when the
+ * service took the form, its own message otherwise.
+ */
+export function tellGroupAnswer(answer: JsonObject, success: string, home?: GroupHomeArgs) {
+  homeState.lastResultCode = answer.resultCode;
+  homeState.lastResultMsg = resultMsgOf(answer);
+  return showGroupAnswer(resultCodeOf(answer) === 1 ? success : (resultMsgOf(answer) ?? ''), home);
 }
 
 /** The picture buttons of the group forms; `onPicked` gets a picture only, never a cancel. */
@@ -95,10 +105,7 @@ function CreateGroupScreen() {
       .finally(() => progressOverlay.hide());
     if (!shown.current) return;
     if (isJsonObject(answer)) {
-      const code = resultCodeOf(answer);
-      homeState.lastResultCode = answer.resultCode;
-      homeState.lastResultMsg = resultMsgOf(answer);
-      void showGroupAnswer(code === 1 ? t('Group created successfully.') : (resultMsgOf(answer) ?? ''));
+      void tellGroupAnswer(answer, t('Group created successfully.'));
     } else if (answer === -1) {
       void showGroupAnswer(t(NOT_AUTHORIZED));
     }
