@@ -1,6 +1,6 @@
 // Paging through the tutorial playlist, one video a request and one request after the other, and the
 // videos it collects once the last page has come.
-import type { Json } from '@/platform';
+import { isJsonObject, type JsonObject } from '@/net/reply';
 import type { networkLayer } from './networkLayer';
 
 export interface TutorialVideo {
@@ -13,17 +13,15 @@ export interface TutorialVideo {
 /** The outcome of paging: the videos to show, or the failure of a page request. */
 export type PlaylistOutcome = { videos: TutorialVideo[] } | { failed: true };
 
-type Obj = { [key: string]: Json | undefined };
-const obj = (value: unknown): Obj | undefined =>
-  typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Obj) : undefined;
-const isReply = (value: unknown): value is Obj => obj(value) !== undefined;
+/** The value as an object, or undefined when it is none: every level of a page may be missing. */
+const obj = (value: unknown): JsonObject | undefined => (isJsonObject(value) ? value : undefined);
 
 export const DELETED_VIDEO = 'Deleted video';
 
 export async function loadPlaylist(api: networkLayer): Promise<PlaylistOutcome> {
-  const replies: Obj[] = [];
+  const replies: JsonObject[] = [];
   const first = await api.getVideoUrlList('');
-  if (!isReply(first)) return { failed: true };
+  if (!isJsonObject(first)) return { failed: true };
   replies.push(first);
   const total = obj(first.pageInfo)?.totalResults;
   const count = typeof total === 'number' ? total : 0;
@@ -31,13 +29,13 @@ export async function loadPlaylist(api: networkLayer): Promise<PlaylistOutcome> 
     const next = replies[replies.length - 1]?.nextPageToken;
     if (typeof next !== 'string' || next === '' || replies.length >= count) break;
     const reply = await api.getVideoUrlList(next);
-    if (!isReply(reply)) return { failed: true };
+    if (!isJsonObject(reply)) return { failed: true };
     replies.push(reply);
   }
   return { videos: replies.flatMap(videoOf) };
 }
 
-function videoOf(reply: Obj): TutorialVideo[] {
+function videoOf(reply: JsonObject): TutorialVideo[] {
   const items = reply.items;
   const snippet = obj(Array.isArray(items) ? obj(items[0])?.snippet : undefined);
   if (!snippet) return [];
