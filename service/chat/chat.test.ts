@@ -157,14 +157,4 @@ describe('forgotten placeholders', () => {
     expect(db.prepare('SELECT COUNT(*) AS n FROM chat_files').get()).toEqual({ n: 0 });
     db.close();
   });
-
-  it("are aged by when the store received them, not by the sender's clock", () => {
-    const { db, documents, writer, ids } = store(start);
-    // A phone clock eleven minutes slow; the store received the placeholder five minutes ago.
-    documents.set(writer, 'messages', ID, placeholder(start - 11 * 60_000));
-    vi.setSystemTime(start + 5 * 60_000);
-    expect(documents.sweepPlaceholders()).toEqual([]);
-    expect(ids()).toEqual([ID]);
-    db.close();
-  });
 });

@@ -159,11 +159,11 @@ describe('a live watch', () => {
 
 describe('what a write may hold', () => {
   it.each([
-    ['a text of 501 characters', 'x'.repeat(501), false],
-    ['a bell character', 'ring\u0007', false],
-    ['a right-to-left override', 'abc\u202Edef', false],
-    ['500 characters with line breaks and joiners', `${'क्\u200Dष\n'.repeat(100)}`, true],
-  ] as const)('takes %s: %s', async (_what, text, taken) => {
+    ['refuses a text of 501 characters', 'x'.repeat(501), false],
+    ['refuses a bell character', 'ring\u0007', false],
+    ['refuses a right-to-left override', 'abc\u202Edef', false],
+    ['takes 500 characters with line breaks and joiners', `${'क्\u200Dष\n'.repeat(100)}`, true],
+  ] as const)('%s', async (_what, text, taken) => {
     const demo = await phone(await logIn(DEMO_ACCOUNTS.complete));
     for (const collection of ['messages', 'chats/1/messages'] as const) {
       const data = collection === 'messages' ? globalMessage({ message: text }) : roomMessage({ text });
@@ -249,13 +249,24 @@ describe('a placeholder of the global room', () => {
     };
   }
 
-  it('stays while its file is arriving, and for ten minutes once it has', async () => {
+  it("is aged by its arrival, not its sender's clock, and waits while its file is arriving", async () => {
     const token = await logIn(DEMO_ACCOUNTS.complete);
     const demo = await phone(token);
     const sweep = (afterMs: number) => service.send('POST', '/__test/chat-sweep', { body: { afterMs } });
     const kept = async () => ((await demo.ask('get', { path: 'messages', id: ID })) as { exists: boolean }).exists;
-    const placeholder = globalMessage({ messageid: ID, message: null, type: 'img', profilepicurl: '' });
+    // Its "time" eleven minutes back: a phone clock running slow.
+    const placeholder = globalMessage({
+      messageid: ID,
+      message: null,
+      type: 'img',
+      profilepicurl: '',
+      time: { $time: Date.now() - 11 * 60_000 },
+    });
     await demo.ask('set', { path: 'messages', id: ID, data: placeholder });
+    const rohan = await phone(await logIn(DEMO_ACCOUNTS.helper));
+    await rohan.ask('watch', { path: 'messages' });
+    await sweep(5 * 60_000);
+    expect(await kept()).toBe(true);
     const upload = uploadInTwo(token, Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]));
     // The route has begun reading the file before the clean-up runs.
     await expect.poll(async () => (await service.send('GET', '/__test/journal')).json().length).toBeGreaterThan(0);
