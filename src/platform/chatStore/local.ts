@@ -85,7 +85,8 @@ export function createLocalChatStore(serviceUrl: string): ChatStore {
     if (socket) return socket;
     if (token === undefined)
       throw new ChatStoreError('The chat store is not open: nobody is signed in', 'unauthenticated');
-    const opened = io(serviceUrl, { path: '/chat/socket/', auth: { token }, reconnectionDelayMax: 5000 });
+    // Tries again at most two seconds apart, so that a send once the store is back finds it within CONNECT_MS.
+    const opened = io(serviceUrl, { path: '/chat/socket/', auth: { token }, reconnectionDelayMax: 2000 });
     // After a reconnect the store may have missed changes: every live query starts again.
     opened.io.on('reconnect', () => {
       for (const watch of watches) startWatch(opened, watch);
