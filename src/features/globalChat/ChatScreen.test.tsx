@@ -72,7 +72,7 @@ describe('the global room', () => {
     fireEvent.change(field(), { target: { value: '  Hello  ' } });
     fireEvent.click(screen.getByRole('button', { name: 'Send' }));
     await screen.findByText('Hello');
-    expect(field().value).toBe('');
+    await waitFor(() => expect(field().value).toBe(''));
     const [sent] = messages();
     expect(Object.keys(sent ?? {})).toEqual(Object.keys(message({})));
     expect(sent).toMatchObject({ type: 'text', message: 'Hello', sendby: 'Asha', email: 'asha@kindora.example' });
