@@ -193,6 +193,32 @@ test('the pickers: sorted names with initials, a name-only search, a pick of eac
   await refused.context.close();
 });
 
+test('a picked number keeps its blanks and "+" while edited, and a typed primary survives a secondary pick', async () => {
+  const { context, page } = await demoOnHome();
+  await page.evaluate((book) => window.__kindora?.contacts?.set(book), BOOK);
+  await openRoute(page, 'emergencyContact');
+  const contacts = route(page, 'emergencyContact');
+  await field(contacts, /PRIMARY NO/).pressSequentially('020 2553 0000');
+  await contacts.getByRole('button', { name: 'Secondary number from the phone book' }).click();
+  await route(page, 'mySecondaryContacts').getByRole('button', { name: 'Joanna Smith' }).click();
+  const picked = route(page, 'emergencyContact');
+  const secondary = field(picked, /SECONDORY NO/);
+  await eventually(async () => (await secondary.inputValue()) === '+91 98220 12345', 'the pick');
+  assert.equal(await field(picked, /PRIMARY NO/).inputValue(), '020 2553 0000');
+  await secondary.click();
+  await secondary.press('End');
+  await secondary.press('Backspace');
+  assert.equal(await secondary.inputValue(), '+91 98220 1234');
+  await axe(page, 'contact screen, picked number edited');
+  await picked.getByRole('button', { name: 'Save' }).click();
+  await page.getByRole('dialog').getByText('Emergency contacts are saved successfully').waitFor();
+  assert.deepEqual(
+    [await stored(page, 'PrimaryContact'), await stored(page, 'SecondoryContact')],
+    ['020 2553 0000', '+91 98220 1234'],
+  );
+  await context.close();
+});
+
 test('a guest from the log-in screen: the police number, log in first, and every way back leads to log-in', async () => {
   const { context, page, screen } = await openLogin(chrome.browser, { testConfig: testConfig() });
   await screen.getByRole('button', { name: 'SOS' }).click();

@@ -17,7 +17,8 @@ import { global } from '@/session/global';
 import { BackTitleBar } from '@/ui/BackTitleBar';
 import { CustomButton } from '@/ui/controls';
 import { showCustomDialogue } from '@/ui/dialogs';
-import { type CharacterFilter, GroupField, nameCharacter } from './groupFields';
+import { type InputFilter, nameCharacters } from '@/ui/textInput';
+import { GroupField } from './groupFields';
 import type { GroupHomeArgs } from './groupHome';
 import { NetworkLayer } from './NetworkLayer';
 import './group.css';
@@ -142,7 +143,7 @@ export interface GroupFormProps {
   pictureSource: string;
   onPicked: (image: PickedImage) => void;
   name: FormField;
-  description: FormField & { keep?: CharacterFilter };
+  description: FormField & { keep?: InputFilter };
   submitText: string;
   /** Null while the form may not be sent. */
   onSubmit: (() => void) | null;
@@ -164,7 +165,7 @@ export function GroupForm(props: GroupFormProps) {
             hint={t('Enter Group Name')}
             controller={name.controller}
             maxLength={GROUP_NAME_MAX}
-            keep={nameCharacter}
+            keep={nameCharacters}
             error={name.error}
             onChanged={name.onChanged}
           />
