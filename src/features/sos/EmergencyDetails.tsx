@@ -105,8 +105,8 @@ function EmergencyDetailsScreen({ sosIdText, origin }: EmergencyDetailsArgs) {
     const at = readGeopoints(record.geopoints);
     if (!at) return;
     const link = directionsLink(at);
-    if (await platform.urlLauncher.canOpen(link)) await platform.urlLauncher.open(link);
-    else toast.show(t('Could not open the map.'));
+    const opened = (await platform.urlLauncher.canOpen(link)) !== 'no' && (await platform.urlLauncher.open(link));
+    if (!opened) toast.show(t('Could not open the map.'));
   };
 
   const deleteSos = async () => {
