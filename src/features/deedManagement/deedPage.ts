@@ -6,7 +6,7 @@ import { progressOverlay } from '@/app/progressOverlay';
 import { routes } from '@/app/routing';
 import { createStore } from '@/app/store';
 import { toast } from '@/app/toast';
-import { settings } from '@/config/settings';
+import { mapAddress, settings } from '@/config/settings';
 import { homeState, Networklayer, openHomeAlone } from '@/features/home';
 import { isJsonObject, resultCodeOf, resultDataOf, resultMsgOf } from '@/net/reply';
 import type { RestResult } from '@/net/request';
@@ -357,7 +357,7 @@ export class DeedPageState {
     const title = this.details?.taggedTitle ?? '';
     const position = this.deedPosition;
     const place = position
-      ? ` is needed here - ${settings.mapLinkHost.replace(/\/+$/, '')}/maps?saddr=${coordinateText(position.latitude)},${coordinateText(position.longitude)}`
+      ? ` is needed here - ${mapAddress(settings.mapLinkHost, 'https')}/maps?saddr=${coordinateText(position.latitude)},${coordinateText(position.longitude)}`
       : '';
     return `${t(g().shareDeedText)} ${title}${place} ${g().shareDownloadText} ${g().shareWebsiteText}`;
   }
