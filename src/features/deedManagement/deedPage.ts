@@ -265,9 +265,19 @@ export class DeedPageState {
     return this.distanceIsViewers ? distance : Number.NaN;
   }
 
+  /** Whether the viewer tagged this deed: the page offers its edit, and no fulfilment. */
+  get viewerIsCreator(): boolean {
+    return this.loaded && this.details?.creatorId !== undefined && this.details.creatorId === this.userId;
+  }
+
   giftNow(): void {
     const distance = this.viewerDistance;
     if (distance === undefined || !this.details) return;
+    // The service refuses a creator's fulfilment: say so now, not after the photo and the form.
+    if (this.viewerIsCreator) {
+      void message(t('You cannot fulfil your own deed'));
+      return;
+    }
     if (distance < GIFT_RANGE_KM && this.details.taggedId !== undefined) {
       void routes.push('kindora', {
         navigationRoute: this.args.navigationRoute,
