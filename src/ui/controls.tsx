@@ -4,7 +4,7 @@ import { t } from '@/app/i18n';
 import { useScale } from '@/app/scale';
 import type { FocusNode, TextController } from '@/app/textController';
 import { colors, largeHeadline, textCss } from '@/app/theme';
-import { type InputFilter, useBoundText } from './textInput';
+import { CharacterCount, type InputFilter, useBoundText } from './textInput';
 
 export interface CustomTextFieldProps {
   labelText: string;
@@ -134,11 +134,7 @@ export function CustomTextField(props: CustomTextFieldProps) {
             {props.errorText}
           </span>
         )}
-        {props.maxLength !== undefined && (
-          <span className="text-field-counter">
-            {[...text].length}/{props.maxLength}
-          </span>
-        )}
+        {props.maxLength !== undefined && <CharacterCount controller={props.controller} max={props.maxLength} />}
       </div>
     </div>
   );

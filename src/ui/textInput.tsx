@@ -96,6 +96,16 @@ export function useBoundText<E extends TextElement = HTMLInputElement>(
   return { text, ref, onChange };
 }
 
+/** "12/1000": the characters a limited field holds against its limit. */
+export function CharacterCount({ controller, max, id }: { controller: TextController; max: number; id?: string }) {
+  const text = useStore(controller.store);
+  return (
+    <span id={id} className="text-field-counter">
+      {[...text].length}/{max}
+    </span>
+  );
+}
+
 export interface BoundInputProps
   extends Omit<InputHTMLAttributes<HTMLInputElement>, 'value' | 'onChange' | 'maxLength' | 'inputMode' | 'type'> {
   controller: TextController;
