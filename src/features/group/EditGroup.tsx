@@ -91,7 +91,7 @@ function EditGroupScreen({ groupId, imagePath }: EditGroupArgs) {
       title={t('Edit Group')}
       onBack={() => navigator.pop()}
       connection={connection}
-      pictureSource={picture?.previewUrl ?? (imagePath || 'assets/images/groupImage.png')}
+      pictureSource={picture?.previewUrl ?? imagePath}
       onPicked={setPicture}
       name={{ controller: name, error: false, onChanged: noop }}
       description={{ controller: description, error: false, onChanged: noop, keep: descriptionCharacters }}

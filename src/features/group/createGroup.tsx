@@ -20,6 +20,7 @@ import { showCustomDialogue } from '@/ui/dialogs';
 import { type InputFilter, nameCharacters } from '@/ui/textInput';
 import { GroupField } from './groupFields';
 import type { GroupHomeArgs } from './groupHome';
+import { FORM_PICTURE, GroupPicture } from './groupPicture';
 import { NetworkLayer } from './NetworkLayer';
 import './group.css';
 
@@ -119,7 +120,7 @@ function CreateGroupScreen() {
       title={t('Create Group')}
       onBack={() => void routes.replace('groupHome')}
       connection={connection}
-      pictureSource={picture?.previewUrl ?? 'assets/images/groupImage.png'}
+      pictureSource={picture?.previewUrl}
       onPicked={setPicture}
       name={{ controller: name, error: nameError, onChanged: clearNameError }}
       description={{ controller: description, error: descriptionError, onChanged: clearDescriptionError }}
@@ -140,7 +141,8 @@ export interface GroupFormProps {
   title: string;
   onBack: () => void;
   connection: ConnectionType | undefined;
-  pictureSource: string;
+  /** The picture picked or the group's own; the stand-in without either, or when it fails to load. */
+  pictureSource: string | undefined;
   onPicked: (image: PickedImage) => void;
   name: FormField;
   description: FormField & { keep?: InputFilter };
@@ -158,7 +160,7 @@ export function GroupForm(props: GroupFormProps) {
       <main className="group-body">
         <OfflineBanner state={props.connection} />
         <div className="group-form">
-          <img className="group-form-picture" src={props.pictureSource} alt="" />
+          <GroupPicture className="group-form-picture" imagePath={props.pictureSource} fallback={FORM_PICTURE} />
           <PictureButtons onPicked={props.onPicked} />
           <GroupField
             label={t('Group Name *')}
