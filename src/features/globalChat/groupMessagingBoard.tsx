@@ -8,6 +8,7 @@ import { routes } from '@/app/routing';
 import { colors } from '@/app/theme';
 import { type ChatDocumentSnapshot, chatErrorCode, platform } from '@/platform';
 import { CameraIcon, MoreIcon } from '@/ui/icons';
+import { usePageMenus } from '@/ui/OptionsMenu';
 import { showSnackBar } from '@/ui/snackBar';
 import { BackArrow } from '@/ui/WhiteBar';
 import { pickAudio, pickPicture, pickVideo, storeSizeRule } from './attachments';
@@ -126,7 +127,8 @@ function Board({ roomId, roomTitle, id, roomKind }: GroupMessagingBoardArgs) {
   const entry = useEntry();
   const [room] = useState(() => groupRoom(collection, () => entry && navigator.remove(entry.key, ROOM_GONE)));
   const [documents, setDocuments] = useState<ChatDocumentSnapshot[] | undefined>(undefined);
-  const [menuOpen, setMenuOpen] = useState(false);
+  // The back key closes the open menu before it leaves the room.
+  const { open: menuOpen, onOpenChange: setMenuOpen } = usePageMenus('pop')('room');
 
   useEffect(() => {
     let open = true;
@@ -164,7 +166,7 @@ function Board({ roomId, roomTitle, id, roomKind }: GroupMessagingBoardArgs) {
           className="white-bar-back"
           aria-label={t('Menu')}
           aria-expanded={menuOpen}
-          onClick={() => setMenuOpen((shown) => !shown)}
+          onClick={() => setMenuOpen(!menuOpen)}
         >
           <MoreIcon />
         </button>
