@@ -36,7 +36,6 @@ export async function signedIn(service: TestService, email: string = DEMO_ACCOUN
   vi.spyOn(toast, 'show').mockImplementation((text) => {
     toasts.push(text);
   });
-  await service.call('POST', '__test/reset');
   await signInAs(email);
   await service.call('DELETE', '__test/journal');
   return { mem, toasts };

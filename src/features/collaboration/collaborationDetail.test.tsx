@@ -10,8 +10,7 @@ import { type CollaborationDetailArgs, collaborationDetail } from './collaborati
 
 const service = withTestService();
 
-beforeEach(async () => {
-  await service.call('POST', '__test/reset');
+beforeEach(() => {
   standInRoutes('groupHome', 'editCollaboration', 'collaborationMember', 'inviteGroupCreator');
 });
 

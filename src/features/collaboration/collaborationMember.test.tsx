@@ -12,8 +12,7 @@ import { CollabMemList } from './models';
 const service = withTestService();
 let toasts: string[];
 
-beforeEach(async () => {
-  await service.call('POST', '__test/reset');
+beforeEach(() => {
   toasts = [];
   resetCollaborationMemberState();
   vi.spyOn(toast, 'show').mockImplementation((text) => {

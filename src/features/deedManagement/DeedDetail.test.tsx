@@ -77,8 +77,6 @@ beforeEach(async () => {
     toasts.push(text);
   });
   standInRoutes('home', 'kindora', 'updateDeed', 'deedLocation', 'groupDeedList', 'notification', 'login');
-  // Endorsements and comments stay in the service: each test starts from its seeded data.
-  await service.call('POST', '__test/reset');
   await signInAs(DEMO_ACCOUNTS.complete);
   await service.call('DELETE', '__test/journal');
 });

@@ -57,7 +57,6 @@ beforeEach(async () => {
     toasts.push(text);
   });
   standInRoutes('home', 'groupHome');
-  await service.call('POST', '__test/reset');
   await signInAs(DEMO_ACCOUNTS.complete);
   await service.call('DELETE', '__test/journal');
 });

@@ -49,7 +49,6 @@ beforeEach(async () => {
     toasts.push(text);
   });
   standInRoutes('deedDetail');
-  await service.call('POST', '__test/reset');
   await signInAs(DEMO_ACCOUNTS.helper);
   await service.call('DELETE', '__test/journal');
 });

@@ -13,10 +13,9 @@ const service = withTestService();
 const SEND = 'gu/auth/password/send_otp';
 const RESET = 'gu/auth/password/reset';
 
-beforeEach(async () => {
+beforeEach(() => {
   resetForgotPasswordState();
   swapRoute('login', () => <p>log-in screen</p>);
-  await service.call('POST', '__test/reset');
 });
 
 async function open() {

@@ -26,7 +26,6 @@ const descriptionField = () => screen.getByRole('textbox', { name: 'Group Descri
 const saveButton = () => screen.getByRole('button', { name: 'Save' }) as HTMLButtonElement;
 
 beforeEach(async () => {
-  await service.call('POST', '__test/reset');
   await signInAs(DEMO_ACCOUNTS.complete);
 });
 

@@ -44,10 +44,9 @@ async function choose(item: string) {
   fireEvent.click(screen.getByRole('menuitem', { name: item }));
 }
 
-beforeEach(async () => {
+beforeEach(() => {
   device = installMemoryPlatform();
   resetGroupPageState();
-  await service.call('POST', '__test/reset');
 });
 
 describe('the deeds', () => {

@@ -29,9 +29,8 @@ const type = (field: HTMLInputElement, text: string) => fireEvent.change(field, 
 const submit = () => fireEvent.click(screen.getByRole('button', { name: 'Create Group' }));
 const sent = async () => (await service.journal()).filter((e) => e.path === 'vu/group/createGroup');
 
-beforeEach(async () => {
+beforeEach(() => {
   device = installMemoryPlatform();
-  await service.call('POST', '__test/reset');
 });
 
 describe('the fields', () => {

@@ -35,10 +35,9 @@ async function menuItems() {
   return screen.getAllByRole('menuitem').map((item) => item.textContent);
 }
 
-beforeEach(async () => {
+beforeEach(() => {
   resetNeedpinState();
   resetGroupHomeState();
-  await service.call('POST', '__test/reset');
 });
 
 describe('a member of groups', () => {

@@ -24,15 +24,14 @@ async function open(element: ReactElement) {
 
 const rows = () => screen.getAllByRole('listitem').map((row) => row.textContent);
 const toastSays = (text: string) => waitFor(() => expect(toast.current?.text).toBe(text), ANSWER_WAIT);
-const addMeera = (groupId: number) =>
-  service.call('POST', '__test/reset').then(async () => {
-    const { token } = await signInAs(DEMO_ACCOUNTS.helper);
-    await fetch(`${service.apiUrl}vu/group/add_member`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-      body: JSON.stringify({ memberId: 6, groupId }),
-    });
+async function addMeera(groupId: number) {
+  const { token } = await signInAs(DEMO_ACCOUNTS.helper);
+  await fetch(`${service.apiUrl}vu/group/add_member`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: JSON.stringify({ memberId: 6, groupId }),
   });
+}
 
 async function rowAction(name: string, item: string) {
   const row = screen.getAllByRole('listitem').find((li) => li.textContent?.startsWith(name))!;
@@ -98,7 +97,6 @@ describe('the member list', () => {
 describe('the creator’s actions', () => {
   it('makes a member an admin, dismisses and removes them, each with its dialog, toast and reload', async () => {
     // The demo account created Pune Helpers (1) and adds Meera to it.
-    await service.call('POST', '__test/reset');
     const { token } = await signInAs(DEMO_ACCOUNTS.complete);
     await fetch(`${service.apiUrl}vu/group/add_member`, {
       method: 'POST',
@@ -128,7 +126,6 @@ describe('the creator’s actions', () => {
 });
 
 it('the information page shows the creator, the description and the members with their roles', async () => {
-  await service.call('POST', '__test/reset');
   await signInAs(DEMO_ACCOUNTS.complete);
   await open(GroupInfor({ groupId: 2, imagePath: '', groupName: 'Riverside Volunteers' }));
   await waitFor(() => expect(screen.getByText(/Created by :-/).textContent).toBe('Created by :- Rohan Patil'));

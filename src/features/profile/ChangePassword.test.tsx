@@ -18,7 +18,6 @@ let device: MemoryPlatform;
 beforeEach(async () => {
   device = installMemoryPlatform();
   resetHomeState();
-  await service.call('POST', '__test/reset');
   await signInAs(DEMO_ACCOUNTS.complete);
   swapRoute('userProfile', () => <p>profile screen</p>);
 });

@@ -29,7 +29,6 @@ beforeEach(async () => {
   device = installMemoryPlatform();
   resetProfileState();
   resetHomeState();
-  await service.call('POST', '__test/reset');
   await signInAs(DEMO_ACCOUNTS.complete);
   swapRoute('login', () => <p>log-in screen</p>);
   swapRoute('userProfile', () => <p>a new profile</p>);

@@ -19,7 +19,6 @@ beforeEach(async () => {
   mem.geocoder.set([{ name: 'Shivajinagar', street: 'Jangli Maharaj Road', locality: 'Pune', country: 'India' }]);
   resetNeedpinState();
   resetCreateResourceState();
-  await service.call('POST', '__test/reset');
   await signInAs(DEMO_ACCOUNTS.complete);
   await service.call('DELETE', '__test/journal');
 });

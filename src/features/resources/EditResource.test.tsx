@@ -36,7 +36,6 @@ let toasts: string[];
 
 beforeEach(async () => {
   resetNeedpinState();
-  await service.call('POST', '__test/reset');
   await signInAs(DEMO_ACCOUNTS.complete);
   await service.call('DELETE', '__test/journal');
   toasts = [];

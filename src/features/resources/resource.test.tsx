@@ -32,7 +32,6 @@ const createButton = () => screen.queryByRole('button', { name: 'Create Resource
 beforeEach(async () => {
   resetNeedpinState();
   resetResourceListState();
-  await service.call('POST', '__test/reset');
   await signInAs(DEMO_ACCOUNTS.complete);
 });
 

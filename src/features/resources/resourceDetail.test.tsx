@@ -59,7 +59,6 @@ const blockText = () => [...document.querySelectorAll('.resource-block')].map((b
 let toasts: string[];
 
 beforeEach(async () => {
-  await service.call('POST', '__test/reset');
   await signInAs(DEMO_ACCOUNTS.complete);
   toasts = [];
   vi.spyOn(toast, 'show').mockImplementation((text) => {
