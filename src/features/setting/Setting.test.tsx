@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { currentLocale, type DictionaryLoader, i18next, initTranslations, setLocale } from '@/app/i18n';
+import { currentLocale, type DictionaryLoader, initTranslations, setLocale } from '@/app/i18n';
 import { navigator } from '@/app/navigator';
 import { swapRoute } from '@/app/routing';
 import { Shell } from '@/app/Shell';
@@ -29,8 +29,8 @@ beforeEach(async () => {
   resetSettingState();
   resetSharedLoads();
   resetNeedpinState();
-  if (i18next.isInitialized) await setLocale('en-US');
-  else await initTranslations({ load: fromDisk, deviceLocales: ['en-US'] });
+  // A fresh lookup in English, without the texts an earlier test loaded.
+  await initTranslations({ load: fromDisk, deviceLocales: ['en-US'] });
 });
 
 function openSettings() {
