@@ -84,9 +84,4 @@ export function withTestService(): TestService {
  */
 export const ANSWER_WAIT = { timeout: 5000 } as const;
 
-/** Lets started-but-not-awaited work (log uploads, queued writes) run. */
-export async function settle(ms = 50) {
-  await new Promise((resolve) => setTimeout(resolve, ms));
-}
-
 export { signInAs } from './session';

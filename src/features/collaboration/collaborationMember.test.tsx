@@ -1,9 +1,10 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '@/app/navigator';
 import { Shell } from '@/app/Shell';
 import { toast } from '@/app/toast';
-import { ANSWER_WAIT, settle, signInAs, withTestService } from '@/testing/service';
+import { untilQuiet } from '@/testing/quiet';
+import { ANSWER_WAIT, signInAs, withTestService } from '@/testing/service';
 import { DEMO_ACCOUNTS } from '../../../service/demo';
 import { type CollaborationMemberArgs, collaborationMember } from './collaborationMember';
 import { collaborationMemberState, resetCollaborationMemberState } from './collaborationState';
@@ -111,7 +112,7 @@ describe('removing a member', () => {
       async () => expect(await paths()).toEqual(['lu/collaboration/members', 'lu/collaboration/members']),
       ANSWER_WAIT,
     );
-    await act(() => settle(50));
+    await untilQuiet();
     expect(rowTexts()).toHaveLength(2);
   });
 

@@ -5,7 +5,8 @@ import { navigator } from '@/app/navigator';
 import { Shell } from '@/app/Shell';
 import { toast } from '@/app/toast';
 import { global } from '@/session/global';
-import { ANSWER_WAIT, settle, signInAs, withTestService } from '@/testing/service';
+import { untilQuiet } from '@/testing/quiet';
+import { ANSWER_WAIT, signInAs, withTestService } from '@/testing/service';
 import { DEMO_ACCOUNTS } from '../../../service/demo';
 import { GroupInfor } from './GroupInfor';
 import { groupMember } from './groupMember';
@@ -19,7 +20,7 @@ async function open(element: ReactElement) {
   void navigator.push(element);
   render(<Shell />);
   await waitFor(() => expect(memberListState.memberList.length).toBeGreaterThan(0), ANSWER_WAIT);
-  await act(() => settle(50));
+  await untilQuiet();
 }
 
 const rows = () => screen.getAllByRole('listitem').map((row) => row.textContent);
