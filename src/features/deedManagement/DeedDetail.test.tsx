@@ -7,6 +7,7 @@ import { settings } from '@/config/settings';
 import { homeState, resetHomeState } from '@/features/home';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { global } from '@/session/global';
+import { expectedConsoleLines } from '@/testing/console';
 import { untilQuiet } from '@/testing/quiet';
 import { openedText, standInRoutes } from '@/testing/routes';
 import { withTestService } from '@/testing/service';
@@ -188,8 +189,13 @@ describe('the details', () => {
 });
 
 describe('without a device position', () => {
+  let logged: string[];
   beforeEach(() => {
     mem.position.fail(new Error('Location services are off'));
+    logged = expectedConsoleLines(/^The deed page has no device position: /);
+  });
+  afterEach(() => {
+    expect(logged).toEqual(['The deed page has no device position: Error: Location services are off']);
   });
 
   it('loads the details at the opener’s position, and the distance dialogs stand in for Gift Now and endorse', async () => {
