@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '@/app/navigator';
 import { swapRoute } from '@/app/routing';
@@ -310,6 +310,19 @@ describe('a filter Submit', () => {
     expect(await requests('lu/sos/sosList')).toHaveLength(1);
     expect([...new Set(homeState.deedMapListView.map((d) => d.taggedTitle))].sort()).toEqual(['Clothes', 'Medical']);
     expect(homeState.homeTabIndex).toBe(1);
+  });
+
+  it('leaves the next opening of the home its own load: a new fix and the registration', async () => {
+    await submitWith([2]);
+    cleanup();
+    await service.call('DELETE', '__test/journal');
+    const fixes = mem.position.requests.length;
+    openHome('true');
+    await listsAnswered();
+    const [first, ...lists] = await requests();
+    expect(first).toMatchObject({ method: 'PUT', path: 'lu/user/location' });
+    expect(lists.map((e) => e.path).sort()).toEqual([...LISTS].sort());
+    expect(mem.position.requests.length).toBeGreaterThan(fixes);
   });
 
   it('asks around the position the home holds, for no new fix and no registration, once the fix is lost', async () => {
