@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '@/app/navigator';
 import { Shell } from '@/app/Shell';
@@ -92,6 +92,17 @@ describe('removing a member', () => {
     fireEvent.click(screen.getByRole('menuitem', { name: 'Remove member' }));
     await screen.findByRole('dialog', { name: 'Remove member' });
   }
+
+  it('closes an open row menu on the back key, then the page', async () => {
+    await open({ collaborationId: 5, userRole: 'C' });
+    await rowsShow(['Asha KulkarniCreatorPune Helpers', 'Rohan PatilmemberRiverside Volunteers']);
+    fireEvent.click(screen.getByRole('button', { name: 'Member options' }));
+    act(() => navigator.back());
+    expect(screen.queryByRole('menu')).toBeNull();
+    expect(navigator.entries).toHaveLength(2);
+    act(() => navigator.back());
+    expect(navigator.entries).toHaveLength(1);
+  });
 
   it('reloads once the removal has answered, so the removed member is gone', async () => {
     await chooseRemoval();
