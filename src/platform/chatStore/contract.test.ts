@@ -18,9 +18,8 @@ beforeEach(async () => {
   };
 });
 
-afterEach(async () => {
+afterEach(() => {
   for (const store of opened.splice(0)) store.close();
-  await service.call('POST', '__test/reset');
 });
 
 /** A global room message of the stores' layout. */
