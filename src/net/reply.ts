@@ -7,13 +7,13 @@ export type JsonObject = { [key: string]: Json };
 export const isJsonObject = (value: unknown): value is JsonObject =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-/** "resultCode" when it is a number. */
-export const resultCodeOf = (reply: JsonObject): number | undefined =>
-  typeof reply.resultCode === 'number' ? reply.resultCode : undefined;
+/** "resultCode" when it is a number; undefined for anything else (a failure's number, an undecoded answer). */
+export const resultCodeOf = (reply: unknown): number | undefined =>
+  isJsonObject(reply) && typeof reply.resultCode === 'number' ? reply.resultCode : undefined;
 
-/** "resultMsg" when it is text. */
-export const resultMsgOf = (reply: JsonObject): string | undefined =>
-  typeof reply.resultMsg === 'string' ? reply.resultMsg : undefined;
+/** "resultMsg" when it is text; undefined for anything else. */
+export const resultMsgOf = (reply: unknown): string | undefined =>
+  isJsonObject(reply) && typeof reply.resultMsg === 'string' ? reply.resultMsg : undefined;
 
 /** "resultData", or an empty object when it is missing or no object. */
 export const resultDataOf = (reply: JsonObject): JsonObject => (isJsonObject(reply.resultData) ? reply.resultData : {});

@@ -1,7 +1,7 @@
 // One deed as the detail call answers it ("resultData"."deed"), with the texts the deed page shows.
 import { t } from '@/app/i18n';
 import { settings } from '@/config/settings';
-import type { JsonObject } from '@/net/reply';
+import { isJsonObject, type JsonObject } from '@/net/reply';
 import type { Json } from '@/platform';
 
 const int = (value: Json | undefined): number | undefined =>
@@ -24,7 +24,7 @@ export interface DeedSubType {
 function subTypesOf(value: Json | undefined): DeedSubType[] {
   if (!Array.isArray(value)) return [];
   return value.flatMap((entry) => {
-    if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) return [];
+    if (!isJsonObject(entry)) return [];
     return [{ subTypeId: int(entry.sub_type_id), name: shownText(entry.sub_type_name), quantity: num(entry.quantity) }];
   });
 }

@@ -14,14 +14,13 @@ import {
   needpinState,
   PreferenceView,
   type QuantityEntry,
-  resultCodeOf,
   SuggestionChoice,
   showQuantityDialog,
   showSuggestionDialog,
   TagSubTypeList,
   TagTypeList,
 } from '@/features/needpin';
-import { isJsonObject, resultDataOf, resultMsgOf } from '@/net/reply';
+import { isJsonObject, resultCodeOf, resultDataOf, resultMsgOf } from '@/net/reply';
 import { global } from '@/session/global';
 import { showCustomDialogue } from '@/ui/dialogs';
 import { parseWholeNumber } from '@/ui/textInput';

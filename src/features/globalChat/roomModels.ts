@@ -1,6 +1,7 @@
 // The room list's reply and the room documents of the group and collaboration rooms.
 import { v1 as uuidv1 } from 'uuid';
-import type { ChatDocument, Json } from '@/platform';
+import { isJsonObject } from '@/net/reply';
+import type { ChatDocument } from '@/platform';
 import type { Sender } from './chatModels';
 
 export interface GroupData {
@@ -22,16 +23,12 @@ export interface RoomList {
   collabs: CollabData[];
 }
 
-type Entry = Record<string, Json | undefined>;
-
-const isObject = (value: unknown): value is Entry =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 const wholeNumber = (value: unknown): value is number => Number.isSafeInteger(value);
 /** The keys the list does not show: null or missing is as good as text. */
 const textOrNull = (value: unknown) => (typeof value === 'string' ? value : null);
 
 function group(entry: unknown): GroupData | undefined {
-  if (!isObject(entry) || !wholeNumber(entry.groupId) || typeof entry.groupName !== 'string') return undefined;
+  if (!isJsonObject(entry) || !wholeNumber(entry.groupId) || typeof entry.groupName !== 'string') return undefined;
   return {
     groupId: entry.groupId,
     groupName: entry.groupName,
@@ -42,7 +39,7 @@ function group(entry: unknown): GroupData | undefined {
 }
 
 function collab(entry: unknown): CollabData | undefined {
-  if (!isObject(entry) || !wholeNumber(entry.id) || typeof entry.collaborationName !== 'string') return undefined;
+  if (!isJsonObject(entry) || !wholeNumber(entry.id) || typeof entry.collaborationName !== 'string') return undefined;
   return { id: entry.id, collaborationName: entry.collaborationName, userRole: textOrNull(entry.userRole) };
 }
 
@@ -51,8 +48,9 @@ function collab(entry: unknown): CollabData | undefined {
  * must be there; the keys the list does not show may be null or missing.
  */
 export function decodeRoomList(body: unknown): RoomList | undefined {
-  const lists = isObject(body) && isObject(body.resultData) ? body.resultData.UserCollaborationGroupList : undefined;
-  if (!isObject(lists) || !Array.isArray(lists.groupData) || !Array.isArray(lists.collabData)) return undefined;
+  const lists =
+    isJsonObject(body) && isJsonObject(body.resultData) ? body.resultData.UserCollaborationGroupList : undefined;
+  if (!isJsonObject(lists) || !Array.isArray(lists.groupData) || !Array.isArray(lists.collabData)) return undefined;
   const groups = lists.groupData.map(group);
   const collabs = lists.collabData.map(collab);
   if (groups.includes(undefined) || collabs.includes(undefined)) return undefined;

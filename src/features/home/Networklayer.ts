@@ -2,6 +2,7 @@
 // repeated verification link and the disaster list of a town.
 
 import { settings } from '@/config/settings';
+import { isJsonObject } from '@/net/reply';
 import { type RestResult, restRequest } from '@/net/request';
 import type { Json } from '@/platform';
 import { global } from '@/session/global';
@@ -15,9 +16,7 @@ const DISASTER_LIST = 'gu/disaster/list/';
 function objectOn200(status: number, bodyText: string): { value: RestResult } | undefined {
   if (status !== 200) return undefined;
   const decoded = JSON.parse(bodyText) as Json;
-  if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) {
-    throw new Error(`Expected a JSON object, got: ${bodyText.slice(0, 80)}`);
-  }
+  if (!isJsonObject(decoded)) throw new Error(`Expected a JSON object, got: ${bodyText.slice(0, 80)}`);
   return { value: decoded };
 }
 

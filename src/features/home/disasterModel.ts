@@ -1,6 +1,7 @@
 // The disaster list answer. Unlike the home's lists it is read strictly: a required key that is
 // missing or of another type makes the whole answer unreadable, and the areas of the last readable
 // answer stay.
+import { isJsonObject } from '@/net/reply';
 import type { Json } from '@/platform';
 
 type Raw = { [key: string]: Json | undefined };
@@ -12,9 +13,7 @@ export class UnreadableDisasterList extends Error {
 }
 
 function object(value: Json | undefined, key: string): Raw {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new UnreadableDisasterList(`"${key}" is not an object`);
-  }
+  if (!isJsonObject(value)) throw new UnreadableDisasterList(`"${key}" is not an object`);
   return value;
 }
 

@@ -5,14 +5,11 @@ import { t } from '@/app/i18n';
 import { progressOverlay } from '@/app/progressOverlay';
 import { toast } from '@/app/toast';
 import { apiCall, GroupList, needpinState, TagTypeList } from '@/features/needpin';
+import { isJsonObject, type JsonObject, resultDataOf } from '@/net/reply';
 import type { Json } from '@/platform';
 import { global } from '@/session/global';
 import { requestHomeLoad } from './homeLoad';
 import { homeState, notifyHomeChanged } from './homeState';
-
-type JsonObject = { [key: string]: Json };
-const isObject = (value: unknown): value is JsonObject =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The slider: 1 to 1000 km in 10 divisions; each stop is rounded to whole kilometres. */
 export const RADIUS_MIN = 1;
@@ -32,7 +29,7 @@ function readCategories(answer: JsonObject): void {
   needpinState.sharedResultCode = answer.resultCode;
   if (answer.resultCode === 0) needpinState.showPreferences = false;
   if (answer.resultCode !== 1) return;
-  const data = isObject(answer.resultData) ? answer.resultData : {};
+  const data = resultDataOf(answer);
   const defaults = Array.isArray(data.defaultTagTypeList) ? data.defaultTagTypeList : [];
   const ofGroups = Array.isArray(data.groupTagTypeList) ? data.groupTagTypeList : [];
   // An entry that cannot be read leaves the lists as they were.
@@ -58,7 +55,7 @@ function readCategories(answer: JsonObject): void {
 function readGroups(answer: JsonObject): void {
   needpinState.sharedResultCode = answer.resultCode;
   if (answer.resultCode !== 0 && answer.resultCode !== 1) return;
-  const data = isObject(answer.resultData) ? answer.resultData : {};
+  const data = resultDataOf(answer);
   const list = answer.resultCode === 1 && Array.isArray(data.groupList) ? data.groupList : [];
   const groups = list.map((entry) => GroupList.fromEntry(entry));
   needpinState.userHasGroups = answer.resultCode === 1;
@@ -80,7 +77,7 @@ async function loadUnderOverlay(
   try {
     homeState.userToken = await new global().getTokenvalue();
     const answer = await call(homeState.userToken);
-    if (isObject(answer)) read(answer);
+    if (isJsonObject(answer)) read(answer);
   } catch (error) {
     console.warn('The filter choices could not be loaded', error);
   } finally {

@@ -7,6 +7,7 @@ import { progressOverlay } from '@/app/progressOverlay';
 import { createStore } from '@/app/store';
 import { toast } from '@/app/toast';
 import { needpinState, TagTypeList } from '@/features/needpin';
+import { isJsonObject, type JsonObject, objectsOf, resultCodeOf, resultDataOf, resultMsgOf } from '@/net/reply';
 import type { Json } from '@/platform';
 import { platform } from '@/platform';
 import { global } from '@/session/global';
@@ -39,14 +40,6 @@ export const BLOCKED_TOAST = ' Your account has been blocked. Please contact adm
 export const FAILED_TRY_LATER = 'Something went wrong! please try again later';
 export const RELOGIN_TEXT = 'Your verification is done! Please log in again to continue';
 const NO_RECORD_FOUND = 'No Record Found';
-
-type JsonObject = { [key: string]: Json };
-const isObject = (value: unknown): value is JsonObject =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-const objectsOf = (value: Json | undefined): JsonObject[] => (Array.isArray(value) ? value.filter(isObject) : []);
-const resultData = (answer: JsonObject): JsonObject => (isObject(answer.resultData) ? answer.resultData : {});
-const codeOf = (answer: JsonObject): number | undefined =>
-  typeof answer.resultCode === 'number' ? answer.resultCode : undefined;
 
 // --- load requests ----------------------------------------------------------------------------------
 
@@ -215,7 +208,7 @@ function markerDone(): void {
 function toastFailure(answer: Json | undefined): answer is JsonObject {
   if (answer === 0) toast.show(t('Something went wrong'));
   else if (answer === -1) toast.show(FAILED_TRY_LATER);
-  return isObject(answer);
+  return isJsonObject(answer);
 }
 
 // --- deeds ------------------------------------------------------------------------------------------
@@ -226,10 +219,10 @@ export function handleDeedAnswer(answer: Json | undefined): void {
     void forcedLogout();
     return;
   }
-  if (!isObject(answer)) return;
-  const code = codeOf(answer);
+  if (!isJsonObject(answer)) return;
+  const code = resultCodeOf(answer);
   if (code === -1) {
-    homeState.lastResultMsg = typeof answer.resultMsg === 'string' ? answer.resultMsg : undefined;
+    homeState.lastResultMsg = resultMsgOf(answer);
     if (homeState.lastResultMsg === 'User is blocked') {
       toast.show(BLOCKED_TOAST);
       new global().clearSession();
@@ -238,7 +231,7 @@ export function handleDeedAnswer(answer: Json | undefined): void {
   }
   needpinState.listResultCode = code;
   if (code !== 1) return;
-  const entries = resultData(answer).deedList;
+  const entries = resultDataOf(answer).deedList;
   const deeds = objectsOf(entries);
   // The pins are asked for before anything else is done with the list.
   prefetchIcons(deeds.map((deed) => deedPinUrl(deed.is_permanent, deed.Map_Pin_Path)));
@@ -258,7 +251,7 @@ async function deedFollowUp(answer: Json | undefined, cause: LoadCause): Promise
       if (cause === 'filter' && answer === undefined) toast.show(t('Something went wrong'));
       return;
     }
-    const code = codeOf(answer);
+    const code = resultCodeOf(answer);
     if (code === 0) toast.show(cause === 'filter' ? NO_RECORD_FOUND : t(NO_RECORD_FOUND));
     else if (code === 1) await placeDeedMarkers(homeState.deedMapListView, markerDone);
   } finally {
@@ -270,29 +263,30 @@ async function deedFollowUp(answer: Json | undefined, cause: LoadCause): Promise
 // --- SOS alerts and resources -----------------------------------------------------------------------
 
 export function handleSosAnswer(answer: Json | undefined): void {
-  if (!isObject(answer)) return;
-  needpinState.listResultCode = codeOf(answer);
-  if (codeOf(answer) !== 1) return;
-  const entries = resultData(answer).sos_list;
+  if (!isJsonObject(answer)) return;
+  needpinState.listResultCode = resultCodeOf(answer);
+  if (resultCodeOf(answer) !== 1) return;
+  const entries = resultDataOf(answer).sos_list;
   homeState.sosListArray = Array.isArray(entries) ? entries : undefined;
   homeState.sosMapList = objectsOf(entries).map((entry) => SosList.fromJson(entry));
 }
 
 async function sosFollowUp(answer: Json | undefined): Promise<void> {
-  if (toastFailure(answer) && codeOf(answer) === 1) await placeSosMarkers(homeState.sosMapList, markerDone);
+  if (toastFailure(answer) && resultCodeOf(answer) === 1) await placeSosMarkers(homeState.sosMapList, markerDone);
 }
 
 export function handleResourceAnswer(answer: Json | undefined): void {
-  if (!isObject(answer)) return;
-  needpinState.listResultCode = codeOf(answer);
-  if (codeOf(answer) !== 1) return;
-  const entries = resultData(answer).resourceList;
+  if (!isJsonObject(answer)) return;
+  needpinState.listResultCode = resultCodeOf(answer);
+  if (resultCodeOf(answer) !== 1) return;
+  const entries = resultDataOf(answer).resourceList;
   homeState.resourceListArray = Array.isArray(entries) ? entries : undefined;
   homeState.resourceMapList = objectsOf(entries).map((entry) => ResourceList.fromJson(entry));
 }
 
 async function resourceFollowUp(answer: Json | undefined): Promise<void> {
-  if (toastFailure(answer) && codeOf(answer) === 1) await placeResourceMarkers(homeState.resourceMapList, markerDone);
+  if (toastFailure(answer) && resultCodeOf(answer) === 1)
+    await placeResourceMarkers(homeState.resourceMapList, markerDone);
 }
 
 // --- forced log-out ---------------------------------------------------------------------------------
@@ -305,7 +299,7 @@ export async function forcedLogout(): Promise<void> {
   const answer = await logoutWithService();
   progressOverlay.hide();
   let text = t('Something went wrong');
-  if (isObject(answer)) text = homeState.lastResultCode !== 0 ? RELOGIN_TEXT : (homeState.lastResultMsg ?? '');
+  if (isJsonObject(answer)) text = homeState.lastResultCode !== 0 ? RELOGIN_TEXT : (homeState.lastResultMsg ?? '');
   void showCustomDialogue({
     title: t('Kindora'),
     text1: text,

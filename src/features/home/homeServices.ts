@@ -6,7 +6,8 @@ import { t } from '@/app/i18n';
 import { navigator } from '@/app/navigator';
 import { toast } from '@/app/toast';
 import { needpinState } from '@/features/needpin';
-import { type Json, type PushMessage, type PushMessaging, platform } from '@/platform';
+import { isJsonObject, resultCodeOf } from '@/net/reply';
+import { type PushMessage, type PushMessaging, platform } from '@/platform';
 import { APP_CHANNEL } from '@/platform/localNotifications/channel';
 import { global } from '@/session/global';
 import { showCustomDialogueWithCancel } from '@/ui/dialogs';
@@ -64,17 +65,14 @@ export async function getFirebaseToken(): Promise<void> {
   notifyHomeChanged();
 }
 
-const isObject = (value: Json | undefined): value is { [key: string]: Json } =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 /** Sends the verification link again; the reminder closes without waiting for the answer. */
 export async function resendEmailVerification(): Promise<void> {
   homeState.userToken = await new global().getTokenvalue();
   void homeState.apicall.resendEmailVerification(homeState.userToken).then((answer) => {
     homeState.lastApiResult = answer;
-    if (!isObject(answer)) return;
+    if (!isJsonObject(answer)) return;
     const code = answer.resultCode;
-    needpinState.listResultCode = typeof code === 'number' ? code : undefined;
+    needpinState.listResultCode = resultCodeOf(answer);
     if (code === 0) toast.show('Email is already verified');
     else if (code === 1)
       toast.show('The verification link has been successfully sent to your registered email address.');

@@ -5,14 +5,11 @@ import { navigator } from '@/app/navigator';
 import { progressOverlay } from '@/app/progressOverlay';
 import { needpinState } from '@/features/needpin';
 import { bearer } from '@/net/http';
+import { isJsonObject, resultMsgOf } from '@/net/reply';
 import { type Json, platform } from '@/platform';
 import { global } from '@/session/global';
 import { showCustomDialogue, showCustomDialogueWithCancel } from '@/ui/dialogs';
 import { homeState } from './homeState';
-
-type JsonObject = { [key: string]: Json };
-const isObject = (value: unknown): value is JsonObject =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function message(text: string, onOk: () => void): void {
   void showCustomDialogue({ title: t('Kindora'), text1: text, buttonText: t('Ok'), onButton: onOk });
@@ -25,9 +22,9 @@ function message(text: string, onOk: () => void): void {
 export async function logoutWithService(): Promise<Json | undefined> {
   const answer = await homeState.apicall.logoutApiCall(homeState.fcmToken ?? '', bearer(homeState.userToken));
   homeState.lastApiResult = answer;
-  if (isObject(answer)) {
+  if (isJsonObject(answer)) {
     homeState.lastResultCode = answer.resultCode;
-    homeState.lastResultMsg = typeof answer.resultMsg === 'string' ? answer.resultMsg : undefined;
+    homeState.lastResultMsg = resultMsgOf(answer);
   }
   return answer;
 }
@@ -41,7 +38,7 @@ async function confirmLogout(): Promise<void> {
   }
   const answer = await logoutWithService();
   progressOverlay.hide();
-  if (!isObject(answer)) {
+  if (!isJsonObject(answer)) {
     message(t('Something went wrong'), () => navigator.pop());
   } else if (answer.resultCode === 0) {
     message(homeState.lastResultMsg ?? '', () => navigator.pop());

@@ -13,11 +13,12 @@
 //   submitAudience()                                        // false: nothing ticked (toast shown)
 import { t } from '@/app/i18n';
 import { toast } from '@/app/toast';
+import { resultCodeOf } from '@/net/reply';
 import { restRequest } from '@/net/request';
 import type { Json } from '@/platform';
 import { platform } from '@/platform';
 import { global } from '@/session/global';
-import { type LoaderScreen, type LoadTracker, listAt, readToken, resultCodeOf } from './loaders';
+import { type LoaderScreen, type LoadTracker, listAt, readToken } from './loaders';
 import { EntryError, entryObject, textAt, wholeNumberAt } from './models';
 import { needpinState } from './needpinState';
 import type { MultipleNotifier } from './notifiers';
@@ -77,7 +78,7 @@ export async function getAudience(screen: LoaderScreen, loads: LoadTracker): Pro
     const code = resultCodeOf(answer);
     s.intResultCode = code;
     if (code === undefined || code === -1 || s.audienceLoaded) return;
-    const list = code === 0 ? [] : listAt(answer as { [key: string]: Json }, 'groupList');
+    const list = code === 0 ? [] : listAt(answer, 'groupList');
     for (const value of list) {
       const entry = entryObject(value);
       const id = wholeNumberAt(entry, 'groupId');

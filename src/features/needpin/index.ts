@@ -30,7 +30,6 @@ export {
   type LoadKind,
   LoadTracker,
   listAt,
-  resultCodeOf,
   subCategoryApiCall,
 } from './loaders';
 export { EntryError, GroupList, TagSubTypeList, TagTypeList } from './models';

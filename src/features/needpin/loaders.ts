@@ -14,6 +14,7 @@
 // lists always belong to the latest choice.
 import { progressOverlay } from '@/app/progressOverlay';
 import { toast } from '@/app/toast';
+import { isJsonObject, resultCodeOf } from '@/net/reply';
 import type { Json } from '@/platform';
 import { platform } from '@/platform';
 import { global } from '@/session/global';
@@ -61,22 +62,10 @@ export class LoadTracker {
   }
 }
 
-type Reply = { [key: string]: Json | undefined };
-
-const isReply = (answer: unknown): answer is Reply =>
-  typeof answer === 'object' && answer !== null && !Array.isArray(answer);
-
-/** The reply's numeric "resultCode", or undefined for anything else (failures, undecoded answers). */
-export function resultCodeOf(answer: unknown): number | undefined {
-  if (!isReply(answer)) return undefined;
-  const code = answer.resultCode;
-  return typeof code === 'number' ? code : undefined;
-}
-
 /** "resultData"[key] when it is a list; an EntryError otherwise. */
-export function listAt(answer: Reply, key: string): Json[] {
-  const data = answer.resultData;
-  const list = isReply(data) ? data[key] : undefined;
+export function listAt(answer: Json | undefined, key: string): Json[] {
+  const data = isJsonObject(answer) ? answer.resultData : undefined;
+  const list = isJsonObject(data) ? data[key] : undefined;
   if (!Array.isArray(list)) throw new EntryError(`"resultData"."${key}" is not a list`);
   return list;
 }
@@ -111,7 +100,7 @@ export async function groupApiCall(screen: LoaderScreen, loads: LoadTracker): Pr
       return;
     }
     const code = resultCodeOf(answer);
-    if (code === undefined || !isReply(answer)) return;
+    if (code === undefined || !isJsonObject(answer)) return;
     needpinState.sharedResultCode = code;
     if (code === 0) return noGroups(screen, loads);
     if (code !== 1) return;
@@ -169,7 +158,7 @@ export async function categoryApiCall(screen: LoaderScreen, loads: LoadTracker, 
     const answer = await apiCall.categoryApiCall(token, group);
     if (!loads.isCurrent('categories', ticket)) return;
     const code = resultCodeOf(answer);
-    if (code === undefined || !isReply(answer)) return;
+    if (code === undefined || !isJsonObject(answer)) return;
     s.sharedResultCode = code;
     if (code !== 1) return;
     s.defaultCategValues.length = 0;
@@ -216,7 +205,7 @@ export async function subCategoryApiCall(screen: LoaderScreen, loads: LoadTracke
     if (!loads.isCurrent('subTypes', ticket)) return;
     progressOverlay.hide();
     const code = resultCodeOf(answer);
-    if (code === undefined || !isReply(answer)) return;
+    if (code === undefined || !isJsonObject(answer)) return;
     s.sharedResultCode = code;
     if (code === 0) {
       if (!screen.isShown()) return;

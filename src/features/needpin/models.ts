@@ -4,6 +4,7 @@
 // The readers are strict about types: a key that holds a value of the wrong type (a text where a whole
 // number belongs) throws an EntryError, and the loaders stop handling that answer at that entry. An
 // absent text key reads as "" and an absent number key as 0, as the screens have always shown them.
+import { isJsonObject } from '@/net/reply';
 import type { Json } from '@/platform';
 
 export class EntryError extends Error {}
@@ -12,10 +13,8 @@ type Entry = { [key: string]: Json | undefined };
 
 /** The entry as an object, or an EntryError. */
 export function entryObject(value: unknown): Entry {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new EntryError('A list entry is not an object');
-  }
-  return value as Entry;
+  if (!isJsonObject(value)) throw new EntryError('A list entry is not an object');
+  return value;
 }
 
 export function wholeNumberAt(entry: Entry, key: string, absent = 0): number {

@@ -3,8 +3,8 @@
 // of one name are two rows). Each form keeps its own audience for the visit: ticking here never
 // changes the tagging form's audience.
 import { toast } from '@/app/toast';
-import { ALL_GROUPS, EntryError, GroupList, getJsonDataFromUrl, MY_GROUPS, resultCodeOf } from '@/features/needpin';
-import { isJsonObject, objectsOf, resultDataOf } from '@/net/reply';
+import { ALL_GROUPS, EntryError, GroupList, getJsonDataFromUrl, MY_GROUPS } from '@/features/needpin';
+import { isJsonObject, objectsOf, resultCodeOf, resultDataOf } from '@/net/reply';
 
 export interface AudienceRow {
   /** Shown as it is (group names are not translated). */

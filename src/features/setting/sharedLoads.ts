@@ -3,21 +3,10 @@
 // and category, whether or not the page is still shown; nothing of them is shown.
 import { progressOverlay } from '@/app/progressOverlay';
 import { homeState } from '@/features/home';
-import {
-  apiCall,
-  dismissKeyboard,
-  EntryError,
-  GroupList,
-  listAt,
-  needpinState,
-  resultCodeOf,
-  TagTypeList,
-} from '@/features/needpin';
-import type { Json } from '@/platform';
+import { apiCall, dismissKeyboard, EntryError, GroupList, listAt, needpinState, TagTypeList } from '@/features/needpin';
+import { resultCodeOf } from '@/net/reply';
 import { global } from '@/session/global';
 import { settingState } from './settingState';
-
-type Reply = { [key: string]: Json | undefined };
 
 /** The user's token, kept where the home keeps it for the requests of the screens around it. */
 async function readToken(): Promise<string | undefined> {
@@ -55,7 +44,7 @@ export async function settingsGroupLoad(): Promise<void> {
     }
     if (code !== 1) return;
     // Read every entry before anything changes: a bad entry leaves the lists as they were.
-    const list = listAt(answer as Reply, 'groupList');
+    const list = listAt(answer, 'groupList');
     const groups = list.map((entry) => GroupList.fromEntry(entry, 'privilage'));
     s.allIndividualsDefault = true;
     s.allGroupsDefault = true;
@@ -94,8 +83,8 @@ export async function settingsCategoryLoad(): Promise<void> {
       return;
     }
     if (code !== 1) return;
-    const defaults = listAt(answer as Reply, 'defaultTagTypeList');
-    const ofGroups = listAt(answer as Reply, 'groupTagTypeList');
+    const defaults = listAt(answer, 'defaultTagTypeList');
+    const ofGroups = listAt(answer, 'groupTagTypeList');
     const categories = [...defaults, ...ofGroups].map((entry) => TagTypeList.fromEntry(entry));
     s.defaultCategValues.length = 0;
     s.showPreferences = true;

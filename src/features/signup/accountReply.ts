@@ -1,4 +1,5 @@
 // Reading the service's answer to a log-in or sign-up: the envelope and the profile it carries.
+import { isJsonObject } from '@/net/reply';
 import type { Json } from '@/platform';
 
 export interface AccountProfile {
@@ -21,7 +22,7 @@ export interface AccountReply {
 }
 
 function field(value: Json | undefined, key: string): Json | undefined {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? value[key] : undefined;
+  return isJsonObject(value) ? value[key] : undefined;
 }
 
 export function readAccountReply(reply: Json): AccountReply {

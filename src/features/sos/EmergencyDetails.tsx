@@ -10,6 +10,7 @@ import { useScale } from '@/app/scale';
 import { colors, largeHeadline, textCss } from '@/app/theme';
 import { toast } from '@/app/toast';
 import { openHomeAlone } from '@/features/home';
+import { isJsonObject, resultMsgOf } from '@/net/reply';
 import type { Json } from '@/platform';
 import { platform } from '@/platform';
 import { global } from '@/session/global';
@@ -30,17 +31,15 @@ interface SosRecord {
 }
 
 const textOf = (value: Json | undefined) => (typeof value === 'string' ? value : undefined);
-const isObject = (value: unknown): value is Record<string, Json> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 type Loaded = { record: SosRecord } | { message: string };
 
 /** The last entry of a found reply, or the message that says why there is none. */
 function readDetails(reply: Json | undefined): Loaded {
-  if (!isObject(reply)) return { message: t('Something went wrong') };
+  if (!isJsonObject(reply)) return { message: t('Something went wrong') };
   const list = reply.resultData;
   const last = Array.isArray(list) ? list.at(-1) : undefined;
-  if (reply.resultCode === 1 && isObject(last)) {
+  if (reply.resultCode === 1 && isJsonObject(last)) {
     return {
       record: {
         geopoints: textOf(last.geopoints),
@@ -60,10 +59,10 @@ function readDetails(reply: Json | undefined): Loaded {
 export const REFUSAL_TOAST_MS = 3000;
 
 function deleteMessage(reply: Json | undefined): string | undefined {
-  const code = isObject(reply) ? reply.resultCode : reply;
-  if (isObject(reply) && code === 1) return undefined;
+  const code = isJsonObject(reply) ? reply.resultCode : reply;
+  if (isJsonObject(reply) && code === 1) return undefined;
   // The service says why: not the user's SOS, or one already gone.
-  if (isObject(reply) && code === 0) return textOf(reply.resultMsg) || t('You can delete only an SOS that you raised.');
+  if (isJsonObject(reply) && code === 0) return resultMsgOf(reply) || t('You can delete only an SOS that you raised.');
   if (code === -1) return new global().unableToProcessMessage;
   return t('Something went wrong');
 }

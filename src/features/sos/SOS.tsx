@@ -9,6 +9,7 @@ import { routes } from '@/app/routing';
 import { useScale } from '@/app/scale';
 import { colors, textCss } from '@/app/theme';
 import { toast } from '@/app/toast';
+import { isJsonObject, resultDataOf } from '@/net/reply';
 import { platform } from '@/platform';
 import { global } from '@/session/global';
 import { showCustomDialogue } from '@/ui/dialogs';
@@ -25,13 +26,12 @@ type Json = Awaited<ReturnType<NetworkLayer['callPoliceControlApi']>>;
 
 /** The first "value" of a found reply's "emergencyContact" list, if it is text. */
 function policeNumberOf(reply: Json): string | 'blocked' | undefined {
-  if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) return undefined;
+  if (!isJsonObject(reply)) return undefined;
   if (reply.resultCode === -1) return 'blocked';
   if (reply.resultCode !== 1) return undefined;
-  const data = reply.resultData;
-  const list = typeof data === 'object' && data !== null && !Array.isArray(data) ? data.emergencyContact : undefined;
+  const list = resultDataOf(reply).emergencyContact;
   const first = Array.isArray(list) ? list[0] : undefined;
-  const value = typeof first === 'object' && first !== null && !Array.isArray(first) ? first.value : undefined;
+  const value = isJsonObject(first) ? first.value : undefined;
   return typeof value === 'string' ? value : undefined;
 }
 

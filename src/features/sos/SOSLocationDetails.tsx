@@ -12,6 +12,7 @@ import { colors, largeHeadline, textCss } from '@/app/theme';
 import { toast } from '@/app/toast';
 import { homeState } from '@/features/home';
 import { dismissKeyboard, needpinState } from '@/features/needpin';
+import { resultCodeOf } from '@/net/reply';
 import { type LatLng, platform } from '@/platform';
 import { global } from '@/session/global';
 import { showCustomDialogue } from '@/ui/dialogs';
@@ -31,12 +32,6 @@ const SNACK_MS = 2000;
 
 const positionText = (at: LatLng) => `${at.latitude},${at.longitude}`;
 const showNoAddress = () => toast.show(NO_ADDRESS, { background: '#000000', color: '#FFFFFF' });
-
-function resultCodeOf(reply: unknown): unknown {
-  return typeof reply === 'object' && reply !== null && !Array.isArray(reply)
-    ? (reply as { resultCode?: unknown }).resultCode
-    : undefined;
-}
 
 interface Photo {
   previewUrl: string;
