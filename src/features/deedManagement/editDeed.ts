@@ -9,7 +9,6 @@ import { TextController } from '@/app/textController';
 import { toast } from '@/app/toast';
 import {
   apiCall,
-  dismissKeyboard,
   listAt,
   needpinState,
   PreferenceView,
@@ -23,6 +22,7 @@ import {
 import { isJsonObject, resultCodeOf, resultDataOf, resultMsgOf } from '@/net/reply';
 import { global } from '@/session/global';
 import { showCustomDialogue } from '@/ui/dialogs';
+import { closeKeyboard } from '@/ui/keyboard';
 import { parseWholeNumber } from '@/ui/textInput';
 import { DeedDetails } from './deedDetails';
 import { networkLayer } from './networkLayer';
@@ -193,7 +193,7 @@ export class UpdateDeedState {
 
   /** A tap on the preferences box: nothing offline; without rows, why not. */
   openPreferences(online: boolean): void {
-    dismissKeyboard();
+    closeKeyboard();
     if (!online) return;
     if (this.quantityRows.length === 0) {
       toast.show(PREFERENCES_MISSING);
@@ -249,7 +249,7 @@ export class UpdateDeedState {
 
   async submit(): Promise<void> {
     progressOverlay.show();
-    dismissKeyboard();
+    closeKeyboard();
     const text = this.needyCountController.text;
     if (this.validateNeedyCount(text) === false) {
       progressOverlay.hide();

@@ -8,13 +8,14 @@ import { progressOverlay } from '@/app/progressOverlay';
 import { routes } from '@/app/routing';
 import { useStore } from '@/app/store';
 import { colors } from '@/app/theme';
-import { probeWatcher, SignupNetworklayer, unfocusOutsideFields, valueText, verifyEmail } from '@/features/signup';
+import { probeWatcher, SignupNetworklayer, valueText, verifyEmail } from '@/features/signup';
 import { isJsonObject, resultCodeOf, resultMsgOf } from '@/net/reply';
 import { type Json, platform } from '@/platform';
 import { global } from '@/session/global';
 import { CustomTextField, customButton, headingLable } from '@/ui/controls';
 import { customDialogue, showMessage } from '@/ui/dialogs';
 import { PictureHeader } from '@/ui/header';
+import { closeKeyboard, closeKeyboardOutsideFields } from '@/ui/keyboard';
 import { PlaceSearchBox } from '@/ui/PlaceSearchBox';
 import { FirstLoginNetworklayer } from './FirstLoginNetworklayer';
 import { firstLoginRedraw, firstLoginState, redrawFirstLogin } from './firstLoginState';
@@ -196,7 +197,7 @@ function FirstLoginScreen({ email }: FirstLoginArgs) {
     setSearchBarShown(false);
   };
   const changeLocation = () => {
-    unfocusOutsideFields({ target: null });
+    closeKeyboard();
     setSearchBarShown(true);
     setSearchOpen(true);
   };
@@ -212,7 +213,7 @@ function FirstLoginScreen({ email }: FirstLoginArgs) {
   );
 
   return (
-    <div className="account-screen first-login" onPointerDown={unfocusOutsideFields}>
+    <div className="account-screen first-login" onPointerDown={closeKeyboardOutsideFields}>
       <PictureHeader picture="assets/images/firstLogin.png" offline={s.internetStatus === '0'} />
       <main className="account-card first-login-card">
         <div className="account-heading first-login-heading">{headingLable(t('Welcome to Kindora'))}</div>

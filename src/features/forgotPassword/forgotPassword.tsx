@@ -9,13 +9,14 @@ import { progressOverlay } from '@/app/progressOverlay';
 import { routes } from '@/app/routing';
 import { useStore } from '@/app/store';
 import { colors } from '@/app/theme';
-import { probeWatcher, unfocusOutsideFields } from '@/features/signup';
+import { probeWatcher } from '@/features/signup';
 import { isJsonObject, type JsonObject } from '@/net/reply';
 import type { Json } from '@/platform';
 import { global } from '@/session/global';
 import { CustomTextField, customButton, headingLable, passwordEye } from '@/ui/controls';
 import { showMessage } from '@/ui/dialogs';
 import { header } from '@/ui/header';
+import { closeKeyboardOutsideFields } from '@/ui/keyboard';
 import { type ForgotPasswordValidator, useForgotPasswordValidator } from './ForgotPasswordValidator';
 import { forgotPasswordRedraw, forgotPasswordState, redrawForgotPassword } from './forgotPasswordState';
 import { Networklayer } from './Networklayer';
@@ -322,7 +323,7 @@ function ForgotPasswordScreen() {
     };
   }, []);
   return (
-    <div className="account-screen" onPointerDown={unfocusOutsideFields}>
+    <div className="account-screen" onPointerDown={closeKeyboardOutsideFields}>
       {header(s.internetStatus)}
       <Form />
     </div>

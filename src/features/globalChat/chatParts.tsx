@@ -6,6 +6,7 @@ import { ProgressRing } from '@/app/progressOverlay';
 import { colors } from '@/app/theme';
 import { platform } from '@/platform';
 import { DialogFrame } from '@/ui/dialogs';
+import { closeKeyboard } from '@/ui/keyboard';
 import './chat.css';
 
 export const USER_PLACEHOLDER = '/assets/images/userplaceholder.jpg';
@@ -123,16 +124,10 @@ export function useLongPress(onLongPress: () => void) {
   };
 }
 
-/** A tap or a drag outside the send bar's field closes the keyboard: the field gives up its focus. */
-export function dismissKeyboard(): void {
-  const focused = document.activeElement;
-  if (focused instanceof HTMLElement && focused.classList.contains('chat-field')) focused.blur();
-}
-
 /** The list of a room, newest first, drawn from the bottom up; a touch or a drag on it closes the keyboard. */
 export function MessageListFrame({ children }: { children: ReactNode }) {
   return (
-    <ul className="chat-list" onPointerDown={dismissKeyboard}>
+    <ul className="chat-list" onPointerDown={closeKeyboard}>
       {children}
     </ul>
   );

@@ -8,6 +8,7 @@ import { apiCall, GroupList, needpinState, TagTypeList } from '@/features/needpi
 import { isJsonObject, type JsonObject, resultDataOf } from '@/net/reply';
 import type { Json } from '@/platform';
 import { global } from '@/session/global';
+import { closeKeyboard } from '@/ui/keyboard';
 import { requestHomeLoad } from './homeLoad';
 import { homeState, notifyHomeChanged } from './homeState';
 
@@ -89,7 +90,7 @@ async function loadUnderOverlay(
 /** Opening the filter: the categories, then the user's groups, whatever the first answered. */
 export async function loadFilterChoices(): Promise<void> {
   await loadUnderOverlay((token) => apiCall.categoryApiCall(token, false), readCategories);
-  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+  closeKeyboard();
   await loadUnderOverlay((token) => apiCall.groupApiCall(token), readGroups);
 }
 

@@ -18,7 +18,6 @@ import {
   saveText,
   splitDisplayName,
   textOf,
-  unfocusOutsideFields,
   valueText,
 } from '@/features/signup';
 import { GoogleSignInError, type Json, platform } from '@/platform';
@@ -28,6 +27,7 @@ import { AccountSocial, AccountTerms } from '@/ui/accountLinks';
 import { CustomTextField, customButton, headingLable, passwordEye } from '@/ui/controls';
 import { customDialogue, showCustomDialogue, showExitDialog, showMessage } from '@/ui/dialogs';
 import { header } from '@/ui/header';
+import { closeKeyboardOutsideFields } from '@/ui/keyboard';
 import { useLoginValidator } from './LoginValidator';
 import { loginRedraw, loginState, redrawLogin } from './loginState';
 import { Networklayer } from './Networklayer';
@@ -264,7 +264,7 @@ function LoginScreen() {
 
   const s = loginState;
   return (
-    <div className="account-screen" onPointerDown={unfocusOutsideFields}>
+    <div className="account-screen" onPointerDown={closeKeyboardOutsideFields}>
       {header(s.internetStatus)}
       <main className="account-card login-card">
         <div className="account-heading">{headingLable(t('Login To Continue'))}</div>

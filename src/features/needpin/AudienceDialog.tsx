@@ -3,6 +3,7 @@
 import { useEffect, useLayoutEffect, useReducer, useRef } from 'react';
 import { t } from '@/app/i18n';
 import { navigator, useEntry } from '@/app/navigator';
+import { closeKeyboard } from '@/ui/keyboard';
 import {
   isAudienceRowTicked,
   isDeedTagged,
@@ -11,7 +12,6 @@ import {
   tickAudienceRow,
   untickAudienceRow,
 } from './audience';
-import { dismissKeyboard } from './loaders';
 import { needpinState } from './needpinState';
 import { useMultipleNotifier } from './notifiers';
 import './dialogs.css';
@@ -23,7 +23,7 @@ function AudienceDialog({ onSubmitted }: { onSubmitted: () => void }) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const list = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    dismissKeyboard();
+    closeKeyboard();
     void isDeedTagged();
   });
   useLayoutEffect(() => {

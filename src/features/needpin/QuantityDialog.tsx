@@ -12,8 +12,8 @@ import { t } from '@/app/i18n';
 import { navigator, useEntry } from '@/app/navigator';
 import { TextController } from '@/app/textController';
 import { toast } from '@/app/toast';
+import { closeKeyboard } from '@/ui/keyboard';
 import { BoundInput, digitsOnly, parseWholeNumber } from '@/ui/textInput';
-import { dismissKeyboard } from './loaders';
 import { needpinState, PreferenceView, type QuantityEntry } from './needpinState';
 import './dialogs.css';
 
@@ -145,6 +145,6 @@ function QuantityDialog({ rows, controllers, zeroOnEmpty, onSuggest, onApplied }
 
 /** Opens the preferences dialog; neither the back key nor a tap outside closes it. */
 export function showQuantityDialog(props: QuantityDialogProps) {
-  dismissKeyboard();
+  closeKeyboard();
   return navigator.showDialog(<QuantityDialog {...props} />, { barrierDismissible: false, backDismissible: false });
 }

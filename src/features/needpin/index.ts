@@ -24,7 +24,6 @@ export { loadGroupValues } from './groupValues';
 export {
   BLOCKED_ACCOUNT,
   categoryApiCall,
-  dismissKeyboard,
   groupApiCall,
   type LoaderScreen,
   type LoadKind,

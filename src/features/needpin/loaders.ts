@@ -18,6 +18,7 @@ import { isJsonObject, resultCodeOf } from '@/net/reply';
 import type { Json } from '@/platform';
 import { platform } from '@/platform';
 import { global } from '@/session/global';
+import { closeKeyboard } from '@/ui/keyboard';
 import { EntryError, GroupList, TagSubTypeList, TagTypeList } from './models';
 import { needpinState, PreferenceView } from './needpinState';
 import { apiCall } from './networkLayer';
@@ -73,12 +74,6 @@ export function listAt(answer: Json | undefined, key: string): Json[] {
 /** The signed-in user's token, as stored. */
 export const readToken = (): Promise<string | undefined> => new global().getTokenvalue();
 
-/** Closes the keyboard: the focused field lets go. */
-export function dismissKeyboard(): void {
-  const focused = document.activeElement;
-  if (focused instanceof HTMLElement && focused !== document.body) focused.blur();
-}
-
 /** A 4xx group answer: the account is blocked; the session ends and the log-in screen opens. */
 function blockedAccount(): void {
   toast.show(BLOCKED_ACCOUNT);
@@ -89,7 +84,7 @@ function blockedAccount(): void {
 export async function groupApiCall(screen: LoaderScreen, loads: LoadTracker): Promise<void> {
   const ticket = loads.begin('groups');
   try {
-    dismissKeyboard();
+    closeKeyboard();
     const token = await readToken();
     progressOverlay.show();
     const answer = await apiCall.groupApiCall(token);

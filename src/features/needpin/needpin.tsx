@@ -18,20 +18,14 @@ import { platform } from '@/platform';
 import { CountStepper } from '@/ui/CountStepper';
 import { DivisionSlider } from '@/ui/DivisionSlider';
 import { CameraIcon } from '@/ui/icons';
+import { closeKeyboard, closeKeyboardOutsideFields } from '@/ui/keyboard';
 import { pickPlace } from '@/ui/placePick';
 import { Switch } from '@/ui/Switch';
 import { BoundInput, CharacterCount, digitsOnly, parseWholeNumber } from '@/ui/textInput';
 import { showAudienceDialog } from './AudienceDialog';
 import { audienceLabel, audienceReset, getAudience, groupsLabel, isDeedTagged } from './audience';
 import { ArrowDown, CategoryIcon, categoryEntry, Dropdown } from './Dropdown';
-import {
-  categoryApiCall,
-  dismissKeyboard,
-  groupApiCall,
-  type LoaderScreen,
-  LoadTracker,
-  subCategoryApiCall,
-} from './loaders';
+import { categoryApiCall, groupApiCall, type LoaderScreen, LoadTracker, subCategoryApiCall } from './loaders';
 import type { GroupList, TagTypeList } from './models';
 import { needpinState, resetOnFormOpen, STORY_MAX_LENGTH } from './needpinState';
 import { useMultipleNotifier, useNeedpinValidator } from './notifiers';
@@ -225,7 +219,7 @@ async function takePicture(visit: Visit): Promise<void> {
 
 /** "Change": the map pick, centred on the located position. Only a place picked on this visit applies. */
 async function pickOnMap(visit: Visit): Promise<void> {
-  dismissKeyboard();
+  closeKeyboard();
   const picked = await pickPlace({ center: needpinState.latLong });
   if (!picked) return;
   needpinState.pickedData = picked;
@@ -237,7 +231,7 @@ async function pickOnMap(visit: Visit): Promise<void> {
 
 function openPreferences(visit: Visit): void {
   const s = needpinState;
-  dismissKeyboard();
+  closeKeyboard();
   if (!s.isOnline) return;
   if (s.sendNameQty.length === 0) {
     toast.show(t(PREFERENCES_ISSUE), { fontSize: 14 });
@@ -253,15 +247,9 @@ function openPreferences(visit: Visit): void {
 }
 
 function openAudience(visit: Visit): void {
-  dismissKeyboard();
+  closeKeyboard();
   if (needpinState.isCustomCategorySelected || !needpinState.isOnline) return;
   void showAudienceDialog(visit.rebuild);
-}
-
-/** A tap outside the fields closes the keyboard. */
-function unfocusOutsideFields(event: { target: EventTarget | null }): void {
-  if (event.target instanceof HTMLInputElement) return;
-  dismissKeyboard();
 }
 
 function Field({ label, children }: { label: string; children: ReactNode }) {
@@ -317,7 +305,7 @@ function NeedpinScreen() {
   const container = CONTAINER_CATEGORIES.includes(s.selectedCategoryName ?? '');
 
   return (
-    <div className="needpin" data-testid="needpin" onClick={unfocusOutsideFields}>
+    <div className="needpin" data-testid="needpin" onClick={closeKeyboardOutsideFields}>
       <header className="needpin-bar">
         <button type="button" className="needpin-menu" aria-label={t('Menu')} onClick={() => setMenuOpen(true)}>
           <img src="assets/images/menu.png" alt="" />

@@ -10,8 +10,9 @@ import { resultCodeOf } from '@/net/reply';
 import type { Json } from '@/platform';
 import { global } from '@/session/global';
 import { showCustomDialogue } from '@/ui/dialogs';
+import { closeKeyboard } from '@/ui/keyboard';
 import { parseWholeNumber } from '@/ui/textInput';
-import { dismissKeyboard, type LoaderScreen, readToken } from './loaders';
+import { type LoaderScreen, readToken } from './loaders';
 import { needpinState } from './needpinState';
 import { apiCall, type NeedpinRequest, type SubTypeQuantity } from './networkLayer';
 import { showSuccess } from './ResultDialog';
@@ -73,7 +74,7 @@ function aCheckFails(screen: LoaderScreen, count: string): boolean {
 
 export function submitNeedpin(screen: SubmitScreen): void {
   const s = needpinState;
-  dismissKeyboard();
+  closeKeyboard();
   const count = s.numberOfNeedyPeople.text;
   validateNeedyCount(screen, count);
   if (aCheckFails(screen, count)) return;

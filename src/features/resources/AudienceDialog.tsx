@@ -4,7 +4,7 @@
 import { useId, useState } from 'react';
 import { t } from '@/app/i18n';
 import { navigator, useEntry } from '@/app/navigator';
-import { dismissKeyboard } from '@/features/needpin';
+import { closeKeyboard } from '@/ui/keyboard';
 import type { ResourceAudience } from './resourceAudience';
 import './resources.css';
 
@@ -67,7 +67,7 @@ export async function showAudienceDialog<R>(
   audience: ResourceAudience,
   options: { backDismissible: boolean; submit: () => R | undefined },
 ): Promise<R | undefined> {
-  dismissKeyboard();
+  closeKeyboard();
   const result = await navigator.showDialog<R>(<AudienceDialog audience={audience} submit={options.submit} />, {
     barrierDismissible: false,
     backDismissible: options.backDismissible,

@@ -3,9 +3,10 @@
 // and category, whether or not the page is still shown; nothing of them is shown.
 import { progressOverlay } from '@/app/progressOverlay';
 import { homeState } from '@/features/home';
-import { apiCall, dismissKeyboard, EntryError, GroupList, listAt, needpinState, TagTypeList } from '@/features/needpin';
+import { apiCall, EntryError, GroupList, listAt, needpinState, TagTypeList } from '@/features/needpin';
 import { resultCodeOf } from '@/net/reply';
 import { global } from '@/session/global';
+import { closeKeyboard } from '@/ui/keyboard';
 import { settingState } from './settingState';
 
 /** The user's token, kept where the home keeps it for the requests of the screens around it. */
@@ -26,7 +27,7 @@ const running = { groups: false, categories: false };
 export async function settingsGroupLoad(): Promise<void> {
   running.groups = true;
   try {
-    dismissKeyboard();
+    closeKeyboard();
     const token = await readToken();
     progressOverlay.show();
     const answer = await apiCall.groupApiCall(token);

@@ -1,5 +1,5 @@
 // What the log-in and sign-up screens share besides their controls: the connectivity probe that keeps
-// their status current, the session writes they start without waiting, and the tap that closes the keyboard.
+// their status current and the session writes they start without waiting.
 import { internet } from '@/net/internet';
 import { type Connectivity, type Json, platform } from '@/platform';
 
@@ -21,11 +21,4 @@ export function probeWatcher(onAnswer: (status: '1' | '0') => void): () => void 
 /** Starts the write of a text value of the reply, when it is one; a failed write is dropped. */
 export function saveText(save: (value: string) => Promise<void>, value: Json | undefined): void {
   if (typeof value === 'string') save(value).catch(() => undefined);
-}
-
-/** A tap outside the fields takes the focus away from them, which closes the keyboard. */
-export function unfocusOutsideFields(event: { target: EventTarget | null }): void {
-  if (event.target instanceof HTMLInputElement) return;
-  const focused = document.activeElement;
-  if (focused instanceof HTMLInputElement) focused.blur();
 }

@@ -17,6 +17,7 @@ import { AccountSocial, AccountTerms } from '@/ui/accountLinks';
 import { CustomTextField, type CustomTextFieldProps, customButton, headingLable, passwordEye } from '@/ui/controls';
 import { type CustomDialogueProps, showCustomDialogue } from '@/ui/dialogs';
 import { PictureHeader } from '@/ui/header';
+import { closeKeyboardOutsideFields } from '@/ui/keyboard';
 import { lettersOnly } from '@/ui/textInput';
 import {
   type AccountReply,
@@ -28,7 +29,7 @@ import {
   textOf,
   valueText,
 } from './accountReply';
-import { probeWatcher, saveText, unfocusOutsideFields } from './accountScreen';
+import { probeWatcher, saveText } from './accountScreen';
 import { Networklayer } from './Networklayer';
 import { redrawSignup, signupRedraw, signupState } from './signupState';
 import { characterCount, useValidator, type Validator } from './Validator';
@@ -290,7 +291,7 @@ function SignupScreen() {
   );
 
   return (
-    <div className="account-screen" onPointerDown={unfocusOutsideFields}>
+    <div className="account-screen" onPointerDown={closeKeyboardOutsideFields}>
       {/* The offline notice shows only once the probe has answered "0". */}
       <PictureHeader picture="assets/images/signupimage.png" offline={s.internetStatus === '0'} pill />
       <main className="account-card signup-card">

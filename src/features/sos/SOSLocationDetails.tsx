@@ -11,12 +11,13 @@ import { useScale } from '@/app/scale';
 import { colors, largeHeadline, textCss } from '@/app/theme';
 import { toast } from '@/app/toast';
 import { homeState } from '@/features/home';
-import { dismissKeyboard, needpinState } from '@/features/needpin';
+import { needpinState } from '@/features/needpin';
 import { resultCodeOf } from '@/net/reply';
 import { type LatLng, platform } from '@/platform';
 import { global } from '@/session/global';
 import { showCustomDialogue } from '@/ui/dialogs';
 import { MapIcon } from '@/ui/icons';
+import { closeKeyboard } from '@/ui/keyboard';
 import { pickPlace } from '@/ui/placePick';
 import { showSnackBar } from '@/ui/snackBar';
 import { BarButton, TitleBar } from '@/ui/TitleBar';
@@ -77,7 +78,7 @@ function SOSLocationDetailsScreen({ address: given }: SOSLocationDetailsArgs) {
   const choose = (row: Nature) => setNature(nature === row ? undefined : row);
 
   const pickOnMap = async () => {
-    dismissKeyboard();
+    closeKeyboard();
     const place = await pickPlace({ center: mapStart.current });
     if (!place) return;
     picked.current = true;
