@@ -6,7 +6,16 @@ import { join } from 'node:path';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { DEMO_POSITION } from '../../service/demo.ts';
-import { axe, freshServiceEachTest, openLogin, route, serviceUrl, withBrowser } from './support';
+import {
+  axe,
+  freshServiceEachTest,
+  openLogin,
+  route,
+  serviceUrl,
+  type UntilOptions,
+  until,
+  withBrowser,
+} from './support';
 
 const chrome = withBrowser();
 freshServiceEachTest();
@@ -26,14 +35,8 @@ function inLocale(locale: string) {
   };
 }
 
-/** Runs the page's clock a little at a time until the check holds. */
-async function until(page: Page, check: () => Promise<boolean>, what: string) {
-  for (let i = 0; i < 200; i++) {
-    if (await check()) return;
-    await page.clock.runFor(100);
-  }
-  assert.fail(`waited in vain for ${what}; the page shows: ${(await page.locator('body').innerText()).slice(0, 300)}`);
-}
+/** Waits run the page's paused clock, up to 20 s of its time. */
+const onClockOf = (page: Page): UntilOptions => ({ clock: page, timeoutMs: 20_000 });
 
 /** The answers of the device registration ("lu/user/location") the page receives from now on. */
 function locationAnswers(page: Page): number[] {
@@ -71,7 +74,7 @@ async function newUserRoad(locale: string) {
   const first = route(page, '/firstlogin');
   await first.waitFor();
   const city = first.getByTestId('first-login-city');
-  await until(page, async () => (await city.inputValue()) === 'Pune', 'the device’s town');
+  await until(async () => (await city.inputValue()) === 'Pune', 'the device’s town', onClockOf(page));
   await first.getByRole('button', { name: say('Confirm') }).click();
   await route(page, '/Home').waitFor();
 
@@ -80,7 +83,7 @@ async function newUserRoad(locale: string) {
   await reminder.waitFor();
   await axe(page, `verification reminder, ${locale}`);
   await reminder.getByRole('button', { name: say('Resend verification link') }).click();
-  await until(page, async () => locations.length > 0, 'the device registration');
+  await until(async () => locations.length > 0, 'the device registration', onClockOf(page));
   assert.deepEqual(locations, [200], 'the browser, which has no push token, registers its position');
 
   // The outbox of the local service holds both links, the newest first.
@@ -88,12 +91,12 @@ async function newUserRoad(locale: string) {
   await mail.goto(`${serviceUrl}dev/outbox`);
   const links = mail.getByRole('link', { name: /\/site\/verify-email\?token=/ });
   await until(
-    page,
     async () => {
       await mail.reload();
       return (await links.count()) === 2;
     },
     'two links in the outbox',
+    onClockOf(page),
   );
   await axe(mail, 'outbox');
   await links.first().click();
@@ -116,7 +119,7 @@ async function newUserRoad(locale: string) {
     .getByRole('button', { name: say('Ok') })
     .click();
   const home = again.page.getByTestId('home');
-  await until(again.page, () => home.isVisible(), 'the home');
+  await until(() => home.isVisible(), 'the home', onClockOf(again.page));
   const isEmail = await again.page.evaluate(() => localStorage.getItem('CapacitorStorage.isEmail'));
   assert.equal(isEmail, '"1"');
   assert.equal(
@@ -134,10 +137,10 @@ async function newUserRoad(locale: string) {
   await again.page.getByTestId('needpin').waitFor();
   await again.page.getByText('Cooked meals - 1').waitFor();
   const address = again.page.getByRole('textbox', { name: say('Address'), exact: true });
-  await until(again.page, async () => (await address.inputValue()) !== '', 'the address');
+  await until(async () => (await address.inputValue()) !== '', 'the address', onClockOf(again.page));
   await again.page.getByRole('button', { name: say('Needpin'), exact: true }).click();
   const result = again.page.getByRole('dialog', { name: say('Congratulations!') });
-  await until(again.page, () => result.isVisible(), 'the tagging’s result');
+  await until(() => result.isVisible(), 'the tagging’s result', onClockOf(again.page));
   await axe(again.page, `tagged by the new user, ${locale}`);
   await again.context.close();
 }

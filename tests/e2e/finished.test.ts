@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../../service/demo.ts';
-import { freshServiceEachTest, openHome, signedIn, withBrowser } from './support';
+import { freshServiceEachTest, openHome, signedIn, until, withBrowser } from './support';
 
 const chrome = withBrowser();
 freshServiceEachTest();
@@ -23,13 +23,11 @@ const shown = (page: Page) =>
 async function opensFinished(page: Page, what: string, tap: () => Promise<void>) {
   const before = await shown(page);
   await tap();
-  const deadline = Date.now() + 10_000;
   let now = before;
-  while (now === before && Date.now() < deadline) {
-    await new Promise((resolve) => setTimeout(resolve, 100));
+  await until(async () => {
     now = await shown(page);
-  }
-  assert.notEqual(now, before, `${what} opens something`);
+    return now !== before;
+  }, `${what} to open something`);
   for (const unfinished of UNFINISHED) assert.doesNotMatch(now, unfinished, what);
 }
 

@@ -12,6 +12,7 @@ import {
   service,
   serviceUrl,
   signedIn,
+  until,
   withBrowser,
 } from './support';
 
@@ -45,15 +46,6 @@ async function clientRequests(path?: string) {
   return entries.filter(
     (e) => !e.path.startsWith('gu/log') && !e.path.startsWith('media/') && (path === undefined || e.path === path),
   );
-}
-
-async function until(check: () => Promise<boolean>, what: string, timeoutMs = 10_000) {
-  const deadline = Date.now() + timeoutMs;
-  while (Date.now() < deadline) {
-    if (await check()) return;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  assert.fail(`timed out waiting for ${what}`);
 }
 
 const listsRequested = async () => {

@@ -15,6 +15,7 @@ import {
   screenshot,
   service,
   signedIn,
+  until,
   untilPins,
   withBrowser,
   zoomOutToAllPins,
@@ -26,14 +27,6 @@ freshServiceEachTest();
 /** The sorted pins the map shows for a deed request. */
 const expectedPins = async (session: SignedIn, deedRequest?: { radius: number; needTypeList: number[] }) =>
   allPins(await listedRecords(session.token, deedRequest)).sort();
-
-async function until(check: () => Promise<boolean>, what: string) {
-  for (let i = 0; i < 100; i++) {
-    if (await check()) return;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  assert.fail(`timed out waiting for ${what}`);
-}
 
 const journalPaths = async () => (await service.journal()).map((e) => e.path);
 

@@ -16,6 +16,7 @@ import {
   route,
   screenshot,
   service,
+  until,
   withBrowser,
 } from './support';
 
@@ -32,13 +33,6 @@ const stored = (page: Page, key: string) =>
     const value = localStorage.getItem(`CapacitorStorage.${k}`);
     return value === null ? undefined : JSON.parse(value);
   }, key);
-/** Polls from here: the page's own timers stand still under its paused clock. */
-async function eventually(check: () => Promise<boolean>, timeoutMs = 10_000) {
-  for (const end = Date.now() + timeoutMs; !(await check()); ) {
-    if (Date.now() > end) throw new Error('The condition did not come true in time');
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
 const loginRequests = async () => (await service.journal()).filter((e) => e.path === 'gu/auth/login');
 
 /** The log-in screen of a phone at the demo position. */
@@ -127,8 +121,9 @@ test('a good log-in stores the session and opens the home screen; the device pla
   assert.equal(await stored(page, 'isEmail'), '1');
   assert.equal(await stored(page, 'userId'), 1);
   // The location service started when the log-in screen opened; it runs beside the log-in.
-  await eventually(
+  await until(
     async () => (await stored(page, 'address')) !== undefined && (await stored(page, 'postalcode')) !== undefined,
+    'the stored address and postal code',
   );
   assert.equal(await stored(page, 'latitude'), where.latitude);
   assert.equal(typeof (await stored(page, 'city')), 'string');

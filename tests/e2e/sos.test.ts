@@ -18,6 +18,7 @@ import {
   screenshot,
   service,
   signedIn,
+  until,
   withBrowser,
 } from './support';
 
@@ -60,14 +61,6 @@ const storedKeys = (page: Page) =>
 const opened = (page: Page) => page.evaluate(() => window.__kindora?.urlLauncher?.opened ?? []);
 const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text }).waitFor();
 
-async function eventually(check: () => Promise<boolean>, what: string) {
-  for (let i = 0; i < 100; i++) {
-    if (await check()) return;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  assert.fail(`timed out waiting for ${what}`);
-}
-
 async function demoOnHome(permissions?: Record<string, string>, locale = 'en-US') {
   const session = await signedIn(DEMO_ACCOUNTS.complete, DEMO_PASSWORD);
   session.preferences.locale = locale;
@@ -80,10 +73,7 @@ async function demoOnHome(permissions?: Record<string, string>, locale = 'en-US'
 async function openSOS(page: Page) {
   await page.getByRole('navigation').getByRole('button', { name: 'SOS' }).click();
   const sos = route(page, 'sos');
-  await eventually(
-    async () => (await field(sos, 'Call Police Control Room').inputValue()) === '100',
-    'the police number',
-  );
+  await until(async () => (await field(sos, 'Call Police Control Room').inputValue()) === '100', 'the police number');
   return sos;
 }
 /** Opens a route through the end-to-end build's route table, without waiting for the page to close. */
@@ -101,10 +91,10 @@ test('signed in: the police number, the dialler, the contacts saved and the aler
   assert.equal(call?.method, 'POST');
   assert.equal(call?.headers.authorization, `Bearer ${process.env.KINDORA_GUEST_TOKEN ?? 'kindora-dev-guest-token'}`);
   assert.equal(call?.body, '{"latitude":18.5204,"longitude":73.8567}');
-  await eventually(async () => (await field(sos, 'Share Your Location').inputValue()) === 'Pune', 'the locality');
+  await until(async () => (await field(sos, 'Share Your Location').inputValue()) === 'Pune', 'the locality');
   await screenshot(page, 'sos');
   await field(sos, 'Call Police Control Room').click();
-  await eventually(async () => (await opened(page)).includes('tel:100'), 'the dialler');
+  await until(async () => (await opened(page)).includes('tel:100'), 'the dialler');
 
   // Nothing saved yet: the alert leads to the contact screen.
   await field(sos, 'Emergency contact').click();
@@ -131,14 +121,14 @@ test('signed in: the police number, the dialler, the contacts saved and the aler
   ]);
   await saved.getByRole('button', { name: 'Ok' }).click();
   const again = route(page, 'sos');
-  await eventually(
+  await until(
     async () => (await field(again, 'Emergency contact').inputValue()) === '+91 98220 12345',
     'the saved number',
   );
 
   await field(again, 'Emergency contact').click();
   // The map-link setting of this build is its default, "https://maps.example.org/".
-  await eventually(async () => (await opened(page)).length === 2, 'the alert');
+  await until(async () => (await opened(page)).length === 2, 'the alert');
   assert.equal(
     (await opened(page))[1],
     'sms:+91 98220 12345,9876?body=%20Your%20friend%20is%20in%20emergency%20https%3A%2F%2Fmaps.example.org%2Fmaps%3Fq%3D18.5204%2C73.8567',
@@ -168,10 +158,7 @@ test("the browser's own link launcher: after the alert the tab still answers, al
   await contacts.getByRole('button', { name: 'Save' }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'Ok' }).click();
   const sos = route(page, 'sos');
-  await eventually(
-    async () => (await field(sos, 'Emergency contact').inputValue()) === '+91 98220 12345',
-    'the number',
-  );
+  await until(async () => (await field(sos, 'Emergency contact').inputValue()) === '+91 98220 12345', 'the number');
   // What the launcher hands to the browser, recorded on the way: a window opened for it, or the page's own
   // navigation to it (which the browser aborts).
   await page.evaluate(() => {
@@ -190,13 +177,10 @@ test("the browser's own link launcher: after the alert the tab still answers, al
   });
   const pageAddress = page.url();
   await field(sos, 'Emergency contact').click();
-  await eventually(
-    async () => navigated.length + (await windowsOpened()).length > 0,
-    'the alert handed to the browser',
-  );
+  await until(async () => navigated.length + (await windowsOpened()).length > 0, 'the alert handed to the browser');
   await axe(page, 'SOS after the alert, the browser launcher');
 
-  await eventually(async () => (await field(sos, 'Share Your Location').inputValue()) === 'Pune', 'the locality');
+  await until(async () => (await field(sos, 'Share Your Location').inputValue()) === 'Pune', 'the locality');
   await field(sos, 'Share Your Location').click();
   const form = route(page, 'sosLocationDetails');
   await form.getByRole('button', { name: 'Send' }).waitFor();
@@ -226,7 +210,7 @@ test('the pickers: sorted names with initials, a name-only search, a pick of eac
   await contacts.getByRole('button', { name: 'Primary number from the phone book' }).click();
   const picker = route(page, 'myContacts');
   const rows = picker.getByRole('listitem');
-  await eventually(async () => (await rows.count()) === 4, 'the phone book');
+  await until(async () => (await rows.count()) === 4, 'the phone book');
   assert.deepEqual(await rows.allTextContents(), ['MAL mary  ann lee ', 'AANNE', 'BBob', 'JSJoanna Smith']);
   await screenshot(page, 'sos-picker');
   await picker.getByRole('textbox', { name: 'Search' }).fill('ann');
@@ -234,7 +218,7 @@ test('the pickers: sorted names with initials, a name-only search, a pick of eac
   await axe(page, 'picker searched');
   await picker.getByRole('button', { name: 'Joanna Smith' }).click();
   const picked = route(page, 'emergencyContact');
-  await eventually(async () => (await field(picked, /PRIMARY NO/).inputValue()) === '+91 98220 12345', 'the pick');
+  await until(async () => (await field(picked, /PRIMARY NO/).inputValue()) === '+91 98220 12345', 'the pick');
   assert.deepEqual(
     (await storedKeys(page)).filter((key) => CONTACT_KEYS.includes(key)),
     ['PrimaryContact'],
@@ -270,7 +254,7 @@ test('a picked number keeps its blanks and "+" while edited, and a typed primary
   await route(page, 'mySecondaryContacts').getByRole('button', { name: 'Joanna Smith' }).click();
   const picked = route(page, 'emergencyContact');
   const secondary = field(picked, /SECONDORY NO/);
-  await eventually(async () => (await secondary.inputValue()) === '+91 98220 12345', 'the pick');
+  await until(async () => (await secondary.inputValue()) === '+91 98220 12345', 'the pick');
   assert.equal(await field(picked, /PRIMARY NO/).inputValue(), '020 2553 0000');
   await secondary.click();
   await secondary.press('End');
@@ -290,10 +274,7 @@ test('a guest from the log-in screen: the police number, log in first, and every
   const { context, page, screen } = await openLogin(chrome.browser, { testConfig: testConfig() });
   await screen.getByRole('button', { name: 'SOS' }).click();
   let sos = route(page, 'sos');
-  await eventually(
-    async () => (await field(sos, 'Call Police Control Room').inputValue()) === '100',
-    'the police number',
-  );
+  await until(async () => (await field(sos, 'Call Police Control Room').inputValue()) === '100', 'the police number');
   await field(sos, 'Share Your Location').click();
   const dialog = page.getByRole('dialog');
   await dialog.getByText('You have to login first').waitFor();
@@ -340,7 +321,7 @@ test('a blocked account: the toast, the log-in screen, the session gone and the 
   await page.getByRole('dialog').getByRole('button', { name: 'Ok' }).click();
   await route(page, '/Home').waitFor();
   const sos = await openSOS(page);
-  await eventually(async () => (await field(sos, 'Emergency contact').inputValue()) === '9876', 'the saved number');
+  await until(async () => (await field(sos, 'Emergency contact').inputValue()) === '9876', 'the saved number');
   await context.close();
 });
 
@@ -351,7 +332,7 @@ test('the SOS screens in Arabic', async () => {
   await openRoute(page, 'sos');
   const sos = route(page, 'sos');
   await sos.getByRole('heading', { name: words.SOS }).waitFor();
-  await eventually(
+  await until(
     async () => (await field(sos, words['Call Police Control Room'] ?? '').inputValue()) === '100',
     'the number',
   );
@@ -363,7 +344,7 @@ test('the SOS screens in Arabic', async () => {
   await axe(page, 'contact screen in Arabic');
   await contacts.getByRole('button', { name: words['Primary number from the phone book'] }).click();
   const picker = route(page, 'myContacts');
-  await eventually(async () => (await picker.getByRole('listitem').count()) === 4, 'the phone book');
+  await until(async () => (await picker.getByRole('listitem').count()) === 4, 'the phone book');
   await axe(page, 'picker in Arabic');
   await context.close();
 });

@@ -17,6 +17,7 @@ import {
   screenshot,
   service,
   signedIn,
+  until,
   untilPinShown,
   withBrowser,
 } from './support';
@@ -27,13 +28,6 @@ freshServiceEachTest();
 const HERE = { latitude: DEMO_POSITION.lat, longitude: DEMO_POSITION.lng };
 const PHOTO = encodePng(4, 4, new Uint8Array(64).fill(180)).toString('base64');
 
-async function eventually(check: () => Promise<boolean>, what: string) {
-  for (let i = 0; i < 100; i++) {
-    if (await check()) return;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  assert.fail(`timed out waiting for ${what}`);
-}
 const status = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text }).waitFor();
 const added = async () => (await service.journal()).filter((e) => e.path === 'lu/sos/addSOS');
 
@@ -55,7 +49,7 @@ async function openForm(page: Page, locality = 'Pune') {
   await page.getByRole('navigation').getByRole('button', { name: 'SOS' }).click();
   const sos = route(page, 'sos');
   const share = sos.getByRole('textbox', { name: 'Share Your Location' });
-  if (locality) await eventually(async () => (await share.inputValue()) === locality, 'the locality');
+  if (locality) await until(async () => (await share.inputValue()) === locality, 'the locality');
   await share.click();
   const form = route(page, 'sosLocationDetails');
   await form.getByRole('button', { name: 'Send' }).waitFor();
@@ -136,14 +130,14 @@ test('an SOS recorded with its photo, seen by another user, and removed by its c
     text ?? '',
     /^SOS added by : Asha KulkarniNature of Emergency : TsumaniSOS location : PuneSOS created on : \d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/,
   );
-  await eventually(
+  await until(
     async () =>
       (await details.locator('img.sos-details-photo').getAttribute('src'))?.includes('/media/uploads/') ?? false,
     'the photo',
   );
   await screenshot(rohan.page, 'sos-details');
   await details.getByRole('button', { name: 'Get direction' }).click();
-  await eventually(
+  await until(
     async () =>
       (await rohan.page.evaluate(() => window.__kindora?.urlLauncher?.opened ?? [])).includes(
         'https://maps.example.org/maps/search/?api=1&query=18.5204,73.8567',
@@ -197,7 +191,7 @@ test('an SOS recorded with its photo, seen by another user, and removed by its c
   // The home takes the page's place, above the one the pin was tapped on.
   await route(demo.page, '/Home').getByTestId('home-map').waitFor();
   const home = route(demo.page, '/Home');
-  await eventually(async () => {
+  await until(async () => {
     await demo.page.clock.runFor(200);
     return Number((await home.getByTestId('home-map').getAttribute('data-pins')) ?? 0) > 0;
   }, 'the new home’s pins');
@@ -220,10 +214,7 @@ test('without a fix: the toast, Send repeats it, and a place picked on the map g
   await page.clock.runFor(1000);
   await page.getByRole('button', { name: /Koramangala/ }).click();
   await page.getByRole('button', { name: 'Set Current Location' }).click();
-  await eventually(
-    async () => (await fieldValue(form, 'Current Location')).includes('Koramangala'),
-    'the picked place',
-  );
+  await until(async () => (await fieldValue(form, 'Current Location')).includes('Koramangala'), 'the picked place');
   await form.getByRole('button', { name: 'Send' }).click();
   await page.getByRole('dialog').getByText('Emergency created successfully.').waitFor();
   const [request] = await added();

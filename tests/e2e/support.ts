@@ -428,12 +428,26 @@ export function photoAtNextPick(page: Page, base64 = PHOTO_FIXTURE) {
   );
 }
 
-/** Waits, polling every 100 ms, until the check holds. */
-export async function until(check: () => Promise<boolean>, what: string, timeoutMs = 10_000) {
+export interface UntilOptions {
+  /** How long to wait: 10 s unless told. */
+  timeoutMs?: number;
+  /**
+   * A page whose clock the flow has paused: the wait runs that clock forward 100 ms a step (so the
+   * timeout is the page's time), and a failure quotes what the page shows.
+   */
+  clock?: Page;
+}
+
+/** Waits until the check holds, asking every 100 ms; fails naming `what` it waited for. */
+export async function until(check: () => Promise<boolean>, what: string, options: UntilOptions = {}) {
+  const { timeoutMs = 10_000, clock } = options;
   const deadline = Date.now() + timeoutMs;
-  while (Date.now() < deadline) {
+  for (let waited = 0; clock ? waited < timeoutMs : Date.now() < deadline; waited += 100) {
     if (await check()) return;
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    if (clock) await clock.clock.runFor(100);
+    else await new Promise((resolve) => setTimeout(resolve, 100));
   }
-  throw new Error(`timed out waiting for ${what}`);
+  if (await check()) return;
+  const shown = clock ? `; the page shows: ${(await clock.locator('body').innerText()).slice(0, 300)}` : '';
+  assert.fail(`timed out waiting for ${what}${shown}`);
 }

@@ -18,6 +18,7 @@ import {
   service,
   sessionEndKeysLeft,
   signedIn,
+  until,
   withBrowser,
 } from './support';
 
@@ -59,15 +60,6 @@ async function openForm(page: Page) {
 async function requests(path?: string) {
   const entries = (await service.journal()).filter((e) => !e.path.startsWith('gu/log'));
   return path === undefined ? entries : entries.filter((e) => e.path === path);
-}
-
-async function until(check: () => Promise<boolean>, what: string, timeoutMs = 10_000) {
-  const deadline = Date.now() + timeoutMs;
-  while (Date.now() < deadline) {
-    if (await check()) return;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  assert.fail(`timed out waiting for ${what}`);
 }
 
 /** The form's own loads: the group lists (the audience's with "Accept"), categories and sub-types. */
