@@ -77,6 +77,27 @@ describe('headers', () => {
     expect(entries[0]?.body).toBe('');
   });
 
+  it("a user call that names no token sends the session's as stored at the time, and an outside address none", async () => {
+    const g = new global();
+    await g.saveTokenValue('first-token');
+    await restRequest({ method: 'GET', path: 'lu/deed/get_list' });
+    // Another log-in replaces the token: the next call carries the new one, not a copy of the old.
+    await g.saveTokenValue('second-token');
+    await restRequest({ method: 'PUT', path: 'vu/deed/update', body: {} });
+    await g.removeTokenValue();
+    await restRequest({ method: 'GET', path: 'lu/deed/get_list' });
+    const entries = await service.journal();
+    expect(entries.map((e) => e.headers.authorization)).toEqual([
+      'Bearer first-token',
+      'Bearer second-token',
+      undefined,
+    ]);
+
+    await g.saveTokenValue('first-token');
+    await restRequest({ method: 'GET', path: '', url: `${settings.apiBaseUrl}${PROBE}` });
+    expect((await service.journal()).at(-1)?.headers.authorization).toBeUndefined();
+  });
+
   it.each([undefined, null, ''])(
     'a user call with the token %j goes without Authorization and is refused',
     async (token) => {

@@ -1,5 +1,6 @@
 // The one request helper every request class uses: address, the two headers with the token chosen by
-// the path's first segment, a JSON body, and the mapping of the outcome onto the REST result.
+// the path's first segment (the session's own, read as the call is sent, unless the caller hands one in),
+// a JSON body, and the mapping of the outcome onto the REST result.
 
 import type { Json } from '@/platform';
 import { global } from '@/session/global';
@@ -13,7 +14,11 @@ export interface RestCall {
   method: 'GET' | 'POST' | 'PUT' | 'DELETE';
   /** Path after the API base, with any values it takes already appended. */
   path: string;
-  /** The user's token for "lu/" and "vu/" paths, as the screen read it. */
+  /**
+   * The user's token for "lu/" and "vu/" paths, where a request class's method takes one from its caller.
+   * Left out, the call reads the session's token ("tokenValue") itself as it is sent, so it cannot carry
+   * a copy that a log-out or another log-in has replaced.
+   */
   token?: string | null;
   body?: Record<string, unknown>;
   /** The remote-log tag of the operation; without one a caught failure only answers 0. */
@@ -28,17 +33,24 @@ export interface RestCall {
   special?: (status: number, bodyText: string) => { value: RestResult } | undefined;
 }
 
-/** The guest token for "gu/" paths, else the user's; a call without a user token goes without the header. */
-export function authorizationFor(path: string, token: string | null | undefined, g = new global()): string | undefined {
-  if (path.startsWith('gu/')) return g.guestAuthorization;
-  return bearer(token);
-}
-
 export function mapStatus(status: number, bodyText: string): RestResult {
   if (status === 200) return JSON.parse(bodyText) as Json;
   if (status >= 400 && status <= 499) return -1;
   if (status >= 500 && status <= 599) return 0;
   return undefined;
+}
+
+/**
+ * The call's Authorization value: its own; else the guest token on "gu/" paths; else the token it names;
+ * else, on "lu/" and "vu/" paths, the session's. Any other address (outside the service) gets none.
+ */
+async function authorizationOf(call: RestCall, g: global): Promise<string | undefined> {
+  if (call.authorization !== undefined) return call.authorization;
+  if (call.path.startsWith('gu/')) return g.guestAuthorization;
+  if ('token' in call) return bearer(call.token);
+  if (!call.path.startsWith('lu/') && !call.path.startsWith('vu/')) return undefined;
+  // A session whose token cannot be read sends none, and the service refuses the call.
+  return bearer(await g.getTokenvalue().catch(() => undefined));
 }
 
 export async function restRequest(call: RestCall): Promise<RestResult> {
@@ -47,7 +59,7 @@ export async function restRequest(call: RestCall): Promise<RestResult> {
     const reply = await exchange({
       method: call.method,
       url: call.url ?? g.apiBaseUrl + call.path,
-      authorization: call.authorization ?? authorizationFor(call.path, call.token, g),
+      authorization: await authorizationOf(call, g),
       body: call.body,
       headers: call.headers,
     });

@@ -1,6 +1,6 @@
 // The collaboration request class: the calls of the collaboration detail, member list, edit form,
 // pending invitations and invitation of group creators. Each answers the REST result; a failure only
-// ends as 0 (nothing is logged remotely). Three calls read the user's token themselves.
+// ends as 0 (nothing is logged remotely). Three calls take no token: they send the session's own.
 import { type RestCall, restRequest } from '@/net/request';
 import { global } from '@/session/global';
 
@@ -29,16 +29,16 @@ export class NetworkLayerCollab {
     });
   }
 
-  async deleteCollaboration(collaborationId: number) {
-    return send('POST', this.paths.deleteCollaboration, await storedToken(), { collaborationId });
+  deleteCollaboration(collaborationId: number) {
+    return restRequest({ method: 'POST', path: this.paths.deleteCollaboration, body: { collaborationId } });
   }
 
   exitCollaboration(collaborationId: number, token: string | undefined) {
     return send('PUT', EXIT_COLLABORATION, token, { collaborationId });
   }
 
-  async collabMemberList(collaborationId: number) {
-    return send('POST', this.paths.collaborationMembers, await storedToken(), { collaborationId });
+  collabMemberList(collaborationId: number) {
+    return restRequest({ method: 'POST', path: this.paths.collaborationMembers, body: { collaborationId } });
   }
 
   removeMemberApiCall(collaborationId: number, token: string | undefined, memberId: number) {
@@ -51,9 +51,10 @@ export class NetworkLayerCollab {
 
   /** Fails before sending when no token is stored (no signed-in user). */
   async collabGroupCreatorsList(collaborationId: number, userId: number) {
-    const token = await storedToken();
-    if (token === undefined) throw new Error('No signed-in user to list the group creators for');
-    return send('POST', this.paths.groupCreatorList, token, { collaborationId, userId });
+    if ((await new global().getTokenvalue()) === undefined) {
+      throw new Error('No signed-in user to list the group creators for');
+    }
+    return restRequest({ method: 'POST', path: this.paths.groupCreatorList, body: { collaborationId, userId } });
   }
 
   getCollabInviteList(token: string | undefined) {
@@ -67,8 +68,6 @@ export class NetworkLayerCollab {
     });
   }
 }
-
-const storedToken = () => new global().getTokenvalue();
 
 function send(method: RestCall['method'], path: string, token: string | undefined, body?: Record<string, unknown>) {
   return restRequest({ method, path, token, body });

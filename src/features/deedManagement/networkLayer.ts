@@ -75,8 +75,8 @@ export class networkLayer {
     return this.post(this.paths.fulfill, token, body, answering(403, FULFIL_EMAIL_NOT_VERIFIED));
   }
 
-  /** Reads the user's token itself. */
-  async updateDeedApiCall(
+  /** Sends the session's token: the method takes none. */
+  updateDeedApiCall(
     deedId: number,
     peopleInNeedCount: number,
     operation: 'add' | 'minus',
@@ -85,11 +85,9 @@ export class networkLayer {
     tagSubTypeQuantityList: readonly SubTypeQuantity[],
     isPermanent: 'Y' | 'N',
   ): Promise<RestResult> {
-    const token = await new global().getTokenvalue();
     return restRequest({
       method: 'PUT',
       path: this.paths.deedUpdate,
-      token,
       body: {
         deedId,
         peopleInNeedCount,

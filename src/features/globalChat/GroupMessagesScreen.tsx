@@ -7,7 +7,6 @@ import { useBackRule } from '@/app/navigator';
 import { routes } from '@/app/routing';
 import { restRequest } from '@/net/request';
 import { platform } from '@/platform';
-import { global } from '@/session/global';
 import { BackArrow } from '@/ui/WhiteBar';
 import { CentredSpinner } from './chatParts';
 import { openChatStore } from './chatSession';
@@ -17,8 +16,7 @@ export const ROOM_LIST_PATH = 'lu/collaboration/userCollaborationGroupList';
 
 /** The rooms, or undefined when the list could not be loaded. Copies that fail are only logged. */
 export async function fetchGroupMessages(): Promise<RoomList | undefined> {
-  const token = await new global().getTokenvalue();
-  const reply = await restRequest({ method: 'GET', path: ROOM_LIST_PATH, token }).catch(() => undefined);
+  const reply = await restRequest({ method: 'GET', path: ROOM_LIST_PATH }).catch(() => undefined);
   const rooms = decodeRoomList(reply);
   if (!rooms) return undefined;
   await openChatStore();

@@ -18,7 +18,7 @@ import { restRequest } from '@/net/request';
 import type { Json } from '@/platform';
 import { platform } from '@/platform';
 import { global } from '@/session/global';
-import { type LoaderScreen, type LoadTracker, listAt, readToken } from './loaders';
+import { type LoaderScreen, type LoadTracker, listAt } from './loaders';
 import { EntryError, entryObject, textAt, wholeNumberAt } from './models';
 import { needpinState } from './needpinState';
 import type { MultipleNotifier } from './notifiers';
@@ -37,7 +37,6 @@ export async function getJsonDataFromUrl(): Promise<Json | undefined> {
   return restRequest({
     method: 'GET',
     path: new global().paths.groupsOfUser,
-    token: await readToken(),
     headers: 'accept',
   });
 }

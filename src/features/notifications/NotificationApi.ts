@@ -1,5 +1,5 @@
 // The notification calls: the list, read whatever the status, and the seen mark, whose answer nobody
-// reads. Neither logs a failure remotely.
+// reads. Both send the session's token; neither logs a failure remotely.
 import { restRequest } from '@/net/request';
 import type { Json } from '@/platform';
 import { global } from '@/session/global';
@@ -18,7 +18,6 @@ export class NotificationApi {
     await restRequest({
       method: 'GET',
       path: g.paths.notifications,
-      token: await g.getTokenvalue(),
       special: (status, bodyText) => {
         let body: Json | undefined;
         try {
@@ -38,7 +37,6 @@ export class NotificationApi {
     await restRequest({
       method: 'PUT',
       path: g.paths.notificationSeen,
-      token: await g.getTokenvalue(),
       body: { notificationID: id },
     });
   }

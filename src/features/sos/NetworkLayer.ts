@@ -50,8 +50,7 @@ export class NetworkLayer {
     return this.userCall(SOS_REMOVE, { sosId });
   }
 
-  private async userCall(path: string, body: Record<string, unknown>): Promise<RestResult> {
-    const token = await new global().getTokenvalue().catch(() => undefined);
-    return restRequest({ method: 'POST', path, token, body });
+  private userCall(path: string, body: Record<string, unknown>): Promise<RestResult> {
+    return restRequest({ method: 'POST', path, body });
   }
 }
