@@ -14,6 +14,7 @@ import { attachChatSocket } from './chat/socket.ts';
 import type { LoginLimits, ServiceContext } from './context.ts';
 import { openDatabase } from './db.ts';
 import { envelope } from './envelope.ts';
+import { IDEMPOTENCY_HEADER, IdempotentAnswers } from './idempotency.ts';
 import { createMailer, type Mailer, type MailSettings, Outbox, outboxRoutes } from './mail.ts';
 import { ensureMediaImages } from './pictures/images.ts';
 import { authRoutes } from './routes/auth.ts';
@@ -160,6 +161,7 @@ export function buildService(options: ServiceOptions): FastifyInstance {
   const context: ServiceContext = {
     budgets,
     db,
+    answers: new IdempotentAnswers(db),
     tokenTtlDays,
     devStandIns,
     loginLimits: options.loginLimits ?? DEFAULT_LOGIN_LIMITS,
@@ -205,7 +207,7 @@ export function buildService(options: ServiceOptions): FastifyInstance {
   app.register(cors, {
     origin: (origin, done) => done(null, allowedOrigin(origin)),
     methods: ['GET', 'POST', 'PUT', 'DELETE'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', IDEMPOTENCY_HEADER],
   });
   // Only routes that ask for it are limited (their config's rateLimit); the log-in counts its own failures.
   app.register(rateLimit, {

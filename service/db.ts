@@ -304,6 +304,17 @@ CREATE TABLE IF NOT EXISTS notifications (
   seen INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS notifications_of_user ON notifications (user_id, created_at);
+-- The first answer of a create call sent with an Idempotency-Key, per account ("user:<id>", or "guest")
+-- and key, with a hash of the call it answered; kept for a day (idempotency.ts).
+CREATE TABLE IF NOT EXISTS idempotent_answers (
+  scope TEXT NOT NULL,
+  key TEXT NOT NULL,
+  fingerprint TEXT NOT NULL,
+  answer TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (scope, key)
+);
+CREATE INDEX IF NOT EXISTS idempotent_answers_by_age ON idempotent_answers (created_at);
 `;
 
 // Columns added to tables after their first version: a database made by an earlier version gets

@@ -152,7 +152,7 @@ export function groupsOfUser(db: Database, request: FastifyRequest, userId: numb
   }));
 }
 
-export async function groupRoutes(app: FastifyInstance, { db }: ServiceContext) {
+export async function groupRoutes(app: FastifyInstance, { db, answers }: ServiceContext) {
   app.get('/lu/group/list_by_user', async (request) => {
     const groupList = groupsOfUser(db, request, currentUser(request).id);
     return groupList.length > 0
@@ -160,22 +160,26 @@ export async function groupRoutes(app: FastifyInstance, { db }: ServiceContext) 
       : envelope(0, 'No Record Found', { groupList });
   });
 
-  app.post('/vu/group/createGroup', { bodyLimit: PICTURE_BODY_LIMIT }, async (request) => {
-    const userId = currentUser(request).id;
-    const form = formFields(request.body, createFields);
-    if (!form.ok) return form.refusal;
-    const { img_base64: picture, name, description } = form.fields;
-    const stored = picture === '' ? undefined : storePicture(db, picture, userId);
-    if (stored && !stored.ok) return envelope(0, `img_base64: ${stored.error}`);
-    db.transaction(() => {
-      const id = newRoomId(db, 'group');
-      db.prepare(
-        'INSERT INTO groups (id, name, image_path, created_by, created_at, description) VALUES (?, ?, ?, ?, ?, ?)',
-      ).run(id, name, stored?.path ?? '', userId, Date.now(), description);
-      db.prepare("INSERT INTO group_members (group_id, user_id, privilege) VALUES (?, ?, 'C')").run(id, userId);
-    })();
-    return envelope(1, 'Group created successfully.');
-  });
+  app.post(
+    '/vu/group/createGroup',
+    { bodyLimit: PICTURE_BODY_LIMIT },
+    answers.once(async (request) => {
+      const userId = currentUser(request).id;
+      const form = formFields(request.body, createFields);
+      if (!form.ok) return form.refusal;
+      const { img_base64: picture, name, description } = form.fields;
+      const stored = picture === '' ? undefined : storePicture(db, picture, userId);
+      if (stored && !stored.ok) return envelope(0, `img_base64: ${stored.error}`);
+      db.transaction(() => {
+        const id = newRoomId(db, 'group');
+        db.prepare(
+          'INSERT INTO groups (id, name, image_path, created_by, created_at, description) VALUES (?, ?, ?, ?, ?, ?)',
+        ).run(id, name, stored?.path ?? '', userId, Date.now(), description);
+        db.prepare("INSERT INTO group_members (group_id, user_id, privilege) VALUES (?, ?, 'C')").run(id, userId);
+      })();
+      return envelope(1, 'Group created successfully.');
+    }),
+  );
 
   app.post('/vu/group/groupTagList', async (request) => {
     const { groupId } = readFields(request.body, groupField);

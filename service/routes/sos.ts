@@ -111,7 +111,7 @@ function readRecord(db: Database, source: unknown) {
   return body;
 }
 
-export async function sosRoutes(app: FastifyInstance, { db }: ServiceContext) {
+export async function sosRoutes(app: FastifyInstance, { db, answers }: ServiceContext) {
   app.post('/gu/sos/emergencyNumber', async (request) => {
     const { latitude: lat, longitude: lng } = readFields(request.body, positionFields);
     const areas = db.prepare('SELECT lat, lng, number FROM sos_police_areas').all() as PoliceArea[];
@@ -124,11 +124,14 @@ export async function sosRoutes(app: FastifyInstance, { db }: ServiceContext) {
       : envelope(0, NOT_FOUND, { emergencyContact: [] });
   });
 
-  app.post('/lu/sos/addSOS', async (request) => {
-    const user = currentUser(request);
-    const sosId = insertSos(db, user.id, readRecord(db, request.body));
-    return envelope(1, 'Emergency created successfully', { sosId });
-  });
+  app.post(
+    '/lu/sos/addSOS',
+    answers.once(async (request) => {
+      const user = currentUser(request);
+      const sosId = insertSos(db, user.id, readRecord(db, request.body));
+      return envelope(1, 'Emergency created successfully', { sosId });
+    }),
+  );
 
   app.post('/lu/sos/details', async (request) => {
     const { sosId } = readFields(request.body, idFields);
