@@ -17,7 +17,7 @@ const MAX_INVITEES = 1000;
 const id = integer(1, Number.MAX_SAFE_INTEGER);
 const collaborationIdField = { collaborationId: id };
 const textFields = {
-  collaborationName: text(COLLABORATION_NAME_MAX),
+  collaborationName: text(COLLABORATION_NAME_MAX, { label: true }),
   collaborationDescription: text(COLLABORATION_DESCRIPTION_MAX),
 };
 

@@ -1,6 +1,7 @@
 // The group calls: the user's groups, creating, editing, leaving and deleting a group, its members
-// and admins, its information and its deeds. "Member" means any role; an unknown or deleted group is
-// one the caller is not in. Refusals of who may do what answer resultCode 0 in a 200 envelope.
+// and admins, its information and its deeds. "Member" means any role; an unknown group is one the
+// caller is not in, and a deleted one says so to every call. Refusals of who may do what answer
+// resultCode 0 in a 200 envelope.
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { currentUser } from '../access.ts';
@@ -52,6 +53,8 @@ const emailAddress: Check<string> = (value, field) => {
 
 export const NOT_MEMBER = 'You are not a member of this group';
 export const NOT_CREATOR = 'you are not creator of this group';
+/** Every call on a group deleted meanwhile (on another device, say) answers this. */
+export const GROUP_GONE = 'This group no longer exists';
 const BLOCKED_BY_ADMIN = 'User is blocked by Kindora Admin';
 
 type Privilege = 'C' | 'A' | 'M';
@@ -67,10 +70,12 @@ export function privilegeIn(db: Database, groupId: number, userId: number): Priv
   return row?.privilege;
 }
 
-/** The caller's role in the body's group, or the refusal of a caller who is not in it. */
+/** The caller's role in the body's group, or the refusal of a caller who is not in it (or of a deleted group). */
 function callerIn(db: Database, request: FastifyRequest, groupId: number) {
   const privilege = privilegeIn(db, groupId, currentUser(request).id);
-  return privilege ? { privilege } : { refusal: envelope(0, NOT_MEMBER) };
+  if (privilege) return { privilege };
+  const gone = db.prepare('SELECT 1 FROM groups WHERE id = ? AND deleted_at IS NOT NULL').get(groupId);
+  return { refusal: envelope(0, gone ? GROUP_GONE : NOT_MEMBER) };
 }
 
 /** The refusal of a caller who is not the group's creator, if any. */
@@ -83,7 +88,7 @@ function unlessCreator(db: Database, request: FastifyRequest, groupId: number) {
 const editFields = {
   groupId: ID,
   img: pictureText,
-  name: text(GROUP_NAME_MAX),
+  name: text(GROUP_NAME_MAX, { label: true }),
   desc: text(GROUP_DESCRIPTION_MAX, { min: 0 }),
 };
 
@@ -122,7 +127,7 @@ function roleChange(db: Database, from: readonly Privilege[], to: Privilege | nu
 
 const createFields = {
   img_base64: pictureText,
-  name: text(GROUP_NAME_MAX),
+  name: text(GROUP_NAME_MAX, { label: true }),
   description: text(GROUP_DESCRIPTION_MAX),
 };
 
@@ -152,7 +157,12 @@ export function groupsOfUser(db: Database, request: FastifyRequest, userId: numb
   }));
 }
 
-export async function groupRoutes(app: FastifyInstance, { db, answers }: ServiceContext) {
+/** Look-ups of users by address one account may make within SEARCH_WINDOW_MS: each hit names a user. */
+export const SEARCHES_PER_MINUTE = 30;
+const SEARCH_WINDOW_MS = 60_000;
+
+export async function groupRoutes(app: FastifyInstance, { db, answers, budgets }: ServiceContext) {
+  const searches = budgets.create(SEARCHES_PER_MINUTE, SEARCH_WINDOW_MS);
   app.get('/lu/group/list_by_user', async (request) => {
     const groupList = groupsOfUser(db, request, currentUser(request).id);
     return groupList.length > 0
@@ -236,10 +246,13 @@ export async function groupRoutes(app: FastifyInstance, { db, answers }: Service
     return envelope(1, 'Group deleted successfully');
   });
 
-  app.post('/lu/group/search_user', async (request) => {
+  app.post('/lu/group/search_user', async (request, reply) => {
     const { email, groupId } = readFields(request.body, { email: emailAddress, groupId: ID });
     const caller = callerIn(db, request, groupId);
     if ('refusal' in caller) return caller.refusal;
+    if (!searches.take(String(currentUser(request).id))) {
+      return budgets.refuse(reply, `You have searched for many users. Please try again in ${searches.window}.`);
+    }
     const user = db
       .prepare('SELECT id, email, first_name, last_name, is_blocked FROM users WHERE email = ?')
       .get(email.toLowerCase()) as
