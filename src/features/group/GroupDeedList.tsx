@@ -20,6 +20,7 @@ import { LocationPinIcon } from '@/ui/icons';
 import { OptionsMenu } from '@/ui/OptionsMenu';
 import { taggedOnDate } from './dates';
 import { distanceMetres, kilometresText, positionOf } from './distance';
+import { groupGoneText } from './groupGone';
 import { groupPageChanged, groupPageState, notifyGroupPageChanged } from './groupPageState';
 import { ResultDatum } from './models';
 import { NetworkLayer } from './NetworkLayer';
@@ -67,7 +68,7 @@ async function getGroupDeedList(groupId: number): Promise<void> {
   if (!isJsonObject(answer)) return;
   const code = resultCodeOf(answer);
   needpinState.sharedResultCode = code;
-  if (code === 0) toast.show('No Record Found');
+  if (code === 0) toast.show(groupGoneText(answer) ?? 'No Record Found');
   if (code !== 1) return;
   groupPageState.groupTagListArray.push(...objectsOf(resultDataOf(answer).groupTagList).map(ResultDatum.fromEntry));
   notifyGroupPageChanged();
@@ -180,7 +181,7 @@ function GroupDeedListScreen(args: GroupDeedListArgs) {
           if (!isJsonObject(answer)) return;
           const code = resultCodeOf(answer);
           needpinState.sharedResultCode = code;
-          if (code === 0) toast.show(t('You cannot exit from your Own group'));
+          if (code === 0) toast.show(groupGoneText(answer) ?? t('You cannot exit from your Own group'));
           if (code === 1) {
             toast.show('Group exited successfully');
             if (isTop()) void routes.replace('groupHome');
@@ -207,7 +208,7 @@ function GroupDeedListScreen(args: GroupDeedListArgs) {
           const code = resultCodeOf(answer);
           needpinState.sharedResultCode = code;
           if (code !== 0 && code !== 1) return;
-          const text = code === 1 ? t('Group deleted successfully') : (resultMsgOf(answer) ?? '');
+          const text = code === 1 ? t('Group deleted successfully') : t(resultMsgOf(answer) ?? '');
           if (code === 0) needpinState.errorMessage = text;
           void showCustomDialogue({
             title: t('Kindora'),
