@@ -100,8 +100,14 @@ describe('e-mail sign-up', () => {
   it.each([
     { email: DEMO_ACCOUNTS.complete, message: 'Email Already Registered' },
     { email: 'not an address', message: 'Please enter valid Email Id' },
+    // Addresses a mailer reads as Rohan's, or as a list: his links and codes would reach him.
+    { email: '<rohan@kindora.example>', message: 'Please enter valid Email Id' },
+    { email: '"X"<rohan@kindora.example>', message: 'Please enter valid Email Id' },
+    { email: 'rohan@kindora.example;', message: 'Please enter valid Email Id' },
+    { email: 'a@kindora.example,bcc', message: 'Please enter valid Email Id' },
   ])('refuses $email with resultMsg "$message"', async ({ email, message }) => {
     expect(await signUp(email)).toMatchObject({ resultCode: 0, resultMsg: message });
+    expect(await isRegistered(email)).toBe(email === DEMO_ACCOUNTS.complete ? 0 : 1);
   });
 
   it(`makes ${SIGNUPS_PER_ADDRESS} accounts an hour from one address, then answers 429`, async () => {

@@ -2,6 +2,7 @@
 // is-registered check. Addresses are compared without surrounding blanks and case.
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { isEmailAddress } from '../../src/app/emailAddress.ts';
 import type { ServiceContext } from '../context.ts';
 import { envelope, refusal } from '../envelope.ts';
 import { firebaseUid, verifyGoogleToken } from '../google.ts';
@@ -28,7 +29,6 @@ const UNVERIFIED_PASSWORD_ACCOUNT =
   'An account with a password already uses this e-mail address. Log in with your password and verify your e-mail address before you use Google.';
 
 const normalEmail = (email: string) => email.trim().toLowerCase();
-const isEmailAddress = (email: string) => /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email);
 
 const findByEmail = (db: Database, email: string) =>
   db.prepare('SELECT * FROM users WHERE email = ?').get(normalEmail(email)) as UserRow | undefined;

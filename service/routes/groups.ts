@@ -4,6 +4,7 @@
 // resultCode 0 in a 200 envelope.
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { isEmailAddress } from '../../src/app/emailAddress.ts';
 import { currentUser } from '../access.ts';
 import type { ServiceContext } from '../context.ts';
 import { newRoomId } from '../db.ts';
@@ -47,7 +48,7 @@ const memberFields = { groupId: ID, memberId: ID };
 /** An e-mail address (anything else is refused with 400). */
 const emailAddress: Check<string> = (value, field) => {
   const address = text(254)(value, field);
-  if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(address)) throw new InputError(`${field} must be an e-mail address`);
+  if (!isEmailAddress(address)) throw new InputError(`${field} must be an e-mail address`);
   return address;
 };
 
