@@ -282,14 +282,14 @@ export function buildService(options: ServiceOptions): FastifyInstance {
     { prefix: '/api' },
   );
   app.register(disasterRoutes, { ...context, prefix: '/media' });
-  if (context.devStandIns) app.register(devStandInRoutes, { prefix: '/dev' });
+  if (context.devStandIns) app.register(devStandInRoutes, { prefix: '/dev', publicUrl: context.publicUrl });
   if (mailer instanceof Outbox) app.register(outboxRoutes, { prefix: '/dev', outbox: mailer });
   app.register(verifyEmailPage, context);
   app.register(uploadRoutes, { prefix: '/media', db });
   app.register(fastifyStatic, { ...staticFiles(mediaDir), prefix: '/media/' });
   app.register(sitePageRoutes, { prefix: '/site' });
   app.register(fastifyStatic, { ...staticFiles(SITE_DIR), prefix: '/site/', decorateReply: false });
-  app.register(chatFileRoutes, { prefix: '/chat', db });
+  app.register(chatFileRoutes, { prefix: '/chat', db, publicUrl: context.publicUrl });
   const chat = attachChatSocket(app, db, allowedOrigin);
   if (controls) {
     controls.dropChatConnections = chat.dropConnections;

@@ -26,8 +26,9 @@ function pathError({ folder, name }: Params): string | undefined {
   return undefined;
 }
 
-const address = (request: FastifyRequest, capability: string, { folder, name }: Params) =>
-  `${request.protocol}://${request.host}/chat/file/${capability}/${folder}/${encodeURIComponent(name)}`;
+/** A file's address, under the service's public address: never the Host header, which the client chooses. */
+const address = (publicUrl: string, capability: string, { folder, name }: Params) =>
+  `${publicUrl}/chat/file/${capability}/${folder}/${encodeURIComponent(name)}`;
 
 const refuse = (reply: FastifyReply, status: number, error: string) => reply.code(status).send({ error });
 
@@ -50,7 +51,10 @@ function byteRange(
   return start > end || start >= size ? 'unsatisfiable' : { start, end };
 }
 
-export async function chatFileRoutes(app: FastifyInstance, { db }: { db: Database }) {
+export async function chatFileRoutes(
+  app: FastifyInstance,
+  { db, publicUrl }: { db: Database; publicUrl: () => string },
+) {
   // Raw bytes of any type, only here: the rest of the service reads bodies as text.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: MAX_CHAT_FILE_BYTES }, (_request, body, done) =>
@@ -74,7 +78,7 @@ export async function chatFileRoutes(app: FastifyInstance, { db }: { db: Databas
       )
       .run(folder, name, contentType, bytes, capability, uploader.id, Date.now());
     if (changes === 0) return refuse(reply, 409, 'A file is written once: this path holds one already');
-    return { url: address(request, capability, request.params) };
+    return { url: address(publicUrl(), capability, request.params) };
   });
 
   app.get<{ Params: Params }>('/address/:folder/:name', async (request, reply) => {
@@ -85,7 +89,7 @@ export async function chatFileRoutes(app: FastifyInstance, { db }: { db: Databas
       .prepare('SELECT capability FROM chat_files WHERE folder = ? AND name = ?')
       .get(request.params.folder, request.params.name) as { capability: string } | undefined;
     if (!row) return refuse(reply, 404, 'No file at this path');
-    return { url: address(request, row.capability, request.params) };
+    return { url: address(publicUrl(), row.capability, request.params) };
   });
 
   app.get<{ Params: Params & { capability: string } }>('/file/:capability/:folder/:name', async (request, reply) => {

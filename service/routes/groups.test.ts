@@ -30,7 +30,7 @@ describe('groups of the user', () => {
     ]);
     expect(reply.resultData.groupList[0]).toMatchObject({
       groupId: 1,
-      imagePath: 'http://localhost:80/media/groups/1.png',
+      imagePath: 'http://localhost/media/groups/1.png',
       privilege: 'C',
       created_at: expect.stringMatching(/^\d{4}-\d{2}-\d{2}T/),
     });

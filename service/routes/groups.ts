@@ -133,7 +133,7 @@ const createFields = {
 };
 
 /** The groups the user belongs to, as the group list gives them (the chat's room list gives them too). */
-export function groupsOfUser(db: Database, request: FastifyRequest, userId: number) {
+export function groupsOfUser(db: Database, publicUrl: string, userId: number) {
   const rows = db
     .prepare(
       `SELECT g.id, g.name, g.image_path, g.created_at, m.privilege
@@ -151,7 +151,7 @@ export function groupsOfUser(db: Database, request: FastifyRequest, userId: numb
   return rows.map((g) => ({
     groupId: g.id,
     groupName: g.name,
-    imagePath: g.image_path === '' ? '' : mediaAddress(request, g.image_path),
+    imagePath: g.image_path === '' ? '' : mediaAddress(publicUrl, g.image_path),
     privilage: g.privilege,
     privilege: g.privilege,
     created_at: new Date(g.created_at).toISOString(),
@@ -162,10 +162,10 @@ export function groupsOfUser(db: Database, request: FastifyRequest, userId: numb
 export const SEARCHES_PER_MINUTE = 30;
 const SEARCH_WINDOW_MS = 60_000;
 
-export async function groupRoutes(app: FastifyInstance, { db, answers, budgets }: ServiceContext) {
+export async function groupRoutes(app: FastifyInstance, { db, answers, budgets, publicUrl }: ServiceContext) {
   const searches = budgets.create(SEARCHES_PER_MINUTE, SEARCH_WINDOW_MS);
   app.get('/lu/group/list_by_user', async (request) => {
-    const groupList = groupsOfUser(db, request, currentUser(request).id);
+    const groupList = groupsOfUser(db, publicUrl(), currentUser(request).id);
     return groupList.length > 0
       ? envelope(1, 'Group list', { groupList })
       : envelope(0, 'No Record Found', { groupList });
@@ -210,7 +210,7 @@ export async function groupRoutes(app: FastifyInstance, { db, answers, budgets }
       Tagged_ID: d.id,
       Tagged_Title: d.title,
       Address: d.address,
-      Tagged_Photo_Path: d.photo_path === '' ? '' : mediaAddress(request, d.photo_path),
+      Tagged_Photo_Path: d.photo_path === '' ? '' : mediaAddress(publicUrl(), d.photo_path),
       Tagged_Datetime: new Date(d.tagged_at).toISOString(),
       Endorse: d.endorse_count,
       Views: d.views,

@@ -115,7 +115,7 @@ function readRecord(db: Database, source: unknown) {
   return body;
 }
 
-export async function sosRoutes(app: FastifyInstance, { db, answers, budgets }: ServiceContext) {
+export async function sosRoutes(app: FastifyInstance, { db, answers, budgets, publicUrl }: ServiceContext) {
   const alerts = budgets.create(SOS_PER_HOUR, SOS_WINDOW_MS);
   app.post('/gu/sos/emergencyNumber', async (request) => {
     const { latitude: lat, longitude: lng } = readFields(request.body, positionFields);
@@ -157,7 +157,7 @@ export async function sosRoutes(app: FastifyInstance, { db, answers, budgets }: 
       {
         geopoints: `${row.lat},${row.lng}`,
         address: row.address,
-        image_path: row.image_path === '' ? '' : mediaAddress(request, row.image_path),
+        image_path: row.image_path === '' ? '' : mediaAddress(publicUrl(), row.image_path),
         c_date: dateText(row.created_at),
         user_name: `${row.first_name} ${row.last_name}`,
         sos_type: row.sos_type,
