@@ -72,6 +72,8 @@ export interface ServiceOptions extends MailSettings {
   connectionsPerAddress?: number;
   /** How long a 429 of a spent budget (wrong passwords, sign-ups, taggings) is held before it is sent. */
   refusalDelayMs?: number;
+  /** How long the requests under way may take to finish once the service closes. */
+  closeGraceMs?: number;
 }
 
 export interface RunningService {
@@ -95,6 +97,8 @@ const HEADERS_TIMEOUT_MS = 10_000;
 // A phone's web view opens about six connections to a host; a crowd behind one address a few more.
 export const DEFAULT_CONNECTIONS_PER_ADDRESS = 64;
 const DEFAULT_REFUSAL_DELAY_MS = 500;
+// A photo's upload on a slow line takes a few seconds; a client that takes longer is cut.
+const DEFAULT_CLOSE_GRACE_MS = 10_000;
 
 const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
 
@@ -145,6 +149,26 @@ function limitConnectionsPerAddress(app: FastifyInstance, max: number): void {
   });
 }
 
+/**
+ * While the service closes, each answer closes its connection, so that the keep-alive ones end with
+ * the requests under way; the connections still open after `graceMs` (a client that never finishes
+ * sending) are cut.
+ */
+function closeGracefully(app: FastifyInstance, graceMs: number): void {
+  let closing = false;
+  app.addHook('preClose', (done) => {
+    closing = true;
+    const cut = setTimeout(() => app.server.closeAllConnections(), graceMs);
+    cut.unref();
+    app.server.once('close', () => clearTimeout(cut));
+    done();
+  });
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    if (closing) reply.header('connection', 'close');
+    done(null, payload);
+  });
+}
+
 export function buildService(options: ServiceOptions): FastifyInstance {
   if (!options.guestToken) throw new Error('a guest token is required');
   const tokenTtlDays = options.tokenTtlDays ?? DEFAULT_TOKEN_TTL_DAYS;
@@ -184,10 +208,11 @@ export function buildService(options: ServiceOptions): FastifyInstance {
     },
     ajv: { customOptions: { coerceTypes: false } },
     rewriteUrl: (request) => canonicalUrl(request.url ?? '/'),
-    // Closing (a test file's end, the end of npm start) drops the connections still open rather than
-    // waiting for clients that may never finish reading.
-    forceCloseConnections: true,
+    // Closing (SIGTERM, the end of npm start or of a test file) stops taking connections and closes the
+    // idle ones; the requests under way finish, for up to closeGraceMs (below).
+    forceCloseConnections: 'idle',
   });
+  closeGracefully(app, options.closeGraceMs ?? DEFAULT_CLOSE_GRACE_MS);
   linkAddresses.set(app, links);
   app.addHook('onClose', async () => db.close());
   limitConnectionsPerAddress(app, options.connectionsPerAddress ?? DEFAULT_CONNECTIONS_PER_ADDRESS);
