@@ -150,17 +150,23 @@ function limitConnectionsPerAddress(app: FastifyInstance, max: number): void {
 }
 
 /**
- * While the service closes, each answer closes its connection, so that the keep-alive ones end with
- * the requests under way; the connections still open after `graceMs` (a client that never finishes
- * sending) are cut.
+ * While the service closes, each answer closes its connection, and a connection that falls idle (a
+ * chat client's long poll, which its store ends) is closed within a tenth of a second, so that the
+ * close waits only for the requests under way; the connections still open after `graceMs` (a client
+ * that never finishes sending) are cut.
  */
 function closeGracefully(app: FastifyInstance, graceMs: number): void {
   let closing = false;
   app.addHook('preClose', (done) => {
     closing = true;
+    const idle = setInterval(() => app.server.closeIdleConnections(), 100);
     const cut = setTimeout(() => app.server.closeAllConnections(), graceMs);
+    idle.unref();
     cut.unref();
-    app.server.once('close', () => clearTimeout(cut));
+    app.server.once('close', () => {
+      clearInterval(idle);
+      clearTimeout(cut);
+    });
     done();
   });
   app.addHook('onSend', (_request, reply, payload, done) => {
