@@ -44,7 +44,8 @@ const say = (locale: string) => (text: string) => (locale === 'ar-AE' ? (ARABIC[
 
 test('tagging: the deed tagged again after a lost answer is one deed, its points awarded once', async () => {
   const asha = await signedIn(DEMO_ACCOUNTS.complete, DEMO_PASSWORD);
-  const points = async () => (await api(asha.token, 'GET', 'lu/user/profile')).resultData.creditPoints as number;
+  const points = async () =>
+    (await api(asha.token, 'GET', 'lu/user/profile')).resultData.profile.totalCreditPoints as number;
   const deeds = async () =>
     (
       await api(asha.token, 'POST', 'lu/deed/get_list', {
@@ -74,7 +75,7 @@ test('tagging: the deed tagged again after a lost answer is one deed, its points
   const result = page.getByRole('dialog', { name: 'Congratulations!' });
   await result.waitFor();
   await axe(page, 'tagging answered after the retry');
-  assert.match((await result.textContent()) ?? '', new RegExp(`Your Total Points are ${pointsBefore + 10}$`));
+  assert.match((await result.textContent()) ?? '', new RegExp(`Your Total Points are ${pointsBefore + 10}(?!\\d)`));
   const [first, again, ...more] = await keysSent('vu/deed/tag_new');
   assert.deepEqual([typeof first, again, more], ['string', first, []]);
   assert.equal(await deeds(), deedsBefore + 1);
