@@ -330,6 +330,29 @@ for (const locale of ['en-US', 'ar-AE']) {
   });
 }
 
+for (const locale of ['en-US', 'ar-AE']) {
+  test(`past a minute's look-ups the add-member dialog says how long to wait (${locale})`, async () => {
+    const s = say(locale);
+    const { page, token } = await openGroup(DEMO_ACCOUNTS.complete, 'Pune Helpers', locale);
+    for (let i = 0; i < 30; i++) {
+      const found = await api(token, 'POST', 'lu/group/search_user', { email: DEMO_ACCOUNTS.solo, groupId: 1 });
+      assert.equal(found.resultCode, 1);
+    }
+    await menu(page, groupPage(page), s('More options'));
+    await groupPage(page)
+      .getByRole('menuitem', { name: s('Add members') })
+      .click();
+    await page.getByRole('dialog').getByRole('textbox').fill(DEMO_ACCOUNTS.solo);
+    await page.getByRole('dialog').getByRole('button', { name: 'Search' }).click();
+    await page
+      .getByRole('status')
+      .filter({ hasText: s('You have searched for many users. Please try again in 1 minute.') })
+      .waitFor();
+    await axe(page, `add member past its budget (${locale})`);
+    assert.equal(await page.getByRole('dialog').getByRole('button', { name: 'Add Member' }).count(), 0);
+  });
+}
+
 test('in Arabic: the group page, its menu, the add-member dialog, the member list, the information and edit pages', async () => {
   const { page } = await openGroup(DEMO_ACCOUNTS.complete, 'Pune Helpers', 'ar-AE');
   const s = say('ar-AE');
