@@ -6,8 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_ACCOUNTS } from './demo.ts';
 import { KEPT_FOR_MS } from './idempotency.ts';
-import { passwordDigest } from './passwords.ts';
-import { tagNewBody } from './testBodies.ts';
+import { signUpBody, sosBody, tagNewBody } from './testBodies.ts';
 import { GUEST_TOKEN, logIn, testService } from './testSupport.ts';
 
 // A service on a database file, so that the tests read what it wrote through a connection of their own.
@@ -52,15 +51,6 @@ const send = (method: Method, path: string, body: unknown, key?: string, as: str
     payload: body as object,
   });
 
-const signUp = (email: string) => ({
-  firstName: 'Jean',
-  lastName: 'Luc',
-  email,
-  passwordHash: passwordDigest('secret77'),
-  deviceType: 2,
-  deviceFcmToken: 'tokenisempty',
-});
-
 const CREATES = [
   { what: 'tagging a deed', path: 'vu/deed/tag_new', body: tagNewBody(), other: tagNewBody({ peopleInNeedCount: 6 }) },
   {
@@ -92,25 +82,12 @@ const CREATES = [
     body: { groupId: 1, collaborationName: 'Winter Drive', collaborationDescription: 'Blankets' },
     other: undefined,
   },
-  {
-    what: 'recording an SOS',
-    path: 'lu/sos/addSOS',
-    body: {
-      device_id: 2,
-      geopoints: '18.5204,73.8567',
-      address: 'Pune',
-      emergency_name: 'Tsumani',
-      device_type: 2,
-      imagePath: '',
-      emergency_id: 7,
-    },
-    other: undefined,
-  },
+  { what: 'recording an SOS', path: 'lu/sos/addSOS', body: sosBody(), other: undefined },
   {
     what: 'signing up',
     path: 'gu/auth/signup',
-    body: signUp('jean@kindora.example'),
-    other: signUp('luc@kindora.example'),
+    body: signUpBody('jean@kindora.example'),
+    other: signUpBody('luc@kindora.example'),
     guest: true,
   },
 ] as const;
@@ -159,7 +136,7 @@ describe('kept answers', () => {
   });
 
   it('answers a repeat sent while the first is still running with the first one’s answer', async () => {
-    const body = signUp('twice@kindora.example');
+    const body = signUpBody('twice@kindora.example');
     const [one, two] = await Promise.all([
       send('POST', 'gu/auth/signup', body, 'k', null),
       send('POST', 'gu/auth/signup', body, 'k', null),
@@ -173,7 +150,7 @@ describe('kept answers', () => {
   });
 
   it('keeps no live token: a repeated sign-up gets a session of its own', async () => {
-    const body = signUp('kept@kindora.example');
+    const body = signUpBody('kept@kindora.example');
     const first = (await send('POST', 'gu/auth/signup', body, 'k', null)).json().resultData.token;
     const again = (await send('POST', 'gu/auth/signup', body, 'k', null)).json().resultData.token;
     expect(typeof again).toBe('string');

@@ -21,6 +21,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase } from './db.ts';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from './demo.ts';
 import { passwordDigest } from './passwords.ts';
+import { sosBody } from './testBodies.ts';
 
 const ROOT = join(import.meta.dirname, '..');
 const GUEST_TOKEN = 'main-test-guest-token';
@@ -156,15 +157,7 @@ describe('SIGTERM', () => {
         body: JSON.stringify({ email: DEMO_ACCOUNTS.complete, passwordHash: passwordDigest(DEMO_PASSWORD) }),
       });
       const token = (await login.json()).resultData.token as string;
-      const body = JSON.stringify({
-        device_id: 2,
-        geopoints: '18.5204,73.8567',
-        address: 'Pune',
-        emergency_name: 'Tsumani',
-        device_type: 2,
-        imagePath: '',
-        emergency_id: 7,
-      });
+      const body = JSON.stringify(sosBody());
 
       // An SOS whose body is half sent when the signal comes.
       const socket = connect({ host: hostname, port: Number(port) });

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS, DEMO_POSITION } from './demo.ts';
 import { encodePng } from './pictures/png.ts';
-import { fulfilBody } from './testBodies.ts';
+import { fulfilBody, profileEditBody } from './testBodies.ts';
 import { logIn, testService } from './testSupport.ts';
 
 const PUBLIC_URL = 'https://kindora.example';
@@ -22,19 +22,7 @@ const CHAT_FILE = 'images/6f1c2d3e-0b1a-11ef-9a2b-0242ac120002.jpg';
 const CALLS: [string, string, unknown?][] = [
   ['GET', '/api/lu/group/list_by_user'],
   ['GET', `/api/lu/deed/12/${DEMO_POSITION.lat}/${DEMO_POSITION.lng}`],
-  [
-    'POST',
-    '/api/lu/user/edit_profile',
-    {
-      imagePathBase64: PHOTO,
-      firstName: 'Asha',
-      lastName: 'Kulkarni',
-      privacy: 'Public',
-      city: 'Pune',
-      state: 'Maharashtra',
-      country: 'India',
-    },
-  ],
+  ['POST', '/api/lu/user/edit_profile', profileEditBody({ imagePathBase64: PHOTO })],
   ['GET', '/api/lu/user/profile'],
   ['GET', '/api/lu/dashboard/top_need_fulfillers/'],
   ['POST', '/api/lu/sos/details', { sosId: 1 }],

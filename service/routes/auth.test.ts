@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../demo.ts';
 import { firebaseUid, GOOGLE_ACCOUNTS, type GoogleAccount, signGoogleToken } from '../google.ts';
 import { passwordDigest } from '../passwords.ts';
+import { signUpBody } from '../testBodies.ts';
 import { call, guestCall, testService } from '../testSupport.ts';
 import { SIGNUPS_PER_ADDRESS } from './auth.ts';
 
@@ -71,14 +72,7 @@ describe('e-mail log-in', () => {
 
 describe('e-mail sign-up', () => {
   const signUp = (email: string) =>
-    guestCall(app, 'POST', 'gu/auth/signup', {
-      firstName: 'Jean',
-      lastName: 'Luc',
-      email,
-      passwordHash: passwordDigest('secret77'),
-      deviceType: 2,
-      deviceFcmToken: 'tokenisempty',
-    }).then((reply) => reply.json());
+    guestCall(app, 'POST', 'gu/auth/signup', signUpBody(email)).then((reply) => reply.json());
   const isRegistered = (email: string) =>
     guestCall(app, 'POST', 'gu/auth/email/is_registered', { email }).then((reply) => reply.json().resultCode);
 

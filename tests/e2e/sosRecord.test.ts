@@ -7,6 +7,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD, DEMO_POSITION } from '../../service/demo.ts';
 import { encodePng } from '../../service/pictures/png.ts';
+import { sosBody } from '../../service/testBodies.ts';
 import {
   apiUrl,
   axe,
@@ -231,15 +232,7 @@ test('the SOS form and details page in Arabic', async () => {
     const response = await fetch(`${apiUrl}lu/sos/addSOS`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-      body: JSON.stringify({
-        device_id: 2,
-        geopoints: '18.5204,73.8567',
-        address: 'Pune',
-        emergency_name: 'Flood',
-        device_type: 2,
-        imagePath: '',
-        emergency_id: 2,
-      }),
+      body: JSON.stringify(sosBody({ emergency_name: 'Flood', emergency_id: 2 })),
     });
     assert.equal(((await response.json()) as { resultCode: number }).resultCode, 1);
   }
