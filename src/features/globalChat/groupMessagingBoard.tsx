@@ -8,6 +8,7 @@ import { routes } from '@/app/routing';
 import { colors } from '@/app/theme';
 import { type ChatDocumentSnapshot, platform } from '@/platform';
 import { CameraIcon, MoreIcon } from '@/ui/icons';
+import { usePageMenus } from '@/ui/OptionsMenu';
 import { showSnackBar } from '@/ui/snackBar';
 import { BackArrow } from '@/ui/WhiteBar';
 import { pickAudio, pickPicture, pickVideo } from './attachments';
@@ -66,7 +67,8 @@ function Board({ roomId, roomTitle, id, roomKind }: GroupMessagingBoardArgs) {
   const [text, setText] = useState('');
   const [sending, setSending] = useState(false);
   const sendingNow = useRef(false);
-  const [menuOpen, setMenuOpen] = useState(false);
+  // The back key closes the open menu before it leaves the room.
+  const { open: menuOpen, onOpenChange: setMenuOpen } = usePageMenus('pop')('room');
 
   useEffect(() => {
     let open = true;
@@ -137,7 +139,7 @@ function Board({ roomId, roomTitle, id, roomKind }: GroupMessagingBoardArgs) {
           className="white-bar-back"
           aria-label={t('Menu')}
           aria-expanded={menuOpen}
-          onClick={() => setMenuOpen((shown) => !shown)}
+          onClick={() => setMenuOpen(!menuOpen)}
         >
           <MoreIcon />
         </button>
