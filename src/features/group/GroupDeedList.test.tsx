@@ -180,9 +180,10 @@ describe('the add-member dialog', () => {
 
   const field = () => screen.getByRole('textbox', { name: 'Search email address' }) as HTMLInputElement;
   const searchFor = async (email: string) => {
-    fireEvent.change(await screen.findByRole('textbox', { name: 'Search email address' }), {
-      target: { value: email },
-    });
+    const box = await screen.findByRole('textbox', { name: 'Search email address' });
+    // The dialog empties its field once it is up: the text goes in after that.
+    await act(async () => undefined);
+    fireEvent.change(box, { target: { value: email } });
     fireEvent.click(screen.getByRole('button', { name: 'Search' }));
     await act(() => settle(150));
   };
