@@ -95,7 +95,9 @@ async function runShard(index, shardFiles) {
     KINDORA_APP_PORT: String(app),
   });
   const outDir = join(root, 'test-results', index === 0 ? 'e2e-build' : `e2e-build-${index}`);
-  const build = ['build', '--mode', 'e2e', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'];
+  // The shards build and preview side by side, each with its own folder and port: Vite's lock against a
+  // second build or preview of the project guards nothing here.
+  const build = ['build', '--mode', 'e2e', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir', '--bypass-lock'];
   if ((await runAsync(bin('vite'), build, appEnv)).code !== 0) return { ok: false, out: '', built: false };
 
   children.push(startChild(process.execPath, ['--import', 'tsx', 'service/main.ts'], env, `service ${index + 1}`));
@@ -103,7 +105,7 @@ async function runShard(index, shardFiles) {
   children.push(
     startChild(
       bin('vite'),
-      ['preview', '--outDir', outDir, '--port', String(app), '--strictPort'],
+      ['preview', '--outDir', outDir, '--port', String(app), '--strictPort', '--bypass-lock'],
       appEnv,
       `preview ${index + 1}`,
     ),
