@@ -12,7 +12,7 @@ import { colors, largeHeadline, textCss } from '@/app/theme';
 import { toast } from '@/app/toast';
 import { homeState } from '@/features/home';
 import { needpinState } from '@/features/needpin';
-import { resultCodeOf } from '@/net/reply';
+import { isJsonObject, refusalTextOf, resultCodeOf } from '@/net/reply';
 import { type LatLng, platform } from '@/platform';
 import { global } from '@/session/global';
 import { showCustomDialogue } from '@/ui/dialogs';
@@ -108,6 +108,8 @@ function SOSLocationDetailsScreen({ address: given }: SOSLocationDetailsArgs) {
     const reply = await api.addSos(position, address, nature.name, photo?.base64 ?? '', nature.id);
     if (open.current) setSending(false);
     const code = reply === -1 ? -1 : resultCodeOf(reply);
+    // A refusal with words of its own (too many alerts in an hour) says how long to wait.
+    const refusal = code === 0 && isJsonObject(reply) ? refusalTextOf(reply) : undefined;
     if (code === 1) {
       void showCustomDialogue({
         title: t('Kindora'),
@@ -116,6 +118,8 @@ function SOSLocationDetailsScreen({ address: given }: SOSLocationDetailsArgs) {
         buttonText: t('Ok'),
         onButton: () => void routes.replace('home'),
       });
+    } else if (refusal) {
+      showSnackBar(t(refusal), SNACK_MS);
     } else if (code === -1) {
       showSnackBar(new global().unableToProcessMessage, SNACK_MS);
     } else {
