@@ -21,7 +21,7 @@ export const pages = {
   changePassword: page(() => import('@/features/profile/screens').then((m) => m.ChangePassword), {
     label: 'changePassword',
   }),
-  home: page(() => import('@/features/home/screens').then((m) => m.Home), { label: '/Home' }),
+  home: page(() => import('@/features/home/screens').then((m) => m.Home), { label: '/Home', single: true }),
   disasterDetails: page(() => import('@/features/home/screens').then((m) => m.DisasterDetails)),
   needpin: page(() => import('@/features/needpin/screens').then((m) => m.needpin)),
   deedDetail: page(() => import('@/features/deedManagement/screens').then((m) => m.DeedDetail), {
@@ -53,7 +53,10 @@ export const pages = {
   sosLocationDetails: page(() => import('@/features/sos/screens').then((m) => m.SOSLocationDetails), {
     label: 'sosLocationDetails',
   }),
-  groupHome: page(() => import('@/features/group/screens').then((m) => m.groupHome), { label: 'groupHome' }),
+  groupHome: page(() => import('@/features/group/screens').then((m) => m.groupHome), {
+    label: 'groupHome',
+    single: true,
+  }),
   createGroup: page(() => import('@/features/group/screens').then((m) => m.createGroup), { label: 'createGroup' }),
   groupMessagesScreen: page(() => import('@/features/globalChat/screens').then((m) => m.GroupMessagesScreen), {
     label: 'groupMessagesScreen',

@@ -247,8 +247,10 @@ export const routes = {
  * test rendering it alone) counts as alive and shown.
  */
 export interface OwnEntry {
-  readonly alive: boolean;
-  readonly shown: boolean;
+  /** The entry is still in the stack. */
+  alive(): boolean;
+  /** The entry is in the stack with no page above it. */
+  shown(): boolean;
   /** Runs `act` only while the entry is shown; answers its result, else undefined. */
   whenShown<T>(act: () => T): T | undefined;
   /** Puts the screen in place of this entry (and its dialogs above it), while shown. */
@@ -267,12 +269,8 @@ export function ownEntry(key: number | undefined): OwnEntry {
       ? navigator.replace(opened.element, opened.options)
       : navigator.replaceEntry(key, opened.element, opened.options);
   return {
-    get alive() {
-      return key === undefined || navigator.isAlive(key);
-    },
-    get shown() {
-      return shown();
-    },
+    alive: () => key === undefined || navigator.isAlive(key),
+    shown,
     whenShown: (act) => (shown() ? act() : undefined),
     replaceSelf: (name, ...[args, options = {}]) => replaceWith(pageOf(name, args, options)),
     replaceSelfNamed: (name) => replaceWith(pageOf(routeOfName(name), undefined, { name })),

@@ -6,7 +6,7 @@ import { useCallback, useEffect, useId, useState } from 'react';
 import { OfflineBanner, useConnectivity } from '@/app/connectivity';
 import { t, tr, useLocale } from '@/app/i18n';
 import { useBackRule } from '@/app/navigator';
-import { routes } from '@/app/routing';
+import { type OwnEntry, routes, useOwnEntry } from '@/app/routing';
 import { useScale } from '@/app/scale';
 import { useStore } from '@/app/store';
 import { colors, largeHeadline, textCss } from '@/app/theme';
@@ -34,10 +34,14 @@ export const DEFAULT_GROUP_PICTURE = 'assets/images/groupdefaulticon.png';
 const openCreateGroup = () => void routes.push('createGroup');
 const openCreateCollaboration = () => void routes.push('createCollaboration');
 
-function fetchUserGroupList(): Promise<void> {
-  return loadGroupValues(notifyGroupHomeChanged, (token) => {
-    homeState.userToken = token;
-  });
+function fetchUserGroupList(own: OwnEntry): Promise<void> {
+  return loadGroupValues(
+    notifyGroupHomeChanged,
+    (token) => {
+      homeState.userToken = token;
+    },
+    own,
+  );
 }
 
 /** A group's picture: its own from the service, or the default one when it has none or it fails to load. */
@@ -173,10 +177,11 @@ function GroupHomeScreen({ initialTab }: GroupHomeArgs) {
   const closeOptions = useCallback(() => setOptionsOpen(false), []);
   const leave = useCallback(() => openHomeAlone(), []);
   useBackRule(sideMenuOpen ? closeSideMenu : optionsOpen ? closeOptions : leave);
+  const own = useOwnEntry();
   useEffect(() => {
-    void fetchUserGroupList();
-    void getGroupCollabList();
-  }, []);
+    void fetchUserGroupList(own);
+    void getGroupCollabList(own);
+  }, [own]);
 
   const hasGroups = needpinState.groupValues.length > 0;
   const menuItems = [
