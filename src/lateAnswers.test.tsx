@@ -8,6 +8,13 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { navigator, pageLabel } from '@/app/navigator';
 import { routes } from '@/app/routing';
 import { Shell } from '@/app/Shell';
+import { collaborationDetail } from '@/features/collaboration/collaborationDetail';
+import { collaborationMember } from '@/features/collaboration/collaborationMember';
+import { resetCollaborationMemberState } from '@/features/collaboration/collaborationState';
+import { createCollaboration } from '@/features/collaboration/createCollaboration';
+import { EditCollaboration } from '@/features/collaboration/EditCollaboration';
+import { InviteCollab } from '@/features/collaboration/InviteCollab';
+import { inviteGroupCreator } from '@/features/collaboration/inviteGroupCreator';
 import { GroupDeedList } from '@/features/group/GroupDeedList';
 import { groupMember } from '@/features/group/groupMember';
 import { resetGroupPageState } from '@/features/group/groupPageState';
@@ -42,6 +49,14 @@ function open(element: ReactElement, label: string) {
 }
 
 const back = () => act(() => navigator.back());
+const press = (name: string) => fireEvent.click(button(name));
+const dialogButton = (name: string) =>
+  fireEvent.click(within(screen.getAllByRole('dialog').at(-1) as HTMLElement).getByRole('button', { name }));
+const menuItem = async (menu: string, item: string) => {
+  fireEvent.click(await screen.findByRole('button', { name: menu }, ANSWER_WAIT));
+  fireEvent.click(screen.getByRole('menuitem', { name: item }));
+};
+const SUCCESS = '{"resultCode":1,"resultMsg":"Done","resultData":{}}';
 
 interface LateRow {
   name: string;
@@ -119,6 +134,105 @@ const rows: LateRow[] = [
       open(SOS({}), 'sos');
     },
   },
+  {
+    name: 'pending invitations: Accept, then the arrow to the groups home',
+    held: 'vu/collaboration/editCollaborationRequestStatus',
+    start: async () => {
+      await signInAs(DEMO_ACCOUNTS.complete);
+      startWith(['groupHome']);
+      open(InviteCollab(), 'inviteCollab');
+      fireEvent.click(await screen.findByRole('button', { name: 'Accept' }, ANSWER_WAIT));
+    },
+    leave: () => press('Back'),
+  },
+  {
+    name: 'invite group creators: Invite, then back to the collaboration',
+    held: 'lu/collaboration/invite',
+    start: async () => {
+      await signInAs(DEMO_ACCOUNTS.complete);
+      await service.force({
+        path: 'lu/collaboration/group_creator_list',
+        status: 200,
+        body: JSON.stringify({
+          resultCode: 1,
+          resultData: {
+            Result_Data: [
+              { user_id: 6, first_name: 'Meera', last_name: 'Desai', group_name: 'Us', invitation_status: 'NO' },
+            ],
+          },
+        }),
+      });
+      await service.force({ path: 'lu/collaboration/invite', status: 200, body: SUCCESS });
+      startWith(['groupHome'], ['collaborationDetail', { id: 5, userRole: 'C' }]);
+      open(inviteGroupCreator({ collaborationId: 5, userRole: 'C' }), 'inviteGroupCreator');
+      fireEvent.click(await screen.findByRole('checkbox', { name: /Meera Desai/ }, ANSWER_WAIT));
+      press('Invite');
+    },
+  },
+  {
+    name: 'collaboration detail: Delete, Ok, then back to the groups home',
+    held: 'vu/collaboration/delete',
+    start: async () => {
+      await signInAs(DEMO_ACCOUNTS.complete);
+      await service.force({ path: 'vu/collaboration/delete', status: 200, body: SUCCESS });
+      startWith(['groupHome']);
+      open(collaborationDetail({ id: 5, userRole: 'C' }), 'collaborationDetail');
+      await menuItem('More options', 'Delete collaboration');
+      dialogButton('Ok');
+    },
+  },
+  {
+    name: 'collaboration detail: Exit, Ok, then back to the groups home',
+    held: 'vu/collaboration/exit',
+    start: async () => {
+      await signInAs(DEMO_ACCOUNTS.helper);
+      await service.force({ path: 'vu/collaboration/exit', status: 200, body: SUCCESS });
+      startWith(['groupHome']);
+      open(collaborationDetail({ id: 5, userRole: 'M' }), 'collaborationDetail');
+      await menuItem('More options', 'Exit collaboration');
+      dialogButton('Ok');
+    },
+  },
+  {
+    name: 'collaboration members: a removal confirmed, then the page left',
+    held: 'vu/collaboration/removeMember',
+    start: async () => {
+      await signInAs(DEMO_ACCOUNTS.complete);
+      startWith(['collaborationDetail', { id: 5, userRole: 'C' }]);
+      open(collaborationMember({ collaborationId: 5, userRole: 'C' }), 'collaborationMember');
+      await menuItem('Member options', 'Remove member');
+      dialogButton('Ok');
+    },
+  },
+  {
+    name: 'create collaboration: sent, then back',
+    held: 'vu/collaboration/create',
+    start: async () => {
+      await signInAs(DEMO_ACCOUNTS.complete);
+      startWith(['groupHome']);
+      open(createCollaboration(), 'createCollaboration');
+      fireEvent.click(await screen.findByRole('button', { name: /Select your group/ }, ANSWER_WAIT));
+      fireEvent.click((await screen.findAllByRole('option', {}, ANSWER_WAIT))[0] as HTMLElement);
+      fireEvent.change(screen.getByRole('textbox', { name: /Collaboration Name/ }), { target: { value: 'Drive' } });
+      fireEvent.change(screen.getByRole('textbox', { name: /Collaboration Description/ }), {
+        target: { value: 'Food for all' },
+      });
+      press('Create Collaboration');
+    },
+  },
+  {
+    name: 'edit collaboration: sent, then back',
+    held: 'vu/collaboration/edit',
+    start: async () => {
+      await signInAs(DEMO_ACCOUNTS.complete);
+      startWith(['groupHome']);
+      open(
+        EditCollaboration({ collaborationId: 5, name: 'Monsoon', description: 'Rain', groupName: 'Pune', groupId: 1 }),
+        'editCollaboration',
+      );
+      press('Edit Collaboration');
+    },
+  },
 ];
 
 function addMeera(groupId: number) {
@@ -149,7 +263,17 @@ beforeEach(async () => {
   resetNotificationState();
   resetGroupPageState();
   resetMemberListState();
-  standInRoutes('home', 'groupHome', 'groupDeedList', 'deedDetail', 'emergencyDetails', 'notification', 'login');
+  resetCollaborationMemberState();
+  standInRoutes(
+    'home',
+    'groupHome',
+    'groupDeedList',
+    'deedDetail',
+    'emergencyDetails',
+    'notification',
+    'login',
+    'collaborationDetail',
+  );
   await routeCode('addMember');
 });
 

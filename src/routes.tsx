@@ -72,6 +72,7 @@ export const pages = {
   editGroup: page(() => import('@/features/group/screens').then((m) => m.EditGroup), { label: 'editGroup' }),
   collaborationDetail: page(() => import('@/features/collaboration/screens').then((m) => m.collaborationDetail), {
     label: 'collaborationDetail',
+    single: true,
   }),
   collaborationMember: page(() => import('@/features/collaboration/screens').then((m) => m.collaborationMember), {
     label: 'collaborationMember',

@@ -2,7 +2,7 @@
 // detail loaded. After an update the groups home opens on its Groups tab.
 import { t, useLocale } from '@/app/i18n';
 import { progressOverlay } from '@/app/progressOverlay';
-import { routes } from '@/app/routing';
+import { type OwnEntry, routes, useOwnEntry } from '@/app/routing';
 import { isJsonObject, resultCodeOf, resultMsgOf } from '@/net/reply';
 import { showCustomDialogue, showMessage } from '@/ui/dialogs';
 import { type CollaborationFields, CollaborationForm } from './CollaborationForm';
@@ -17,36 +17,33 @@ export interface EditCollaborationArgs {
   groupId?: number;
 }
 
-async function update(collaborationId: number, { groupId, name, description }: CollaborationFields) {
-  progressOverlay.show();
-  const answer = await new NetworkLayerCollab().editCollaboration(
-    collaborationId,
-    groupId,
-    name,
-    description,
-    await token(),
+async function update(collaborationId: number, { groupId, name, description }: CollaborationFields, own: OwnEntry) {
+  const answer = await progressOverlay.during(async () =>
+    new NetworkLayerCollab().editCollaboration(collaborationId, groupId, name, description, await token()),
   );
-  progressOverlay.hide();
   if (!isJsonObject(answer)) return;
   const code = resultCodeOf(answer);
-  if (code === 1) {
-    void showCustomDialogue({
-      title: 'Kindora',
-      text1: t('Collaboration updated successfully.'),
-      buttonText: 'Ok',
-      onButton: closeDialogThen(() => void routes.replace('groupHome')),
-    });
-  } else if (code === 0) {
-    void showMessage(t('Collaboration information unchanged!'));
-  } else if (code === -1) {
-    // A refusal (a name too long, a group no longer the user's) keeps the form, with the service's words.
-    const message = resultMsgOf(answer);
-    if (message) void showMessage(message);
-  }
+  own.whenShown(() => {
+    if (code === 1) {
+      void showCustomDialogue({
+        title: 'Kindora',
+        text1: t('Collaboration updated successfully.'),
+        buttonText: 'Ok',
+        onButton: closeDialogThen(() => void routes.replace('groupHome')),
+      });
+    } else if (code === 0) {
+      void showMessage(t('Collaboration information unchanged!'));
+    } else if (code === -1) {
+      // A refusal (a name too long, a group no longer the user's) keeps the form, with the service's words.
+      const message = resultMsgOf(answer);
+      if (message) void showMessage(message);
+    }
+  });
 }
 
 function EditCollaborationScreen(args: EditCollaborationArgs) {
   useLocale();
+  const own = useOwnEntry();
   return (
     <CollaborationForm
       texts={{
@@ -65,7 +62,7 @@ function EditCollaborationScreen(args: EditCollaborationArgs) {
       group={{ id: args.groupId, name: args.groupName }}
       loadGroups={async () => new NetworkLayerCollab().getOwnGroupList(await token())}
       onBack={() => void routes.replace('groupHome')}
-      onSubmit={(fields) => void update(args.collaborationId, fields)}
+      onSubmit={(fields) => void update(args.collaborationId, fields, own)}
     />
   );
 }
