@@ -15,6 +15,12 @@ import { createCollaboration } from '@/features/collaboration/createCollaboratio
 import { EditCollaboration } from '@/features/collaboration/EditCollaboration';
 import { InviteCollab } from '@/features/collaboration/InviteCollab';
 import { inviteGroupCreator } from '@/features/collaboration/inviteGroupCreator';
+import { FETCH_DELAY_MS, MyFulfill } from '@/features/dashboard/MyFulfill';
+import { myDashboard, resetStatisticsState } from '@/features/dashboard/myDashboard';
+import { myTags } from '@/features/dashboard/myTags';
+import { resetTagCounterState, tagCounter } from '@/features/dashboard/tagCounter';
+import { top10Fulfiller } from '@/features/dashboard/top10Fulfiller';
+import { resetTopTaggersState, top10Tagger } from '@/features/dashboard/top10Tagger';
 import { GroupDeedList } from '@/features/group/GroupDeedList';
 import { groupMember } from '@/features/group/groupMember';
 import { resetGroupPageState } from '@/features/group/groupPageState';
@@ -109,6 +115,20 @@ const rows: LateRow[] = [
       back();
       back();
     },
+  },
+  {
+    name: 'add-member dialog: a search, then Cancel',
+    held: 'lu/group/search_user',
+    start: async () => {
+      await signInAs(DEMO_ACCOUNTS.complete);
+      startWith(['groupDeedList', { groupId: 1 }]);
+      act(() => void routes.showDialog('addMember', { groupId: 1 }));
+      fireEvent.change(await screen.findByRole('textbox', { name: 'Search email address' }), {
+        target: { value: 'nobody@kindora.example' },
+      });
+      press('Search');
+    },
+    leave: () => press('Cancel'),
   },
   {
     name: 'SOS details: Delete, Ok, then the back arrow to the notification list',
@@ -233,6 +253,41 @@ const rows: LateRow[] = [
       press('Edit Collaboration');
     },
   },
+  ...(
+    [
+      ['statistics', myDashboard, 'lu/dashboard/stats'],
+      ["today's counts", tagCounter, 'lu/dashboard/current_day_tag_counts'],
+      ['top ten taggers', top10Tagger, 'lu/dashboard/top_need_taggers'],
+      ['top ten fulfillers', top10Fulfiller, 'lu/dashboard/top_need_fulfillers'],
+      ['my tags', myTags, 'lu/dashboard/user_need_tags'],
+    ] as const
+  ).map(
+    ([name, screenOf, path]): LateRow => ({
+      name: `${name}: a failed load after the page has closed`,
+      held: path,
+      start: async () => {
+        await signInAs(DEMO_ACCOUNTS.complete);
+        await service.force({ path, status: 500, body: '{}' });
+        startWith(['dashboard']);
+        open(screenOf(), name);
+      },
+    }),
+  ),
+  {
+    name: 'my fulfilled tags: a blocked account’s answer after the page has closed',
+    held: 'lu/dashboard/user_fulfilled_tags',
+    start: async () => {
+      await signInAs(DEMO_ACCOUNTS.complete);
+      await service.force({ path: 'lu/dashboard/user_fulfilled_tags', status: 403, body: '{}' });
+      startWith(['home']);
+      open(MyFulfill({ from: 'home' }), 'myFulfill');
+      // The list asks a second after the page opens, once the stored token is read.
+      await waitFor(async () => {
+        act(() => device.clock.advance(FETCH_DELAY_MS));
+        expect((await service.journal()).map((e) => e.path)).toContain('lu/dashboard/user_fulfilled_tags');
+      }, ANSWER_WAIT);
+    },
+  },
 ];
 
 function addMeera(groupId: number) {
@@ -264,6 +319,9 @@ beforeEach(async () => {
   resetGroupPageState();
   resetMemberListState();
   resetCollaborationMemberState();
+  resetStatisticsState();
+  resetTagCounterState();
+  resetTopTaggersState();
   standInRoutes(
     'home',
     'groupHome',
@@ -273,6 +331,7 @@ beforeEach(async () => {
     'notification',
     'login',
     'collaborationDetail',
+    'dashboard',
   );
   await routeCode('addMember');
 });
