@@ -21,6 +21,9 @@ import { myTags } from '@/features/dashboard/myTags';
 import { resetTagCounterState, tagCounter } from '@/features/dashboard/tagCounter';
 import { top10Fulfiller } from '@/features/dashboard/top10Fulfiller';
 import { resetTopTaggersState, top10Tagger } from '@/features/dashboard/top10Tagger';
+import { DeedDetail } from '@/features/deedManagement/DeedDetail';
+import { Kindora } from '@/features/deedManagement/Kindora';
+import { UpdateDeed } from '@/features/deedManagement/UpdateDeed';
 import { GroupDeedList } from '@/features/group/GroupDeedList';
 import { groupMember } from '@/features/group/groupMember';
 import { resetGroupPageState } from '@/features/group/groupPageState';
@@ -251,6 +254,49 @@ const rows: LateRow[] = [
         'editCollaboration',
       );
       press('Edit Collaboration');
+    },
+  },
+  {
+    name: 'deed page: a comment sent, then back',
+    held: 'vu/deed/comment',
+    start: async () => {
+      await signInAs(DEMO_ACCOUNTS.complete);
+      startWith(['home']);
+      open(DeedDetail({ id: 12, ...HERE, navigationRoute: 'List' }), 'deedDetail');
+      fireEvent.change(await screen.findByRole('textbox', { name: 'Add Comments' }, ANSWER_WAIT), {
+        target: { value: 'On my way' },
+      });
+      await waitFor(() => expect(screen.queryByTestId('progress-overlay')).toBeNull(), ANSWER_WAIT);
+      press('Send');
+    },
+  },
+  {
+    name: 'fulfilment: "Yes", then the confirmation and the page closed',
+    held: 'vu/fulfill/need',
+    start: async () => {
+      await signInAs(DEMO_ACCOUNTS.complete);
+      startWith(['home'], ['deedDetail', { id: 12, navigationRoute: 'List' }]);
+      open(Kindora({ navigationRoute: 'List', needCount: '5', taggedId: 12 }), 'kindora');
+      device.imagePicker.next({ base64: 'AAAA', mimeType: 'image/png', previewUrl: 'data:image/png;base64,AAAA' });
+      press('Take a picture');
+      await screen.findByRole('img', { name: 'Photo' });
+      press('Submit');
+      dialogButton('Yes');
+    },
+    leave: () => {
+      back();
+      back();
+    },
+  },
+  {
+    name: 'edit deed: the update sent, then back',
+    held: 'vu/deed/update',
+    start: async () => {
+      await signInAs(DEMO_ACCOUNTS.helper);
+      startWith(['deedDetail', { id: 13, navigationRoute: 'Map' }]);
+      open(UpdateDeed({ deedId: 13, latitude: 18.52, longitude: 73.85 }), 'updateDeed');
+      await screen.findByText('Rice - 2 & 1 more', {}, ANSWER_WAIT);
+      press('Edit A Deed');
     },
   },
   ...(

@@ -66,6 +66,7 @@ export const pages = {
   }),
   groupDeedList: page(() => import('@/features/group/screens').then((m) => m.GroupDeedList), {
     label: 'groupDeedList',
+    single: true,
   }),
   groupMember: page(() => import('@/features/group/screens').then((m) => m.groupMember), { label: 'groupMember' }),
   groupInfor: page(() => import('@/features/group/screens').then((m) => m.GroupInfor), { label: 'groupInfor' }),
@@ -92,7 +93,10 @@ export const pages = {
   chatScreen: page(() => import('@/features/globalChat/screens').then((m) => m.ChatScreen), { label: 'chatScreen' }),
   showImage: page(() => import('@/features/globalChat/screens').then((m) => m.ShowImage), { label: 'showImage' }),
   videoPlay: page(() => import('@/features/globalChat/screens').then((m) => m.VideoPlay), { label: 'videoPlay' }),
-  dashboard: page(() => import('@/features/dashboard/screens').then((m) => m.Dashboard), { label: 'dashboard' }),
+  dashboard: page(() => import('@/features/dashboard/screens').then((m) => m.Dashboard), {
+    label: 'dashboard',
+    single: true,
+  }),
   myFulfill: page(() => import('@/features/dashboard/screens').then((m) => m.MyFulfill), { label: 'myFulfill' }),
   myTags: page(() => import('@/features/dashboard/screens').then((m) => m.myTags), { label: 'myTags' }),
   myDashboard: page(() => import('@/features/dashboard/screens').then((m) => m.myDashboard), { label: 'myDashboard' }),
@@ -104,6 +108,7 @@ export const pages = {
   contactUs: page(() => import('@/features/dashboard/screens').then((m) => m.ContactUs), { label: 'contactUs' }),
   notification: page(() => import('@/features/notifications/screens').then((m) => m.notification), {
     label: 'notification',
+    single: true,
   }),
   setting: page(() => import('@/features/setting/screens').then((m) => m.Setting)),
   videoList: page(() => import('@/features/videoTutorial/screens').then((m) => m.VideoList)),
