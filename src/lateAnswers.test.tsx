@@ -32,6 +32,7 @@ import { notification } from '@/features/notifications/notification';
 import { resetNotificationState } from '@/features/notifications/notificationState';
 import { EmergencyDetails } from '@/features/sos/EmergencyDetails';
 import { SOS } from '@/features/sos/SOS';
+import { SOSLocationDetails } from '@/features/sos/SOSLocationDetails';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { routeCode, standInRoutes } from '@/testing/routes';
 import { ANSWER_WAIT, settle, signInAs, withTestService } from '@/testing/service';
@@ -156,6 +157,19 @@ const rows: LateRow[] = [
       startWith(['home']);
       open(SOS({}), 'sos');
     },
+  },
+  {
+    name: 'SOS location details: Send, then the back arrow',
+    held: 'lu/sos/addSOS',
+    start: async () => {
+      await signInAs(DEMO_ACCOUNTS.complete);
+      startWith(['home']);
+      open(SOSLocationDetails({ address: 'Pune' }), 'sosLocationDetails');
+      await waitFor(() => expect(screen.getByRole('button', { name: 'Send' })).toBeTruthy());
+      await act(() => settle(50));
+      press('Send');
+    },
+    leave: () => press('Back'),
   },
   {
     name: 'pending invitations: Accept, then the arrow to the groups home',
@@ -378,6 +392,7 @@ beforeEach(async () => {
     'login',
     'collaborationDetail',
     'dashboard',
+    'sos',
   );
   await routeCode('addMember');
 });

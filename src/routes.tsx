@@ -39,12 +39,13 @@ export const pages = {
   resourceLocation: page(() => import('@/features/resources/screens').then((m) => m.ResourceLocation)),
   createResource: page(() => import('@/features/resources/screens').then((m) => m.CreateResource)),
   editResource: page(() => import('@/features/resources/screens').then((m) => m.EditResource)),
-  sos: page(() => import('@/features/sos/screens').then((m) => m.SOS), { label: 'sos' }),
+  sos: page(() => import('@/features/sos/screens').then((m) => m.SOS), { label: 'sos', single: true }),
   emergencyDetails: page(() => import('@/features/sos/screens').then((m) => m.EmergencyDetails), {
     label: 'emergencyDetails',
   }),
   emergencyContact: page(() => import('@/features/sos/screens').then((m) => m.EmergencyContact), {
     label: 'emergencyContact',
+    single: true,
   }),
   myContacts: page(() => import('@/features/sos/screens').then((m) => m.MyContacts), { label: 'myContacts' }),
   mySecondaryContacts: page(() => import('@/features/sos/screens').then((m) => m.MySecondaryContacts), {

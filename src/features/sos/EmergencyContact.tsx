@@ -5,7 +5,7 @@ import { useCallback, useEffect, useId, useState } from 'react';
 import { OfflineBanner, useConnectivity } from '@/app/connectivity';
 import { t } from '@/app/i18n';
 import { useBackRule } from '@/app/navigator';
-import { routes } from '@/app/routing';
+import { routes, useOwnEntry } from '@/app/routing';
 import { useScale } from '@/app/scale';
 import { TextController } from '@/app/textController';
 import { colors, largeHeadline, textCss } from '@/app/theme';
@@ -70,6 +70,7 @@ function EmergencyContactScreen({ primaryContact, secondaryContact, fromScreen }
   const [menuOpen, setMenuOpen] = useState(false);
   const closeMenu = useCallback(() => setMenuOpen(false), []);
   useBackRule(menuOpen ? closeMenu : 'none');
+  const own = useOwnEntry();
 
   useEffect(() => {
     // A pick is stored before this screen opens, so the stored numbers include it.
@@ -94,10 +95,10 @@ function EmergencyContactScreen({ primaryContact, secondaryContact, fromScreen }
   };
 
   const pickPrimary = async () => {
-    if (await contactsAllowed()) void routes.push('myContacts', { fromScreen });
+    if (await contactsAllowed(own)) own.whenShown(() => void routes.push('myContacts', { fromScreen }));
   };
   const pickSecondary = async () => {
-    if (await contactsAllowed()) void routes.replace('mySecondaryContacts', { fromScreen });
+    if (await contactsAllowed(own)) void own.replaceSelf('mySecondaryContacts', { fromScreen });
   };
 
   const save = async () => {
@@ -107,16 +108,19 @@ function EmergencyContactScreen({ primaryContact, secondaryContact, fromScreen }
       return;
     }
     await store.saveEmergencyContacts(primaryNumber, secondary.text);
-    void showCustomDialogue({
-      title: t('Kindora'),
-      color: colors.primary,
-      text1: t('Emergency contacts are saved successfully'),
-      buttonText: t('Ok'),
-      onButton: () => {
-        if (fromLogin) void routes.replaceNamed('/signin');
-        else void routes.replace('sos', { primaryNumber });
-      },
-    });
+    own.whenShown(
+      () =>
+        void showCustomDialogue({
+          title: t('Kindora'),
+          color: colors.primary,
+          text1: t('Emergency contacts are saved successfully'),
+          buttonText: t('Ok'),
+          onButton: () => {
+            if (fromLogin) void routes.replaceNamed('/signin');
+            else void routes.replace('sos', { primaryNumber });
+          },
+        }),
+    );
   };
 
   return (

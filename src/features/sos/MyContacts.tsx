@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { OfflineBanner, useConnectivity } from '@/app/connectivity';
 import { t } from '@/app/i18n';
 import { useBackRule } from '@/app/navigator';
-import { routes } from '@/app/routing';
+import { type OwnEntry, routes, useOwnEntry } from '@/app/routing';
 import { useScale } from '@/app/scale';
 import { useStore } from '@/app/store';
 import { TextController } from '@/app/textController';
@@ -21,10 +21,10 @@ import './contacts.css';
 
 type Which = 'primary' | 'secondary';
 
-async function readPhoneBook(): Promise<Contact[]> {
+async function readPhoneBook(own: OwnEntry): Promise<Contact[]> {
   // Reading is all the pickers do, so reading is all they ask for.
   if ((await platform.permissions.request('contacts')) !== 'granted') {
-    toast.show(t('Allow access to your contacts to pick a number.'));
+    own.whenShown(() => toast.show(t('Allow access to your contacts to pick a number.')));
     return [];
   }
   return sortedByName(await platform.contacts.all());
@@ -37,25 +37,23 @@ function PickerScreen({ which, fromScreen }: { which: Which; fromScreen?: string
   const [search] = useState(() => new TextController());
   const searchText = useStore(search.store);
   useBackRule('none');
+  const own = useOwnEntry();
 
   useEffect(() => {
-    let open = true;
-    readPhoneBook()
-      .then((list) => open && setContacts(list))
+    readPhoneBook(own)
+      .then((list) => own.alive() && setContacts(list))
       .catch(() => undefined);
-    return () => {
-      open = false;
-    };
-  }, []);
+  }, [own]);
 
+  // The contact screen opens once the pick is stored (it reads the stored numbers), in the picker's place.
   const pick = async (contact: Contact) => {
     const number = contact.phones[0] ?? '';
     if (which === 'primary') {
       await storePickedNumber(CONTACT_KEYS.primary, number);
-      void routes.push('emergencyContact', { primaryContact: number, fromScreen });
+      own.whenShown(() => void routes.push('emergencyContact', { primaryContact: number, fromScreen }));
     } else {
       await storePickedNumber(CONTACT_KEYS.secondary, number);
-      void routes.push('emergencyContact', { secondaryContact: number, fromScreen });
+      own.whenShown(() => void routes.push('emergencyContact', { secondaryContact: number, fromScreen }));
     }
   };
 
