@@ -1,6 +1,6 @@
 // A late answer never acts on a page the user has left. Each row opens a screen, holds its answer back
 // in the service, leaves the screen (the back key, by default), then lets the answer come: the stack and
-// everything the shell shows must be as the user left them. A screen that navigates, keeps rows or module
+// everything the user sees must be as the user left them. A screen that navigates, keeps rows or module
 // state, or tells a toast, a snack bar or a dialog after an await adds its row here.
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
@@ -28,12 +28,16 @@ import { GroupDeedList } from '@/features/group/GroupDeedList';
 import { groupMember } from '@/features/group/groupMember';
 import { resetGroupPageState } from '@/features/group/groupPageState';
 import { resetMemberListState } from '@/features/group/memberListState';
+import { Home } from '@/features/home/Home';
+import { resetHomeState } from '@/features/home/homeState';
+import { needpinState, resetNeedpinState } from '@/features/needpin';
 import { notification } from '@/features/notifications/notification';
 import { resetNotificationState } from '@/features/notifications/notificationState';
 import { EmergencyDetails } from '@/features/sos/EmergencyDetails';
 import { SOS } from '@/features/sos/SOS';
 import { SOSLocationDetails } from '@/features/sos/SOSLocationDetails';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
+import { global } from '@/session/global';
 import { routeCode, standInRoutes } from '@/testing/routes';
 import { ANSWER_WAIT, settle, signInAs, withTestService } from '@/testing/service';
 import { DEMO_ACCOUNTS, DEMO_POSITION } from '../service/demo';
@@ -43,7 +47,13 @@ let device: MemoryPlatform;
 
 const HERE = { latitude: DEMO_POSITION.lat, longitude: DEMO_POSITION.lng };
 const stack = () => navigator.entries.map((e) => pageLabel(e) ?? e.kind);
-const shellText = () => document.querySelector('.shell')?.textContent ?? '';
+/** What the user sees: the shown page and its dialogs, the toasts and the snack bar (not the pages beneath). */
+const shellText = () =>
+  [...(document.querySelector('.shell')?.children ?? [])]
+    .filter((element) => !element.hasAttribute('hidden'))
+    .map((element) => element.textContent)
+    .filter((text) => text !== '')
+    .join('|');
 const button = (name: string) => screen.getByRole('button', { name });
 
 /** Starts the stack with stand-ins of the pages beneath, opened by route (so they carry their route). */
@@ -79,6 +89,41 @@ interface LateRow {
 }
 
 const rows: LateRow[] = [
+  {
+    name: 'home: a failed deed list while another page is over it',
+    held: 'lu/deed/get_list',
+    start: async () => {
+      await signInAs(DEMO_ACCOUNTS.complete);
+      await new global().isEmailVerified('1');
+      await service.force({ path: 'lu/deed/get_list', status: 500, body: '{}' });
+      device.permissions.set('location', 'granted');
+      cleanup();
+      navigator.reset(Home({ openList: 'true' }), { label: '/Home' });
+      render(<Shell />);
+    },
+    leave: () => act(() => void routes.push('notification')),
+  },
+  {
+    name: 'side menu: a log-out that fails, after the page has closed',
+    held: 'lu/auth/logout',
+    start: async () => {
+      await signInAs(DEMO_ACCOUNTS.complete);
+      await service.force({ path: 'lu/auth/logout', status: 500, body: '{}' });
+      needpinState.isOnline = true;
+      startWith(['home']);
+      open(notification(), 'notification');
+      press('Menu');
+      fireEvent.click(within(screen.getByRole('navigation', { name: 'Menu' })).getByRole('button', { name: 'Logout' }));
+      await screen.findByRole('dialog', { name: 'Kindora' });
+      dialogButton('Ok');
+    },
+    // The question, the menu, then the page.
+    leave: () => {
+      back();
+      back();
+      back();
+    },
+  },
   {
     name: 'notification list: a tap, then back before the seen mark answers',
     held: 'lu/pushnotification/updateseenstatus',
@@ -376,6 +421,8 @@ beforeEach(async () => {
   device.position.set(HERE);
   await service.call('POST', '__test/reset');
   resetNotificationState();
+  resetHomeState();
+  resetNeedpinState();
   resetGroupPageState();
   resetMemberListState();
   resetCollaborationMemberState();
@@ -402,10 +449,8 @@ describe('a late answer to a screen the user has left', () => {
     await service.hold(row.held);
     await row.start();
     await service.heldRequests();
-    await act(async () => {
-      await row.leave?.();
-      if (!row.leave) back();
-    });
+    if (row.leave) await row.leave();
+    else back();
     await act(() => settle(50));
     const left = { stack: stack(), shown: shellText() };
     await act(() => service.release());

@@ -4,7 +4,7 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { isOnlineState, OfflineBanner, useConnectivity } from '@/app/connectivity';
 import { t, useLocale } from '@/app/i18n';
 import { useBackRule } from '@/app/navigator';
-import { routes } from '@/app/routing';
+import { routes, useOwnEntry } from '@/app/routing';
 import { useScale } from '@/app/scale';
 import { useStore } from '@/app/store';
 import { colors } from '@/app/theme';
@@ -38,6 +38,7 @@ export function Home({ openList }: HomeArgs) {
  */
 function useHomeConnectivity() {
   const connection = useConnectivity();
+  const own = useOwnEntry();
   const requests = useStore(loadRequests);
   const online = isOnlineState(connection);
   const offline = connection === 'none';
@@ -64,9 +65,9 @@ function useHomeConnectivity() {
     wasOnline.current = true;
     if (served.current !== requests || (returned && !homeState.homeLoaded)) {
       served.current = requests;
-      void loadHome(requests.cause);
+      void loadHome(requests.cause, own);
     }
-  }, [online, requests]);
+  }, [online, requests, own]);
 
   return connection;
 }
@@ -119,7 +120,8 @@ const HeaderCard = memo(function HeaderCard({ tab, onMenu }: { tab: number; onMe
 function HomeScreen({ openList }: { openList?: string }) {
   // The opening's state is set before the first drawing, so the right tab shows at once.
   useState(() => prepareHome(openList));
-  useEffect(() => startHomeServices(), []);
+  const own = useOwnEntry();
+  useEffect(() => startHomeServices(own), [own]);
   useStore(homeChanged);
   useLocale();
   const connection = useHomeConnectivity();
