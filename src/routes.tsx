@@ -17,7 +17,10 @@ export const pages = {
   signup: page(() => import('@/features/signup/screens').then((m) => m.signup)),
   firstLogin: page(() => import('@/features/firstLogin/screens').then((m) => m.FirstLogin)),
   forgotPassword: page(() => import('@/features/forgotPassword/screens').then((m) => m.forgotPassword)),
-  userProfile: page(() => import('@/features/profile/screens').then((m) => m.userProfile), { label: 'userProfile' }),
+  userProfile: page(() => import('@/features/profile/screens').then((m) => m.userProfile), {
+    label: 'userProfile',
+    single: true,
+  }),
   changePassword: page(() => import('@/features/profile/screens').then((m) => m.ChangePassword), {
     label: 'changePassword',
   }),
