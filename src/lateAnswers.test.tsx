@@ -33,6 +33,8 @@ import { resetHomeState } from '@/features/home/homeState';
 import { needpinState, resetNeedpinState } from '@/features/needpin';
 import { notification } from '@/features/notifications/notification';
 import { resetNotificationState } from '@/features/notifications/notificationState';
+import { EditResource } from '@/features/resources/EditResource';
+import { resourceDetail } from '@/features/resources/resourceDetail';
 import { EmergencyDetails } from '@/features/sos/EmergencyDetails';
 import { SOS } from '@/features/sos/SOS';
 import { SOSLocationDetails } from '@/features/sos/SOSLocationDetails';
@@ -358,6 +360,52 @@ const rows: LateRow[] = [
       press('Edit A Deed');
     },
   },
+  {
+    name: 'resource detail: Delete, Ok, then the page closed',
+    held: 'vu/resource/deleteResource',
+    start: async () => {
+      await signInAs(DEMO_ACCOUNTS.complete);
+      startWith(['resource']);
+      open(resourceDetail({ id: 2 }), 'resourceDetail');
+      await menuItem('More options', 'Delete');
+      await screen.findByRole('dialog', {}, ANSWER_WAIT);
+      dialogButton('Ok');
+    },
+    leave: () => {
+      back();
+      press('Back');
+    },
+  },
+  {
+    name: 'edit resource: Submit, then back',
+    held: 'vu/resource/updateResource',
+    start: async () => {
+      await signInAs(DEMO_ACCOUNTS.complete);
+      startWith(['resource']);
+      open(
+        EditResource({
+          resourceId: 2,
+          resourceName: 'Wheelchair lending',
+          resourceDescription: 'Two wheelchairs',
+          groupName: 'Night Shelter Team',
+          resourceCategory: ['Medical'],
+          resourceCategoryIds: [4],
+          resourceSubCategory: ['Mobility aids'],
+          subTypesIds: [12],
+          resourceAddress: 'Camp, Pune',
+          geopoints: '18.5144,73.8657',
+          resourceAudienceGroupIds: '3,2',
+          groupId: 3,
+          allGroups: 'Y',
+        }),
+        'editResource',
+      );
+      await waitFor(() => expect(screen.queryByTestId('progress-overlay')).toBeNull(), ANSWER_WAIT);
+      await act(() => settle(100));
+      press('Submit');
+    },
+    leave: () => press('Back'),
+  },
   ...(
     [
       ['statistics', myDashboard, 'lu/dashboard/stats'],
@@ -440,6 +488,7 @@ beforeEach(async () => {
     'collaborationDetail',
     'dashboard',
     'sos',
+    'resource',
   );
   await routeCode('addMember');
 });

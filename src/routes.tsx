@@ -37,7 +37,7 @@ export const pages = {
   updateDeed: page(() => import('@/features/deedManagement/screens').then((m) => m.UpdateDeed), {
     label: 'updateDeed',
   }),
-  resource: page(() => import('@/features/resources/screens').then((m) => m.resource)),
+  resource: page(() => import('@/features/resources/screens').then((m) => m.resource), { single: true }),
   resourceDetail: page(() => import('@/features/resources/screens').then((m) => m.resourceDetail)),
   resourceLocation: page(() => import('@/features/resources/screens').then((m) => m.ResourceLocation)),
   createResource: page(() => import('@/features/resources/screens').then((m) => m.CreateResource)),
