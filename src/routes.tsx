@@ -26,7 +26,7 @@ export const pages = {
   }),
   home: page(() => import('@/features/home/screens').then((m) => m.Home), { label: '/Home', single: true }),
   disasterDetails: page(() => import('@/features/home/screens').then((m) => m.DisasterDetails)),
-  needpin: page(() => import('@/features/needpin/screens').then((m) => m.needpin)),
+  needpin: page(() => import('@/features/needpin/screens').then((m) => m.needpin), { single: true }),
   deedDetail: page(() => import('@/features/deedManagement/screens').then((m) => m.DeedDetail), {
     label: 'deedDetail',
   }),

@@ -52,15 +52,19 @@ async function confirmLogout(own: OwnEntry): Promise<void> {
     // The Google account goes with the session, not before the user has confirmed.
     if (homeState.loggedinLoginType === 'gp') platform.googleSignIn.disconnect().catch(() => undefined);
     // Neither a tap beside it nor the back key closes it; its "Ok" puts the log-in screen in its place.
-    if (own.shown()) message(t('You have successfully logged out'), () => new global().clearSession());
+    if (own.shown()) {
+      message(t('You have successfully logged out'), () => new global().clearSession());
+      return;
+    }
     // unbound: the service has ended the session the user asked to end, wherever the user went meanwhile
-    else new global().clearSession();
+    new global().clearSession();
   }
 }
 
 /** The "Logout" row: marks it, then asks. "Cancel" unmarks it; a tap beside the question keeps the mark. */
 export async function logout(markLogout: (marked: boolean) => void, own: OwnEntry): Promise<void> {
   homeState.userToken = await new global().getTokenvalue();
+  if (!own.shown()) return;
   markLogout(true);
   void showCustomDialogueWithCancel({
     title: t('Kindora'),

@@ -70,6 +70,7 @@ async function savePassword(form: Form) {
   const [oldDigest, newDigest] = await Promise.all(
     [old, fresh].map((field) => g.encryptoToSha256(field.controller.text)),
   );
+  if (!form.own.shown()) return;
   const typed = fresh.controller.text;
   const confirmation = confirm.controller.text;
   const blank = typed.trim() === '' || confirmation.trim() === '';

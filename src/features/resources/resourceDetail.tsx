@@ -83,7 +83,7 @@ async function editResource(id: number, details: ResourceDetails, notifier: Mult
 }
 
 async function deleteResource(id: number, own: OwnEntry) {
-  if ((await askCreator(id, own)) !== 'creator') return;
+  if ((await askCreator(id, own)) !== 'creator' || !own.shown()) return;
   // One "Ok", one removal: taps while it is under way do nothing.
   const confirmDelete = async (dialog: OwnEntry) => {
     const sent = await progressOverlay.during(async () => ({
