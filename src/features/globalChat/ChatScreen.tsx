@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { t } from '@/app/i18n';
 import { navigator } from '@/app/navigator';
+import { useOwnEntry } from '@/app/routing';
 import { colors } from '@/app/theme';
 import { type ChatDocumentSnapshot, type PickedFile, platform } from '@/platform';
 import { showCustomDialogue, showMessage } from '@/ui/dialogs';
@@ -52,6 +53,7 @@ async function sendDate(): Promise<void> {
 function GlobalChatScreen() {
   const sender = useRef<Sender>(NO_SENDER);
   const open = useRef(true);
+  const own = useOwnEntry();
   const [documents, setDocuments] = useState<ChatDocumentSnapshot[] | undefined>(undefined);
   const [failed, setFailed] = useState(false);
   const [text, setText] = useState('');
@@ -94,7 +96,7 @@ function GlobalChatScreen() {
     } catch {
       platform.chatStore.delete(MESSAGES, id).catch(ignore);
       // Every failure reads as the quota, as other devices word it; none once the room has closed.
-      if (open.current) showMessage(t('Daily quota reached for uploading'));
+      if (open.current) own.whenShown(() => showMessage(t('Daily quota reached for uploading')));
       return;
     }
     platform.chatStore.update(MESSAGES, id, { profilepicurl: address }).catch(ignore);
@@ -107,18 +109,20 @@ function GlobalChatScreen() {
       const file = await pickVideo();
       if (!file) return;
       if (file.bytes.length / 1048576 > 10) {
-        showCustomDialogue({
-          title: 'File size too large',
-          text1: 'Please select a video less than 10 MB.',
-          buttonText: 'OK',
-          onButton: () => navigator.pop(),
-        });
+        own.whenShown(() =>
+          showCustomDialogue({
+            title: 'File size too large',
+            text1: 'Please select a video less than 10 MB.',
+            buttonText: 'OK',
+            onButton: () => navigator.pop(),
+          }),
+        );
         return;
       }
       await upload('Video', file.bytes, fileType(file));
     },
     audio: async () => {
-      const file = await pickAudio();
+      const file = await pickAudio(own);
       if (file) await upload('Audio', file.bytes, fileType(file));
     },
   };

@@ -1,5 +1,6 @@
 // How the rooms pick what they attach. A cancelled or failed pick is nothing picked: the room stays as it is.
 import { t } from '@/app/i18n';
+import type { OwnEntry } from '@/app/routing';
 import { type PickedFile, platform } from '@/platform';
 import { showSnackBar } from '@/ui/snackBar';
 
@@ -31,12 +32,12 @@ export function pickVideo(): Promise<PickedFile | undefined> {
   return platform.filePicker.pick('video').catch(nothing);
 }
 
-/** An audio file; one of another type is refused with a snack bar. */
-export async function pickAudio(): Promise<PickedFile | undefined> {
+/** An audio file; one of another type is refused with a snack bar, while the room `own` is shown. */
+export async function pickAudio(own: OwnEntry): Promise<PickedFile | undefined> {
   const file = await platform.filePicker.pick('audio').catch(nothing);
   if (!file) return undefined;
   if (!AUDIO_FILE.test(file.name)) {
-    showSnackBar(t('Please select an mp3, wav or ogg file.'));
+    own.whenShown(() => showSnackBar(t('Please select an mp3, wav or ogg file.')));
     return undefined;
   }
   return file;

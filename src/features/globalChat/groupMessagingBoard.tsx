@@ -4,7 +4,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { t } from '@/app/i18n';
 import { navigator } from '@/app/navigator';
-import { routes } from '@/app/routing';
+import { type OwnEntry, routes, useOwnEntry } from '@/app/routing';
 import { colors } from '@/app/theme';
 import { type ChatDocumentSnapshot, platform } from '@/platform';
 import { CameraIcon, MoreIcon } from '@/ui/icons';
@@ -42,8 +42,15 @@ const ignore = () => undefined;
 
 const PICTURE_ENDINGS: Record<string, string> = { 'image/jpeg': '.jpg', 'image/png': '.png', 'image/webp': '.webp' };
 
-/** Uploads a picked file to "media/{uuid}{.ext}" and announces it in the room; a failure is told. */
-async function uploadMedia(collection: string, kind: RoomMedium, bytes: Uint8Array, type: string, extension: string) {
+/** Uploads a picked file to "media/{uuid}{.ext}" and announces it in the room; a failure is told while the room `own` is shown. */
+async function uploadMedia(
+  own: OwnEntry,
+  collection: string,
+  kind: RoomMedium,
+  bytes: Uint8Array,
+  type: string,
+  extension: string,
+) {
   try {
     const sender = await readSender();
     const messageId = roomMessage('', kind, sender, new Date()).messageId as string;
@@ -56,7 +63,7 @@ async function uploadMedia(collection: string, kind: RoomMedium, bytes: Uint8Arr
     );
   } catch (error) {
     console.debug(`Error uploading media: ${error}`);
-    showSnackBar(t('Could not upload the file. Please try again.'));
+    own.whenShown(() => showSnackBar(t('Could not upload the file. Please try again.')));
   }
 }
 
@@ -67,6 +74,7 @@ function Board({ roomId, roomTitle, id, roomKind }: GroupMessagingBoardArgs) {
   const [sending, setSending] = useState(false);
   const sendingNow = useRef(false);
   const [menuOpen, setMenuOpen] = useState(false);
+  const own = useOwnEntry();
 
   useEffect(() => {
     let open = true;
@@ -105,18 +113,18 @@ function Board({ roomId, roomTitle, id, roomKind }: GroupMessagingBoardArgs) {
     gallery: () => uploadPicture('gallery'),
     video: async () => {
       const file = await pickVideo();
-      if (file) await uploadMedia(collection, 'video', file.bytes, file.mimeType, extensionOf(file.name));
+      if (file) await uploadMedia(own, collection, 'video', file.bytes, file.mimeType, extensionOf(file.name));
     },
     audio: async () => {
-      const file = await pickAudio();
-      if (file) await uploadMedia(collection, 'audio', file.bytes, file.mimeType, extensionOf(file.name));
+      const file = await pickAudio(own);
+      if (file) await uploadMedia(own, collection, 'audio', file.bytes, file.mimeType, extensionOf(file.name));
     },
   };
   async function uploadPicture(source: 'camera' | 'gallery') {
     const picture = await pickPicture(source);
     if (!picture) return;
     const ending = PICTURE_ENDINGS[picture.mimeType] ?? '';
-    await uploadMedia(collection, 'image', picture.bytes, picture.mimeType, ending);
+    await uploadMedia(own, collection, 'image', picture.bytes, picture.mimeType, ending);
   }
 
   const viewMembers = () => {
