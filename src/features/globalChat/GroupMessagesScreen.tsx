@@ -4,7 +4,7 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { t, useLocale } from '@/app/i18n';
 import { useBackRule } from '@/app/navigator';
-import { routes } from '@/app/routing';
+import { routes, useOwnEntry } from '@/app/routing';
 import { restRequest } from '@/net/request';
 import { platform } from '@/platform';
 import { global } from '@/session/global';
@@ -59,13 +59,10 @@ function RoomRow(props: { title: string; onOpen: () => void }) {
 
 function GroupMessagesView() {
   const [loaded, setLoaded] = useState<Loaded>('loading');
+  const own = useOwnEntry();
   useEffect(() => {
-    let open = true;
-    void fetchGroupMessages().then((rooms) => open && setLoaded(rooms ?? 'failed'));
-    return () => {
-      open = false;
-    };
-  }, []);
+    void fetchGroupMessages().then((rooms) => own.alive() && setLoaded(rooms ?? 'failed'));
+  }, [own]);
   const back = () => void routes.push('groupHome');
   useLocale();
   useBackRule(back);
