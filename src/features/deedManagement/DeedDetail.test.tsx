@@ -8,7 +8,7 @@ import { homeState, resetHomeState } from '@/features/home';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { global } from '@/session/global';
 import { openedText, standInRoutes } from '@/testing/routes';
-import { settle, withTestService } from '@/testing/service';
+import { ANSWER_WAIT, settle, withTestService } from '@/testing/service';
 import { signInAs } from '@/testing/session';
 import { DEMO_ACCOUNTS, DEMO_POSITION } from '../../../service/demo';
 import { DeedDetail, type DeedDetailArgs } from './DeedDetail';
@@ -290,6 +290,21 @@ describe('endorsements, comments and reports', () => {
     expect(toasts.at(-1)).toBe('Comment is saved');
     expect((screen.getByRole('textbox', { name: 'Add Comments' }) as HTMLInputElement).value).toBe('');
     expect(await requests('vu/deed/getComment')).toHaveLength(2);
+  });
+
+  it.each([
+    ['Send', 'vu/deed/comment'],
+    ['Report Deed', 'vu/deed/report'],
+  ])('a double press on %s sends one request', async (name, path) => {
+    openDeed();
+    await waitFor(async () => expect(await requests('vu/deed/getComment')).toHaveLength(1));
+    await waitFor(() => expect(screen.queryByTestId('progress-overlay')).toBeNull(), ANSWER_WAIT);
+    click(name);
+    click(name);
+    await waitFor(() => expect(toasts).toHaveLength(1), ANSWER_WAIT);
+    await act(() => settle(150));
+    expect(await requests(path)).toHaveLength(1);
+    expect(toasts).toHaveLength(1);
   });
 
   it('a report toasts the service’s message, also with resultCode 0', async () => {

@@ -230,7 +230,12 @@ export class DeedPageState {
     this.redraw();
   }
 
-  async sendComment(): Promise<void> {
+  /** One press sends one comment: presses while it is under way do nothing. */
+  sendComment(): Promise<void> {
+    return progressOverlay.during(() => this.sendCommentNow()).then(() => undefined);
+  }
+
+  private async sendCommentNow(): Promise<void> {
     const ids = await this.userAndToken();
     if (!ids) return;
     const answer = await this.api.deedCommentsApiCall(ids.token, this.args.id, ids.userId, this.comment);
@@ -252,8 +257,12 @@ export class DeedPageState {
 
   // --- reports ----------------------------------------------------------------------------------------
 
-  /** Reports the deed ("deed") or its tagger ("tagger"); the service's own message is toasted. */
-  async report(what: 'deed' | 'tagger'): Promise<void> {
+  /** Reports the deed ("deed") or its tagger ("tagger"), once per press; the service's own message is toasted. */
+  report(what: 'deed' | 'tagger'): Promise<void> {
+    return progressOverlay.during(() => this.reportNow(what)).then(() => undefined);
+  }
+
+  private async reportNow(what: 'deed' | 'tagger'): Promise<void> {
     const ids = await this.userAndToken();
     if (!ids) return;
     const answer =
@@ -316,7 +325,7 @@ export class DeedPageState {
       void message(t('You need to be within 100 feet area of the needy person'));
       return;
     }
-    await this.updateEndorsement(this.details?.taggedId);
+    await progressOverlay.during(() => this.updateEndorsement(this.details?.taggedId));
   }
 
   async updateEndorsement(taggedId: number | undefined): Promise<void> {
