@@ -125,6 +125,27 @@ describe('the creator’s actions', () => {
     await toastSays(new global().memberRemovedMessage);
     await waitFor(() => expect(screen.getByText('Total 2 members')).toBeTruthy());
   });
+
+  it('a change confirmed, then its dialog closed: the late success keeps the list open and shows the new role', async () => {
+    await service.call('POST', '__test/reset');
+    const { token } = await signInAs(DEMO_ACCOUNTS.complete);
+    await fetch(`${service.apiUrl}vu/group/add_member`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+      body: JSON.stringify({ memberId: 6, groupId: 1 }),
+    });
+    await open(groupMember({ groupId: 1 }));
+    await service.hold('vu/group/assign_admin');
+    await rowAction('Meera', 'Make admin');
+    fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
+    await service.heldRequests();
+    act(() => navigator.back());
+    expect(screen.queryByRole('dialog')).toBeNull();
+    await act(() => service.release());
+    expect(navigator.entries.map((e) => e.label ?? '-')).toEqual(['groupDeedList', '-']);
+    await toastSays('User assigned as admin of this group');
+    await waitFor(() => expect(rows()).toContain('Meera DesaiAdminPune Helpers'), ANSWER_WAIT);
+  });
 });
 
 it('the information page shows the creator, the description and the members with their roles', async () => {
