@@ -40,8 +40,10 @@ import { SOS } from '@/features/sos/SOS';
 import { SOSLocationDetails } from '@/features/sos/SOSLocationDetails';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { global } from '@/session/global';
+import { wheelchairEdit } from '@/testing/resources';
 import { routeCode, standInRoutes } from '@/testing/routes';
 import { ANSWER_WAIT, settle, signInAs, withTestService } from '@/testing/service';
+import { addToGroup } from '@/testing/session';
 import { DEMO_ACCOUNTS, DEMO_POSITION } from '../service/demo';
 
 const service = withTestService();
@@ -155,7 +157,7 @@ const rows: LateRow[] = [
     name: 'group member list: an admin change confirmed, then the page left',
     held: 'vu/group/assign_admin',
     start: async () => {
-      await addMeera(3);
+      await addToGroup(DEMO_ACCOUNTS.helper, 6, 3);
       await signInAs(DEMO_ACCOUNTS.complete);
       startWith(['groupDeedList', { groupId: 3 }]);
       open(groupMember({ groupId: 3 }), 'groupMember');
@@ -382,24 +384,7 @@ const rows: LateRow[] = [
     start: async () => {
       await signInAs(DEMO_ACCOUNTS.complete);
       startWith(['resource']);
-      open(
-        EditResource({
-          resourceId: 2,
-          resourceName: 'Wheelchair lending',
-          resourceDescription: 'Two wheelchairs',
-          groupName: 'Night Shelter Team',
-          resourceCategory: ['Medical'],
-          resourceCategoryIds: [4],
-          resourceSubCategory: ['Mobility aids'],
-          subTypesIds: [12],
-          resourceAddress: 'Camp, Pune',
-          geopoints: '18.5144,73.8657',
-          resourceAudienceGroupIds: '3,2',
-          groupId: 3,
-          allGroups: 'Y',
-        }),
-        'editResource',
-      );
+      open(EditResource(wheelchairEdit()), 'editResource');
       await waitFor(() => expect(screen.queryByTestId('progress-overlay')).toBeNull(), ANSWER_WAIT);
       await act(() => settle(100));
       press('Submit');
@@ -442,17 +427,6 @@ const rows: LateRow[] = [
     },
   },
 ];
-
-function addMeera(groupId: number) {
-  return service.call('POST', '__test/reset').then(async () => {
-    const { token } = await signInAs(DEMO_ACCOUNTS.helper);
-    await fetch(`${service.apiUrl}vu/group/add_member`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-      body: JSON.stringify({ memberId: 6, groupId }),
-    });
-  });
-}
 
 async function memberAction(name: string, item: string) {
   const row = await waitFor(() => {

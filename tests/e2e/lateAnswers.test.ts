@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../../service/demo.ts';
-import { ARABIC, home, openGroupsHome } from './groupPages';
+import { ARABIC, home, openGroupsHome, openSideMenu } from './groupPages';
 import { axe, freshServiceEachTest, openHome, route, service, signedIn, withBrowser } from './support';
 
 const chrome = withBrowser();
@@ -71,14 +71,8 @@ async function openNotifications(locale?: string) {
   if (locale) session.preferences.locale = locale;
   const { page } = await openHome(chrome.browser, session);
   await route(page, '/Home').getByTestId('home').waitFor();
-  await page
-    .getByRole('button', { name: say('Menu') })
-    .first()
-    .click();
-  await page
-    .getByRole('navigation', { name: say('Menu') })
-    .getByRole('button', { name: say('Notifications') })
-    .click();
+  const menu = await openSideMenu(page, say);
+  await menu.getByRole('button', { name: say('Notifications') }).click();
   await route(page, 'notification').locator('.notice').first().waitFor();
   return page;
 }

@@ -6,6 +6,7 @@ import { Shell } from '@/app/Shell';
 import { toast } from '@/app/toast';
 import { global } from '@/session/global';
 import { ANSWER_WAIT, settle, signInAs, withTestService } from '@/testing/service';
+import { addToGroup } from '@/testing/session';
 import { DEMO_ACCOUNTS } from '../../../service/demo';
 import { GroupInfor } from './GroupInfor';
 import { groupMember } from './groupMember';
@@ -24,15 +25,9 @@ async function open(element: ReactElement) {
 
 const rows = () => screen.getAllByRole('listitem').map((row) => row.textContent);
 const toastSays = (text: string) => waitFor(() => expect(toast.current?.text).toBe(text), ANSWER_WAIT);
+const MEERA = 6;
 const addMeera = (groupId: number) =>
-  service.call('POST', '__test/reset').then(async () => {
-    const { token } = await signInAs(DEMO_ACCOUNTS.helper);
-    await fetch(`${service.apiUrl}vu/group/add_member`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-      body: JSON.stringify({ memberId: 6, groupId }),
-    });
-  });
+  service.call('POST', '__test/reset').then(() => addToGroup(DEMO_ACCOUNTS.helper, MEERA, groupId));
 
 async function rowAction(name: string, item: string) {
   const row = screen.getAllByRole('listitem').find((li) => li.textContent?.startsWith(name))!;
@@ -99,12 +94,7 @@ describe('the creator’s actions', () => {
   it('makes a member an admin, dismisses and removes them, each with its dialog, toast and reload', async () => {
     // The demo account created Pune Helpers (1) and adds Meera to it.
     await service.call('POST', '__test/reset');
-    const { token } = await signInAs(DEMO_ACCOUNTS.complete);
-    await fetch(`${service.apiUrl}vu/group/add_member`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-      body: JSON.stringify({ memberId: 6, groupId: 1 }),
-    });
+    await addToGroup(DEMO_ACCOUNTS.complete, MEERA, 1);
     await open(groupMember({ groupId: 1 }));
     expect(screen.getByText('Total 3 members')).toBeTruthy();
     await rowAction('Meera', 'Make admin');
@@ -128,12 +118,7 @@ describe('the creator’s actions', () => {
 
   it('a change confirmed, then its dialog closed: the late success keeps the list open and shows the new role', async () => {
     await service.call('POST', '__test/reset');
-    const { token } = await signInAs(DEMO_ACCOUNTS.complete);
-    await fetch(`${service.apiUrl}vu/group/add_member`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-      body: JSON.stringify({ memberId: 6, groupId: 1 }),
-    });
+    await addToGroup(DEMO_ACCOUNTS.complete, MEERA, 1);
     await open(groupMember({ groupId: 1 }));
     await service.hold('vu/group/assign_admin');
     await rowAction('Meera', 'Make admin');
