@@ -8,6 +8,7 @@ import { type OwnEntry, routes, useOwnEntry } from '@/app/routing';
 import { colors } from '@/app/theme';
 import { type ChatDocumentSnapshot, platform } from '@/platform';
 import { CameraIcon, MoreIcon } from '@/ui/icons';
+import { usePageMenus } from '@/ui/OptionsMenu';
 import { showSnackBar } from '@/ui/snackBar';
 import { BackArrow } from '@/ui/WhiteBar';
 import { pickAudio, pickPicture, pickVideo } from './attachments';
@@ -73,7 +74,8 @@ function Board({ roomId, roomTitle, id, roomKind }: GroupMessagingBoardArgs) {
   const [text, setText] = useState('');
   const [sending, setSending] = useState(false);
   const sendingNow = useRef(false);
-  const [menuOpen, setMenuOpen] = useState(false);
+  // The back key closes the open menu before it leaves the room.
+  const { open: menuOpen, onOpenChange: setMenuOpen } = usePageMenus('pop')('room');
   const own = useOwnEntry();
 
   useEffect(() => {
@@ -145,7 +147,7 @@ function Board({ roomId, roomTitle, id, roomKind }: GroupMessagingBoardArgs) {
           className="white-bar-back"
           aria-label={t('Menu')}
           aria-expanded={menuOpen}
-          onClick={() => setMenuOpen((shown) => !shown)}
+          onClick={() => setMenuOpen(!menuOpen)}
         >
           <MoreIcon />
         </button>

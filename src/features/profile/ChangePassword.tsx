@@ -5,7 +5,6 @@ import { OfflineBanner, useConnectivity } from '@/app/connectivity';
 import { t } from '@/app/i18n';
 import { type OwnEntry, routes, useOwnEntry } from '@/app/routing';
 import { useScale } from '@/app/scale';
-import { useStore } from '@/app/store';
 import { TextController } from '@/app/textController';
 import { colors, textCss } from '@/app/theme';
 import { homeState } from '@/features/home';
@@ -14,6 +13,7 @@ import { isJsonObject, resultMsgOf } from '@/net/reply';
 import { global } from '@/session/global';
 import { customButton, EyeIcon } from '@/ui/controls';
 import { showMessage } from '@/ui/dialogs';
+import { BoundInput } from '@/ui/textInput';
 import { WhiteBar } from '@/ui/WhiteBar';
 import { NetworkLayer } from './NetworkLayer';
 import './profile.css';
@@ -120,22 +120,18 @@ function PasswordInput(props: {
   onTap: () => void;
 }) {
   const { field } = props;
-  const text = useStore(field.controller.store);
   return (
     <div className="change-password-field">
       <label htmlFor={props.id}>{props.label}</label>
       <div className="change-password-input">
-        <input
+        <BoundInput
           id={props.id}
           type={field.hidden ? 'password' : 'text'}
-          value={text}
+          controller={field.controller}
           placeholder={props.hint}
           maxLength={20}
           onClick={props.onTap}
-          onChange={(e) => {
-            field.controller.text = [...e.target.value].slice(0, 20).join('');
-            props.onChange();
-          }}
+          onChanged={props.onChange}
         />
         <button
           type="button"

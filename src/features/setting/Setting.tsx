@@ -33,7 +33,10 @@ export async function saveSettings(own: OwnEntry): Promise<void> {
 /** Opens the account-deletion page outside the app; a refusal is said (while the page `own` is shown), not swallowed. */
 export async function openDeletionPage(own: OwnEntry): Promise<void> {
   const address = settings.pages.accountDeletion;
-  const opened = await platform.urlLauncher.open(address).catch(() => false);
+  const { urlLauncher } = platform;
+  const opened =
+    (await urlLauncher.canOpen(address).catch(() => 'unknown')) !== 'no' &&
+    (await urlLauncher.open(address).catch(() => false));
   if (!opened) own.whenShown(() => toast.show(t('Could not launch ') + address));
 }
 

@@ -63,8 +63,9 @@ async function sendAlert(contacts: SetterAndGetterEmergencyContact, own: OwnEntr
   }
   const recipients = [(await contacts.getPrimaryContact()) ?? '', (await contacts.getSecondoryContact()) ?? ''];
   const link = smsLink(alertMessage(at), recipients);
-  if (await platform.urlLauncher.canOpen(link)) await own.whenShown(() => platform.urlLauncher.open(link));
-  else own.whenShown(() => toast.show(t('No app on this phone can send the alert message.')));
+  const sent =
+    (await platform.urlLauncher.canOpen(link)) !== 'no' && (await own.whenShown(() => platform.urlLauncher.open(link)));
+  if (!sent) own.whenShown(() => toast.show(t('No app on this phone can send the alert message.')));
 }
 
 interface SOSFieldProps {
