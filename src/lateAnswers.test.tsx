@@ -40,9 +40,10 @@ import { SOS } from '@/features/sos/SOS';
 import { SOSLocationDetails } from '@/features/sos/SOSLocationDetails';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { global } from '@/session/global';
+import { untilQuiet } from '@/testing/quiet';
 import { wheelchairEdit } from '@/testing/resources';
 import { routeCode, standInRoutes } from '@/testing/routes';
-import { ANSWER_WAIT, settle, signInAs, withTestService } from '@/testing/service';
+import { ANSWER_WAIT, signInAs, withTestService } from '@/testing/service';
 import { addToGroup } from '@/testing/session';
 import { DEMO_ACCOUNTS, DEMO_POSITION } from '../service/demo';
 
@@ -215,7 +216,7 @@ const rows: LateRow[] = [
       startWith(['home']);
       open(SOSLocationDetails({ address: 'Pune' }), 'sosLocationDetails');
       await waitFor(() => expect(screen.getByRole('button', { name: 'Send' })).toBeTruthy());
-      await act(() => settle(50));
+      await untilQuiet();
       press('Send');
     },
     leave: () => press('Back'),
@@ -386,7 +387,7 @@ const rows: LateRow[] = [
       startWith(['resource']);
       open(EditResource(wheelchairEdit()), 'editResource');
       await waitFor(() => expect(screen.queryByTestId('progress-overlay')).toBeNull(), ANSWER_WAIT);
-      await act(() => settle(100));
+      await untilQuiet();
       press('Submit');
     },
     leave: () => press('Back'),
@@ -474,9 +475,10 @@ describe('a late answer to a screen the user has left', () => {
     await service.heldRequests();
     if (row.leave) await row.leave();
     else back();
-    await act(() => settle(50));
+    // What the leaving set off has run; only the held answer still waits.
+    await untilQuiet(undefined, (call) => call.url.includes(row.held));
     const left = { stack: stack(), shown: shellText() };
-    await act(() => service.release());
+    await service.release();
     expect({ stack: stack(), shown: shellText() }).toEqual(left);
   });
 });

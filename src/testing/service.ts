@@ -4,6 +4,7 @@ import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { settings } from '@/config/settings';
 import { startService } from '../../service/app';
 import type { ForceBody } from '../../service/routes/testMode';
+import { untilQuiet } from './quiet';
 
 export const TEST_GUEST_TOKEN = 'test-guest-token';
 
@@ -13,6 +14,9 @@ export interface JournalEntry {
   headers: Record<string, string>;
   body: string;
 }
+
+/** The pause between two questions to the service about its held requests (it cannot tell when they change). */
+const pollPause = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 /** An answer the service gives in place of the real one. */
 export type ForcedAnswer = ForceBody;
@@ -29,12 +33,19 @@ export interface TestService {
   hold(path: string, options?: { method?: string; times?: number }): Promise<void>;
   /** Waits until `count` requests are held (the screen has asked). */
   heldRequests(count?: number): Promise<void>;
-  /** Lets the held requests go on, and waits until they are answered and the answers have landed. */
+  /**
+   * Lets the held requests go on, and waits until they are answered and the app is quiet again (the
+   * answers have landed and what they set off has run). Not to be called inside `act`: it acts itself.
+   */
   release(): Promise<void>;
   call(method: string, path: string, body?: unknown): Promise<unknown>;
 }
 
-/** Starts one service for the file; the journal and forced answers are cleared before each test. */
+/**
+ * Starts one service for the file. Before each test the database goes back to the seeded demo data
+ * (which also ends every session: a test signs in itself), and the journal and forced answers are
+ * cleared, so that no test reads what another one wrote, whatever their order.
+ */
 export function withTestService(): TestService {
   let close: (() => Promise<void>) | undefined;
   const handle: TestService = {
@@ -56,7 +67,7 @@ export function withTestService(): TestService {
       await handle.call('POST', '__test/release');
       await untilHolding(({ unanswered }) => unanswered === 0, 'the released requests answered');
       // The answer's body is read and the screen's continuation runs in the tasks that follow.
-      await settle(100);
+      await untilQuiet();
     },
     async call(method, path, body) {
       const response = await fetch(handle.url + path, {
@@ -74,7 +85,7 @@ export function withTestService(): TestService {
       const holding = (await handle.call('GET', '__test/held')) as { held: number; unanswered: number };
       if (done(holding)) return;
       if (Date.now() > until) throw new Error(`Waited in vain for ${what}: ${JSON.stringify(holding)}`);
-      await settle(20);
+      await pollPause();
     }
   };
   beforeAll(async () => {
@@ -94,6 +105,7 @@ export function withTestService(): TestService {
     settings.googleGeocodingUrl = `${handle.url}dev/maps/api/geocode/json`;
   });
   beforeEach(async () => {
+    await handle.call('POST', '__test/reset');
     await handle.call('DELETE', '__test/journal');
     await handle.call('DELETE', '__test/force');
   });
@@ -108,10 +120,5 @@ export function withTestService(): TestService {
  * from a service and code not warmed up yet, which on a loaded machine takes longer than a second.
  */
 export const ANSWER_WAIT = { timeout: 5000 } as const;
-
-/** Lets started-but-not-awaited work (log uploads, queued writes) run. */
-export async function settle(ms = 50) {
-  await new Promise((resolve) => setTimeout(resolve, ms));
-}
 
 export { signInAs } from './session';

@@ -1,11 +1,12 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '@/app/navigator';
 import { Shell } from '@/app/Shell';
 import { toast } from '@/app/toast';
 import { dialogShows } from '@/testing/dialogs';
+import { untilQuiet } from '@/testing/quiet';
 import { openedText, standInRoutes } from '@/testing/routes';
-import { ANSWER_WAIT, settle, signInAs, withTestService } from '@/testing/service';
+import { ANSWER_WAIT, signInAs, withTestService } from '@/testing/service';
 import { DEMO_ACCOUNTS } from '../../../service/demo';
 import { inviteGroupCreatorState, resetInviteGroupCreatorState } from './collaborationState';
 import { InviteCollab } from './InviteCollab';
@@ -14,8 +15,7 @@ import { inviteGroupCreator } from './inviteGroupCreator';
 const service = withTestService();
 let toasts: string[];
 
-beforeEach(async () => {
-  await service.call('POST', '__test/reset');
+beforeEach(() => {
   resetInviteGroupCreatorState();
   toasts = [];
   vi.spyOn(toast, 'show').mockImplementation((text) => {
@@ -68,7 +68,7 @@ describe('the pending invitations', () => {
     fireEvent.click(tap);
     fireEvent.click(tap);
     await screen.findByText('You have no pending requests.', {}, ANSWER_WAIT);
-    await act(() => settle(100));
+    await untilQuiet();
     expect(toasts).toEqual([told]);
     expect(await sent('vu/collaboration/editCollaborationRequestStatus')).toEqual([
       { collaborationId: 6, invitationStatus: status },

@@ -3,7 +3,7 @@
 // on a new search, a change of the field, "Cancel" and each opening, so a user found earlier (perhaps
 // for another group) is never added by mistake. An answer that comes after the dialog has closed is
 // dropped.
-import { useEffect } from 'react';
+import { useLayoutEffect } from 'react';
 import { t, useLocale } from '@/app/i18n';
 import { progressOverlay } from '@/app/progressOverlay';
 import { type OwnEntry, useOwnEntry } from '@/app/routing';
@@ -86,7 +86,8 @@ function AddMemberDialog({ groupId }: AddMemberArgs) {
   useLocale();
   useStore(groupPageChanged);
   const own = useOwnEntry();
-  useEffect(() => clearAddMember(), []);
+  // Before anything can be typed: an effect run after the first paint could wipe what was typed.
+  useLayoutEffect(() => clearAddMember(), []);
   const s = groupPageState;
   return (
     <DialogFrame className="dialog group-add-member" title="Add members" titleStyle={{ color: colors.primary }}>

@@ -5,7 +5,8 @@ import { navigator } from '@/app/navigator';
 import { Shell } from '@/app/Shell';
 import { toast } from '@/app/toast';
 import { global } from '@/session/global';
-import { ANSWER_WAIT, settle, signInAs, withTestService } from '@/testing/service';
+import { untilQuiet } from '@/testing/quiet';
+import { ANSWER_WAIT, signInAs, withTestService } from '@/testing/service';
 import { addToGroup } from '@/testing/session';
 import { DEMO_ACCOUNTS } from '../../../service/demo';
 import { GroupInfor } from './GroupInfor';
@@ -20,14 +21,13 @@ async function open(element: ReactElement) {
   void navigator.push(element);
   render(<Shell />);
   await waitFor(() => expect(memberListState.memberList.length).toBeGreaterThan(0), ANSWER_WAIT);
-  await act(() => settle(50));
+  await untilQuiet();
 }
 
 const rows = () => screen.getAllByRole('listitem').map((row) => row.textContent);
 const toastSays = (text: string) => waitFor(() => expect(toast.current?.text).toBe(text), ANSWER_WAIT);
 const MEERA = 6;
-const addMeera = (groupId: number) =>
-  service.call('POST', '__test/reset').then(() => addToGroup(DEMO_ACCOUNTS.helper, MEERA, groupId));
+const addMeera = (groupId: number) => addToGroup(DEMO_ACCOUNTS.helper, MEERA, groupId);
 
 async function rowAction(name: string, item: string) {
   const row = screen.getAllByRole('listitem').find((li) => li.textContent?.startsWith(name))!;
@@ -101,7 +101,6 @@ describe('the member list', () => {
 describe('the creator’s actions', () => {
   it('makes a member an admin, dismisses and removes them, each with its dialog, toast and reload', async () => {
     // The demo account created Pune Helpers (1) and adds Meera to it.
-    await service.call('POST', '__test/reset');
     await addToGroup(DEMO_ACCOUNTS.complete, MEERA, 1);
     await open(groupMember({ groupId: 1 }));
     expect(screen.getByText('Total 3 members')).toBeTruthy();
@@ -134,7 +133,7 @@ describe('the creator’s actions', () => {
     await service.heldRequests();
     act(() => navigator.back());
     expect(screen.queryByRole('dialog')).toBeNull();
-    await act(() => service.release());
+    await service.release();
     expect(navigator.entries.map((e) => e.label ?? '-')).toEqual(['groupDeedList', '-']);
     await toastSays('User assigned as admin of this group');
     await waitFor(() => expect(rows()).toContain('Meera DesaiAdminPune Helpers'), ANSWER_WAIT);
@@ -142,7 +141,6 @@ describe('the creator’s actions', () => {
 });
 
 it('the information page shows the creator, the description and the members with their roles', async () => {
-  await service.call('POST', '__test/reset');
   await signInAs(DEMO_ACCOUNTS.complete);
   await open(GroupInfor({ groupId: 2, imagePath: '', groupName: 'Riverside Volunteers' }));
   await waitFor(() => expect(screen.getByText(/Created by :-/).textContent).toBe('Created by :- Rohan Patil'));
