@@ -59,6 +59,12 @@ function openDeed(args: Partial<DeedDetailArgs> = {}) {
   render(<Shell />);
 }
 
+/**
+ * Waits for the page's comment load to end: a press while it is under way is refused, as the overlay
+ * over the page would refuse it.
+ */
+const overlayGone = () => waitFor(() => expect(screen.queryByTestId('progress-overlay')).toBeNull(), ANSWER_WAIT);
+
 /** Waits for the details to be drawn. */
 const shown = () => screen.findByRole('heading', { name: /Food|Water|food/ }, { timeout: 5000 });
 
@@ -292,6 +298,7 @@ describe('endorsements, comments and reports', () => {
   it('a comment is sent as typed, also empty; a saved one empties the field and reloads the list', async () => {
     openDeed();
     await waitFor(async () => expect(await requests('vu/deed/getComment')).toHaveLength(1));
+    await overlayGone();
     click('Send');
     await waitFor(() => expect(toasts).toEqual(['Please try again later']));
     expect(JSON.parse((await requests('vu/deed/comment'))[0]?.body ?? '')).toEqual({
@@ -313,7 +320,7 @@ describe('endorsements, comments and reports', () => {
   ])('a double press on %s sends one request', async (name, path) => {
     openDeed();
     await waitFor(async () => expect(await requests('vu/deed/getComment')).toHaveLength(1));
-    await waitFor(() => expect(screen.queryByTestId('progress-overlay')).toBeNull(), ANSWER_WAIT);
+    await overlayGone();
     click(name);
     click(name);
     await waitFor(() => expect(toasts).toHaveLength(1), ANSWER_WAIT);
@@ -325,6 +332,7 @@ describe('endorsements, comments and reports', () => {
   it('a report toasts the service’s message, also with resultCode 0', async () => {
     openDeed();
     await service.force({ path: 'vu/deed/report', status: 200, body: '{"resultCode":0,"resultMsg":"Not now"}' });
+    await overlayGone();
     click('Report Deed');
     await waitFor(() => expect(toasts).toEqual(['Not now']));
     expect(homeState.lastResultMsg).toBe('Not now');
