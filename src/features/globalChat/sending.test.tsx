@@ -119,7 +119,8 @@ describe.each(rooms)('sending in %s', (_name, room) => {
     type(room, 'hello there');
     press();
     await screen.findByText('hello there');
-    expect(room.field().value).toBe('');
+    // The live list may show the message before the write's answer reaches the bar, which then clears.
+    await waitFor(() => expect(room.field().value).toBe(''));
     expect(tried[1]).toBe(tried[0]);
     expect(tried[2]).not.toBe(tried[0]);
     expect(messagesIn(room).map((m) => m.message ?? m.text)).toEqual(['hello there']);
