@@ -58,8 +58,8 @@ function EditGroupScreen({ groupId, imagePath }: EditGroupArgs) {
   useEffect(() => {
     void loadGroupInformation(groupId).then((info) => {
       if (!own.alive()) return;
-      if (!info) {
-        own.whenShown(() => toast.show(t('Something went wrong')));
+      if (typeof info !== 'object') {
+        own.whenShown(() => toast.show(info ?? t('Something went wrong')));
         return;
       }
       name.text = info.name;

@@ -22,6 +22,7 @@ import { LocationPinIcon } from '@/ui/icons';
 import { OptionsMenu } from '@/ui/OptionsMenu';
 import { taggedOnDate } from './dates';
 import { distanceMetres, kilometresText, positionOf } from './distance';
+import { groupGoneText } from './groupGone';
 import { groupPageChanged, groupPageState, notifyGroupPageChanged } from './groupPageState';
 import { GROUP_BANNER, GroupPicture } from './groupPicture';
 import { ResultDatum } from './models';
@@ -74,7 +75,7 @@ async function getGroupDeedList(groupId: number, own: OwnEntry): Promise<void> {
   if (!isJsonObject(answer)) return;
   const code = resultCodeOf(answer);
   needpinState.sharedResultCode = code;
-  if (code === 0) tell('No Record Found');
+  if (code === 0) tell(groupGoneText(answer) ?? 'No Record Found');
   if (code !== 1) return;
   groupPageState.groupTagListArray.push(...objectsOf(resultDataOf(answer).groupTagList).map(ResultDatum.fromEntry));
   notifyGroupPageChanged();
@@ -184,7 +185,7 @@ function GroupDeedListScreen(args: GroupDeedListArgs) {
           if (!isJsonObject(answer)) return;
           const code = resultCodeOf(answer);
           needpinState.sharedResultCode = code;
-          if (code === 0) tell(t('You cannot exit from your Own group'));
+          if (code === 0) tell(groupGoneText(answer) ?? t('You cannot exit from your Own group'));
           if (code === 1) {
             tell('Group exited successfully');
             void own.replaceSelf('groupHome');
@@ -212,7 +213,7 @@ function GroupDeedListScreen(args: GroupDeedListArgs) {
           const code = resultCodeOf(answer);
           needpinState.sharedResultCode = code;
           if (code !== 0 && code !== 1) return;
-          const text = code === 1 ? t('Group deleted successfully') : (resultMsgOf(answer) ?? '');
+          const text = code === 1 ? t('Group deleted successfully') : t(resultMsgOf(answer) ?? '');
           if (code === 0) needpinState.errorMessage = text;
           own.whenShown(
             () =>

@@ -21,6 +21,7 @@ import { BackTitleBar } from '@/ui/BackTitleBar';
 import { showCustomDialogueWithCancel } from '@/ui/dialogs';
 import { MoreIcon } from '@/ui/icons';
 import { OptionsMenu, usePageMenus } from '@/ui/OptionsMenu';
+import { groupGoneText } from './groupGone';
 import {
   getGroupUserList,
   memberListChanged,
@@ -91,7 +92,7 @@ async function confirm(action: Action, groupId: number, member: MemList, page: O
       if (!isJsonObject(answer)) return;
       const code = resultCodeOf(answer);
       needpinState.sharedResultCode = code;
-      if (code === 0) tell(t('you are not creator of this group'));
+      if (code === 0) tell(groupGoneText(answer) ?? t('you are not creator of this group'));
       if (code === 1) {
         tell(success());
         dialog.popSelf();

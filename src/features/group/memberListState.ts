@@ -1,13 +1,15 @@
 // The member lists that the member list page and the group information page share: the members of
 // the last load and those shown (all of them, or a search's matches). Closing either page empties
 // them, and so does a session's end.
-import type { OwnEntry } from '@/app/routing';
+import { type OwnEntry, ownEntry } from '@/app/routing';
 import { createStore } from '@/app/store';
+import { toast } from '@/app/toast';
 import { homeState } from '@/features/home';
 import { needpinState } from '@/features/needpin';
 import { isJsonObject, objectsOf, resultCodeOf, resultDataOf } from '@/net/reply';
 import { global } from '@/session/global';
 import { onSessionEnd } from '@/session/sessionEnd';
+import { groupGoneText } from './groupGone';
 import { MemList } from './models';
 import { NetworkLayer } from './NetworkLayer';
 
@@ -37,8 +39,8 @@ export function resetMemberListState(): void {
 onSessionEnd(resetMemberListState);
 
 /**
- * The members of the group; a failed or refused load keeps what the lists held, and the answer of a page
- * `own` that has closed meanwhile is dropped.
+ * The members of the group; a failed or refused load keeps what the lists held (a deleted group says
+ * so, while the page `own` is shown), and the answer of a page `own` that has closed meanwhile is dropped.
  */
 export async function getGroupUserList(groupId: number, own?: OwnEntry): Promise<void> {
   const load = ++loads;
@@ -49,6 +51,8 @@ export async function getGroupUserList(groupId: number, own?: OwnEntry): Promise
   if (load !== loads || own?.alive() === false || !isJsonObject(answer)) return;
   const code = resultCodeOf(answer);
   needpinState.sharedResultCode = code;
+  const gone = groupGoneText(answer);
+  if (gone) (own ?? ownEntry(undefined)).whenShown(() => toast.show(gone));
   if (code === 0 || code === -1) return;
   memberListState.memberList = objectsOf(resultDataOf(answer).mem_list).map(MemList.fromEntry);
   memberListState.memberListSorted = memberListState.memberList;
