@@ -168,7 +168,7 @@ export class KindoraState {
     } else if (answer === -1) {
       void this.message(t(gg.unableToProcessMessage), () => navigator.pop());
     } else {
-      const refusal = isJsonObject(answer) ? resultMsgOf(answer) : undefined;
+      const refusal = resultMsgOf(answer);
       void this.message(refusal ? t(refusal) : t(gg.somethingWentWrong), () => navigator.pop());
     }
   }

@@ -9,7 +9,7 @@ import { type OwnEntry, routes, useOwnEntry } from '@/app/routing';
 import { useStore } from '@/app/store';
 import { colors } from '@/app/theme';
 import { probeWatcher, SignupNetworklayer, valueText, verifyEmail } from '@/features/signup';
-import { isJsonObject, resultCodeOf, resultMsgOf } from '@/net/reply';
+import { resultCodeOf, resultMsgOf } from '@/net/reply';
 import { type Json, platform } from '@/platform';
 import { global } from '@/session/global';
 import { CustomTextField, customButton, headingLable } from '@/ui/controls';
@@ -116,11 +116,9 @@ async function checkRegistration(email: string, own: OwnEntry) {
   const answer = await emailCheck.emailVerifyApiCall(email);
   if (!own.shown()) return;
   progressOverlay.show();
-  if (codeOf(answer) === 0) await verifyEmail();
+  if (resultCodeOf(answer) === 0) await verifyEmail();
   else progressOverlay.hide();
 }
-
-const codeOf = (answer: Json | undefined) => (isJsonObject(answer) ? resultCodeOf(answer) : undefined);
 
 /** Confirm; its answers are read, and lead on, only while the screen `own` is shown. */
 async function handleButtonClick(screenEmail: string | undefined, own: OwnEntry) {
@@ -160,9 +158,9 @@ function readCompletion(answer: Json | undefined, g: global, own: OwnEntry) {
   if (answer === -1) return showMessage(t(g.unableToProcessMessage));
   if (answer === 0) return showMessage(t(g.somethingWentWrong));
   if (answer === undefined) return;
-  s.completionResultCode = codeOf(answer);
+  s.completionResultCode = resultCodeOf(answer);
   if (s.completionResultCode === 0) {
-    const message = isJsonObject(answer) ? (resultMsgOf(answer) ?? '') : '';
+    const message = resultMsgOf(answer) ?? '';
     return showMessage(message, () => void routes.replaceNamed('/signin'));
   }
   void own.replaceSelf('home');

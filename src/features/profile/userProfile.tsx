@@ -156,7 +156,7 @@ function showSaved() {
 }
 
 function failureText(answer: Json | undefined, g: global): string {
-  const message = isJsonObject(answer) ? resultMsgOf(answer) : undefined;
+  const message = resultMsgOf(answer);
   if (message) return t(message);
   return answer === -1 ? t(g.unableToProcessMessage) : t(g.somethingWentWrong);
 }

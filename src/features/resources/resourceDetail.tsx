@@ -34,7 +34,7 @@ const closeTop = () => navigator.pop();
 
 /** A decoded answer that neither grants (1) nor refuses (-1): the service's own words. */
 function showUnexpected(answer: RestResult) {
-  const message = isJsonObject(answer) ? resultMsgOf(answer) : undefined;
+  const message = resultMsgOf(answer);
   return showMessage(t(message ?? 'Something went wrong'));
 }
 
