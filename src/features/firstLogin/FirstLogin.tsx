@@ -8,11 +8,12 @@ import { progressOverlay } from '@/app/progressOverlay';
 import { type OwnEntry, routes, useOwnEntry } from '@/app/routing';
 import { useStore } from '@/app/store';
 import { colors } from '@/app/theme';
-import { probeWatcher, SignupNetworklayer, valueText, verifyEmail } from '@/features/signup';
+import { SignupNetworklayer, valueText, verifyEmail } from '@/features/signup';
 import { resultCodeOf, resultMsgOf } from '@/net/reply';
 import { type Json, platform } from '@/platform';
 import { global } from '@/session/global';
-import { CustomTextField, customButton, headingLable } from '@/ui/controls';
+import { AccountField, statusWatcher, useAccountStatus } from '@/ui/accountForm';
+import { customButton, headingLable } from '@/ui/controls';
 import { customDialogue, showMessage } from '@/ui/dialogs';
 import { PictureHeader } from '@/ui/header';
 import { closeKeyboard, closeKeyboardOutsideFields } from '@/ui/keyboard';
@@ -38,10 +39,7 @@ const emailCheck = new SignupNetworklayer();
 /** A place picked in this visit: the location step, if it answers later, leaves it standing. */
 let pickedThisVisit = false;
 
-const watchConnectivity = probeWatcher((status) => {
-  s.internetStatus = status;
-  redrawFirstLogin();
-});
+const watchConnectivity = statusWatcher(s, redrawFirstLogin);
 
 /** Each visit starts with empty place fields and no position, and sends the address it was opened with. */
 function onOpen(email: string | undefined) {
@@ -171,6 +169,7 @@ function readCompletion(answer: Json | undefined, g: global, own: OwnEntry) {
 function FirstLoginScreen({ email }: FirstLoginArgs) {
   useState(() => onOpen(email));
   useStore(firstLoginRedraw);
+  useAccountStatus(s, watchConnectivity);
   // The bar stays on the screen, closed, once opened, until a place is picked.
   const [searchBarShown, setSearchBarShown] = useState(false);
   const [searchOpen, setSearchOpen] = useState(false);
@@ -179,7 +178,6 @@ function FirstLoginScreen({ email }: FirstLoginArgs) {
 
   const own = useOwnEntry();
   useEffect(() => {
-    watchConnectivity();
     // Once the screen is drawn.
     void getLocation(own);
   }, [own]);
@@ -195,14 +193,7 @@ function FirstLoginScreen({ email }: FirstLoginArgs) {
     setSearchOpen(true);
   };
   const placeField = (label: string, controller: typeof s._cityController, testId: string) => (
-    <CustomTextField
-      testId={testId}
-      labelText={t(label)}
-      hintText={t(label)}
-      controller={controller}
-      readOnly={true}
-      suffixIcon={null}
-    />
+    <AccountField testId={testId} labelText={t(label)} floatingLabelBehavior="auto" controller={controller} readOnly />
   );
 
   return (

@@ -12,7 +12,7 @@ function initialState() {
     /** The address sent with the completion; no field shows it. */
     _emailController: new TextController(),
     /** The probe's last answer at a connectivity change. */
-    internetStatus: undefined as '1' | '0' | undefined,
+    internetStatus: undefined as '2' | '1' | '0' | undefined,
     // The place sent: the device's, from the location step, or the picked one.
     placeDistrict: undefined as string | undefined,
     placePostalCode: undefined as string | undefined,

@@ -1,7 +1,6 @@
 // The forgotten password: the e-mail step asks the service for a one-time code, the code step sets
 // a new password with it. The step outlives the screen; a successful reset leads to log-in.
 import { useEffect, useState } from 'react';
-import { isOnlineState, useConnectivity } from '@/app/connectivity';
 import { isEmailAddress } from '@/app/emailAddress';
 import { t } from '@/app/i18n';
 import { navigator, useBackRule } from '@/app/navigator';
@@ -9,11 +8,11 @@ import { progressOverlay } from '@/app/progressOverlay';
 import { type OwnEntry, routes, useOwnEntry } from '@/app/routing';
 import { useStore } from '@/app/store';
 import { colors } from '@/app/theme';
-import { probeWatcher } from '@/features/signup';
 import { isJsonObject, type JsonObject } from '@/net/reply';
 import type { Json } from '@/platform';
 import { global } from '@/session/global';
-import { CustomTextField, customButton, headingLable, passwordEye } from '@/ui/controls';
+import { AccountField, PasswordField, statusWatcher, useAccountStatus } from '@/ui/accountForm';
+import { customButton, headingLable } from '@/ui/controls';
 import { showMessage } from '@/ui/dialogs';
 import { header } from '@/ui/header';
 import { closeKeyboardOutsideFields } from '@/ui/keyboard';
@@ -26,10 +25,7 @@ import './forgotPassword.css';
 const s = forgotPasswordState;
 const api = new Networklayer();
 
-const watchConnectivity = probeWatcher((status) => {
-  s.internetStatus = status;
-  redrawForgotPassword();
-});
+const watchConnectivity = statusWatcher(s, redrawForgotPassword);
 
 function onOpen() {
   s.emailEmpty = false;
@@ -189,13 +185,10 @@ function Form() {
   return (
     <main className="account-card forgot-password-card">
       <div className="account-heading forgot-password-heading">{headingLable(t('Reset Password'))}</div>
-      <CustomTextField
+      <AccountField
         testId="forgot-email"
         labelText={t('Email')}
-        hintText={t('Email')}
-        floatingLabelBehavior="never"
         keyboardType="email"
-        suffixIcon={null}
         controller={s._emailController}
         readOnly={step}
         errorText={s.emailEmpty ? t('Enter Email Id') : validator.email.error}
@@ -224,15 +217,11 @@ function Form() {
       )}
       {step && (
         <>
-          <CustomTextField
+          <AccountField
             testId="forgot-otp"
             labelText={t('Enter OTP')}
-            hintText={t('Enter OTP')}
-            floatingLabelBehavior="never"
             keyboardType="number"
-            suffixIcon={null}
             controller={s._otpController}
-            readOnly={false}
             errorText={s.otpEmpty ? t('Enter OTP') : s.otpChecked ? validator.otp.error : ''}
             onChanged={(text) => {
               validator.changeOTP(text);
@@ -240,19 +229,15 @@ function Form() {
               redrawForgotPassword();
             }}
           />
-          <CustomTextField
+          <PasswordField
             testId="forgot-password"
             labelText={t('New Password')}
-            hintText={t('New Password')}
-            floatingLabelBehavior="never"
-            maxLength={20}
-            obscureText={!s.passwordVisible}
-            {...passwordEye(s.passwordVisible, () => {
+            visible={s.passwordVisible}
+            onToggle={() => {
               s.passwordVisible = !s.passwordVisible;
               redrawForgotPassword();
-            })}
+            }}
             controller={s._passwordController}
-            readOnly={false}
             errorText={s.passwordEmpty ? s.passwordMessage : validator.password.error}
             onTap={() => {
               tapNewPassword(validator);
@@ -263,19 +248,15 @@ function Form() {
               redrawForgotPassword();
             }}
           />
-          <CustomTextField
+          <PasswordField
             testId="forgot-confirm-password"
             labelText={t('Confirm Password')}
-            hintText={t('Confirm Password')}
-            floatingLabelBehavior="never"
-            maxLength={20}
-            obscureText={!s.confirmPasswordVisible}
-            {...passwordEye(s.confirmPasswordVisible, () => {
+            visible={s.confirmPasswordVisible}
+            onToggle={() => {
               s.confirmPasswordVisible = !s.confirmPasswordVisible;
               redrawForgotPassword();
-            })}
+            }}
             controller={s._confirmPasswordController}
-            readOnly={false}
             errorText={s.confirmPasswordEmpty ? s.confirmPasswordMessage : validator.confirmPassword.error}
             onTap={() => {
               tapConfirmation(validator);
@@ -309,13 +290,8 @@ function Form() {
 
 function ForgotPasswordScreen() {
   useStore(forgotPasswordRedraw);
-  // The probe's "0" stands: it comes sooner than the connectivity view, which holds a change 3 s.
-  const connection = useConnectivity();
-  if (isOnlineState(connection) && s.internetStatus !== '0') s.internetStatus = '2';
+  useAccountStatus(s, watchConnectivity);
   useBackRule('none');
-  useEffect(() => {
-    watchConnectivity();
-  }, []);
   return (
     <div className="account-screen" onPointerDown={closeKeyboardOutsideFields}>
       {header(s.internetStatus)}

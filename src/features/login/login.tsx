@@ -1,7 +1,6 @@
 // The log-in screen: e-mail and password, or a Google account. A successful log-in stores the session
 // and leads to the first-login completion or the home screen, in place of its dialog.
 import { useDeferredValue, useEffect, useState } from 'react';
-import { isOnlineState, useConnectivity } from '@/app/connectivity';
 import { t } from '@/app/i18n';
 import { navigator, useBackRule } from '@/app/navigator';
 import { progressOverlay } from '@/app/progressOverlay';
@@ -13,7 +12,6 @@ import {
   type AccountReply,
   isDecodedReply,
   isRefused,
-  probeWatcher,
   readAccountReply,
   saveText,
   splitDisplayName,
@@ -23,8 +21,9 @@ import {
 import { GoogleSignInError, type Json, platform } from '@/platform';
 import { global } from '@/session/global';
 import { location } from '@/session/location';
+import { AccountField, PasswordField, statusWatcher, useAccountStatus } from '@/ui/accountForm';
 import { AccountSocial, AccountTerms } from '@/ui/accountLinks';
-import { CustomTextField, customButton, headingLable, passwordEye } from '@/ui/controls';
+import { customButton, headingLable } from '@/ui/controls';
 import { customDialogue, showCustomDialogue, showExitDialog, showMessage } from '@/ui/dialogs';
 import { header } from '@/ui/header';
 import { closeKeyboardOutsideFields } from '@/ui/keyboard';
@@ -73,10 +72,7 @@ async function requestLocationPermissions(own: OwnEntry) {
   );
 }
 
-const watchConnectivity = probeWatcher((status) => {
-  loginState.internetStatus = status;
-  redrawLogin();
-});
+const watchConnectivity = statusWatcher(loginState, redrawLogin);
 
 function onOpen(own: OwnEntry) {
   const g = new global();
@@ -250,16 +246,13 @@ function googleOutcome(answer: Json | undefined, g: global): Outcome {
 function LoginScreen() {
   const validator = useLoginValidator();
   useStore(loginRedraw);
-  // The probe's "0" stands: it comes sooner than the connectivity view, which holds a change 3 s.
-  const connection = useConnectivity();
-  if (isOnlineState(connection) && loginState.internetStatus !== '0') loginState.internetStatus = '2';
+  useAccountStatus(loginState, watchConnectivity);
   const own = useOwnEntry();
   useState(() => onOpen(own));
   useBackRule(showExitDialog);
   useEffect(() => {
     // After the first frame: the location service runs beside the screen.
     void new location().getLatitudeLongitude();
-    watchConnectivity();
   }, []);
 
   // The first frame draws the header, the heading and the fields; the links and buttons under them come
@@ -273,30 +266,22 @@ function LoginScreen() {
       {header(s.internetStatus)}
       <main className="account-card login-card">
         <div className="account-heading">{headingLable(t('Login To Continue'))}</div>
-        <CustomTextField
+        <AccountField
           testId="login-email"
           labelText={t('Email')}
-          hintText={t('Email')}
           keyboardType="email"
-          floatingLabelBehavior="never"
-          suffixIcon={null}
           controller={s._emailController}
-          readOnly={false}
           errorText={s.emailEmpty ? t('Enter Email Id') : validator.email.error}
         />
-        <CustomTextField
+        <PasswordField
           testId="login-password"
           labelText={t('Password')}
-          hintText={t('Password')}
-          floatingLabelBehavior="never"
-          maxLength={20}
-          obscureText={!s.passwordVisible}
-          {...passwordEye(s.passwordVisible, () => {
+          visible={s.passwordVisible}
+          onToggle={() => {
             s.passwordVisible = !s.passwordVisible;
             redrawLogin();
-          })}
+          }}
           controller={s._passwordController}
-          readOnly={false}
           errorText={s.passwordEmpty ? t('Enter Password') : validator.password.error}
           onTap={() => {
             validator.changeEmail(s._emailController.text);

@@ -13,7 +13,7 @@ export {
   textOf,
   valueText,
 } from './accountReply';
-export { probeWatcher, saveText } from './accountScreen';
+export { saveText } from './accountScreen';
 export { Networklayer as SignupNetworklayer } from './Networklayer';
 export { ANDROID, socialLoginRequest } from './socialLogin';
 export { AccountValidator, characterCount, checkEmail, checkPassword, ValidationItem, Validator } from './Validator';

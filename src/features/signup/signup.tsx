@@ -1,7 +1,6 @@
 // The sign-up screen: first and last name, e-mail address and password, or a Google account. An e-mail
 // sign-up tells the user that a registration link was mailed and leads to the first-login completion.
 import { useEffect, useState } from 'react';
-import { isOnlineState, useConnectivity } from '@/app/connectivity';
 import { t, tr } from '@/app/i18n';
 import { navigator, useBackRule } from '@/app/navigator';
 import { progressOverlay } from '@/app/progressOverlay';
@@ -13,8 +12,16 @@ import { settings } from '@/config/settings';
 import { reportError } from '@/net/logger';
 import { type Json, platform } from '@/platform';
 import { global } from '@/session/global';
+import {
+  AccountField,
+  type AccountFieldProps,
+  PasswordField,
+  type PasswordFieldProps,
+  statusWatcher,
+  useAccountStatus,
+} from '@/ui/accountForm';
 import { AccountSocial, AccountTerms } from '@/ui/accountLinks';
-import { CustomTextField, type CustomTextFieldProps, customButton, headingLable, passwordEye } from '@/ui/controls';
+import { customButton, headingLable } from '@/ui/controls';
 import { type CustomDialogueProps, showCustomDialogue } from '@/ui/dialogs';
 import { PictureHeader } from '@/ui/header';
 import { closeKeyboardOutsideFields } from '@/ui/keyboard';
@@ -29,7 +36,7 @@ import {
   textOf,
   valueText,
 } from './accountReply';
-import { probeWatcher, saveText } from './accountScreen';
+import { saveText } from './accountScreen';
 import { Networklayer } from './Networklayer';
 import { redrawSignup, signupRedraw, signupState } from './signupState';
 import { characterCount, useValidator, type Validator } from './Validator';
@@ -66,10 +73,7 @@ async function showMessage(message: Message, translateFrame = true) {
 
 // --- opening ---------------------------------------------------------------------------------------
 
-const watchConnectivity = probeWatcher((status) => {
-  signupState.internetStatus = status;
-  redrawSignup();
-});
+const watchConnectivity = statusWatcher(signupState, redrawSignup);
 
 function clearFields() {
   const s = signupState;
@@ -252,14 +256,11 @@ function googleMessage(answer: Json | undefined, g: global): Message {
 function SignupScreen() {
   const validator = useValidator();
   useStore(signupRedraw);
-  // The probe's "0" stands: it comes sooner than the connectivity view, which holds a change 3 s.
-  const connection = useConnectivity();
-  if (isOnlineState(connection) && signupState.internetStatus !== '0') signupState.internetStatus = '2';
+  useAccountStatus(signupState, watchConnectivity);
   const own = useOwnEntry();
   const [screen] = useState(() => onOpen(own));
   useBackRule('none');
   useEffect(() => {
-    watchConnectivity();
     void new global()
       .getFirebaseTokenvalue()
       .then((token) => {
@@ -281,9 +282,8 @@ function SignupScreen() {
     step();
     redrawSignup();
   };
-  const field = (props: Omit<CustomTextFieldProps, 'readOnly' | 'floatingLabelBehavior' | 'hintText'>) => (
-    <CustomTextField {...props} hintText={props.labelText} floatingLabelBehavior="never" readOnly={false} />
-  );
+  const field = (props: AccountFieldProps) => <AccountField {...props} />;
+  const password = (props: PasswordFieldProps) => <PasswordField {...props} />;
 
   return (
     <div className="account-screen" onPointerDown={closeKeyboardOutsideFields}>
@@ -298,7 +298,6 @@ function SignupScreen() {
           inputFormatters: [lettersOnly],
           maxLength: 15,
           textCapitalization: 'sentences',
-          suffixIcon: null,
           controller: s._firstNameController,
         })}
         {field({
@@ -308,7 +307,6 @@ function SignupScreen() {
           inputFormatters: [lettersOnly],
           maxLength: 20,
           textCapitalization: 'sentences',
-          suffixIcon: null,
           controller: s._lasttNameController,
           onTap: redrawAfter(() => {
             validator.changeFirstName(s._firstNameController.text);
@@ -320,25 +318,20 @@ function SignupScreen() {
           labelText: t('Email'),
           errorText: s.emailEmpty ? t('Enter Email Id') : validator.email.error,
           keyboardType: 'email',
-          suffixIcon: null,
           controller: s._emailController,
           onTap: redrawAfter(() => {
             validator.changeLastName(s._lasttNameController.text);
             s.lastNameEmpty = false;
           }),
         })}
-        {field({
+        {password({
           testId: 'signup-password',
           labelText: t('Password'),
           errorText: s.passwordEmpty ? t('Enter Password') : validator.password.error,
-          maxLength: 20,
-          obscureText: !s.passwordVisible,
-          ...passwordEye(
-            s.passwordVisible,
-            redrawAfter(() => {
-              s.passwordVisible = !s.passwordVisible;
-            }),
-          ),
+          visible: s.passwordVisible,
+          onToggle: redrawAfter(() => {
+            s.passwordVisible = !s.passwordVisible;
+          }),
           controller: s._passwordController,
           onTap: redrawAfter(() => {
             validator.changeEmail(s._emailController.text);
