@@ -5,10 +5,11 @@ import { navigator } from '@/app/navigator';
 import { progressOverlay } from '@/app/progressOverlay';
 import { type OwnEntry, routes, useOwnEntry } from '@/app/routing';
 import { isJsonObject, resultCodeOf, resultMsgOf } from '@/net/reply';
+import { global } from '@/session/global';
 import { showCustomDialogue, showMessage } from '@/ui/dialogs';
 import { type CollaborationFields, CollaborationForm } from './CollaborationForm';
 import { NetworkLayerCollab } from './NetworkLayerCollab';
-import { closeDialogThen, token } from './parts';
+import { closeDialogThen } from './parts';
 
 export interface EditCollaborationArgs {
   collaborationId: number;
@@ -20,7 +21,13 @@ export interface EditCollaborationArgs {
 
 async function update(collaborationId: number, { groupId, name, description }: CollaborationFields, own: OwnEntry) {
   const answer = await progressOverlay.during(async () =>
-    new NetworkLayerCollab().editCollaboration(collaborationId, groupId, name, description, await token()),
+    new NetworkLayerCollab().editCollaboration(
+      collaborationId,
+      groupId,
+      name,
+      description,
+      await new global().getTokenvalue(),
+    ),
   );
   if (!isJsonObject(answer)) return;
   const code = resultCodeOf(answer);
@@ -67,7 +74,7 @@ function EditCollaborationScreen(args: EditCollaborationArgs) {
       name={args.name}
       description={args.description}
       group={{ id: args.groupId, name: args.groupName }}
-      loadGroups={async () => new NetworkLayerCollab().getOwnGroupList(await token())}
+      loadGroups={async () => new NetworkLayerCollab().getOwnGroupList(await new global().getTokenvalue())}
       onBack={() => void routes.replace('groupHome')}
       onSubmit={(fields) => void update(args.collaborationId, fields, own)}
     />

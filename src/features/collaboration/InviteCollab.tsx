@@ -8,9 +8,10 @@ import { useBackRule } from '@/app/navigator';
 import { progressOverlay } from '@/app/progressOverlay';
 import { routes, useOwnEntry } from '@/app/routing';
 import { isJsonObject, type JsonObject, objectsOf, resultCodeOf } from '@/net/reply';
+import { global } from '@/session/global';
 import { BackTitleBar } from '@/ui/BackTitleBar';
 import { NetworkLayerCollab } from './NetworkLayerCollab';
-import { showToast, token } from './parts';
+import { showToast } from './parts';
 
 const IMAGES = '/assets/images';
 
@@ -25,7 +26,7 @@ function InviteCollabScreen() {
   const own = useOwnEntry();
 
   const load = async () => {
-    const answer = await api.getCollabInviteList(await token());
+    const answer = await api.getCollabInviteList(await new global().getTokenvalue());
     if (own.alive() && isJsonObject(answer) && resultCodeOf(answer) === 1) setInvitations(objectsOf(answer.resultData));
   };
 
@@ -39,7 +40,7 @@ function InviteCollabScreen() {
     progressOverlay.during(async () => {
       const id = invitation.collaboration_id;
       if (typeof id !== 'number') return;
-      const reply = await api.updateInviteStatus(await token(), id, status);
+      const reply = await api.updateInviteStatus(await new global().getTokenvalue(), id, status);
       if (!own.alive()) return;
       // Only an answer the service took removes the card; anything else leaves it to be tried again.
       if (!isJsonObject(reply) || resultCodeOf(reply) !== 1) {

@@ -11,11 +11,12 @@ import { type OwnEntry, routes, useOwnEntry } from '@/app/routing';
 import { colors } from '@/app/theme';
 import { NetworkLayer } from '@/features/group';
 import { isJsonObject, type JsonObject, objectsOf, resultCodeOf } from '@/net/reply';
+import { global } from '@/session/global';
 import { BackTitleBar } from '@/ui/BackTitleBar';
 import { showCustomDialogue, showCustomDialogueWithCancel } from '@/ui/dialogs';
 import { OptionsMenu, usePageMenus } from '@/ui/OptionsMenu';
 import { NetworkLayerCollab } from './NetworkLayerCollab';
-import { closeDialogThen, token } from './parts';
+import { closeDialogThen } from './parts';
 
 export interface CollaborationDetailArgs {
   id: number;
@@ -73,7 +74,7 @@ const confirm = (question: string, onOk: () => void) =>
 
 async function exitCollaboration(id: number, own: OwnEntry) {
   const answer = await progressOverlay.during(async () =>
-    new NetworkLayerCollab().exitCollaboration(id, await token()),
+    new NetworkLayerCollab().exitCollaboration(id, await new global().getTokenvalue()),
   );
   if (!isJsonObject(answer)) return;
   const code = resultCodeOf(answer);
@@ -125,7 +126,7 @@ function CollaborationDetailScreen({ id, userRole }: CollaborationDetailArgs) {
 
   useEffect(() => {
     void (async () => {
-      const answer = await new NetworkLayer().collaborationInformation(id, await token());
+      const answer = await new NetworkLayer().collaborationInformation(id, await new global().getTokenvalue());
       const read = readInformation(answer);
       if (read && own.alive()) setInfo(read);
     })();

@@ -18,7 +18,7 @@ import { MoreIcon } from '@/ui/icons';
 import { OptionsMenu, usePageMenus } from '@/ui/OptionsMenu';
 import { memberApi, collaborationMemberState as state } from './collaborationState';
 import { CollabMemList } from './models';
-import { showToast, token } from './parts';
+import { showToast } from './parts';
 
 export interface CollaborationMemberArgs {
   collaborationId: number;
@@ -62,7 +62,7 @@ async function loadMembers(collaborationId: number, own: OwnEntry) {
 /** One removal at a time: an "Ok" while one is under way sends nothing. */
 async function removeMember(collaborationId: number, memberId: number, own: OwnEntry) {
   const answer = await progressOverlay.during(async () =>
-    memberApi().removeMemberApiCall(collaborationId, await token(), memberId),
+    memberApi().removeMemberApiCall(collaborationId, await new global().getTokenvalue(), memberId),
   );
   if (toastFailure(answer, own) || !isJsonObject(answer)) return;
   const code = resultCodeOf(answer);

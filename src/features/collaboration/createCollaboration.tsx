@@ -5,15 +5,21 @@ import { progressOverlay } from '@/app/progressOverlay';
 import { type OwnEntry, routes, useOwnEntry } from '@/app/routing';
 import { NetworkLayer } from '@/features/group';
 import { isJsonObject, resultCodeOf, resultMsgOf } from '@/net/reply';
+import { global } from '@/session/global';
 import { showCustomDialogue, showMessage } from '@/ui/dialogs';
 import { type CollaborationFields, CollaborationForm } from './CollaborationForm';
-import { closeDialogThen, token } from './parts';
+import { closeDialogThen } from './parts';
 
 const toCollaborationTab = () => void routes.replace('groupHome', { initialTab: 1 });
 
 async function create({ groupId, name, description }: CollaborationFields, own: OwnEntry) {
   const answer = await progressOverlay.during(async () =>
-    new NetworkLayer().collaborationCreation(groupId, name.trim(), description.trim(), await token()),
+    new NetworkLayer().collaborationCreation(
+      groupId,
+      name.trim(),
+      description.trim(),
+      await new global().getTokenvalue(),
+    ),
   );
   if (!isJsonObject(answer)) return;
   if (resultCodeOf(answer) === 1) {
@@ -49,7 +55,7 @@ function CreateCollaborationScreen() {
         descriptionWarning: true,
         translateBanner: true,
       }}
-      loadGroups={async () => new NetworkLayer().getOwnGroupList(await token())}
+      loadGroups={async () => new NetworkLayer().getOwnGroupList(await new global().getTokenvalue())}
       onGroupsRefused={(answer) => {
         if (answer !== -1) return;
         void showCustomDialogue({

@@ -15,7 +15,7 @@ import { global } from '@/session/global';
 import { BackTitleBar } from '@/ui/BackTitleBar';
 import { showCustomDialogue } from '@/ui/dialogs';
 import { type GroupCreatorRow, inviteApi, inviteGroupCreatorState as state } from './collaborationState';
-import { showToast, token } from './parts';
+import { showToast } from './parts';
 
 export interface InviteGroupCreatorArgs {
   collaborationId: number;
@@ -89,7 +89,7 @@ function InviteGroupCreatorScreen({ collaborationId, userRole }: InviteGroupCrea
     }
     const ids = state.selectedgroupCreatorIds;
     const answer = await progressOverlay.during(async () =>
-      inviteApi().inviteGroupCreators(collaborationId, await token(), ids),
+      inviteApi().inviteGroupCreators(collaborationId, await new global().getTokenvalue(), ids),
     );
     if (!isJsonObject(answer) || resultCodeOf(answer) !== 1) return;
     own.whenShown(

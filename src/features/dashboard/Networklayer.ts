@@ -18,13 +18,11 @@ export class Networklayer {
    */
   async myTagApiCall1(): Promise<Toptenfulfillers> {
     const g = new global();
-    const token = await g.getTokenvalue();
     let status: number | undefined;
     let bodyText = '';
     await restRequest({
       method: 'GET',
       path: g.paths.topFulfillers,
-      token,
       special: (answered, text) => {
         status = answered;
         bodyText = text;

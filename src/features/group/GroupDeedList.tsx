@@ -53,7 +53,6 @@ export function menuOf(privilege: string | undefined): (keyof typeof MENU_ITEMS)
   return ['addMembers', 'memberList', 'edit', 'info', 'exit'];
 }
 
-const token = () => new global().getTokenvalue();
 const closeTop = () => navigator.pop();
 
 /** Takes the device position for the distances; answers whether this visit found one. */
@@ -67,7 +66,7 @@ async function locate(own: OwnEntry): Promise<boolean> {
 }
 
 async function getGroupDeedList(groupId: number, own: OwnEntry): Promise<void> {
-  const answer = await new NetworkLayer().groupTagApiCall(String(groupId), await token());
+  const answer = await new NetworkLayer().groupTagApiCall(String(groupId), await new global().getTokenvalue());
   if (!own.alive()) return;
   const tell = (text: string) => own.whenShown(() => toast.show(text));
   if (answer === 0) tell(t('Something went wrong'));
@@ -176,7 +175,7 @@ function GroupDeedListScreen(args: GroupDeedListArgs) {
       onFirstButton: (dialog) => {
         dialog.popSelf();
         void progressOverlay.during(async () => {
-          const stored = await token();
+          const stored = await new global().getTokenvalue();
           if (!stored) return;
           const answer = await new NetworkLayer().exitGroupApiCall(stored, group.groupId);
           if (!own.alive()) return;
@@ -205,7 +204,7 @@ function GroupDeedListScreen(args: GroupDeedListArgs) {
       onFirstButton: (dialog) => {
         dialog.popSelf();
         void progressOverlay.during(async () => {
-          const answer = await new NetworkLayer().deleteGroup(group.groupId, await token());
+          const answer = await new NetworkLayer().deleteGroup(group.groupId, await new global().getTokenvalue());
           if (!own.alive()) return;
           if (answer === 0) tell(t('Something went wrong'));
           else if (answer === -1) tell(new global().unableToProcessMessage);

@@ -15,10 +15,10 @@ import { progressOverlay } from '@/app/progressOverlay';
 import { type OwnEntry, routes, useOwnEntry } from '@/app/routing';
 import { colors } from '@/app/theme';
 import { resultCodeOf } from '@/net/reply';
+import { global } from '@/session/global';
 import { showCustomDialogue } from '@/ui/dialogs';
 import { BoundInput, lettersOnly } from '@/ui/textInput';
 import { CategoryIcon, categoryEntry, Dropdown } from './Dropdown';
-import { readToken } from './loaders';
 import type { TagTypeList } from './models';
 import { needpinState } from './needpinState';
 import { apiCall } from './networkLayer';
@@ -149,7 +149,7 @@ function SuggestionDialog(props: SuggestionDialogProps) {
 async function subTypeApiCall(name: string, categoryId: number, props: SuggestionDialogProps, own: OwnEntry) {
   const translate = props.translateMessage ?? true;
   const sent = await progressOverlay.during(async () => ({
-    answer: await apiCall.subTypeSuggest(await readToken(), categoryId, name),
+    answer: await apiCall.subTypeSuggest(await new global().getTokenvalue(), categoryId, name),
   }));
   if (!sent) return;
   const { answer } = sent;

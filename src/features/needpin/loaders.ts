@@ -73,9 +73,6 @@ export function listAt(answer: Json | undefined, key: string): Json[] {
   return list;
 }
 
-/** The signed-in user's token, as stored. */
-export const readToken = (): Promise<string | undefined> => new global().getTokenvalue();
-
 /** A 4xx group answer: the account is blocked; the session ends and the log-in screen opens. */
 function blockedAccount(): void {
   toast.show(BLOCKED_ACCOUNT);
@@ -87,7 +84,7 @@ export async function groupApiCall(screen: LoaderScreen, loads: LoadTracker): Pr
   const ticket = loads.begin('groups');
   try {
     closeKeyboard();
-    const token = await readToken();
+    const token = await new global().getTokenvalue();
     progressOverlay.show();
     const answer = await apiCall.groupApiCall(token);
     progressOverlay.hide();
@@ -150,7 +147,7 @@ export async function categoryApiCall(screen: LoaderScreen, loads: LoadTracker, 
   const ticket = loads.begin('categories');
   const s = needpinState;
   try {
-    const token = await readToken();
+    const token = await new global().getTokenvalue();
     const box = await platform.boxStore.openBox('categoryDataBox');
     const answer = await apiCall.categoryApiCall(token, group);
     if (!loads.isCurrent('categories', ticket)) return;
@@ -197,7 +194,7 @@ export async function subCategoryApiCall(screen: LoaderScreen, loads: LoadTracke
   const s = needpinState;
   try {
     progressOverlay.show();
-    const token = await readToken();
+    const token = await new global().getTokenvalue();
     const answer = await apiCall.subCategoryApiCall(token, categoryId);
     if (!loads.isCurrent('subTypes', ticket)) return;
     progressOverlay.hide();

@@ -12,7 +12,7 @@ import { global } from '@/session/global';
 import { showCustomDialogue } from '@/ui/dialogs';
 import { closeKeyboard } from '@/ui/keyboard';
 import { parseWholeNumber } from '@/ui/textInput';
-import { type LoaderScreen, readToken } from './loaders';
+import type { LoaderScreen } from './loaders';
 import { needpinState } from './needpinState';
 import { apiCall, type NeedpinRequest, type SubTypeQuantity } from './networkLayer';
 import { showSuccess } from './ResultDialog';
@@ -112,7 +112,7 @@ export function submitNeedpin(screen: SubmitScreen): void {
     photo: screen.photo(),
   };
   void (async () => {
-    homeState.userToken = await readToken();
+    homeState.userToken = await new global().getTokenvalue();
     const answer = await apiCall.needpinApiCall(body, homeState.userToken);
     // A form that has closed meanwhile keeps nothing of the answer.
     if (screen.isShown()) replyStep(answer);

@@ -86,8 +86,6 @@ class CreateVisit implements FormVisit {
   }
 }
 
-const readToken = () => new global().getTokenvalue();
-
 async function loadGroupsAndCategories(visit: CreateVisit): Promise<void> {
   const s = needpinState;
   const groups = await loadGroups(visit);
@@ -242,7 +240,7 @@ async function submit(visit: CreateVisit, notifier: MultipleNotifier) {
   const passed = checkFields(visit);
   visit.rebuild();
   if (!passed) return;
-  const token = await readToken();
+  const token = await new global().getTokenvalue();
   const groupId = needpinState.selectedGroupId;
   if (!visit.groupChosen || groupId === undefined || token === undefined) return;
   const s = createResourceState;

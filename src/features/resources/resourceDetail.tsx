@@ -29,7 +29,6 @@ export interface ResourceDetailArgs {
 
 const NOT_CREATOR = tr('You are not creator of this resource');
 
-const token = () => new global().getTokenvalue();
 const closeTop = () => navigator.pop();
 
 /** A decoded answer that neither grants (1) nor refuses (-1): the service's own words. */
@@ -45,7 +44,7 @@ type CreatorCheck = 'creator' | 'notCreator' | 'other' | 'failed';
  * An answer that comes once the page `own` is no longer shown grants nothing and says nothing.
  */
 async function askCreator(id: number, own: OwnEntry): Promise<CreatorCheck> {
-  const answer = await new NetworkLayerResource().checkResourceCreator(id, await token());
+  const answer = await new NetworkLayerResource().checkResourceCreator(id, await new global().getTokenvalue());
   if (!own.shown() || !isJsonObject(answer)) return 'failed';
   const code = resultCodeOf(answer);
   if (code === 1) return 'creator';
@@ -87,7 +86,7 @@ async function deleteResource(id: number, own: OwnEntry) {
   // One "Ok", one removal: taps while it is under way do nothing.
   const confirmDelete = async (dialog: OwnEntry) => {
     const sent = await progressOverlay.during(async () => ({
-      answer: await new NetworkLayerResource().deleteResource(id, await token()),
+      answer: await new NetworkLayerResource().deleteResource(id, await new global().getTokenvalue()),
     }));
     if (!sent || !isJsonObject(sent.answer)) return;
     const { answer } = sent;
@@ -175,7 +174,7 @@ function ResourceDetailScreen({ id }: ResourceDetailArgs) {
 
   useEffect(() => {
     void (async () => {
-      const answer = await new NetworkLayerResource().getResourceDetails(id, await token());
+      const answer = await new NetworkLayerResource().getResourceDetails(id, await new global().getTokenvalue());
       const read = isJsonObject(answer) ? readResourceDetails(answer) : undefined;
       if (read && own.alive()) setDetails(read);
     })();
