@@ -41,14 +41,14 @@ function message(id: string, time: Date | null, text = 'hi'): ChatDocument {
 function watching(store: ChatStore, collection: string) {
   const snapshots: ChatDocumentSnapshot[][] = [];
   let failure: Error | undefined;
-  const stop = store.watch(collection, {
-    next: (documents) => snapshots.push(documents),
+  const query = store.watch(collection, 50, {
+    next: (documents) => snapshots.push([...documents]),
     error: (error) => {
       failure = error;
     },
   });
   return {
-    stop,
+    stop: query.stop,
     get failure() {
       return failure;
     },

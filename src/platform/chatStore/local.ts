@@ -1,8 +1,8 @@
 // The local service's chat store, over socket.io (documents) and plain HTTP (files). The wire form is
 // described in docs/architecture.md ("The local chat store").
 import { io, type Socket } from 'socket.io-client';
-import type { ChatDocument, ChatDocumentSnapshot, ChatStore, ChatWatcher } from '.';
-import { inQueryOrder } from './order';
+import type { ChatDocument, ChatStore, ChatWatcher } from '.';
+import { OrderedDocuments } from './order';
 import { fromWire, toWire, type WireDocument } from './wire';
 
 /** How long an operation waits for the store's answer before it fails. */
@@ -11,7 +11,7 @@ const ANSWER_MS = 15_000;
 interface Watch {
   collection: string;
   watcher: ChatWatcher;
-  documents: Map<string, ChatDocumentSnapshot>;
+  documents: OrderedDocuments;
 }
 
 type Answer = { error?: string } & Record<string, unknown>;
@@ -69,20 +69,22 @@ export function createLocalChatStore(serviceUrl: string): ChatStore {
           watch.watcher.error(error ?? new Error('The store answered no documents'));
           return;
         }
-        watch.documents = new Map(answer.docs.map(({ id, data }) => [id, { id, data: fromWire(data) }]));
+        watch.documents.reset(answer.docs.map(({ id, data }) => ({ id, data: fromWire(data) })));
         announce(watch);
       },
     );
   }
 
   function applyChange(watch: Watch, change: Change): void {
-    if (change.kind === 'removed' || !change.data) watch.documents.delete(change.id);
-    else watch.documents.set(change.id, { id: change.id, data: fromWire(change.data) });
-    announce(watch);
+    const changed =
+      change.kind === 'removed' || !change.data
+        ? watch.documents.remove(change.id)
+        : watch.documents.put({ id: change.id, data: fromWire(change.data) });
+    if (changed) announce(watch);
   }
 
   function announce(watch: Watch): void {
-    watch.watcher.next(inQueryOrder(watch.documents.values()));
+    watch.watcher.next(watch.documents.documents);
   }
 
   async function fileCall(method: 'PUT' | 'GET', route: string, path: string, init: RequestInit = {}) {
@@ -130,20 +132,24 @@ export function createLocalChatStore(serviceUrl: string): ChatStore {
       if (typeof answer.id !== 'string') throw new Error('The store answered no id');
       return answer.id;
     },
-    watch(collection, watcher) {
-      const watch: Watch = { collection, watcher, documents: new Map() };
+    watch(collection, _page, watcher) {
+      const watch: Watch = { collection, watcher, documents: new OrderedDocuments() };
       let on: Socket;
       try {
         on = connected();
       } catch (error) {
         queueMicrotask(() => watcher.error(error as Error));
-        return () => undefined;
+        return { older: async () => false, stop: () => undefined };
       }
       watches.add(watch);
       startWatch(on, watch);
-      return () => {
-        if (!watches.delete(watch)) return;
-        if (![...watches].some((other) => other.collection === collection)) on.emit('unwatch', { path: collection });
+      return {
+        // The store answers a watch with the whole collection.
+        older: async () => false,
+        stop: () => {
+          if (!watches.delete(watch)) return;
+          if (![...watches].some((other) => other.collection === collection)) on.emit('unwatch', { path: collection });
+        },
       };
     },
     async upload(path, bytes, contentType) {
