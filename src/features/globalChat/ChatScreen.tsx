@@ -4,36 +4,26 @@ import { useEffect, useRef, useState } from 'react';
 import { t } from '@/app/i18n';
 import { navigator } from '@/app/navigator';
 import { colors } from '@/app/theme';
-import { type ChatDocumentSnapshot, type PickedFile, platform } from '@/platform';
+import { type PickedFile, platform } from '@/platform';
 import { showCustomDialogue, showMessage } from '@/ui/dialogs';
 import { CameraIcon } from '@/ui/icons';
 import { BackArrow } from '@/ui/WhiteBar';
 import { pickAudio, pickPicture, pickVideo } from './attachments';
 import {
   dailyDateMarker,
-  fromMap,
   MEDIA_PATHS,
   MESSAGES,
   type MediaType,
-  type MessageModel,
   newMessageId,
-  PLACEHOLDER_GIVE_UP_MS,
   placeholder,
   type Sender,
   textMessage,
   toMap,
 } from './chatModels';
-import {
-  CentredSpinner,
-  ChoiceDialog,
-  MessageListFrame,
-  MusicNoteIcon,
-  PictureIcon,
-  SendBar,
-  VideoCameraIcon,
-} from './chatParts';
+import { ChoiceDialog, MusicNoteIcon, PictureIcon, SendBar, VideoCameraIcon } from './chatParts';
 import { openChatStore, readSender } from './chatSession';
-import { MessageRow, type RowKind } from './messageRow';
+import { GlobalMessages } from './roomMessages';
+import { useRoomQuery } from './roomQuery';
 
 const NO_SENDER: Sender = { name: null, userImage: null, email: null };
 
@@ -52,25 +42,19 @@ async function sendDate(): Promise<void> {
 function GlobalChatScreen() {
   const sender = useRef<Sender>(NO_SENDER);
   const open = useRef(true);
-  const [documents, setDocuments] = useState<ChatDocumentSnapshot[] | undefined>(undefined);
-  const [failed, setFailed] = useState(false);
+  const query = useRoomQuery(MESSAGES);
   const [text, setText] = useState('');
 
   useEffect(() => {
     open.current = true;
-    let stop: (() => void) | undefined;
-    void (async () => {
-      await openChatStore();
-      if (!open.current) return;
-      stop = platform.chatStore.watch(MESSAGES, { next: setDocuments, error: () => setFailed(true) });
-      sendDate().catch(ignore);
-    })();
+    void openChatStore().then(() => {
+      if (open.current) sendDate().catch(ignore);
+    });
     void readSender().then((read) => {
       sender.current = read;
     }, ignore);
     return () => {
       open.current = false;
-      stop?.();
     };
   }, []);
 
@@ -136,7 +120,7 @@ function GlobalChatScreen() {
         <span className="chat-bar-end" />
       </header>
       <main className="chat-main">
-        <MessageList documents={documents} failed={failed} />
+        <GlobalMessages query={query} />
         <SendBar
           value={text}
           onChange={setText}
@@ -151,51 +135,6 @@ function GlobalChatScreen() {
 }
 
 const fileType = (file: PickedFile) => file.mimeType || 'application/octet-stream';
-
-function MessageList({ documents, failed }: { documents?: ChatDocumentSnapshot[]; failed: boolean }) {
-  if (failed) return <p className="chat-centre">An error occurred!. Please check your Internet connection</p>;
-  if (!documents) return <CentredSpinner />;
-  if (documents.length === 0) return <p className="chat-centre">Say HI</p>;
-  // Newest first in a list drawn from the bottom up: the newest message sits at the bottom.
-  return (
-    <MessageListFrame>
-      {documents.map(({ id, data }) => {
-        const model = fromMap(data);
-        return model ? <GlobalMessageRow key={id} model={model} /> : null;
-      })}
-    </MessageListFrame>
-  );
-}
-
-const GLOBAL_KINDS: Record<string, RowKind> = { text: 'text', img: 'picture', Video: 'video', Audio: 'audio' };
-
-function GlobalMessageRow({ model }: { model: MessageModel }) {
-  const kind = model.type !== null && Object.hasOwn(GLOBAL_KINDS, model.type) ? GLOBAL_KINDS[model.type] : undefined;
-  if (!kind) {
-    return (
-      <li className="chat-row chat-row-chip">
-        <span className="chat-chip" dir="auto">
-          {model.messageid}
-        </span>
-      </li>
-    );
-  }
-  const url = model.profilepicurl ?? '';
-  return (
-    <MessageRow
-      kind={kind}
-      userImage={model.userImage}
-      name={model.sendby}
-      email={model.email}
-      time={model.time}
-      text={model.message}
-      url={url}
-      // A placeholder this old lost its sender on the way: it will not be completed.
-      abandoned={url === '' && platform.clock.now() - model.time.getTime() > PLACEHOLDER_GIVE_UP_MS}
-      copiedNotice="copied to clipboard"
-    />
-  );
-}
 
 function UploadFilesDialog({ pickers }: { pickers: Record<'gallery' | 'camera' | 'video' | 'audio', () => void> }) {
   return (

@@ -1,35 +1,21 @@
 // The chat room of one group or collaboration: the live list of chats/{roomId}/messages, text sent as
 // typed, media uploaded to the "media" folder and announced by a message of their own, and the room's
 // member list through the menu.
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { t } from '@/app/i18n';
 import { navigator } from '@/app/navigator';
 import { routes } from '@/app/routing';
 import { colors } from '@/app/theme';
-import { type ChatDocumentSnapshot, platform } from '@/platform';
+import { platform } from '@/platform';
 import { CameraIcon, MoreIcon } from '@/ui/icons';
 import { showSnackBar } from '@/ui/snackBar';
 import { BackArrow } from '@/ui/WhiteBar';
 import { pickAudio, pickPicture, pickVideo } from './attachments';
-import {
-  CentredSpinner,
-  ChoiceDialog,
-  MessageListFrame,
-  MusicNoteIcon,
-  PictureIcon,
-  SendBar,
-  VideoCameraIcon,
-} from './chatParts';
-import { openChatStore, readSender } from './chatSession';
-import { MessageRow, type RowKind } from './messageRow';
-import {
-  extensionOf,
-  type GroupMessageModel,
-  groupMessageFromMap,
-  type RoomMedium,
-  roomCollection,
-  roomMessage,
-} from './roomModels';
+import { ChoiceDialog, MusicNoteIcon, PictureIcon, SendBar, VideoCameraIcon } from './chatParts';
+import { readSender } from './chatSession';
+import { RoomMessages } from './roomMessages';
+import { extensionOf, type RoomMedium, roomCollection, roomMessage } from './roomModels';
+import { useRoomQuery } from './roomQuery';
 
 export interface GroupMessagingBoardArgs {
   roomId: number;
@@ -37,8 +23,6 @@ export interface GroupMessagingBoardArgs {
   id: number;
   roomKind: 'group' | 'collab';
 }
-
-const ignore = () => undefined;
 
 const PICTURE_ENDINGS: Record<string, string> = { 'image/jpeg': '.jpg', 'image/png': '.png', 'image/webp': '.webp' };
 
@@ -62,24 +46,11 @@ async function uploadMedia(collection: string, kind: RoomMedium, bytes: Uint8Arr
 
 function Board({ roomId, roomTitle, id, roomKind }: GroupMessagingBoardArgs) {
   const collection = roomCollection(roomId);
-  const [documents, setDocuments] = useState<ChatDocumentSnapshot[] | undefined>(undefined);
+  const query = useRoomQuery(collection);
   const [text, setText] = useState('');
   const [sending, setSending] = useState(false);
   const sendingNow = useRef(false);
   const [menuOpen, setMenuOpen] = useState(false);
-
-  useEffect(() => {
-    let open = true;
-    let stop: (() => void) | undefined;
-    void openChatStore().then(() => {
-      // A failed query leaves the progress indicator.
-      if (open) stop = platform.chatStore.watch(collection, { next: setDocuments, error: ignore });
-    });
-    return () => {
-      open = false;
-      stop?.();
-    };
-  }, [collection]);
 
   // Send waits for the preferences and the write; it takes no second press meanwhile, and a failed
   // write keeps the text.
@@ -150,7 +121,7 @@ function Board({ roomId, roomTitle, id, roomKind }: GroupMessagingBoardArgs) {
         )}
       </header>
       <main className="chat-main">
-        <RoomMessages documents={documents} />
+        <RoomMessages query={query} />
         <SendBar
           value={text}
           onChange={setText}
@@ -162,39 +133,6 @@ function Board({ roomId, roomTitle, id, roomKind }: GroupMessagingBoardArgs) {
         />
       </main>
     </div>
-  );
-}
-
-function RoomMessages({ documents }: { documents?: ChatDocumentSnapshot[] }) {
-  if (!documents) return <CentredSpinner />;
-  if (documents.length === 0) return <p className="chat-centre">No messages</p>;
-  return (
-    <MessageListFrame>
-      {documents.map(({ id, data }) => (
-        <RoomRow key={id} model={groupMessageFromMap(data)} />
-      ))}
-    </MessageListFrame>
-  );
-}
-
-const ROOM_KINDS: Record<string, RowKind> = { text: 'text', image: 'picture', video: 'video', audio: 'audio' };
-
-function RoomRow({ model }: { model: GroupMessageModel }) {
-  const kind = model.type !== null && Object.hasOwn(ROOM_KINDS, model.type) ? ROOM_KINDS[model.type] : undefined;
-  const url = model.imageUrl ?? '';
-  // Other types take no room, nor does a video or audio message without its address.
-  if (!kind || ((kind === 'video' || kind === 'audio') && url === '')) return null;
-  return (
-    <MessageRow
-      kind={kind}
-      userImage={model.userImage}
-      name={model.sender}
-      email={model.userEmail}
-      time={model.time}
-      text={model.text}
-      url={url}
-      copiedNotice="Copied to clipboard"
-    />
   );
 }
 
