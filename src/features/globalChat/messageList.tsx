@@ -41,6 +41,22 @@ const LIST_PADDING = 8;
 
 const FOCUSABLE = 'button, [href], input, textarea, [tabindex]:not([tabindex="-1"])';
 
+/**
+ * A row's height, from the resize observer's report: a row newly in the page keeps its estimate (or its
+ * last height) until the observer reports it, after the frame's layout, instead of forcing a layout of
+ * the page at once for every row that comes in.
+ */
+function measureRow(
+  element: HTMLLIElement,
+  entry: ResizeObserverEntry | undefined,
+  instance: Virtualizer<HTMLElement, HTMLLIElement>,
+) {
+  const box = entry?.borderBoxSize?.[0];
+  if (box) return Math.round(box.blockSize);
+  const index = instance.indexFromElement(element);
+  return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index);
+}
+
 /** The list's viewport: when it changes size (the send bar grows) while at the bottom, it stays there. */
 function observeViewport(
   instance: Virtualizer<HTMLElement, HTMLLIElement>,
@@ -87,9 +103,12 @@ function MessageListView(props: MessageListProps) {
     followOnAppend: true,
     scrollEndThreshold: END_THRESHOLD,
     observeElementRect: observeViewport,
+    measureElement: measureRow,
     paddingStart: LIST_PADDING,
     paddingEnd: LIST_PADDING,
     directDomUpdates: true,
+    // A scroll redraws the list in a task of its own, after the frame, rather than within the scroll event.
+    useFlushSync: false,
   });
 
   // The room opens at its newest message.
@@ -116,8 +135,8 @@ function MessageListView(props: MessageListProps) {
   // Rows that do not fill two screens: the older page is asked for at once, not at the next scroll.
   // biome-ignore lint/correctness/useExhaustiveDependencies: checked when the rows or the paging change
   useLayoutEffect(() => {
-    const element = scroller.current;
-    if (element && !props.complete && virtualizer.getTotalSize() < 2 * element.clientHeight) props.older();
+    const height = virtualizer.scrollRect?.height ?? 0;
+    if (!props.complete && virtualizer.getTotalSize() < 2 * height) props.older();
   }, [count, props.complete, props.loadingOlder]);
 
   /**
