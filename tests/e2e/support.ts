@@ -152,6 +152,9 @@ export const service = {
   reset: () => testRoute('POST', 'reset'),
   /** Blocks an account that may already hold a token, as an administrator would. */
   block: (email: string) => testRoute('POST', 'block-user', { email }),
+  /** Fills a chat room with `count` messages, one a minute up to now, every `count / pictures`-th a picture. */
+  chatRoom: (path: string, count: number, pictures?: { pictures: number; pictureUrl: string }) =>
+    testRoute('POST', 'chat-room', { path, count, ...pictures }),
   /** The last one-time code the service handed out for the address (it mails nothing). */
   oneTimeCode: async (email: string) =>
     ((await testRoute('GET', `one-time-code?email=${encodeURIComponent(email)}`)) as { code: string }).code,
