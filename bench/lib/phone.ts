@@ -31,17 +31,20 @@ export const median = (values: number[]) =>
 export const ms = (value: number) => `${value.toFixed(0)} ms`;
 export const list = (values: number[], digits = 0) => values.map((v) => v.toFixed(digits)).join(' ');
 
+/** Each unit's digits and the text after a value. */
+const UNITS = { ms: [0, ' ms'], '×': [2, '×'], KiB: [1, ' KiB'], MB: [1, ' MB'], count: [0, ''] } as const;
+export type Unit = keyof typeof UNITS;
+
 /** The median, the spread (lowest to highest) and every value, with the unit's digits. */
-export function summary(values: number[], unit: 'ms' | '×' | 'KiB' = 'ms'): string {
-  const digits = unit === '×' ? 2 : unit === 'KiB' ? 1 : 0;
+export function summary(values: number[], unit: Unit = 'ms'): string {
+  const [digits, after] = UNITS[unit];
   const sorted = [...values].sort((a, b) => a - b);
-  const show = (v: number | undefined) =>
-    `${(v ?? Number.NaN).toFixed(digits)}${unit === 'ms' ? ' ms' : unit === '×' ? '×' : ' KiB'}`;
+  const show = (v: number | undefined) => `${(v ?? Number.NaN).toFixed(digits)}${after}`;
   return `${show(median(values))} (spread ${show(sorted[0])} to ${show(sorted.at(-1))}; ${list(values, digits)})`;
 }
 
 /** One figure, its median and spread, and its target. */
-export function figure(label: string, values: number[], unit: 'ms' | '×' | 'KiB', target: string): void {
+export function figure(label: string, values: number[], unit: Unit, target: string): void {
   console.log(`  ${label.padEnd(44)} ${summary(values, unit)}   target: ${target}`);
 }
 
