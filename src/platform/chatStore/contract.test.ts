@@ -114,6 +114,47 @@ describe.each(stores)('the %s chat store', (_name, make) => {
   });
 });
 
+describe('a paged live query of the memory store', () => {
+  it('holds the newest page, adds older pages with no gap or repeat at their edges, and keeps them live', async () => {
+    const store = new MemoryChatStore();
+    // 120 messages, three to a second: pages of 50 end between equal times, where only the id orders.
+    for (let i = 0; i < 120; i++) {
+      const id = `m${String(i).padStart(3, '0')}`;
+      await store.set('messages', id, message(id, new Date(1000 * Math.floor(i / 3))));
+    }
+    const held: string[][] = [];
+    const query = store.watch('messages', 50, {
+      next: (documents) => held.push(documents.map((d) => d.id)),
+      error: () => undefined,
+    });
+    await expect.poll(() => held.length).toBe(1);
+    const all = Array.from({ length: 120 }, (_, i) => `m${String(119 - i).padStart(3, '0')}`);
+    expect(held.at(-1)).toEqual(all.slice(0, 50));
+    expect(await query.older()).toBe(true);
+    expect(held.at(-1)).toEqual(all.slice(0, 100));
+    expect(await query.older()).toBe(false);
+    expect(held.at(-1)).toEqual(all);
+    // An older page stays live; a new message comes first.
+    await store.update('messages', 'm001', { message: 'changed' });
+    await store.set('messages', 'new', message('new', new Date(999_000)));
+    expect(held.at(-1)).toEqual(['new', ...all]);
+    query.stop();
+  });
+
+  it('leaves out a change below its floor until that page is asked for', async () => {
+    const store = new MemoryChatStore();
+    for (let i = 0; i < 60; i++) await store.set('messages', `m${i}`, message(`m${i}`, new Date(10_000 + i)));
+    let held: readonly ChatDocumentSnapshot[] = [];
+    const query = store.watch('messages', 50, { next: (documents) => (held = documents), error: () => undefined });
+    await expect.poll(() => held.length).toBe(50);
+    await store.set('messages', 'late', message('late', new Date(5)));
+    expect(held.map((d) => d.id)).not.toContain('late');
+    await query.older();
+    expect(held.at(-1)?.id).toBe('late');
+    query.stop();
+  });
+});
+
 describe('the local chat store', () => {
   const local = (who: 'demo' | 'rohan') => stores[1]?.[1](who) as ChatStore;
 
