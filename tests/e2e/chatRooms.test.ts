@@ -29,6 +29,20 @@ async function openRoom(page: Page, title: string) {
   await route(page, 'groupMessagingBoard').waitFor();
 }
 
+/** The room's title stands clear of the back arrow at its start and the menu button at its end. */
+async function titleStandsClear(page: Page) {
+  const bar = route(page, 'groupMessagingBoard').locator('.chat-bar');
+  const boxes = await Promise.all(
+    [bar.locator('.white-bar-back').first(), bar.locator('.chat-title'), bar.locator('.white-bar-back').last()].map(
+      (part) => part.boundingBox(),
+    ),
+  );
+  const [one, title, other] = boxes.map((box) => ({ start: box?.x ?? 0, end: (box?.x ?? 0) + (box?.width ?? 0) }));
+  for (const button of [one, other]) {
+    assert.ok(button && title && (button.end <= title.start || title.end <= button.start), JSON.stringify(boxes));
+  }
+}
+
 const sendText = async (page: Page, text: string) => {
   await page.locator('.chat-field').fill(text);
   await page.locator('.chat-send').click();
@@ -40,6 +54,7 @@ test('a group room between two phones: text as typed, one message a press, pictu
   await axe(demo.page, 'room list');
   await openRoom(demo.page, 'Pune Helpers');
   await demo.page.getByText('No messages').waitFor();
+  await titleStandsClear(demo.page);
   await axe(demo.page, 'empty room');
   const rohan = await onRoomList(DEMO_ACCOUNTS.helper);
   await openRoom(rohan.page, 'Pune Helpers');
@@ -82,6 +97,12 @@ test('a group room between two phones: text as typed, one message a press, pictu
   await attach(demo.page, 'Camera');
   await demo.page.getByText('Could not upload the file. Please try again.').waitFor();
 
+  // The back key closes the open menu, and the room stays.
+  await demo.page.getByRole('button', { name: 'Menu' }).click();
+  await axe(demo.page, 'room menu');
+  await demo.page.keyboard.press('Escape');
+  await demo.page.getByRole('button', { name: 'View member list' }).waitFor({ state: 'detached' });
+  await route(demo.page, 'groupMessagingBoard').waitFor();
   await demo.page.getByRole('button', { name: 'Menu' }).click();
   await demo.page.getByRole('button', { name: 'View member list' }).click();
   const members = route(demo.page, 'groupMember');
@@ -132,5 +153,6 @@ test('the room list and a room in Arabic pass axe', async () => {
   await openRoom(demo.page, 'Pune Helpers');
   await sendText(demo.page, 'مرحبا');
   await demo.page.getByText('مرحبا').waitFor();
+  await titleStandsClear(demo.page);
   await axe(demo.page, 'room in Arabic');
 });

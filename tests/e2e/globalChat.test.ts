@@ -91,8 +91,36 @@ test('a picture shows a spinner, then itself, on both phones; a failed upload le
   await rohan.page.getByRole('button', { name: 'Open picture' }).click();
   await rohan.page.locator('.chat-viewer-picture').waitFor();
   await axe(rohan.page, 'picture viewer');
-  await rohan.page.locator('.chat-viewer-stage').dblclick({ position: { x: 100, y: 200 } });
-  assert.equal(await rohan.page.locator('.chat-viewer-picture').getAttribute('data-zoom'), '-200,-400,3');
+  const zoom = () => rohan.page.locator('.chat-viewer-picture').getAttribute('data-zoom');
+  const stage = rohan.page.locator('.chat-viewer-stage');
+  await stage.dblclick({ position: { x: 100, y: 200 } });
+  assert.equal(await zoom(), '-200,-400,3');
+  await stage.dblclick({ position: { x: 100, y: 200 } });
+  assert.equal(await zoom(), '0,0,1');
+  // A double tap with a finger toggles once too, though the browser follows it with a dblclick.
+  const box = await stage.boundingBox();
+  const tapTwice = async (x: number, y: number) => {
+    // Waits for the second tap's click and the task after it: the browser's dblclick, where it sends one,
+    // comes with that click.
+    await rohan.page.evaluate(`void (window.__afterTaps = new Promise((done) => {
+      let clicks = 0;
+      document.addEventListener('click', function counted() {
+        if (++clicks < 2) return;
+        document.removeEventListener('click', counted, true);
+        const after = new MessageChannel();
+        after.port1.onmessage = () => done();
+        after.port2.postMessage(0);
+      }, true);
+    }))`);
+    await rohan.page.touchscreen.tap((box?.x ?? 0) + x, (box?.y ?? 0) + y);
+    await rohan.page.touchscreen.tap((box?.x ?? 0) + x, (box?.y ?? 0) + y);
+    await rohan.page.evaluate('window.__afterTaps');
+  };
+  await tapTwice(60, 120);
+  assert.equal(await zoom(), '-120,-240,3');
+  await axe(rohan.page, 'picture viewer, zoomed');
+  await tapTwice(60, 120);
+  assert.equal(await zoom(), '0,0,1');
   await rohan.page.keyboard.press('Escape');
   await rohan.page.getByRole('heading', { name: 'Global chat' }).waitFor();
 

@@ -87,9 +87,13 @@ describe('leaving', () => {
     expect(screen.getByTestId('collaboration-detail')).toBeTruthy();
   });
 
-  it('replaces itself with the groups home on the back key', async () => {
+  it('closes its open menu on the back key, then replaces itself with the groups home', async () => {
     await open({ id: 5, userRole: 'C' });
     await cardShows('Pune Relief Network');
+    menu();
+    act(() => navigator.back());
+    expect(screen.queryByRole('menu')).toBeNull();
+    expect(screen.getByTestId('collaboration-detail')).toBeTruthy();
     act(() => navigator.back());
     expect(await screen.findByText(openedText('groupHome'))).toBeTruthy();
   });

@@ -93,6 +93,17 @@ describe('removing a member', () => {
     await screen.findByRole('dialog', { name: 'Remove member' });
   }
 
+  it('closes an open row menu on the back key, then the page', async () => {
+    await open({ collaborationId: 5, userRole: 'C' });
+    await rowsShow(['Asha KulkarniCreatorPune Helpers', 'Rohan PatilmemberRiverside Volunteers']);
+    fireEvent.click(screen.getByRole('button', { name: 'Member options' }));
+    act(() => navigator.back());
+    expect(screen.queryByRole('menu')).toBeNull();
+    expect(navigator.entries).toHaveLength(2);
+    act(() => navigator.back());
+    expect(navigator.entries).toHaveLength(1);
+  });
+
   it('reloads once the removal has answered, so the removed member is gone', async () => {
     await chooseRemoval();
     fireEvent.click(screen.getByRole('button', { name: 'Ok' }));

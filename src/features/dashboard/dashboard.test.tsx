@@ -206,12 +206,25 @@ describe('contact us', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
-  it('says so when no mail program opens', async () => {
-    device().urlLauncher.open = async () => false;
+  it.each([
+    // A browser hands the link on without knowing whether a mail program takes it.
+    ['the phone cannot tell', () => device().urlLauncher.cannotTell('mailto:'), 'Opening your mail app', 1],
+    ['no mail program takes it', () => device().urlLauncher.refuse('mailto:'), 'No mail program could be opened', 0],
+    [
+      'the link is not handed on',
+      () => {
+        device().urlLauncher.open = async () => false;
+      },
+      'No mail program could be opened',
+      0,
+    ],
+  ])('says what is known when %s', async (_case, phone, said, opened) => {
+    phone();
     open('contactUs');
     fireEvent.change(await screen.findByLabelText('Write Here'), { target: { value: 'Hello' } });
     fireEvent.click(screen.getByRole('button', { name: 'Send' }));
-    await toastSaid('No mail program could be opened');
+    await toastSaid(said);
+    expect(device().urlLauncher.opened).toHaveLength(opened);
   });
 });
 

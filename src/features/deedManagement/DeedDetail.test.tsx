@@ -215,6 +215,16 @@ describe('without a device position', () => {
 });
 
 describe('Gift Now and endorse by distance', () => {
+  it("on the viewer's own deed, Gift Now says at once that a deed's tagger cannot fulfil it", async () => {
+    const { userId } = await signInAs(DEMO_ACCOUNTS.complete);
+    await forceDeed({ distance: 0.01, User_ID: userId });
+    openDeed();
+    await shown();
+    click('Gift Now');
+    await waitFor(() => expect(dialogText()).toBe('KindoraYou cannot fulfil your own deedOk'));
+    expect(screen.queryByText(/^kindora /)).toBeNull();
+  });
+
   it.each([
     [0.49, 'Gift Now', 'opens'],
     [0.5, 'Gift Now', 'You need to be within 1640 feet area of the needy person'],

@@ -119,11 +119,16 @@ describe('the global room', () => {
     await openRoom();
     await device.chatStore.set(MESSAGES, 'a', message({ messageid: 'a', message: 'plain', sendby: 'Ravi' }));
     await device.chatStore.set(MESSAGES, 'b', message({ messageid: 'odd type', type: 'TEXT' }));
+    await device.chatStore.set(MESSAGES, 'c', message({ messageid: 'c', message: 'no picture', userImage: '' }));
     await screen.findByText('plain');
+    await screen.findByText('no picture');
     expect(screen.getByText('odd type').className).toBe('chat-chip');
     expect(screen.getByText('Ravi')).toBeTruthy();
-    const avatar = screen.getByText('plain').closest('li')?.querySelector('img');
-    expect(avatar?.getAttribute('src')).toBe('/assets/images/userplaceholder.jpg');
+    // A sender's picture stored as null or as "" alike.
+    for (const text of ['plain', 'no picture']) {
+      const avatar = screen.getByText(text).closest('li')?.querySelector('img');
+      expect(avatar?.getAttribute('src')).toBe('/assets/images/userplaceholder.jpg');
+    }
   });
 
   it('copies a long-pressed text with the snack bar "copied to clipboard"', async () => {

@@ -57,7 +57,8 @@ export function SenderHeader(props: {
 }) {
   return (
     <div className="chat-sender">
-      <img className="chat-avatar" src={props.userImage ?? USER_PLACEHOLDER} alt="" />
+      {/* The profile keeps "" for a user without a picture, older messages null. */}
+      <img className="chat-avatar" src={props.userImage || USER_PLACEHOLDER} alt="" />
       <div className="chat-sender-lines">
         {props.name !== null && (
           <bdi className="chat-sender-name" dir="auto">

@@ -8,6 +8,7 @@ import { routes } from '@/app/routing';
 import { colors } from '@/app/theme';
 import { platform } from '@/platform';
 import { CameraIcon, MoreIcon } from '@/ui/icons';
+import { usePageMenus } from '@/ui/OptionsMenu';
 import { showSnackBar } from '@/ui/snackBar';
 import { BackArrow } from '@/ui/WhiteBar';
 import { pickAudio, pickPicture, pickVideo } from './attachments';
@@ -50,7 +51,8 @@ function Board({ roomId, roomTitle, id, roomKind }: GroupMessagingBoardArgs) {
   const [text, setText] = useState('');
   const [sending, setSending] = useState(false);
   const sendingNow = useRef(false);
-  const [menuOpen, setMenuOpen] = useState(false);
+  // The back key closes the open menu before it leaves the room.
+  const { open: menuOpen, onOpenChange: setMenuOpen } = usePageMenus('pop')('room');
 
   // Send waits for the preferences and the write; it takes no second press meanwhile, and a failed
   // write keeps the text.
@@ -108,7 +110,7 @@ function Board({ roomId, roomTitle, id, roomKind }: GroupMessagingBoardArgs) {
           className="white-bar-back"
           aria-label={t('Menu')}
           aria-expanded={menuOpen}
-          onClick={() => setMenuOpen((shown) => !shown)}
+          onClick={() => setMenuOpen(!menuOpen)}
         >
           <MoreIcon />
         </button>

@@ -200,6 +200,21 @@ describe('a group or collaboration room', () => {
     expect((await screen.findByText(/members/)).textContent).toBe(shown);
   });
 
+  it('closes its open menu on the back key before it leaves', async () => {
+    await openRoom();
+    // A second room on top, so that leaving it shows the first.
+    act(
+      () => void navigator.push(groupMessagingBoard({ roomId: 8, roomTitle: 'Riverside', id: 8, roomKind: 'group' })),
+    );
+    await waitFor(() => expect(screen.getAllByText('No messages')).toHaveLength(2));
+    fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
+    act(() => navigator.back());
+    expect(screen.queryByText('View member list')).toBeNull();
+    expect(navigator.entries).toHaveLength(2);
+    act(() => navigator.back());
+    expect(navigator.entries).toHaveLength(1);
+  });
+
   it('shares one room between a group and a collaboration of equal ids, as the store lays them out', async () => {
     await openRoom('group', 7);
     fireEvent.change(field(), { target: { value: 'to group 7' } });

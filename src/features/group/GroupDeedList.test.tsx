@@ -81,6 +81,7 @@ describe('the deeds', () => {
     await openPage(KOTHRUD);
     expect(screen.getByText('Active tags: 2')).toBeTruthy();
     expect(screen.queryAllByRole('listitem')).toEqual([]);
+    expect(screen.getByText("Turn on location to see the deeds' distances")).toBeTruthy();
     groupPageState.deviceLat = DEMO_POSITION.lat;
     groupPageState.deviceLng = DEMO_POSITION.lng;
     navigator.reset(<p>groups</p>, { label: 'groupHome' });

@@ -18,6 +18,7 @@ import { OptionsMenu } from '@/ui/OptionsMenu';
 import { BarButton, TitleBar } from '@/ui/TitleBar';
 import { createdOnDate } from './dates';
 import { getGroupCollabList, groupHomeChanged, groupHomeState, notifyGroupHomeChanged } from './groupHomeState';
+import { GroupPicture } from './groupPicture';
 import './group.css';
 
 export interface GroupHomeArgs {
@@ -29,8 +30,6 @@ const CREATE_GROUP = tr('Create group');
 const CREATE_COLLABORATION = tr('Create collaboration');
 const INVITE_COLLABORATION = tr('Invite collaboration');
 
-export const DEFAULT_GROUP_PICTURE = 'assets/images/groupdefaulticon.png';
-
 const openCreateGroup = () => void routes.push('createGroup');
 const openCreateCollaboration = () => void routes.push('createCollaboration');
 
@@ -38,13 +37,6 @@ function fetchUserGroupList(): Promise<void> {
   return loadGroupValues(notifyGroupHomeChanged, (token) => {
     homeState.userToken = token;
   });
-}
-
-/** A group's picture: its own from the service, or the default one when it has none or it fails to load. */
-export function GroupPicture({ imagePath, className }: { imagePath: string | undefined; className: string }) {
-  const [failed, setFailed] = useState(false);
-  const source = imagePath && !failed ? imagePath : DEFAULT_GROUP_PICTURE;
-  return <img className={className} src={source} alt="" onError={() => setFailed(true)} />;
 }
 
 function EmptyView({

@@ -68,6 +68,14 @@ describe('the member list', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
     // Any closing loads the whole list again, whatever the search holds.
     await waitFor(() => expect(rows()).toHaveLength(3));
+
+    // The back key closes an open row menu first, then the page.
+    fireEvent.click(screen.getAllByRole('button', { name: 'Member options' })[0]!);
+    act(() => navigator.back());
+    expect(screen.queryByRole('menu')).toBeNull();
+    expect(screen.getByTestId('group-member')).toBeTruthy();
+    act(() => navigator.back());
+    expect(screen.queryByTestId('group-member')).toBeNull();
   });
 
   it('an admin’s action refused by the service keeps its dialog open', async () => {

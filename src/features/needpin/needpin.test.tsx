@@ -62,8 +62,14 @@ describe('opening', () => {
     await loaded();
     expect(field('Address').value).toBe(PLACE_NAME);
     expect(homeState.currentLat).toBe(needpinState.locatedLat);
-    // Typing redraws the form many times; nothing loads again.
+    // Typing redraws the form many times; nothing loads again. The story takes what the service
+    // accepts: a paste past it keeps its first 1,000 characters, and the count says so.
     fireEvent.change(field('Story of need'), { target: { value: 'Two children without food' } });
+    expect(screen.getByText('25/1000')).toBeTruthy();
+    fireEvent.change(field('Story of need'), { target: { value: 'x'.repeat(100_000) } });
+    expect(field('Story of need').value).toBe('x'.repeat(1000));
+    expect(field('Story of need').getAttribute('aria-describedby')).toBe('needpin-story-count');
+    expect(screen.getByText('1000/1000')).toBeTruthy();
     await act(() => settle(100));
     const groupLists = await requests(service, 'lu/group/list_by_user');
     // The group load's request and the audience's own, which sends "Accept" in place of "Content-Type".

@@ -144,13 +144,12 @@ describe('the page', () => {
     await waitFor(() => expect(device.urlLauncher.opened).toEqual([settings.pages.accountDeletion]));
     expect(settings.pages.accountDeletion).toMatch(/\/site\/account-deletion\.html$/);
 
-    const address = settings.pages.accountDeletion;
-    settings.pages.accountDeletion = 'ftp://nowhere.example/delete';
-    try {
-      await proceed();
-      await waitFor(() => expect(toast.current?.text).toBe('Could not launch ftp://nowhere.example/delete'));
-    } finally {
-      settings.pages.accountDeletion = address;
-    }
+    // Asked first: without a browser on the phone, nothing is opened and the toast says so.
+    device.urlLauncher.refuse('http:');
+    device.urlLauncher.open = async () => {
+      throw new Error('opened a link the phone cannot open');
+    };
+    await proceed();
+    await waitFor(() => expect(toast.current?.text).toBe(`Could not launch ${settings.pages.accountDeletion}`));
   });
 });

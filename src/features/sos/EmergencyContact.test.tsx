@@ -173,6 +173,28 @@ describe('phone-book pickers', () => {
     expect(routes()).toEqual(['beneath', 'picker', 'emergencyContact']);
   });
 
+  it('a primary typed and not saved survives a secondary pick, whose number loses only what is deleted', async () => {
+    device.contacts.set([{ name: 'Joanna Smith', phones: ['+91 98220 12345'] }]);
+    await device.preferences.set('PrimaryContact', '111');
+    await routeCode('mySecondaryContacts', 'emergencyContact');
+    openContactScreen();
+    await waitFor(() => expect(primaryField().value).toBe('111'));
+    type(primaryField(), '020 2553 0000');
+    fireEvent.click(screen.getByRole('button', { name: 'Secondary number from the phone book' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Joanna Smith' }));
+    await waitFor(() => expect(routes()).toEqual(['beneath', 'mySecondaryContacts', 'emergencyContact']));
+    await waitFor(() => expect(secondaryField().value).toBe('+91 98220 12345'));
+    expect(primaryField().value).toBe('020 2553 0000');
+    type(secondaryField(), '+91 98220 1234');
+    expect(secondaryField().value).toBe('+91 98220 1234');
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    await screen.findByRole('dialog');
+    expect([await stored('PrimaryContact'), await stored('SecondoryContact')]).toEqual([
+      '020 2553 0000',
+      '+91 98220 1234',
+    ]);
+  });
+
   it('without access to the phone book, say so and list nothing', async () => {
     device.permissions.set('contacts', 'permanentlyDenied');
     openPicker(MyContacts);

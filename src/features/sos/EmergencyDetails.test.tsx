@@ -92,13 +92,9 @@ describe('SOS details page', () => {
 
   it.each([
     ['the creator', 1, 'SOS removed', undefined, 'home {}'],
-    [
-      'another user',
-      0,
-      'Only the creator can remove this SOS',
-      'You can delete only an SOS that you raised.',
-      undefined,
-    ],
+    ['another user', 0, 'Only the creator can remove this SOS', 'Only the creator can remove this SOS', undefined],
+    ['an SOS already gone', 0, 'No Record Found', 'No Record Found', undefined],
+    ['a refusal without words', 0, '', 'You can delete only an SOS that you raised.', undefined],
   ])('"Delete SOS" confirmed, answered for %s', async (_case, resultCode, resultMsg, message, opened) => {
     await signInAs(DEMO_ACCOUNTS.complete);
     await service.force({ path: 'lu/sos/remove', status: 200, body: JSON.stringify({ resultCode, resultMsg }) });
