@@ -25,8 +25,10 @@ globalThis.ResizeObserver ??= class {
 };
 
 // Nor does it give a box a height: each reports the window's, so that a virtual list draws a screenful of
-// rows (each 0 high, so all of a test's rows) rather than none.
-Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => window.innerHeight });
+// rows rather than none. (A test file that runs without a page has no elements.)
+if (typeof HTMLElement !== 'undefined') {
+  Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => window.innerHeight });
+}
 
 beforeEach(() => {
   installMemoryPlatform();
