@@ -155,6 +155,10 @@ export const service = {
   /** Fills a chat room with `count` messages, one a minute up to now, every `count / pictures`-th a picture. */
   chatRoom: (path: string, count: number, pictures?: { pictures: number; pictureUrl: string }) =>
     testRoute('POST', 'chat-room', { path, count, ...pictures }),
+  /** Puts the chat store out of reach (every connection refused) or back. */
+  chatDown: (down: boolean) => testRoute('POST', 'chat-down', { down }),
+  /** The chat store carries out its next operations but their answers are lost with the connection. */
+  loseChatAnswers: (count = 1) => testRoute('POST', 'chat-lose-answers', { count }),
   /** The last one-time code the service handed out for the address (it mails nothing). */
   oneTimeCode: async (email: string) =>
     ((await testRoute('GET', `one-time-code?email=${encodeURIComponent(email)}`)) as { code: string }).code,

@@ -15,7 +15,6 @@ let toasts: string[];
 let token: string;
 
 beforeEach(async () => {
-  await service.call('POST', '__test/reset');
   ({ token } = await signInAs(DEMO_ACCOUNTS.complete));
   toasts = [];
   vi.spyOn(toast, 'show').mockImplementation((text) => {

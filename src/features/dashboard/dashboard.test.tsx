@@ -7,8 +7,9 @@ import { toast } from '@/app/toast';
 import { platform } from '@/platform';
 import type { MemoryPlatform } from '@/platform/memory';
 import { global } from '@/session/global';
+import { untilQuiet } from '@/testing/quiet';
 import { routeCode, standInRoutes } from '@/testing/routes';
-import { ANSWER_WAIT, settle, signInAs, withTestService } from '@/testing/service';
+import { ANSWER_WAIT, signInAs, withTestService } from '@/testing/service';
 import { DEMO_ACCOUNTS } from '../../../service/demo';
 import { sitePage } from './Dashboard';
 import { dashboardState } from './dashboardState';
@@ -51,7 +52,7 @@ describe('statistics', () => {
     act(() => void routes.push('myDashboard'));
     await screen.findByLabelText('Your Kindora score is');
     expect(field('Your Kindora score is')).toBe('40');
-    await settle();
+    await untilQuiet();
     expect(await requests('lu/dashboard/stats')).toBe(1);
   });
 
@@ -85,7 +86,7 @@ describe('statistics', () => {
     device().connectivity.set('none');
     open('myDashboard');
     await screen.findByText('Please check your internet connection');
-    await settle();
+    await untilQuiet();
     expect(await requests('lu/dashboard/stats')).toBe(0);
     act(() => {
       device().connectivity.set('wifi');

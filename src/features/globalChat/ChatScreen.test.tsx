@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { navigator } from '@/app/navigator';
 import { swapRoute } from '@/app/routing';
 import { Shell } from '@/app/Shell';
-import type { ChatDocument } from '@/platform';
+import { type ChatDocument, ChatStoreError } from '@/platform';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { global } from '@/session/global';
 import { dialogShows } from '@/testing/dialogs';
@@ -62,17 +62,17 @@ describe('the global room', () => {
     expect(device.chatStore.documents(MESSAGES).get('2024-3-7')).toEqual({ ...marker, sendby: 'kept' });
   });
 
-  it('sends trimmed text, clears the field at once and ignores blanks', async () => {
+  it('sends trimmed text, clears the field once it is stored and ignores blanks', async () => {
     await openRoom();
     await screen.findByText('Thu, 7/3/2024');
     fireEvent.change(field(), { target: { value: '   ' } });
     fireEvent.click(screen.getByRole('button', { name: 'Send' }));
-    expect(field().value).toBe('');
+    await waitFor(() => expect(field().value).toBe(''));
     expect(messages()).toEqual([]);
     fireEvent.change(field(), { target: { value: '  Hello  ' } });
     fireEvent.click(screen.getByRole('button', { name: 'Send' }));
-    expect(field().value).toBe('');
     await screen.findByText('Hello');
+    await waitFor(() => expect(field().value).toBe(''));
     const [sent] = messages();
     expect(Object.keys(sent ?? {})).toEqual(Object.keys(message({})));
     expect(sent).toMatchObject({ type: 'text', message: 'Hello', sendby: 'Asha', email: 'asha@kindora.example' });
@@ -146,7 +146,7 @@ describe('the global room', () => {
     device = installMemoryPlatform();
     // No marker either: its look-up fails.
     device.chatStore.get = () => Promise.reject(new Error('offline'));
-    if (what === 'a failed query') device.chatStore.watchError = new Error('offline');
+    if (what === 'a failed query') device.chatStore.watchError = new ChatStoreError('offline', 'unavailable');
     await device.preferences.set('tokenValue', 't');
     navigator.reset(ChatScreen());
     render(<Shell />);

@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { type ChatDocumentSnapshot, type ChatQuery, platform } from '@/platform';
 import { openChatStore } from './chatSession';
+import { type RoomEnd, tellFailure } from './sending';
 
 /** How many messages a room asks for at a time. */
 export const ROOM_PAGE = 50;
@@ -22,7 +23,8 @@ export interface RoomQuery {
   older(): void;
 }
 
-export function useRoomQuery(collection: string): RoomQuery {
+/** The room's live query; a failure the rooms share is handled for `room`, any other marks it failed. */
+export function useRoomQuery(collection: string, room: RoomEnd): RoomQuery {
   const [documents, setDocuments] = useState<readonly ChatDocumentSnapshot[] | undefined>(undefined);
   const [failed, setFailed] = useState(false);
   const [loadingOlder, setLoadingOlder] = useState(false);
@@ -41,7 +43,7 @@ export function useRoomQuery(collection: string): RoomQuery {
       if (!open) return;
       query.current = platform.chatStore.watch(collection, ROOM_PAGE, {
         next: (held) => open && setDocuments(held),
-        error: () => open && setFailed(true),
+        error: (error) => open && tellFailure(error, room, () => setFailed(true)),
       });
     });
     return () => {
@@ -49,7 +51,7 @@ export function useRoomQuery(collection: string): RoomQuery {
       query.current?.stop();
       query.current = undefined;
     };
-  }, [collection]);
+  }, [collection, room]);
 
   const older = useCallback(() => {
     const asked = query.current;

@@ -1,10 +1,11 @@
-import { act, fireEvent, render } from '@testing-library/react';
+import { fireEvent, render } from '@testing-library/react';
 import { expect, it } from 'vitest';
 import { navigator } from '@/app/navigator';
 import { Shell } from '@/app/Shell';
 import { installMemoryPlatform } from '@/platform/memory';
+import { untilQuiet } from '@/testing/quiet';
 import { standInRoutes } from '@/testing/routes';
-import { settle, signInAs, withTestService } from '@/testing/service';
+import { signInAs, withTestService } from '@/testing/service';
 import { DEMO_ACCOUNTS } from '../../../service/demo';
 import { EditGroup } from './EditGroup';
 import { GroupDeedList } from './GroupDeedList';
@@ -42,5 +43,5 @@ it.each([
   expect(own).not.toBeNull();
   fireEvent.error(own as Element);
   expect(document.querySelector(selector)?.getAttribute('src')).toBe(standIn);
-  await act(() => settle(100));
+  await untilQuiet();
 });

@@ -6,6 +6,7 @@ import { Shell } from '@/app/Shell';
 import { toast } from '@/app/toast';
 import type { PermissionState } from '@/platform';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
+import { untilQuiet } from '@/testing/quiet';
 import { openedText, routeCode, standInRoutes } from '@/testing/routes';
 import { EmergencyContact, type EmergencyContactArgs } from './EmergencyContact';
 import { MyContacts, MySecondaryContacts } from './MyContacts';
@@ -96,7 +97,7 @@ describe('emergency contact screen', () => {
     openContactScreen();
     fireEvent.click(screen.getByRole('button', { name: 'Primary number from the phone book' }));
     await waitFor(() => expect(device.permissions.requests).toHaveLength(asks));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    await untilQuiet();
     expect(routes()).toEqual(expected);
     const refused = expected.length === 2;
     expect(toast.current?.text).toBe(refused ? 'Allow access to your contacts to pick a number.' : undefined);

@@ -5,6 +5,7 @@ import { Shell } from '@/app/Shell';
 import { toast } from '@/app/toast';
 import { settings } from '@/config/settings';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
+import { untilQuiet } from '@/testing/quiet';
 import { openedText, standInRoutes } from '@/testing/routes';
 import { ANSWER_WAIT, signInAs, withTestService } from '@/testing/service';
 import { DEMO_ACCOUNTS } from '../../../service/demo';
@@ -124,7 +125,7 @@ describe('SOS details page', () => {
       close();
       expect(screen.queryByRole('dialog')).toBeNull();
     }
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await untilQuiet();
     expect((await service.journal()).filter((e) => e.path === 'lu/sos/remove')).toEqual([]);
   });
 

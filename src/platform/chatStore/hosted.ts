@@ -25,7 +25,16 @@ import {
 } from 'firebase/firestore';
 import { getDownloadURL, getStorage, ref, uploadBytes } from 'firebase/storage';
 import { getFirebaseApp } from '../hostedBackend/real';
-import type { ChatDocument, ChatQuery, ChatStore, ChatValue, ChatWatcher } from '.';
+import {
+  asChatErrorCode,
+  type ChatDocument,
+  type ChatErrorCode,
+  type ChatQuery,
+  type ChatStore,
+  ChatStoreError,
+  type ChatValue,
+  type ChatWatcher,
+} from '.';
 import { OrderedDocuments } from './order';
 
 function fromHosted(data: DocumentData): ChatDocument {
@@ -35,6 +44,33 @@ function fromHosted(data: DocumentData): ChatDocument {
   }
   return document;
 }
+
+/** The file store's codes ("storage/quota-exceeded") in the document store's words. */
+const STORAGE_CODES: Record<string, ChatErrorCode> = {
+  unauthenticated: 'unauthenticated',
+  unauthorized: 'permission-denied',
+  'quota-exceeded': 'resource-exhausted',
+  'object-not-found': 'not-found',
+  'retry-limit-exceeded': 'unavailable',
+};
+
+/** A failure of either SDK as the store's error, with its kind. */
+function hostedError(error: unknown): ChatStoreError {
+  const code = String((error as { code?: unknown })?.code ?? '');
+  const known = code.startsWith('storage/')
+    ? (STORAGE_CODES[code.slice('storage/'.length)] ?? 'unknown')
+    : asChatErrorCode(code);
+  return new ChatStoreError(error instanceof Error ? error.message : String(error), known);
+}
+
+const told = async <T>(operation: Promise<T>): Promise<T> => {
+  try {
+    return await operation;
+  } catch (error) {
+    throw hostedError(error);
+  }
+};
+
 
 /**
  * A paged live query. Each page is found by a one-time read of up to `page` documents below the last
@@ -55,10 +91,10 @@ function pagedQuery(store: Firestore, path: string, page: number, watcher: ChatW
     stopped = true;
     for (const unsubscribe of listeners.splice(0)) unsubscribe();
   };
-  const fail = (error: Error) => {
+  const fail = (error: unknown) => {
     if (stopped) return;
     stop();
-    watcher.error(error);
+    watcher.error(hostedError(error));
   };
 
   /** Listens to one page's span; settles once its first snapshot is in the list. */
@@ -101,7 +137,7 @@ function pagedQuery(store: Firestore, path: string, page: number, watcher: ChatW
     return more;
   };
 
-  const first = addPage().catch((error: Error) => {
+  const first = addPage().catch((error: unknown) => {
     fail(error);
     return false;
   });
@@ -126,20 +162,20 @@ export async function createHostedChatStore(): Promise<ChatStore> {
     // The hosted store signs nobody in with the service's token; its own rules apply.
     open() {},
     close() {},
-    set: (path, id, data) => setDoc(doc(store, path, id), data),
-    update: (path, id, data) => updateDoc(doc(store, path, id), data),
-    delete: (path, id) => deleteDoc(doc(store, path, id)),
+    set: (path, id, data) => told(setDoc(doc(store, path, id), data)),
+    update: (path, id, data) => told(updateDoc(doc(store, path, id), data)),
+    delete: (path, id) => told(deleteDoc(doc(store, path, id))),
     async get(path, id) {
-      const snapshot = await getDoc(doc(store, path, id));
+      const snapshot = await told(getDoc(doc(store, path, id)));
       return snapshot.exists() ? { exists: true, data: fromHosted(snapshot.data()) } : { exists: false, data: null };
     },
     async add(path, data) {
-      return (await addDoc(collection(store, path), data)).id;
+      return (await told(addDoc(collection(store, path), data))).id;
     },
     watch: (path, page, watcher) => pagedQuery(store, path, page, watcher),
-    async upload(path, bytes, contentType) {
-      await uploadBytes(ref(files, path), bytes, { contentType });
+    async upload(path, data, contentType) {
+      await told(uploadBytes(ref(files, path), data, { contentType }));
     },
-    downloadUrl: (path) => getDownloadURL(ref(files, path)),
+    downloadUrl: (path) => told(getDownloadURL(ref(files, path))),
   };
 }

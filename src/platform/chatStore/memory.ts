@@ -1,4 +1,4 @@
-import type { ChatDocument, ChatQuery, ChatStore, ChatWatcher } from '.';
+import { type ChatDocument, type ChatQuery, type ChatStore, ChatStoreError, type ChatWatcher } from '.';
 import { admits, type Floor, floorOf, OrderedDocuments } from './order';
 
 /** One live query: what it holds, down to its floor (none once it holds the collection's oldest). */
@@ -9,22 +9,25 @@ interface MemoryWatch {
 }
 
 interface StoredFile {
-  bytes: Uint8Array;
+  data: Blob | Uint8Array;
   contentType: string;
 }
 
 /**
  * The chat store in memory, for unit tests: documents by collection, files by path. A test may make
- * the next uploads or watches fail, and read what was written.
+ * the next writes, uploads or watches fail, end the watches of a collection, and read what was written.
  */
 export class MemoryChatStore implements ChatStore {
   token: string | undefined;
   readonly collections = new Map<string, Map<string, ChatDocument>>();
   readonly files = new Map<string, StoredFile>();
-  /** Uploads to refuse, from the next one on. */
+  /** Uploads to refuse, from the next one on, with `uploadError`. */
   failUploads = 0;
+  uploadError = new ChatStoreError('Upload refused', 'unknown');
+  /** The errors the next writes (set, update, delete, add) fail with, one each; they write nothing. */
+  readonly failWrites: ChatStoreError[] = [];
   /** An error for the next watches to end in. */
-  watchError: Error | undefined;
+  watchError: ChatStoreError | undefined;
   private readonly watches = new Map<string, Set<MemoryWatch>>();
   private nextId = 0;
 
@@ -45,20 +48,34 @@ export class MemoryChatStore implements ChatStore {
     return documents;
   }
 
+  private refuseWrite(): void {
+    const error = this.failWrites.shift();
+    if (error) throw error;
+  }
+
+  /** Ends the collection's live queries with the error, as when the right to them ends. */
+  endWatches(collection: string, error: ChatStoreError): void {
+    for (const watch of this.watches.get(collection) ?? []) watch.watcher.error(error);
+    this.watches.delete(collection);
+  }
+
   async set(collection: string, id: string, data: ChatDocument): Promise<void> {
+    this.refuseWrite();
     this.documents(collection).set(id, { ...data });
     this.announce(collection, id);
   }
 
   async update(collection: string, id: string, data: ChatDocument): Promise<void> {
+    this.refuseWrite();
     const documents = this.documents(collection);
     const existing = documents.get(id);
-    if (!existing) throw new Error(`No document ${collection}/${id} to update`);
+    if (!existing) throw new ChatStoreError(`No document ${collection}/${id} to update`, 'not-found');
     documents.set(id, { ...existing, ...data });
     this.announce(collection, id);
   }
 
   async delete(collection: string, id: string): Promise<void> {
+    this.refuseWrite();
     this.documents(collection).delete(id);
     this.announce(collection, id);
   }
@@ -69,9 +86,11 @@ export class MemoryChatStore implements ChatStore {
   }
 
   async add(collection: string, data: ChatDocument): Promise<string> {
+    this.refuseWrite();
     this.nextId += 1;
     const id = `memory-${String(this.nextId).padStart(6, '0')}`;
-    await this.set(collection, id, data);
+    this.documents(collection).set(id, { ...data });
+    this.announce(collection, id);
     return id;
   }
 
@@ -108,16 +127,16 @@ export class MemoryChatStore implements ChatStore {
     };
   }
 
-  async upload(path: string, bytes: Uint8Array, contentType: string): Promise<void> {
+  async upload(path: string, data: Blob | Uint8Array, contentType: string): Promise<void> {
     if (this.failUploads > 0) {
       this.failUploads -= 1;
-      throw new Error('Upload refused');
+      throw this.uploadError;
     }
-    this.files.set(path, { bytes, contentType });
+    this.files.set(path, { data, contentType });
   }
 
   async downloadUrl(path: string): Promise<string> {
-    if (!this.files.has(path)) throw new Error(`No file at ${path}`);
+    if (!this.files.has(path)) throw new ChatStoreError(`No file at ${path}`, 'not-found');
     return `memory://chat/${path}`;
   }
 
