@@ -245,15 +245,17 @@ async function barePage(browser: Browser, token: string, path: string) {
       const afterNextPaint = ${AFTER_NEXT_PAINT};
       window.__painted = new Map();
       const socket = io(${JSON.stringify(serviceUrl)}, { path: '/chat/socket/', auth: { token: ${JSON.stringify(token)} }, transports: ['websocket'] });
-      socket.on('change', (change) => {
-        const text = change.data && (change.data.message || change.data.text);
-        if (!text) return;
-        const line = document.createElement('p');
-        line.textContent = text;
-        document.body.append(line);
-        afterNextPaint().then(() => window.__painted.set(text, Date.now()));
+      socket.on('changes', (set) => {
+        for (const change of set.changes) {
+          const text = change.data && (change.data.message || change.data.text);
+          if (!text) continue;
+          const line = document.createElement('p');
+          line.textContent = text;
+          document.body.append(line);
+          afterNextPaint().then(() => window.__painted.set(text, Date.now()));
+        }
       });
-      await socket.timeout(30000).emitWithAck('watch', { path: ${JSON.stringify(path)}, limit: 50 });
+      await socket.timeout(30000).emitWithAck('watch', { path: ${JSON.stringify(path)}, page: 50 });
     })()`,
   );
   return { context, page };

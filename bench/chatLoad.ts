@@ -57,14 +57,16 @@ if (process.argv[2] === '--crowd') {
   for (let i = 0; i < clients; i++) {
     const who = tokens[i % tokens.length] as { token: string; email: string };
     const socket = io(serviceUrl, { path: '/chat/socket/', auth: { token: who.token }, transports: ['websocket'] });
-    socket.on('change', (change: { data?: { message?: unknown } | null }) => {
-      const text = change.data?.message;
-      if (typeof text !== 'string' || !text.startsWith(round)) return;
-      const sentAt = Number(text.split(' ')[1]);
-      const index = Math.min(HISTOGRAM_MS, Math.max(0, Math.round(Date.now() - sentAt)));
-      report.histogram[index] = (report.histogram[index] ?? 0) + 1;
+    socket.on('changes', (set: { changes: { data?: { message?: unknown } | null }[] }) => {
+      for (const change of set.changes) {
+        const text = change.data?.message;
+        if (typeof text !== 'string' || !text.startsWith(round)) continue;
+        const sentAt = Number(text.split(' ')[1]);
+        const index = Math.min(HISTOGRAM_MS, Math.max(0, Math.round(Date.now() - sentAt)));
+        report.histogram[index] = (report.histogram[index] ?? 0) + 1;
+      }
     });
-    await socket.timeout(30_000).emitWithAck('watch', { path: 'messages' });
+    await socket.timeout(30_000).emitWithAck('watch', { path: 'messages', page: 50 });
     sockets.push(socket);
   }
   process.send?.('ready');

@@ -4,7 +4,12 @@
 import { startService } from '../../service/app.ts';
 import { serviceOptionsFromEnv } from '../../service/settings.ts';
 
-const service = await startService({ ...serviceOptionsFromEnv(process.env) });
+// The crowd: 100 sockets from one address, each account writing 125 messages a second.
+const service = await startService({
+  ...serviceOptionsFromEnv(process.env),
+  chatSocketsPerAddress: 1000,
+  chatWritesPerMinute: 1_000_000,
+});
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
     service.close().finally(() => process.exit(0));
