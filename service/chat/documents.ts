@@ -19,6 +19,21 @@ export interface Change {
 
 export { ChatRefusal };
 
+/** The most documents a watch's first answer or an older page holds, and what a watch naming none gets. */
+export const MAX_PAGE = 500;
+
+/** A place in a collection's order: a document's "time" (milliseconds) and id. */
+export interface Position {
+  time: number;
+  id: string;
+}
+
+/** A page of a collection, newest first, and whether older documents remain below it. */
+export interface Page {
+  docs: { id: string; data: WireDocument }[];
+  more: boolean;
+}
+
 /** How long a placeholder of the global room waits for its file, from when the store received it. */
 export const PLACEHOLDER_LIFETIME_MS = 10 * 60_000;
 
@@ -167,13 +182,61 @@ export class ChatDocuments {
       .run(JSON.stringify(data), timeOf(data), pendingFile(path, id, data), path, id);
   }
 
-  /** The documents with a "time", newest first, ties by id descending. */
-  list(user: Member, path: unknown): { id: string; data: WireDocument }[] {
+  /**
+   * Up to `size` documents with a "time", newest first (ties by id descending), from the newest or from
+   * just below `before`; an index on the order finds them without reading the rest of the collection.
+   */
+  page(user: Member, path: unknown, size: unknown, before?: unknown): Page {
     this.rule(user, path, 'watch');
+    const limit = size === undefined ? MAX_PAGE : size;
+    if (!Number.isSafeInteger(limit) || (limit as number) < 1 || (limit as number) > MAX_PAGE) {
+      throw new ChatRefusal(`A page holds 1 to ${MAX_PAGE} documents`, 'invalid-argument');
+    }
+    const below = before === undefined ? undefined : ChatDocuments.position(before);
+    const rows = (
+      below
+        ? this.db
+            .prepare(
+              `SELECT id, data FROM chat_documents WHERE path = ? AND time IS NOT NULL AND (time, id) < (?, ?)
+               ORDER BY time DESC, id DESC LIMIT ?`,
+            )
+            .all(path, Math.trunc(below.time), below.id, (limit as number) + 1)
+        : this.db
+            .prepare(
+              'SELECT id, data FROM chat_documents WHERE path = ? AND time IS NOT NULL ORDER BY time DESC, id DESC LIMIT ?',
+            )
+            .all(path, (limit as number) + 1)
+    ) as Row[];
+    const more = rows.length > (limit as number);
+    const docs = rows
+      .slice(0, limit as number)
+      .map((row) => ({ id: row.id, data: JSON.parse(row.data) as WireDocument }));
+    return { docs, more };
+  }
+
+  /** Every document at or above `floor`, newest first: a watch taken up again after a reconnect. */
+  down(user: Member, path: unknown, floor: unknown): Page {
+    this.rule(user, path, 'watch');
+    const { time, id } = ChatDocuments.position(floor);
     const rows = this.db
-      .prepare('SELECT id, data FROM chat_documents WHERE path = ? AND time IS NOT NULL ORDER BY time DESC, id DESC')
-      .all(path) as Row[];
-    return rows.map((row) => ({ id: row.id, data: JSON.parse(row.data) as WireDocument }));
+      .prepare(
+        `SELECT id, data FROM chat_documents WHERE path = ? AND time IS NOT NULL AND (time, id) >= (?, ?)
+         ORDER BY time DESC, id DESC`,
+      )
+      .all(path, Math.trunc(time), id) as Row[];
+    const more =
+      this.db
+        .prepare('SELECT 1 FROM chat_documents WHERE path = ? AND time IS NOT NULL AND (time, id) < (?, ?) LIMIT 1')
+        .get(path, Math.trunc(time), id) !== undefined;
+    return { docs: rows.map((row) => ({ id: row.id, data: JSON.parse(row.data) as WireDocument })), more };
+  }
+
+  private static position(value: unknown): Position {
+    const { time, id } = (typeof value === 'object' && value !== null ? value : {}) as Record<string, unknown>;
+    if (typeof time !== 'number' || !Number.isFinite(time) || typeof id !== 'string') {
+      throw new ChatRefusal('A place in a collection is {time: milliseconds, id: text}', 'invalid-argument');
+    }
+    return { time, id };
   }
 
   /** Why the user may no longer receive the collection's changes, or undefined while they may. */

@@ -15,15 +15,9 @@ import { pickAudio, pickPicture, pickVideo, storeSizeRule } from './attachments'
 import { ChoiceDialog, MusicNoteIcon, PictureIcon, VideoCameraIcon } from './chatParts';
 import { readSender } from './chatSession';
 import { RoomMessages } from './roomMessages';
-import {
-  extensionOf,
-  ROOM_GONE,
-  type RoomMedium,
-  roomCollection,
-  roomMessage,
-} from './roomModels';
-import { type PendingMessage, SendBar } from './sendBar';
+import { extensionOf, ROOM_GONE, type RoomMedium, roomCollection, roomMessage } from './roomModels';
 import { useRoomQuery } from './roomQuery';
+import { type PendingMessage, SendBar } from './sendBar';
 import { type RoomEnd, sendThrough, tellFailure } from './sending';
 
 export interface GroupMessagingBoardArgs {

@@ -71,7 +71,6 @@ const told = async <T>(operation: Promise<T>): Promise<T> => {
   }
 };
 
-
 /**
  * A paged live query. Each page is found by a one-time read of up to `page` documents below the last
  * page's oldest, and then listened to between those two documents, so that every document held is live
