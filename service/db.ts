@@ -389,6 +389,10 @@ export type { Database } from 'better-sqlite3';
 export function openDatabase(path: string): Database.Database {
   const db = new Database(path);
   if (path !== ':memory:') db.pragma('journal_mode = WAL');
+  // In WAL mode a commit then waits for no disk flush (the log is flushed at each checkpoint): the
+  // queries run on the event loop that serves every route, and a busy chat commits hundreds a second.
+  // A crash of the service loses nothing; a power cut may lose the last commits, never the file.
+  db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   createSchema(db);
   const { count } = db.prepare('SELECT COUNT(*) AS count FROM users').get() as { count: number };
