@@ -1,8 +1,8 @@
 // The local chat store's real-time side: a socket.io server on the service's HTTP server. Each
 // handshake carries a user token; every operation checks it again, so an ended or blocked session stops
 // at once. A write reaches each socket that watches its collection and may still read it (./rights.ts):
-// the changes of one turn of the event loop go out together, one set for each collection, so a busy
-// room costs one emit per watcher for many messages, and the REST routes keep their turns.
+// the changes of CHANGE_SET_MS go out together, one set for each collection, so a busy room costs one
+// emit per watcher for many messages, and the REST routes keep their turns.
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { Server, type Socket } from 'socket.io';
@@ -12,6 +12,9 @@ import { SESSION_ENDED } from './refusal.ts';
 import type { ChangeSet, HeldRights } from './rights.ts';
 
 export const CHAT_SOCKET_PATH = '/chat/socket/';
+
+/** How long changes gather before they go out as one set: a busy room's sets come 20 times a second. */
+export const CHANGE_SET_MS = 50;
 
 /** How often the placeholders that lost their sender are looked for. */
 const SWEEP_EVERY_MS = 60_000;
@@ -83,11 +86,11 @@ export function attachChatSocket(
 
   // The changes not yet sent, by collection, in the order they were made.
   const pending = new Map<string, Change[]>();
-  let flushing: NodeJS.Immediate | undefined;
+  let flushing: NodeJS.Timeout | undefined;
   const toRoom = (room: string, set: ChangeSet) => void io.to(room).emit('changes', set);
   /** Sends every pending change; a watch or a page is answered only after it, so it never gets one twice. */
   const flush = () => {
-    if (flushing) clearImmediate(flushing);
+    if (flushing) clearTimeout(flushing);
     flushing = undefined;
     const sets = [...pending];
     pending.clear();
@@ -98,7 +101,7 @@ export function attachChatSocket(
     const changes = pending.get(change.path);
     if (changes) changes.push(change);
     else pending.set(change.path, [change]);
-    flushing ??= setImmediate(flush);
+    flushing ??= setTimeout(flush, CHANGE_SET_MS);
   };
   const sweep = (now = Date.now()) => {
     for (const change of documents.sweepPlaceholders(now)) broadcast(change);
