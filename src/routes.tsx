@@ -17,13 +17,16 @@ export const pages = {
   signup: page(() => import('@/features/signup/screens').then((m) => m.signup)),
   firstLogin: page(() => import('@/features/firstLogin/screens').then((m) => m.FirstLogin)),
   forgotPassword: page(() => import('@/features/forgotPassword/screens').then((m) => m.forgotPassword)),
-  userProfile: page(() => import('@/features/profile/screens').then((m) => m.userProfile), { label: 'userProfile' }),
+  userProfile: page(() => import('@/features/profile/screens').then((m) => m.userProfile), {
+    label: 'userProfile',
+    single: true,
+  }),
   changePassword: page(() => import('@/features/profile/screens').then((m) => m.ChangePassword), {
     label: 'changePassword',
   }),
-  home: page(() => import('@/features/home/screens').then((m) => m.Home), { label: '/Home' }),
+  home: page(() => import('@/features/home/screens').then((m) => m.Home), { label: '/Home', single: true }),
   disasterDetails: page(() => import('@/features/home/screens').then((m) => m.DisasterDetails)),
-  needpin: page(() => import('@/features/needpin/screens').then((m) => m.needpin)),
+  needpin: page(() => import('@/features/needpin/screens').then((m) => m.needpin), { single: true }),
   deedDetail: page(() => import('@/features/deedManagement/screens').then((m) => m.DeedDetail), {
     label: 'deedDetail',
   }),
@@ -34,17 +37,18 @@ export const pages = {
   updateDeed: page(() => import('@/features/deedManagement/screens').then((m) => m.UpdateDeed), {
     label: 'updateDeed',
   }),
-  resource: page(() => import('@/features/resources/screens').then((m) => m.resource)),
+  resource: page(() => import('@/features/resources/screens').then((m) => m.resource), { single: true }),
   resourceDetail: page(() => import('@/features/resources/screens').then((m) => m.resourceDetail)),
   resourceLocation: page(() => import('@/features/resources/screens').then((m) => m.ResourceLocation)),
   createResource: page(() => import('@/features/resources/screens').then((m) => m.CreateResource)),
   editResource: page(() => import('@/features/resources/screens').then((m) => m.EditResource)),
-  sos: page(() => import('@/features/sos/screens').then((m) => m.SOS), { label: 'sos' }),
+  sos: page(() => import('@/features/sos/screens').then((m) => m.SOS), { label: 'sos', single: true }),
   emergencyDetails: page(() => import('@/features/sos/screens').then((m) => m.EmergencyDetails), {
     label: 'emergencyDetails',
   }),
   emergencyContact: page(() => import('@/features/sos/screens').then((m) => m.EmergencyContact), {
     label: 'emergencyContact',
+    single: true,
   }),
   myContacts: page(() => import('@/features/sos/screens').then((m) => m.MyContacts), { label: 'myContacts' }),
   mySecondaryContacts: page(() => import('@/features/sos/screens').then((m) => m.MySecondaryContacts), {
@@ -53,7 +57,10 @@ export const pages = {
   sosLocationDetails: page(() => import('@/features/sos/screens').then((m) => m.SOSLocationDetails), {
     label: 'sosLocationDetails',
   }),
-  groupHome: page(() => import('@/features/group/screens').then((m) => m.groupHome), { label: 'groupHome' }),
+  groupHome: page(() => import('@/features/group/screens').then((m) => m.groupHome), {
+    label: 'groupHome',
+    single: true,
+  }),
   createGroup: page(() => import('@/features/group/screens').then((m) => m.createGroup), { label: 'createGroup' }),
   groupMessagesScreen: page(() => import('@/features/globalChat/screens').then((m) => m.GroupMessagesScreen), {
     label: 'groupMessagesScreen',
@@ -63,12 +70,14 @@ export const pages = {
   }),
   groupDeedList: page(() => import('@/features/group/screens').then((m) => m.GroupDeedList), {
     label: 'groupDeedList',
+    single: true,
   }),
   groupMember: page(() => import('@/features/group/screens').then((m) => m.groupMember), { label: 'groupMember' }),
   groupInfor: page(() => import('@/features/group/screens').then((m) => m.GroupInfor), { label: 'groupInfor' }),
   editGroup: page(() => import('@/features/group/screens').then((m) => m.EditGroup), { label: 'editGroup' }),
   collaborationDetail: page(() => import('@/features/collaboration/screens').then((m) => m.collaborationDetail), {
     label: 'collaborationDetail',
+    single: true,
   }),
   collaborationMember: page(() => import('@/features/collaboration/screens').then((m) => m.collaborationMember), {
     label: 'collaborationMember',
@@ -88,7 +97,10 @@ export const pages = {
   chatScreen: page(() => import('@/features/globalChat/screens').then((m) => m.ChatScreen), { label: 'chatScreen' }),
   showImage: page(() => import('@/features/globalChat/screens').then((m) => m.ShowImage), { label: 'showImage' }),
   videoPlay: page(() => import('@/features/globalChat/screens').then((m) => m.VideoPlay), { label: 'videoPlay' }),
-  dashboard: page(() => import('@/features/dashboard/screens').then((m) => m.Dashboard), { label: 'dashboard' }),
+  dashboard: page(() => import('@/features/dashboard/screens').then((m) => m.Dashboard), {
+    label: 'dashboard',
+    single: true,
+  }),
   myFulfill: page(() => import('@/features/dashboard/screens').then((m) => m.MyFulfill), { label: 'myFulfill' }),
   myTags: page(() => import('@/features/dashboard/screens').then((m) => m.myTags), { label: 'myTags' }),
   myDashboard: page(() => import('@/features/dashboard/screens').then((m) => m.myDashboard), { label: 'myDashboard' }),
@@ -100,6 +112,7 @@ export const pages = {
   contactUs: page(() => import('@/features/dashboard/screens').then((m) => m.ContactUs), { label: 'contactUs' }),
   notification: page(() => import('@/features/notifications/screens').then((m) => m.notification), {
     label: 'notification',
+    single: true,
   }),
   setting: page(() => import('@/features/setting/screens').then((m) => m.Setting)),
   videoList: page(() => import('@/features/videoTutorial/screens').then((m) => m.VideoList)),

@@ -1,5 +1,5 @@
 // Test mode only: a journal of the REST requests (and place searches, playlist pages) received, answers forced in place
-// of the real ones, the one-time codes handed out, and controls over the database (reset, expired tokens,
+// of the real ones, answers held back until the test releases them, the one-time codes handed out, and controls over the database (reset, expired tokens,
 // log level, blocked accounts, a crowd of deeds, a crowded chat room).
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -135,6 +135,7 @@ function arrangeChatRoom(db: Database, path: string, count: number, pictures: nu
 }
 
 const journalEntries = new WeakMap<FastifyRequest, JournalEntry>();
+const heldRequests = new WeakSet<FastifyRequest>();
 
 const NOMINATIM_PREFIX = '/dev/nominatim/';
 const PLAYLIST_PREFIX = '/dev/youtube/v3/';
@@ -150,9 +151,21 @@ function restPath(url: string): string | undefined {
   return undefined;
 }
 
+/** Requests to hold back: each waits, before it is answered (forced or real), until released. */
+interface Hold {
+  method?: string;
+  path: string;
+  times: number;
+}
+
 export class TestControls {
   readonly journal: JournalEntry[] = [];
   forced: ForcedAnswer[] = [];
+  holds: Hold[] = [];
+  /** The held requests' ways on, in the order they came. */
+  private readonly held: (() => void)[] = [];
+  /** Held requests released but not answered yet. */
+  private releasedUnanswered = 0;
   /** The last one-time code handed out, by account address. */
   readonly oneTimeCodes = new Map<string, string>();
   /** The chat store's sockets as the tests drive them. */
@@ -169,12 +182,30 @@ export class TestControls {
     };
   }
 
+  /** Lets every held request go on; answers how many were held. */
+  release(): number {
+    const waiting = this.held.splice(0);
+    this.releasedUnanswered += waiting.length;
+    for (const goOn of waiting) goOn();
+    return waiting.length;
+  }
+
+  /** How many requests wait, and how many released ones have not been answered yet. */
+  get holding(): { held: number; unanswered: number } {
+    return { held: this.held.length, unanswered: this.releasedUnanswered };
+  }
+
   recordBody(request: FastifyRequest, text: string): void {
     const entry = journalEntries.get(request);
     if (entry) entry.body = text;
   }
 
   install(app: FastifyInstance): void {
+    // A held request never keeps the service from closing.
+    app.addHook('preClose', async () => {
+      this.holds = [];
+      this.release();
+    });
     app.addHook('onRequest', async (request) => {
       const path = restPath(request.url);
       // Preflights are the browser's, not the client's requests.
@@ -188,11 +219,23 @@ export class TestControls {
       journalEntries.set(request, entry);
       this.journal.push(entry);
     });
+    app.addHook('onResponse', async (request) => {
+      if (heldRequests.delete(request)) this.releasedUnanswered -= 1;
+    });
     // After the body is read, so the journal holds it, and before the token check, so that any
     // answer can be forced.
     app.addHook('preValidation', async (request, reply) => {
       const path = journalEntries.get(request)?.path.split('?')[0];
       if (path === undefined) return;
+      const hold = this.holds.find(
+        (h) => forcedPathMatches(h.path, path) && (!h.method || h.method === request.method),
+      );
+      if (hold) {
+        hold.times -= 1;
+        if (hold.times <= 0) this.holds = this.holds.filter((h) => h !== hold);
+        heldRequests.add(request);
+        await new Promise<void>((goOn) => this.held.push(goOn));
+      }
       const forced = this.forced.find(
         (f) => forcedPathMatches(f.path, path) && (!f.method || f.method === request.method),
       );
@@ -269,8 +312,39 @@ export async function testModeRoutes(
   });
   app.delete('/force', async () => {
     controls.forced = [];
+    controls.holds = [];
+    controls.release();
     return done;
   });
+
+  // Holds the next matching requests back (a slow connection) until /release lets them go on.
+  app.post<{ Body: { method?: string; path: string; times?: number } }>(
+    '/hold',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['path'],
+          properties: {
+            method: { type: 'string' },
+            path: { type: 'string', minLength: 1 },
+            times: { type: 'integer', minimum: 1 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const h = request.body;
+      controls.holds.push({
+        method: h.method?.toUpperCase(),
+        path: h.path.replace(/^\/?(api\/)?/, ''),
+        times: h.times ?? 1,
+      });
+      return done;
+    },
+  );
+  app.get('/held', async () => controls.holding);
+  app.post('/release', async () => ({ released: controls.release() }));
 
   app.post('/reset', async () => {
     resetDatabase(db);

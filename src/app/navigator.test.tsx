@@ -96,6 +96,67 @@ function ArrivingScreen({ onBack }: { onBack: () => void }) {
   return arrived ? <AskingScreen onBack={onBack} /> : null;
 }
 
+describe('an entry’s own hold', () => {
+  const keyOf = (label: string) => navigator.entries.find((e) => pageLabel(e) === label)?.key ?? -1;
+
+  it('is shown under its own dialogs, alive under another page, and gone once closed', () => {
+    navigator.reset('list', { name: 'list' });
+    const list = keyOf('list');
+    void navigator.showDialog('question');
+    expect([navigator.isAlive(list), navigator.isShown(list)]).toEqual([true, true]);
+    navigator.push('deed', { name: 'deed' });
+    expect([navigator.isAlive(list), navigator.isShown(list)]).toEqual([true, false]);
+    navigator.reset('other', { name: 'other' });
+    expect([navigator.isAlive(list), navigator.isShown(list)]).toEqual([false, false]);
+  });
+
+  it('replaces and closes only an entry that is shown, with the dialogs above it', async () => {
+    navigator.reset('home', { name: 'home' });
+    navigator.push('list', { name: 'list' });
+    const list = keyOf('list');
+    const question = navigator.showDialog('question');
+    void navigator.replaceEntry(list, 'deed', { name: 'deed' });
+    expect(names()).toEqual(['home', 'deed']);
+    expect(await question).toBeUndefined();
+    // The list is gone: its late answers change nothing.
+    expect(await navigator.replaceEntry(list, 'late', { name: 'late' })).toBeUndefined();
+    navigator.closeEntry(list);
+    expect(names()).toEqual(['home', 'deed']);
+
+    const deed = keyOf('deed');
+    navigator.push('comments', { name: 'comments' });
+    navigator.closeEntry(deed);
+    void navigator.replaceEntry(deed, 'late', { name: 'late' });
+    expect(names()).toEqual(['home', 'deed', 'comments']);
+    const result = navigator.push<string>('picker', { name: 'picker' });
+    void navigator.showDialog('confirm');
+    navigator.closeEntry(keyOf('picker'), 'picked');
+    expect(await result).toBe('picked');
+    expect(names()).toEqual(['home', 'deed', 'comments']);
+  });
+
+  it('keeps a route marked single once: opening it again returns to its place, drawn afresh', () => {
+    const hub = { name: 'hub', route: 'hub', single: true };
+    navigator.reset('home', { name: 'home' });
+    navigator.push('hub', hub);
+    const first = keyOf('hub');
+    navigator.push('group', { name: 'group', route: 'group' });
+    void navigator.showDialog('menu');
+    navigator.replace('hub again', hub);
+    expect(names()).toEqual(['home', 'hub']);
+    expect(keyOf('hub')).not.toBe(first);
+    navigator.push('group', { name: 'group', route: 'group' });
+    void navigator.push('hub on top', hub);
+    expect(names()).toEqual(['home', 'hub']);
+    // Routes not marked single stack as before.
+    navigator.push('group', { name: 'group', route: 'group' });
+    navigator.push('group', { name: 'group', route: 'group' });
+    expect(names()).toEqual(['home', 'hub', 'group', 'group']);
+    void navigator.replaceEntry(navigator.entries.at(-1)?.key ?? -1, 'hub', hub);
+    expect(names()).toEqual(['home', 'hub']);
+  });
+});
+
 describe('shared dialogs on the stack', () => {
   it('customDialogue ignores the back key and outside taps; its button only runs the action', () => {
     installMemoryPlatform();

@@ -2,6 +2,11 @@
 // pop with a result. Dialogs are entries of the same stack, so a page can take a dialog's place and
 // dialogs can stack. The back key asks the top entry's back rule. Screens are opened by route name
 // through `routes` (./routing.tsx); this stack takes the elements those calls build.
+//
+// What a screen does once an answer has come is bound to its own entry (`OwnEntry` of ./routing.tsx):
+// the stack tells whether an entry is still there (`isAlive`) and shown (`isShown`), and replaces or
+// closes a given entry only while it is shown (`replaceEntry`, `closeEntry`), so a late answer never
+// acts on a page the user has left.
 import { createContext, type ReactNode, useContext, useLayoutEffect, useSyncExternalStore } from 'react';
 
 /** What the back key does on a page: pop it, nothing, or the page's own action. */
@@ -10,6 +15,13 @@ export type BackRule = 'pop' | 'none' | (() => void);
 export interface PageOptions {
   /** Route name, matched by push-and-remove-until. */
   name?: string;
+  /** The route table's name of the screen (for routes kept once in the stack). */
+  route?: string;
+  /**
+   * The stack holds this route once: opening it where a page of the same route lies below returns to
+   * that place, the new page drawn afresh there and what lay above it closed.
+   */
+  single?: boolean;
   /**
    * What the page is, for the DOM and tests. Unlike `name` it is no route name: the home, for one, is
    * labelled "/Home" but never registered under it, so removing pages "until /Home" leaves none.
@@ -29,6 +41,7 @@ export interface Entry {
   key: number;
   kind: 'page' | 'dialog';
   name?: string;
+  route?: string;
   label?: string;
   element: ReactNode;
   back: BackRule;
@@ -59,6 +72,7 @@ function makeEntry(
     key: nextKey++,
     kind,
     name: opts.name,
+    route: opts.route,
     label: opts.label,
     element,
     back: opts.back ?? 'pop',
@@ -80,17 +94,71 @@ function pushEntry<R>(
   });
 }
 
+/** Where the page of a route kept once already stands, or -1. */
+function placeOfSingle(opts: PageOptions): number {
+  if (!opts.single || opts.route === undefined) return -1;
+  return entries.findIndex((e) => e.kind === 'page' && e.route === opts.route);
+}
+
+/** Puts a page at `index`, closing the entries from there to the top. */
+function putAt<R>(index: number, element: ReactNode, opts: PageOptions) {
+  const removed = entries.slice(index);
+  for (const entry of removed) entry.settle(undefined);
+  return pushEntry<R>('page', element, opts, (list) => list.slice(0, index));
+}
+
+function indexOfKey(key: number): number {
+  return entries.findIndex((e) => e.key === key);
+}
+
+/** Shown: in the stack with no page above it (its own dialogs may be). */
+function shownAt(index: number): boolean {
+  return index >= 0 && entries.slice(index + 1).every((e) => e.kind === 'dialog');
+}
+
 export const navigator = {
   /** Opens a page on top; settles with the result it is popped with. */
   push<R = unknown>(element: ReactNode, opts: PageOptions = {}) {
+    const single = placeOfSingle(opts);
+    if (single >= 0) return putAt<R>(single, element, opts);
     return pushEntry<R>('page', element, opts, (list) => list);
   },
 
   /** Puts a page in place of the top entry (a page or a dialog); the entries under it stay. */
   replace<R = unknown>(element: ReactNode, opts: PageOptions = {}) {
-    const top = entries.at(-1);
-    top?.settle(undefined);
-    return pushEntry<R>('page', element, opts, (list) => list.slice(0, -1));
+    const single = placeOfSingle(opts);
+    return putAt<R>(single >= 0 ? single : Math.max(entries.length - 1, 0), element, opts);
+  },
+
+  /** Whether the entry is still in the stack. */
+  isAlive(key: number): boolean {
+    return indexOfKey(key) >= 0;
+  },
+
+  /** Whether the entry is in the stack with no page above it: what the user sees, under its own dialogs. */
+  isShown(key: number): boolean {
+    return shownAt(indexOfKey(key));
+  },
+
+  /**
+   * Puts a page in place of the given entry and the dialogs above it, while that entry is shown;
+   * otherwise does nothing and settles at once.
+   */
+  replaceEntry<R = unknown>(key: number, element: ReactNode, opts: PageOptions = {}): Promise<R | undefined> {
+    const index = indexOfKey(key);
+    if (!shownAt(index)) return Promise.resolve(undefined);
+    const single = placeOfSingle(opts);
+    return putAt<R>(single >= 0 && single < index ? single : index, element, opts);
+  },
+
+  /** Closes the given entry and the dialogs above it with a result, while that entry is shown. */
+  closeEntry(key: number, result?: unknown) {
+    const index = indexOfKey(key);
+    if (!shownAt(index)) return;
+    const [entry, ...above] = entries.slice(index);
+    commit(entries.slice(0, index));
+    for (const dialog of above) dialog.settle(undefined);
+    entry?.settle(result);
   },
 
   /** Opens a page and removes the entries above the named route; with no such route only it stays. */

@@ -1,4 +1,6 @@
-// The one app-wide progress overlay: showing it while shown and hiding it while hidden do nothing.
+// The one app-wide progress overlay: showing it while shown and hiding it while hidden do nothing. It
+// covers the page while a request is under way, so a second tap reaches nothing; `during` also refuses
+// the action itself then, whatever way it comes (a key press, a tap that lands before the overlay).
 
 import { createStore, useStore } from './store';
 import { colors } from './theme';
@@ -10,6 +12,19 @@ export const progressOverlay = {
   hide: () => visible.set(false),
   get isShown() {
     return visible.get();
+  },
+  /**
+   * Runs `work` under the overlay and hides it when the work ends: one tap, one request. While the
+   * overlay is shown (this or another action under way) the call does nothing and answers undefined.
+   */
+  async during<T>(work: () => Promise<T>): Promise<T | undefined> {
+    if (visible.get()) return undefined;
+    visible.set(true);
+    try {
+      return await work();
+    } finally {
+      visible.set(false);
+    }
   },
 };
 

@@ -2,9 +2,9 @@
 // src/routes.tsx, the composition root: each entry names a screen, the arguments it is constructed
 // with and a lazy loader, so a screen's code is fetched when its route first opens. The calls here
 // build the stack entries for the navigator; a page shows as soon as its code has arrived.
-import { type ComponentType, createElement, useEffect, useState } from 'react';
+import { type ComponentType, createElement, useEffect, useMemo, useState } from 'react';
 import { platform, type TimerId } from '@/platform';
-import { type DialogOptions, navigator, type PageOptions } from './navigator';
+import { type DialogOptions, navigator, type PageOptions, useEntry } from './navigator';
 
 /**
  * Route name -> the arguments its screen takes. Filled in by src/routes.tsx (declaration merging), so
@@ -36,6 +36,8 @@ export interface PageEntry<A> {
   load: () => Promise<ComponentType<A>>;
   /** What the page is, for the DOM and tests (the home is "/Home" without being registered under it). */
   label?: string;
+  /** The stack holds the route once: opening it again returns to its place, drawn afresh (a hub page). */
+  single?: boolean;
 }
 
 export interface DialogEntry<A> {
@@ -47,7 +49,7 @@ export interface DialogEntry<A> {
 /** A page route: `load` fetches the screen's module and picks the screen. */
 export function page<A extends object = NoArgs>(
   load: () => Promise<ComponentType<A>>,
-  options: { label?: string } = {},
+  options: { label?: string; single?: boolean } = {},
 ): PageEntry<A> {
   return { kind: 'page', load, ...options };
 }
@@ -152,7 +154,7 @@ function pageOf(name: string, args: unknown, options: OpenOptions) {
   if (entry.kind !== 'page') throw new Error(`${name} is a dialog route`);
   return {
     element: <RouteView route={name} args={(args ?? {}) as object} />,
-    options: { label: entry.label, ...options } satisfies PageOptions,
+    options: { label: entry.label, route: name, single: entry.single, ...options } satisfies PageOptions,
   };
 }
 
@@ -235,6 +237,55 @@ export const routes = {
     load(name).catch(() => undefined);
   },
 };
+
+/**
+ * A screen's hold on its own stack entry, for what it does once an awaited answer has come. The entry
+ * is alive while it is in the stack and shown while no page lies above it (its own dialogs may); a
+ * screen keeps rows and its module state only while alive, and navigates, shows a toast, a snack bar
+ * or a dialog, or ends the session only while shown. Everything else of a late answer is dropped, so
+ * an answer never acts on the page that happens to be on top. A view drawn outside the stack (a unit
+ * test rendering it alone) counts as alive and shown.
+ */
+export interface OwnEntry {
+  /** The entry is still in the stack. */
+  alive(): boolean;
+  /** The entry is in the stack with no page above it. */
+  shown(): boolean;
+  /** Runs `act` only while the entry is shown; answers its result, else undefined. */
+  whenShown<T>(act: () => T): T | undefined;
+  /** Puts the screen in place of this entry (and its dialogs above it), while shown. */
+  replaceSelf<N extends RouteName>(name: N, ...rest: PageRest<N>): Promise<unknown>;
+  /** Puts the root view's named route in place of this entry, while shown. */
+  replaceSelfNamed(name: NamedRoute): Promise<unknown>;
+  /** Closes this entry (and its dialogs above it) with a result, while shown. */
+  popSelf(result?: unknown): void;
+}
+
+/** The hold on the entry with the given key (undefined: a view outside the stack). */
+export function ownEntry(key: number | undefined): OwnEntry {
+  const shown = () => key === undefined || navigator.isShown(key);
+  const replaceWith = (opened: ReturnType<typeof pageOf>) =>
+    key === undefined
+      ? navigator.replace(opened.element, opened.options)
+      : navigator.replaceEntry(key, opened.element, opened.options);
+  return {
+    alive: () => key === undefined || navigator.isAlive(key),
+    shown,
+    whenShown: (act) => (shown() ? act() : undefined),
+    replaceSelf: (name, ...[args, options = {}]) => replaceWith(pageOf(name, args, options)),
+    replaceSelfNamed: (name) => replaceWith(pageOf(routeOfName(name), undefined, { name })),
+    popSelf(result) {
+      if (key === undefined) navigator.pop(result);
+      else navigator.closeEntry(key, result);
+    },
+  };
+}
+
+/** The calling screen's hold on its own entry (a page's, or a dialog's inside the dialog's view). */
+export function useOwnEntry(): OwnEntry {
+  const key = useEntry()?.key;
+  return useMemo(() => ownEntry(key), [key]);
+}
 
 /**
  * Tests: the route shows `screen` in place of its own, drawn at once (no loading). Undone by

@@ -3,6 +3,7 @@
 // every render and effect run: a fault that comes late then shows, instead of passing unseen.
 import { act } from '@testing-library/react';
 import { platform } from '@/platform';
+import type { HttpRequest } from '@/platform/http';
 import { MemoryHttp } from '@/platform/http/memory';
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -10,9 +11,10 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 /**
  * Resolves once the app is quiet: every call it started has its answer, and a whole round after that
  * (the code the answers run, React's renders and effects) started no new call, twice in a row. Fails,
- * naming the calls, when some still wait for their answer after `timeoutMs`.
+ * naming the calls, when some still wait for their answer after `timeoutMs`. The calls `held` picks
+ * (answers a test holds back on purpose) are left waiting.
  */
-export async function untilQuiet(timeoutMs = 5000): Promise<void> {
+export async function untilQuiet(timeoutMs = 5000, held: (call: HttpRequest) => boolean = () => false): Promise<void> {
   const http = platform.http;
   if (!(http instanceof MemoryHttp)) throw new Error('untilQuiet counts the calls of the memory platform’s HTTP');
   const deadline = Date.now() + timeoutMs;
@@ -23,11 +25,11 @@ export async function untilQuiet(timeoutMs = 5000): Promise<void> {
       const timeUp = new Promise<void>((resolve) => {
         timer = setTimeout(resolve, Math.max(0, deadline - Date.now()));
       });
-      await Promise.race([http.answered(), timeUp]);
+      await Promise.race([http.answered(held), timeUp]);
       clearTimeout(timer);
       await nextTask();
     });
-    const waiting = http.waiting;
+    const waiting = http.waiting.filter((call) => !held(call));
     if (waiting.length > 0 && Date.now() >= deadline) {
       const calls = waiting.map((call) => `${call.method} ${call.url}`).join(', ');
       throw new Error(`The app still waits for answers after ${timeoutMs} ms: ${calls}`);

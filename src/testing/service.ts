@@ -4,6 +4,7 @@ import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { settings } from '@/config/settings';
 import { startService } from '../../service/app';
 import type { ForceBody } from '../../service/routes/testMode';
+import { untilQuiet } from './quiet';
 
 export const TEST_GUEST_TOKEN = 'test-guest-token';
 
@@ -14,6 +15,9 @@ export interface JournalEntry {
   body: string;
 }
 
+/** The pause between two questions to the service about its held requests (it cannot tell when they change). */
+const pollPause = () => new Promise((resolve) => setTimeout(resolve, 20));
+
 /** An answer the service gives in place of the real one. */
 export type ForcedAnswer = ForceBody;
 
@@ -22,6 +26,18 @@ export interface TestService {
   url: string;
   journal(): Promise<JournalEntry[]>;
   force(answer: ForcedAnswer): Promise<void>;
+  /**
+   * Holds the next request to the path back (`times` of them) until `release`; it is then answered as
+   * usual (a forced answer included). The hold and the held requests end with the test.
+   */
+  hold(path: string, options?: { method?: string; times?: number }): Promise<void>;
+  /** Waits until `count` requests are held (the screen has asked). */
+  heldRequests(count?: number): Promise<void>;
+  /**
+   * Lets the held requests go on, and waits until they are answered and the app is quiet again (the
+   * answers have landed and what they set off has run). Not to be called inside `act`: it acts itself.
+   */
+  release(): Promise<void>;
   call(method: string, path: string, body?: unknown): Promise<unknown>;
 }
 
@@ -41,6 +57,18 @@ export function withTestService(): TestService {
     async force(answer) {
       await handle.call('POST', '__test/force', answer);
     },
+    async hold(path, options = {}) {
+      await handle.call('POST', '__test/hold', { path, ...options });
+    },
+    async heldRequests(count = 1) {
+      await untilHolding(({ held }) => held >= count, `${count} requests held`);
+    },
+    async release() {
+      await handle.call('POST', '__test/release');
+      await untilHolding(({ unanswered }) => unanswered === 0, 'the released requests answered');
+      // The answer's body is read and the screen's continuation runs in the tasks that follow.
+      await untilQuiet();
+    },
     async call(method, path, body) {
       const response = await fetch(handle.url + path, {
         method,
@@ -50,6 +78,15 @@ export function withTestService(): TestService {
       const text = await response.text();
       return text ? JSON.parse(text) : undefined;
     },
+  };
+  const untilHolding = async (done: (holding: { held: number; unanswered: number }) => boolean, what: string) => {
+    const until = Date.now() + ANSWER_WAIT.timeout;
+    for (;;) {
+      const holding = (await handle.call('GET', '__test/held')) as { held: number; unanswered: number };
+      if (done(holding)) return;
+      if (Date.now() > until) throw new Error(`Waited in vain for ${what}: ${JSON.stringify(holding)}`);
+      await pollPause();
+    }
   };
   beforeAll(async () => {
     const started = await startService({

@@ -16,3 +16,9 @@ export async function signInAs(email: string, password = DEMO_PASSWORD): Promise
   await g.saveUserId(profile.userId);
   return { token, userId: profile.userId };
 }
+
+/** Adds a user to a group as the signed-in account `by` (its creator) would; `by` stays signed in. */
+export async function addToGroup(by: string, memberId: number, groupId: number): Promise<void> {
+  const { token } = await signInAs(by);
+  await restRequest({ method: 'POST', path: 'vu/group/add_member', token, body: { memberId, groupId } });
+}

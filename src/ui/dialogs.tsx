@@ -5,6 +5,7 @@
 import { type CSSProperties, type ReactNode, useId } from 'react';
 import { t } from '@/app/i18n';
 import { navigator } from '@/app/navigator';
+import { type OwnEntry, useOwnEntry } from '@/app/routing';
 import { useScale } from '@/app/scale';
 import { colors } from '@/app/theme';
 import { platform } from '@/platform';
@@ -15,7 +16,8 @@ export interface CustomDialogueProps {
   text1?: string | null;
   text2?: string | null;
   text3?: string | null;
-  onButton: () => void;
+  /** Given the dialog's own entry, for what the action does once an answer has come. */
+  onButton: (dialog: OwnEntry) => void;
   buttonText: string;
 }
 
@@ -64,6 +66,7 @@ export function DialogFrame(props: DialogFrameProps) {
 
 function CustomDialogueView(props: CustomDialogueProps) {
   const { sp } = useScale();
+  const own = useOwnEntry();
   return (
     <DialogFrame
       color={props.color ?? colors.primary}
@@ -79,7 +82,7 @@ function CustomDialogueView(props: CustomDialogueProps) {
       }
     >
       <div className="dialog-actions">
-        <button type="button" className="dialog-button" onClick={props.onButton}>
+        <button type="button" className="dialog-button" onClick={() => props.onButton(own)}>
           {props.buttonText}
         </button>
       </div>
@@ -97,7 +100,7 @@ export function showCustomDialogue<R = unknown>(props: CustomDialogueProps) {
 }
 
 /** The usual message: the one-button dialog titled "Kindora" with "Ok", which closes it unless given an action. */
-export function showMessage(text: string, onOk: () => void = () => navigator.pop()) {
+export function showMessage(text: string, onOk: (dialog: OwnEntry) => void = () => navigator.pop()) {
   return showCustomDialogue({
     title: t('Kindora'),
     color: colors.primary,
@@ -113,15 +116,17 @@ export interface CustomDialogueWithCancelProps {
   content?: string | null;
   content1?: string | null;
   content2?: string | null;
-  onFirstButton: () => void;
+  /** Given the dialog's own entry, as `onButton` of the one-button dialog. */
+  onFirstButton: (dialog: OwnEntry) => void;
   firstButtonText: string;
   secondButtonText: string;
-  onSecondButton: () => void;
+  onSecondButton: (dialog: OwnEntry) => void;
   /** While its action runs (a request that must not go twice). */
   secondButtonDisabled?: boolean;
 }
 
 function CustomDialogueWithCancelView(props: CustomDialogueWithCancelProps) {
+  const own = useOwnEntry();
   return (
     <DialogFrame
       color={props.color ?? colors.primary}
@@ -136,10 +141,10 @@ function CustomDialogueWithCancelView(props: CustomDialogueWithCancelProps) {
       }
     >
       <div className="dialog-actions">
-        <DialogButton label={props.firstButtonText} onPress={props.onFirstButton} />
+        <DialogButton label={props.firstButtonText} onPress={() => props.onFirstButton(own)} />
         <DialogButton
           label={props.secondButtonText}
-          onPress={props.onSecondButton}
+          onPress={() => props.onSecondButton(own)}
           disabled={props.secondButtonDisabled}
         />
       </div>

@@ -130,9 +130,9 @@ test('a group room between two phones: text as typed, one message a press, pictu
   await demo.page.keyboard.press('Escape');
   await route(demo.page, 'groupMessagesScreen').waitFor();
   await demo.page.getByRole('button', { name: 'Back' }).click();
-  // A new groups home on top; the list stays beneath it.
+  // The groups home beneath is shown again (kept once in the stack), and the list above it closes.
   await demo.page.locator('.page:not([hidden])').last().getByText('Groups and Collaboration').first().waitFor();
-  assert.equal(await demo.page.locator('.page[data-page="groupMessagesScreen"]').count(), 1);
+  assert.equal(await demo.page.locator('.page[data-page="groupMessagesScreen"]').count(), 0);
 });
 
 test('a collaboration room works the same; a user in no group gets the empty list and no room', async () => {

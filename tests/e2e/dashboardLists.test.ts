@@ -118,15 +118,16 @@ test('My Tags: none at first, toast once; then the deeds newest first with their
   await page.clock.runFor(1000);
   assert.equal(await requests('lu/dashboard/user_need_tags'), 1);
 
-  // The arrow puts a fresh menu in the list's place, above the one beneath; the back key closes the list.
+  // The arrow returns to the menu beneath, drawn afresh (the menu is kept once in the stack); the back
+  // key closes the list.
   await myTags.getByRole('button', { name: 'Back' }).click();
   await route(page, 'dashboard').waitFor();
-  assert.deepEqual(await stack(page), ['dashboard', 'dashboard']);
+  assert.deepEqual(await stack(page), ['dashboard']);
   await route(page, 'dashboard').getByRole('button', { name: 'My Tags', exact: true }).click();
   await myTags.getByText('no more data').waitFor();
   await page.keyboard.press('Escape');
   await route(page, 'dashboard').waitFor();
-  assert.deepEqual(await stack(page), ['dashboard', 'dashboard']);
+  assert.deepEqual(await stack(page), ['dashboard']);
   await context.close();
 });
 

@@ -249,12 +249,13 @@ test('opened from a group or a notification, the deed page leads back by its arr
   await deedShown(page);
   await deedPage(page).getByRole('button', { name: 'Back' }).click();
   await route(page, 'groupDeedList').getByRole('heading', { name: 'Pune Helpers' }).waitFor();
-  assert.deepEqual(await pages(), ['/Home', 'groupDeedList', 'groupDeedList'], 'the arrow puts the group in its place');
+  // The group page is kept once in the stack: the arrow returns to the one beneath, drawn afresh.
+  assert.deepEqual(await pages(), ['/Home', 'groupDeedList'], 'the arrow returns to the group page');
   await openDeed('group', group);
   await deedShown(page);
   await page.keyboard.press('Escape');
   await route(page, 'groupDeedList').waitFor();
-  assert.deepEqual(await pages(), ['/Home', 'groupDeedList', 'groupDeedList', 'deedDetail', 'groupDeedList']);
+  assert.deepEqual(await pages(), ['/Home', 'groupDeedList'], 'the back key returns to the group page');
 
   // The notification list opens the deed.
   await page.evaluate(() => void window.__kindoraRoutes?.push('notification'));
@@ -264,8 +265,8 @@ test('opened from a group or a notification, the deed page leads back by its arr
   await page.getByRole('heading', { name: 'Notifications' }).waitFor();
   assert.deepEqual(
     (await pages()).slice(-2),
-    ['notification', 'notification'],
-    'the back key put the list in the deed page’s place',
+    ['groupDeedList', 'notification'],
+    'the back key returns to the list beneath the deed page',
   );
   await openDeed('sos');
   await deedShown(page);

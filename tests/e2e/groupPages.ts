@@ -12,15 +12,18 @@ export const home = (page: Page) => route(page, 'groupHome');
 export const overlayGone = (page: Page) => page.getByTestId('progress-overlay').waitFor({ state: 'detached' });
 export const tab = (page: Page, name: string) => home(page).getByRole('tab', { name });
 
-export async function sideMenuGroups(page: Page, say = (text: string) => text) {
+/** Opens the side menu of the page shown; answers the menu. */
+export async function openSideMenu(page: Page, say = (text: string) => text) {
   await page
     .getByRole('button', { name: say('Menu') })
     .first()
     .click();
-  await page
-    .getByRole('navigation', { name: say('Menu') })
-    .getByRole('button', { name: say('Groups'), exact: true })
-    .click();
+  return page.getByRole('navigation', { name: say('Menu') });
+}
+
+export async function sideMenuGroups(page: Page, say = (text: string) => text) {
+  const menu = await openSideMenu(page, say);
+  await menu.getByRole('button', { name: say('Groups'), exact: true }).click();
   await home(page).getByRole('main').waitFor();
   await overlayGone(page);
 }

@@ -5,6 +5,7 @@
 import { useEffect, useId, useState } from 'react';
 import { OfflineBanner, useConnectivity } from '@/app/connectivity';
 import { t, useLocale } from '@/app/i18n';
+import { useOwnEntry } from '@/app/routing';
 import { TextController } from '@/app/textController';
 import { Dropdown } from '@/features/needpin';
 import { isJsonObject, objectsOf, resultCodeOf, resultDataOf } from '@/net/reply';
@@ -44,7 +45,7 @@ export interface CollaborationFormProps {
   /** The collaboration's group as the page was given it. */
   group?: { id: number | undefined; name: string };
   loadGroups: () => Promise<RestResult>;
-  /** An answer to the group load other than a list (the create form leaves on a refusal). */
+  /** An answer to the group load other than a list (the create form leaves on a refusal); told only while the form is shown. */
   onGroupsRefused?: (answer: RestResult) => void;
   onBack: () => void;
   onSubmit: (fields: CollaborationFields) => void;
@@ -68,19 +69,16 @@ export function CollaborationForm(props: CollaborationFormProps) {
   const [chosen, setChosen] = useState<OwnGroup>();
   const [nameMissing, setNameMissing] = useState(false);
   const [descriptionMissing, setDescriptionMissing] = useState(false);
+  const own = useOwnEntry();
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the groups load once, when the form opens
   useEffect(() => {
-    let shown = true;
     void props.loadGroups().then((answer) => {
-      if (!shown) return;
+      if (!own.alive()) return;
       const read = readOwnGroups(answer);
       if (read) setGroups(read);
-      else props.onGroupsRefused?.(answer);
+      else own.whenShown(() => props.onGroupsRefused?.(answer));
     });
-    return () => {
-      shown = false;
-    };
   }, []);
 
   const groupId = chosen?.id ?? props.group?.id;

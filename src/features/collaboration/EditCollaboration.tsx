@@ -3,7 +3,7 @@
 import { t, useLocale } from '@/app/i18n';
 import { navigator } from '@/app/navigator';
 import { progressOverlay } from '@/app/progressOverlay';
-import { routes } from '@/app/routing';
+import { type OwnEntry, routes, useOwnEntry } from '@/app/routing';
 import { isJsonObject, resultCodeOf, resultMsgOf } from '@/net/reply';
 import { showCustomDialogue, showMessage } from '@/ui/dialogs';
 import { type CollaborationFields, CollaborationForm } from './CollaborationForm';
@@ -18,42 +18,39 @@ export interface EditCollaborationArgs {
   groupId?: number;
 }
 
-async function update(collaborationId: number, { groupId, name, description }: CollaborationFields) {
-  progressOverlay.show();
-  const answer = await new NetworkLayerCollab().editCollaboration(
-    collaborationId,
-    groupId,
-    name,
-    description,
-    await token(),
+async function update(collaborationId: number, { groupId, name, description }: CollaborationFields, own: OwnEntry) {
+  const answer = await progressOverlay.during(async () =>
+    new NetworkLayerCollab().editCollaboration(collaborationId, groupId, name, description, await token()),
   );
-  progressOverlay.hide();
   if (!isJsonObject(answer)) return;
   const code = resultCodeOf(answer);
   // Both answers' dialogs keep their title and button in English, as the form always had them.
-  if (code === 1) {
-    void showCustomDialogue({
-      title: 'Kindora',
-      text1: t('Collaboration updated successfully.'),
-      buttonText: 'Ok',
-      onButton: closeDialogThen(() => void routes.replace('groupHome')),
-    });
-  } else if (code === 0) {
-    void showCustomDialogue({
-      title: 'Kindora',
-      text1: t('Collaboration information unchanged!'),
-      buttonText: 'Ok',
-      onButton: () => navigator.pop(),
-    });
-  } else if (code === -1) {
-    // A refusal (a name too long, a group no longer the user's) keeps the form, with the service's words.
-    const message = resultMsgOf(answer);
-    if (message) void showMessage(message);
-  }
+  own.whenShown(() => {
+    if (code === 1) {
+      void showCustomDialogue({
+        title: 'Kindora',
+        text1: t('Collaboration updated successfully.'),
+        buttonText: 'Ok',
+        onButton: closeDialogThen(() => void routes.replace('groupHome')),
+      });
+    } else if (code === 0) {
+      void showCustomDialogue({
+        title: 'Kindora',
+        text1: t('Collaboration information unchanged!'),
+        buttonText: 'Ok',
+        onButton: () => navigator.pop(),
+      });
+    } else if (code === -1) {
+      // A refusal (a name too long, a group no longer the user's) keeps the form, with the service's words.
+      const message = resultMsgOf(answer);
+      if (message) void showMessage(message);
+    }
+  });
 }
 
 function EditCollaborationScreen(args: EditCollaborationArgs) {
   useLocale();
+  const own = useOwnEntry();
   return (
     <CollaborationForm
       texts={{
@@ -72,7 +69,7 @@ function EditCollaborationScreen(args: EditCollaborationArgs) {
       group={{ id: args.groupId, name: args.groupName }}
       loadGroups={async () => new NetworkLayerCollab().getOwnGroupList(await token())}
       onBack={() => void routes.replace('groupHome')}
-      onSubmit={(fields) => void update(args.collaborationId, fields)}
+      onSubmit={(fields) => void update(args.collaborationId, fields, own)}
     />
   );
 }

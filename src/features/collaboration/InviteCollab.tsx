@@ -1,11 +1,12 @@
-// The invitations waiting for the user's answer: accept or reject each one. The back key stays here;
-// the header's arrow opens the groups home on top.
+// The invitations waiting for the user's answer: accept or reject each one, one answer at a time. The
+// back key stays here; the header's arrow opens the groups home on top, or returns to the one beneath.
 
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { OfflineBanner, useConnectivity } from '@/app/connectivity';
 import { t, useLocale } from '@/app/i18n';
 import { useBackRule } from '@/app/navigator';
-import { routes } from '@/app/routing';
+import { progressOverlay } from '@/app/progressOverlay';
+import { routes, useOwnEntry } from '@/app/routing';
 import { isJsonObject, type JsonObject, objectsOf, resultCodeOf } from '@/net/reply';
 import { BackTitleBar } from '@/ui/BackTitleBar';
 import { NetworkLayerCollab } from './NetworkLayerCollab';
@@ -21,40 +22,40 @@ function InviteCollabScreen() {
   const connection = useConnectivity();
   const [api] = useState(() => new NetworkLayerCollab());
   const [invitations, setInvitations] = useState<JsonObject[]>([]);
-  const shown = useRef(true);
+  const own = useOwnEntry();
 
   const load = async () => {
     const answer = await api.getCollabInviteList(await token());
-    if (shown.current && isJsonObject(answer) && resultCodeOf(answer) === 1)
-      setInvitations(objectsOf(answer.resultData));
+    if (own.alive() && isJsonObject(answer) && resultCodeOf(answer) === 1) setInvitations(objectsOf(answer.resultData));
   };
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: one load per opening
   useEffect(() => {
-    shown.current = true;
     void load();
-    return () => {
-      shown.current = false;
-    };
   }, []);
 
-  const answer = async (invitation: JsonObject, status: 'A' | 'R') => {
-    const id = invitation.collaboration_id;
-    if (typeof id !== 'number') return;
-    const reply = await api.updateInviteStatus(await token(), id, status);
-    // Only an answer the service took removes the card; anything else leaves it to be tried again.
-    if (!isJsonObject(reply) || resultCodeOf(reply) !== 1) {
-      showToast(t('Something went wrong'));
-      return;
-    }
-    showToast(
-      status === 'A'
-        ? `${t('Invite has been accepted for ')}${textOf(invitation, 'collaboration_name')}`
-        : t('Invite has been rejected'),
-    );
-    if (shown.current) setInvitations((list) => list.filter((entry) => entry !== invitation));
-    void load();
-  };
+  // One tap is one answer: taps while an answer is under way do nothing.
+  const answer = (invitation: JsonObject, status: 'A' | 'R') =>
+    progressOverlay.during(async () => {
+      const id = invitation.collaboration_id;
+      if (typeof id !== 'number') return;
+      const reply = await api.updateInviteStatus(await token(), id, status);
+      if (!own.alive()) return;
+      // Only an answer the service took removes the card; anything else leaves it to be tried again.
+      if (!isJsonObject(reply) || resultCodeOf(reply) !== 1) {
+        own.whenShown(() => showToast(t('Something went wrong')));
+        return;
+      }
+      own.whenShown(() =>
+        showToast(
+          status === 'A'
+            ? `${t('Invite has been accepted for ')}${textOf(invitation, 'collaboration_name')}`
+            : t('Invite has been rejected'),
+        ),
+      );
+      setInvitations((list) => list.filter((entry) => entry !== invitation));
+      void load();
+    });
 
   return (
     <div className="collab-page collab-grey" data-testid="invite-collab">

@@ -2,12 +2,12 @@
 // with it: the creator invites group creators, views the members, edits and deletes; any other
 // participant views the members and exits. Leaving always leads to the groups home (Groups tab).
 
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { OfflineBanner, useConnectivity } from '@/app/connectivity';
 import { t, useLocale } from '@/app/i18n';
 import { navigator } from '@/app/navigator';
 import { progressOverlay } from '@/app/progressOverlay';
-import { routes } from '@/app/routing';
+import { type OwnEntry, routes, useOwnEntry } from '@/app/routing';
 import { colors } from '@/app/theme';
 import { NetworkLayer } from '@/features/group';
 import { isJsonObject, type JsonObject, objectsOf, resultCodeOf } from '@/net/reply';
@@ -71,37 +71,40 @@ const confirm = (question: string, onOk: () => void) =>
     onSecondButton: () => navigator.pop(),
   });
 
-async function exitCollaboration(id: number) {
-  progressOverlay.show();
-  const answer = await new NetworkLayerCollab().exitCollaboration(id, await token());
-  progressOverlay.hide();
+async function exitCollaboration(id: number, own: OwnEntry) {
+  const answer = await progressOverlay.during(async () =>
+    new NetworkLayerCollab().exitCollaboration(id, await token()),
+  );
   if (!isJsonObject(answer)) return;
   const code = resultCodeOf(answer);
-  if (code === 1) void showLeavingMessage('Exited Collaboration successfully.', false);
+  if (code === 1) own.whenShown(() => void showLeavingMessage('Exited Collaboration successfully.', false));
   else if (code === 0) {
-    void showCustomDialogue({
-      title: 'Kindora',
-      color: colors.primary,
-      text1: 'Something went wrong',
-      buttonText: 'Ok',
-      onButton: () => navigator.pop(),
-    });
+    own.whenShown(
+      () =>
+        void showCustomDialogue({
+          title: 'Kindora',
+          color: colors.primary,
+          text1: 'Something went wrong',
+          buttonText: 'Ok',
+          onButton: () => navigator.pop(),
+        }),
+    );
   }
 }
 
-async function deleteCollaboration(id: number, stillShown: () => boolean) {
-  const answer = await new NetworkLayerCollab().deleteCollaboration(id);
+async function deleteCollaboration(id: number, own: OwnEntry) {
+  const answer = await progressOverlay.during(() => new NetworkLayerCollab().deleteCollaboration(id));
   if (!isJsonObject(answer) || resultCodeOf(answer) !== 1) return;
-  void showCustomDialogue({
-    title: t('Kindora'),
-    color: colors.primary,
-    text1: t('Collaboration deleted successfully'),
-    buttonText: t('Ok'),
-    onButton: () => {
-      navigator.pop();
-      if (stillShown()) toGroupsHome();
-    },
-  });
+  own.whenShown(
+    () =>
+      void showCustomDialogue({
+        title: t('Kindora'),
+        color: colors.primary,
+        text1: t('Collaboration deleted successfully'),
+        buttonText: t('Ok'),
+        onButton: closeDialogThen(toGroupsHome),
+      }),
+  );
 }
 
 function Line({ label, value, bold }: { label: string; value: string; bold?: boolean }) {
@@ -118,19 +121,15 @@ function CollaborationDetailScreen({ id, userRole }: CollaborationDetailArgs) {
   const menus = usePageMenus(toGroupsHome);
   const connection = useConnectivity();
   const [info, setInfo] = useState<Information>();
-  const shown = useRef(true);
+  const own = useOwnEntry();
 
   useEffect(() => {
-    shown.current = true;
     void (async () => {
       const answer = await new NetworkLayer().collaborationInformation(id, await token());
       const read = readInformation(answer);
-      if (read && shown.current) setInfo(read);
+      if (read && own.alive()) setInfo(read);
     })();
-    return () => {
-      shown.current = false;
-    };
-  }, [id]);
+  }, [id, own]);
 
   const viewMembers = {
     label: t('View member list'),
@@ -161,10 +160,7 @@ function CollaborationDetailScreen({ id, userRole }: CollaborationDetailArgs) {
           {
             label: t('Delete collaboration'),
             onSelect: () =>
-              void confirm(
-                t('Do you want to delete this collaboration?'),
-                () => void deleteCollaboration(id, () => shown.current),
-              ),
+              void confirm(t('Do you want to delete this collaboration?'), () => void deleteCollaboration(id, own)),
           },
         ]
       : [
@@ -172,7 +168,7 @@ function CollaborationDetailScreen({ id, userRole }: CollaborationDetailArgs) {
           {
             label: t('Exit collaboration'),
             onSelect: () =>
-              void confirm(t('Do you want to exit this collaboration?'), () => void exitCollaboration(id)),
+              void confirm(t('Do you want to exit this collaboration?'), () => void exitCollaboration(id, own)),
           },
         ];
 

@@ -6,6 +6,8 @@ import { useEffect, useReducer, useState } from 'react';
 import { OfflineBanner, useConnectivity } from '@/app/connectivity';
 import { t, useLocale } from '@/app/i18n';
 import { navigator } from '@/app/navigator';
+import { progressOverlay } from '@/app/progressOverlay';
+import { type OwnEntry, useOwnEntry } from '@/app/routing';
 import { colors } from '@/app/theme';
 import { isJsonObject, objectsOf, resultCodeOf, resultDataOf } from '@/net/reply';
 import type { RestResult } from '@/net/request';
@@ -37,19 +39,19 @@ export function matchingMembers(rows: readonly CollabMemList[], search: string):
 }
 
 /** The failures every answer of this page reports: 0 and -1 of the request itself. */
-function toastFailure(answer: RestResult): boolean {
-  if (answer === 0) showToast(t('Something went wrong'));
-  else if (answer === -1) showToast(new global().unableToProcessMessage);
+function toastFailure(answer: RestResult, own: OwnEntry): boolean {
+  if (answer === 0) own.whenShown(() => showToast(t('Something went wrong')));
+  else if (answer === -1) own.whenShown(() => showToast(new global().unableToProcessMessage));
   else return false;
   return true;
 }
 
-async function loadMembers(collaborationId: number) {
+async function loadMembers(collaborationId: number, own: OwnEntry) {
   const answer = await memberApi().collabMemberList(collaborationId);
-  if (toastFailure(answer) || !isJsonObject(answer)) return;
+  if (!own.alive() || toastFailure(answer, own) || !isJsonObject(answer)) return;
   const code = resultCodeOf(answer);
   state.resultCode = code;
-  if (code === 0) showToast(t('No member found'));
+  if (code === 0) own.whenShown(() => showToast(t('No member found')));
   if (code !== 1 || state.listedFor !== collaborationId) return;
   state.resultData = resultDataOf(answer);
   state.collabMemList = objectsOf(state.resultData.collaborationMembersList);
@@ -57,12 +59,15 @@ async function loadMembers(collaborationId: number) {
   state.collabmemberListModel = [...state.collabmemberList];
 }
 
-async function removeMember(collaborationId: number, memberId: number) {
-  const answer = await memberApi().removeMemberApiCall(collaborationId, await token(), memberId);
-  if (toastFailure(answer) || !isJsonObject(answer)) return;
+/** One removal at a time: an "Ok" while one is under way sends nothing. */
+async function removeMember(collaborationId: number, memberId: number, own: OwnEntry) {
+  const answer = await progressOverlay.during(async () =>
+    memberApi().removeMemberApiCall(collaborationId, await token(), memberId),
+  );
+  if (toastFailure(answer, own) || !isJsonObject(answer)) return;
   const code = resultCodeOf(answer);
-  if (code === 0) showToast(t('you are not creator of this group'));
-  else if (code === 1) showToast(new global().memberRemovedMessage);
+  if (code === 0) own.whenShown(() => showToast(t('you are not creator of this group')));
+  else if (code === 1) own.whenShown(() => showToast(new global().memberRemovedMessage));
 }
 
 function CollaborationMemberScreen({ collaborationId, userRole, fromScreen }: CollaborationMemberArgs) {
@@ -72,10 +77,11 @@ function CollaborationMemberScreen({ collaborationId, userRole, fromScreen }: Co
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [search, setSearch] = useState('');
   const fromChat = fromScreen === 'collabChat';
+  const own = useOwnEntry();
 
   const reload = async () => {
-    await loadMembers(collaborationId);
-    redraw();
+    await loadMembers(collaborationId, own);
+    if (own.alive()) redraw();
   };
 
   // Before the first drawing: rows of another collaboration never show under this one's title.
@@ -97,9 +103,9 @@ function CollaborationMemberScreen({ collaborationId, userRole, fromScreen }: Co
       color: colors.primary,
       content2: t('Do you want to remove this member?'),
       firstButtonText: t('Ok'),
-      onFirstButton: () => {
-        if (row.userId !== null) removing = removeMember(collaborationId, row.userId);
-        navigator.pop();
+      onFirstButton: (dialog) => {
+        if (row.userId !== null) removing = removeMember(collaborationId, row.userId, own);
+        dialog.popSelf();
       },
       secondButtonText: t('Cancel'),
       onSecondButton: () => navigator.pop(),
@@ -108,6 +114,7 @@ function CollaborationMemberScreen({ collaborationId, userRole, fromScreen }: Co
     // member never shows in it.
     void closed.then(async () => {
       await removing;
+      if (!own.alive()) return;
       setSearch('');
       await reload();
     });

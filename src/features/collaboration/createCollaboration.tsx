@@ -2,7 +2,7 @@
 // groups home opens on its Collaboration tab.
 import { t, useLocale } from '@/app/i18n';
 import { progressOverlay } from '@/app/progressOverlay';
-import { routes } from '@/app/routing';
+import { type OwnEntry, routes, useOwnEntry } from '@/app/routing';
 import { NetworkLayer } from '@/features/group';
 import { isJsonObject, resultCodeOf, resultMsgOf } from '@/net/reply';
 import { showCustomDialogue, showMessage } from '@/ui/dialogs';
@@ -11,32 +11,31 @@ import { closeDialogThen, token } from './parts';
 
 const toCollaborationTab = () => void routes.replace('groupHome', { initialTab: 1 });
 
-async function create({ groupId, name, description }: CollaborationFields) {
-  progressOverlay.show();
-  const answer = await new NetworkLayer().collaborationCreation(
-    groupId,
-    name.trim(),
-    description.trim(),
-    await token(),
+async function create({ groupId, name, description }: CollaborationFields, own: OwnEntry) {
+  const answer = await progressOverlay.during(async () =>
+    new NetworkLayer().collaborationCreation(groupId, name.trim(), description.trim(), await token()),
   );
-  progressOverlay.hide();
   if (!isJsonObject(answer)) return;
   if (resultCodeOf(answer) === 1) {
-    void showCustomDialogue({
-      title: t('Kindora'),
-      text1: t('Collaboration created successfully.'),
-      buttonText: 'Ok',
-      onButton: closeDialogThen(toCollaborationTab),
-    });
+    own.whenShown(
+      () =>
+        void showCustomDialogue({
+          title: t('Kindora'),
+          text1: t('Collaboration created successfully.'),
+          buttonText: 'Ok',
+          onButton: closeDialogThen(toCollaborationTab),
+        }),
+    );
     return;
   }
   // A refusal (a name too long, a group no longer the user's) keeps the form, with the service's words.
   const message = resultMsgOf(answer);
-  if (message) void showMessage(message);
+  if (message) own.whenShown(() => void showMessage(message));
 }
 
 function CreateCollaborationScreen() {
   useLocale();
+  const own = useOwnEntry();
   return (
     <CollaborationForm
       texts={{
@@ -61,7 +60,7 @@ function CreateCollaborationScreen() {
         });
       }}
       onBack={() => void routes.replace('groupHome')}
-      onSubmit={(fields) => void create(fields)}
+      onSubmit={(fields) => void create(fields, own)}
     />
   );
 }

@@ -4,6 +4,7 @@ import { navigator } from '@/app/navigator';
 import { Shell } from '@/app/Shell';
 import { toast } from '@/app/toast';
 import { dialogShows } from '@/testing/dialogs';
+import { untilQuiet } from '@/testing/quiet';
 import { openedText, standInRoutes } from '@/testing/routes';
 import { ANSWER_WAIT, signInAs, withTestService } from '@/testing/service';
 import { DEMO_ACCOUNTS } from '../../../service/demo';
@@ -57,6 +58,22 @@ describe('the pending invitations', () => {
     await waitFor(() => expect(toasts).toEqual(['Something went wrong']), ANSWER_WAIT);
     expect(screen.getByRole('button', { name: 'Accept' })).toBeTruthy();
   });
+
+  it.each([
+    ['Accept', 'A', 'Invite has been accepted for Monsoon Drive'],
+    ['Reject', 'R', 'Invite has been rejected'],
+  ])('a double tap on %s sends one answer and tells one toast', async (name, status, told) => {
+    await open(InviteCollab());
+    const tap = await screen.findByRole('button', { name }, ANSWER_WAIT);
+    fireEvent.click(tap);
+    fireEvent.click(tap);
+    await screen.findByText('You have no pending requests.', {}, ANSWER_WAIT);
+    await untilQuiet();
+    expect(toasts).toEqual([told]);
+    expect(await sent('vu/collaboration/editCollaborationRequestStatus')).toEqual([
+      { collaborationId: 6, invitationStatus: status },
+    ]);
+  });
 });
 
 describe('inviting group creators', () => {
@@ -107,8 +124,11 @@ describe('inviting group creators', () => {
     search('');
     expect(box(/Meera Desai/).checked).toBe(true);
     fireEvent.click(box(/Rohan Patil/));
+    // A double press sends one request.
+    fireEvent.click(screen.getByRole('button', { name: 'Invite' }));
     fireEvent.click(screen.getByRole('button', { name: 'Invite' }));
     await dialogShows('Invitation sent successfully');
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
     expect(await sent('lu/collaboration/invite')).toEqual([{ collaborationId: 5, groupCreators: [6, 5] }]);
     fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
     expect(await screen.findByText(openedText('collaborationDetail', { id: 5, userRole: 'C' }))).toBeTruthy();

@@ -1,12 +1,13 @@
 // The creator of a collaboration invites the creators of other groups: the list shows who was invited
-// already, a search narrows it by name, and one request invites every ticked creator. Every way out
-// leads to the collaboration detail.
+// already, a search narrows it by name, and one request invites every ticked creator (one press, one
+// request). Every way out leads to the collaboration detail, the one beneath when there is one.
 
 import { useEffect, useReducer, useState } from 'react';
 import { OfflineBanner, useConnectivity } from '@/app/connectivity';
 import { t, useLocale } from '@/app/i18n';
 import { useBackRule } from '@/app/navigator';
-import { routes } from '@/app/routing';
+import { progressOverlay } from '@/app/progressOverlay';
+import { routes, useOwnEntry } from '@/app/routing';
 import { colors } from '@/app/theme';
 import { isJsonObject, objectsOf, resultCodeOf, resultDataOf } from '@/net/reply';
 import type { RestResult } from '@/net/request';
@@ -57,24 +58,21 @@ function InviteGroupCreatorScreen({ collaborationId, userRole }: InviteGroupCrea
   const connection = useConnectivity();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [search, setSearch] = useState('');
+  const own = useOwnEntry();
 
   // Before the first drawing, so no row or tick of an earlier visit shows.
   useState(clearLists);
 
   useEffect(() => {
-    let shown = true;
     void (async () => {
       const answer = await inviteApi().collabGroupCreatorsList(collaborationId, await new global().getUserId());
-      if (!shown) return;
+      if (!own.alive()) return;
       clearLists();
       state.groupValues = readGroupCreators(answer);
       state.groupValuesDisplay = state.groupValues;
       redraw();
     })().catch(() => undefined);
-    return () => {
-      shown = false;
-    };
-  }, [collaborationId]);
+  }, [collaborationId, own]);
 
   const toggle = (row: GroupCreatorRow) => {
     const ids = state.selectedgroupCreatorIds;
@@ -89,15 +87,21 @@ function InviteGroupCreatorScreen({ collaborationId, userRole }: InviteGroupCrea
       showToast('Please select at least one group');
       return;
     }
-    const answer = await inviteApi().inviteGroupCreators(collaborationId, await token(), state.selectedgroupCreatorIds);
+    const ids = state.selectedgroupCreatorIds;
+    const answer = await progressOverlay.during(async () =>
+      inviteApi().inviteGroupCreators(collaborationId, await token(), ids),
+    );
     if (!isJsonObject(answer) || resultCodeOf(answer) !== 1) return;
-    void showCustomDialogue({
-      title: t('Kindora'),
-      color: colors.primary,
-      text1: t('Invitation sent successfully'),
-      buttonText: t('Ok'),
-      onButton: () => void routes.replace('collaborationDetail', toDetail()),
-    });
+    own.whenShown(
+      () =>
+        void showCustomDialogue({
+          title: t('Kindora'),
+          color: colors.primary,
+          text1: t('Invitation sent successfully'),
+          buttonText: t('Ok'),
+          onButton: () => void own.replaceSelf('collaborationDetail', toDetail()),
+        }),
+    );
   };
 
   return (

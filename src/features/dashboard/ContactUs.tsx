@@ -1,9 +1,10 @@
 // Contact us: the support address, which opens the mail program, and a message that Send hands to the
 // mail program as one composed mail. Nothing goes to the service; the mail program sends it, or not.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useConnectivity } from '@/app/connectivity';
 import { t, tr, useLocale } from '@/app/i18n';
 import { navigator, useBackRule } from '@/app/navigator';
+import { useOwnEntry } from '@/app/routing';
 import { toast } from '@/app/toast';
 import { settings } from '@/config/settings';
 import { platform } from '@/platform';
@@ -36,26 +37,21 @@ function ContactUsScreen() {
   const connection = useConnectivity();
   const [message, setMessage] = useState('');
   const [error, setError] = useState(false);
-  const [visit] = useState({ shown: true });
-  useEffect(() => {
-    visit.shown = true;
-    return () => {
-      visit.shown = false;
-    };
-  }, [visit]);
+  const own = useOwnEntry();
 
   const onSend = async () => {
     // A message of blanks alone says nothing either.
     if (message.trim() === '') return setError(true);
     setError(false);
     const outcome = await send(message);
-    if (!visit.shown) return;
-    toast.show(t(OUTCOME[outcome]), {
-      position: 'bottom',
-      background: '#FFFFFF',
-      color: '#000000',
-      fontSize: 14,
-    });
+    own.whenShown(() =>
+      toast.show(t(OUTCOME[outcome]), {
+        position: 'bottom',
+        background: '#FFFFFF',
+        color: '#000000',
+        fontSize: 14,
+      }),
+    );
   };
 
   return (

@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import { t, useLocale } from '@/app/i18n';
 import { useBackRule } from '@/app/navigator';
 import { ProgressRing } from '@/app/progressOverlay';
-import { routes } from '@/app/routing';
+import { type OwnEntry, routes, useOwnEntry } from '@/app/routing';
 import { toast } from '@/app/toast';
 import { DeedList, homeState } from '@/features/home';
 import { isJsonObject, type JsonObject, resultMsgOf } from '@/net/reply';
@@ -60,17 +60,24 @@ function deedOf(entry: Json): DeedList {
   });
 }
 
-/** Answers whether there are deeds to show; a blocked account has ended the session. */
-async function fetchData(): Promise<boolean> {
+/**
+ * Answers whether there are deeds to show; a blocked account has ended the session. What comes after
+ * the screen `own` has closed is dropped.
+ */
+async function fetchData(own: OwnEntry): Promise<boolean> {
   const g = new global();
   homeState.userToken = (await g.getTokenvalue()) ?? undefined;
   await new Promise((done) => platform.clock.setTimeout(() => done(undefined), FETCH_DELAY_MS));
+  if (!own.alive()) return false;
   apicall ??= new Networklayer();
   const result = await apicall.myTagApiCall(homeState.userToken, g.apiBaseUrl + g.paths.userFulfilledTags);
+  if (!own.alive()) return false;
   homeState.lastApiResult = result;
   if (result === -1) {
-    toast.show(BLOCKED, { position: 'bottom' });
-    g.clearSession();
+    own.whenShown(() => {
+      toast.show(BLOCKED, { position: 'bottom' });
+      g.clearSession();
+    });
     return false;
   }
   if (!isJsonObject(result)) return false;
@@ -96,19 +103,16 @@ function MyFulfillScreen({ from }: { from: string }) {
   const back = () => void routes.replace(from === 'home' ? 'home' : 'dashboard');
   useBackRule(back);
   const [state, setState] = useState<{ isLoading: boolean; hasData: boolean }>({ isLoading: true, hasData: false });
+  const own = useOwnEntry();
   useEffect(() => {
-    let shown = true;
     myFulfillState.fulfilledListArray = [];
     myFulfillState.myFulfilledTagsArray = [];
-    fetchData()
+    void fetchData(own)
       .catch(() => false)
       .then((hasData) => {
-        if (shown) setState({ isLoading: false, hasData });
+        if (own.alive()) setState({ isLoading: false, hasData });
       });
-    return () => {
-      shown = false;
-    };
-  }, []);
+  }, [own]);
   return (
     <DashboardPage title={t('My Fulfilled Tags')} onBack={back} withBanner={false}>
       {state.isLoading ? (

@@ -1,10 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { settings } from '@/config/settings';
 import { global } from '@/session/global';
 import { startLoopback } from '@/testing/loopback';
-import { untilQuiet } from '@/testing/quiet';
 import { withTestService } from '@/testing/service';
-import { snackBar } from '@/ui/snackBar';
 import { Networklayer } from './Networklayer';
 
 const service = withTestService();
@@ -47,8 +45,6 @@ describe('myTagApiCall', () => {
 });
 
 describe('myTagApiCall1', () => {
-  afterEach(() => snackBar.clear());
-
   it('reads the board with the stored token', async () => {
     await new global().saveTokenValue('stored-token');
     await service.force({ path: FORCED_BOARD, status: 200, body: board([FULFILLER]) });
@@ -56,7 +52,6 @@ describe('myTagApiCall1', () => {
     expect(answer.resultData.topFulfillers[0]).toMatchObject({ firstName: 'Asha', totalFullfillerPoints: 120 });
     expect(answer.toJson()).toEqual(JSON.parse(board([FULFILLER])));
     expect((await service.journal())[0]?.headers.authorization).toBe('Bearer stored-token');
-    expect(snackBar.current).toBeUndefined();
   });
 
   it.each([
@@ -66,12 +61,8 @@ describe('myTagApiCall1', () => {
     ['a none value', 200, board([{ ...FULFILLER, USER_ID: null }])],
     ['a mistyped value', 200, board([{ ...FULFILLER, Total_Fullfiller_Points: '120' }])],
     ['no board at all', 200, '{"resultCode":1,"resultData":{}}'],
-  ])('%s fails the call after one snack bar "Something went wrong"', async (_case, status, body) => {
+  ])('%s fails the call', async (_case, status, body) => {
     await service.force({ path: FORCED_BOARD, status, body });
     await expect(api.myTagApiCall1()).rejects.toThrow();
-    expect(snackBar.current).toBe('Something went wrong');
-    snackBar.clear();
-    await untilQuiet();
-    expect(snackBar.current).toBeUndefined();
   });
 });

@@ -10,6 +10,7 @@ import { global } from '@/session/global';
 import { untilQuiet } from '@/testing/quiet';
 import { routeCode, standInRoutes } from '@/testing/routes';
 import { ANSWER_WAIT, signInAs, withTestService } from '@/testing/service';
+import { snackBar } from '@/ui/snackBar';
 import { DEMO_ACCOUNTS } from '../../../service/demo';
 import { sitePage } from './Dashboard';
 import { dashboardState } from './dashboardState';
@@ -22,7 +23,7 @@ const service = withTestService();
 const device = () => platform as MemoryPlatform;
 
 beforeEach(async () => {
-  await routeCode('dashboard', 'myDashboard', 'tagCounter', 'top10Tagger', 'contactUs');
+  await routeCode('dashboard', 'myDashboard', 'tagCounter', 'top10Tagger', 'top10Fulfiller', 'contactUs');
   await signInAs(DEMO_ACCOUNTS.complete);
   swapRoute('login', () => <p>log-in screen</p>);
   act(() => new global().clearSession());
@@ -30,7 +31,7 @@ beforeEach(async () => {
 });
 
 /** The menu beneath, then the screen opened on top of it. */
-function open(name: 'myDashboard' | 'tagCounter' | 'top10Tagger' | 'contactUs') {
+function open(name: 'myDashboard' | 'tagCounter' | 'top10Tagger' | 'top10Fulfiller' | 'contactUs') {
   navigator.reset(<p>the menu</p>, { label: 'menu' });
   render(<Shell />);
   act(() => void routes.push(name));
@@ -131,6 +132,20 @@ describe('top ten taggers', () => {
     expect(rows()).toEqual(['1. Rohan PatilScore130']);
     act(() => device().backKey.press());
     await waitFor(() => expect(navigator.entries.map((e) => pageLabel(e))).toEqual(['menu', 'dashboard']));
+  });
+});
+
+describe('top ten fulfillers', () => {
+  it('shows the board, or on a failure says so once and keeps waiting', async () => {
+    open('top10Fulfiller');
+    const waiting = () => screen.queryByRole('progressbar', { name: 'Top 10 Fulfillers' });
+    await waitFor(() => expect(waiting()).toBeNull(), ANSWER_WAIT);
+    expect(snackBar.current).toBeUndefined();
+    close();
+    await service.force({ path: 'lu/dashboard/top_need_fulfillers', status: 500, body: '{}' });
+    act(() => void routes.push('top10Fulfiller'));
+    await waitFor(() => expect(snackBar.current).toBe('Something went wrong'), ANSWER_WAIT);
+    expect(waiting()).toBeTruthy();
   });
 });
 

@@ -2,6 +2,7 @@
 // score. Loaded once a session: later openings show the same figures without asking again.
 import { t, useLocale } from '@/app/i18n';
 import { navigator, useBackRule } from '@/app/navigator';
+import type { OwnEntry } from '@/app/routing';
 import { createStore, useStore } from '@/app/store';
 import type { JsonObject } from '@/net/reply';
 import { onSessionEnd } from '@/session/sessionEnd';
@@ -45,8 +46,8 @@ function fill(data: JsonObject) {
   redraw.set(redraw.get() + 1);
 }
 
-export function getDashboard(): Promise<boolean> {
-  return dashboardLoad({ path: 'lu/dashboard/stats/', accept: fill });
+export function getDashboard(own?: OwnEntry): Promise<boolean> {
+  return dashboardLoad({ path: 'lu/dashboard/stats/', accept: fill, own });
 }
 
 export function Figure({ label, value }: { label: string; value: string }) {

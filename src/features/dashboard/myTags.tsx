@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { t, useLocale } from '@/app/i18n';
 import { useBackRule } from '@/app/navigator';
 import { ProgressRing } from '@/app/progressOverlay';
-import { routes } from '@/app/routing';
+import { type OwnEntry, ownEntry, routes, useOwnEntry } from '@/app/routing';
 import { createStore, useStore } from '@/app/store';
 import { toast } from '@/app/toast';
 import { DeedList, homeState } from '@/features/home';
@@ -61,23 +61,24 @@ function deedOf(entry: JsonObject): DeedList {
   return deed;
 }
 
-function showNoTags() {
+function showNoTags(own: OwnEntry) {
   myTagsState.myTagsArray = [];
-  if (myTagsState.noTagsToastShown) return;
+  if (myTagsState.noTagsToastShown || !own.shown()) return;
   toast.show(t("You Don't have any tags"));
   myTagsState.noTagsToastShown = true;
 }
 
-export async function getMyTags(): Promise<void> {
+export async function getMyTags(own: OwnEntry = ownEntry(undefined)): Promise<void> {
   const s = myTagsState;
   try {
     await dashboardLoad({
       path: 'lu/dashboard/user_need_tags/',
       keepsMessage: true,
       overlay: false,
+      own,
       onNoRecord: () => {
         s.myTagsResultCode = 0;
-        showNoTags();
+        showNoTags(own);
       },
       accept: (data) => {
         s.myTagsResultCode = homeState.lastResultCode;
@@ -87,14 +88,16 @@ export async function getMyTags(): Promise<void> {
       },
     });
   } finally {
-    s.myTagsLoaded = true;
-    redrawMyTags();
+    if (own.alive()) {
+      s.myTagsLoaded = true;
+      redrawMyTags();
+    }
   }
 }
 
 /** The pull-down: the indicator ends after a moment while the new load may still run. */
-function loadMore() {
-  platform.clock.setTimeout(() => void getMyTags(), REFRESH_WAIT_MS);
+function loadMore(own: OwnEntry) {
+  platform.clock.setTimeout(() => void getMyTags(own), REFRESH_WAIT_MS);
 }
 
 const STATUS_WORDS = ['Unfulfilled', 'Partially Fulfilled'];
@@ -120,6 +123,7 @@ function MyTagsScreen() {
     myTagsState.myTagsArray = [];
     myTagsState.myTagsLoaded = false;
   });
+  const own = useOwnEntry();
   const connection = useLoadWhenOnline(getMyTags, () => !myTagsState.myTagsLoaded);
   const s = myTagsState;
   return (
@@ -131,7 +135,7 @@ function MyTagsScreen() {
       ) : s.myTagsArray.length === 0 ? (
         <p className="dashboard-empty-text">{t("You Don't have any tags")}</p>
       ) : (
-        <PullToRefresh onRefresh={loadMore} className="dashboard-list" testId="my-tags-list">
+        <PullToRefresh onRefresh={() => loadMore(own)} className="dashboard-list" testId="my-tags-list">
           <ul className="dashboard-deeds">
             {s.myTagsArray.map((deed, index) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: the rows are rebuilt whole at each answer

@@ -3,6 +3,7 @@
 import { useState } from 'react';
 import { t, useLocale } from '@/app/i18n';
 import { navigator, useBackRule } from '@/app/navigator';
+import type { OwnEntry } from '@/app/routing';
 import { createStore, useStore } from '@/app/store';
 import type { JsonObject } from '@/net/reply';
 import type { Json } from '@/platform';
@@ -36,8 +37,8 @@ function fill(data: JsonObject) {
   redraw.set(redraw.get() + 1);
 }
 
-export function getTaggers(): Promise<boolean> {
-  return dashboardLoad({ path: 'lu/dashboard/current_day_tag_counts/', accept: fill });
+export function getTaggers(own?: OwnEntry): Promise<boolean> {
+  return dashboardLoad({ path: 'lu/dashboard/current_day_tag_counts/', accept: fill, own });
 }
 
 /** Nothing is shown before the first count of the session arrives. */

@@ -1,10 +1,13 @@
 // The top ten fulfillers with their points and rank titles. Each opening asks once; until a board that
-// reads whole arrives the indicator turns (a failure has shown its snack bar and keeps it turning).
+// reads whole arrives the indicator turns (a failure shows the snack bar "Something went wrong" once,
+// while the page is shown, and keeps it turning).
 import { useEffect, useState } from 'react';
 import { useConnectivity } from '@/app/connectivity';
 import { t, useLocale } from '@/app/i18n';
 import { navigator, useBackRule } from '@/app/navigator';
 import { ProgressRing } from '@/app/progressOverlay';
+import { useOwnEntry } from '@/app/routing';
+import { showSnackBar } from '@/ui/snackBar';
 import { DashboardPage } from './DashboardPage';
 import type { Toptenfulfillers } from './models';
 import { Networklayer } from './Networklayer';
@@ -12,6 +15,7 @@ import { Networklayer } from './Networklayer';
 let apicall: Networklayer | undefined;
 
 const NO_FULFILLER = 'Hey, looks like no fulfiller are counted yet';
+const SNACK_BAR_MS = 3000;
 
 function Board({ board }: { board: Toptenfulfillers }) {
   const rows = board.resultData.topFulfillers;
@@ -47,19 +51,16 @@ function Top10FulfillerScreen() {
   useBackRule('pop');
   const connection = useConnectivity();
   const [board, setBoard] = useState<Toptenfulfillers>();
+  const own = useOwnEntry();
   useEffect(() => {
-    let shown = true;
     apicall ??= new Networklayer();
     apicall.myTagApiCall1().then(
       (answer) => {
-        if (shown) setBoard(answer);
+        if (own.alive()) setBoard(answer);
       },
-      () => undefined,
+      () => own.whenShown(() => showSnackBar('Something went wrong', SNACK_BAR_MS)),
     );
-    return () => {
-      shown = false;
-    };
-  }, []);
+  }, [own]);
   return (
     <DashboardPage title={t('Top 10 Fulfillers')} onBack={() => navigator.pop()} connection={connection}>
       {board ? (

@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { t, useLocale } from '@/app/i18n';
 import { useBackRule } from '@/app/navigator';
-import { routes } from '@/app/routing';
+import { type OwnEntry, routes } from '@/app/routing';
 import { createStore, useStore } from '@/app/store';
 import { type JsonObject, objectsOf } from '@/net/reply';
 import { onSessionEnd } from '@/session/sessionEnd';
@@ -25,10 +25,11 @@ export function resetTopTaggersState(): void {
 
 onSessionEnd(resetTopTaggersState);
 
-export function getTop10Taggers(): Promise<boolean> {
+export function getTop10Taggers(own?: OwnEntry): Promise<boolean> {
   return dashboardLoad({
     path: 'lu/dashboard/top_need_taggers/',
     keepsMessage: true,
+    own,
     accept: (data) => {
       topTaggersState.top10taggerList = objectsOf(data.topTaggers);
       topTaggersState.topTaggersLoaded = true;

@@ -10,7 +10,7 @@ import { global } from '@/session/global';
 import { expectedConsoleLines } from '@/testing/console';
 import { untilQuiet } from '@/testing/quiet';
 import { openedText, standInRoutes } from '@/testing/routes';
-import { withTestService } from '@/testing/service';
+import { ANSWER_WAIT, withTestService } from '@/testing/service';
 import { signInAs } from '@/testing/session';
 import { DEMO_ACCOUNTS, DEMO_POSITION } from '../../../service/demo';
 import { DeedDetail, type DeedDetailArgs } from './DeedDetail';
@@ -58,6 +58,12 @@ function openDeed(args: Partial<DeedDetailArgs> = {}) {
   navigator.reset(DeedDetail({ id: 12, ...HERE, navigationRoute: 'Map', ...args }), { label: 'deedDetail' });
   render(<Shell />);
 }
+
+/**
+ * Waits for the page's comment load to end: a press while it is under way is refused, as the overlay
+ * over the page would refuse it.
+ */
+const overlayGone = () => waitFor(() => expect(screen.queryByTestId('progress-overlay')).toBeNull(), ANSWER_WAIT);
 
 /** Waits for the details to be drawn. */
 const shown = () => screen.findByRole('heading', { name: /Food|Water|food/ }, { timeout: 5000 });
@@ -292,6 +298,7 @@ describe('endorsements, comments and reports', () => {
   it('a comment is sent as typed, also empty; a saved one empties the field and reloads the list', async () => {
     openDeed();
     await waitFor(async () => expect(await requests('vu/deed/getComment')).toHaveLength(1));
+    await overlayGone();
     click('Send');
     await waitFor(() => expect(toasts).toEqual(['Please try again later']));
     expect(JSON.parse((await requests('vu/deed/comment'))[0]?.body ?? '')).toEqual({
@@ -307,9 +314,25 @@ describe('endorsements, comments and reports', () => {
     expect(await requests('vu/deed/getComment')).toHaveLength(2);
   });
 
+  it.each([
+    ['Send', 'vu/deed/comment'],
+    ['Report Deed', 'vu/deed/report'],
+  ])('a double press on %s sends one request', async (name, path) => {
+    openDeed();
+    await waitFor(async () => expect(await requests('vu/deed/getComment')).toHaveLength(1));
+    await overlayGone();
+    click(name);
+    click(name);
+    await waitFor(() => expect(toasts).toHaveLength(1), ANSWER_WAIT);
+    await untilQuiet();
+    expect(await requests(path)).toHaveLength(1);
+    expect(toasts).toHaveLength(1);
+  });
+
   it('a report toasts the service’s message, also with resultCode 0', async () => {
     openDeed();
     await service.force({ path: 'vu/deed/report', status: 200, body: '{"resultCode":0,"resultMsg":"Not now"}' });
+    await overlayGone();
     click('Report Deed');
     await waitFor(() => expect(toasts).toEqual(['Not now']));
     expect(homeState.lastResultMsg).toBe('Not now');

@@ -4,6 +4,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { OfflineBanner, useConnectivity } from '@/app/connectivity';
 import { t, useLocale } from '@/app/i18n';
 import { useBackRule } from '@/app/navigator';
+import { useOwnEntry } from '@/app/routing';
 import { useScale } from '@/app/scale';
 import { useStore } from '@/app/store';
 import { colors, textCss } from '@/app/theme';
@@ -241,9 +242,10 @@ export function DeedDetail(args: DeedDetailArgs) {
 function DeedDetailScreen(args: DeedDetailArgs) {
   // The page's state is made once, with the arguments it was opened with.
   const [state] = useState(() => new DeedPageState(args));
+  const own = useOwnEntry();
   useEffect(() => {
-    state.open();
+    state.open(own);
     return () => state.close();
-  }, [state]);
+  }, [state, own]);
   return <DeedPage state={state} />;
 }

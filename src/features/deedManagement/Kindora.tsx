@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { OfflineBanner, useConnectivity } from '@/app/connectivity';
 import { t, useLocale } from '@/app/i18n';
 import { navigator, useEntry } from '@/app/navigator';
+import { useOwnEntry } from '@/app/routing';
 import { useScale } from '@/app/scale';
 import { useStore } from '@/app/store';
 import { colors, largeHeadline, textCss } from '@/app/theme';
@@ -114,8 +115,9 @@ function KindoraPage({ state }: { state: KindoraState }) {
 
 function KindoraScreen(args: KindoraArgs) {
   // The page's state is made once per opening; the counts are set afresh as it opens.
+  const own = useOwnEntry();
   const [state] = useState(() => {
-    const made = new KindoraState(args);
+    const made = new KindoraState(args, own);
     made.initState();
     return made;
   });

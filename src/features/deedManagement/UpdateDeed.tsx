@@ -5,6 +5,7 @@ import { useEffect, useState } from 'react';
 import { isOnlineState, OfflineBanner, useConnectivity } from '@/app/connectivity';
 import { t, useLocale } from '@/app/i18n';
 import { useBackRule } from '@/app/navigator';
+import { useOwnEntry } from '@/app/routing';
 import { useScale } from '@/app/scale';
 import { useStore } from '@/app/store';
 import { colors, largeHeadline, textCss } from '@/app/theme';
@@ -150,10 +151,11 @@ function UpdateDeedPage({ state }: { state: UpdateDeedState }) {
 
 function UpdateDeedScreen(args: UpdateDeedArgs) {
   const [state] = useState(() => new UpdateDeedState(args));
+  const own = useOwnEntry();
   useEffect(() => {
-    state.open();
+    state.open(own);
     return () => state.close();
-  }, [state]);
+  }, [state, own]);
   return <UpdateDeedPage state={state} />;
 }
 

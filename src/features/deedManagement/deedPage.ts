@@ -1,9 +1,11 @@
 // What the deed page does: its start-up (position, comment list, details), the answers of its calls,
 // its buttons and where back leads. The view (DeedDetail.tsx) draws this state and redraws on `changed`.
+// An answer is kept only while the page's entry is in the stack, and told (a toast, a message, a page
+// opened) only while it is shown.
 import { t } from '@/app/i18n';
 import { navigator } from '@/app/navigator';
 import { progressOverlay } from '@/app/progressOverlay';
-import { routes } from '@/app/routing';
+import { type OwnEntry, ownEntry, routes } from '@/app/routing';
 import { createStore } from '@/app/store';
 import { toast } from '@/app/toast';
 import { mapAddress, settings } from '@/config/settings';
@@ -66,6 +68,8 @@ export class DeedPageState {
   /** Set when the page has closed: answers then change nothing that is drawn. */
   private closed = false;
   private started = false;
+  /** The page's own entry: answers land while it is there and are told while it is shown. */
+  private own: OwnEntry = ownEntry(undefined);
 
   userId?: number;
   resultCode?: Json;
@@ -81,11 +85,25 @@ export class DeedPageState {
   constructor(readonly args: DeedDetailArgs) {}
 
   private redraw(): void {
-    if (!this.closed) this.changed.set(this.changed.get() + 1);
+    if (!this.gone) this.changed.set(this.changed.get() + 1);
   }
 
-  /** The page is shown: its start-up runs once. */
-  open(): void {
+  private get gone(): boolean {
+    return this.closed || !this.own.alive();
+  }
+
+  /** Runs `act` (a toast, a message, a page opened) only while the page is shown. */
+  private whenShown(act: () => unknown): void {
+    if (!this.closed) this.own.whenShown(act);
+  }
+
+  private tell(text: string): void {
+    this.whenShown(() => toast.show(text));
+  }
+
+  /** The page is shown in its entry: its start-up runs once. */
+  open(own?: OwnEntry): void {
+    if (own) this.own = own;
     this.closed = false;
     if (this.started) return;
     this.started = true;
@@ -98,10 +116,11 @@ export class DeedPageState {
 
   /** What the page shows for a failed endorsement, comment or report (an answer that is no reply object). */
   private failureMessage(answer: RestResult): void {
-    if (this.closed) return;
-    if (answer === EMAIL_NOT_VERIFIED) void message(t(g().emailNotVerified));
-    else if (answer === -1) void message(t(g().unableToProcessMessage));
-    else if (answer === 0) void message(t(g().somethingWentWrong));
+    this.whenShown(() => {
+      if (answer === EMAIL_NOT_VERIFIED) void message(t(g().emailNotVerified));
+      else if (answer === -1) void message(t(g().unableToProcessMessage));
+      else if (answer === 0) void message(t(g().somethingWentWrong));
+    });
   }
 
   get loaded(): boolean {
@@ -121,7 +140,7 @@ export class DeedPageState {
     const { latitude, longitude } = this.args;
     if (isFiniteNumber(latitude) && isFiniteNumber(longitude))
       return this.getDetailsApiData(latitude, longitude, false);
-    if (!this.closed) void message(t(g().somethingWentWrong));
+    this.whenShown(() => void message(t(g().somethingWentWrong)));
   }
 
   async getLocation(): Promise<[number, number] | undefined> {
@@ -149,6 +168,7 @@ export class DeedPageState {
   }
 
   private handleDetails(answer: RestResult, viewers: boolean): void {
+    if (this.gone) return;
     homeState.lastApiResult = answer;
     if (answer === 401) {
       void this.logOut();
@@ -176,18 +196,23 @@ export class DeedPageState {
     const endSession = () => g().clearSession();
     const fcmToken = homeState.fcmToken;
     if (fcmToken === undefined) {
-      void message(t(g().loggedOut), endSession);
+      this.whenShown(() => void message(t(g().loggedOut), endSession));
       return;
     }
     const answer = await this.logoutApi.logoutApiCall(fcmToken, `Bearer ${homeState.userToken}`);
+    if (this.gone) return;
     homeState.lastApiResult = answer;
     if (isJsonObject(answer)) {
       this.resultCode = answer.resultCode;
       homeState.lastResultMsg = resultMsgOf(answer);
     }
-    if (answer === 0) void message(t(g().somethingWentWrong), endSession);
-    else if (isJsonObject(answer) && resultCodeOf(answer) === 0) void message(resultMsgOf(answer) ?? '', endSession);
-    else void message(t(g().loggedOut), endSession);
+    const text =
+      answer === 0
+        ? t(g().somethingWentWrong)
+        : isJsonObject(answer) && resultCodeOf(answer) === 0
+          ? (resultMsgOf(answer) ?? '')
+          : t(g().loggedOut);
+    this.whenShown(() => void message(text, endSession));
   }
 
   // --- comments ---------------------------------------------------------------------------------------
@@ -195,7 +220,7 @@ export class DeedPageState {
   async getCommnets(): Promise<void> {
     homeState.userToken = await g().getTokenvalue();
     const answer = await this.api.getComments(homeState.userToken, this.args.id);
-    if (!isJsonObject(answer) || resultCodeOf(answer) !== 1) return;
+    if (this.gone || !isJsonObject(answer) || resultCodeOf(answer) !== 1) return;
     this.comments = commentsOf(answer.resultData);
     this.redraw();
   }
@@ -205,10 +230,16 @@ export class DeedPageState {
     this.redraw();
   }
 
-  async sendComment(): Promise<void> {
+  /** One press sends one comment: presses while it is under way do nothing. */
+  sendComment(): Promise<void> {
+    return progressOverlay.during(() => this.sendCommentNow()).then(() => undefined);
+  }
+
+  private async sendCommentNow(): Promise<void> {
     const ids = await this.userAndToken();
     if (!ids) return;
     const answer = await this.api.deedCommentsApiCall(ids.token, this.args.id, ids.userId, this.comment);
+    if (this.gone) return;
     homeState.lastApiResult = answer;
     if (!isJsonObject(answer)) {
       this.failureMessage(answer);
@@ -216,24 +247,29 @@ export class DeedPageState {
     }
     this.resultCode = answer.resultCode;
     if (resultCodeOf(answer) === 0) {
-      toast.show('Please try again later');
+      this.tell('Please try again later');
       return;
     }
-    toast.show(t('Comment is saved'));
+    this.tell(t('Comment is saved'));
     this.setComment('');
     await this.getCommnets();
   }
 
   // --- reports ----------------------------------------------------------------------------------------
 
-  /** Reports the deed ("deed") or its tagger ("tagger"); the service's own message is toasted. */
-  async report(what: 'deed' | 'tagger'): Promise<void> {
+  /** Reports the deed ("deed") or its tagger ("tagger"), once per press; the service's own message is toasted. */
+  report(what: 'deed' | 'tagger'): Promise<void> {
+    return progressOverlay.during(() => this.reportNow(what)).then(() => undefined);
+  }
+
+  private async reportNow(what: 'deed' | 'tagger'): Promise<void> {
     const ids = await this.userAndToken();
     if (!ids) return;
     const answer =
       what === 'deed'
         ? await this.api.reportDeedApiCall(ids.token, this.args.id, ids.userId)
         : await this.api.reportUserApiCall(ids.token, this.args.id, ids.userId);
+    if (this.gone) return;
     homeState.lastApiResult = answer;
     if (!isJsonObject(answer)) {
       this.failureMessage(answer);
@@ -242,7 +278,7 @@ export class DeedPageState {
     this.resultCode = answer.resultCode;
     homeState.lastResultMsg = resultMsgOf(answer);
     const text = homeState.lastResultMsg ?? '';
-    toast.show(what === 'deed' ? t(text) : text);
+    this.tell(what === 'deed' ? t(text) : text);
   }
 
   /** The user's id and token as stored now; none when either is missing. */
@@ -299,33 +335,34 @@ export class DeedPageState {
       void message(t('You need to be within 100 feet area of the needy person'));
       return;
     }
-    await this.updateEndorsement(this.details?.taggedId);
+    await progressOverlay.during(() => this.updateEndorsement(this.details?.taggedId));
   }
 
   async updateEndorsement(taggedId: number | undefined): Promise<void> {
     try {
       homeState.userToken = await g().getTokenvalue();
       if (homeState.userToken === undefined || taggedId === undefined) {
-        toast.show(t('An error occurred'));
+        this.tell(t('An error occurred'));
         return;
       }
       const answer = await this.api.endorsementAPI(homeState.userToken, taggedId);
+      if (this.gone) return;
       if (!isJsonObject(answer)) {
         this.failureMessage(answer);
         return;
       }
       const code = resultCodeOf(answer);
       if (code === 1) {
-        toast.show(t('Deed endorsed successfully'));
+        this.tell(t('Deed endorsed successfully'));
         if (this.details) this.details.endorse = (this.details.endorse ?? 0) + 1;
         this.redraw();
       } else if (code === 0) {
-        toast.show(t(resultMsgOf(answer) ?? ''));
+        this.tell(t(resultMsgOf(answer) ?? ''));
       } else if (code === -1) {
-        void message(t(g().emailNotVerified));
+        this.whenShown(() => void message(t(g().emailNotVerified)));
       }
     } catch {
-      toast.show(t('An error occurred'));
+      this.tell(t('An error occurred'));
     }
   }
 
@@ -334,14 +371,17 @@ export class DeedPageState {
       .getUserId()
       .catch(() => undefined);
     if (userId === undefined || userId !== this.details?.creatorId) {
-      toast.show(t('Only creator can Edit a Deed'));
+      this.tell(t('Only creator can Edit a Deed'));
       return;
     }
-    void routes.push('updateDeed', {
-      deedId: this.args.id,
-      latitude: this.viewerLatitude ?? 0,
-      longitude: this.viewerLongitude ?? 0,
-    });
+    this.whenShown(
+      () =>
+        void routes.push('updateDeed', {
+          deedId: this.args.id,
+          latitude: this.viewerLatitude ?? 0,
+          longitude: this.viewerLongitude ?? 0,
+        }),
+    );
   }
 
   /**

@@ -1,9 +1,11 @@
 // What the creator's edit page does: the deed and its category's sub-types loaded one after the other,
 // the deed's quantities merged into the sub-type rows, the count field and its buttons, and the update
 // sent as the change of the count against the loaded one. The view (UpdateDeed.tsx) draws this state.
+// The loads keep their answers (also in the tagging form's shared lists) only while the page is open, and
+// the update's answer is told only while it is shown.
 import { t } from '@/app/i18n';
 import { progressOverlay } from '@/app/progressOverlay';
-import { routes } from '@/app/routing';
+import { type OwnEntry, ownEntry, routes } from '@/app/routing';
 import { createStore } from '@/app/store';
 import { TextController } from '@/app/textController';
 import { toast } from '@/app/toast';
@@ -77,13 +79,21 @@ export class UpdateDeedState {
   countDelta?: number;
   readonly suggestion = new SuggestionChoice();
 
+  /** The page's own entry. */
+  private own: OwnEntry = ownEntry(undefined);
+
   constructor(readonly args: UpdateDeedArgs) {}
 
   private redraw(): void {
-    if (!this.closed) this.changed.set(this.changed.get() + 1);
+    if (!this.gone) this.changed.set(this.changed.get() + 1);
   }
 
-  open(): void {
+  private get gone(): boolean {
+    return this.closed || !this.own.alive();
+  }
+
+  open(own?: OwnEntry): void {
+    if (own) this.own = own;
     this.closed = false;
     if (this.started) return;
     this.started = true;
@@ -102,6 +112,10 @@ export class UpdateDeedState {
     progressOverlay.show();
     const { deedId, latitude, longitude } = this.args;
     const answer = await this.api.deedDetailsApiCall(token, deedId, latitude, longitude).catch(() => 0);
+    if (this.gone) {
+      progressOverlay.hide();
+      return;
+    }
     const deed = isJsonObject(answer) && resultCodeOf(answer) === 1 ? resultDataOf(answer).deed : undefined;
     if (isJsonObject(deed)) this.apply(DeedDetails.fromJson(deed));
     const category = this.details?.needTypeId;
@@ -128,7 +142,7 @@ export class UpdateDeedState {
       progressOverlay.show();
       const answer = await apiCall.subCategoryApiCall(await g().getTokenvalue(), categoryId);
       const code = resultCodeOf(answer);
-      if (code === undefined || !isJsonObject(answer)) return;
+      if (this.gone || code === undefined || !isJsonObject(answer)) return;
       this.preferencesShown = true;
       if (code === 0) return;
       // The preferences dialog reads row i's sub-type from here.
@@ -148,8 +162,10 @@ export class UpdateDeedState {
       console.warn('The sub-types of the deed could not be read:', error);
     } finally {
       progressOverlay.hide();
-      this.mergeQuantities();
-      this.redraw();
+      if (!this.gone) {
+        this.mergeQuantities();
+        this.redraw();
+      }
     }
   }
 
@@ -248,47 +264,48 @@ export class UpdateDeedState {
     return this.rowsLoaded ? this.quantityRows.filter((row) => row.quantity > 0) : this.deedPreferences;
   }
 
+  /** One press sends one update: presses while it is under way do nothing. */
   async submit(): Promise<void> {
-    progressOverlay.show();
+    if (progressOverlay.isShown) return;
     dismissKeyboard();
     const text = this.needyCountController.text;
-    if (this.validateNeedyCount(text) === false) {
-      progressOverlay.hide();
-      return;
-    }
+    if (this.validateNeedyCount(text) === false) return;
     // A count of 0 would go out as taking away every person in need.
     if (parseWholeNumber(text) === 0) {
-      progressOverlay.hide();
       toast.show(COUNT_ZERO);
       return;
     }
     const rows = this.sentPreferences();
-    const answer = await this.api
-      .updateDeedApiCall(
-        this.args.deedId,
-        this.countDelta ?? 0,
-        this.operation,
-        this.containerAvailable,
-        this.description.text,
-        rows.map((row) => ({
-          tagSubTypeId: Number(row.tagSubTypeId),
-          tagSubTypeName: String(row.tagSubTypeName),
-          quantity: row.quantity,
-        })),
-        this.isPermanent,
-      )
-      .catch(() => 0);
-    progressOverlay.hide();
-    if (answer === -1) {
-      toast.show(UPDATE_FAILED);
-    } else if (isJsonObject(answer) && resultCodeOf(answer) === 1) {
-      void showCustomDialogue({
-        title: t('Kindora'),
-        text1: t(resultMsgOf(answer) ?? ''),
-        buttonText: t('Ok'),
-        onButton: () => this.openDeedPage(),
-      });
-    }
+    const answer = await progressOverlay.during(() =>
+      this.api
+        .updateDeedApiCall(
+          this.args.deedId,
+          this.countDelta ?? 0,
+          this.operation,
+          this.containerAvailable,
+          this.description.text,
+          rows.map((row) => ({
+            tagSubTypeId: Number(row.tagSubTypeId),
+            tagSubTypeName: String(row.tagSubTypeName),
+            quantity: row.quantity,
+          })),
+          this.isPermanent,
+        )
+        .catch(() => 0),
+    );
+    if (this.closed) return;
+    this.own.whenShown(() => {
+      if (answer === -1) {
+        toast.show(UPDATE_FAILED);
+      } else if (isJsonObject(answer) && resultCodeOf(answer) === 1) {
+        void showCustomDialogue({
+          title: t('Kindora'),
+          text1: t(resultMsgOf(answer) ?? ''),
+          buttonText: t('Ok'),
+          onButton: () => this.openDeedPage(),
+        });
+      }
+    });
   }
 
   /** A fresh deed page as the only page above the root (back, and after a save). */

@@ -1,8 +1,9 @@
 // What the fulfilment page does: the counts and their switch, the photo, the confirmation and the one
-// fulfilment request it sends, and where its dialogs lead. The view (Kindora.tsx) draws this state.
+// fulfilment request it sends, and where its dialogs lead. The view (Kindora.tsx) draws this state. The
+// answer is told only while the page is still shown; where it leads, a hub beneath is returned to.
 import { t } from '@/app/i18n';
 import { navigator } from '@/app/navigator';
-import { routes } from '@/app/routing';
+import { type OwnEntry, ownEntry, routes } from '@/app/routing';
 import { createStore } from '@/app/store';
 import { toast } from '@/app/toast';
 import { isJsonObject, resultCodeOf, resultDataOf, resultMsgOf } from '@/net/reply';
@@ -43,7 +44,10 @@ export class KindoraState {
   readonly sending = createStore(false);
   private readonly stopListening: (() => void)[] = [];
 
-  constructor(readonly args: KindoraArgs) {}
+  constructor(
+    readonly args: KindoraArgs,
+    private readonly own: OwnEntry = ownEntry(undefined),
+  ) {}
 
   private redraw(): void {
     this.changed.set(this.changed.get() + 1);
@@ -106,6 +110,7 @@ export class KindoraState {
       console.warn('The camera gave no photo:', error);
       return undefined;
     });
+    if (!this.own.alive()) return;
     this.pickedImage = picked?.previewUrl;
     // The picker hands the Base64 text over with the photo, so a quick "Yes" sends this photo.
     if (picked) this.base64Image = picked.base64;
@@ -144,7 +149,7 @@ export class KindoraState {
         count,
       );
       closeConfirmation();
-      this.showAnswer(answer, gamification);
+      this.own.whenShown(() => this.showAnswer(answer, gamification));
     } finally {
       this.sending.set(false);
     }
@@ -168,7 +173,10 @@ export class KindoraState {
     }
   }
 
-  /** On top of everything: the groups home when the deed page came from a group, the home otherwise. */
+  /**
+   * On top of everything: the groups home when the deed page came from a group, the home otherwise; the
+   * one beneath, drawn afresh, where there is one.
+   */
   leave(): void {
     if (this.args.navigationRoute === 'group') void routes.push('groupHome', {});
     else void routes.push('home', {});

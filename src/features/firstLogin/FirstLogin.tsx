@@ -5,7 +5,7 @@ import { isEmailAddress } from '@/app/emailAddress';
 import { t } from '@/app/i18n';
 import { navigator, useBackRule } from '@/app/navigator';
 import { progressOverlay } from '@/app/progressOverlay';
-import { routes } from '@/app/routing';
+import { type OwnEntry, routes, useOwnEntry } from '@/app/routing';
 import { useStore } from '@/app/store';
 import { colors } from '@/app/theme';
 import { probeWatcher, SignupNetworklayer, unfocusOutsideFields, valueText, verifyEmail } from '@/features/signup';
@@ -34,9 +34,6 @@ const s = firstLoginState;
 const apiCall = new FirstLoginNetworklayer();
 const emailCheck = new SignupNetworklayer();
 
-/** First-login screens on show; answers that come later change nothing on screen. */
-let shownScreens = 0;
-const isShown = () => shownScreens > 0;
 /** A place picked in this visit: the location step, if it answers later, leaves it standing. */
 let pickedThisVisit = false;
 
@@ -59,17 +56,17 @@ function onOpen(email: string | undefined) {
 }
 
 /** The device's place; any failure leaves the fields as they are, without a message. */
-async function getLocation() {
+async function getLocation(own: OwnEntry) {
   try {
     const at = await platform.position.current(true);
-    if (pickedThisVisit) return;
+    if (pickedThisVisit || !own.alive()) return;
     s.placeDistrict = 'NA';
     s.placePostalCode = 'NA';
     s.deviceLatitude = at.latitude;
     s.deviceLongitude = at.longitude;
     redrawFirstLogin();
     const [mark] = await platform.geocoder.placemarks(at);
-    if (!mark || pickedThisVisit) return;
+    if (!mark || pickedThisVisit || !own.alive()) return;
     s._cityController.text = mark.locality ?? '';
     s._stateController.text = mark.administrativeArea ?? '';
     s._countryController.text = mark.country ?? '';
@@ -114,9 +111,9 @@ function showRequiredDialog() {
 }
 
 /** Shows the overlay again while the answer is read; a taken address has its own dialog. */
-async function checkRegistration(email: string) {
+async function checkRegistration(email: string, own: OwnEntry) {
   const answer = await emailCheck.emailVerifyApiCall(email);
-  if (!isShown()) return;
+  if (!own.shown()) return;
   progressOverlay.show();
   if (codeOf(answer) === 0) await verifyEmail();
   else progressOverlay.hide();
@@ -124,7 +121,8 @@ async function checkRegistration(email: string) {
 
 const codeOf = (answer: Json | undefined) => (isJsonObject(answer) ? resultCodeOf(answer) : undefined);
 
-async function handleButtonClick(screenEmail: string | undefined) {
+/** Confirm; its answers are read, and lead on, only while the screen `own` is shown. */
+async function handleButtonClick(screenEmail: string | undefined, own: OwnEntry) {
   const g = new global();
   s.firstLoginToken = await g.getTokenvalue();
   const email = s._emailController.text;
@@ -134,12 +132,12 @@ async function handleButtonClick(screenEmail: string | undefined) {
     s._stateController.text !== '' &&
     (s._cityController.text !== '' || isEmailAddress(email));
   if (!filled || !located) {
-    showRequiredDialog();
+    own.whenShown(showRequiredDialog);
     return;
   }
   if (!screenEmail) {
     progressOverlay.show();
-    void checkRegistration(email);
+    void checkRegistration(email, own);
   }
   const answer = await apiCall.firstLoginUpApiCall(
     s._countryController.text,
@@ -152,11 +150,11 @@ async function handleButtonClick(screenEmail: string | undefined) {
     email,
     `Bearer ${s.firstLoginToken}`,
   );
-  if (isShown()) readCompletion(answer, g);
+  if (own.shown()) readCompletion(answer, g, own);
   progressOverlay.hide();
 }
 
-function readCompletion(answer: Json | undefined, g: global) {
+function readCompletion(answer: Json | undefined, g: global, own: OwnEntry) {
   // A failed call says so and the screen stays; an earlier answer's code decides nothing here.
   if (answer === -1) return showMessage(t(g.unableToProcessMessage));
   if (answer === 0) return showMessage(t(g.somethingWentWrong));
@@ -166,7 +164,7 @@ function readCompletion(answer: Json | undefined, g: global) {
     const message = isJsonObject(answer) ? (resultMsgOf(answer) ?? '') : '';
     return showMessage(message, () => void routes.replaceNamed('/signin'));
   }
-  void routes.replace('home');
+  void own.replaceSelf('home');
 }
 
 // --- the view --------------------------------------------------------------------------------------
@@ -180,15 +178,12 @@ function FirstLoginScreen({ email }: FirstLoginArgs) {
   const closeSearch = () => setSearchOpen(false);
   useBackRule(searchOpen ? closeSearch : 'pop');
 
+  const own = useOwnEntry();
   useEffect(() => {
-    shownScreens += 1;
     watchConnectivity();
     // Once the screen is drawn.
-    void getLocation();
-    return () => {
-      shownScreens -= 1;
-    };
-  }, []);
+    void getLocation(own);
+  }, [own]);
 
   const pick = (place: Place) => {
     takePlace(place);
@@ -223,7 +218,11 @@ function FirstLoginScreen({ email }: FirstLoginArgs) {
           {t('Change location')}
         </button>
         <div className="first-login-gap" />
-        {customButton({ text: t('Confirm'), color: colors.primary, onPressed: () => void handleButtonClick(email) })}
+        {customButton({
+          text: t('Confirm'),
+          color: colors.primary,
+          onPressed: () => void handleButtonClick(email, own),
+        })}
       </main>
       {searchBarShown && (
         <search className={`first-login-search${searchOpen ? ' open' : ''}`}>

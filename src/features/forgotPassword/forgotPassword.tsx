@@ -6,7 +6,7 @@ import { isEmailAddress } from '@/app/emailAddress';
 import { t } from '@/app/i18n';
 import { navigator, useBackRule } from '@/app/navigator';
 import { progressOverlay } from '@/app/progressOverlay';
-import { routes } from '@/app/routing';
+import { type OwnEntry, routes, useOwnEntry } from '@/app/routing';
 import { useStore } from '@/app/store';
 import { colors } from '@/app/theme';
 import { probeWatcher, unfocusOutsideFields } from '@/features/signup';
@@ -24,10 +24,6 @@ import './forgotPassword.css';
 
 const s = forgotPasswordState;
 const api = new Networklayer();
-
-/** Forgotten-password screens on show; late answers draw nothing once there is none. */
-let shownScreens = 0;
-const isShown = () => shownScreens > 0;
 
 const watchConnectivity = probeWatcher((status) => {
   s.internetStatus = status;
@@ -70,7 +66,8 @@ const serviceMessage = () => t(typeof s.formResultMessage === 'string' ? s.formR
 
 // --- the main button -------------------------------------------------------------------------------
 
-async function pressMainButton(validator: ForgotPasswordValidator) {
+/** Sends the code or the new password; the answer is told only while the screen `own` is shown. */
+async function pressMainButton(validator: ForgotPasswordValidator, own: OwnEntry) {
   const g = new global();
   if (s.internetStatus !== '2') {
     showNotice(t(g.checkInternet));
@@ -86,16 +83,16 @@ async function pressMainButton(validator: ForgotPasswordValidator) {
     return;
   }
   progressOverlay.show();
-  if (s.otpFlag) await resetPassword(validator, email, g);
-  else await sendCode(email, g);
+  if (s.otpFlag) await resetPassword(validator, email, g, own);
+  else await sendCode(email, g, own);
 }
 
-async function sendCode(email: string, g: global) {
+async function sendCode(email: string, g: global, own: OwnEntry) {
   const answer = await api.sendOTPApiCall(email);
   s.sendOtpResult = answer;
   const decoded = recordReply(answer);
   progressOverlay.hide();
-  if (!isShown()) return;
+  if (!own.shown()) return;
   if (answer === -1) showNotice(t('Please enter valid Email'));
   else if (!decoded) showNotice(t(g.somethingWentWrong));
   else if (s.formResultCode === 0) showNotice(serviceMessage());
@@ -131,7 +128,7 @@ function checkCodeStep(validator: ForgotPasswordValidator, email: string): boole
   return !s.otpEmpty && !s.passwordEmpty && !s.confirmPasswordEmpty && errors.every((error) => error === '');
 }
 
-async function resetPassword(validator: ForgotPasswordValidator, email: string, g: global) {
+async function resetPassword(validator: ForgotPasswordValidator, email: string, g: global, own: OwnEntry) {
   if (!checkCodeStep(validator, email)) {
     progressOverlay.hide();
     redrawForgotPassword();
@@ -147,7 +144,7 @@ async function resetPassword(validator: ForgotPasswordValidator, email: string, 
   const answer = await api.resetPasswordApiCall(s._otpController.text, s.passwordDigest, email);
   const decoded = recordReply(answer);
   progressOverlay.hide();
-  if (!isShown()) return;
+  if (!own.shown()) return;
   if (answer === -1) showNotice(t(g.unableToProcessMessage));
   else if (!decoded) showNotice(t(g.somethingWentWrong));
   else if (s.formResultCode === 0) showNotice(serviceMessage());
@@ -183,6 +180,7 @@ function tapConfirmation(validator: ForgotPasswordValidator) {
 
 function Form() {
   const validator = useForgotPasswordValidator();
+  const own = useOwnEntry();
   useStore(forgotPasswordRedraw);
   useState(onOpen);
   useEffect(() => emptyFields, []);
@@ -294,7 +292,7 @@ function Form() {
       {customButton({
         text: step ? t('Reset Password') : t('Send OTP'),
         color: colors.primary,
-        onPressed: () => void pressMainButton(validator),
+        onPressed: () => void pressMainButton(validator, own),
       })}
       <div className="account-gap" />
       {customButton({
@@ -315,11 +313,7 @@ function ForgotPasswordScreen() {
   if (isOnlineState(connection) && s.internetStatus !== '0') s.internetStatus = '2';
   useBackRule('none');
   useEffect(() => {
-    shownScreens += 1;
     watchConnectivity();
-    return () => {
-      shownScreens -= 1;
-    };
   }, []);
   return (
     <div className="account-screen" onPointerDown={unfocusOutsideFields}>

@@ -3,6 +3,7 @@
 import { useEffect, useState } from 'react';
 import { t } from '@/app/i18n';
 import { navigator } from '@/app/navigator';
+import { type OwnEntry, useOwnEntry } from '@/app/routing';
 import { colors } from '@/app/theme';
 import { type PickedFile, platform } from '@/platform';
 import { showMessage } from '@/ui/dialogs';
@@ -25,7 +26,7 @@ import { openChatStore, readSender } from './chatSession';
 import { GlobalMessages } from './roomMessages';
 import { useRoomQuery } from './roomQuery';
 import { type PendingMessage, SendBar } from './sendBar';
-import { sendThrough, tellFailure } from './sending';
+import { type RoomEnd, sendThrough, tellFailure } from './sending';
 
 const NO_SENDER: Sender = { name: null, userImage: null, email: null };
 
@@ -34,9 +35,6 @@ export const MAX_VIDEO_BYTES = 10 * 1048576;
 
 /** The room's own rule for videos (its dialog stays in English, as other devices show it). */
 const VIDEO_RULE: SizeRule = { maxBytes: MAX_VIDEO_BYTES, text: 'Please select a video less than 10 MB.' };
-
-/** The global room is never gone; it has only the failures all rooms share. */
-const GLOBAL_ROOM = {};
 
 const ignore = () => undefined;
 
@@ -49,18 +47,20 @@ async function sendDate(): Promise<void> {
 
 /**
  * What the room does, made once as it opens: its sends and uploads, with the sender's values read as
- * it opens (a send waits for them). `open` turns false when the room closes.
+ * it opens (a send waits for them). `open` turns false when the room closes; what an answer tells is
+ * told only while the room's entry `own` is shown.
  */
-function globalRoom() {
+function globalRoom(own: OwnEntry) {
   const sender = readSender().catch(() => NO_SENDER);
-  const room = { open: true, send, attach };
+  const end: RoomEnd = { own };
+  const room = { open: true, end, send, attach };
 
   // Blanks alone clear the field and write nothing; a text goes trimmed, under its messageId.
   async function send({ text, messageId, time }: PendingMessage): Promise<boolean> {
     const trimmed = text.trim();
     if (trimmed === '') return true;
     const model = textMessage(trimmed, await sender, time, messageId);
-    return sendThrough(() => platform.chatStore.set(MESSAGES, messageId, toMap(model)), GLOBAL_ROOM);
+    return sendThrough(() => platform.chatStore.set(MESSAGES, messageId, toMap(model)), end);
   }
 
   async function upload(type: MediaType, data: Blob | Uint8Array, contentType: string) {
@@ -75,14 +75,18 @@ function globalRoom() {
     } catch (error) {
       platform.chatStore.delete(MESSAGES, id).catch(ignore);
       // Every other failure reads as the quota, as other devices word it; none once the room has closed.
-      tellFailure(error, GLOBAL_ROOM, () => room.open && showMessage(t('Daily quota reached for uploading')));
+      tellFailure(
+        error,
+        end,
+        () => room.open && own.whenShown(() => showMessage(t('Daily quota reached for uploading'))),
+      );
       return;
     }
     platform.chatStore.update(MESSAGES, id, { profilepicurl: address }).catch(ignore);
   }
 
   async function uploadPicture(source: 'camera' | 'gallery') {
-    const picture = await pickPicture(source);
+    const picture = await pickPicture(source, own);
     if (picture) await upload('img', picture.bytes, picture.mimeType);
   }
 
@@ -90,11 +94,11 @@ function globalRoom() {
     gallery: () => uploadPicture('gallery'),
     camera: () => uploadPicture('camera'),
     video: async () => {
-      const file = await pickVideo(VIDEO_RULE);
+      const file = await pickVideo(VIDEO_RULE, own);
       if (file) await upload('Video', file.content(), fileType(file));
     },
     audio: async () => {
-      const file = await pickAudio();
+      const file = await pickAudio(own);
       if (file) await upload('Audio', file.content(), fileType(file));
     },
   };
@@ -107,8 +111,9 @@ function globalRoom() {
 }
 
 function GlobalChatScreen() {
-  const [room] = useState(globalRoom);
-  const query = useRoomQuery(MESSAGES, GLOBAL_ROOM);
+  const own = useOwnEntry();
+  const [room] = useState(() => globalRoom(own));
+  const query = useRoomQuery(MESSAGES, room.end);
 
   useEffect(() => {
     room.open = true;

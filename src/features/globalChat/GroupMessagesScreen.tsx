@@ -4,7 +4,7 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { t, useLocale } from '@/app/i18n';
 import { useBackRule } from '@/app/navigator';
-import { routes } from '@/app/routing';
+import { routes, useOwnEntry } from '@/app/routing';
 import { restRequest } from '@/net/request';
 import { platform } from '@/platform';
 import { global } from '@/session/global';
@@ -59,17 +59,18 @@ function RoomRow(props: { title: string; onOpen: () => void }) {
 
 function GroupMessagesView() {
   const [loaded, setLoaded] = useState<Loaded>('loading');
+  const own = useOwnEntry();
   // Each load of the list; a room that found its group gone has the list loaded again.
   const [load, setLoad] = useState(0);
   // biome-ignore lint/correctness/useExhaustiveDependencies: each new load fetches the list afresh
   useEffect(() => {
     let open = true;
     setLoaded('loading');
-    void fetchGroupMessages().then((rooms) => open && setLoaded(rooms ?? 'failed'));
+    void fetchGroupMessages().then((rooms) => open && own.alive() && setLoaded(rooms ?? 'failed'));
     return () => {
       open = false;
     };
-  }, [load]);
+  }, [load, own]);
   const back = () => void routes.push('groupHome');
   useLocale();
   useBackRule(back);

@@ -2,7 +2,7 @@
 // pick is nothing picked: the room stays as it is. A file is measured by the size the picker gives, so a
 // file too large is refused at once, and a picture must decode before it is sent.
 import { t } from '@/app/i18n';
-import { navigator } from '@/app/navigator';
+import type { OwnEntry } from '@/app/routing';
 import { type PickedFile, platform } from '@/platform';
 import { showCustomDialogue } from '@/ui/dialogs';
 import { showSnackBar } from '@/ui/snackBar';
@@ -28,15 +28,20 @@ export const storeSizeRule = (): SizeRule => ({
   text: t('Please select a file less than 64 MB.'),
 });
 
-/** Answers whether the size passes the rule; past it, the "File size too large" dialog is shown. */
-function withinSize(size: number, rule: SizeRule): boolean {
+/**
+ * Answers whether the size passes the rule; past it, the "File size too large" dialog is shown while the
+ * room `own` is.
+ */
+function withinSize(size: number, rule: SizeRule, own: OwnEntry): boolean {
   if (size <= rule.maxBytes) return true;
-  showCustomDialogue({
-    title: 'File size too large',
-    text1: rule.text,
-    buttonText: 'OK',
-    onButton: () => navigator.pop(),
-  });
+  own.whenShown(() =>
+    showCustomDialogue({
+      title: 'File size too large',
+      text1: rule.text,
+      buttonText: 'OK',
+      onButton: (dialog) => dialog.popSelf(),
+    }),
+  );
   return false;
 }
 
@@ -70,30 +75,33 @@ async function decodes(picture: PickedPicture): Promise<boolean> {
 
 /**
  * A picture from the camera or the gallery, at full size and the quality the rooms send; one past the
- * store's size, or that is no picture at all, is refused with a message.
+ * store's size, or that is no picture at all, is refused with a message, while the room `own` is shown.
  */
-export async function pickPicture(source: 'camera' | 'gallery'): Promise<PickedPicture | undefined> {
+export async function pickPicture(source: 'camera' | 'gallery', own: OwnEntry): Promise<PickedPicture | undefined> {
   const picked = await platform.imagePicker.pick(source, Infinity, Infinity, 60).catch(nothing);
-  if (!picked || !withinSize(base64Size(picked.base64), storeSizeRule())) return undefined;
+  if (!picked || !withinSize(base64Size(picked.base64), storeSizeRule(), own)) return undefined;
   const picture = { bytes: base64Bytes(picked.base64), mimeType: picked.mimeType };
   if (await decodes(picture)) return picture;
-  showSnackBar(t('This file is not a picture. Please choose a picture.'));
+  own.whenShown(() => showSnackBar(t('This file is not a picture. Please choose a picture.')));
   return undefined;
 }
 
-/** A video within the room's size rule. */
-export async function pickVideo(rule: SizeRule): Promise<PickedFile | undefined> {
+/** A video within the room's size rule; one past it is refused while the room `own` is shown. */
+export async function pickVideo(rule: SizeRule, own: OwnEntry): Promise<PickedFile | undefined> {
   const file = await platform.filePicker.pick('video').catch(nothing);
-  return file && withinSize(file.size, rule) ? file : undefined;
+  return file && withinSize(file.size, rule, own) ? file : undefined;
 }
 
-/** An audio file within the store's size; one of another type is refused with a snack bar. */
-export async function pickAudio(): Promise<PickedFile | undefined> {
+/**
+ * An audio file within the store's size; one of another type, or past the size, is refused while the
+ * room `own` is shown.
+ */
+export async function pickAudio(own: OwnEntry): Promise<PickedFile | undefined> {
   const file = await platform.filePicker.pick('audio').catch(nothing);
   if (!file) return undefined;
   if (!AUDIO_FILE.test(file.name)) {
-    showSnackBar(t('Please select an mp3, wav or ogg file.'));
+    own.whenShown(() => showSnackBar(t('Please select an mp3, wav or ogg file.')));
     return undefined;
   }
-  return withinSize(file.size, storeSizeRule()) ? file : undefined;
+  return withinSize(file.size, storeSizeRule(), own) ? file : undefined;
 }

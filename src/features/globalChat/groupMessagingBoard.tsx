@@ -4,7 +4,7 @@
 import { useState } from 'react';
 import { t } from '@/app/i18n';
 import { navigator, useEntry } from '@/app/navigator';
-import { routes } from '@/app/routing';
+import { type OwnEntry, routes, useOwnEntry } from '@/app/routing';
 import { colors } from '@/app/theme';
 import { chatErrorCode, platform } from '@/platform';
 import { CameraIcon, MoreIcon } from '@/ui/icons';
@@ -37,15 +37,17 @@ const uploadFailure = (error: unknown) =>
 
 /**
  * What the room does, made once as it opens: its sends and uploads into the collection, and its end
- * when the store says its group or collaboration is gone (`leave` closes the room's page).
+ * when the store says its group or collaboration is gone (`leave` closes the room's page). What an
+ * answer tells is told only while the room's entry `own` is shown.
  */
-function groupRoom(collection: string, leave: () => void) {
+function groupRoom(collection: string, own: OwnEntry, leave: () => void) {
   let left = false;
   const end: RoomEnd = {
+    own,
     gone() {
       if (left) return;
       left = true;
-      showSnackBar(t('This group no longer exists.'));
+      own.whenShown(() => showSnackBar(t('This group no longer exists.')));
       leave();
     },
   };
@@ -60,7 +62,7 @@ function groupRoom(collection: string, leave: () => void) {
     );
   }
 
-  /** Uploads a picked file to "media/{uuid}{.ext}" and announces it in the room; a failure is told. */
+  /** Uploads a picked file to "media/{uuid}{.ext}" and announces it in the room; a failure is told while shown. */
   async function uploadMedia(kind: RoomMedium, data: Blob | Uint8Array, type: string, extension: string) {
     try {
       const sender = await readSender();
@@ -74,12 +76,12 @@ function groupRoom(collection: string, leave: () => void) {
       );
     } catch (error) {
       console.debug(`Error uploading media: ${error}`);
-      tellFailure(error, end, () => showSnackBar(uploadFailure(error)));
+      tellFailure(error, end, () => own.whenShown(() => showSnackBar(uploadFailure(error))));
     }
   }
 
   async function uploadPicture(source: 'camera' | 'gallery') {
-    const picture = await pickPicture(source);
+    const picture = await pickPicture(source, own);
     if (!picture) return;
     const ending = PICTURE_ENDINGS[picture.mimeType] ?? '';
     await uploadMedia('image', picture.bytes, picture.mimeType, ending);
@@ -90,11 +92,11 @@ function groupRoom(collection: string, leave: () => void) {
     camera: () => uploadPicture('camera'),
     gallery: () => uploadPicture('gallery'),
     video: async () => {
-      const file = await pickVideo(storeSizeRule());
+      const file = await pickVideo(storeSizeRule(), own);
       if (file) await uploadMedia('video', file.content(), file.mimeType, extensionOf(file.name));
     },
     audio: async () => {
-      const file = await pickAudio();
+      const file = await pickAudio(own);
       if (file) await uploadMedia('audio', file.content(), file.mimeType, extensionOf(file.name));
     },
   };
@@ -111,7 +113,9 @@ function groupRoom(collection: string, leave: () => void) {
 function Board({ roomId, roomTitle, id, roomKind }: GroupMessagingBoardArgs) {
   const collection = roomCollection(roomId);
   const entry = useEntry();
-  const [room] = useState(() => groupRoom(collection, () => entry && navigator.remove(entry.key, ROOM_GONE)));
+  const own = useOwnEntry();
+  // A room found gone leaves the stack wherever it lies in it.
+  const [room] = useState(() => groupRoom(collection, own, () => entry && navigator.remove(entry.key, ROOM_GONE)));
   // Any failed query but a gone room leaves the progress indicator.
   const query = useRoomQuery(collection, room.end);
   // The back key closes the open menu before it leaves the room.

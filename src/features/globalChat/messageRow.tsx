@@ -1,7 +1,7 @@
 // One message of either room kind: the sender header, the bubble or media box of its kind, the time line.
 import type { ReactNode } from 'react';
 import { t } from '@/app/i18n';
-import { routes } from '@/app/routing';
+import { routes, useOwnEntry } from '@/app/routing';
 import { platform } from '@/platform';
 import { showSnackBar } from '@/ui/snackBar';
 import { timeLine } from './chatModels';
@@ -27,9 +27,10 @@ export interface MessageRowProps {
 
 export function MessageRow(props: MessageRowProps) {
   const { kind, url } = props;
+  const own = useOwnEntry();
   const copy = useLongPress(() => {
     void platform.clipboard.write(props.text ?? '').then(
-      () => showSnackBar(props.copiedNotice, 4000),
+      () => own.whenShown(() => showSnackBar(props.copiedNotice, 4000)),
       () => undefined,
     );
   });

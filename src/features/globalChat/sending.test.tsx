@@ -119,7 +119,8 @@ describe.each(rooms)('sending in %s', (_name, room) => {
     type(room, 'hello there');
     press();
     await screen.findByText('hello there');
-    expect(room.field().value).toBe('');
+    // The live list may show the message before the write's answer reaches the bar, which then clears.
+    await waitFor(() => expect(room.field().value).toBe(''));
     expect(tried[1]).toBe(tried[0]);
     expect(tried[2]).not.toBe(tried[0]);
     expect(messagesIn(room).map((m) => m.message ?? m.text)).toEqual(['hello there']);
@@ -133,6 +134,66 @@ describe.each(rooms)('sending in %s', (_name, room) => {
     await waitFor(() => expect(snackBar.current).toBe('This file is not a picture. Please choose a picture.'));
     expect(device.chatStore.files.size).toBe(0);
     expect(messagesIn(room)).toEqual([]);
+  });
+});
+
+/**
+ * The room's next send (`write`) or upload fails with `error` once `release` is called; `failed`
+ * settles when it has.
+ */
+function lateFailure(room: Room, what: 'write' | 'upload', error: ChatStoreError) {
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  const failed = gate.then(() => Promise.reject(error));
+  failed.catch(() => undefined);
+  const store = device.chatStore;
+  const { set, add } = store;
+  if (what === 'upload') store.upload = () => failed;
+  else {
+    // The global room writes its text with `set`, a group room with `add`.
+    store.set = (collection, id, data) =>
+      collection === room.collection ? failed : set.call(store, collection, id, data);
+    store.add = (collection, data) =>
+      collection === room.collection ? failed.then(() => '') : add.call(store, collection, data);
+  }
+  return { release, failed: failed.catch(() => undefined) };
+}
+
+describe.each(rooms)('a failure in %s that comes after another page opened over it', (_name, room) => {
+  it.each([
+    [
+      'a send',
+      'write',
+      () => {
+        type(room, 'hello');
+        press();
+      },
+    ],
+    [
+      'an upload',
+      'upload',
+      () => {
+        device.filePicker.next({ name: 'voice.wav', mimeType: 'audio/wav', bytes: new Uint8Array([1]) });
+        attach(room.entries.audio);
+      },
+    ],
+  ] as const)('%s: tells nothing over the page above', async (_what, what, start) => {
+    await room.open();
+    const late = lateFailure(room, what, refusal('unavailable'));
+    start();
+    act(() => void navigator.push(<p>the page above</p>, { label: 'above' }));
+    const stack = navigator.entries.map((e) => pageLabel(e) ?? e.kind);
+    await act(async () => {
+      late.release();
+      await late.failed;
+      // The room's catch runs in the task after the failure.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(navigator.entries.map((e) => pageLabel(e) ?? e.kind)).toEqual(stack);
+    expect(snackBar.current).toBeUndefined();
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 });
 

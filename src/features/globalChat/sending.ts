@@ -1,13 +1,20 @@
 // The one way both rooms send, and how they tell what went wrong: a failed or refused write is told,
 // and the field keeps its text for another try; a store that says the session has ended ends it; a
-// room whose group or collaboration is gone says so and leaves.
+// room whose group or collaboration is gone says so and leaves. What a late answer tells, it tells only
+// while the room's own page is shown.
 import { t } from '@/app/i18n';
+import type { OwnEntry } from '@/app/routing';
 import { chatErrorCode } from '@/platform';
 import { showSnackBar } from '@/ui/snackBar';
 import { endChatSession } from './chatSession';
 
-/** What a room does when the store says it no longer exists (the group rooms); the global room always does. */
+/**
+ * A room as its failures see it: its own entry, and what it does when the store says it no longer
+ * exists (the group rooms; the global room always does).
+ */
 export interface RoomEnd {
+  /** The room's own entry, for what an answer tells once it has come. */
+  own: OwnEntry;
   gone?(): void;
 }
 
@@ -29,13 +36,13 @@ function sendFailure(error: unknown): string {
     : t('Message not sent. Please try again.');
 }
 
-/** Writes a message of the room; answers whether it is stored, telling the user when it is not. */
+/** Writes a message of the room; answers whether it is stored, telling the user when it is not (while the room is shown). */
 export async function sendThrough(write: () => Promise<unknown>, room: RoomEnd): Promise<boolean> {
   try {
     await write();
     return true;
   } catch (error) {
-    tellFailure(error, room, () => showSnackBar(sendFailure(error)));
+    tellFailure(error, room, () => room.own.whenShown(() => showSnackBar(sendFailure(error))));
     return false;
   }
 }

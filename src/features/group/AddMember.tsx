@@ -1,11 +1,12 @@
 // The add-member dialog: find a registered user by e-mail address, then add that user to the group.
 // "Add Member" is offered only under the user the last search found, and the found user is forgotten
 // on a new search, a change of the field, "Cancel" and each opening, so a user found earlier (perhaps
-// for another group) is never added by mistake.
+// for another group) is never added by mistake. An answer that comes after the dialog has closed is
+// dropped.
 import { useLayoutEffect } from 'react';
 import { t, useLocale } from '@/app/i18n';
-import { navigator, useEntry } from '@/app/navigator';
 import { progressOverlay } from '@/app/progressOverlay';
+import { type OwnEntry, useOwnEntry } from '@/app/routing';
 import { useStore } from '@/app/store';
 import { colors } from '@/app/theme';
 import { toast } from '@/app/toast';
@@ -28,58 +29,59 @@ const BLOCKED = 'User is blocked by Kindora Admin';
 /** The dialog closes this long after a user was added. */
 export const CLOSE_AFTER_ADD_MS = 500;
 
-async function search(groupId: number): Promise<void> {
+async function search(groupId: number, own: OwnEntry): Promise<void> {
   const s = groupPageState;
   s.foundMember = undefined;
   s.foundMemberText = undefined;
   notifyGroupPageChanged();
   const token = await new global().getTokenvalue();
-  progressOverlay.show();
-  const answer = await new NetworkLayer()
-    .groupSearchUserApiCall(s.emailText.text, String(groupId), token)
-    .finally(() => progressOverlay.hide());
-  if (answer === 0) toast.show(t('Something went wrong'));
-  else if (answer === -1) toast.show(t('Please enter valid Email Id'));
+  const answer = await progressOverlay.during(() =>
+    new NetworkLayer().groupSearchUserApiCall(s.emailText.text, String(groupId), token),
+  );
+  if (!own.alive()) return;
+  const tell = (text: string) => own.whenShown(() => toast.show(text));
+  if (answer === 0) tell(t('Something went wrong'));
+  else if (answer === -1) tell(t('Please enter valid Email Id'));
   else if (isJsonObject(answer)) {
     const code = resultCodeOf(answer);
     needpinState.sharedResultCode = code;
     const found = resultDataOf(answer);
     // A refusal that is no "not found": too many look-ups (its words say how long to wait), a deleted group.
     const refusal = typeof found.error === 'string' ? t(found.error) : groupGoneText(answer);
-    if (code === 0 && refusal) toast.show(refusal);
+    if (code === 0 && refusal) tell(refusal);
     else if (code === 0) {
-      toast.show('No Record Found');
+      tell('No Record Found');
       s.foundMemberText = USER_NOT_FOUND;
     } else if (code === 1 && typeof found.user_id === 'number') {
       const email = typeof found.email === 'string' ? found.email : '';
       s.foundMember = { userId: found.user_id, email };
       s.foundMemberText = email;
     } else if (code === -1) {
-      toast.show(BLOCKED);
+      tell(BLOCKED);
     }
   }
   notifyGroupPageChanged();
 }
 
-async function add(groupId: number, close: () => void): Promise<void> {
+async function add(groupId: number, own: OwnEntry): Promise<void> {
   const member = groupPageState.foundMember;
   if (!member) return;
-  progressOverlay.show();
-  const token = await new global().getTokenvalue();
-  const answer = await new NetworkLayer()
-    .groupAddUserApiCall(String(member.userId), String(groupId), token)
-    .finally(() => progressOverlay.hide());
+  const answer = await progressOverlay.during(async () =>
+    new NetworkLayer().groupAddUserApiCall(String(member.userId), String(groupId), await new global().getTokenvalue()),
+  );
+  if (!own.alive()) return;
   const centred = { position: 'center' } as const;
-  if (answer === 0) toast.show(t('Something went wrong'), centred);
-  else if (answer === -1) toast.show(new global().unableToProcessMessage, centred);
+  const tell = (text: string, options?: typeof centred) => own.whenShown(() => toast.show(text, options));
+  if (answer === 0) tell(t('Something went wrong'), centred);
+  else if (answer === -1) tell(new global().unableToProcessMessage, centred);
   else if (isJsonObject(answer)) {
     const code = resultCodeOf(answer);
     needpinState.sharedResultCode = code;
-    if (code === 0) toast.show(t(resultMsgOf(answer) ?? ''), centred);
+    if (code === 0) tell(t(resultMsgOf(answer) ?? ''), centred);
     else if (code === 1) {
-      toast.show(t('User has been added to this group'), centred);
-      platform.clock.setTimeout(close, CLOSE_AFTER_ADD_MS);
-    } else if (code === -1) toast.show(BLOCKED);
+      tell(t('User has been added to this group'), centred);
+      platform.clock.setTimeout(() => own.popSelf(), CLOSE_AFTER_ADD_MS);
+    } else if (code === -1) tell(BLOCKED);
   }
   clearAddMember();
 }
@@ -87,12 +89,9 @@ async function add(groupId: number, close: () => void): Promise<void> {
 function AddMemberDialog({ groupId }: AddMemberArgs) {
   useLocale();
   useStore(groupPageChanged);
-  const entry = useEntry();
+  const own = useOwnEntry();
   // Before anything can be typed: an effect run after the first paint could wipe what was typed.
   useLayoutEffect(() => clearAddMember(), []);
-  const close = () => {
-    if (entry && navigator.entries.some((e) => e.key === entry.key)) navigator.remove(entry.key);
-  };
   const s = groupPageState;
   return (
     <DialogFrame className="dialog group-add-member" title="Add members" titleStyle={{ color: colors.primary }}>
@@ -115,14 +114,14 @@ function AddMemberDialog({ groupId }: AddMemberArgs) {
         </svg>
       </div>
       <div className="dialog-actions">
-        <button type="button" className="group-dialog-button" onClick={() => void search(groupId)}>
+        <button type="button" className="group-dialog-button" onClick={() => void search(groupId, own)}>
           Search
         </button>
         <button
           type="button"
           className="group-dialog-button"
           onClick={() => {
-            close();
+            own.popSelf();
             clearAddMember();
           }}
         >
@@ -133,7 +132,7 @@ function AddMemberDialog({ groupId }: AddMemberArgs) {
         <div className="group-add-member-found">
           <p dir="auto">{s.foundMemberText}</p>
           {s.foundMember && (
-            <button type="button" className="group-dialog-button" onClick={() => void add(groupId, close)}>
+            <button type="button" className="group-dialog-button" onClick={() => void add(groupId, own)}>
               Add Member
             </button>
           )}

@@ -1,11 +1,12 @@
 // The form "Edit Group": the creator changes a group's picture, name and description. The fields are
 // filled from the service; "Save" is offered only once that load has answered, so a failed load never
 // sends empty fields over the group's own.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { useConnectivity } from '@/app/connectivity';
 import { t, useLocale } from '@/app/i18n';
 import { navigator, useBackRule } from '@/app/navigator';
 import { progressOverlay } from '@/app/progressOverlay';
+import { useOwnEntry } from '@/app/routing';
 import { TextController } from '@/app/textController';
 import { colors } from '@/app/theme';
 import { toast } from '@/app/toast';
@@ -51,38 +52,38 @@ function EditGroupScreen({ groupId, imagePath }: EditGroupArgs) {
   const [description] = useState(() => new TextController());
   const [picture, setPicture] = useState<PickedImage>();
   const [loaded, setLoaded] = useState(false);
-  const shown = useRef(true);
+  const own = useOwnEntry();
   const noop = useCallback(() => {}, []);
 
   useEffect(() => {
-    shown.current = true;
     void loadGroupInformation(groupId).then((info) => {
-      if (!shown.current) return;
+      if (!own.alive()) return;
       if (typeof info !== 'object') {
-        toast.show(info ?? t('Something went wrong'));
+        own.whenShown(() => toast.show(info ?? t('Something went wrong')));
         return;
       }
       name.text = info.name;
       description.text = info.description;
       setLoaded(true);
     });
-    return () => {
-      shown.current = false;
-    };
-  }, [groupId, name, description]);
+  }, [groupId, name, description, own]);
 
   const save = async () => {
     if (name.text.trim() === '') {
       void showInvalidName();
       return;
     }
-    progressOverlay.show();
-    const token = await new global().getTokenvalue();
-    const answer = await new NetworkLayer()
-      .editGroupApiCall(groupId, picture?.base64 ?? '', token, name.text, description.text)
-      .finally(() => progressOverlay.hide());
-    if (!shown.current || !isJsonObject(answer)) return;
-    void tellGroupAnswer(answer, t('Group updated successfully.'), {});
+    const answer = await progressOverlay.during(async () =>
+      new NetworkLayer().editGroupApiCall(
+        groupId,
+        picture?.base64 ?? '',
+        await new global().getTokenvalue(),
+        name.text,
+        description.text,
+      ),
+    );
+    if (!isJsonObject(answer)) return;
+    own.whenShown(() => void tellGroupAnswer(answer, t('Group updated successfully.'), {}));
   };
 
   return (

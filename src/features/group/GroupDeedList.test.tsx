@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { navigator, pageLabel } from '@/app/navigator';
+import { routes } from '@/app/routing';
 import { Shell } from '@/app/Shell';
 import { toast } from '@/app/toast';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
@@ -22,7 +23,7 @@ async function openPage(args: GroupDeedListArgs) {
   cleanup();
   standInRoutes('groupHome', 'deedDetail', 'groupMember', 'editGroup', 'groupInfor');
   await routeCode('addMember');
-  navigator.reset(<p>groups</p>, { label: 'groupHome' });
+  routes.start('groupHome');
   void navigator.push(GroupDeedList(args), { label: 'groupDeedList' });
   render(<Shell />);
   await waitFor(async () => {
@@ -143,10 +144,10 @@ describe('the menu', () => {
     await choose('Exit group');
     fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
     await toastSays('Group exited successfully');
-    await waitFor(() => expect(stack()).toEqual(['groupHome', 'groupHome']));
+    await waitFor(() => expect(stack()).toEqual(['groupHome']));
   });
 
-  it('"Delete group": the answer’s dialog leads to the groups home over the page; a 4xx only says so', async () => {
+  it('"Delete group": the answer’s dialog leads back to the groups home in the page’s place; a 4xx only says so', async () => {
     await signInAs(DEMO_ACCOUNTS.helper);
     await service.force({ path: 'vu/group/delete_group', status: 403, body: '{}' });
     await openPage(KOTHRUD);
@@ -159,18 +160,24 @@ describe('the menu', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
     await dialogShows('Group deleted successfully');
     fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
-    await screen.findByText(openedText('groupHome'));
-    expect(stack()).toEqual(['groupHome', 'groupDeedList', 'groupHome']);
+    await waitFor(() => expect(stack()).toEqual(['groupHome']));
+    expect(screen.getByText(openedText('groupHome'))).toBeTruthy();
   });
 
-  it('the back key and the arrow both leave the page for a new groups home', async () => {
+  it('the back key and the arrow both return to the groups home beneath, drawn afresh, however often', async () => {
     await signInAs(DEMO_ACCOUNTS.helper);
     await openPage(KOTHRUD);
+    const first = navigator.entries[0]?.key;
     act(() => navigator.back());
-    await waitFor(() => expect(stack()).toEqual(['groupHome', 'groupHome']));
-    await openPage(KOTHRUD);
-    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
-    await waitFor(() => expect(stack()).toEqual(['groupHome', 'groupHome']));
+    await waitFor(() => expect(stack()).toEqual(['groupHome']));
+    expect(navigator.entries[0]?.key).not.toBe(first);
+    for (let visit = 0; visit < 5; visit++) {
+      act(() => void navigator.push(GroupDeedList(KOTHRUD), { label: 'groupDeedList' }));
+      fireEvent.click(await screen.findByRole('button', { name: 'Back' }));
+      await waitFor(() => expect(stack()).toEqual(['groupHome']));
+    }
+    await untilQuiet();
+    expect(document.querySelectorAll('.page')).toHaveLength(1);
     expect(await screen.findByText(openedText('groupHome'))).toBeTruthy();
   });
 });

@@ -1,11 +1,13 @@
 // The page of one group: its picture and name, the open deeds tagged for it with their distance from
 // the device, and the group's menu, which depends on the viewer's role (the deed page reopens the page
-// without one: then the fullest menu shows). Back leads to the groups home.
-import { useCallback, useEffect, useRef, useState } from 'react';
+// without one: then the fullest menu shows). Back leads to the groups home, the one beneath when there is
+// one. What the page's answers bring lands only while this visit of the page is open.
+import { useCallback, useEffect, useState } from 'react';
 import { OfflineBanner, useConnectivity } from '@/app/connectivity';
 import { t, tr, useLocale } from '@/app/i18n';
-import { navigator, useBackRule, useEntry } from '@/app/navigator';
-import { routes } from '@/app/routing';
+import { navigator, useBackRule } from '@/app/navigator';
+import { progressOverlay } from '@/app/progressOverlay';
+import { type OwnEntry, routes, useOwnEntry } from '@/app/routing';
 import { useScale } from '@/app/scale';
 import { useStore } from '@/app/store';
 import { colors, textCss } from '@/app/theme';
@@ -55,23 +57,25 @@ const token = () => new global().getTokenvalue();
 const closeTop = () => navigator.pop();
 
 /** Takes the device position for the distances; answers whether this visit found one. */
-async function locate(): Promise<boolean> {
+async function locate(own: OwnEntry): Promise<boolean> {
   const position = await platform.position.current(true).catch(() => undefined);
-  if (!position) return false;
+  if (!position || !own.alive()) return false;
   groupPageState.deviceLat = position.latitude;
   groupPageState.deviceLng = position.longitude;
   notifyGroupPageChanged();
   return true;
 }
 
-async function getGroupDeedList(groupId: number): Promise<void> {
+async function getGroupDeedList(groupId: number, own: OwnEntry): Promise<void> {
   const answer = await new NetworkLayer().groupTagApiCall(String(groupId), await token());
-  if (answer === 0) toast.show(t('Something went wrong'));
-  else if (answer === -1) toast.show('Invalid token');
+  if (!own.alive()) return;
+  const tell = (text: string) => own.whenShown(() => toast.show(text));
+  if (answer === 0) tell(t('Something went wrong'));
+  else if (answer === -1) tell('Invalid token');
   if (!isJsonObject(answer)) return;
   const code = resultCodeOf(answer);
   needpinState.sharedResultCode = code;
-  if (code === 0) toast.show(groupGoneText(answer) ?? 'No Record Found');
+  if (code === 0) tell(groupGoneText(answer) ?? 'No Record Found');
   if (code !== 1) return;
   groupPageState.groupTagListArray.push(...objectsOf(resultDataOf(answer).groupTagList).map(ResultDatum.fromEntry));
   notifyGroupPageChanged();
@@ -142,33 +146,26 @@ function GroupDeedListScreen(args: GroupDeedListArgs) {
   useLocale();
   useStore(groupPageChanged);
   const connection = useConnectivity();
-  const entry = useEntry();
+  const own = useOwnEntry();
   // The values of the opening: a rebuild of the root view hands the same ones in again.
   const [group] = useState(() => ({ ...args, groupId: args.groupId ?? 0 }));
   const [menuOpen, setMenuOpen] = useState(false);
   const [noFix, setNoFix] = useState(false);
-  const shown = useRef(true);
-  const isTop = () => shown.current && entry !== undefined && navigator.entries.at(-1)?.key === entry.key;
 
-  const leaveByKey = useCallback(() => {
-    navigator.pop();
-    void routes.push('groupHome');
-  }, []);
+  const toGroupsHome = useCallback(() => void routes.replace('groupHome'), []);
   const closeMenu = useCallback(() => setMenuOpen(false), []);
-  useBackRule(menuOpen ? closeMenu : leaveByKey);
+  useBackRule(menuOpen ? closeMenu : toGroupsHome);
 
   useEffect(() => {
-    shown.current = true;
     groupPageState.groupTagListArray = [];
     notifyGroupPageChanged();
-    void locate().then((found) => {
-      if (!found && shown.current) setNoFix(true);
+    void locate(own).then((found) => {
+      if (!found && own.alive()) setNoFix(true);
     });
-    void getGroupDeedList(group.groupId);
-    return () => {
-      shown.current = false;
-    };
-  }, [group.groupId]);
+    void getGroupDeedList(group.groupId, own);
+  }, [group.groupId, own]);
+
+  const tell = (text: string) => own.whenShown(() => toast.show(text));
 
   const exitGroup = () =>
     void showCustomDialogueWithCancel({
@@ -176,23 +173,24 @@ function GroupDeedListScreen(args: GroupDeedListArgs) {
       color: colors.primary,
       content1: t('Do you want to Exit this group?'),
       firstButtonText: t('Ok'),
-      onFirstButton: () => {
-        void (async () => {
+      onFirstButton: (dialog) => {
+        dialog.popSelf();
+        void progressOverlay.during(async () => {
           const stored = await token();
-          closeTop();
           if (!stored) return;
           const answer = await new NetworkLayer().exitGroupApiCall(stored, group.groupId);
-          if (answer === 0) toast.show(t('Something went wrong'));
-          else if (answer === -1) toast.show(new global().unableToProcessMessage);
+          if (!own.alive()) return;
+          if (answer === 0) tell(t('Something went wrong'));
+          else if (answer === -1) tell(new global().unableToProcessMessage);
           if (!isJsonObject(answer)) return;
           const code = resultCodeOf(answer);
           needpinState.sharedResultCode = code;
-          if (code === 0) toast.show(groupGoneText(answer) ?? t('You cannot exit from your Own group'));
+          if (code === 0) tell(groupGoneText(answer) ?? t('You cannot exit from your Own group'));
           if (code === 1) {
-            toast.show('Group exited successfully');
-            if (isTop()) void routes.replace('groupHome');
+            tell('Group exited successfully');
+            void own.replaceSelf('groupHome');
           }
-        })();
+        });
       },
       secondButtonText: t('Cancel'),
       onSecondButton: closeTop,
@@ -204,26 +202,31 @@ function GroupDeedListScreen(args: GroupDeedListArgs) {
       color: colors.primary,
       content1: t('Do you want to delete this group?'),
       firstButtonText: t('Ok'),
-      onFirstButton: () => {
-        closeTop();
-        void (async () => {
+      onFirstButton: (dialog) => {
+        dialog.popSelf();
+        void progressOverlay.during(async () => {
           const answer = await new NetworkLayer().deleteGroup(group.groupId, await token());
-          if (answer === 0) toast.show(t('Something went wrong'));
-          else if (answer === -1) toast.show(new global().unableToProcessMessage);
+          if (!own.alive()) return;
+          if (answer === 0) tell(t('Something went wrong'));
+          else if (answer === -1) tell(new global().unableToProcessMessage);
           if (!isJsonObject(answer)) return;
           const code = resultCodeOf(answer);
           needpinState.sharedResultCode = code;
           if (code !== 0 && code !== 1) return;
           const text = code === 1 ? t('Group deleted successfully') : t(resultMsgOf(answer) ?? '');
           if (code === 0) needpinState.errorMessage = text;
-          void showCustomDialogue({
-            title: t('Kindora'),
-            color: colors.primary,
-            text1: text,
-            buttonText: t('Ok'),
-            onButton: () => (shown.current ? void routes.replace('groupHome') : closeTop()),
-          });
-        })();
+          own.whenShown(
+            () =>
+              void showCustomDialogue({
+                title: t('Kindora'),
+                color: colors.primary,
+                text1: text,
+                buttonText: t('Ok'),
+                // The page beneath leaves for the groups home; the dialog never stays without it.
+                onButton: (result) => (own.shown() ? void own.replaceSelf('groupHome') : result.popSelf()),
+              }),
+          );
+        });
       },
       secondButtonText: t('Cancel'),
       onSecondButton: closeTop,
@@ -251,7 +254,7 @@ function GroupDeedListScreen(args: GroupDeedListArgs) {
     <div className="group-page" data-testid="group-page">
       <BackTitleBar
         title={t('Group deed')}
-        onBack={() => void routes.replace('groupHome')}
+        onBack={toGroupsHome}
         trailing={<OptionsMenu label={t('More options')} items={items} open={menuOpen} onOpenChange={setMenuOpen} />}
       />
       <main className="group-body">

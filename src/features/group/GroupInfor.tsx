@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { OfflineBanner, useConnectivity } from '@/app/connectivity';
 import { t, useLocale } from '@/app/i18n';
 import { navigator, useBackRule } from '@/app/navigator';
+import { useOwnEntry } from '@/app/routing';
 import { useScale } from '@/app/scale';
 import { useStore } from '@/app/store';
 import { textCss } from '@/app/theme';
@@ -52,18 +53,15 @@ function GroupInforScreen({ groupId, imagePath, groupName }: GroupInforArgs) {
   useBackRule('pop');
   const connection = useConnectivity();
   const [info, setInfo] = useState<GroupInformation>({ name: '', creatorName: '', description: '' });
+  const own = useOwnEntry();
   useEffect(() => {
-    let shown = true;
     void loadGroupInformation(groupId).then((loaded) => {
       // A deleted group's words come with the member list's load.
-      if (typeof loaded === 'object' && shown) setInfo(loaded);
+      if (typeof loaded === 'object' && own.alive()) setInfo(loaded);
     });
-    void getGroupUserList(groupId);
-    return () => {
-      shown = false;
-      resetMemberListState();
-    };
-  }, [groupId]);
+    void getGroupUserList(groupId, own);
+    return resetMemberListState;
+  }, [groupId, own]);
   const members = memberListState.memberListSorted;
   return (
     <div className="group-page" data-testid="group-info">

@@ -1,12 +1,13 @@
 // The form "Create Group": a picture from the camera or the gallery, a name and a description. The
-// form starts empty at each opening; an answer's dialog leads to the groups home, the form staying
-// beneath it.
-import { useCallback, useEffect, useRef, useState } from 'react';
+// form starts empty at each opening; an answer's dialog leads back to the groups home it was opened
+// from, drawn afresh (or, with none beneath, opens one over the form). The answer is told only while the
+// form is still shown.
+import { useCallback, useState } from 'react';
 import { OfflineBanner, useConnectivity } from '@/app/connectivity';
 import { t, useLocale } from '@/app/i18n';
 import { useBackRule } from '@/app/navigator';
 import { progressOverlay } from '@/app/progressOverlay';
-import { routes } from '@/app/routing';
+import { routes, useOwnEntry } from '@/app/routing';
 import { TextController } from '@/app/textController';
 import { colors } from '@/app/theme';
 import { homeState } from '@/features/home';
@@ -81,13 +82,7 @@ function CreateGroupScreen() {
   const [picture, setPicture] = useState<PickedImage>();
   const [nameError, setNameError] = useState(false);
   const [descriptionError, setDescriptionError] = useState(false);
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
+  const own = useOwnEntry();
   const clearNameError = useCallback(() => setNameError(false), []);
   const clearDescriptionError = useCallback(() => setDescriptionError(false), []);
 
@@ -100,16 +95,18 @@ function CreateGroupScreen() {
       setDescriptionError(true);
       return;
     }
-    progressOverlay.show();
-    const token = await new global().getTokenvalue();
-    const answer = await new NetworkLayer()
-      .createGroupApiCall(picture?.base64 ?? '', token, name.text, description.text)
-      .finally(() => progressOverlay.hide());
-    if (!shown.current) return;
+    const answer = await progressOverlay.during(async () =>
+      new NetworkLayer().createGroupApiCall(
+        picture?.base64 ?? '',
+        await new global().getTokenvalue(),
+        name.text,
+        description.text,
+      ),
+    );
     if (isJsonObject(answer)) {
-      void tellGroupAnswer(answer, t('Group created successfully.'));
+      own.whenShown(() => void tellGroupAnswer(answer, t('Group created successfully.')));
     } else if (answer === -1) {
-      void showGroupAnswer(t(NOT_AUTHORIZED));
+      own.whenShown(() => void showGroupAnswer(t(NOT_AUTHORIZED)));
     }
     // A failure of the service or the connection leaves the form filled, to be sent again.
   };

@@ -6,7 +6,7 @@ import { useCallback, useEffect, useId, useState } from 'react';
 import { OfflineBanner, useConnectivity } from '@/app/connectivity';
 import { t, tr, useLocale } from '@/app/i18n';
 import { useBackRule } from '@/app/navigator';
-import { routes } from '@/app/routing';
+import { type OwnEntry, routes, useOwnEntry } from '@/app/routing';
 import { useScale } from '@/app/scale';
 import { useStore } from '@/app/store';
 import { colors, largeHeadline, textCss } from '@/app/theme';
@@ -33,10 +33,14 @@ const INVITE_COLLABORATION = tr('Invite collaboration');
 const openCreateGroup = () => void routes.push('createGroup');
 const openCreateCollaboration = () => void routes.push('createCollaboration');
 
-function fetchUserGroupList(): Promise<void> {
-  return loadGroupValues(notifyGroupHomeChanged, (token) => {
-    homeState.userToken = token;
-  });
+function fetchUserGroupList(own: OwnEntry): Promise<void> {
+  return loadGroupValues(
+    notifyGroupHomeChanged,
+    (token) => {
+      homeState.userToken = token;
+    },
+    own,
+  );
 }
 
 function EmptyView({
@@ -165,10 +169,11 @@ function GroupHomeScreen({ initialTab }: GroupHomeArgs) {
   const closeOptions = useCallback(() => setOptionsOpen(false), []);
   const leave = useCallback(() => openHomeAlone(), []);
   useBackRule(sideMenuOpen ? closeSideMenu : optionsOpen ? closeOptions : leave);
+  const own = useOwnEntry();
   useEffect(() => {
-    void fetchUserGroupList();
-    void getGroupCollabList();
-  }, []);
+    void fetchUserGroupList(own);
+    void getGroupCollabList(own);
+  }, [own]);
 
   const hasGroups = needpinState.groupValues.length > 0;
   const menuItems = [

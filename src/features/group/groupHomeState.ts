@@ -1,6 +1,7 @@
 // The groups home's module state: the collaborations of the last list answer, which a later visit
 // shows until its own answer arrives. A session's end forgets them, so the next user of the device
 // never sees them. The groups themselves live in the tagging feature's shared lists.
+import type { OwnEntry } from '@/app/routing';
 import { createStore } from '@/app/store';
 import { isJsonObject, type JsonObject, objectsOf, resultCodeOf, resultDataOf } from '@/net/reply';
 import { global } from '@/session/global';
@@ -39,12 +40,13 @@ onSessionEnd(() => {
 
 /**
  * The collaborations the user takes part in: a reply with code 1 replaces the list, one with code 0
- * (none) empties it; any other answer keeps the list of the last answer.
+ * (none) empties it; any other answer keeps the list of the last answer. An answer that comes after the
+ * page `own` has closed is dropped.
  */
-export async function getGroupCollabList(): Promise<void> {
+export async function getGroupCollabList(own?: OwnEntry): Promise<void> {
   const load = ++collabLoads;
   const answer = await new NetworkLayer().getCollabList(await new global().getTokenvalue());
-  if (load !== collabLoads || !isJsonObject(answer)) return;
+  if (load !== collabLoads || own?.alive() === false || !isJsonObject(answer)) return;
   const code = resultCodeOf(answer);
   if (code === 1) groupHomeState.collabList = objectsOf(resultDataOf(answer).UserCollaborationList);
   else if (code === 0) groupHomeState.collabList = [];

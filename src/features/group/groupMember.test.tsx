@@ -7,6 +7,7 @@ import { toast } from '@/app/toast';
 import { global } from '@/session/global';
 import { untilQuiet } from '@/testing/quiet';
 import { ANSWER_WAIT, signInAs, withTestService } from '@/testing/service';
+import { addToGroup } from '@/testing/session';
 import { DEMO_ACCOUNTS } from '../../../service/demo';
 import { GroupInfor } from './GroupInfor';
 import { groupMember } from './groupMember';
@@ -25,14 +26,8 @@ async function open(element: ReactElement) {
 
 const rows = () => screen.getAllByRole('listitem').map((row) => row.textContent);
 const toastSays = (text: string) => waitFor(() => expect(toast.current?.text).toBe(text), ANSWER_WAIT);
-async function addMeera(groupId: number) {
-  const { token } = await signInAs(DEMO_ACCOUNTS.helper);
-  await fetch(`${service.apiUrl}vu/group/add_member`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    body: JSON.stringify({ memberId: 6, groupId }),
-  });
-}
+const MEERA = 6;
+const addMeera = (groupId: number) => addToGroup(DEMO_ACCOUNTS.helper, MEERA, groupId);
 
 async function rowAction(name: string, item: string) {
   const row = screen.getAllByRole('listitem').find((li) => li.textContent?.startsWith(name))!;
@@ -106,12 +101,7 @@ describe('the member list', () => {
 describe('the creator’s actions', () => {
   it('makes a member an admin, dismisses and removes them, each with its dialog, toast and reload', async () => {
     // The demo account created Pune Helpers (1) and adds Meera to it.
-    const { token } = await signInAs(DEMO_ACCOUNTS.complete);
-    await fetch(`${service.apiUrl}vu/group/add_member`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-      body: JSON.stringify({ memberId: 6, groupId: 1 }),
-    });
+    await addToGroup(DEMO_ACCOUNTS.complete, MEERA, 1);
     await open(groupMember({ groupId: 1 }));
     expect(screen.getByText('Total 3 members')).toBeTruthy();
     await rowAction('Meera', 'Make admin');
@@ -131,6 +121,22 @@ describe('the creator’s actions', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
     await toastSays(new global().memberRemovedMessage);
     await waitFor(() => expect(screen.getByText('Total 2 members')).toBeTruthy());
+  });
+
+  it('a change confirmed, then its dialog closed: the late success keeps the list open and shows the new role', async () => {
+    await service.call('POST', '__test/reset');
+    await addToGroup(DEMO_ACCOUNTS.complete, MEERA, 1);
+    await open(groupMember({ groupId: 1 }));
+    await service.hold('vu/group/assign_admin');
+    await rowAction('Meera', 'Make admin');
+    fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
+    await service.heldRequests();
+    act(() => navigator.back());
+    expect(screen.queryByRole('dialog')).toBeNull();
+    await service.release();
+    expect(navigator.entries.map((e) => e.label ?? '-')).toEqual(['groupDeedList', '-']);
+    await toastSays('User assigned as admin of this group');
+    await waitFor(() => expect(rows()).toContain('Meera DesaiAdminPune Helpers'), ANSWER_WAIT);
   });
 });
 

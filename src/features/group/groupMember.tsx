@@ -1,11 +1,14 @@
 // The member list of a group: a search by name, each member's role, and for the members and admins a
 // menu to remove them, make them admins or dismiss them as admins; the service decides who may. From
 // a group chat room ("groupCollabChat") the page only lists and searches. Every dialog's closing, in
-// any way, loads the list afresh.
+// any way, loads the list afresh, and so does a change the service took. A change's answer closes its
+// own dialog only, and tells its toasts only while the list is still open.
 import { useEffect, useState } from 'react';
 import { OfflineBanner, useConnectivity } from '@/app/connectivity';
 import { t, tr, useLocale } from '@/app/i18n';
 import { navigator } from '@/app/navigator';
+import { progressOverlay } from '@/app/progressOverlay';
+import { type OwnEntry, useOwnEntry } from '@/app/routing';
 import { useScale } from '@/app/scale';
 import { useStore } from '@/app/store';
 import { colors } from '@/app/theme';
@@ -74,39 +77,39 @@ function send(action: Action, groupId: number, memberId: number, token: string |
   return api.revokeAdminMemberApiCall(token, groupId, memberId);
 }
 
-async function confirm(action: Action, groupId: number, member: MemList): Promise<void> {
+async function confirm(action: Action, groupId: number, member: MemList, page: OwnEntry): Promise<void> {
   const { title, question, success } = ACTIONS[action];
-  let sending = false;
-  const ok = async () => {
-    // One request per "Ok": a second tap while the first is under way sends nothing.
-    if (sending) return;
-    sending = true;
-    const token = await new global().getTokenvalue();
-    homeState.userToken = token;
-    const answer = await send(action, groupId, member.userId ?? 0, token);
-    sending = false;
-    if (answer === 0) toast.show(t('Something went wrong'));
-    else if (answer === -1) toast.show(new global().unableToProcessMessage);
-    if (!isJsonObject(answer)) return;
-    const code = resultCodeOf(answer);
-    needpinState.sharedResultCode = code;
-    if (code === 0) toast.show(groupGoneText(answer) ?? t('you are not creator of this group'));
-    if (code === 1) {
-      toast.show(success());
-      navigator.pop();
-    }
-  };
+  const tell = (text: string) => page.whenShown(() => toast.show(text));
+  // One request per "Ok": a second tap while the first is under way sends nothing.
+  const ok = (dialog: OwnEntry) =>
+    progressOverlay.during(async () => {
+      const token = await new global().getTokenvalue();
+      homeState.userToken = token;
+      const answer = await send(action, groupId, member.userId ?? 0, token);
+      if (!page.alive()) return;
+      if (answer === 0) tell(t('Something went wrong'));
+      else if (answer === -1) tell(new global().unableToProcessMessage);
+      if (!isJsonObject(answer)) return;
+      const code = resultCodeOf(answer);
+      needpinState.sharedResultCode = code;
+      if (code === 0) tell(groupGoneText(answer) ?? t('you are not creator of this group'));
+      if (code === 1) {
+        tell(success());
+        dialog.popSelf();
+        void getGroupUserList(groupId, page);
+      }
+    });
   await showCustomDialogueWithCancel({
     title: t(title),
     color: colors.primary,
     content2: t(question),
     firstButtonText: t('Ok'),
-    onFirstButton: () => void ok(),
+    onFirstButton: (dialog) => void ok(dialog),
     secondButtonText: t('Cancel'),
     onSecondButton: () => navigator.pop(),
   });
   // Closed in any way: the list is loaded afresh, whatever the search holds.
-  void getGroupUserList(groupId);
+  void getGroupUserList(groupId, page);
 }
 
 interface MemberRowProps {
@@ -117,6 +120,7 @@ interface MemberRowProps {
 }
 
 function MemberRow({ member, groupId, chat, menu }: MemberRowProps) {
+  const own = useOwnEntry();
   const actions = chat ? [] : rowActions(member.privilege);
   return (
     <li className="group-member-row">
@@ -128,7 +132,7 @@ function MemberRow({ member, groupId, chat, menu }: MemberRowProps) {
           icon={<MoreIcon color={colors.grey} />}
           items={actions.map((action) => ({
             label: t(ACTIONS[action].item),
-            onSelect: () => void confirm(action, groupId, member),
+            onSelect: () => void confirm(action, groupId, member, own),
           }))}
         />
       )}
@@ -147,10 +151,11 @@ function GroupMemberScreen({ groupId, fromScreen }: GroupMemberArgs) {
   const connection = useConnectivity();
   const [query, setQuery] = useState('');
   const chat = fromScreen === 'groupCollabChat';
+  const own = useOwnEntry();
   useEffect(() => {
-    void getGroupUserList(groupId);
+    void getGroupUserList(groupId, own);
     return resetMemberListState;
-  }, [groupId]);
+  }, [groupId, own]);
   const members = memberListState.memberListSorted;
   return (
     <div className="group-page" data-testid="group-member">

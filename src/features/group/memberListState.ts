@@ -1,6 +1,7 @@
 // The member lists that the member list page and the group information page share: the members of
 // the last load and those shown (all of them, or a search's matches). Closing either page empties
 // them, and so does a session's end.
+import { type OwnEntry, ownEntry } from '@/app/routing';
 import { createStore } from '@/app/store';
 import { toast } from '@/app/toast';
 import { homeState } from '@/features/home';
@@ -37,17 +38,21 @@ export function resetMemberListState(): void {
 
 onSessionEnd(resetMemberListState);
 
-/** The members of the group; a failed or refused load keeps what the lists held (a deleted group says so). */
-export async function getGroupUserList(groupId: number): Promise<void> {
+/**
+ * The members of the group; a failed or refused load keeps what the lists held (a deleted group says
+ * so, while the page `own` is shown), and the answer of a page `own` that has closed meanwhile is dropped.
+ */
+export async function getGroupUserList(groupId: number, own?: OwnEntry): Promise<void> {
   const load = ++loads;
   const token = await new global().getTokenvalue();
+  if (own?.alive() === false) return;
   homeState.userToken = token;
   const answer = await new NetworkLayer().groupViewUserApiCall(String(groupId), token);
-  if (load !== loads || !isJsonObject(answer)) return;
+  if (load !== loads || own?.alive() === false || !isJsonObject(answer)) return;
   const code = resultCodeOf(answer);
   needpinState.sharedResultCode = code;
   const gone = groupGoneText(answer);
-  if (gone) toast.show(gone);
+  if (gone) (own ?? ownEntry(undefined)).whenShown(() => toast.show(gone));
   if (code === 0 || code === -1) return;
   memberListState.memberList = objectsOf(resultDataOf(answer).mem_list).map(MemList.fromEntry);
   memberListState.memberListSorted = memberListState.memberList;

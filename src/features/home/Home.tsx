@@ -4,7 +4,7 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { isOnlineState, OfflineBanner, useConnectivity } from '@/app/connectivity';
 import { t, useLocale } from '@/app/i18n';
 import { useBackRule } from '@/app/navigator';
-import { routes } from '@/app/routing';
+import { routes, useOwnEntry } from '@/app/routing';
 import { useScale } from '@/app/scale';
 import { useStore } from '@/app/store';
 import { colors } from '@/app/theme';
@@ -38,6 +38,7 @@ export function Home({ openList }: HomeArgs) {
  */
 function useHomeConnectivity() {
   const connection = useConnectivity();
+  const own = useOwnEntry();
   const requests = useStore(loadRequests);
   const online = isOnlineState(connection);
   const offline = connection === 'none';
@@ -67,9 +68,9 @@ function useHomeConnectivity() {
     if (served.current !== requests || (returned && !homeState.homeLoaded)) {
       const cause = served.current === 'opening' ? 'home' : requests.cause;
       served.current = requests;
-      void loadHome(cause);
+      void loadHome(cause, own);
     }
-  }, [online, requests]);
+  }, [online, requests, own]);
 
   return connection;
 }
@@ -122,7 +123,8 @@ const HeaderCard = memo(function HeaderCard({ tab, onMenu }: { tab: number; onMe
 function HomeScreen({ openList }: { openList?: string }) {
   // The opening's state is set before the first drawing, so the right tab shows at once.
   useState(() => prepareHome(openList));
-  useEffect(() => startHomeServices(), []);
+  const own = useOwnEntry();
+  useEffect(() => startHomeServices(own), [own]);
   useStore(homeChanged);
   useLocale();
   const connection = useHomeConnectivity();

@@ -1,8 +1,8 @@
 // The home's list tab: a greeting that counts the deeds around the user, one card per deed, and a
 // pull-down (or the refresh button, for a mouse) that empties the list and loads it again.
 import { t, useLocale } from '@/app/i18n';
-import { navigator, useEntry, useIsTop } from '@/app/navigator';
-import { routes } from '@/app/routing';
+import { useIsTop } from '@/app/navigator';
+import { routes, useOwnEntry } from '@/app/routing';
 import { useStore } from '@/app/store';
 import { needpinState } from '@/features/needpin';
 import { global } from '@/session/global';
@@ -97,7 +97,7 @@ function DeedCard({ deed, onOpen }: { deed: DeedList; onOpen: () => void }) {
 export function HomeList() {
   useStore(homeChanged);
   useLocale();
-  const entry = useEntry();
+  const own = useOwnEntry();
   const shown = useIsTop();
   const { homeBusy, _controller, deedMapListView } = homeState;
 
@@ -115,7 +115,7 @@ export function HomeList() {
       longitude: longitude ?? Number.NaN,
       navigationRoute: 'List',
     });
-    if (entry !== undefined && navigator.entries.at(-1)?.key === entry.key) {
+    if (own.shown()) {
       homeState.homeTabIndex = 1;
       notifyHomeChanged();
     }

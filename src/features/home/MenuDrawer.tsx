@@ -1,9 +1,9 @@
 // The side menu of the home and nine other screens: a header with the signed-in user, the bell and
 // "View profile", the twelve rows that lead to the features, and a footer. A row marks itself in the
 // home's module flags, so the menu of the screen it opens shows it chosen.
-import { useEffect, useLayoutEffect, useReducer, useRef } from 'react';
+import { useLayoutEffect, useReducer, useRef } from 'react';
 import { t, tr } from '@/app/i18n';
-import { routes } from '@/app/routing';
+import { type OwnEntry, routes, useOwnEntry } from '@/app/routing';
 import { useScale } from '@/app/scale';
 import { colors } from '@/app/theme';
 import { global } from '@/session/global';
@@ -28,7 +28,8 @@ interface Menu {
   close(): void;
   /** Shows a mark while the menu stays on screen. */
   redraw(): void;
-  isShown(): boolean;
+  /** The entry of the page that shows the menu. */
+  own: OwnEntry;
 }
 
 interface Row {
@@ -125,10 +126,11 @@ const ROWS: Row[] = [
     label: tr('Emergency contact'),
     icon: 'sos.png',
     mark: 'emergencyContactSelected',
-    tap: async () => {
+    tap: async (menu) => {
       await readUserToken();
+      if (!menu.own.shown()) return;
       markRow('emergencyContactSelected');
-      void routes.replace('emergencyContact');
+      void menu.own.replaceSelf('emergencyContact');
     },
   },
   {
@@ -138,7 +140,8 @@ const ROWS: Row[] = [
     // The row is marked once the report has been handed to the mail app.
     tap: async (menu) => {
       await readUserToken();
-      await reportSend(menu.isShown);
+      await reportSend(menu.own);
+      if (!menu.own.alive()) return;
       markRow('reportIssueSelected');
       menu.redraw();
     },
@@ -151,7 +154,7 @@ const ROWS: Row[] = [
       logout((marked) => {
         markRow(marked ? 'logoutSelected' : undefined);
         menu.redraw();
-      }),
+      }, menu.own),
   },
 ];
 
@@ -269,14 +272,8 @@ function MenuFooter() {
 /** The menu itself, for a drawer of the screen that shows it. */
 export function MenuDrawer({ onClose }: MenuDrawerProps) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  const menu: Menu = { close: onClose, redraw, isShown: () => shown.current };
+  const own = useOwnEntry();
+  const menu: Menu = { close: onClose, redraw, own };
   return (
     <nav className="menu-drawer" aria-label={t('Menu')}>
       <MenuHeader />

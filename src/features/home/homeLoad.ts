@@ -1,9 +1,12 @@
 // The home's start and its load: the device position, the device registration, then the deeds, SOS
 // alerts and resources around it, each answer handled as it arrives and followed by its messages and
 // markers. A load runs once per opening, per refresh or filter Submit (`requestHomeLoad`) and when the
-// connection returns with nothing loaded: never merely because the screen is drawn again.
+// connection returns with nothing loaded: never merely because the screen is drawn again. A load
+// belongs to the home that asked for it (its own entry): the answers of a home that has gone land
+// nowhere, and toasts, dialogs and a blocked account's end of session come only while it is shown.
 import { t } from '@/app/i18n';
 import { progressOverlay } from '@/app/progressOverlay';
+import { type OwnEntry, ownEntry } from '@/app/routing';
 import { createStore } from '@/app/store';
 import { toast } from '@/app/toast';
 import { needpinState, TagTypeList } from '@/features/needpin';
@@ -94,12 +97,12 @@ export function prepareHome(openList: string | undefined): void {
   homeState._controller = createMapReady();
 }
 
-/** The start's services, run once per opening; answers the cancel of the busy timer. */
-export function startHomeServices(): () => void {
+/** The start's services, run once per opening of the home `own`; answers the cancel of the busy timer. */
+export function startHomeServices(own: OwnEntry = ownEntry(undefined)): () => void {
   const ignore = () => undefined;
   prefetchFixedIcons();
   fetchGamification().catch(ignore);
-  _askPermissions().catch(ignore);
+  _askPermissions(own).catch(ignore);
   void getlocation();
   const g = new global();
   g.initPreference().catch(ignore);
@@ -108,7 +111,7 @@ export function startHomeServices(): () => void {
   getFirebaseToken().catch(ignore);
   if (tokenBefore === '') new firebaseData().firebaseCloudMessaging_Listeners();
   notifyHomeChanged();
-  isEmailVerified().catch(ignore);
+  isEmailVerified(own).catch(ignore);
   void getInitialMessage();
   listenToForegroundMessages();
   const timer = platform.clock.setTimeout(() => {
@@ -144,15 +147,20 @@ function heldPosition(): [number, number] | undefined {
  * One load: the position, then the sequence with it. The filter narrows the deeds around the position
  * the home already holds: it asks for no new fix, which could fail and leave the list empty.
  */
-export async function loadHome(cause: LoadCause = 'home'): Promise<void> {
+export async function loadHome(cause: LoadCause = 'home', own: OwnEntry = ownEntry(undefined)): Promise<void> {
   homeState.deedMapListView = [];
   notifyHomeChanged();
   const held = heldPosition();
-  if (cause === 'filter' && held) return runLoadSequence(held, cause);
-  await runLoadSequence(await getlocation(), cause);
+  if (cause === 'filter' && held) return runLoadSequence(held, cause, own);
+  const position = await getlocation();
+  if (own.alive()) await runLoadSequence(position, cause, own);
 }
 
-export async function runLoadSequence(position: [number, number] | 'false', cause: LoadCause = 'home'): Promise<void> {
+export async function runLoadSequence(
+  position: [number, number] | 'false',
+  cause: LoadCause = 'home',
+  own: OwnEntry = ownEntry(undefined),
+): Promise<void> {
   if (position === 'false') {
     // Nothing can be asked. A position known from before stays (the map and the filter keep using it);
     // a list that was waiting stops waiting and says why.
@@ -161,20 +169,24 @@ export async function runLoadSequence(position: [number, number] | 'false', caus
     homeState.homeBusy = false;
     homeState.currentLat ??= 0;
     homeState.currentLng ??= 0;
-    if (waiting) toast.show(t('Something went wrong'));
+    if (waiting) own.whenShown(() => toast.show(t('Something went wrong')));
     notifyHomeChanged();
     return;
   }
   const g = new global();
   const [latitude, longitude] = position;
-  homeState.userToken = await g.getTokenvalue();
-  homeState.fcmToken = await g.getFirebaseTokenvalue();
+  const token = await g.getTokenvalue();
+  const fcmToken = await g.getFirebaseTokenvalue();
+  if (!own.alive()) return;
+  homeState.userToken = token;
+  homeState.fcmToken = fcmToken;
   homeState.currentLat = latitude;
   homeState.currentLng = longitude;
   notifyHomeChanged();
   const { apicall, userToken } = homeState;
   // The device was registered at this position by the load that found it.
   if (cause !== 'filter') await apicall.deviceFcm(homeState.fcmToken ?? '', userToken, longitude, latitude);
+  if (!own.alive()) return;
   void fetchDataAndDisplayPolygons();
   void apicall
     .getDeedApiCall(
@@ -185,17 +197,33 @@ export async function runLoadSequence(position: [number, number] | 'false', caus
       latitude,
       longitude,
     )
-    .then((answer) => followAnswer(answer, handleDeedAnswer, (deeds) => deedFollowUp(deeds, cause)));
-  void apicall.sosDetails(userToken).then((answer) => followAnswer(answer, handleSosAnswer, sosFollowUp));
-  void apicall.resourceList(userToken).then((answer) => followAnswer(answer, handleResourceAnswer, resourceFollowUp));
+    .then((answer) =>
+      followAnswer(
+        own,
+        answer,
+        (deeds) => handleDeedAnswer(deeds, own),
+        (deeds) => deedFollowUp(deeds, cause, own),
+      ),
+    );
+  void apicall
+    .sosDetails(userToken)
+    .then((answer) => followAnswer(own, answer, handleSosAnswer, (sos) => sosFollowUp(sos, own)));
+  void apicall
+    .resourceList(userToken)
+    .then((answer) => followAnswer(own, answer, handleResourceAnswer, (resources) => resourceFollowUp(resources, own)));
 }
 
-/** The follow-up runs right after its answer's handling, also when the handling failed. */
+/**
+ * The follow-up runs right after its answer's handling, also when the handling failed; neither runs
+ * once the home that asked has gone.
+ */
 async function followAnswer(
+  own: OwnEntry,
   answer: Json | undefined,
   handle: (answer: Json | undefined) => void,
   followUp: (answer: Json | undefined) => Promise<void>,
 ): Promise<void> {
+  if (!own.alive()) return;
   try {
     handle(answer);
   } catch (error) {
@@ -211,19 +239,19 @@ function markerDone(): void {
   notifyHomeChangedThisFrame();
 }
 
-/** The toasts of a failed list call; answers whether the call delivered an object. */
-function toastFailure(answer: Json | undefined): answer is JsonObject {
-  if (answer === 0) toast.show(t('Something went wrong'));
-  else if (answer === -1) toast.show(FAILED_TRY_LATER);
+/** The toasts of a failed list call (while the home is shown); answers whether the call delivered an object. */
+function toastFailure(answer: Json | undefined, own: OwnEntry): answer is JsonObject {
+  if (answer === 0) own.whenShown(() => toast.show(t('Something went wrong')));
+  else if (answer === -1) own.whenShown(() => toast.show(FAILED_TRY_LATER));
   return isObject(answer);
 }
 
 // --- deeds ------------------------------------------------------------------------------------------
 
-export function handleDeedAnswer(answer: Json | undefined): void {
+export function handleDeedAnswer(answer: Json | undefined, own: OwnEntry = ownEntry(undefined)): void {
   homeState.lastApiResult = answer;
   if (answer === 401) {
-    void forcedLogout();
+    void forcedLogout(own);
     return;
   }
   if (!isObject(answer)) return;
@@ -231,8 +259,10 @@ export function handleDeedAnswer(answer: Json | undefined): void {
   if (code === -1) {
     homeState.lastResultMsg = typeof answer.resultMsg === 'string' ? answer.resultMsg : undefined;
     if (homeState.lastResultMsg === 'User is blocked') {
-      toast.show(BLOCKED_TOAST);
-      new global().clearSession();
+      own.whenShown(() => {
+        toast.show(BLOCKED_TOAST);
+        new global().clearSession();
+      });
     }
     return;
   }
@@ -252,14 +282,14 @@ export function handleDeedAnswer(answer: Json | undefined): void {
  * keeps its spinner for an answer that placed nothing. The filter's own answers also tell of a call
  * that answered nothing, and give "No Record Found" as the service words it.
  */
-async function deedFollowUp(answer: Json | undefined, cause: LoadCause): Promise<void> {
+async function deedFollowUp(answer: Json | undefined, cause: LoadCause, own: OwnEntry): Promise<void> {
   try {
-    if (!toastFailure(answer)) {
-      if (cause === 'filter' && answer === undefined) toast.show(t('Something went wrong'));
+    if (!toastFailure(answer, own)) {
+      if (cause === 'filter' && answer === undefined) own.whenShown(() => toast.show(t('Something went wrong')));
       return;
     }
     const code = codeOf(answer);
-    if (code === 0) toast.show(cause === 'filter' ? NO_RECORD_FOUND : t(NO_RECORD_FOUND));
+    if (code === 0) own.whenShown(() => toast.show(cause === 'filter' ? NO_RECORD_FOUND : t(NO_RECORD_FOUND)));
     else if (code === 1) await placeDeedMarkers(homeState.deedMapListView, markerDone);
   } finally {
     homeState.homeBusy = false;
@@ -278,8 +308,8 @@ export function handleSosAnswer(answer: Json | undefined): void {
   homeState.sosMapList = objectsOf(entries).map((entry) => SosList.fromJson(entry));
 }
 
-async function sosFollowUp(answer: Json | undefined): Promise<void> {
-  if (toastFailure(answer) && codeOf(answer) === 1) await placeSosMarkers(homeState.sosMapList, markerDone);
+async function sosFollowUp(answer: Json | undefined, own: OwnEntry): Promise<void> {
+  if (toastFailure(answer, own) && codeOf(answer) === 1) await placeSosMarkers(homeState.sosMapList, markerDone);
 }
 
 export function handleResourceAnswer(answer: Json | undefined): void {
@@ -291,25 +321,30 @@ export function handleResourceAnswer(answer: Json | undefined): void {
   homeState.resourceMapList = objectsOf(entries).map((entry) => ResourceList.fromJson(entry));
 }
 
-async function resourceFollowUp(answer: Json | undefined): Promise<void> {
-  if (toastFailure(answer) && codeOf(answer) === 1) await placeResourceMarkers(homeState.resourceMapList, markerDone);
+async function resourceFollowUp(answer: Json | undefined, own: OwnEntry): Promise<void> {
+  if (toastFailure(answer, own) && codeOf(answer) === 1)
+    await placeResourceMarkers(homeState.resourceMapList, markerDone);
 }
 
 // --- forced log-out ---------------------------------------------------------------------------------
 
 /**
- * The token was refused: the service is told of the log-out, the user is told why, and the session
- * ends whatever the log-out call answered, so a dead token never keeps anyone signed in.
+ * The token was refused: the service is told of the log-out, and the user is told why while the asking
+ * screen `own` is shown; the message's "Ok" ends the session whatever the log-out call answered, so a dead
+ * token never keeps anyone signed in.
  */
-export async function forcedLogout(): Promise<void> {
+export async function forcedLogout(own: OwnEntry = ownEntry(undefined)): Promise<void> {
   const answer = await logoutWithService();
   progressOverlay.hide();
   let text = t('Something went wrong');
   if (isObject(answer)) text = homeState.lastResultCode !== 0 ? RELOGIN_TEXT : (homeState.lastResultMsg ?? '');
-  void showCustomDialogue({
-    title: t('Kindora'),
-    text1: text,
-    buttonText: t('Ok'),
-    onButton: () => new global().clearSession(),
-  });
+  own.whenShown(
+    () =>
+      void showCustomDialogue({
+        title: t('Kindora'),
+        text1: text,
+        buttonText: t('Ok'),
+        onButton: () => new global().clearSession(),
+      }),
+  );
 }

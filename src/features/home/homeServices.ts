@@ -1,9 +1,11 @@
 // The home's start-up services: the points flag, the location permission, the signed-in user's values,
 // the e-mail verification reminder, push messages and the exit question. None of them draws the map
-// or the list; the home starts them side by side with its own loading.
+// or the list; the home starts them side by side with its own loading. What they tell after an answer
+// (a dialog, a toast) they tell only while the home (its own entry) is shown.
 import { createElement } from 'react';
 import { t } from '@/app/i18n';
 import { navigator } from '@/app/navigator';
+import { type OwnEntry, ownEntry } from '@/app/routing';
 import { toast } from '@/app/toast';
 import { needpinState } from '@/features/needpin';
 import { type Json, type PushMessage, type PushMessaging, platform } from '@/platform';
@@ -39,15 +41,18 @@ export async function _getLocationPermission() {
 }
 
 /** Asks for the location permission; a refusal opens the dialog that leads to the settings. */
-export async function _askPermissions(): Promise<void> {
+export async function _askPermissions(own: OwnEntry = ownEntry(undefined)): Promise<void> {
   await platform.permissions.status('location');
   await _getLocationPermission();
   const status = await platform.permissions.status('location');
   if (status !== 'denied' && status !== 'permanentlyDenied') return;
-  void navigator.showDialog(createElement(PermissionDeniedDialog, { permanently: status === 'permanentlyDenied' }), {
-    barrierDismissible: true,
-    backDismissible: true,
-  });
+  own.whenShown(
+    () =>
+      void navigator.showDialog(
+        createElement(PermissionDeniedDialog, { permanently: status === 'permanentlyDenied' }),
+        { barrierDismissible: true, backDismissible: true },
+      ),
+  );
 }
 
 /** The signed-in user's values for the side menu and the list's greeting, and the push token. */
@@ -68,22 +73,24 @@ const isObject = (value: Json | undefined): value is { [key: string]: Json } =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** Sends the verification link again; the reminder closes without waiting for the answer. */
-export async function resendEmailVerification(): Promise<void> {
+export async function resendEmailVerification(own: OwnEntry = ownEntry(undefined)): Promise<void> {
   homeState.userToken = await new global().getTokenvalue();
   void homeState.apicall.resendEmailVerification(homeState.userToken).then((answer) => {
     homeState.lastApiResult = answer;
     if (!isObject(answer)) return;
     const code = answer.resultCode;
     needpinState.listResultCode = typeof code === 'number' ? code : undefined;
-    if (code === 0) toast.show('Email is already verified');
+    if (code === 0) own.whenShown(() => toast.show('Email is already verified'));
     else if (code === 1)
-      toast.show('The verification link has been successfully sent to your registered email address.');
+      own.whenShown(() =>
+        toast.show('The verification link has been successfully sent to your registered email address.'),
+      );
   });
 }
 
 /** Reminds a user whose e-mail address is not verified yet ("isEmail" other than "1"). */
-export async function isEmailVerified(): Promise<void> {
-  if ((await new global().getIsEmailValue()) === '1') return;
+export async function isEmailVerified(own: OwnEntry = ownEntry(undefined)): Promise<void> {
+  if ((await new global().getIsEmailValue()) === '1' || !own.shown()) return;
   openDialog((close) => {
     void showCustomDialogueWithCancel(
       {
@@ -91,7 +98,7 @@ export async function isEmailVerified(): Promise<void> {
         content: t('Please verify your email address'),
         firstButtonText: t('Resend verification link'),
         onFirstButton: () => {
-          void resendEmailVerification();
+          void resendEmailVerification(own);
           close();
         },
         secondButtonText: t('OK'),

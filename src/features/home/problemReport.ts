@@ -2,6 +2,7 @@
 // "errorlog.txt" in the application files, then an e-mail to the support address with that report
 // in its body, handed to the phone's mail app.
 import { t } from '@/app/i18n';
+import type { OwnEntry } from '@/app/routing';
 import { colors } from '@/app/theme';
 import { toast } from '@/app/toast';
 import { settings } from '@/config/settings';
@@ -68,8 +69,8 @@ export function reportMailLink(report: string): string {
   return mailtoLink([settings.supportEmail], REPORT_SUBJECT, body);
 }
 
-/** The whole report; its outcome shows as a long toast while `stillShown()` holds. */
-export async function reportSend(stillShown: () => boolean): Promise<void> {
+/** The whole report; its outcome shows as a long toast while the screen `own` is shown. */
+export async function reportSend(own: OwnEntry): Promise<void> {
   try {
     await writeContent();
   } catch (error) {
@@ -83,5 +84,5 @@ export async function reportSend(stillShown: () => boolean): Promise<void> {
   } catch (error) {
     message = error instanceof Error ? error.message : String(error);
   }
-  if (stillShown()) toast.show(message, { long: true, background: colors.primary });
+  own.whenShown(() => toast.show(message, { long: true, background: colors.primary }));
 }

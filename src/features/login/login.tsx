@@ -5,7 +5,7 @@ import { isOnlineState, useConnectivity } from '@/app/connectivity';
 import { t } from '@/app/i18n';
 import { navigator, useBackRule } from '@/app/navigator';
 import { progressOverlay } from '@/app/progressOverlay';
-import { routes } from '@/app/routing';
+import { type OwnEntry, routes, useOwnEntry } from '@/app/routing';
 import { useStore } from '@/app/store';
 import { colors } from '@/app/theme';
 import { settings } from '@/config/settings';
@@ -37,9 +37,6 @@ const BLOCKED = 'User is temporarily blocked';
 const ignore = () => undefined;
 
 /** Log-in screens on show; late answers draw nothing once there is none. */
-let shownScreens = 0;
-const isShown = () => shownScreens > 0;
-
 // --- dialogs ---------------------------------------------------------------------------------------
 
 /** Google failures; these texts stay in English. */
@@ -55,23 +52,25 @@ function showErrorDialog(message: string) {
 
 // --- opening ---------------------------------------------------------------------------------------
 
-async function requestLocationPermissions() {
+async function requestLocationPermissions(own: OwnEntry) {
   await platform.permissions.request('locationAlways');
   await platform.permissions.request('location');
   const status = await platform.permissions.status('location');
-  if ((status === 'denied' || status === 'permanentlyDenied') && isShown()) {
-    // Leaves the dialog open when the settings come back; a tap outside closes it.
-    void navigator.showDialog(
-      customDialogue({
-        title: 'Location permission denied',
-        color: colors.primary,
-        text1: 'Open Settings -> Location services -> Kindora -> grant permission',
-        buttonText: 'Open Settings',
-        onButton: () => void platform.permissions.openAppSettings(),
-      }),
-      { barrierDismissible: true, backDismissible: true },
-    );
-  }
+  if (status !== 'denied' && status !== 'permanentlyDenied') return;
+  // Leaves the dialog open when the settings come back; a tap outside closes it.
+  own.whenShown(
+    () =>
+      void navigator.showDialog(
+        customDialogue({
+          title: 'Location permission denied',
+          color: colors.primary,
+          text1: 'Open Settings -> Location services -> Kindora -> grant permission',
+          buttonText: 'Open Settings',
+          onButton: () => void platform.permissions.openAppSettings(),
+        }),
+        { barrierDismissible: true, backDismissible: true },
+      ),
+  );
 }
 
 const watchConnectivity = probeWatcher((status) => {
@@ -79,9 +78,9 @@ const watchConnectivity = probeWatcher((status) => {
   redrawLogin();
 });
 
-function onOpen() {
+function onOpen(own: OwnEntry) {
   const g = new global();
-  void requestLocationPermissions().catch(ignore);
+  void requestLocationPermissions(own).catch(ignore);
   g.initPreference().catch(ignore);
   g.saveIsHomeSessionValue(false).catch(ignore);
   loginState.emailEmpty = false;
@@ -138,7 +137,11 @@ function refusalText(reply: AccountReply, g: global): string {
 
 // --- e-mail log-in ---------------------------------------------------------------------------------
 
-async function emailLogin() {
+/**
+ * The e-mail log-in. Its answer counts only while the screen `own` is shown: a log-in answered after the
+ * user went elsewhere stores no session and opens nothing.
+ */
+async function emailLogin(own: OwnEntry) {
   const g = new global();
   const connection = await platform.connectivity.current();
   const email = loginState._emailController.text;
@@ -148,7 +151,7 @@ async function emailLogin() {
   loginState.passwordVisible = false;
   redrawLogin();
   if (connection !== 'wifi' && connection !== 'cellular') {
-    await showMessage(t(g.checkInternet));
+    await own.whenShown(() => showMessage(t(g.checkInternet)));
     return;
   }
   if (loginState.emailEmpty || loginState.passwordEmpty) return;
@@ -163,8 +166,9 @@ async function emailLogin() {
   const pushToken = await takePushToken(g).catch(ignore);
   loginState.apiCall ??= new Networklayer();
   const answer = await loginState.apiCall.loginApiCall(email, digest, pushToken);
-  const outcome = emailOutcome(answer, password, g);
   progressOverlay.hide();
+  if (!own.shown()) return;
+  const outcome = emailOutcome(answer, password, g);
   await showMessage(outcome.text, outcome.onOk);
 }
 
@@ -190,17 +194,18 @@ function emailOutcome(answer: Json | undefined, password: string, g: global): Ou
 
 // --- Google log-in ---------------------------------------------------------------------------------
 
-async function googlelogin() {
+/** The Google log-in; like the e-mail one, its answer counts only while the screen `own` is shown. */
+async function googlelogin(own: OwnEntry) {
   const g = new global();
   try {
     const account = await platform.googleSignIn.signIn();
-    if (!account) return;
+    if (!account || !own.shown()) return;
     progressOverlay.show();
     const user = await platform.googleSignIn.firebaseSignIn(account);
     const pushToken = await takePushToken(g);
     if (!user) {
       progressOverlay.hide();
-      await showErrorDialog('Login failed. Please try again.');
+      await own.whenShown(() => showErrorDialog('Login failed. Please try again.'));
       return;
     }
     if (user.email === null) throw new Error('The Google account has no e-mail address');
@@ -214,14 +219,17 @@ async function googlelogin() {
       pushToken,
       account.idToken,
     );
-    const outcome = googleOutcome(answer, g);
     progressOverlay.hide();
+    if (!own.shown()) return;
+    const outcome = googleOutcome(answer, g);
     await showMessage(outcome.text, outcome.onOk);
     progressOverlay.hide();
   } catch (error) {
     progressOverlay.hide();
     if (error instanceof GoogleSignInError && error.code === 'sign_in_failed') {
-      await showErrorDialog('Google Sign-In failed. Please check your configuration and try again.');
+      await own.whenShown(() =>
+        showErrorDialog('Google Sign-In failed. Please check your configuration and try again.'),
+      );
     }
   }
 }
@@ -245,16 +253,13 @@ function LoginScreen() {
   // The probe's "0" stands: it comes sooner than the connectivity view, which holds a change 3 s.
   const connection = useConnectivity();
   if (isOnlineState(connection) && loginState.internetStatus !== '0') loginState.internetStatus = '2';
-  useState(onOpen);
+  const own = useOwnEntry();
+  useState(() => onOpen(own));
   useBackRule(showExitDialog);
   useEffect(() => {
-    shownScreens += 1;
     // After the first frame: the location service runs beside the screen.
     void new location().getLatitudeLongitude();
     watchConnectivity();
-    return () => {
-      shownScreens -= 1;
-    };
   }, []);
 
   // The first frame draws the header, the heading and the fields; the links and buttons under them come
@@ -313,7 +318,7 @@ function LoginScreen() {
             >
               {t('Forgot password')}
             </button>
-            {customButton({ text: t('Login'), color: colors.primary, onPressed: () => void emailLogin() })}
+            {customButton({ text: t('Login'), color: colors.primary, onPressed: () => void emailLogin(own) })}
             <div className="account-gap" />
             {customButton({
               text: t('Create New Account'),
@@ -329,7 +334,7 @@ function LoginScreen() {
               privacyLabel={t('Privacy Policy')}
               from="login"
             />
-            <AccountSocial onGoogle={() => void googlelogin()} />
+            <AccountSocial onGoogle={() => void googlelogin(own)} />
           </>
         )}
       </main>

@@ -11,7 +11,8 @@
 import { useState } from 'react';
 import { t } from '@/app/i18n';
 import { navigator, useEntry } from '@/app/navigator';
-import { routes } from '@/app/routing';
+import { progressOverlay } from '@/app/progressOverlay';
+import { type OwnEntry, routes, useOwnEntry } from '@/app/routing';
 import { colors } from '@/app/theme';
 import { showCustomDialogue } from '@/ui/dialogs';
 import { BoundInput, lettersOnly } from '@/ui/textInput';
@@ -70,6 +71,7 @@ const NO_SUGGESTION_TEXT = 'No preferenes found, No worries just mention Your su
 function SuggestionDialog(props: SuggestionDialogProps) {
   const { choice } = props;
   const entry = useEntry();
+  const own = useOwnEntry();
   const [, setVersion] = useState(0);
   const redraw = () => setVersion((v) => v + 1);
   const close = () => entry && navigator.remove(entry.key);
@@ -90,7 +92,7 @@ function SuggestionDialog(props: SuggestionDialogProps) {
     const id = choice.id;
     const name = needpinState.suggetionText.text;
     if (typeof id !== 'number' || name.trim() === '') return;
-    void subTypeApiCall(name, id, props, entry?.key);
+    void subTypeApiCall(name, id, props, own);
     if (props.clearTextOnSubmit ?? true) needpinState.suggetionText.clear();
   };
 
@@ -139,12 +141,19 @@ function SuggestionDialog(props: SuggestionDialogProps) {
   );
 }
 
-/** Sends the suggestion and shows the answer over the suggestion dialog. */
-async function subTypeApiCall(name: string, categoryId: number, props: SuggestionDialogProps, dialogKey?: number) {
+/**
+ * Sends the suggestion (one at a time) and shows the answer over the suggestion dialog `own`, while that
+ * dialog is still open.
+ */
+async function subTypeApiCall(name: string, categoryId: number, props: SuggestionDialogProps, own: OwnEntry) {
   const translate = props.translateMessage ?? true;
-  const answer = await apiCall.subTypeSuggest(await readToken(), categoryId, name);
+  const sent = await progressOverlay.during(async () => ({
+    answer: await apiCall.subTypeSuggest(await readToken(), categoryId, name),
+  }));
+  if (!sent) return;
+  const { answer } = sent;
   const code = resultCodeOf(answer);
-  if (code === undefined) return;
+  if (code === undefined || !own.alive()) return;
   needpinState.sharedResultCode = code;
   const message = (answer as { resultMsg?: unknown }).resultMsg;
   const absent = message === undefined || message === null;
@@ -153,7 +162,7 @@ async function subTypeApiCall(name: string, categoryId: number, props: Suggestio
   needpinState.suggestionResultMessage = translate ? t(messageText) : messageText;
   if (code !== 0 && code !== 1 && code !== 2) return;
   // Only while the suggestion dialog is still open.
-  if (dialogKey === undefined || !navigator.entries.some((e) => e.key === dialogKey)) return;
+  if (!own.shown()) return;
   const shownText = translate ? t(needpinState.suggestionResultMessage) : needpinState.suggestionResultMessage;
   const onOk = () => {
     needpinState.suggetionText.clear();
@@ -161,7 +170,7 @@ async function subTypeApiCall(name: string, categoryId: number, props: Suggestio
     navigator.pop();
     const after = code === 2 ? 'stay' : (props.afterOk ?? 'newForm');
     if (after === 'newForm') void routes.replace('needpin', {});
-    else if (after === 'closeDialog') navigator.remove(dialogKey);
+    else if (after === 'closeDialog') own.popSelf();
   };
   void showCustomDialogue({
     title: t('Kindora'),

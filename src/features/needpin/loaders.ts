@@ -25,8 +25,10 @@ export const BLOCKED_ACCOUNT = 'Your account has been blocked. Please contact ad
 
 /** What a loader needs of the screen it serves. */
 export interface LoaderScreen {
-  /** The screen is still shown: its "shown" writes apply. */
+  /** The screen is still drawn in its entry: its "shown" writes apply. */
   isShown(): boolean;
+  /** The screen is what the user sees, with no page over it: only then a toast or a message is told. */
+  shown(): boolean;
   /** A state change: draw the screen again. */
   rebuild(): void;
 }

@@ -10,7 +10,7 @@ import { isOnlineState, OfflineBanner, useConnectivity } from '@/app/connectivit
 import { t, useLocale } from '@/app/i18n';
 import { useBackRule, useEntry, useNavigatorEntries } from '@/app/navigator';
 import { progressOverlay } from '@/app/progressOverlay';
-import { routes } from '@/app/routing';
+import { type OwnEntry, routes, useOwnEntry } from '@/app/routing';
 import { useStore } from '@/app/store';
 import { toast } from '@/app/toast';
 import { homeState, SideMenu } from '@/features/home';
@@ -59,17 +59,26 @@ const PREFERENCES_ISSUE = 'oops there is issue to load Preferences for selected 
 
 /** One visit to the form: its screen handle for the loaders and what lives only as long as it. */
 class Visit implements LoaderScreen {
-  shown = false;
+  /** Set while the form is drawn. */
+  mounted = false;
   readonly loads = new LoadTracker();
   readonly suggestion = new SuggestionChoice();
   /** The camera picture: something an <img> shows, and its Base64 text as sent. */
   pickedImage: string | undefined;
   base64Image: string | null = null;
 
-  constructor(readonly rebuild: () => void) {}
+  constructor(
+    readonly rebuild: () => void,
+    /** The form's own entry. */
+    private readonly own: OwnEntry,
+  ) {}
 
   isShown(): boolean {
-    return this.shown;
+    return this.mounted && this.own.alive();
+  }
+
+  shown(): boolean {
+    return this.mounted && this.own.shown();
   }
 
   photo(): string | null {
@@ -98,7 +107,7 @@ async function getLocation(visit: Visit): Promise<void> {
   } catch {
     if (!visit.isShown()) return;
     s.locationFetched = true;
-    toast.show(ADDRESS_NOT_FOUND, { background: '#000000', color: '#FFFFFF', fontSize: 14 });
+    if (visit.shown()) toast.show(ADDRESS_NOT_FOUND, { background: '#000000', color: '#FFFFFF', fontSize: 14 });
     visit.rebuild();
   } finally {
     visit.loads.end('address', ticket);
@@ -275,9 +284,10 @@ function Field({ label, children }: { label: string; children: ReactNode }) {
 
 function NeedpinScreen() {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const own = useOwnEntry();
   const [visit] = useState(() => {
     resetOnFormOpen(t('Person is needy'));
-    return new Visit(rebuild);
+    return new Visit(rebuild, own);
   });
   useLocale();
   const needpinValidator = useNeedpinValidator();
@@ -294,9 +304,9 @@ function NeedpinScreen() {
   useBackRule(menuOpen ? closeMenu : back);
 
   useEffect(() => {
-    visit.shown = true;
+    visit.mounted = true;
     return () => {
-      visit.shown = false;
+      visit.mounted = false;
       // A new list: a page still holding the old one keeps it.
       needpinState.selectedList = [];
       needpinState.selectedListGroupIds = [];

@@ -70,7 +70,9 @@ function aCheckFails(screen: LoaderScreen, count: string): boolean {
   return false;
 }
 
+/** One press sends one tag: a press while a request is under the overlay does nothing. */
 export function submitNeedpin(screen: SubmitScreen): void {
+  if (progressOverlay.isShown) return;
   const s = needpinState;
   dismissKeyboard();
   const count = s.numberOfNeedyPeople.text;
@@ -109,7 +111,9 @@ export function submitNeedpin(screen: SubmitScreen): void {
   };
   void (async () => {
     homeState.userToken = await readToken();
-    replyStep(await apiCall.needpinApiCall(body, homeState.userToken));
+    const answer = await apiCall.needpinApiCall(body, homeState.userToken);
+    // A form that has closed meanwhile keeps nothing of the answer.
+    if (screen.isShown()) replyStep(answer);
   })().then(
     () => completion(screen),
     () => completion(screen),
@@ -137,11 +141,14 @@ function replyStep(answer: Json | undefined): void {
   s.totalCredits = typeof data.totalEarnedCredits === 'number' ? data.totalEarnedCredits : undefined;
 }
 
+/** What the user sees of the answer, while the form is shown. */
 async function completion(screen: LoaderScreen): Promise<void> {
   const s = needpinState;
   const g = new global();
-  s.gamificationSetting = await g.getGamificationValue();
+  const gamification = await g.getGamificationValue();
   progressOverlay.hide();
+  if (!screen.shown()) return;
+  s.gamificationSetting = gamification;
   const result = s.tagResult;
   if (result === -1) message(screen, t(g.unableToProcessMessage), true);
   else if (result === -2) message(screen, t(g.emailNotVerified), true);

@@ -156,7 +156,10 @@ describe('a tap on a notice', () => {
     await service.force({ path: LIST, status: 200, body: reply(list, 2) });
     open();
     await waitFor(() => expect(notificationState.latitude).toBe(HERE.latitude));
-    fireEvent.click(await screen.findByText(title));
+    // A double tap is one tap: one seen mark, one page opened.
+    const row = await screen.findByText(title);
+    fireEvent.click(row);
+    fireEvent.click(row);
     await screen.findByText(opened, {}, ANSWER_WAIT);
     const seen = (await service.journal()).filter((e) => e.path === SEEN);
     expect(seen.map((e) => [e.method, JSON.parse(e.body)])).toEqual([['PUT', { notificationID: id }]]);

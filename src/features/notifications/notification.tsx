@@ -1,12 +1,14 @@
 // The notification list: the user's notices, newest on top, with their seen or expired state. It stores
 // the unread count for the side menu, marks a notice seen when tapped and opens, in its own place, the
-// SOS or the deed it tells of. Pulling it down loads it again.
+// SOS or the deed it tells of. Pulling it down loads it again. What an answer brings is kept and shown
+// only while this list is still open (its own entry), so a late answer never acts on the page the user
+// went to.
 import { useCallback, useEffect, useState } from 'react';
 import { OfflineBanner, useConnectivity } from '@/app/connectivity';
 import { currentLocale, t, useLocale } from '@/app/i18n';
 import { useBackRule } from '@/app/navigator';
-import { ProgressRing } from '@/app/progressOverlay';
-import { routes } from '@/app/routing';
+import { ProgressRing, progressOverlay } from '@/app/progressOverlay';
+import { type OwnEntry, useOwnEntry } from '@/app/routing';
 import { useScale } from '@/app/scale';
 import { largeHeadline, textCss } from '@/app/theme';
 import { toast } from '@/app/toast';
@@ -38,13 +40,17 @@ export function noticeTime(at: Date): string {
   return `${day}, ${time}`;
 }
 
-/** Loads the list once; answers what to show, or undefined when no reply came (the service was not reached). */
-export async function loadNotifications(): Promise<Shown | undefined> {
+/**
+ * Loads the list once; answers what to show, or undefined when no reply came (the service was not
+ * reached) or the list has closed meanwhile.
+ */
+export async function loadNotifications(own: OwnEntry): Promise<Shown | undefined> {
   const reply = await api.notificationApi();
-  if (!reply || !isJsonObject(reply.body)) return undefined;
-  if (reply.status !== 200) showSnackBar('Something went wrong', SNACK_BAR_MS);
+  if (!own.alive() || !reply || !isJsonObject(reply.body)) return undefined;
+  const snack = () => own.whenShown(() => showSnackBar('Something went wrong', SNACK_BAR_MS));
+  if (reply.status !== 200) snack();
   if (!holdsList(reply.body)) {
-    if (reply.status === 200) showSnackBar('Something went wrong', SNACK_BAR_MS);
+    if (reply.status === 200) snack();
     return { kind: 'failed' };
   }
   const model = NotificationModel.fromJson(reply.body);
@@ -54,24 +60,33 @@ export async function loadNotifications(): Promise<Shown | undefined> {
   return { kind: 'list', rows: [...(model.resultData?.notificationList ?? [])].reverse() };
 }
 
-async function takePosition(shown: () => boolean) {
+async function takePosition(own: OwnEntry) {
   try {
     const at = await platform.position.current(true);
+    if (!own.alive()) return;
     notificationState.latitude = at.latitude;
     notificationState.longitude = at.longitude;
   } catch {
-    if (shown()) toast.show(NO_ADDRESS);
+    own.whenShown(() => toast.show(NO_ADDRESS));
   }
 }
 
-/** A tap: nothing for an expired or a disaster notice; otherwise the seen mark, then what it tells of. */
-export async function openNotice(row: NotificationList): Promise<void> {
-  if (row.isExpire === 'Y' || row.type === 'tagged_disaster' || row.id === undefined) return;
-  await api.notificationStatus(row.id).catch(() => undefined);
+/**
+ * A tap: nothing for an expired or a disaster notice; otherwise the seen mark, then what it tells of in
+ * the list's place. One tap is one seen mark: further taps while it is under way do nothing.
+ */
+export async function openNotice(row: NotificationList, own: OwnEntry): Promise<void> {
+  const id = row.id;
+  if (row.isExpire === 'Y' || row.type === 'tagged_disaster' || id === undefined) return;
+  const marked = await progressOverlay.during(async () => {
+    await api.notificationStatus(id).catch(() => undefined);
+    return true;
+  });
+  if (!marked) return;
   if (row.type === 'sos') {
-    await routes.replace('emergencyDetails', { sosIdText: String(row.typeId), origin: 'noti' });
+    await own.replaceSelf('emergencyDetails', { sosIdText: String(row.typeId), origin: 'noti' });
   } else if (row.typeId !== undefined) {
-    await routes.replace('deedDetail', {
+    await own.replaceSelf('deedDetail', {
       id: row.typeId,
       latitude: notificationState.latitude,
       longitude: notificationState.longitude,
@@ -84,7 +99,7 @@ function pictureOf(row: NotificationList): string {
   return row.type === 'sos' || row.iconPath === undefined ? settings.sosImageUrl : settings.mediaBaseUrl + row.iconPath;
 }
 
-function Row({ row }: { row: NotificationList }) {
+function Row({ row, own }: { row: NotificationList; own: OwnEntry }) {
   const expired = row.isExpire === 'Y';
   const seen = row.status === 'Y';
   return (
@@ -92,7 +107,7 @@ function Row({ row }: { row: NotificationList }) {
       <button
         type="button"
         className={`notice${expired || seen ? '' : ' notice-new'}${expired ? ' notice-expired' : ''}`}
-        onClick={() => void openNotice(row)}
+        onClick={() => void openNotice(row, own)}
       >
         <img className="notice-picture" src={pictureOf(row)} alt="" />
         <span className="notice-text">
@@ -140,23 +155,19 @@ function NotificationScreen() {
   const [shown, setShown] = useState<Shown>({ kind: 'waiting' });
   const [menuOpen, setMenuOpen] = useState(false);
   const closeMenu = useCallback(() => setMenuOpen(false), []);
-  const [visit] = useState({ open: true });
+  const own = useOwnEntry();
   useBackRule(menuOpen ? closeMenu : 'pop');
 
   const load = useCallback(() => {
-    void loadNotifications().then((next) => {
-      if (visit.open && next) setShown(next);
+    void loadNotifications(own).then((next) => {
+      if (next) setShown(next);
     });
-  }, [visit]);
+  }, [own]);
 
   useEffect(() => {
-    visit.open = true;
-    void takePosition(() => visit.open);
+    void takePosition(own);
     load();
-    return () => {
-      visit.open = false;
-    };
-  }, [visit, load]);
+  }, [own, load]);
 
   return (
     <div className="notification-page">
@@ -183,7 +194,7 @@ function NotificationScreen() {
           ) : (
             <ul className="notices">
               {shown.rows.map((row, index) => (
-                <Row key={row.id ?? `row-${index}`} row={row} />
+                <Row key={row.id ?? `row-${index}`} row={row} own={own} />
               ))}
             </ul>
           )}

@@ -1,7 +1,7 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { navigator, pageLabel } from '@/app/navigator';
-import { swapRoute } from '@/app/routing';
+import { routes, swapRoute } from '@/app/routing';
 import { Shell } from '@/app/Shell';
 import { resetHomeState } from '@/features/home';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
@@ -103,6 +103,19 @@ describe('the answer', () => {
     expect(await device.secureStore.get(PREF.password)).toBe('secret77');
     expect(navigator.entries.map((e) => pageLabel(e) ?? 'page')).toEqual(['profile', 'page', 'userProfile']);
     expect(screen.getByText('profile screen')).toBeTruthy();
+  });
+
+  it('a success returns to the profile the form was opened from, drawn afresh', async () => {
+    navigator.reset(<p>home</p>, { label: '/Home' });
+    render(<Shell />);
+    act(() => void routes.push('userProfile'));
+    act(() => void navigator.push(ChangePassword()));
+    await untilQuiet();
+    fill(DEMO_PASSWORD, 'secret77');
+    await press('Save Password');
+    await dialogShows('Password changed successfully');
+    await press('Ok');
+    expect(navigator.entries.map((e) => pageLabel(e) ?? 'page')).toEqual(['/Home', 'userProfile']);
   });
 
   it.each([

@@ -1,10 +1,9 @@
 // The change of password: the old password, the new one and its confirmation go to the service as
 // digests; a success keeps the new password on the device and returns to a new profile screen.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { OfflineBanner, useConnectivity } from '@/app/connectivity';
 import { t } from '@/app/i18n';
-import { navigator } from '@/app/navigator';
-import { routes } from '@/app/routing';
+import { type OwnEntry, routes, useOwnEntry } from '@/app/routing';
 import { useScale } from '@/app/scale';
 import { TextController } from '@/app/textController';
 import { colors, textCss } from '@/app/theme';
@@ -47,15 +46,15 @@ interface Form {
   new: PasswordField;
   confirm: PasswordField;
   api: NetworkLayer;
-  /** The screen is still on show; answers that come later change nothing but the home's message. */
-  shown: boolean;
+  /** The screen's own entry: answers that come once it is gone change nothing but the home's message. */
+  own: OwnEntry;
   redraw: () => void;
 }
 
 /** Closes the message and redraws, while the screen is on show. */
-const closeMessage = (form: Form) => () => {
-  if (!form.shown) return;
-  navigator.pop();
+const closeMessage = (form: Form) => (dialog: OwnEntry) => {
+  if (!form.own.alive()) return;
+  dialog.popSelf();
   form.redraw();
 };
 
@@ -71,6 +70,7 @@ async function savePassword(form: Form) {
   const [oldDigest, newDigest] = await Promise.all(
     [old, fresh].map((field) => g.encryptoToSha256(field.controller.text)),
   );
+  if (!form.own.shown()) return;
   const typed = fresh.controller.text;
   const confirmation = confirm.controller.text;
   const blank = typed.trim() === '' || confirmation.trim() === '';
@@ -88,24 +88,26 @@ async function passwordApiCall(form: Form, oldDigest: string, newDigest: string)
   const answer = await form.api.changePassword(await g.getTokenvalue(), oldDigest, newDigest);
   if (!isJsonObject(answer)) {
     // A failed call, an expired token included, says so; the form stays as it was.
-    if (form.shown) showMessage(t(g.somethingWentWrong), closeMessage(form));
+    form.own.whenShown(() => showMessage(t(g.somethingWentWrong), closeMessage(form)));
     return;
   }
   const code = answer.resultCode;
   homeState.lastResultMsg = resultMsgOf(answer) ?? '';
   if (homeState.lastResultMsg === WRONG_OLD_PASSWORD) homeState.lastResultMsg = WRONG_OLD_PASSWORD_SHOWN;
-  if (!form.shown) return;
+  if (!form.own.alive()) return;
   form.redraw();
   const text = homeState.lastResultMsg;
-  showMessage(t(text), () => {
-    if (!form.shown) return;
-    if (code !== 0) {
-      g.savePasswordValue(form.confirm.controller.text).catch(() => undefined);
-      void routes.replace('userProfile');
-    } else if (text === WRONG_OLD_PASSWORD_SHOWN) navigator.pop();
-    else void routes.replace('userProfile');
-    form.redraw();
-  });
+  form.own.whenShown(() =>
+    showMessage(t(text), (dialog) => {
+      if (!form.own.alive()) return;
+      if (code !== 0) {
+        g.savePasswordValue(form.confirm.controller.text).catch(() => undefined);
+        void routes.replace('userProfile');
+      } else if (text === WRONG_OLD_PASSWORD_SHOWN) dialog.popSelf();
+      else void routes.replace('userProfile');
+      form.redraw();
+    }),
+  );
 }
 
 function PasswordInput(props: {
@@ -151,20 +153,15 @@ function PasswordInput(props: {
 function ChangePasswordScreen() {
   const { sp, height } = useScale();
   const [, setDrawn] = useState(0);
+  const own = useOwnEntry();
   const [form] = useState<Form>(() => ({
     old: new PasswordField(),
     new: new PasswordField(),
     confirm: new PasswordField(),
     api: new NetworkLayer(),
-    shown: false,
+    own,
     redraw: () => setDrawn((n) => n + 1),
   }));
-  useEffect(() => {
-    form.shown = true;
-    return () => {
-      form.shown = false;
-    };
-  }, [form]);
   const connection = useConnectivity();
 
   /** The old and the new field: a change checks the text, a tap into an empty one asks for it. */

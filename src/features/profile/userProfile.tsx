@@ -7,7 +7,7 @@ import { isOnlineState, OfflineBanner, useConnectivity } from '@/app/connectivit
 import { t, useLocale } from '@/app/i18n';
 import { navigator, useBackRule } from '@/app/navigator';
 import { progressOverlay } from '@/app/progressOverlay';
-import { routes } from '@/app/routing';
+import { type OwnEntry, routes, useOwnEntry } from '@/app/routing';
 import { useScale } from '@/app/scale';
 import { useStore } from '@/app/store';
 import type { TextController } from '@/app/textController';
@@ -44,7 +44,8 @@ const PHOTO_SIZE = 200;
 
 /** What one opening of the screen keeps; the rest is module state. */
 interface Visit {
-  shown: boolean;
+  /** The profile's own entry: what comes once it is gone lands nowhere. */
+  own: OwnEntry;
   /** This visit's load has filled the profile: only then can it be edited and saved. */
   loaded: boolean;
   /** -1 none, 0 "Public", 1 "Anonymous". */
@@ -74,19 +75,21 @@ async function getCurrentLocation() {
 async function load(visit: Visit) {
   const g = new global();
   const saved = await g.getPasswordValue().catch(ignore);
-  if (saved && visit.shown) s.passwordText.text = saved;
+  if (saved && visit.own.alive()) s.passwordText.text = saved;
   homeState.userToken = await g.getTokenvalue();
   const answer = await api.userProfile(homeState.userToken);
-  if (!visit.shown) return;
+  if (!visit.own.alive()) return;
   s.profileResult = answer;
   // The home's forced log-out ends the session whatever its log-out call answers.
-  if (answer === 401) return void forcedLogout();
+  if (answer === 401) return void forcedLogout(visit.own);
   if (!isJsonObject(answer)) return;
   s.profileResultCode = answer.resultCode;
   if (answer.resultCode === 1) fill(answer, visit);
   else if (answer.resultCode === -1 && answer.resultMsg === BLOCKED) {
-    toast.show(BLOCKED_TOAST);
-    g.clearSession();
+    visit.own.whenShown(() => {
+      toast.show(BLOCKED_TOAST);
+      g.clearSession();
+    });
   }
 }
 
@@ -173,20 +176,24 @@ async function save(visit: Visit, fromQuestion: boolean) {
   if (fromQuestion) close();
   // A profile this visit could not load would send the fields' old or missing values over the stored ones.
   if (!visit.loaded) return void showMessage(t(g.somethingWentWrong));
-  progressOverlay.show();
-  const answer = await api.editUserProfile(
-    visit.imageBase64,
-    await g.getTokenvalue(),
-    s.firstNameText.text,
-    s.lastNameText.text,
-    s.privacyValue,
-    s.cityText.text,
-    s.stateText.text,
-    s.countryText.text,
-  );
-  progressOverlay.hide();
-  if (!visit.shown) return;
-  if (!isJsonObject(answer) || answer.resultCode !== 1) return void showMessage(failureText(answer, g));
+  const sent = await progressOverlay.during(async () => ({
+    answer: await api.editUserProfile(
+      visit.imageBase64,
+      await g.getTokenvalue(),
+      s.firstNameText.text,
+      s.lastNameText.text,
+      s.privacyValue,
+      s.cityText.text,
+      s.stateText.text,
+      s.countryText.text,
+    ),
+  }));
+  if (!sent || !visit.own.alive()) return;
+  const { answer } = sent;
+  if (!isJsonObject(answer) || answer.resultCode !== 1) {
+    visit.own.whenShown(() => void showMessage(failureText(answer, g)));
+    return;
+  }
   g.saveFirstNameValue(s.firstNameText.text).catch(ignore);
   s.isEditButtonTapped = false;
   // The stored picture takes the picked one's place. A service that does not name it in its answer
@@ -199,7 +206,7 @@ async function save(visit: Visit, fromQuestion: boolean) {
   }
   visit.imageBase64 = null;
   redrawProfile();
-  showSaved();
+  visit.own.whenShown(showSaved);
 }
 
 function showSavechangePopup(visit: Visit) {
@@ -224,7 +231,7 @@ async function pickPhoto(visit: Visit, source: 'camera' | 'gallery') {
   close();
   const image = await platform.imagePicker.pick(source, PHOTO_SIZE, PHOTO_SIZE).catch(ignore);
   // The picker hands over the Base64 text with the picture, so a save always carries the picture shown.
-  if (!image || !visit.shown) return;
+  if (!image || !visit.own.alive()) return;
   s.pickedImage = image;
   visit.imageBase64 = image.base64;
   redrawProfile();
@@ -247,7 +254,7 @@ function ChoiceDialog({ visit }: { visit: Visit }) {
 /** Only this visit's pick counts; the place names come with it. */
 async function pickFromMap(visit: Visit) {
   const picked = await pickPlace({ center: s.latLong });
-  if (!picked || !visit.shown) return;
+  if (!picked || !visit.own.alive()) return;
   const a = picked.address;
   s.cityText.text = a.city ?? a.town ?? a.village ?? '';
   s.stateText.text = a.state ?? '';
@@ -299,10 +306,11 @@ function ProfileScreen() {
   useLocale();
   useStore(profileRedraw);
   const { width, sp } = useScale();
+  const own = useOwnEntry();
   const [visit] = useState<Visit>(() => {
     s.passwordVisible = false;
     markMissingPlaces();
-    return { shown: true, loaded: false, privacyChoice: -1, imageBase64: null };
+    return { own, loaded: false, privacyChoice: -1, imageBase64: null };
   });
   const [menuOpen, setMenuOpen] = useState(false);
   const closeMenu = useCallback(() => setMenuOpen(false), []);
@@ -310,12 +318,8 @@ function ProfileScreen() {
   useBackRule(menuOpen ? closeMenu : editing ? () => showSavechangePopup(visit) : showExitDialog);
 
   useEffect(() => {
-    visit.shown = true;
     void load(visit);
     void getCurrentLocation();
-    return () => {
-      visit.shown = false;
-    };
   }, [visit]);
 
   // A load that failed is sent again once the connection comes back, not at every redraw.

@@ -6,7 +6,7 @@ import { useEffect, useState } from 'react';
 import { OfflineBanner, useConnectivity } from '@/app/connectivity';
 import { t, useLocale } from '@/app/i18n';
 import { navigator, useBackRule } from '@/app/navigator';
-import { routes } from '@/app/routing';
+import { type OwnEntry, routes, useOwnEntry } from '@/app/routing';
 import { TextController } from '@/app/textController';
 import { colors } from '@/app/theme';
 import { toast } from '@/app/toast';
@@ -49,7 +49,8 @@ const blackToast = { background: '#000000', color: '#FFFFFF' };
 
 /** One visit of the page: its fields, flags and loads. */
 class CreateVisit implements FormVisit {
-  shown = true;
+  /** Set while the form is drawn. */
+  mounted = true;
   readonly loads = new LoadTracker();
   readonly name = new TextController();
   readonly description = new TextController();
@@ -74,7 +75,15 @@ class CreateVisit implements FormVisit {
   audienceGroupIds: number[] = [];
   readonly allCategory = makeAllCategory();
 
-  constructor(readonly rebuild: () => void) {}
+  constructor(
+    readonly rebuild: () => void,
+    /** The form's own entry: its answers are told only while it is shown. */
+    readonly own: OwnEntry,
+  ) {}
+
+  get shown(): boolean {
+    return this.mounted && this.own.alive();
+  }
 }
 
 const readToken = () => new global().getTokenvalue();
@@ -252,30 +261,32 @@ async function submit(visit: CreateVisit, notifier: MultipleNotifier) {
     },
     token,
   );
-  if (!isJsonObject(answer)) return;
+  if (!isJsonObject(answer) || !visit.mounted) return;
   const code = resultCodeOf(answer);
-  if (code === 1) {
-    void showMessage(t('Resource created successfully'), () => {
-      notifier.clearLists();
-      s.selectedCategoryList.length = 0;
-      s.selectedSubCategoryList.length = 0;
-      s.selectedCategoriesId.length = 0;
-      backToList();
-    });
-  } else if (code === 0) {
-    void showCustomDialogueWithCancel(
-      {
-        title: t('Kindora'),
-        color: colors.primary,
-        content1: t('Server error'),
-        firstButtonText: t('Ok'),
-        onFirstButton: backToList,
-        secondButtonText: t('Cancel'),
-        onSecondButton: () => navigator.pop(),
-      },
-      { barrierDismissible: false },
-    );
-  }
+  visit.own.whenShown(() => {
+    if (code === 1) {
+      void showMessage(t('Resource created successfully'), () => {
+        notifier.clearLists();
+        s.selectedCategoryList.length = 0;
+        s.selectedSubCategoryList.length = 0;
+        s.selectedCategoriesId.length = 0;
+        backToList();
+      });
+    } else if (code === 0) {
+      void showCustomDialogueWithCancel(
+        {
+          title: t('Kindora'),
+          color: colors.primary,
+          content1: t('Server error'),
+          firstButtonText: t('Ok'),
+          onFirstButton: backToList,
+          secondButtonText: t('Cancel'),
+          onSecondButton: () => navigator.pop(),
+        },
+        { barrierDismissible: false },
+      );
+    }
+  });
 }
 
 function CreateResourceScreen() {
@@ -283,15 +294,16 @@ function CreateResourceScreen() {
   const notifier = useMultipleNotifier();
   const connection = useConnectivity();
   const [, setVersion] = useState(0);
-  const [visit] = useState(() => new CreateVisit(() => setVersion((v) => v + 1)));
+  const own = useOwnEntry();
+  const [visit] = useState(() => new CreateVisit(() => setVersion((v) => v + 1), own));
   useBackRule('none');
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: one start and one dispose per visit
   useEffect(() => {
-    visit.shown = true;
+    visit.mounted = true;
     startVisit(visit);
     return () => {
-      visit.shown = false;
+      visit.mounted = false;
       emptyCreateResourceLists();
       notifier.selectedItems.length = 0;
       notifier.clearLists();

@@ -7,31 +7,16 @@ import { homeState } from '@/features/home';
 import { resetNeedpinState } from '@/features/needpin';
 import { installMemoryPlatform } from '@/platform/memory';
 import { untilQuiet } from '@/testing/quiet';
+import { wheelchairEdit } from '@/testing/resources';
 import { openedText, standInRoutes } from '@/testing/routes';
 import { withTestService } from '@/testing/service';
 import { signInAs } from '@/testing/session';
 import { DEMO_ACCOUNTS } from '../../../service/demo';
-import { EditResource, type EditResourceArgs } from './EditResource';
+import { EditResource } from './EditResource';
 
 const service = withTestService();
 
-// The demo account's own resource 2, handed over as under group 3, shown to all groups and to 2 and 3.
-const args = (changes: Partial<EditResourceArgs> = {}): EditResourceArgs => ({
-  resourceId: 2,
-  resourceName: 'Wheelchair lending',
-  resourceDescription: 'Two wheelchairs',
-  groupName: 'Night Shelter Team',
-  resourceCategory: ['Medical'],
-  resourceCategoryIds: [4],
-  resourceSubCategory: ['Mobility aids'],
-  subTypesIds: [12],
-  resourceAddress: 'Camp, Pune',
-  geopoints: '18.5144,73.8657',
-  resourceAudienceGroupIds: '3,2',
-  groupId: 3,
-  allGroups: 'Y',
-  ...changes,
-});
+const args = wheelchairEdit;
 
 let toasts: string[];
 

@@ -6,7 +6,8 @@ import { useEffect, useState } from 'react';
 import { OfflineBanner, useConnectivity } from '@/app/connectivity';
 import { t, useLocale } from '@/app/i18n';
 import { useBackRule } from '@/app/navigator';
-import { routes } from '@/app/routing';
+import { progressOverlay } from '@/app/progressOverlay';
+import { type OwnEntry, routes, useOwnEntry } from '@/app/routing';
 import { TextController } from '@/app/textController';
 import { toast } from '@/app/toast';
 import { homeState } from '@/features/home';
@@ -62,7 +63,8 @@ const listText = (names: readonly string[]) => `[${names.join(', ')}]`;
 
 /** One visit of the page: its fields and loads, started from the resource's values. */
 class EditVisit implements FormVisit {
-  shown = true;
+  /** Set while the form is drawn. */
+  mounted = true;
   readonly loads = new LoadTracker();
   readonly allCategory = makeAllCategory();
   readonly name: TextController;
@@ -80,6 +82,8 @@ class EditVisit implements FormVisit {
   constructor(
     readonly args: EditResourceArgs,
     readonly rebuild: () => void,
+    /** The form's own entry: its answers are told only while it is shown. */
+    readonly own: OwnEntry,
   ) {
     this.name = new TextController(args.resourceName);
     this.description = new TextController(args.resourceDescription);
@@ -93,6 +97,10 @@ class EditVisit implements FormVisit {
     s.sub_type_ids.push(...args.subTypesIds);
     this.categoryText = args.resourceCategory.join(', ');
     this.subCategoryText = listText(args.resourceSubCategory);
+  }
+
+  get shown(): boolean {
+    return this.mounted && this.own.alive();
   }
 }
 
@@ -218,34 +226,40 @@ function forgetChoices(visit: EditVisit, notifier: MultipleNotifier) {
   visit.audienceLabel = '';
 }
 
+/** One press, one update: presses while it is under way do nothing. */
 async function submit(visit: EditVisit, notifier: MultipleNotifier) {
   const s = editResourceState;
   if (s.sub_type_ids.length === 0) {
     toast.show(NO_PREFERENCES);
     return;
   }
-  const token = await new global().getTokenvalue();
-  if (visit.chosenGroupId === undefined) return;
-  const answer = await new NetworkLayerResource().updateResource(
-    {
-      resourceId: visit.args.resourceId,
-      groupId: visit.chosenGroupId,
-      resourceName: visit.name.text,
-      description: visit.description.text,
-      subTypePref: s.sub_type_ids.join(', '),
-      geopoints: visit.locationCoordinates,
-      address: visit.locationText,
-      userGroupIds: visit.audienceGroupIdsText,
-      allGroups: visit.args.allGroups,
-      resourceCategory: s.selectedCategoriesId,
-    },
-    token,
+  const groupId = visit.chosenGroupId;
+  if (groupId === undefined) return;
+  const answer = await progressOverlay.during(async () =>
+    new NetworkLayerResource().updateResource(
+      {
+        resourceId: visit.args.resourceId,
+        groupId,
+        resourceName: visit.name.text,
+        description: visit.description.text,
+        subTypePref: s.sub_type_ids.join(', '),
+        geopoints: visit.locationCoordinates,
+        address: visit.locationText,
+        userGroupIds: visit.audienceGroupIdsText,
+        allGroups: visit.args.allGroups,
+        resourceCategory: s.selectedCategoriesId,
+      },
+      await new global().getTokenvalue(),
+    ),
   );
-  if (!isJsonObject(answer) || resultCodeOf(answer) !== 1) return;
-  void showMessage(t('Resource updated successfully'), () => {
-    forgetChoices(visit, notifier);
-    void routes.replace('resource');
-  });
+  if (!isJsonObject(answer) || resultCodeOf(answer) !== 1 || !visit.mounted) return;
+  visit.own.whenShown(
+    () =>
+      void showMessage(t('Resource updated successfully'), () => {
+        forgetChoices(visit, notifier);
+        void routes.replace('resource');
+      }),
+  );
 }
 
 function EditResourceScreen({ args }: { args: EditResourceArgs }) {
@@ -253,15 +267,16 @@ function EditResourceScreen({ args }: { args: EditResourceArgs }) {
   const notifier = useMultipleNotifier();
   const connection = useConnectivity();
   const [, setVersion] = useState(0);
-  const [visit] = useState(() => new EditVisit(args, () => setVersion((v) => v + 1)));
+  const own = useOwnEntry();
+  const [visit] = useState(() => new EditVisit(args, () => setVersion((v) => v + 1), own));
   useBackRule('none');
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: one start and one close per visit
   useEffect(() => {
-    visit.shown = true;
+    visit.mounted = true;
     void loadGroupsAndCategories(visit);
     return () => {
-      visit.shown = false;
+      visit.mounted = false;
       forgetChoices(visit, notifier);
     };
   }, []);

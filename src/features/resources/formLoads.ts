@@ -9,8 +9,8 @@ import { global } from '@/session/global';
 
 /** What the loads need of the form they serve. */
 export interface FormVisit {
-  /** Writes of a shown form only are skipped once it has closed. */
-  shown: boolean;
+  /** The form is drawn and its entry still in the stack: writes of a shown form only are skipped once it has closed. */
+  readonly shown: boolean;
   readonly loads: LoadTracker;
   readonly allCategory: TagTypeList;
   rebuild(): void;

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { OfflineBanner, useConnectivity } from '@/app/connectivity';
 import { t, tr, useLocale } from '@/app/i18n';
 import { useBackRule } from '@/app/navigator';
-import { routes } from '@/app/routing';
+import { type OwnEntry, routes, useOwnEntry } from '@/app/routing';
 import { useScale } from '@/app/scale';
 import { useStore } from '@/app/store';
 import { colors, largeHeadline, textCss } from '@/app/theme';
@@ -28,21 +28,25 @@ const MEMBERSHIP_UNTRANSLATED = `${MEMBERSHIP_FIRST}\n${MEMBERSHIP_SECOND}`;
 const CREATE_RESOURCE = 'Create Resource';
 
 /** The user's groups, into the tagging feature's lists; the overlay covers the page meanwhile. */
-function fetchUserGroupList(): Promise<void> {
-  return loadGroupValues(notifyResourceListChanged, (token) => {
-    homeState.userToken = token;
-  });
+function fetchUserGroupList(own: OwnEntry): Promise<void> {
+  return loadGroupValues(
+    notifyResourceListChanged,
+    (token) => {
+      homeState.userToken = token;
+    },
+    own,
+  );
 }
 
 // A later list load supersedes an earlier one still under way, so two answers never both land.
 let listLoads = 0;
 
-/** The list rows; a failed request keeps the rows of the last answer. */
-async function getResourceListFromServer(): Promise<void> {
+/** The list rows; a failed request keeps the rows of the last answer, and a closed page's answer lands nowhere. */
+async function getResourceListFromServer(own: OwnEntry): Promise<void> {
   const load = ++listLoads;
   const token = await new global().getTokenvalue();
   const answer = await new NetworkLayerResource().getResourceList(token);
-  if (load !== listLoads || !isJsonObject(answer) || Object.keys(answer).length === 0) return;
+  if (load !== listLoads || !own.alive() || !isJsonObject(answer) || Object.keys(answer).length === 0) return;
   const rows = resultDataOf(answer).resourceList;
   if (!Array.isArray(rows)) return;
   resourceListState.resourceList1 = objectsOf(rows);
@@ -123,10 +127,11 @@ function ResourceScreen() {
   const closeMenu = useCallback(() => setMenuOpen(false), []);
   const backToHome = useCallback(() => openHomeAlone(), []);
   useBackRule(menuOpen ? closeMenu : backToHome);
+  const own = useOwnEntry();
   useEffect(() => {
-    void fetchUserGroupList();
-    void getResourceListFromServer();
-  }, []);
+    void fetchUserGroupList(own);
+    void getResourceListFromServer(own);
+  }, [own]);
   const canCreate = resourceListState.firstRowHasCategory && needpinState.groupValues.length > 0;
 
   return (

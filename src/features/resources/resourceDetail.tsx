@@ -1,11 +1,13 @@
 // One resource: its categories with their sub-types, description, address with a button to its map,
 // group, creator and creation time. "Edit" and "Delete" first ask the service whether the user created
-// the resource; only a confirmed creator gets the edit form or the confirmation to delete.
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+// the resource; only a confirmed creator gets the edit form or the confirmation to delete. What the
+// answers bring is told, and leads on, only while the page is still shown.
+import { type ReactNode, useEffect, useState } from 'react';
 import { OfflineBanner, useConnectivity } from '@/app/connectivity';
 import { t, tr, useLocale } from '@/app/i18n';
 import { navigator, useBackRule } from '@/app/navigator';
-import { routes } from '@/app/routing';
+import { progressOverlay } from '@/app/progressOverlay';
+import { type OwnEntry, routes, useOwnEntry } from '@/app/routing';
 import { useScale } from '@/app/scale';
 import { colors, textCss } from '@/app/theme';
 import { toast } from '@/app/toast';
@@ -38,10 +40,13 @@ function showUnexpected(answer: RestResult) {
 
 type CreatorCheck = 'creator' | 'notCreator' | 'other' | 'failed';
 
-/** Only "resultCode" 1 grants; -1 says the user did not create it; other decoded codes show their message. */
-async function askCreator(id: number): Promise<CreatorCheck> {
+/**
+ * Only "resultCode" 1 grants; -1 says the user did not create it; other decoded codes show their message.
+ * An answer that comes once the page `own` is no longer shown grants nothing and says nothing.
+ */
+async function askCreator(id: number, own: OwnEntry): Promise<CreatorCheck> {
   const answer = await new NetworkLayerResource().checkResourceCreator(id, await token());
-  if (!isJsonObject(answer)) return 'failed';
+  if (!own.shown() || !isJsonObject(answer)) return 'failed';
   const code = resultCodeOf(answer);
   if (code === 1) return 'creator';
   if (code === -1) {
@@ -53,52 +58,53 @@ async function askCreator(id: number): Promise<CreatorCheck> {
 }
 
 // A position that does not parse refuses the map only: the edit form is where it is put right.
-async function editResource(id: number, details: ResourceDetails, notifier: MultipleNotifier) {
-  if ((await askCreator(id)) !== 'creator') return;
+async function editResource(id: number, details: ResourceDetails, notifier: MultipleNotifier, own: OwnEntry) {
+  if ((await askCreator(id, own)) !== 'creator') return;
   notifier.clearLists();
   for (const name of details.categoryNames) notifier.addCategoryEdit(name);
   for (const name of details.subTypeNames) notifier.addSubCategoryEdit(name);
-  void routes.push('editResource', {
-    resourceId: id,
-    resourceName: details.resourceName,
-    resourceDescription: details.description,
-    groupName: details.groupName,
-    resourceCategory: details.categoryNames,
-    resourceCategoryIds: details.categoryIds,
-    resourceSubCategory: details.subTypeNames,
-    subTypesIds: details.subTypeIds,
-    resourceAddress: details.address,
-    geopoints: details.geopoints,
-    resourceAudienceGroupIds: details.audienceGroupIds,
-    groupId: details.groupId,
-    allGroups: details.allGroups,
-  });
+  own.whenShown(() =>
+    routes.push('editResource', {
+      resourceId: id,
+      resourceName: details.resourceName,
+      resourceDescription: details.description,
+      groupName: details.groupName,
+      resourceCategory: details.categoryNames,
+      resourceCategoryIds: details.categoryIds,
+      resourceSubCategory: details.subTypeNames,
+      subTypesIds: details.subTypeIds,
+      resourceAddress: details.address,
+      geopoints: details.geopoints,
+      resourceAudienceGroupIds: details.audienceGroupIds,
+      groupId: details.groupId,
+      allGroups: details.allGroups,
+    }),
+  );
 }
 
-async function deleteResource(id: number) {
-  if ((await askCreator(id)) !== 'creator') return;
-  let sending = false;
-  const confirmDelete = async () => {
-    if (sending) return;
-    sending = true;
-    const answer = await new NetworkLayerResource().deleteResource(id, await token());
-    sending = false;
-    if (!isJsonObject(answer)) return;
+async function deleteResource(id: number, own: OwnEntry) {
+  if ((await askCreator(id, own)) !== 'creator' || !own.shown()) return;
+  // One "Ok", one removal: taps while it is under way do nothing.
+  const confirmDelete = async (dialog: OwnEntry) => {
+    const sent = await progressOverlay.during(async () => ({
+      answer: await new NetworkLayerResource().deleteResource(id, await token()),
+    }));
+    if (!sent || !isJsonObject(sent.answer)) return;
+    const { answer } = sent;
     const code = resultCodeOf(answer);
     if (code === 1) {
-      void showMessage(t('Resource deleted successfully'), () => void routes.replace('resource'));
+      own.whenShown(() => void showMessage(t('Resource deleted successfully'), () => void routes.replace('resource')));
       return;
     }
-    closeTop();
-    if (code === -1) void showNotCreatorChoice();
-    else void showUnexpected(answer);
+    dialog.popSelf();
+    own.whenShown(() => (code === -1 ? void showNotCreatorChoice() : void showUnexpected(answer)));
   };
   void showCustomDialogueWithCancel({
     title: t('Kindora'),
     color: colors.primary,
     content1: t('Do you want to delete this Resource?'),
     firstButtonText: t('Ok'),
-    onFirstButton: () => void confirmDelete(),
+    onFirstButton: (dialog) => void confirmDelete(dialog),
     secondButtonText: t('Cancel'),
     onSecondButton: closeTop,
   });
@@ -165,19 +171,15 @@ function ResourceDetailScreen({ id }: ResourceDetailArgs) {
   const notifier = useMultipleNotifier();
   const connection = useConnectivity();
   const [details, setDetails] = useState<ResourceDetails>();
-  const shown = useRef(true);
+  const own = useOwnEntry();
 
   useEffect(() => {
-    shown.current = true;
     void (async () => {
       const answer = await new NetworkLayerResource().getResourceDetails(id, await token());
       const read = isJsonObject(answer) ? readResourceDetails(answer) : undefined;
-      if (read && shown.current) setDetails(read);
+      if (read && own.alive()) setDetails(read);
     })();
-    return () => {
-      shown.current = false;
-    };
-  }, [id]);
+  }, [id, own]);
 
   const openMap = () => {
     if (!details) return;
@@ -196,8 +198,8 @@ function ResourceDetailScreen({ id }: ResourceDetailArgs) {
         trailing={
           <MoreMenu
             canEdit={details !== undefined}
-            onEdit={() => details && void editResource(id, details, notifier)}
-            onDelete={() => void deleteResource(id)}
+            onEdit={() => details && void editResource(id, details, notifier, own)}
+            onDelete={() => void deleteResource(id, own)}
           />
         }
       />

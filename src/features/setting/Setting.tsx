@@ -4,6 +4,7 @@ import { useCallback, useEffect, useReducer, useState } from 'react';
 import { isOnlineState, OfflineBanner, useConnectivity } from '@/app/connectivity';
 import { currentLocale, setLocale, t } from '@/app/i18n';
 import { navigator, useBackRule } from '@/app/navigator';
+import { type OwnEntry, useOwnEntry } from '@/app/routing';
 import { useScale } from '@/app/scale';
 import { colors, largeHeadline, textCss } from '@/app/theme';
 import { toast } from '@/app/toast';
@@ -21,25 +22,25 @@ import './setting.css';
 
 const s = settingState;
 
-/** Stores the points switch, switches to the chosen language and says so. */
-export async function saveSettings(): Promise<void> {
+/** Stores the points switch, switches to the chosen language and says so while the page `own` is shown. */
+export async function saveSettings(own: OwnEntry): Promise<void> {
   void new global().saveGamificationValue(s.displayPoints);
   const language = LANGUAGES.find((entry) => entry.name === s.selectedLanguage);
   if (language) await setLocale(language.locale);
-  void showMessage(t('Settings have been saved successfully.'));
+  own.whenShown(() => void showMessage(t('Settings have been saved successfully.')));
 }
 
-/** Opens the account-deletion page outside the app; a refusal is said, not swallowed. */
-export async function openDeletionPage(): Promise<void> {
+/** Opens the account-deletion page outside the app; a refusal is said (while the page `own` is shown), not swallowed. */
+export async function openDeletionPage(own: OwnEntry): Promise<void> {
   const address = settings.pages.accountDeletion;
   const { urlLauncher } = platform;
   const opened =
     (await urlLauncher.canOpen(address).catch(() => 'unknown')) !== 'no' &&
     (await urlLauncher.open(address).catch(() => false));
-  if (!opened) toast.show(t('Could not launch ') + address);
+  if (!opened) own.whenShown(() => toast.show(t('Could not launch ') + address));
 }
 
-function DeletionDialog() {
+function DeletionDialog({ page }: { page: OwnEntry }) {
   const steps = [
     t('Enter your registered email address.'),
     t("Click on the 'Submit Request' button."),
@@ -69,7 +70,7 @@ function DeletionDialog() {
           className="dialog-button"
           onClick={() => {
             navigator.pop();
-            void openDeletionPage();
+            void openDeletionPage(page);
           }}
         >
           {t('Proceed')}
@@ -85,22 +86,19 @@ function SettingScreen() {
   const [menuOpen, setMenuOpen] = useState(false);
   const closeMenu = useCallback(() => setMenuOpen(false), []);
   useBackRule(menuOpen ? closeMenu : () => openHomeAlone());
+  const own = useOwnEntry();
 
   useState(() => {
     // Each opening shows the language in use, whatever an unsaved earlier pick was.
     s.selectedLanguage = getLanguageFromLocale(currentLocale().split('-')[0] ?? '');
   });
   useEffect(() => {
-    let shown = true;
     void new global().getGamificationValue().then((stored) => {
-      if (typeof stored !== 'boolean') return;
+      if (typeof stored !== 'boolean' || !own.alive()) return;
       s.displayPoints = stored;
-      if (shown) redraw();
+      redraw();
     });
-    return () => {
-      shown = false;
-    };
-  }, []);
+  }, [own]);
 
   // The loads start with the first known connection, and again whenever it comes back, until they end.
   const connection = useConnectivity();
@@ -159,14 +157,17 @@ function SettingScreen() {
           type="button"
           className="setting-text-button"
           onClick={() =>
-            void navigator.showDialog(<DeletionDialog />, { barrierDismissible: true, backDismissible: true })
+            void navigator.showDialog(<DeletionDialog page={own} />, {
+              barrierDismissible: true,
+              backDismissible: true,
+            })
           }
         >
           {t('Request Account Delete')}
         </button>
       </main>
       <div className="setting-bottom-bar">
-        <button type="button" className="setting-save" onClick={() => void saveSettings().then(redraw)}>
+        <button type="button" className="setting-save" onClick={() => void saveSettings(own).then(redraw)}>
           {t('Save settings')}
         </button>
       </div>

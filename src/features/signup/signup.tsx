@@ -5,7 +5,7 @@ import { isOnlineState, useConnectivity } from '@/app/connectivity';
 import { t, tr } from '@/app/i18n';
 import { navigator, useBackRule } from '@/app/navigator';
 import { progressOverlay } from '@/app/progressOverlay';
-import { routes } from '@/app/routing';
+import { type OwnEntry, routes, useOwnEntry } from '@/app/routing';
 import { useScale } from '@/app/scale';
 import { useStore } from '@/app/store';
 import { colors, fontStack, textCss } from '@/app/theme';
@@ -38,13 +38,11 @@ import '@/ui/account.css';
 const ignore = () => undefined;
 const NO_PUSH_TOKEN = 'tokenisempty';
 
-/** Sign-up screens on show; late answers draw nothing once there is none. */
-let shownScreens = 0;
-const isShown = () => shownScreens > 0;
-
 /** What one screen keeps between its steps. */
 interface ScreenState {
   fcmToken: string;
+  /** The screen's own entry: an answer that comes once it is no longer shown stores and shows nothing. */
+  own: OwnEntry;
 }
 
 // --- dialogs ---------------------------------------------------------------------------------------
@@ -79,22 +77,22 @@ function clearFields() {
   }
 }
 
-function onOpen(): ScreenState {
+function onOpen(own: OwnEntry): ScreenState {
   const s = signupState;
   clearFields();
   s.firstNameEmpty = false;
   s.lastNameEmpty = false;
   s.emailEmpty = false;
   s.passwordEmpty = false;
-  return { fcmToken: NO_PUSH_TOKEN };
+  return { fcmToken: NO_PUSH_TOKEN, own };
 }
 
 // --- the registration check ------------------------------------------------------------------------
 
-function checkRegistration() {
+function checkRegistration(screen: ScreenState) {
   signupState.apiCall ??= new Networklayer();
   void signupState.apiCall.emailVerifyApiCall(signupState._emailController.text).then((answer) => {
-    if (!isShown()) return;
+    if (!screen.own.shown()) return;
     progressOverlay.show();
     if (isDecodedReply(answer) && isRefused(readAccountReply(answer))) void verifyEmail();
     else progressOverlay.hide();
@@ -135,11 +133,11 @@ async function emailSignup(validator: Validator, screen: ScreenState) {
   s.emailEmpty = email === '';
   redrawSignup();
   if (characterCount(password) < 6) {
-    await showMessage({ text1: t('Please fill all the details.') }, false);
+    await screen.own.whenShown(() => showMessage({ text1: t('Please fill all the details.') }, false));
     return;
   }
   if (s.internetStatus !== '2') {
-    await showMessage({ text1: 'No Internet connection' }, false);
+    await screen.own.whenShown(() => showMessage({ text1: 'No Internet connection' }, false));
     return;
   }
   if (s.firstNameEmpty || s.lastNameEmpty || s.emailEmpty) return;
@@ -148,9 +146,9 @@ async function emailSignup(validator: Validator, screen: ScreenState) {
   const digest = await g.encryptoToSha256(password);
   s.apiCall ??= new Networklayer();
   const answer = await s.apiCall.signUpApiCall(firstName, lastName, email, digest, screen.fcmToken);
-  const message = signupMessage(answer, password, g);
   progressOverlay.hide();
-  await showMessage(message);
+  if (!screen.own.shown()) return;
+  await showMessage(signupMessage(answer, password, g));
 }
 
 function signupMessage(answer: Json | undefined, password: string, g: global): Message {
@@ -196,7 +194,7 @@ function completeSignup(reply: AccountReply, email: string | undefined, password
 async function googleSignup(screen: ScreenState) {
   const g = new global();
   const account = await platform.googleSignIn.signIn().catch(ignore);
-  if (!account) return;
+  if (!account || !screen.own.shown()) return;
   progressOverlay.show();
   const { displayName, email } = account;
   if (displayName === null || email === null) {
@@ -207,7 +205,7 @@ async function googleSignup(screen: ScreenState) {
   // The service checks the account by its identity token, so without one there is nothing to send.
   if (!account.idToken) {
     progressOverlay.hide();
-    await showMessage({ text1: t(g.somethingWentWrong) });
+    await screen.own.whenShown(() => showMessage({ text1: t(g.somethingWentWrong) }));
     return;
   }
   const { firstName, lastName } = splitDisplayName(displayName);
@@ -220,9 +218,9 @@ async function googleSignup(screen: ScreenState) {
     screen.fcmToken,
     account.idToken,
   );
-  const message = googleMessage(answer, g);
   progressOverlay.hide();
-  await showMessage(message);
+  if (!screen.own.shown()) return;
+  await showMessage(googleMessage(answer, g));
 }
 
 function googleMessage(answer: Json | undefined, g: global): Message {
@@ -256,10 +254,10 @@ function SignupScreen() {
   // The probe's "0" stands: it comes sooner than the connectivity view, which holds a change 3 s.
   const connection = useConnectivity();
   if (isOnlineState(connection) && signupState.internetStatus !== '0') signupState.internetStatus = '2';
-  const [screen] = useState(onOpen);
+  const own = useOwnEntry();
+  const [screen] = useState(() => onOpen(own));
   useBackRule('none');
   useEffect(() => {
-    shownScreens += 1;
     watchConnectivity();
     void new global()
       .getFirebaseTokenvalue()
@@ -267,9 +265,6 @@ function SignupScreen() {
         if (token !== undefined) screen.fcmToken = token;
       })
       .catch(ignore);
-    return () => {
-      shownScreens -= 1;
-    };
   }, [screen]);
 
   const { sp } = useScale();
@@ -349,7 +344,7 @@ function SignupScreen() {
             validator.changePassword(s._passwordController.text);
             s.emailEmpty = false;
             s.passwordEmpty = s._passwordController.text === '';
-            checkRegistration();
+            checkRegistration(screen);
           }),
           onChanged: redrawAfter(() => {
             validator.changePassword(s._passwordController.text);

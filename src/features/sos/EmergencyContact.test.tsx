@@ -150,7 +150,8 @@ describe('phone-book pickers', () => {
     fireEvent.click(await screen.findByRole('button', { name: 'Joanna Smith' }));
     await waitFor(() => expect(routes()).toEqual(['beneath', 'picker', 'emergencyContact']));
     await waitFor(() => expect(primaryField().value).toBe('+91 98220 12345'));
-    expect(secondaryField().value).toBe('1234');
+    // The two stored numbers are read one after the other.
+    await waitFor(() => expect(secondaryField().value).toBe('1234'));
     expect((await device.preferences.keys()).sort()).toEqual(['PrimaryContact', 'SecondoryContact']);
   });
 

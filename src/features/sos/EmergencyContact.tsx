@@ -5,7 +5,7 @@ import { useCallback, useEffect, useId, useState } from 'react';
 import { OfflineBanner, useConnectivity } from '@/app/connectivity';
 import { t } from '@/app/i18n';
 import { useBackRule } from '@/app/navigator';
-import { routes } from '@/app/routing';
+import { routes, useOwnEntry } from '@/app/routing';
 import { useScale } from '@/app/scale';
 import { TextController } from '@/app/textController';
 import { colors, largeHeadline, textCss } from '@/app/theme';
@@ -81,6 +81,7 @@ function EmergencyContactScreen({ primaryContact, secondaryContact, fromScreen, 
   const [menuOpen, setMenuOpen] = useState(false);
   const closeMenu = useCallback(() => setMenuOpen(false), []);
   useBackRule(menuOpen ? closeMenu : 'none');
+  const own = useOwnEntry();
 
   useEffect(() => {
     // A pick is stored before this screen opens, so the stored numbers include it; a number typed and
@@ -106,10 +107,11 @@ function EmergencyContactScreen({ primaryContact, secondaryContact, fromScreen, 
   };
 
   const pickPrimary = async () => {
-    if (await contactsAllowed()) void routes.push('myContacts', { fromScreen, typed: unsaved() });
+    if (await contactsAllowed(own))
+      own.whenShown(() => void routes.push('myContacts', { fromScreen, typed: unsaved() }));
   };
   const pickSecondary = async () => {
-    if (await contactsAllowed()) void routes.replace('mySecondaryContacts', { fromScreen, typed: unsaved() });
+    if (await contactsAllowed(own)) void own.replaceSelf('mySecondaryContacts', { fromScreen, typed: unsaved() });
   };
 
   const save = async () => {
@@ -119,16 +121,19 @@ function EmergencyContactScreen({ primaryContact, secondaryContact, fromScreen, 
       return;
     }
     await store.saveEmergencyContacts(primaryNumber, secondary.text);
-    void showCustomDialogue({
-      title: t('Kindora'),
-      color: colors.primary,
-      text1: t('Emergency contacts are saved successfully'),
-      buttonText: t('Ok'),
-      onButton: () => {
-        if (fromLogin) void routes.replaceNamed('/signin');
-        else void routes.replace('sos', { primaryNumber });
-      },
-    });
+    own.whenShown(
+      () =>
+        void showCustomDialogue({
+          title: t('Kindora'),
+          color: colors.primary,
+          text1: t('Emergency contacts are saved successfully'),
+          buttonText: t('Ok'),
+          onButton: () => {
+            if (fromLogin) void routes.replaceNamed('/signin');
+            else void routes.replace('sos', { primaryNumber });
+          },
+        }),
+    );
   };
 
   return (

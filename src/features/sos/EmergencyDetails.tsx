@@ -1,11 +1,11 @@
 // One SOS record: who raised it, the nature, the place, when, and its photo; directions to it in the map
 // service, and its removal by the one who raised it. From the map, back leads to the home alone; from the
 // notification list, back to that list.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { t } from '@/app/i18n';
 import { navigator, useBackRule } from '@/app/navigator';
-import { ProgressRing } from '@/app/progressOverlay';
-import { routes } from '@/app/routing';
+import { ProgressRing, progressOverlay } from '@/app/progressOverlay';
+import { routes, useOwnEntry } from '@/app/routing';
 import { useScale } from '@/app/scale';
 import { colors, largeHeadline, textCss } from '@/app/theme';
 import { toast } from '@/app/toast';
@@ -82,8 +82,9 @@ function EmergencyDetailsScreen({ sosIdText, origin }: EmergencyDetailsArgs) {
   const [api] = useState(() => new NetworkLayer());
   const [loading, setLoading] = useState(true);
   const [record, setRecord] = useState<SosRecord>({});
-  const open = useRef(true);
+  const own = useOwnEntry();
   const sosId = Number(sosIdText);
+  const tell = (text: string) => own.whenShown(() => toast.show(text));
 
   const back = () => {
     if (origin === 'noti') void routes.replace('notification');
@@ -92,40 +93,40 @@ function EmergencyDetailsScreen({ sosIdText, origin }: EmergencyDetailsArgs) {
   useBackRule(back);
 
   useEffect(() => {
-    open.current = true;
-    api.sosDetails(sosId).then((reply) => {
-      if (!open.current) return;
+    void api.sosDetails(sosId).then((reply) => {
+      if (!own.alive()) return;
       setLoading(false);
       const loaded = readDetails(reply);
       if ('record' in loaded) setRecord(loaded.record);
-      else toast.show(loaded.message);
+      else own.whenShown(() => toast.show(loaded.message));
     });
-    return () => {
-      open.current = false;
-    };
-  }, [api, sosId]);
+  }, [api, sosId, own]);
 
   const directions = async () => {
     const at = readGeopoints(record.geopoints);
     if (!at) return;
     const link = directionsLink(at);
-    const opened = (await platform.urlLauncher.canOpen(link)) !== 'no' && (await platform.urlLauncher.open(link));
-    if (!opened) toast.show(t('Could not open the map.'));
+    const opened =
+      (await platform.urlLauncher.canOpen(link)) !== 'no' &&
+      (await own.whenShown(() => platform.urlLauncher.open(link)));
+    if (!opened) tell(t('Could not open the map.'));
   };
 
-  const deleteSos = async () => {
-    const message = deleteMessage(await api.sosDelete(sosId));
-    if (message === undefined) void routes.replace('home');
-    else toast.show(message, { durationMs: REFUSAL_TOAST_MS });
-  };
+  // One "Ok" is one removal; its answer leads on only while these details are still shown.
+  const deleteSos = () =>
+    progressOverlay.during(async () => {
+      const message = deleteMessage(await api.sosDelete(sosId));
+      if (message === undefined) void own.replaceSelf('home');
+      else own.whenShown(() => toast.show(message, { durationMs: REFUSAL_TOAST_MS }));
+    });
 
   const confirmDelete = () =>
     void showCustomDialogueWithCancel({
       title: t('Delete SOS'),
       content: t('Do you really want to remove this SOS?'),
       firstButtonText: t('Ok'),
-      onFirstButton: () => {
-        navigator.pop();
+      onFirstButton: (dialog) => {
+        dialog.popSelf();
         void deleteSos();
       },
       secondButtonText: t('Cancel'),

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { OfflineBanner, useConnectivity } from '@/app/connectivity';
 import { t } from '@/app/i18n';
 import { useBackRule } from '@/app/navigator';
-import { routes } from '@/app/routing';
+import { type OwnEntry, routes, useOwnEntry } from '@/app/routing';
 import { useScale } from '@/app/scale';
 import { useStore } from '@/app/store';
 import { TextController } from '@/app/textController';
@@ -22,10 +22,10 @@ import './contacts.css';
 
 type Which = 'primary' | 'secondary';
 
-async function readPhoneBook(): Promise<Contact[]> {
+async function readPhoneBook(own: OwnEntry): Promise<Contact[]> {
   // Reading is all the pickers do, so reading is all they ask for.
   if ((await platform.permissions.request('contacts')) !== 'granted') {
-    toast.show(t('Allow access to your contacts to pick a number.'));
+    own.whenShown(() => toast.show(t('Allow access to your contacts to pick a number.')));
     return [];
   }
   return sortedByName(await platform.contacts.all());
@@ -38,28 +38,26 @@ function PickerScreen({ which, fromScreen, typed }: MyContactsArgs & { which: Wh
   const [search] = useState(() => new TextController());
   const searchText = useStore(search.store);
   useBackRule('none');
+  const own = useOwnEntry();
 
   useEffect(() => {
-    let open = true;
-    readPhoneBook()
-      .then((list) => open && setContacts(list))
+    readPhoneBook(own)
+      .then((list) => own.alive() && setContacts(list))
       .catch(() => undefined);
-    return () => {
-      open = false;
-    };
-  }, []);
+  }, [own]);
 
+  // The contact screen opens once the pick is stored (it reads the stored numbers), in the picker's place.
   const pick = async (contact: Contact) => {
     const number = contact.phones[0] ?? '';
     // The picked number takes its field's place; a number typed into the other field comes back with it.
     if (which === 'primary') {
       await storePickedNumber(CONTACT_KEYS.primary, number);
       const kept = typed?.secondary === undefined ? undefined : { secondary: typed.secondary };
-      void routes.push('emergencyContact', { primaryContact: number, fromScreen, typed: kept });
+      own.whenShown(() => void routes.push('emergencyContact', { primaryContact: number, fromScreen, typed: kept }));
     } else {
       await storePickedNumber(CONTACT_KEYS.secondary, number);
       const kept = typed?.primary === undefined ? undefined : { primary: typed.primary };
-      void routes.push('emergencyContact', { secondaryContact: number, fromScreen, typed: kept });
+      own.whenShown(() => void routes.push('emergencyContact', { secondaryContact: number, fromScreen, typed: kept }));
     }
   };
 

@@ -1,11 +1,12 @@
 // The SOS screen: the police control-room number for where the phone is (a tap dials it), the alert
 // text message with a map link to the two emergency contacts, and the way to record an SOS. Guests
 // reach it from the log-in and sign-up screens; recording an SOS asks them to log in first.
-import { useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import { OfflineBanner, useConnectivity } from '@/app/connectivity';
 import { t } from '@/app/i18n';
 import { useBackRule } from '@/app/navigator';
-import { routes } from '@/app/routing';
+import { progressOverlay } from '@/app/progressOverlay';
+import { type OwnEntry, routes, useOwnEntry } from '@/app/routing';
 import { useScale } from '@/app/scale';
 import { colors, textCss } from '@/app/theme';
 import { toast } from '@/app/toast';
@@ -51,19 +52,20 @@ async function loadAlertNumber(contacts: SetterAndGetterEmergencyContact): Promi
   return (await contacts.getPrimaryContact()) ?? (await contacts.getPrimaryContactOld()) ?? '';
 }
 
-/** Opens the composer with the alert, or says why it cannot. */
-async function sendAlert(contacts: SetterAndGetterEmergencyContact): Promise<void> {
+/** Opens the composer with the alert, or says why it cannot, while the SOS screen is shown. */
+async function sendAlert(contacts: SetterAndGetterEmergencyContact, own: OwnEntry): Promise<void> {
   let at: Awaited<ReturnType<typeof platform.position.current>>;
   try {
     at = await platform.position.current(true);
   } catch {
-    toast.show(t('Could not find your location. The alert was not sent.'));
+    own.whenShown(() => toast.show(t('Could not find your location. The alert was not sent.')));
     return;
   }
   const recipients = [(await contacts.getPrimaryContact()) ?? '', (await contacts.getSecondoryContact()) ?? ''];
   const link = smsLink(alertMessage(at), recipients);
-  const sent = (await platform.urlLauncher.canOpen(link)) !== 'no' && (await platform.urlLauncher.open(link));
-  if (!sent) toast.show(t('No app on this phone can send the alert message.'));
+  const sent =
+    (await platform.urlLauncher.canOpen(link)) !== 'no' && (await own.whenShown(() => platform.urlLauncher.open(link)));
+  if (!sent) own.whenShown(() => toast.show(t('No app on this phone can send the alert message.')));
 }
 
 interface SOSFieldProps {
@@ -111,8 +113,8 @@ function SOSScreen({ fromScreen }: { fromScreen?: string }) {
   const [locality, setLocality] = useState('');
   const [api] = useState(() => new NetworkLayer());
   const [contacts] = useState(() => new SetterAndGetterEmergencyContact());
-  // Answers that arrive after the screen has closed only drop their update.
-  const open = useRef(true);
+  // Answers that arrive after the screen has closed are dropped, a blocked account's end of session too.
+  const own = useOwnEntry();
 
   const back = () => {
     if (fromLogin) void routes.replaceNamed('/signin');
@@ -121,36 +123,36 @@ function SOSScreen({ fromScreen }: { fromScreen?: string }) {
   useBackRule(back);
 
   useEffect(() => {
-    open.current = true;
     const ignore = () => undefined;
     loadPoliceNumber(api)
       .then((found) => {
         if (found === 'blocked') {
-          toast.show(BLOCKED_TOAST);
-          new global().clearSession();
-        } else if (found !== undefined && open.current) setPolice(found);
+          own.whenShown(() => {
+            toast.show(BLOCKED_TOAST);
+            new global().clearSession();
+          });
+        } else if (found !== undefined && own.alive()) setPolice(found);
       })
       .catch(ignore);
     loadLocality()
-      .then((name) => open.current && setLocality(name ?? ''))
+      .then((name) => own.alive() && setLocality(name ?? ''))
       .catch(ignore);
     loadAlertNumber(contacts)
-      .then((number) => open.current && setAlertNumber(number))
+      .then((number) => own.alive() && setAlertNumber(number))
       .catch(ignore);
-    return () => {
-      open.current = false;
-    };
-  }, [api, contacts]);
+  }, [api, contacts, own]);
 
   const dial = () => void platform.urlLauncher.open(telLink(police));
 
-  const alertContacts = async () => {
-    if (!(await contacts.getEmergencyContact())) {
-      void routes.replace('emergencyContact', { fromScreen });
-      return;
-    }
-    await sendAlert(contacts);
-  };
+  // One tap opens one composer: taps while the alert is being made ready do nothing.
+  const alertContacts = () =>
+    progressOverlay.during(async () => {
+      if (!(await contacts.getEmergencyContact())) {
+        void own.replaceSelf('emergencyContact', { fromScreen });
+        return;
+      }
+      await sendAlert(contacts, own);
+    });
 
   const shareLocation = () => {
     if (!fromLogin) {

@@ -6,7 +6,7 @@ import { useEffect, useId, useRef, useState } from 'react';
 import { OfflineBanner, useConnectivity } from '@/app/connectivity';
 import { t } from '@/app/i18n';
 import { useBackRule } from '@/app/navigator';
-import { routes } from '@/app/routing';
+import { routes, useOwnEntry } from '@/app/routing';
 import { useScale } from '@/app/scale';
 import { colors, largeHeadline, textCss } from '@/app/theme';
 import { toast } from '@/app/toast';
@@ -50,48 +50,41 @@ function SOSLocationDetailsScreen({ address: given }: SOSLocationDetailsArgs) {
   const mapStart = useRef(MAP_START);
   // A pick in this visit outranks a device fix that arrives after it.
   const picked = useRef(false);
-  const open = useRef(true);
+  const own = useOwnEntry();
   const addressId = useId();
   const natureId = useId();
   useBackRule('none');
 
   useEffect(() => {
-    open.current = true;
     platform.position
       .current(true)
       .then((at) => {
-        if (picked.current) return;
+        if (picked.current || !own.alive()) return;
         homeState.currentLat = at.latitude;
         homeState.currentLng = at.longitude;
         mapStart.current = at;
-        if (open.current) setPosition(positionText(at));
+        setPosition(positionText(at));
       })
-      .catch(() => {
-        if (open.current) showNoAddress();
-      });
-    return () => {
-      open.current = false;
-    };
-  }, []);
+      .catch(() => own.whenShown(showNoAddress));
+  }, [own]);
 
   const choose = (row: Nature) => setNature(nature === row ? undefined : row);
 
   const pickOnMap = async () => {
     dismissKeyboard();
     const place = await pickPlace({ center: mapStart.current });
-    if (!place) return;
+    if (!place || !own.alive()) return;
     picked.current = true;
     needpinState.pickedData = place;
     homeState.currentLat = place.position.latitude;
     homeState.currentLng = place.position.longitude;
-    if (!open.current) return;
     setAddress(place.displayName);
     setPosition(positionText(place.position));
   };
 
   const takePhoto = async () => {
     const taken = await platform.imagePicker.pick('camera', 250, 250).catch(() => undefined);
-    if (taken && open.current) setPhoto({ previewUrl: taken.previewUrl, base64: taken.base64 });
+    if (taken && own.alive()) setPhoto({ previewUrl: taken.previewUrl, base64: taken.base64 });
   };
 
   const send = async () => {
@@ -105,25 +98,28 @@ function SOSLocationDetailsScreen({ address: given }: SOSLocationDetailsArgs) {
     }
     setSending(true);
     const reply = await api.addSos(position, address, nature.name, photo?.base64 ?? '', nature.id);
-    if (open.current) setSending(false);
+    if (!own.alive()) return;
+    setSending(false);
     const code = reply === -1 ? -1 : isJsonObject(reply) ? resultCodeOf(reply) : undefined;
     // A refusal with words of its own (too many alerts in an hour) says how long to wait.
     const refusal = code === 0 && isJsonObject(reply) ? refusalTextOf(reply) : undefined;
-    if (code === 1) {
-      void showCustomDialogue({
-        title: t('Kindora'),
-        color: colors.primary,
-        text1: t('Emergency created successfully.'),
-        buttonText: t('Ok'),
-        onButton: () => void routes.replace('home'),
-      });
-    } else if (refusal) {
-      showSnackBar(t(refusal), SNACK_MS);
-    } else if (code === -1) {
-      showSnackBar(new global().unableToProcessMessage, SNACK_MS);
-    } else {
-      showSnackBar(t('Something went wrong'), SNACK_MS);
-    }
+    own.whenShown(() => {
+      if (code === 1) {
+        void showCustomDialogue({
+          title: t('Kindora'),
+          color: colors.primary,
+          text1: t('Emergency created successfully.'),
+          buttonText: t('Ok'),
+          onButton: () => void own.replaceSelf('home'),
+        });
+      } else if (refusal) {
+        showSnackBar(t(refusal), SNACK_MS);
+      } else if (code === -1) {
+        showSnackBar(new global().unableToProcessMessage, SNACK_MS);
+      } else {
+        showSnackBar(t('Something went wrong'), SNACK_MS);
+      }
+    });
   };
 
   return (

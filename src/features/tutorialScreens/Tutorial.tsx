@@ -3,7 +3,7 @@
 import { type PointerEvent, useEffect, useRef, useState } from 'react';
 import { isRightToLeft, t, useLocale } from '@/app/i18n';
 import { useBackRule } from '@/app/navigator';
-import { routes } from '@/app/routing';
+import { type OwnEntry, routes, useOwnEntry } from '@/app/routing';
 import { useScale } from '@/app/scale';
 import { colors, textCss } from '@/app/theme';
 import { tween } from '@/app/tween';
@@ -83,6 +83,7 @@ function TutorialScreen({ mode }: { mode: string }) {
   const stopSlide = useRef<() => void>(() => undefined);
   const drag = useRef<Drag | undefined>(undefined);
   const finishing = useRef(false);
+  const own = useOwnEntry();
   const trackRef = useRef<HTMLDivElement>(null);
   const index = Math.round(position);
 
@@ -106,7 +107,7 @@ function TutorialScreen({ mode }: { mode: string }) {
     }
     if (finishing.current) return;
     finishing.current = true;
-    void finishFirstRun().finally(() => {
+    void finishFirstRun(own).finally(() => {
       finishing.current = false;
     });
   };
@@ -178,11 +179,12 @@ function TutorialScreen({ mode }: { mode: string }) {
   );
 }
 
-async function finishFirstRun() {
+/** The first run is done: the log-in screen opens over the tutorial, if the tutorial is still shown. */
+async function finishFirstRun(own: OwnEntry) {
   const session = new global();
   await session.initPreference();
   await session.saveValue(true);
-  await routes.pushNamed('/signin');
+  await own.whenShown(() => routes.pushNamed('/signin'));
 }
 
 function BottomRow(props: { pages: number; index: number; onSkip: () => void; onNext: () => void }) {

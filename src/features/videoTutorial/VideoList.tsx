@@ -4,7 +4,7 @@ import { OfflineBanner, useConnectivity } from '@/app/connectivity';
 import { t } from '@/app/i18n';
 import { useBackRule } from '@/app/navigator';
 import { ProgressRing } from '@/app/progressOverlay';
-import { routes } from '@/app/routing';
+import { routes, useOwnEntry } from '@/app/routing';
 import { useScale } from '@/app/scale';
 import { largeHeadline, textCss } from '@/app/theme';
 import { openHomeAlone, SideMenu } from '@/features/home';
@@ -41,15 +41,12 @@ function VideoListScreen() {
   const connection = useConnectivity();
   const [outcome, setOutcome] = useState<PlaylistOutcome>();
 
+  const own = useOwnEntry();
   useEffect(() => {
-    let shown = true;
     void loadPlaylist(new networkLayer()).then((result) => {
-      if (shown) setOutcome(result);
+      if (own.alive()) setOutcome(result);
     });
-    return () => {
-      shown = false;
-    };
-  }, []);
+  }, [own]);
 
   const videos = outcome && 'videos' in outcome ? outcome.videos : [];
   return (

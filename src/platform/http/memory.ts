@@ -48,9 +48,13 @@ export class MemoryHttp implements Http {
     return [...this.open.values()];
   }
 
-  /** Resolves once every call started so far has its answer (or its failure). */
-  async answered(): Promise<void> {
-    while (this.open.size > 0) await Promise.all(this.open.keys());
+  /** Resolves once every call started so far has its answer (or its failure), but those `except` picks. */
+  async answered(except: (req: HttpRequest) => boolean = () => false): Promise<void> {
+    for (;;) {
+      const open = [...this.open].filter(([, req]) => !except(req)).map(([done]) => done);
+      if (open.length === 0) return;
+      await Promise.all(open);
+    }
   }
 
   private async answer(req: HttpRequest): Promise<HttpResponse> {
