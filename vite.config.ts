@@ -141,6 +141,8 @@ export default defineConfig(({ mode }) => ({
   define: defineBuildSettings(loadEnv(mode, root, 'KINDORA_')),
   server: { port: appPort, strictPort: true, host: '127.0.0.1', fs: { deny: DENIED_FILES } },
   preview: { port: appPort, strictPort: true, host: '127.0.0.1' },
+  // Module workers, so that a worker's own imports (the image cache's SQLite) come in chunks of their own.
+  worker: { format: 'es' as const },
   build: {
     outDir: 'dist',
     chunkSizeWarningLimit: 900,

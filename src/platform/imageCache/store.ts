@@ -1,3 +1,6 @@
+// The image cache itself: the files in Cache Storage, their SQLite index saved in IndexedDB. It runs in
+// the cache's worker (cacheWorker.ts), so that SQLite's start and the saving of its index, tens of
+// milliseconds each, never hold up a frame of the page; where no worker can start it runs in the page.
 import type { ImageCache } from '.';
 import { CacheIndex } from './cacheIndex';
 import { download } from './download';
@@ -13,7 +16,7 @@ interface Store {
   save(): void;
 }
 
-export function createReal(): ImageCache {
+export function createStore(): ImageCache {
   // Cache Storage and IndexedDB exist only in a secure context; elsewhere every picture is downloaded.
   if (typeof caches === 'undefined' || typeof indexedDB === 'undefined') return { get: download };
   let store: Promise<Store | undefined> | undefined;
@@ -27,8 +30,8 @@ export function createReal(): ImageCache {
       lastAsked = Date.now();
       let blob = pending.get(url);
       if (!blob) {
-        // The index loads once pictures have stopped coming for a while and the page is idle: SQLite's
-        // start is a long task, and the first pictures (the map's pins) are on screen by then.
+        // The index loads once pictures have stopped coming for a while (and, in the page, once it is idle):
+        // SQLite's start is a long task, and the first pictures (the map's pins) are on screen by then.
         store ??= whenQuiet(() => lastAsked)
           .then(openStore)
           .then((done) => {
@@ -56,6 +59,7 @@ async function whenQuiet(lastAsked: () => number): Promise<void> {
   await whenIdle();
 }
 
+/** A worker has no idle callbacks, and needs none: its long tasks are its own. */
 function whenIdle(): Promise<void> {
   return new Promise((resolve) => {
     if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: IDLE_TIMEOUT_MS });
