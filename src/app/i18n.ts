@@ -6,7 +6,7 @@ import { useSyncExternalStore } from 'react';
 import { initReactI18next } from 'react-i18next';
 import { platform } from '@/platform';
 import { chooseLocale, LOCALES, type Locale } from './locales';
-import { loadLocaleFonts } from './scriptFonts';
+import { loadFontsOfScriptsDrawn, loadLocaleFonts } from './scriptFonts';
 
 export { LOCALES, type Locale } from './locales';
 export const FALLBACK_LOCALE: Locale = 'en-US';
@@ -62,6 +62,7 @@ export async function initTranslations(options: { load?: DictionaryLoader; devic
   const device = options.deviceLocales ?? (typeof navigator === 'undefined' ? [] : navigator.languages);
   const locale = chooseLocale(saved, device, LOCALES) as Locale;
   void loadLocaleFonts(locale);
+  loadFontsOfScriptsDrawn();
   await i18next.use(initReactI18next).init({
     lng: locale,
     fallbackLng: FALLBACK_LOCALE,

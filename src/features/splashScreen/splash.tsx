@@ -42,9 +42,6 @@ function preloadNextFonts(route: RouteName): void {
   else void preloadFontsFor(currentLocale(), startTexts());
 }
 
-const whenIdle = (work: () => void) =>
-  typeof requestIdleCallback === 'function' ? requestIdleCallback(work, { timeout: 5000 }) : setTimeout(work, 200);
-
 export interface SplashArgs {
   onboardingDone?: boolean;
   homeSession?: boolean;
@@ -74,11 +71,7 @@ function SplashScreen({ onboardingDone, homeSession }: { onboardingDone?: boolea
     const afterAnimation = Math.max(0, next.delayMs - Math.max(0, elapsed - ANIMATION_MS));
     let timer = platform.clock.setTimeout(
       () => {
-        timer = platform.clock.setTimeout(() => {
-          next.open();
-          // The start is over: the other scripts' font rules, for names and titles in any script.
-          whenIdle(loadAllScriptFonts);
-        }, afterAnimation);
+        timer = platform.clock.setTimeout(next.open, afterAnimation);
       },
       Math.max(0, ANIMATION_MS - elapsed),
     );
