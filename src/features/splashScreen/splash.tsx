@@ -66,14 +66,16 @@ function SplashScreen({ onboardingDone, homeSession }: { onboardingDone?: boolea
     // and in its own font from its first frame.
     routes.preload(next.route);
     preloadNextFonts(next.route);
-    // The time the start-up took behind the splash counts: the next screen opens on time all the same.
-    const elapsed = Math.max(0, platform.clock.now() - shownAt());
-    const afterAnimation = Math.max(0, next.delayMs - Math.max(0, elapsed - ANIMATION_MS));
+    // The time the start-up took behind the splash counts, and so does a timer that a busy phone runs
+    // late: each wait ends at its moment counted from the splash's first frame, so the next screen opens
+    // on time all the same.
+    const start = shownAt();
+    const until = (moment: number) => Math.max(0, moment - platform.clock.now());
     let timer = platform.clock.setTimeout(
       () => {
-        timer = platform.clock.setTimeout(next.open, afterAnimation);
+        timer = platform.clock.setTimeout(next.open, until(start + ANIMATION_MS + next.delayMs));
       },
-      Math.max(0, ANIMATION_MS - elapsed),
+      until(start + ANIMATION_MS),
     );
     return () => platform.clock.clearTimeout(timer);
   }, [onboardingDone, homeSession]);
