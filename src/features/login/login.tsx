@@ -1,6 +1,7 @@
 // The log-in screen: e-mail and password, or a Google account. A successful log-in stores the session
 // and leads to the first-login completion or the home screen, in place of its dialog.
 import { useDeferredValue, useEffect, useState } from 'react';
+import { afterPaint } from '@/app/afterPaint';
 import { isOnlineState, useConnectivity } from '@/app/connectivity';
 import { t } from '@/app/i18n';
 import { navigator, useBackRule } from '@/app/navigator';
@@ -79,15 +80,23 @@ const watchConnectivity = probeWatcher((status) => {
   redrawLogin();
 });
 
+/** What the screen draws from starts afresh at each opening. */
 function onOpen() {
-  const g = new global();
-  void requestLocationPermissions().catch(ignore);
-  g.initPreference().catch(ignore);
-  g.saveIsHomeSessionValue(false).catch(ignore);
   loginState.emailEmpty = false;
   loginState.passwordEmpty = false;
   loginState._emailController.clear();
   loginState._passwordController.clear();
+}
+
+/** What an opening starts beside the screen, once the whole screen is painted. */
+function startBeside() {
+  const g = new global();
+  void requestLocationPermissions().catch(ignore);
+  g.initPreference().catch(ignore);
+  g.saveIsHomeSessionValue(false).catch(ignore);
+  // The location service runs beside the screen.
+  void new location().getLatitudeLongitude();
+  watchConnectivity();
 }
 
 // --- the answers -----------------------------------------------------------------------------------
@@ -249,9 +258,6 @@ function LoginScreen() {
   useBackRule(showExitDialog);
   useEffect(() => {
     shownScreens += 1;
-    // After the first frame: the location service runs beside the screen.
-    void new location().getLatitudeLongitude();
-    watchConnectivity();
     return () => {
       shownScreens -= 1;
     };
@@ -259,8 +265,10 @@ function LoginScreen() {
 
   // The first frame draws the header, the heading and the fields; the links and buttons under them come
   // in a second render that React may break into pieces, so that opening the screen holds the phone up
-  // in no long task (the splash opens it on the clock, whatever the phone is doing).
+  // in no long task (the splash opens it on the clock, whatever the phone is doing). What the opening
+  // starts beside the screen waits until the whole screen is painted.
   const complete = useDeferredValue(true, false);
+  useEffect(() => (complete ? afterPaint(startBeside) : undefined), [complete]);
 
   const s = loginState;
   return (
