@@ -37,7 +37,11 @@ export function isLocale(value: unknown): value is Locale {
 let loader: DictionaryLoader = fetchDictionary;
 
 /** i18next keys its texts by the canonical tag, and "uk-UK" is canonically "uk-GB"; files and the saved choice keep ours. */
-const lookupCode = (locale: Locale) => Intl.getCanonicalLocales(locale)[0] ?? locale;
+const LOOKUP_CODES = new Map<Locale, string>(
+  LOCALES.map((locale) => [locale, Intl.getCanonicalLocales(locale)[0] ?? locale]),
+);
+// Worked out once: the current locale is asked for in every row of a long list.
+const lookupCode = (locale: Locale) => LOOKUP_CODES.get(locale) ?? locale;
 
 async function ensureLoaded(locale: Locale): Promise<void> {
   if (i18next.hasResourceBundle(lookupCode(locale), 'translation')) return;
@@ -105,10 +109,27 @@ export function useLocale(): Locale {
   return useSyncExternalStore(onLanguageChange, currentLocale);
 }
 
+/**
+ * The wordings translated so far, by language: i18next's lookup costs a long list's row more than the
+ * row's own drawing. Forgotten whenever texts are added.
+ */
+const translated = new Map<string, string>();
+i18next.on('initialized', () => {
+  translated.clear();
+  i18next.store.on('added', () => translated.clear());
+  i18next.store.on('removed', () => translated.clear());
+});
+
 /** Translates an English wording; a wording without a translation is shown as it is. */
 export function t(text: string): string {
   if (!i18next.isInitialized) return text;
-  return i18next.t(text, { defaultValue: text });
+  const key = `${i18next.language}\n${text}`;
+  let wording = translated.get(key);
+  if (wording === undefined) {
+    wording = i18next.t(text, { defaultValue: text });
+    translated.set(key, wording);
+  }
+  return wording;
 }
 
 export { i18next };
