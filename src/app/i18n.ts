@@ -95,6 +95,15 @@ export async function setLocale(locale: Locale): Promise<void> {
   await platform.preferences.set(SAVED_LOCALE_KEY, locale);
 }
 
+/**
+ * Makes a first date format in the app's language: the first one of a run loads the date and time-zone
+ * data behind every format (a quarter of a second on a slow phone), which a screen's first dated row
+ * would otherwise wait for. The splash does it while it waits.
+ */
+export function loadDateFormats(): void {
+  new Intl.DateTimeFormat(currentLocale(), { dateStyle: 'long', timeStyle: 'short' }).format(Date.now());
+}
+
 export function currentLocale(): Locale {
   return LOCALES.find((locale) => lookupCode(locale) === i18next.language) ?? FALLBACK_LOCALE;
 }
