@@ -1,9 +1,9 @@
 // The notification list: the user's notices, newest on top, with their seen or expired state. It stores
 // the unread count for the side menu, marks a notice seen when tapped and opens, in its own place, the
 // SOS or the deed it tells of. Pulling it down loads it again.
-import { useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { OfflineBanner, useConnectivity } from '@/app/connectivity';
-import { currentLocale, t, useLocale } from '@/app/i18n';
+import { currentLocale, type Locale, t, useLocale } from '@/app/i18n';
 import { useBackRule } from '@/app/navigator';
 import { ProgressRing } from '@/app/progressOverlay';
 import { routes } from '@/app/routing';
@@ -16,6 +16,7 @@ import { isJsonObject } from '@/net/reply';
 import { platform } from '@/platform';
 import { global } from '@/session/global';
 import { PullToRefresh } from '@/ui/PullToRefresh';
+import { useRowsInSteps } from '@/ui/rowsInSteps';
 import { showSnackBar } from '@/ui/snackBar';
 import { BarButton, TitleBar } from '@/ui/TitleBar';
 import { NotificationApi } from './NotificationApi';
@@ -30,12 +31,21 @@ const NO_ADDRESS = 'Address not found, Please select your address manually';
 /** What the list shows: nothing yet, a reply, or a reply that held no list. */
 type Shown = { kind: 'waiting' } | { kind: 'list'; rows: NotificationList[] } | { kind: 'failed' };
 
+/** The formats of a notice's day and time, made once for each language: making one costs a row's drawing many times over. */
+const noticeFormats = new Map<string, { day: Intl.DateTimeFormat; time: Intl.DateTimeFormat }>();
+
 /** The time in the app's language and the device's zone: "December 16, 2026, 9:27 AM". */
 export function noticeTime(at: Date): string {
   const locale = currentLocale();
-  const day = new Intl.DateTimeFormat(locale, { year: 'numeric', month: 'long', day: 'numeric' }).format(at);
-  const time = new Intl.DateTimeFormat(locale, { hour: 'numeric', minute: '2-digit' }).format(at);
-  return `${day}, ${time}`;
+  let formats = noticeFormats.get(locale);
+  if (!formats) {
+    formats = {
+      day: new Intl.DateTimeFormat(locale, { year: 'numeric', month: 'long', day: 'numeric' }),
+      time: new Intl.DateTimeFormat(locale, { hour: 'numeric', minute: '2-digit' }),
+    };
+    noticeFormats.set(locale, formats);
+  }
+  return `${formats.day.format(at)}, ${formats.time.format(at)}`;
 }
 
 /** Loads the list once; answers what to show, or undefined when no reply came (the service was not reached). */
@@ -84,7 +94,8 @@ function pictureOf(row: NotificationList): string {
   return row.type === 'sos' || row.iconPath === undefined ? settings.sosImageUrl : settings.mediaBaseUrl + row.iconPath;
 }
 
-function Row({ row }: { row: NotificationList }) {
+/** A notice's row, drawn again only when its notice or the language changes. */
+const Row = memo(function Row({ row }: { row: NotificationList; locale: Locale }) {
   const expired = row.isExpire === 'Y';
   const seen = row.status === 'Y';
   return (
@@ -94,7 +105,16 @@ function Row({ row }: { row: NotificationList }) {
         className={`notice${expired || seen ? '' : ' notice-new'}${expired ? ' notice-expired' : ''}`}
         onClick={() => void openNotice(row)}
       >
-        <img className="notice-picture" src={pictureOf(row)} alt="" />
+        {/* Lazy before its address, or the picture is fetched at once. */}
+        <img
+          className="notice-picture"
+          loading="lazy"
+          decoding="async"
+          width={48}
+          height={48}
+          src={pictureOf(row)}
+          alt=""
+        />
         <span className="notice-text">
           <span className="notice-title" dir="auto">
             {row.title ?? ''}
@@ -113,6 +133,17 @@ function Row({ row }: { row: NotificationList }) {
         </span>
       </button>
     </li>
+  );
+});
+
+function Notices({ rows, locale }: { rows: NotificationList[]; locale: Locale }) {
+  const drawn = useRowsInSteps(rows);
+  return (
+    <ul className="notices">
+      {drawn.map((row, index) => (
+        <Row key={row.id ?? `row-${index}`} row={row} locale={locale} />
+      ))}
+    </ul>
   );
 }
 
@@ -134,7 +165,7 @@ function EmptyView() {
 }
 
 function NotificationScreen() {
-  useLocale();
+  const locale = useLocale();
   const { sp } = useScale();
   const connection = useConnectivity();
   const [shown, setShown] = useState<Shown>({ kind: 'waiting' });
@@ -181,11 +212,7 @@ function NotificationScreen() {
           ) : shown.rows.length === 0 ? (
             <EmptyView />
           ) : (
-            <ul className="notices">
-              {shown.rows.map((row, index) => (
-                <Row key={row.id ?? `row-${index}`} row={row} />
-              ))}
-            </ul>
+            <Notices rows={shown.rows} locale={locale} />
           )}
         </PullToRefresh>
       </main>
