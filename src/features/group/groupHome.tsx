@@ -2,12 +2,12 @@
 // part in, on two tabs. The groups go into the tagging feature's shared lists; the collaborations stay in
 // the module state (an answer that fails keeps the last list). The tab changes only by a tap on the
 // tab bar: answers arriving never move it.
-import { useCallback, useEffect, useId, useState } from 'react';
+import { memo, useCallback, useEffect, useId, useState } from 'react';
 import { OfflineBanner, useConnectivity } from '@/app/connectivity';
-import { t, tr, useLocale } from '@/app/i18n';
+import { type Locale, t, tr, useLocale } from '@/app/i18n';
 import { useBackRule } from '@/app/navigator';
 import { routes } from '@/app/routing';
-import { useScale } from '@/app/scale';
+import { type Scale, useScale } from '@/app/scale';
 import { useStore } from '@/app/store';
 import { colors, largeHeadline, textCss } from '@/app/theme';
 import { homeState, openHomeAlone, SideMenu } from '@/features/home';
@@ -15,6 +15,7 @@ import { type GroupList, loadGroupValues, needpinState } from '@/features/needpi
 import type { JsonObject } from '@/net/reply';
 import { ChatIcon } from '@/ui/icons';
 import { OptionsMenu } from '@/ui/OptionsMenu';
+import { useRowsInSteps } from '@/ui/rowsInSteps';
 import { BarButton, TitleBar } from '@/ui/TitleBar';
 import { createdOnDate } from './dates';
 import { getGroupCollabList, groupHomeChanged, groupHomeState, notifyGroupHomeChanged } from './groupHomeState';
@@ -44,7 +45,10 @@ function fetchUserGroupList(): Promise<void> {
 export function GroupPicture({ imagePath, className }: { imagePath: string | undefined; className: string }) {
   const [failed, setFailed] = useState(false);
   const source = imagePath && !failed ? imagePath : DEFAULT_GROUP_PICTURE;
-  return <img className={className} src={source} alt="" onError={() => setFailed(true)} />;
+  // Sized by its class; fetched and decoded as it nears the screen, beside the drawing of the list.
+  return (
+    <img className={className} loading="lazy" decoding="async" src={source} alt="" onError={() => setFailed(true)} />
+  );
 }
 
 function EmptyView({
@@ -75,8 +79,8 @@ const noGroupView = () => (
   <EmptyView image="teamwork.png" title={tr('No Group Found')} button={CREATE_GROUP} onCreate={openCreateGroup} />
 );
 
-function GroupRow({ group }: { group: GroupList }) {
-  const { sp } = useScale();
+/** A group's row, drawn again only when its group, the language or the text size changes. */
+const GroupRow = memo(function GroupRow({ group, sp }: { group: GroupList; sp: Scale['sp']; locale: Locale }) {
   const open = () =>
     void routes.push('groupDeedList', {
       groupId: group.groupId,
@@ -103,7 +107,7 @@ function GroupRow({ group }: { group: GroupList }) {
       </button>
     </li>
   );
-}
+});
 
 function CollaborationRow({ entry }: { entry: JsonObject }) {
   const { sp } = useScale();
@@ -126,12 +130,14 @@ function CollaborationRow({ entry }: { entry: JsonObject }) {
 }
 
 function GroupsTab() {
-  const groups = needpinState.groupValues;
+  const { sp } = useScale();
+  const locale = useLocale();
+  const groups = useRowsInSteps(needpinState.groupValues);
   if (groups.length === 0) return noGroupView();
   return (
     <ul className="group-cards">
       {groups.map((group) => (
-        <GroupRow key={group.groupId} group={group} />
+        <GroupRow key={group.groupId} group={group} sp={sp} locale={locale} />
       ))}
     </ul>
   );
