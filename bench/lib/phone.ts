@@ -66,6 +66,8 @@ export async function buildApp(): Promise<{ dir: string; gzipBytes: Map<string, 
 
 export interface BenchService {
   control(path: string, body?: unknown): Promise<unknown>;
+  /** Drops every forced answer. */
+  unforce(): Promise<void>;
   stop(): void;
 }
 
@@ -96,6 +98,10 @@ export async function startBenchService(): Promise<BenchService> {
       });
       if (!response.ok) throw new Error(`__test/${path}: ${response.status}`);
       return response.json();
+    },
+    async unforce() {
+      const response = await fetch(`${serviceUrl}/__test/force`, { method: 'DELETE' });
+      if (!response.ok) throw new Error(`__test/force: ${response.status}`);
     },
     stop() {
       child.kill('SIGTERM');
