@@ -21,9 +21,10 @@ module.exports = {
     },
     {
       name: 'plugins-only-in-platform',
-      comment: 'Only src/platform reaches the device: Capacitor plugins, firebase, socket.io-client and sql.js.',
+      comment:
+        "Only src/platform reaches the device: Capacitor plugins, firebase, socket.io-client and sql.js (the service's tests connect as phones do).",
       severity: 'error',
-      from: { pathNot: '^src/platform/' },
+      from: { pathNot: ['^src/platform/', '^service/.*\\.test\\.ts$'] },
       to: {
         path: 'node_modules/(@capacitor/|@capacitor-community/|@capacitor-firebase/|capacitor-secure-storage-plugin/|firebase/|@firebase/|socket\\.io-client/|engine\\.io-client/|sql\\.js/)',
       },

@@ -2,12 +2,19 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 import { alias, defineBuildSettings } from './vite.config.ts';
 
+// KINDORA_TEST_SEED runs the files, and the tests in each, in an order shuffled by that seed; npm test
+// chooses one at each run and prints it, so that an order that fails can be run again.
+const seedText = process.env.KINDORA_TEST_SEED;
+if (seedText !== undefined && !/^\d{1,9}$/.test(seedText))
+  throw new Error(`KINDORA_TEST_SEED is a whole number of at most 9 digits, not "${seedText}"`);
+
 export default defineConfig({
   plugins: [react()],
   resolve: { alias },
   // The tests keep to the local service's tiles: none of them reaches the internet.
   define: defineBuildSettings({ KINDORA_TILE_URL: 'http://localhost:8787/dev/tiles/{z}/{x}/{y}.png', ...process.env }),
   test: {
+    sequence: seedText === undefined ? {} : { shuffle: true, seed: Number(seedText) },
     projects: [
       {
         extends: true,

@@ -33,16 +33,19 @@ const PERMISSIONS = [
   'android.permission.READ_CONTACTS',
 ];
 
-// The intents the app opens: sms:, tel:, mailto: and https: links, the camera and the file pickers.
+// The schemes the link launcher opens (src/platform/urlLauncher/schemes.ts): the app-launcher plugin asks
+// Android who takes them, which Android answers only for the intents the manifest queries.
+const LAUNCHED_SCHEMES = [...read(root, 'src/platform/urlLauncher/schemes.ts').matchAll(/'([a-z]+):'/g)].map(
+  (m) => m[1],
+);
+
+// The intents the app opens: the launcher's links as views, the camera and the file pickers.
 const QUERIES = [
   'android.intent.action.GET_CONTENT */*',
   'android.intent.action.OPEN_DOCUMENT */*',
-  'android.intent.action.VIEW https',
-  'android.intent.action.VIEW mailto',
-  'android.intent.action.VIEW sms',
-  'android.intent.action.VIEW tel',
+  ...LAUNCHED_SCHEMES.map((scheme) => `android.intent.action.VIEW ${scheme}`),
   'android.media.action.IMAGE_CAPTURE',
-];
+].sort();
 
 const libraryManifests = () => {
   const projects = settingsProjects(read(android, 'capacitor.settings.gradle'));
@@ -74,7 +77,8 @@ test('the merged manifest asks for exactly the permissions the app uses', () => 
   assert.deepEqual(mergedPermissions(appManifest, libraryManifests()), PERMISSIONS);
 });
 
-test('the manifest declares the intents the app opens', () => {
+test('the manifest declares the intents the app opens, a view for each scheme the launcher opens', () => {
+  assert.deepEqual(LAUNCHED_SCHEMES.sort(), ['geo', 'http', 'https', 'mailto', 'sms', 'tel']);
   assert.deepEqual(queriedIntents(appManifest), QUERIES);
 });
 

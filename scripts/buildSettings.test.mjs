@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { runInNewContext } from 'node:vm';
 import { build } from 'vite';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appEnvironment, root } from './lib.mjs';
 
 const outDir = mkdtempSync(join(tmpdir(), 'kindora-build-'));
@@ -16,26 +16,30 @@ const filesUnder = (folder) =>
     .filter((entry) => entry.isFile())
     .map((entry) => join(entry.parentPath, entry.name));
 
+// One build, with planted values, that every test of the file reads.
+const probe = `probe-${randomUUID()}`;
+const planted = {
+  KINDORA_SECRET_PROBE: probe,
+  KINDORA_DB: `/var/lib/${probe}.sqlite`,
+  KINDORA_GOOGLE_SECRET: `${probe}-secret`,
+  KINDORA_SUPPORT_EMAIL: `help-${probe.slice(6)}@kindora.example`,
+  KINDORA_TAGLINE_FIRST: 'Help <b>near</b> & "far"',
+};
+beforeAll(async () => {
+  Object.assign(process.env, planted);
+  try {
+    await build({ root, logLevel: 'silent', build: { outDir, emptyOutDir: true } });
+  } finally {
+    for (const name of Object.keys(planted)) delete process.env[name];
+  }
+}, 120_000);
+
 describe('the app build', () => {
-  it('holds the build settings of its environment and no other KINDORA_* value', async () => {
-    const probe = `probe-${randomUUID()}`;
-    const planted = {
-      KINDORA_SECRET_PROBE: probe,
-      KINDORA_DB: `/var/lib/${probe}.sqlite`,
-      KINDORA_GOOGLE_SECRET: `${probe}-secret`,
-      KINDORA_SUPPORT_EMAIL: `help-${probe.slice(6)}@kindora.example`,
-      KINDORA_TAGLINE_FIRST: 'Help <b>near</b> & "far"',
-    };
-    Object.assign(process.env, planted);
-    try {
-      await build({ root, logLevel: 'silent', build: { outDir, emptyOutDir: true } });
-    } finally {
-      for (const name of Object.keys(planted)) delete process.env[name];
-    }
+  it('holds the build settings of its environment and no other KINDORA_* value', () => {
     const texts = filesUnder(outDir).map((file) => readFileSync(file, 'latin1'));
     expect(texts.some((text) => text.includes(planted.KINDORA_SUPPORT_EMAIL))).toBe(true);
     expect(texts.filter((text) => text.includes(probe)).length).toBe(0);
-  }, 120_000);
+  });
 });
 
 /** Runs the built page's after-paint script on a device with a saved locale and its own languages. */

@@ -16,24 +16,26 @@ for (const [what, port] of [
   }
 }
 
-const serviceUrl = process.env.KINDORA_SERVICE_URL ?? `http://localhost:${servicePort}`;
+// One host for every address shown: the app's server listens on 127.0.0.1 (vite.config.ts), and so does the service.
+const serviceHost = process.env.KINDORA_SERVICE_HOST || '127.0.0.1';
+const serviceUrl = process.env.KINDORA_SERVICE_URL ?? `http://${serviceHost}:${servicePort}`;
 // The service and the app each get their own variables: the app's build sees none of the service's.
 const serviceEnv = {
   KINDORA_SERVICE_PORT: String(servicePort),
+  KINDORA_SERVICE_HOST: serviceHost,
   // The development stand-ins (Google account picker, geocoders, tiles) unless turned off with 0.
   KINDORA_STAND_INS: process.env.KINDORA_STAND_INS ?? '1',
 };
 const appEnv = appEnvironment({ KINDORA_APP_PORT: String(appPort), KINDORA_SERVICE_URL: serviceUrl });
 const children = [startChild(process.execPath, ['--import', 'tsx', 'service/main.ts'], serviceEnv, 'service')];
 await waitForPort(servicePort);
-children.push(startChild(bin('vite'), ['--port', String(appPort), '--strictPort'], appEnv, 'app'));
+// The service has named its addresses, the demo account and where mails go; the app's address comes
+// once, below (Vite's own banner is left out, its warnings and errors are not).
+children.push(
+  startChild(bin('vite'), ['--port', String(appPort), '--strictPort', '--logLevel', 'warn'], appEnv, 'app'),
+);
 await waitForPort(appPort);
-console.log(`\nKindora is running. Open http://127.0.0.1:${appPort}/ (service at ${serviceUrl}/api/)`);
-// New accounts verify their address through the link mailed to them; without SMTP it lands here.
-if (!process.env.KINDORA_SMTP_URL && serviceEnv.KINDORA_STAND_INS === '1') {
-  console.log(`Mails (verification links, reset codes): ${serviceUrl}/dev/outbox`);
-}
-console.log('');
+console.log(`\nKindora is running. Open http://127.0.0.1:${appPort}/\n`);
 
 const stop = () => {
   for (const child of children) child.kill('SIGTERM');

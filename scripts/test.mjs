@@ -2,6 +2,7 @@
 // production build, the Android project's declarations, end-to-end tests in Chromium. Ends with one
 // "N passed, N failed" line.
 import { spawnSync } from 'node:child_process';
+import { randomInt } from 'node:crypto';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { appEnvironment, bin, findChromium, root, run } from './lib.mjs';
@@ -37,13 +38,21 @@ step(
   run(bin('depcruise'), ['src', 'service', '--config', '.dependency-cruiser.cjs', '--output-type', 'err']),
 );
 
+// The unit tests run shuffled, by a seed chosen at each run unless KINDORA_TEST_SEED gives one (vitest.config.ts).
+const seed = process.env.KINDORA_TEST_SEED ?? String(randomInt(1, 1_000_000_000));
+const replay = `KINDORA_TEST_SEED=${seed} npm test`;
+console.log(`\n== unit and component tests, shuffled by seed ${seed} (${replay} runs this order again)`);
 const vitestJson = join(root, 'test-results', 'vitest.json');
-run(bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile=${vitestJson}`]);
+run(bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile=${vitestJson}`], {
+  KINDORA_TEST_SEED: seed,
+});
 try {
   const report = JSON.parse(readFileSync(vitestJson, 'utf8'));
   results.passed += report.numPassedTests;
   results.failed += report.numFailedTests + (report.success ? 0 : report.numFailedTests === 0 ? 1 : 0);
-  console.log(`\n== unit and component tests: ${report.numPassedTests} passed, ${report.numFailedTests} failed`);
+  console.log(
+    `\n== unit and component tests (seed ${seed}): ${report.numPassedTests} passed, ${report.numFailedTests} failed`,
+  );
 } catch {
   step('unit and component tests (no report)', false);
 }

@@ -9,8 +9,10 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { accessCheck, canonicalUrl } from './access.ts';
 import { Budgets } from './budgets.ts';
+import { ChatDocuments, MESSAGE_WRITES_PER_MINUTE } from './chat/documents.ts';
 import { chatFileRoutes } from './chat/files.ts';
-import { attachChatSocket } from './chat/socket.ts';
+import { HeldRights } from './chat/rights.ts';
+import { attachChatSocket, CHAT_SOCKET_PATH } from './chat/socket.ts';
 import type { LoginLimits, ServiceContext } from './context.ts';
 import { openDatabase } from './db.ts';
 import { envelope } from './envelope.ts';
@@ -71,6 +73,10 @@ export interface ServiceOptions extends MailSettings {
   connectionsPerAddress?: number;
   /** How long a 429 of a spent budget (wrong passwords, sign-ups, taggings) is held before it is sent. */
   refusalDelayMs?: number;
+  /** Bytes one account may upload to the chat's file store within 24 hours (200 MiB). */
+  uploadQuotaBytes?: number;
+  /** Chat connections one client address may hold (16), apart from its connectionsPerAddress. */
+  chatSocketsPerAddress?: number;
 }
 
 export interface RunningService {
@@ -124,16 +130,25 @@ const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: false });
 function limitConnectionsPerAddress(app: FastifyInstance, max: number): void {
   const open = new Map<string, number>();
   const overLimit = new WeakSet<Socket>();
+  const release = (address: string) => {
+    const left = (open.get(address) ?? 1) - 1;
+    if (left === 0) open.delete(address);
+    else open.set(address, left);
+  };
+  const counted = new WeakSet<Socket>();
   app.server.on('connection', (socket: Socket) => {
     const address = socket.remoteAddress ?? '';
     const count = (open.get(address) ?? 0) + 1;
     open.set(address, count);
+    counted.add(socket);
     if (count > max) overLimit.add(socket);
     socket.once('close', () => {
-      const left = (open.get(address) ?? 1) - 1;
-      if (left === 0) open.delete(address);
-      else open.set(address, left);
+      if (counted.delete(socket)) release(address);
     });
+  });
+  // A chat socket's connection leaves the count once it is upgraded: the chat holds its own allowance.
+  app.server.on('upgrade', (request: { url?: string }, socket: Socket) => {
+    if (request.url?.startsWith(CHAT_SOCKET_PATH) && counted.delete(socket)) release(socket.remoteAddress ?? '');
   });
   app.addHook('onRequest', (request, reply, done) => {
     if (!overLimit.has(request.raw.socket)) return done();
@@ -156,6 +171,8 @@ export function buildService(options: ServiceOptions): FastifyInstance {
   const budgets = new Budgets(options.refusalDelayMs ?? DEFAULT_REFUSAL_DELAY_MS);
   // The outbox lists its mails on the service's output, except in test mode, whose tests read them.
   const mailer = createMailer(options, devStandIns, !options.testMode);
+  const chatDocuments = new ChatDocuments(db, budgets.create(MESSAGE_WRITES_PER_MINUTE, 60_000));
+  const chatRights = new HeldRights((userId, path) => chatDocuments.watchRefusal({ id: userId }, path));
   const links = { publicUrl: (options.publicUrl ?? 'http://localhost').replace(/\/+$/, ''), mail: mailer.kind };
   const context: ServiceContext = {
     budgets,
@@ -165,6 +182,7 @@ export function buildService(options: ServiceOptions): FastifyInstance {
     loginLimits: options.loginLimits ?? DEFAULT_LOGIN_LIMITS,
     logCapBytes: options.logCapBytes ?? DEFAULT_LOG_CAP_BYTES,
     mailer: controls ? controls.recordingMails(mailer) : mailer,
+    chat: chatRights,
     publicUrl: () => links.publicUrl,
   };
   const extraOrigins = new Set(options.allowedOrigins ?? []);
@@ -287,12 +305,23 @@ export function buildService(options: ServiceOptions): FastifyInstance {
   app.register(fastifyStatic, { ...staticFiles(mediaDir), prefix: '/media/' });
   app.register(sitePageRoutes, { prefix: '/site' });
   app.register(fastifyStatic, { ...staticFiles(SITE_DIR), prefix: '/site/', decorateReply: false });
-  app.register(chatFileRoutes, { prefix: '/chat', db });
-  const chat = attachChatSocket(app, db, allowedOrigin);
+  app.register(chatFileRoutes, {
+    prefix: '/chat',
+    db,
+    documents: chatDocuments,
+    uploadQuotaBytes: options.uploadQuotaBytes,
+  });
+  const chat = attachChatSocket(app, {
+    db,
+    documents: chatDocuments,
+    rights: chatRights,
+    allowedOrigin,
+    socketsPerAddress: options.chatSocketsPerAddress,
+  });
   if (controls) {
-    controls.dropChatConnections = chat.dropConnections;
+    controls.chatSockets = chat.controls;
     const outbox = mailer instanceof Outbox ? mailer : undefined;
-    app.register(testModeRoutes, { prefix: '/__test', controls, db, budgets, outbox });
+    app.register(testModeRoutes, { prefix: '/__test', controls, db, budgets, chat: chatRights, outbox });
   }
   return app;
 }

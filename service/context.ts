@@ -11,6 +11,19 @@ export interface LoginLimits {
   windowMs: number;
 }
 
+/** Sessions that ended: one (log-out), or an account's, all or all but the one that ended the others. */
+export type EndedSessions = { tokenHash: string } | { userId: number; exceptTokenHash?: string };
+
+/**
+ * What the REST routes tell the chat store, whose sockets hold their rights in memory: the sessions
+ * that ended, and the rooms (groups and collaborations, by id; none named: every room) whose members
+ * may have changed.
+ */
+export interface ChatNotices {
+  sessionsEnded(ended: EndedSessions): void;
+  membershipsChanged(roomIds?: readonly number[]): void;
+}
+
 export interface ServiceContext {
   db: Database;
   tokenTtlDays: number;
@@ -20,6 +33,8 @@ export interface ServiceContext {
   /** The service's budgets of costly attempts (emptied with the database in test mode). */
   budgets: Budgets;
   logCapBytes: number;
+  /** The chat store's sockets, told of ended sessions and changed memberships. */
+  chat: ChatNotices;
   /** The one way mails leave the service (mail.ts). */
   mailer: Mailer;
   /** The service's address as its users reach it, for the links it mails ("http://localhost:8787"). */

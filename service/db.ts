@@ -270,22 +270,29 @@ CREATE TABLE IF NOT EXISTS disasters (
   created_at INTEGER NOT NULL
 );
 -- The local chat store's documents: the document as JSON text (its keys in write order), its "time"
--- for the live queries' order, and the account that wrote it first, kept outside the document.
+-- for the live queries' order, and, kept outside the document, the account that wrote it first, when
+-- the store received it, the file a placeholder waits for ("images/{id}.jpg") and the "messageId" of
+-- a document added under an id the store chose (a second add with it answers the first).
 CREATE TABLE IF NOT EXISTS chat_documents (
   path TEXT NOT NULL,
   id TEXT NOT NULL,
   data TEXT NOT NULL,
   time INTEGER,
   writer_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+  received_at INTEGER,
+  pending_file TEXT,
+  message_id TEXT,
   PRIMARY KEY (path, id)
 );
 CREATE INDEX IF NOT EXISTS chat_documents_by_time ON chat_documents (path, time DESC, id DESC);
--- The chat's files, each written once; the capability in its address stands in for a token.
+-- The chat's files, each written once, served as content_type (see chat/fileTypes.ts); the
+-- capability in its address stands in for a token.
 CREATE TABLE IF NOT EXISTS chat_files (
   folder TEXT NOT NULL,
   name TEXT NOT NULL,
   content_type TEXT NOT NULL,
   bytes BLOB NOT NULL,
+  size INTEGER NOT NULL DEFAULT 0,
   capability TEXT NOT NULL UNIQUE,
   owner_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
   created_at INTEGER NOT NULL,
@@ -320,13 +327,42 @@ const ADDED_COLUMNS: readonly { table: string; column: string; definition: strin
   { table: 'tag_sub_types', column: 'suggested_by', definition: 'INTEGER REFERENCES users(id) ON DELETE SET NULL' },
   { table: 'groups', column: 'description', definition: "TEXT NOT NULL DEFAULT ''" },
   { table: 'groups', column: 'deleted_at', definition: 'INTEGER' },
+  { table: 'chat_documents', column: 'received_at', definition: 'INTEGER' },
+  { table: 'chat_documents', column: 'pending_file', definition: 'TEXT' },
+  { table: 'chat_documents', column: 'message_id', definition: 'TEXT' },
+  { table: 'chat_files', column: 'size', definition: 'INTEGER NOT NULL DEFAULT 0' },
 ];
 
+// Indexes over added columns, made once the columns are there.
+const INDEXES_OF_ADDED_COLUMNS = `
+CREATE INDEX IF NOT EXISTS chat_placeholders_by_arrival ON chat_documents (received_at) WHERE pending_file IS NOT NULL;
+CREATE UNIQUE INDEX IF NOT EXISTS chat_documents_by_message_id ON chat_documents (path, message_id)
+  WHERE message_id IS NOT NULL;
+CREATE INDEX IF NOT EXISTS chat_files_by_owner ON chat_files (owner_id, created_at);
+`;
+
 function addMissingColumns(db: Database.Database): void {
+  const added = new Set<string>();
   for (const { table, column, definition } of ADDED_COLUMNS) {
     // Table and column names are the constants above, never a request's.
     const columns = db.prepare(`PRAGMA table_info("${table}")`).all() as { name: string }[];
-    if (!columns.some((c) => c.name === column)) db.exec(`ALTER TABLE "${table}" ADD COLUMN ${column} ${definition}`);
+    if (!columns.some((c) => c.name === column)) {
+      db.exec(`ALTER TABLE "${table}" ADD COLUMN ${column} ${definition}`);
+      added.add(`${table}.${column}`);
+    }
+  }
+  db.exec(INDEXES_OF_ADDED_COLUMNS);
+  if (added.has('chat_files.size')) db.exec('UPDATE chat_files SET size = length(bytes)');
+  // The global room's placeholders of an earlier version, aged from their "time" as nothing better is
+  // known, so that the clean-up finds them.
+  if (added.has('chat_documents.received_at')) {
+    db.exec(`UPDATE chat_documents SET received_at = COALESCE(time, 0);
+             UPDATE chat_documents SET pending_file = CASE json_extract(data, '$.type')
+                 WHEN 'img' THEN 'images/' || id || '.jpg'
+                 WHEN 'Video' THEN 'video/' || id || '.jpg'
+                 ELSE 'Audio/' || id || '.mp3' END
+               WHERE path = 'messages' AND json_extract(data, '$.profilepicurl') = ''
+                 AND json_extract(data, '$.type') IN ('img', 'Video', 'Audio');`);
   }
 }
 

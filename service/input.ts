@@ -55,10 +55,10 @@ export const longitude = numberWithin(-180, 180, 'a longitude', false);
 // Control characters (C0, DEL, C1); multi-line texts may hold tabs and line breaks. Under the u flag
 // a surrogate matches on its own only when it is unpaired.
 const CONTROL = /\p{Cc}/u;
-const CONTROL_BUT_LINES = /(?![\t\n\r])\p{Cc}/u;
-const LONE_SURROGATE = /\p{Cs}/u;
+export const CONTROL_BUT_LINES = /(?![\t\n\r])\p{Cc}/u;
+export const LONE_SURROGATE = /\p{Cs}/u;
 // Direction overrides and isolates (U+202A-U+202E, U+2066-U+2069) reorder the text shown after them.
-const DIRECTION_CONTROL = /[\u202A-\u202E\u2066-\u2069]/u;
+export const DIRECTION_CONTROL = /[\u202A-\u202E\u2066-\u2069]/u;
 // Format characters (zero-width spaces and joiners, marks) and blanks alone show as nothing.
 const INVISIBLE_ONLY = /^[\p{Cf}\p{White_Space}]+$/u;
 

@@ -12,7 +12,8 @@ const service = await startService(options);
 
 console.log(`Kindora service at ${service.url} (API ${service.apiUrl}, media ${service.mediaUrl})`);
 console.log(`Demo account: ${DEMO_ACCOUNTS.complete} / ${DEMO_PASSWORD}`);
-if (service.mail === 'outbox') console.log(`Mail outbox (no mail leaves this machine): ${service.url}/dev/outbox`);
+if (service.mail === 'outbox')
+  console.log(`Mails (verification links, reset codes; none leaves this machine): ${service.url}/dev/outbox`);
 else if (service.mail === 'none')
   console.log('No mail service: set KINDORA_SMTP_URL and KINDORA_MAIL_FROM to send mails');
 if (options.testMode) console.log('Test mode: /__test/ routes are on');

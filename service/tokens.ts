@@ -5,7 +5,7 @@ import type { Database } from 'better-sqlite3';
 export const DEFAULT_TOKEN_TTL_DAYS = 30;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-const tokenHash = (token: string) => createHash('sha256').update(token).digest('hex');
+export const tokenHash = (token: string) => createHash('sha256').update(token).digest('hex');
 
 export interface SessionUser {
   id: number;
@@ -16,6 +16,8 @@ export interface SessionUser {
   isProfileCompleted: boolean;
   isBlocked: boolean;
   tokenHash: string;
+  /** When the session ends by itself (milliseconds). */
+  expiresAt: number;
 }
 
 interface Device {
@@ -40,7 +42,7 @@ export function findSession(db: Database, token: string): SessionUser | undefine
   const row = db
     .prepare(
       `SELECT u.id, u.first_name, u.last_name, u.email, u.is_email_verified, u.is_profile_completed, u.is_blocked,
-              s.token_hash
+              s.token_hash, s.expires_at
        FROM sessions s JOIN users u ON u.id = s.user_id
        WHERE s.token_hash = ? AND s.expires_at > ?`,
     )
@@ -54,6 +56,7 @@ export function findSession(db: Database, token: string): SessionUser | undefine
         is_profile_completed: number;
         is_blocked: number;
         token_hash: string;
+        expires_at: number;
       }
     | undefined;
   if (!row) return undefined;
@@ -66,6 +69,7 @@ export function findSession(db: Database, token: string): SessionUser | undefine
     isProfileCompleted: row.is_profile_completed === 1,
     isBlocked: row.is_blocked === 1,
     tokenHash: row.token_hash,
+    expiresAt: row.expires_at,
   };
 }
 

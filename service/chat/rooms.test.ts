@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Budget } from '../budgets.ts';
 import { type Database, openDatabase } from '../db.ts';
 import { DEMO_ACCOUNTS } from '../demo.ts';
 import { call, logIn, signedInEachTest } from '../testSupport.ts';
-import type { SessionUser } from '../tokens.ts';
-import { ChatDocuments } from './documents.ts';
+import { ChatDocuments, type Writer } from './documents.ts';
 
 const roomMessage = (over: Record<string, unknown> = {}) => ({
   text: ' hi ',
@@ -48,12 +48,17 @@ describe('the room list', () => {
 describe('the rooms in the chat store', () => {
   let db: Database;
   let documents: ChatDocuments;
-  const userOf = (email: string) =>
-    ({ id: (db.prepare('SELECT id FROM users WHERE email = ?').get(email) as { id: number }).id }) as SessionUser;
+  const userOf = (email: string): Writer => {
+    const row = db.prepare('SELECT id, first_name FROM users WHERE email = ?').get(email) as {
+      id: number;
+      first_name: string;
+    };
+    return { id: row.id, email, name: row.first_name, picture: null };
+  };
 
   beforeEach(() => {
     db = openDatabase(':memory:');
-    documents = new ChatDocuments(db);
+    documents = new ChatDocuments(db, new Budget(1000, 60_000));
   });
   afterEach(() => db.close());
 

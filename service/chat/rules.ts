@@ -1,10 +1,32 @@
 // Who may do what in the local chat store: the collections and file folders it opens, each with its
 // layout and its access rule. Anything else is refused.
 import type { Database } from 'better-sqlite3';
-import type { SessionUser } from '../tokens.ts';
 import { COLLAB_DATA, GLOBAL_MESSAGE, GROUP_DATA, type Layout, ROOM_MEDIUM_ADDRESS, ROOM_MESSAGE } from './layout.ts';
+import { ChatRefusal } from './refusal.ts';
 
 export type Operation = 'watch' | 'get' | 'set' | 'update' | 'delete' | 'add';
+
+/** The keys of a message that name its sender, which the store writes from the sender's account. */
+export interface SenderKeys {
+  email: string;
+  name: string;
+  picture: string;
+}
+
+/** What the store knows of a message collection's documents. */
+export interface MessageKeys {
+  /** The keys naming the sender. */
+  sender: SenderKeys;
+  /** The message's text, at most MAX_TEXT_LENGTH characters. */
+  text: string;
+  /** The id the sender made for the message: a second add with it answers the first. */
+  messageId: string;
+}
+
+/** Who the user is, as far as the rules ask. */
+export interface Member {
+  id: number;
+}
 
 export interface CollectionRule {
   layout: Layout;
@@ -12,11 +34,13 @@ export interface CollectionRule {
   optionalLast?: Layout[number];
   operations: ReadonlySet<Operation>;
   /** Why the user may not use the collection (or this document of it), or undefined. Checked at every operation. */
-  refusal?(user: SessionUser, id?: string): string | undefined;
+  refusal?(user: Member, id?: string): ChatRefusal | undefined;
   /** A written document is changed or deleted only by the account that wrote it. */
   writerOnly: boolean;
   /** Documents whose id matches are never changed once written. */
   fixedIds?: RegExp;
+  /** A collection of messages: its writes count towards the account's budget. */
+  messages?: MessageKeys;
 }
 
 const ALL: ReadonlySet<Operation> = new Set(['watch', 'get', 'set', 'update', 'delete', 'add']);
@@ -29,6 +53,11 @@ const GLOBAL_MESSAGES: CollectionRule = {
   operations: ALL,
   writerOnly: true,
   fixedIds: MARKER_ID,
+  messages: {
+    sender: { email: 'email', name: 'sendby', picture: 'userImage' },
+    text: 'message',
+    messageId: 'messageid',
+  },
 };
 
 /** A member of the group: in its member list, the group not deleted. */
@@ -55,13 +84,25 @@ const ROOM_ID = /^\d{1,15}$/;
 
 const NOT_A_MEMBER = 'Only the members of this group or collaboration may use its room';
 
+/** A group not deleted or a collaboration under the room's id. */
+const roomExists = (db: Database, roomId: number) =>
+  db.prepare('SELECT 1 FROM groups WHERE id = ? AND deleted_at IS NULL').get(roomId) !== undefined ||
+  db.prepare('SELECT 1 FROM collaborations WHERE id = ?').get(roomId) !== undefined;
+
+/** Why the user may not use the room: its group or collaboration is gone, or the user is no member. */
+function roomRefusal(db: Database, userId: number, roomId: number): ChatRefusal | undefined {
+  if (isRoomMember(db, userId, roomId)) return undefined;
+  if (!roomExists(db, roomId)) return new ChatRefusal('This group or collaboration no longer exists', 'not-found');
+  return new ChatRefusal(NOT_A_MEMBER);
+}
+
 /** Room copies of the room list: each only to the members of its group or collaboration, set and read one by one. */
 const roomCopy = (layout: Layout, isMember: (userId: number, id: number) => boolean): CollectionRule => ({
   layout,
   operations: new Set(['set', 'get']),
   writerOnly: false,
   refusal: (user, id) =>
-    id !== undefined && ROOM_ID.test(id) && isMember(user.id, Number(id)) ? undefined : NOT_A_MEMBER,
+    id !== undefined && ROOM_ID.test(id) && isMember(user.id, Number(id)) ? undefined : new ChatRefusal(NOT_A_MEMBER),
 });
 
 export function collectionRule(db: Database, path: string): CollectionRule | undefined {
@@ -77,7 +118,12 @@ export function collectionRule(db: Database, path: string): CollectionRule | und
       // Room messages are never changed or deleted.
       operations: new Set(['watch', 'add']),
       writerOnly: true,
-      refusal: (user) => (isRoomMember(db, user.id, roomId) ? undefined : NOT_A_MEMBER),
+      refusal: (user) => roomRefusal(db, user.id, roomId),
+      messages: {
+        sender: { email: 'userEmail', name: 'sender', picture: 'userImage' },
+        text: 'text',
+        messageId: 'messageId',
+      },
     };
   }
   return undefined;

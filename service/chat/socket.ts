@@ -1,16 +1,33 @@
 // The local chat store's real-time side: a socket.io server on the service's HTTP server. Each
 // handshake carries a user token; every operation checks it again, so an ended or blocked session stops
-// at once. A write reaches every socket that watches its collection (one socket.io room per path).
+// at once. A write reaches each socket that watches its collection and may still read it (./rights.ts).
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { Server, type Socket } from 'socket.io';
 import { findSession, type SessionUser } from '../tokens.ts';
-import { type Change, ChatDocuments, ChatRefusal } from './documents.ts';
+import { type Change, type ChatDocuments, ChatRefusal, writerOf } from './documents.ts';
+import { SESSION_ENDED } from './refusal.ts';
+import type { HeldRights } from './rights.ts';
 
 export const CHAT_SOCKET_PATH = '/chat/socket/';
 
-/** How often the forgotten placeholders are looked for besides at each watch. */
+/** How often the placeholders that lost their sender are looked for. */
 const SWEEP_EVERY_MS = 60_000;
+
+/** Chat connections one client address may hold: a phone holds one, a household a few. */
+export const DEFAULT_CHAT_SOCKETS_PER_ADDRESS = 16;
+
+/** What a test may do to the chat store's sockets (test mode). */
+export interface ChatSocketControls {
+  /** Cuts every connection as a lost network would; the clients reconnect by themselves. */
+  drop(): void;
+  /** While down, every connection is refused and the open ones are cut: the store cannot be reached. */
+  setDown(down: boolean): void;
+  /** The next operations are carried out, but their answers are lost with the connection. */
+  loseAnswers(count: number): void;
+  /** Runs the placeholders' clean-up as it would run `afterMs` from now. */
+  sweep(afterMs: number): void;
+}
 
 type Ack = (answer: Record<string, unknown>) => void;
 
@@ -19,52 +36,82 @@ function liveUser(db: Database, token: unknown): SessionUser | undefined {
   return user && !user.isBlocked ? user : undefined;
 }
 
+export interface ChatSocketOptions {
+  db: Database;
+  documents: ChatDocuments;
+  rights: HeldRights;
+  allowedOrigin(origin: string | undefined): boolean;
+  socketsPerAddress?: number;
+}
+
 export function attachChatSocket(
   app: FastifyInstance,
-  db: Database,
-  allowedOrigin: (origin: string | undefined) => boolean,
-): { dropConnections(): void } {
-  const documents = new ChatDocuments(db);
+  { db, documents, rights, allowedOrigin, socketsPerAddress = DEFAULT_CHAT_SOCKETS_PER_ADDRESS }: ChatSocketOptions,
+): { controls: ChatSocketControls } {
+  const open = new Map<string, number>();
+  // Test mode's controls: the store out of reach, answers lost on the way.
+  let down = false;
+  let answersToLose = 0;
   const io = new Server(app.server, {
     path: CHAT_SOCKET_PATH,
     serveClient: false,
     cors: { origin: (origin, done) => done(null, allowedOrigin(origin)) },
     // A chat message is small; files go over HTTP.
     maxHttpBufferSize: 256 * 1024,
+    // Each address has its own allowance of chat connections, apart from the REST count (app.ts).
+    allowRequest: (request, done) => {
+      const held = open.get(request.socket.remoteAddress ?? '') ?? 0;
+      if (down) done('The chat store is down', false);
+      else if (held < socketsPerAddress) done(null, true);
+      else done('Too many chat connections from this address', false);
+    },
   });
-
-  const broadcast = (change: Change) => {
-    const room = io.to(change.path);
-    room.emit('change', change);
-    // A watcher that may no longer read the collection (it left the group) stops receiving it.
-    void io
-      .in(change.path)
-      .fetchSockets()
-      .then((sockets) => {
-        for (const socket of sockets) {
-          const user = liveUser(db, socket.handshake.auth?.token);
-          if (!user || !documents.mayWatch(user, change.path)) socket.leave(change.path);
-        }
+  io.engine.on(
+    'connection',
+    (connection: { remoteAddress: string; once(event: 'close', listener: () => void): void }) => {
+      const address = connection.remoteAddress;
+      open.set(address, (open.get(address) ?? 0) + 1);
+      connection.once('close', () => {
+        const left = (open.get(address) ?? 1) - 1;
+        if (left > 0) open.set(address, left);
+        else open.delete(address);
       });
+    },
+  );
+
+  const broadcast = (change: Change | undefined) => {
+    if (change) rights.deliver(change);
   };
-  const sweep = () => {
-    for (const change of documents.sweepPlaceholders()) broadcast(change);
+  const sweep = (now = Date.now()) => {
+    for (const change of documents.sweepPlaceholders(now)) broadcast(change);
   };
 
   io.use((socket, next) => {
-    if (liveUser(db, socket.handshake.auth?.token)) next();
-    else next(new Error('Unauthorized: a live user token is required'));
+    const user = liveUser(db, socket.handshake.auth?.token);
+    if (!user) {
+      next(Object.assign(new Error('Unauthorized: a live user token is required'), { data: SESSION_ENDED.answer }));
+      return;
+    }
+    rights.hold(socket, user);
+    next();
   });
 
   io.on('connection', (socket: Socket) => {
+    socket.on('disconnect', () => rights.release(socket));
+    const mediaBase = `${socket.handshake.secure ? 'https' : 'http'}://${socket.handshake.headers.host}/media/`;
     const operation =
       (run: (user: SessionUser, payload: Record<string, unknown>) => Record<string, unknown>) =>
       (payload: unknown, ack?: Ack) => {
-        const answer = (reply: Record<string, unknown>) => (typeof ack === 'function' ? ack(reply) : undefined);
+        const answer = (reply: Record<string, unknown>) => {
+          if (answersToLose > 0) {
+            answersToLose -= 1;
+            socket.conn.close();
+          } else if (typeof ack === 'function') ack(reply);
+        };
         const user = liveUser(db, socket.handshake.auth?.token);
         if (!user) {
-          answer({ error: 'Unauthorized: the session has ended' });
-          socket.disconnect(true);
+          answer(SESSION_ENDED.answer);
+          rights.endSession(socket);
           return;
         }
         try {
@@ -72,23 +119,23 @@ export function attachChatSocket(
           answer(run(user, body));
         } catch (error) {
           if (!(error instanceof ChatRefusal)) console.error('Kindora chat store error:', error);
-          answer({ error: error instanceof ChatRefusal ? error.message : 'The store could not do that' });
+          answer(error instanceof ChatRefusal ? error.answer : { error: 'The store could not do that' });
         }
       };
+    const writer = (user: SessionUser) => writerOf(db, user, mediaBase);
 
     socket.on(
       'watch',
       operation((user, { path }) => {
-        sweep();
         const docs = documents.list(user, path);
-        socket.join(path as string);
+        rights.grant(socket, path as string);
         return { docs };
       }),
     );
     socket.on(
       'unwatch',
       operation((_user, { path }) => {
-        if (typeof path === 'string') socket.leave(path);
+        if (typeof path === 'string') rights.revoke(socket, path);
         return {};
       }),
     );
@@ -99,46 +146,55 @@ export function attachChatSocket(
     socket.on(
       'set',
       operation((user, { path, id, data }) => {
-        broadcast(documents.set(user, path, id, data));
+        broadcast(documents.set(writer(user), path, id, data));
         return {};
       }),
     );
     socket.on(
       'update',
       operation((user, { path, id, data }) => {
-        broadcast(documents.update(user, path, id, data));
+        broadcast(documents.update(writer(user), path, id, data));
         return {};
       }),
     );
     socket.on(
       'delete',
       operation((user, { path, id }) => {
-        const change = documents.delete(user, path, id);
-        if (change) broadcast(change);
+        broadcast(documents.delete(user, path, id));
         return {};
       }),
     );
     socket.on(
       'add',
       operation((user, { path, data }) => {
-        const change = documents.add(user, path, data);
+        const { id, change } = documents.add(writer(user), path, data);
         broadcast(change);
-        return { id: change.id };
+        return { id };
       }),
     );
   });
 
-  const timer = setInterval(sweep, SWEEP_EVERY_MS);
+  const timer = setInterval(() => sweep(), SWEEP_EVERY_MS);
   timer.unref();
   app.addHook('preClose', async () => {
     clearInterval(timer);
-    io.disconnectSockets(true);
+    // The connections close as a lost network would: the clients try again, their sessions still live.
     io.engine.close();
   });
+  const drop = () => {
+    for (const socket of io.sockets.sockets.values()) socket.conn.close();
+  };
   return {
-    /** Cuts every connection as a lost network would; the clients reconnect by themselves (test mode). */
-    dropConnections() {
-      for (const socket of io.sockets.sockets.values()) socket.conn.close();
+    controls: {
+      drop,
+      setDown(value) {
+        down = value;
+        if (down) drop();
+      },
+      loseAnswers(count) {
+        answersToLose = count;
+      },
+      sweep: (afterMs) => sweep(Date.now() + afterMs),
     },
   };
 }

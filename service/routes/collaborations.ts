@@ -71,7 +71,7 @@ export function collaborationsOfUser(db: ServiceContext['db'], userId: number) {
     .all(userId) as { id: number; collaborationName: string; userRole: string }[];
 }
 
-export async function collaborationRoutes(app: FastifyInstance, { db }: ServiceContext) {
+export async function collaborationRoutes(app: FastifyInstance, { db, chat }: ServiceContext) {
   const placeOf = (collaborationId: number, userId: number) =>
     db
       .prepare('SELECT role, status, group_id FROM collaboration_members WHERE collaboration_id = ? AND user_id = ?')
@@ -201,6 +201,7 @@ export async function collaborationRoutes(app: FastifyInstance, { db }: ServiceC
     const { collaborationId } = readFields(request.body, collaborationIdField);
     if (!isCreator(collaborationId, currentUser(request).id)) return envelope(0, NOT_CREATOR);
     db.transaction(() => deleteCollaboration(db, collaborationId))();
+    chat.membershipsChanged([collaborationId]);
     return envelope(1, 'Collaboration deleted successfully');
   });
 
@@ -214,6 +215,7 @@ export async function collaborationRoutes(app: FastifyInstance, { db }: ServiceC
       collaborationId,
       userId,
     );
+    chat.membershipsChanged([collaborationId]);
     return envelope(1, 'Exited Collaboration successfully.');
   });
 
@@ -242,6 +244,7 @@ export async function collaborationRoutes(app: FastifyInstance, { db }: ServiceC
       collaborationId,
       memberID,
     );
+    chat.membershipsChanged([collaborationId]);
     return envelope(1, 'member removed from this group');
   });
 

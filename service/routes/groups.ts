@@ -102,15 +102,23 @@ interface GroupDeedRow {
 }
 
 /** A role change of one member by the creator: from the role the target must hold to the new one (null: leaves). */
-function roleChange(db: Database, from: readonly Privilege[], to: Privilege | null, done: string, wrongTarget: string) {
+function roleChange(
+  { db, chat }: Pick<ServiceContext, 'db' | 'chat'>,
+  from: readonly Privilege[],
+  to: Privilege | null,
+  done: string,
+  wrongTarget: string,
+) {
   return async (request: FastifyRequest) => {
     const { groupId, memberId } = readFields(request.body, memberFields);
     const refused = unlessCreator(db, request, groupId);
     if (refused) return refused;
     const target = privilegeIn(db, groupId, memberId);
     if (!target || !from.includes(target)) return envelope(0, wrongTarget);
-    if (to === null) db.prepare('DELETE FROM group_members WHERE group_id = ? AND user_id = ?').run(groupId, memberId);
-    else
+    if (to === null) {
+      db.prepare('DELETE FROM group_members WHERE group_id = ? AND user_id = ?').run(groupId, memberId);
+      chat.membershipsChanged([groupId]);
+    } else
       db.prepare('UPDATE group_members SET privilege = ? WHERE group_id = ? AND user_id = ?').run(
         to,
         groupId,
@@ -152,7 +160,7 @@ export function groupsOfUser(db: Database, request: FastifyRequest, userId: numb
   }));
 }
 
-export async function groupRoutes(app: FastifyInstance, { db }: ServiceContext) {
+export async function groupRoutes(app: FastifyInstance, { db, chat }: ServiceContext) {
   app.get('/lu/group/list_by_user', async (request) => {
     const groupList = groupsOfUser(db, request, currentUser(request).id);
     return groupList.length > 0
@@ -214,6 +222,7 @@ export async function groupRoutes(app: FastifyInstance, { db }: ServiceContext) 
     if ('refusal' in caller) return caller.refusal;
     if (caller.privilege === 'C') return envelope(0, 'You cannot exit from your Own group');
     db.prepare('DELETE FROM group_members WHERE group_id = ? AND user_id = ?').run(groupId, currentUser(request).id);
+    chat.membershipsChanged([groupId]);
     return envelope(1, 'Group exited successfully');
   });
 
@@ -229,6 +238,8 @@ export async function groupRoutes(app: FastifyInstance, { db }: ServiceContext) 
       db.prepare('UPDATE groups SET deleted_at = ? WHERE id = ?').run(Date.now(), groupId);
       deleteCollaborationsOfGroup(db, groupId);
     })();
+    // The group's room and the rooms of the collaborations it was part of.
+    chat.membershipsChanged();
     return envelope(1, 'Group deleted successfully');
   });
 
@@ -282,15 +293,15 @@ export async function groupRoutes(app: FastifyInstance, { db }: ServiceContext) 
 
   app.put(
     '/vu/group/assign_admin',
-    roleChange(db, ['M'], 'A', 'User assigned as admin of this group', 'Only a member can be made an admin'),
+    roleChange({ db, chat }, ['M'], 'A', 'User assigned as admin of this group', 'Only a member can be made an admin'),
   );
   app.put(
     '/vu/group/revoke_admin',
-    roleChange(db, ['A'], 'M', 'User removed as admin of this group', 'This member is not an admin'),
+    roleChange({ db, chat }, ['A'], 'M', 'User removed as admin of this group', 'This member is not an admin'),
   );
   app.post(
     '/vu/group/remove_member',
-    roleChange(db, ['A', 'M'], null, 'member removed from this group', 'The creator cannot be removed'),
+    roleChange({ db, chat }, ['A', 'M'], null, 'member removed from this group', 'The creator cannot be removed'),
   );
 
   app.post('/lu/group/info', async (request) => {

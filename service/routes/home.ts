@@ -51,7 +51,7 @@ WHERE ${OPEN_AT_NOW}
   AND (@anyType = 1 OR d.tag_type_id IN (SELECT value FROM json_each(@types)))
   AND ${VISIBLE_TO_USER}`;
 
-export async function homeRoutes(app: FastifyInstance, { db }: ServiceContext) {
+export async function homeRoutes(app: FastifyInstance, { db, chat }: ServiceContext) {
   // "needTypeList" holds the ticked rows of the filter's category picker, not category ids.
   app.post('/lu/deed/get_list', listed, async (request) => {
     const { radius, geoLat, geoLng, needTypeList } = readFields(request.body, deedListFields);
@@ -142,7 +142,9 @@ export async function homeRoutes(app: FastifyInstance, { db }: ServiceContext) {
 
   // A blocked account may still end its session.
   app.post('/lu/auth/logout', { config: { blocked: 'allow' } }, async (request) => {
-    endSession(db, currentUser(request));
+    const user = currentUser(request);
+    endSession(db, user);
+    chat.sessionsEnded({ tokenHash: user.tokenHash });
     return envelope(1, 'Logout successfully');
   });
 }

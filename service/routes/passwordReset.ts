@@ -44,7 +44,7 @@ interface CodeRow {
   failed_attempts: number;
 }
 
-export async function passwordResetRoutes(app: FastifyInstance, { db, mailer, budgets }: ServiceContext) {
+export async function passwordResetRoutes(app: FastifyInstance, { db, mailer, budgets, chat }: ServiceContext) {
   const today = (userId: number, now: number) =>
     db
       .prepare(
@@ -124,6 +124,7 @@ export async function passwordResetRoutes(app: FastifyInstance, { db, mailer, bu
       db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashed, user.id);
       endAllSessions(db, user.id);
     })();
+    chat.sessionsEnded({ userId: user.id });
     return envelope(1, RESET_MESSAGES.done);
   });
 }

@@ -41,7 +41,7 @@ const changePasswordFields = { oldPasswordHash: digestField, newPasswordHash: di
 
 const sameAddress = (a: string, b: string) => a.trim().toLowerCase() === b.trim().toLowerCase();
 
-export async function profileRoutes(app: FastifyInstance, { db, budgets, loginLimits }: ServiceContext) {
+export async function profileRoutes(app: FastifyInstance, { db, budgets, loginLimits, chat }: ServiceContext) {
   // Wrong old passwords are limited as failed log-ins are, per account and per client address: each
   // costs a password hash. A right one gives its slots back.
   const wrongPasswords = {
@@ -138,6 +138,7 @@ export async function profileRoutes(app: FastifyInstance, { db, budgets, loginLi
       db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashed, user.id);
       endOtherSessions(db, user);
     })();
+    chat.sessionsEnded({ userId: user.id, exceptTokenHash: user.tokenHash });
     return envelope(1, 'Password changed successfully', {});
   });
 }

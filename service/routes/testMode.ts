@@ -5,11 +5,13 @@ import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { API_PREFIX, MEDIA_REST_PREFIX } from '../access.ts';
 import type { Budgets } from '../budgets.ts';
+import type { ChatSocketControls } from '../chat/socket.ts';
+import type { ChatNotices } from '../context.ts';
 import { resetDatabase } from '../db.ts';
 import { DEMO_POSITION } from '../demo.ts';
 import { decimal, integer, latitude, longitude, optional, readFields } from '../input.ts';
 import type { Mailer, Outbox } from '../mail.ts';
-import { expireToken } from '../tokens.ts';
+import { expireToken, tokenHash } from '../tokens.ts';
 
 interface JournalEntry {
   method: string;
@@ -89,8 +91,8 @@ export class TestControls {
   forced: ForcedAnswer[] = [];
   /** The last one-time code handed out, by account address. */
   readonly oneTimeCodes = new Map<string, string>();
-  /** Cuts the chat store's connections (its clients reconnect by themselves). */
-  dropChatConnections: () => void = () => undefined;
+  /** The chat store's sockets as the tests drive them. */
+  chatSockets: ChatSocketControls = { drop() {}, setDown() {}, loseAnswers() {}, sweep() {} };
 
   /** The mailer that also keeps each mailed code for the tests, then mails as the service would. */
   recordingMails(mailer: Mailer): Mailer {
@@ -177,9 +179,9 @@ export interface ForceBody {
 
 export async function testModeRoutes(
   app: FastifyInstance,
-  options: { controls: TestControls; db: Database; budgets: Budgets; outbox?: Outbox },
+  options: { controls: TestControls; db: Database; budgets: Budgets; chat: ChatNotices; outbox?: Outbox },
 ) {
-  const { controls, db, budgets, outbox } = options;
+  const { controls, db, budgets, chat, outbox } = options;
   const done = { ok: true };
 
   app.get('/journal', async () => controls.journal);
@@ -215,9 +217,33 @@ export async function testModeRoutes(
   });
 
   app.post('/chat-drop', async () => {
-    controls.dropChatConnections();
+    controls.chatSockets.drop();
     return done;
   });
+  app.post<{ Body: { down: boolean } }>(
+    '/chat-down',
+    { schema: { body: { type: 'object', required: ['down'], properties: { down: { type: 'boolean' } } } } },
+    async (request) => {
+      controls.chatSockets.setDown(request.body.down);
+      return done;
+    },
+  );
+  app.post<{ Body: { afterMs: number } }>(
+    '/chat-sweep',
+    { schema: { body: { type: 'object', required: ['afterMs'], properties: { afterMs: { type: 'integer' } } } } },
+    async (request) => {
+      controls.chatSockets.sweep(request.body.afterMs);
+      return done;
+    },
+  );
+  app.post<{ Body: { count?: number } }>(
+    '/chat-lose-answers',
+    { schema: { body: { type: 'object', properties: { count: { type: 'integer', minimum: 1 } } } } },
+    async (request) => {
+      controls.chatSockets.loseAnswers(request.body.count ?? 1);
+      return done;
+    },
+  );
 
   app.get<{ Querystring: { email?: string } }>('/one-time-code', async (request, reply) => {
     const code = controls.oneTimeCodes.get((request.query.email ?? '').trim().toLowerCase());
@@ -227,8 +253,11 @@ export async function testModeRoutes(
   app.post<{ Body: { token: string } }>(
     '/expire-token',
     { schema: { body: { type: 'object', required: ['token'], properties: { token: { type: 'string' } } } } },
-    async (request, reply) =>
-      expireToken(db, request.body.token) ? done : reply.code(404).send({ error: 'no such token' }),
+    async (request, reply) => {
+      if (!expireToken(db, request.body.token)) return reply.code(404).send({ error: 'no such token' });
+      chat.sessionsEnded({ tokenHash: tokenHash(request.body.token) });
+      return done;
+    },
   );
 
   // A crowded map for the benchmarks: many deeds around the demo position (or another).
@@ -265,10 +294,14 @@ export async function testModeRoutes(
     },
     async (request, reply) => {
       const { email, blocked = true } = request.body;
-      const { changes } = db
-        .prepare('UPDATE users SET is_blocked = ? WHERE email = ?')
-        .run(blocked ? 1 : 0, email.trim());
-      return changes > 0 ? done : reply.code(404).send({ error: 'no such account' });
+      const account = db.prepare('SELECT id FROM users WHERE email = ?').get(email.trim()) as
+        | { id: number }
+        | undefined;
+      if (!account) return reply.code(404).send({ error: 'no such account' });
+      db.prepare('UPDATE users SET is_blocked = ? WHERE id = ?').run(blocked ? 1 : 0, account.id);
+      // A blocked account's sessions stay in the database (it may still log out), but the chat ends them.
+      if (blocked) chat.sessionsEnded({ userId: account.id });
+      return done;
     },
   );
 }

@@ -5,6 +5,7 @@ import { installMemoryPlatform } from '@/platform/memory';
 import { global } from '@/session/global';
 import { withTestService } from '@/testing/service';
 import { navigator } from './navigator';
+import { swapRoute } from './routing';
 import { Shell } from './Shell';
 
 const service = withTestService();
@@ -90,6 +91,23 @@ describe('a failure inside one screen', () => {
     flaky.fail = false;
     fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
     expect(screen.getByText('drawn')).toBeTruthy();
+  });
+
+  it.each([
+    ['a page of the app', { label: 'resource' }, true],
+    ['the home', { label: '/Home' }, false],
+    ['the log-in screen', { name: '/signin' }, false],
+  ])('alone, %s that fails offers the home: %s', async (_, options, offered) => {
+    swapRoute('home', () => <p>the home</p>);
+    navigator.reset(<Broken />, options);
+    render(<Shell />);
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
+    const home = screen.queryByRole('button', { name: 'Home' });
+    expect(Boolean(home)).toBe(offered);
+    if (!home) return;
+    fireEvent.click(home);
+    expect(await screen.findByText('the home')).toBeTruthy();
+    expect(navigator.entries.map((e) => e.name)).toEqual(['/Home']);
   });
 
   it('keeps the stack when a screen fails as it is removed', async () => {

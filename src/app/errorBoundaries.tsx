@@ -4,6 +4,10 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { reportError } from '@/net/logger';
 import { t } from './i18n';
 import { type Entry, navigator } from './navigator';
+import { routes } from './routing';
+
+/** The home's page label: a lone page other than it offers a way there. */
+const HOME_LABEL = '/Home';
 
 const REMOTE_TAG = 'Screen';
 
@@ -40,7 +44,11 @@ export class EntryBoundary extends Component<{ entry: Entry; children: ReactNode
 
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children;
+    const { entry } = this.props;
     const alone = navigator.entries.length <= 1;
+    // Drawn again, a page that fails on what it loads fails again: a page of the signed-in app (the route
+    // table labels them; the log-in and start pages have none) also leads to the home.
+    const homeOffered = alone && entry.kind === 'page' && entry.label !== undefined && entry.label !== HOME_LABEL;
     const failure = (
       <main className="entry-failed" role="alert">
         <h1>{t('Something went wrong')}</h1>
@@ -48,9 +56,14 @@ export class EntryBoundary extends Component<{ entry: Entry; children: ReactNode
         <button type="button" className="entry-failed-back" onClick={this.back}>
           {alone ? t('Try again') : t('Back')}
         </button>
+        {homeOffered && (
+          <button type="button" className="entry-failed-back" onClick={() => routes.startNamed(HOME_LABEL)}>
+            {t('Home')}
+          </button>
+        )}
       </main>
     );
-    return this.props.entry.kind === 'dialog' ? (
+    return entry.kind === 'dialog' ? (
       <div className="entry-failed-dialog" role="dialog" aria-label={t('Something went wrong')}>
         {failure}
       </div>

@@ -35,6 +35,8 @@ export function isLocale(value: unknown): value is Locale {
 }
 
 let loader: DictionaryLoader = fetchDictionary;
+/** Counts the choices of a locale: one whose texts arrive after a later choice was made gives way to it. */
+let choices = 0;
 
 /** i18next keys its texts by the canonical tag, and "uk-UK" is canonically "uk-GB"; files and the saved choice keep ours. */
 const LOOKUP_CODES = new Map<Locale, string>(
@@ -62,6 +64,7 @@ function applyDirection(locale: Locale): void {
 /** Starts the lookup with the remembered locale, else the device's, else en-US. */
 export async function initTranslations(options: { load?: DictionaryLoader; deviceLocales?: readonly string[] } = {}) {
   loader = options.load ?? fetchDictionary;
+  choices += 1;
   const saved = await platform.preferences.get(SAVED_LOCALE_KEY);
   const device = options.deviceLocales ?? (typeof navigator === 'undefined' ? [] : navigator.languages);
   const locale = chooseLocale(saved, device, LOCALES) as Locale;
@@ -88,8 +91,11 @@ export async function initTranslations(options: { load?: DictionaryLoader; devic
 
 /** Switches the language at once and remembers it for the next starts. */
 export async function setLocale(locale: Locale): Promise<void> {
+  const choice = ++choices;
   void loadLocaleFonts(locale);
   await ensureLoaded(locale);
+  // Two quick taps: the second one's texts may arrive first, and the second one stays.
+  if (choice !== choices) return;
   await i18next.changeLanguage(locale);
   applyDirection(locale);
   await platform.preferences.set(SAVED_LOCALE_KEY, locale);

@@ -2,6 +2,7 @@ import { act } from '@testing-library/react';
 import type { Root } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installMemoryPlatform } from '@/platform/memory';
+import { i18next } from './i18n';
 import { type AppComposition, launch } from './launch';
 import { navigator } from './navigator';
 
@@ -22,8 +23,10 @@ afterEach(() => {
 });
 
 describe('launch', () => {
-  // First in the file: the translation lookup is not started yet when the box store fails.
   it('shows what failed, translated, when a start-up step fails', async () => {
+    // The box store fails before the translation lookup starts; i18next is one instance for the file,
+    // so an earlier launch's lookup is put back to not started.
+    i18next.isInitialized = false;
     const memory = installMemoryPlatform();
     await memory.preferences.set('locale', 'es-ES');
     vi.spyOn(memory.boxStore, 'init').mockRejectedValue(new Error('IndexedDB unavailable'));

@@ -56,7 +56,8 @@ describe('start-up', () => {
     const calls = recordCalls(memory);
 
     expect(await startApp({ translations, boxes })).toEqual({ onboardingDone: true, homeSessionAtStart: undefined });
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    // The push set-up is not waited for: its last step.
+    await vi.waitFor(() => expect(calls).toContain('localNotifications.requestPermission'));
     const inOrder = (...steps: string[]) => expect(calls.filter((call) => steps.includes(call))).toEqual(steps);
     inOrder(
       'boxStore.init',

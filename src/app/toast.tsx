@@ -1,9 +1,11 @@
-// The one toast host: short (about 2 s) and long (about 3.5 s) messages, one at a time, in order.
+// The one toast host: short (about 2 s), long (about 3.5 s) or timed messages, one at a time, in order.
 import { platform } from '@/platform';
 import { createStore, useStore } from './store';
 
 export interface ToastOptions {
   long?: boolean;
+  /** How long it shows, where neither short nor long fits. */
+  durationMs?: number;
   position?: 'bottom' | 'center';
   background?: string;
   color?: string;
@@ -26,7 +28,7 @@ function showNext() {
   const next = queue.shift();
   shown.set(next);
   if (!next) return;
-  platform.clock.setTimeout(showNext, next.long ? LONG_TOAST_MS : SHORT_TOAST_MS);
+  platform.clock.setTimeout(showNext, next.durationMs ?? (next.long ? LONG_TOAST_MS : SHORT_TOAST_MS));
 }
 
 export const toast = {

@@ -94,6 +94,15 @@ function withSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
 }
 
+/**
+ * A map host setting as the start of a link, without a trailing "/": a value with its scheme as it is,
+ * a bare host ("maps.example.org") with the scheme the link asks for.
+ */
+export function mapAddress(host: string, scheme: 'http' | 'https'): string {
+  const address = /^[a-z][a-z0-9+.-]*:\/\//i.test(host) ? host : `${scheme}://${host}`;
+  return address.replace(/\/+$/, '');
+}
+
 /** Plain http is allowed only towards this machine; anything else must be https. */
 export function assertSafeBase(name: string, url: string): string {
   const parsed = new URL(url);

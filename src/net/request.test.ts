@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { settings } from '@/config/settings';
 import { installMemoryPlatform } from '@/platform/memory';
 import { global } from '@/session/global';
-import { settle, TEST_GUEST_TOKEN, withTestService } from '@/testing/service';
+import { untilQuiet } from '@/testing/quiet';
+import { TEST_GUEST_TOKEN, withTestService } from '@/testing/service';
 import { internet } from './internet';
 import { LoggerApi } from './logger';
 import { restRequest } from './request';
@@ -101,7 +102,7 @@ describe('remote log of a caught failure', () => {
       token: 't',
       tag: 'Home Network Layer',
     });
-    await settle(150);
+    await untilQuiet();
     return answer;
   }
 
@@ -132,7 +133,7 @@ describe('remote log of a caught failure', () => {
   it('a guest call that fails before any log-in answers 0 and reports nothing', async () => {
     await service.force({ method: 'POST', path: 'gu/auth/login', status: 200, body: 'oops' });
     expect(await restRequest({ method: 'POST', path: 'gu/auth/login', body: {}, tag: 'Login Network Layer' })).toBe(0);
-    await settle(150);
+    await untilQuiet();
     expect((await service.journal()).map((e) => e.path)).toEqual(['gu/auth/login']);
   });
 

@@ -37,6 +37,7 @@ export type * from './appFiles';
 export type * from './backKey';
 export type * from './boxStore';
 export type * from './chatStore';
+export { ChatStoreError, chatErrorCode } from './chatStore';
 export type * from './clipboard';
 export type * from './clock';
 export type * from './connectivity';

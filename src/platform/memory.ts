@@ -1,5 +1,5 @@
 // The in-memory platform for tests: every piece can be driven, except HTTP, which stays real (tests talk to the
-// local service or a loopback server, never a faked network).
+// local service or a loopback server, never a faked network) and only counts its calls.
 import { MemoryAppExit } from './appExit/memory';
 import { MemoryAppFiles } from './appFiles/memory';
 import { MemoryBackKey } from './backKey/memory';
@@ -15,7 +15,7 @@ import { MemoryFilePicker } from './filePicker/memory';
 import { MemoryGeocoder } from './geocoder/memory';
 import { MemoryGoogleSignIn } from './googleSignIn/memory';
 import { MemoryHostedBackend } from './hostedBackend/memory';
-import { createReal as createHttp } from './http/real';
+import { MemoryHttp } from './http/memory';
 import { MemoryImageCache } from './imageCache/memory';
 import { MemoryImageDecoder } from './imageDecoder/memory';
 import { MemoryImagePicker } from './imagePicker/memory';
@@ -32,6 +32,7 @@ import { MemoryUrlLauncher } from './urlLauncher/memory';
 
 export interface MemoryPlatform extends Platform {
   preferences: MemoryPreferences;
+  http: MemoryHttp;
   secureStore: MemorySecureStore;
   connectivity: MemoryConnectivity;
   clock: MemoryClock;
@@ -65,7 +66,7 @@ export function installMemoryPlatform(): MemoryPlatform {
   const memory: MemoryPlatform = {
     preferences: new MemoryPreferences(),
     secureStore: new MemorySecureStore(),
-    http: createHttp(),
+    http: new MemoryHttp(),
     connectivity: new MemoryConnectivity(),
     clock: new MemoryClock(),
     permissions: new MemoryPermissions(),

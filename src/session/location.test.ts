@@ -2,7 +2,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { settings } from '@/config/settings';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { json, type Loopback, startLoopback } from '@/testing/loopback';
-import { ANSWER_WAIT, settle, withTestService } from '@/testing/service';
+import { untilQuiet } from '@/testing/quiet';
+import { ANSWER_WAIT, withTestService } from '@/testing/service';
 import { global, PREF } from './global';
 import { coordinateText, location } from './location';
 import { runSessionEndResets } from './sessionEnd';
@@ -117,7 +118,7 @@ describe('device location service', () => {
     device.permissions.set('location', 'permanentlyDenied');
     device.position.fail(new Error('User denied Geolocation'));
     expect(await new location().getLatitudeLongitude()).toBe('false');
-    await settle(150);
+    await untilQuiet();
     expect(device.permissions.requests).toEqual([]);
     expect(await device.preferences.get(PREF.city)).toBeUndefined();
     const uploads = (await service.journal()).filter((e) => e.path === 'gu/log/mobile_app');
@@ -132,7 +133,7 @@ describe('device location service', () => {
     device.position.set({ latitude: 1, longitude: 2 });
     device.geocoder.set([PUNE]);
     expect(await new location().getLatitudeLongitude()).toBeUndefined();
-    await settle();
+    await untilQuiet();
     expect(device.position.requests).toEqual([true]);
     expect(google.requested).toEqual([]);
   });

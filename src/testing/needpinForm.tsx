@@ -1,6 +1,6 @@
 // Shared set-up of the tagging form's tests: a signed-in user on the in-memory device, the form opened
 // on the stack over stand-ins of the screens it leads to, and the service's journal by path.
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { render, screen, waitFor } from '@testing-library/react';
 import { expect, vi } from 'vitest';
 import { navigator } from '@/app/navigator';
 import { swapRoute } from '@/app/routing';
@@ -11,7 +11,8 @@ import { needpin } from '@/features/needpin/needpin';
 import { resetNeedpinState } from '@/features/needpin/needpinState';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { DEMO_ACCOUNTS, DEMO_POSITION } from '../../service/demo';
-import { ANSWER_WAIT, settle, type TestService } from './service';
+import { untilQuiet } from './quiet';
+import { ANSWER_WAIT, type TestService } from './service';
 import { signInAs } from './session';
 
 export const PLACE_NAME = 'Shivajinagar';
@@ -36,7 +37,6 @@ export async function signedIn(service: TestService, email: string = DEMO_ACCOUN
   vi.spyOn(toast, 'show').mockImplementation((text) => {
     toasts.push(text);
   });
-  await service.call('POST', '__test/reset');
   await signInAs(email);
   await service.call('DELETE', '__test/journal');
   return { mem, toasts };
@@ -59,7 +59,7 @@ export async function requests(service: TestService, path?: string) {
 /** Waits until the chain has chosen the first category's first sub-type. */
 export async function loaded(summary = 'Cooked meals - 1') {
   await screen.findByText(summary, {}, ANSWER_WAIT);
-  await act(() => settle(50));
+  await untilQuiet();
 }
 
 export async function waitForRequest(service: TestService, path: string) {

@@ -2,7 +2,8 @@
 // statuses and their results, and a 200 that is not JSON, which answers 0 and is logged remotely.
 import { expect } from 'vitest';
 import { global } from '@/session/global';
-import { type ForcedAnswer, settle, type TestService } from './service';
+import { untilQuiet } from './quiet';
+import type { ForcedAnswer, TestService } from './service';
 
 type Answer = Omit<ForcedAnswer, 'path'>;
 
@@ -30,7 +31,7 @@ export async function expectNonJsonLogged(
   await new global().saveUserId(7);
   await service.force({ path, status: 200, body: '<html>', contentType: 'text/html' });
   expect(await call()).toBe(0);
-  await settle(150);
+  await untilQuiet();
   const uploads = (await service.journal()).filter((e) => e.path === 'gu/log/mobile_app');
   expect(uploads.map((e) => JSON.parse(e.body))).toEqual([expect.objectContaining({ userId: 7, functionName })]);
 }

@@ -25,7 +25,11 @@ export interface TestService {
   call(method: string, path: string, body?: unknown): Promise<unknown>;
 }
 
-/** Starts one service for the file; the journal and forced answers are cleared before each test. */
+/**
+ * Starts one service for the file. Before each test the database goes back to the seeded demo data
+ * (which also ends every session: a test signs in itself), and the journal and forced answers are
+ * cleared, so that no test reads what another one wrote, whatever their order.
+ */
 export function withTestService(): TestService {
   let close: (() => Promise<void>) | undefined;
   const handle: TestService = {
@@ -64,6 +68,7 @@ export function withTestService(): TestService {
     settings.googleGeocodingUrl = `${handle.url}dev/maps/api/geocode/json`;
   });
   beforeEach(async () => {
+    await handle.call('POST', '__test/reset');
     await handle.call('DELETE', '__test/journal');
     await handle.call('DELETE', '__test/force');
   });
@@ -78,10 +83,5 @@ export function withTestService(): TestService {
  * from a service and code not warmed up yet, which on a loaded machine takes longer than a second.
  */
 export const ANSWER_WAIT = { timeout: 5000 } as const;
-
-/** Lets started-but-not-awaited work (log uploads, queued writes) run. */
-export async function settle(ms = 50) {
-  await new Promise((resolve) => setTimeout(resolve, ms));
-}
 
 export { signInAs } from './session';

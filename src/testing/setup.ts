@@ -9,6 +9,7 @@ import { registerRoutes, restoreRoutes } from '@/app/routing';
 import { toast } from '@/app/toast';
 import { installMemoryPlatform } from '@/platform/memory';
 import { app } from '@/routes';
+import { untilQuiet } from '@/testing/quiet';
 import { snackBar } from '@/ui/snackBar';
 
 registerRoutes(app.routes);
@@ -28,8 +29,10 @@ beforeEach(() => {
   installMemoryPlatform();
 });
 
-afterEach(() => {
+afterEach(async () => {
   cleanup();
+  // What a test started ends within it: no late answer writes into the next test's device or state.
+  await untilQuiet();
   connectivityView.reset();
   navigator.reset();
   progressOverlay.hide();

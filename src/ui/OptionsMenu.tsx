@@ -1,15 +1,31 @@
 // A button that opens a small menu of actions (a page's three-dot menu, a list row's menu). A tap on
-// an item closes the menu and runs it; a tap beside the menu only closes it. A page whose back key
-// should close the open menu first holds `open` itself:
+// an item closes the menu and runs it; a tap beside the menu only closes it. On a page, the back key
+// closes an open menu before it does anything else: the page holds its menus' state with
+// `usePageMenus`, whose back rule stands in for the page's own, and hands each menu its part:
 //
-//   const [menuOpen, setMenuOpen] = useState(false);
-//   useBackRule(menuOpen ? () => setMenuOpen(false) : leave);
-//   <OptionsMenu label={t('More options')} open={menuOpen} onOpenChange={setMenuOpen}
+//   const menus = usePageMenus(leave);            // what back does while no menu is open
+//   <OptionsMenu label={t('More options')} {...menus('page')}
 //                items={[{ label: t('Create group'), onSelect: create }]} />
-import { type ReactNode, useState } from 'react';
+//   <OptionsMenu label={t('Member options')} {...menus(`row ${index}`)} items={...} />
+import { type ReactNode, useCallback, useState } from 'react';
+import { type BackRule, useBackRule } from '@/app/navigator';
 import { MoreIcon } from './icons';
 import './OptionsMenu.css';
 import './TitleBar.css';
+
+/**
+ * The open/closed state of a page's menus, one open at a time: the back key closes the open one, and
+ * does `otherwise` while none is open. Answers each menu's `open` and `onOpenChange` by its key.
+ */
+export function usePageMenus(otherwise: BackRule) {
+  const [openKey, setOpenKey] = useState<string>();
+  const close = useCallback(() => setOpenKey(undefined), []);
+  useBackRule(openKey === undefined ? otherwise : close);
+  return (key: string) => ({
+    open: openKey === key,
+    onOpenChange: (open: boolean) => setOpenKey((shown) => (open ? key : shown === key ? undefined : shown)),
+  });
+}
 
 export interface OptionsMenuItem {
   /** Already translated. */

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { navigator } from '@/app/navigator';
 import { Shell } from '@/app/Shell';
@@ -23,17 +23,15 @@ beforeEach(() => {
   device.placeSearch.set([KOTHRUD]);
 });
 
-/** Opens the page from a page beneath it and answers what the pick settles with. */
-async function openPick() {
+/** Opens the page from a page beneath it and answers the pick, which settles when the page closes. */
+async function openPick(): Promise<{ pick: Promise<PickedPlace | null> }> {
   await routeCode('placePick');
   navigator.reset(<p>form</p>);
-  let settled: PickedPlace | null | undefined;
-  void pickPlace({ center: CENTER }).then((place) => {
-    settled = place;
-  });
+  const pick = pickPlace({ center: CENTER });
   render(<Shell />);
-  await screen.findByRole('button', { name: 'Set Current Location' });
-  return () => settled;
+  // A tap counts once the map under the pin is made (in an effect after the page's first render).
+  await waitFor(() => expect(screen.getByTestId('place-pick-map').classList).toContain('leaflet-container'));
+  return { pick };
 }
 
 async function search(text: string) {
@@ -48,38 +46,39 @@ const setLocation = () =>
 
 describe('the map place pick', () => {
   it('a found place, chosen and set, is the pick, with its address details in their order', async () => {
-    const result = await openPick();
+    const { pick } = await openPick();
     await search('Koth');
     await search('Kothrud');
     expect(device.placeSearch.queries).toEqual(['Koth', 'Kothrud']);
     fireEvent.click(await screen.findByRole('button', { name: KOTHRUD.displayName }));
     await setLocation();
-    expect(result()).toEqual(KOTHRUD);
-    expect(Object.keys(result()?.address ?? {})).toEqual(['road', 'suburb', 'city', 'state', 'country']);
+    const picked = await pick;
+    expect(picked).toEqual(KOTHRUD);
+    expect(Object.keys(picked?.address ?? {})).toEqual(['road', 'suburb', 'city', 'state', 'country']);
     expect(screen.getByText('form')).toBeTruthy();
   });
 
   it('without a search, the place under the pin is named by the reverse search and keeps the pin position', async () => {
-    const result = await openPick();
+    const { pick } = await openPick();
     await setLocation();
-    expect(result()).toEqual({ ...KOTHRUD, position: AT_CENTER });
+    expect(await pick).toEqual({ ...KOTHRUD, position: AT_CENTER });
   });
 
   it('where no place is known there, the pick carries the position alone', async () => {
     device.placeSearch.set([]);
-    const result = await openPick();
+    const { pick } = await openPick();
     await setLocation();
-    expect(result()).toEqual({ position: AT_CENTER, displayName: '', address: {} });
+    expect(await pick).toEqual({ position: AT_CENTER, displayName: '', address: {} });
   });
 
   it.each([
     ['the back key', () => device.backKey.press()],
     ['the back arrow', () => fireEvent.click(screen.getByRole('button', { name: 'Back' }))],
   ])('left by %s without a pick, it settles with null', async (_way, leave) => {
-    const result = await openPick();
+    const { pick } = await openPick();
     await search('Kothrud');
     await act(async () => leave());
-    expect(result()).toBeNull();
+    expect(await pick).toBeNull();
     expect(screen.getByText('form')).toBeTruthy();
   });
 });

@@ -2,11 +2,9 @@
 import { type CSSProperties, type ReactNode, useId, useLayoutEffect, useRef, useState } from 'react';
 import { t } from '@/app/i18n';
 import { useScale } from '@/app/scale';
-import { useStore } from '@/app/store';
 import type { FocusNode, TextController } from '@/app/textController';
 import { colors, largeHeadline, textCss } from '@/app/theme';
-
-export type InputFilter = (text: string) => string;
+import { CharacterCount, type InputFilter, useBoundText } from './textInput';
 
 export interface CustomTextFieldProps {
   labelText: string;
@@ -61,7 +59,7 @@ const capitalize = { none: 'off', words: 'words', sentences: 'sentences', charac
 export function CustomTextField(props: CustomTextFieldProps) {
   const { sp } = useScale();
   const id = useId();
-  const text = useStore(props.controller.store);
+  const { text, ref, onChange } = useBoundText(props.controller, props.inputFormatters, props.maxLength);
   const [focused, setFocused] = useState(false);
   const floats = (props.floatingLabelBehavior ?? 'auto') === 'auto' && (focused || text !== '');
   const labelHidden = props.floatingLabelBehavior === 'never' && text !== '';
@@ -72,14 +70,6 @@ export function CustomTextField(props: CustomTextFieldProps) {
   });
   // The hint shows only while the label sits above an empty field; otherwise the label holds its place.
   const placeholder = floats ? (props.hintText ?? undefined) : undefined;
-
-  const change = (raw: string) => {
-    let next = raw;
-    for (const filter of props.inputFormatters ?? []) next = filter(next);
-    if (props.maxLength !== undefined) next = [...next].slice(0, props.maxLength).join('');
-    props.controller.text = next;
-    props.onChanged?.(next);
-  };
 
   return (
     <div className="text-field">
@@ -96,6 +86,7 @@ export function CustomTextField(props: CustomTextFieldProps) {
           id={id}
           data-testid={props.testId}
           ref={(el) => {
+            ref.current = el;
             if (props.focusNode) props.focusNode.element = el;
           }}
           value={text}
@@ -118,7 +109,10 @@ export function CustomTextField(props: CustomTextFieldProps) {
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           onClick={props.onTap}
-          onChange={(e) => change(e.target.value)}
+          onChange={(e) => {
+            const kept = onChange(e);
+            props.onChanged?.(kept);
+          }}
         />
         {props.suffixIcon !== null && (
           <button
@@ -140,11 +134,7 @@ export function CustomTextField(props: CustomTextFieldProps) {
             {props.errorText}
           </span>
         )}
-        {props.maxLength !== undefined && (
-          <span className="text-field-counter">
-            {[...text].length}/{props.maxLength}
-          </span>
-        )}
+        {props.maxLength !== undefined && <CharacterCount controller={props.controller} max={props.maxLength} />}
       </div>
     </div>
   );

@@ -24,7 +24,8 @@ function heldSearch() {
   return asked;
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+/** The answers handed to the held searches are handled in the promise jobs that run before the next task. */
+const answersHandled = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 let device: MemoryPlatform;
 let shown: string[][];
@@ -68,7 +69,7 @@ describe('place search while typing', () => {
     device.clock.advance(SEARCH_PAUSE_MS);
     asked[1]?.answer([place('Mumbai')]);
     asked[0]?.answer([place('Pune')]);
-    await settle();
+    await answersHandled();
     expect(shown).toEqual([['Mumbai']]);
   });
 
@@ -80,7 +81,7 @@ describe('place search while typing', () => {
     search.type('Pune C');
     asked[0]?.answer([place('Pune')]);
     asked[0]?.fail();
-    await settle();
+    await answersHandled();
     expect([shown, failures]).toEqual([[], 0]);
   });
 
@@ -94,7 +95,7 @@ describe('place search while typing', () => {
     search.type('Pune');
     device.clock.advance(SEARCH_PAUSE_MS);
     asked[0]?.fail();
-    await settle();
+    await answersHandled();
     expect(failures).toBe(1);
   });
 
@@ -107,7 +108,7 @@ describe('place search while typing', () => {
     search.dispose();
     device.clock.advance(SEARCH_PAUSE_MS);
     asked[0]?.answer([place('Pune')]);
-    await settle();
+    await answersHandled();
     expect([asked.length, shown]).toEqual([1, []]);
   });
 });

@@ -1,8 +1,9 @@
-// Every built screen in Arabic: what it shows and what it tells a screen reader goes through the
-// translations, except the texts that stay English on purpose and what users or the service wrote
-// (marked with dir="auto", dir="ltr" or <bdi>, as every such text is). No two controls of a screen share
-// one name. A screen built later adds a row to its feature group's table, each opened on one phone.
+// Every built screen in Arabic, and again in Hindi: what it shows and what it tells a screen reader goes
+// through the translations, except the texts that stay English on purpose and what users or the service
+// wrote (marked with dir="auto", dir="ltr" or <bdi>, as every such text is). No two controls of a screen
+// share one name. A screen built later adds a row to its feature group's table, each opened on one phone.
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD, DEMO_POSITION } from '../../service/demo.ts';
@@ -30,13 +31,16 @@ const UNTRANSLATED = [
   'Set Current Location',
   'Leaflet',
   'OpenStreetMap',
+  // The notification list without notices, and the send field of the group and collaboration rooms.
+  'No Notifications Yet',
+  'Enter your message...',
 ];
 
 type RoutesHook = { push(name: string, args?: unknown): Promise<unknown> };
 
 interface Screen {
   name: string;
-  /** Opens the screen over the Arabic home and answers once its state is shown. */
+  /** Opens the screen over the home, in the locale checked, and answers once its state is shown. */
   open(page: Page): Promise<void>;
   /** Texts that stay English on this screen only (the same words are translated elsewhere). */
   keepsEnglish?: string[];
@@ -72,6 +76,8 @@ const homeScreens: Screen[] = [
   },
   {
     name: 'tagging form',
+    // The audience rows are shown as written, and so is their summary in the field.
+    keepsEnglish: ['All Groups', 'All Individual users'],
     open: async (page) => {
       await push(page, 'needpin', { from: 'tab' });
       await page.getByTestId('needpin').waitFor();
@@ -80,6 +86,8 @@ const homeScreens: Screen[] = [
   },
   {
     name: 'deed page',
+    // "By " before the tagger is shown as written.
+    keepsEnglish: ['By'],
     open: async (page) => {
       await push(page, 'deedDetail', { id: 12, latitude: 18.5234, longitude: 73.8547, navigationRoute: 'List' });
       await route(page, 'deedDetail').locator('h1, h2').first().waitFor();
@@ -119,16 +127,45 @@ const homeScreens: Screen[] = [
   },
   {
     name: 'settings',
+    // The language names are shown as written; the drop-down shows the one of the locale.
+    keepsEnglish: ['Arabic', 'Hindi'],
     open: async (page) => {
       await push(page, 'setting');
       await page.locator('.page:not([hidden]) main').waitFor();
       await overlayGone(page);
     },
   },
+  {
+    name: "sign-up's incomplete form",
+    // This one dialog keeps its title and its button in English.
+    keepsEnglish: ['Ok'],
+    open: async (page) => {
+      await page.evaluate(() => void window.__kindoraRoutes?.pushNamed('/signup'));
+      const signup = top(page, '/signup');
+      await signup.getByRole('main').waitFor();
+      await signup.getByRole('button', { name: say('Create New Account') }).click();
+      await page
+        .getByRole('dialog')
+        .filter({ hasText: say('Please fill all the details.') })
+        .waitFor();
+      assert.equal(await page.getByRole('dialog').getByRole('button').textContent(), 'Ok');
+    },
+  },
 ];
 
-/** A text as the Arabic screens show it. */
-const ar = (text: string) => ARABIC[text] ?? text;
+/** The locales whose screens the tables are checked in, with their words. */
+const LOCALES = {
+  'ar-AE': ARABIC,
+  'hi-IN': JSON.parse(
+    readFileSync(new URL('../../public/assets/localize/hi-IN.json', import.meta.url), 'utf8'),
+  ) as Record<string, string>,
+};
+type CheckedLocale = keyof typeof LOCALES;
+
+/** The words of the locale being checked: the tables find controls by the names they show. */
+let shownWords: Record<string, string> = ARABIC;
+/** A text as the screens of the locale being checked show it. */
+const say = (text: string) => shownWords[text] ?? text;
 
 const top = (page: Page, name?: string) => (name ? route(page, name) : page.locator('.page:not([hidden])').last());
 
@@ -201,7 +238,7 @@ const sosScreens: Screen[] = [
     keepsEnglish: ['SOS'],
     open: async (page) => {
       await route(page, 'emergencyDetails')
-        .getByRole('button', { name: ar('Delete SOS') })
+        .getByRole('button', { name: say('Delete SOS') })
         .click();
       await page.getByRole('dialog').waitFor();
     },
@@ -229,7 +266,7 @@ const groupScreens: Screen[] = [
     name: 'group menu',
     open: async (page) => {
       await route(page, 'groupDeedList')
-        .getByRole('button', { name: ar('More options') })
+        .getByRole('button', { name: say('More options') })
         .click();
       await page.getByRole('menu').waitFor();
     },
@@ -239,7 +276,7 @@ const groupScreens: Screen[] = [
     escapeAfter: true,
     keepsEnglish: ['Add members', 'Search email address', 'Search', 'Cancel'],
     open: async (page) => {
-      await page.getByRole('menuitem', { name: ar('Add members') }).click();
+      await page.getByRole('menuitem', { name: say('Add members') }).click();
       await page.getByRole('dialog').getByRole('textbox').waitFor();
     },
   },
@@ -248,9 +285,9 @@ const groupScreens: Screen[] = [
     escapeAfter: true,
     open: async (page) => {
       await route(page, 'groupDeedList')
-        .getByRole('button', { name: ar('More options') })
+        .getByRole('button', { name: say('More options') })
         .click();
-      await page.getByRole('menuitem', { name: ar('Delete group') }).click();
+      await page.getByRole('menuitem', { name: say('Delete group') }).click();
       await page.getByRole('dialog').waitFor();
     },
   },
@@ -267,7 +304,7 @@ const groupScreens: Screen[] = [
     escapeAfter: true,
     open: async (page) => {
       await route(page, 'collaborationDetail')
-        .getByRole('button', { name: ar('More options') })
+        .getByRole('button', { name: say('More options') })
         .click();
       await page.getByRole('menu').waitFor();
     },
@@ -329,9 +366,9 @@ const dashboardScreens: Screen[] = [
     name: 'contact form without a message',
     open: async (page) => {
       await route(page, 'contactUs')
-        .getByRole('button', { name: ar('Send') })
+        .getByRole('button', { name: say('Send') })
         .click();
-      await route(page, 'contactUs').getByText(ar('Please write your message')).waitFor();
+      await route(page, 'contactUs').getByText(say('Please write your message')).waitFor();
     },
   },
   { name: 'video player', open: opened('videoplay', { videoId: 'tagging', title: 'Tagging a deed' }) },
@@ -447,14 +484,16 @@ const chatScreens: Screen[] = [
   },
 ];
 
-/** Opens each screen in turn over the Arabic home of one phone; answers what the screens got wrong. */
+/** Opens each screen in turn over the home of one phone in the locale; answers what the screens got wrong. */
 async function problemsIn(
+  locale: CheckedLocale,
   screens: Screen[],
   testConfig?: Record<string, unknown>,
   account: string = DEMO_ACCOUNTS.complete,
 ): Promise<string[]> {
+  shownWords = LOCALES[locale];
   const session = await signedIn(account, DEMO_PASSWORD);
-  session.preferences = { ...session.preferences, locale: 'ar-AE' };
+  session.preferences = { ...session.preferences, locale };
   const { context, page } = await openHome(chrome.browser, session, { testConfig });
   await route(page, '/Home').waitFor();
   const problems: string[] = [];
@@ -465,7 +504,7 @@ async function problemsIn(
     for (const { text, where } of latin) problems.push(`${screen.name}: "${text}" (${where})`);
     const shared = names.filter((name, i) => names.indexOf(name) !== i);
     for (const name of new Set(shared)) problems.push(`${screen.name}: two controls named "${name}"`);
-    await axe(page, `${screen.name} in Arabic`);
+    await axe(page, `${screen.name} in ${locale}`);
     if (screen.escapeAfter) {
       await page.keyboard.press('Escape');
       await page.waitForFunction(() => !document.querySelector('[role="dialog"], [role="menu"]'));
@@ -475,32 +514,38 @@ async function problemsIn(
   return problems;
 }
 
-test('Arabic: the home, deeds, resources, profile and settings show and name their controls in Arabic', async () => {
-  assert.deepEqual(await problemsIn(homeScreens), []);
-});
+const LANGUAGE = { 'ar-AE': 'Arabic', 'hi-IN': 'Hindi' } as const;
 
-test('Arabic: the SOS screens show and name their controls in Arabic', async () => {
-  const sosPhone = {
-    memory: ['position', 'permissions', 'contacts', 'urlLauncher', 'imagePicker'],
-    position: { latitude: DEMO_POSITION.lat, longitude: DEMO_POSITION.lng },
-    permissions: { location: 'granted', contacts: 'granted' },
-  };
-  assert.deepEqual(await problemsIn(sosScreens, sosPhone), []);
-});
+for (const locale of Object.keys(LOCALES) as CheckedLocale[]) {
+  const language = LANGUAGE[locale];
 
-test('Arabic: the groups and collaborations show and name their controls in Arabic', async () => {
-  const groupsPhone = {
-    memory: ['imagePicker', 'position'],
-    position: { latitude: DEMO_POSITION.lat, longitude: DEMO_POSITION.lng },
-  };
-  assert.deepEqual(await problemsIn(groupScreens, groupsPhone), []);
-});
+  test(`${language}: the home, deeds, resources, profile and settings show and name their controls in ${language}`, async () => {
+    assert.deepEqual(await problemsIn(locale, homeScreens), []);
+  });
 
-test('Arabic: the dashboard and the video tutorials show and name their controls in Arabic', async () => {
-  // The helper has tagged deeds of their own, so their list has rows.
-  assert.deepEqual(await problemsIn(dashboardScreens, undefined, DEMO_ACCOUNTS.helper), []);
-});
+  test(`${language}: the SOS screens show and name their controls in ${language}`, async () => {
+    const sosPhone = {
+      memory: ['position', 'permissions', 'contacts', 'urlLauncher', 'imagePicker'],
+      position: { latitude: DEMO_POSITION.lat, longitude: DEMO_POSITION.lng },
+      permissions: { location: 'granted', contacts: 'granted' },
+    };
+    assert.deepEqual(await problemsIn(locale, sosScreens, sosPhone), []);
+  });
 
-test('Arabic: the notifications and the chat rooms show and name their controls in Arabic', async () => {
-  assert.deepEqual(await problemsIn(chatScreens, CHAT_TEST_CONFIG), []);
-});
+  test(`${language}: the groups and collaborations show and name their controls in ${language}`, async () => {
+    const groupsPhone = {
+      memory: ['imagePicker', 'position'],
+      position: { latitude: DEMO_POSITION.lat, longitude: DEMO_POSITION.lng },
+    };
+    assert.deepEqual(await problemsIn(locale, groupScreens, groupsPhone), []);
+  });
+
+  test(`${language}: the dashboard and the video tutorials show and name their controls in ${language}`, async () => {
+    // The helper has tagged deeds of their own, so their list has rows.
+    assert.deepEqual(await problemsIn(locale, dashboardScreens, undefined, DEMO_ACCOUNTS.helper), []);
+  });
+
+  test(`${language}: the notifications and the chat rooms show and name their controls in ${language}`, async () => {
+    assert.deepEqual(await problemsIn(locale, chatScreens, CHAT_TEST_CONFIG), []);
+  });
+}

@@ -1,10 +1,21 @@
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { DEMO_ACCOUNTS } from '../../service/demo.ts';
+import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../../service/demo.ts';
 import { attach, chatPhone, chatStoreAs, fileAtNextPick } from './chatSupport';
 import { ARABIC } from './groupPages';
-import { axe, freshServiceEachTest, PHOTO_FIXTURE, photoAtNextPick, route, service, withBrowser } from './support';
+import {
+  apiUrl,
+  axe,
+  freshServiceEachTest,
+  PHOTO_FIXTURE,
+  photoAtNextPick,
+  route,
+  service,
+  signedIn,
+  withBrowser,
+} from './support';
 
 const chrome = withBrowser();
 freshServiceEachTest();
@@ -29,6 +40,20 @@ async function openRoom(page: Page, title: string) {
   await route(page, 'groupMessagingBoard').waitFor();
 }
 
+/** The room's title stands clear of the back arrow at its start and the menu button at its end. */
+async function titleStandsClear(page: Page) {
+  const bar = route(page, 'groupMessagingBoard').locator('.chat-bar');
+  const boxes = await Promise.all(
+    [bar.locator('.white-bar-back').first(), bar.locator('.chat-title'), bar.locator('.white-bar-back').last()].map(
+      (part) => part.boundingBox(),
+    ),
+  );
+  const [one, title, other] = boxes.map((box) => ({ start: box?.x ?? 0, end: (box?.x ?? 0) + (box?.width ?? 0) }));
+  for (const button of [one, other]) {
+    assert.ok(button && title && (button.end <= title.start || title.end <= button.start), JSON.stringify(boxes));
+  }
+}
+
 const sendText = async (page: Page, text: string) => {
   await page.locator('.chat-field').fill(text);
   await page.locator('.chat-send').click();
@@ -40,6 +65,7 @@ test('a group room between two phones: text as typed, one message a press, pictu
   await axe(demo.page, 'room list');
   await openRoom(demo.page, 'Pune Helpers');
   await demo.page.getByText('No messages').waitFor();
+  await titleStandsClear(demo.page);
   await axe(demo.page, 'empty room');
   const rohan = await onRoomList(DEMO_ACCOUNTS.helper);
   await openRoom(rohan.page, 'Pune Helpers');
@@ -82,6 +108,12 @@ test('a group room between two phones: text as typed, one message a press, pictu
   await attach(demo.page, 'Camera');
   await demo.page.getByText('Could not upload the file. Please try again.').waitFor();
 
+  // The back key closes the open menu, and the room stays.
+  await demo.page.getByRole('button', { name: 'Menu' }).click();
+  await axe(demo.page, 'room menu');
+  await demo.page.keyboard.press('Escape');
+  await demo.page.getByRole('button', { name: 'View member list' }).waitFor({ state: 'detached' });
+  await route(demo.page, 'groupMessagingBoard').waitFor();
   await demo.page.getByRole('button', { name: 'Menu' }).click();
   await demo.page.getByRole('button', { name: 'View member list' }).click();
   const members = route(demo.page, 'groupMember');
@@ -132,5 +164,76 @@ test('the room list and a room in Arabic pass axe', async () => {
   await openRoom(demo.page, 'Pune Helpers');
   await sendText(demo.page, 'مرحبا');
   await demo.page.getByText('مرحبا').waitFor();
+  await titleStandsClear(demo.page);
   await axe(demo.page, 'room in Arabic');
+});
+
+/** A REST call of the room's neighbours: a group deleted, a password changed on another device. */
+async function rest(path: string, token: string, body: unknown) {
+  const response = await fetch(`${apiUrl}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: JSON.stringify(body),
+  });
+  return (await response.json()) as { resultCode: number };
+}
+
+const digest = (password: string) => createHash('sha256').update(password, 'utf8').digest('hex');
+
+test('a Send after a lost answer leaves one message on the other phone', async () => {
+  const demo = await onRoomList(DEMO_ACCOUNTS.complete);
+  await openRoom(demo.page, 'Pune Helpers');
+  const rohan = await onRoomList(DEMO_ACCOUNTS.helper);
+  await openRoom(rohan.page, 'Pune Helpers');
+  const bubble = (text: string) => rohan.page.locator('.chat-bubble').getByText(text, { exact: true });
+  await sendText(demo.page, 'first');
+  await bubble('first').waitFor();
+
+  // The store takes the message, but its answer is lost with the connection.
+  await service.loseChatAnswers();
+  await sendText(demo.page, 'meet at six');
+  await demo.page.getByText('Message not sent. Please try again.').waitFor();
+  await bubble('meet at six').waitFor();
+  assert.equal(await demo.page.locator('.chat-field').inputValue(), 'meet at six');
+  // The kept text invites Send again: the same message, which the store already holds.
+  await demo.page.locator('.chat-send').click();
+  await demo.page.waitForFunction(() => (document.querySelector('.chat-field') as HTMLInputElement).value === '');
+  await sendText(demo.page, 'last');
+  await bubble('last').waitFor();
+  assert.deepEqual(await rohan.page.locator('.chat-bubble').allTextContents(), ['last', 'meet at six', 'first']);
+});
+
+test('a room whose group is deleted says so and returns to the room list, in English and Arabic', async () => {
+  for (const locale of [undefined, 'ar-AE']) {
+    await service.reset();
+    const rohan = await onRoomList(DEMO_ACCOUNTS.helper, { locale });
+    await openRoom(rohan.page, 'Pune Helpers');
+    await rohan.page.getByText('No messages').waitFor();
+    const creator = await signedIn(DEMO_ACCOUNTS.complete, DEMO_PASSWORD);
+    assert.equal((await rest('vu/group/delete_group', creator.token, { groupId: 1 })).resultCode, 1);
+    await rohan.page.getByText(locale ? 'هذه المجموعة لم تعد موجودة.' : 'This group no longer exists.').waitFor();
+    const list = route(rohan.page, 'groupMessagesScreen');
+    await list.waitFor();
+    // The list is loaded again, without the group.
+    await list.getByRole('button', { name: /Pune Helpers/ }).waitFor({ state: 'detached' });
+    await list.locator('.chat-rooms').first().waitFor();
+    await axe(rohan.page, `room list after its group went${locale ? ' in Arabic' : ''}`);
+    await rohan.context.close();
+  }
+});
+
+test('a room whose session ended elsewhere ends it as a refused call does', async () => {
+  const rohan = await onRoomList(DEMO_ACCOUNTS.helper);
+  await openRoom(rohan.page, 'Pune Helpers');
+  const elsewhere = await signedIn(DEMO_ACCOUNTS.helper, DEMO_PASSWORD);
+  const changed = await rest('lu/user/changePassword', elsewhere.token, {
+    oldPasswordHash: digest(DEMO_PASSWORD),
+    newPasswordHash: digest('Other@1234'),
+  });
+  assert.equal(changed.resultCode, 1);
+  const dialog = rohan.page.getByRole('dialog');
+  await dialog.waitFor();
+  await axe(rohan.page, 'room of an ended session');
+  await dialog.getByRole('button', { name: 'Ok' }).click();
+  await route(rohan.page, '/signin').waitFor();
 });

@@ -44,12 +44,21 @@ export async function chatStoreAs(token: string): Promise<{
   };
 }
 
-/** The next file the in-memory file picker hands over, made in the page: `size` bytes, or a WAV. */
+/**
+ * The next file the in-memory file picker hands over, made in the page: `size` bytes, or a WAV; `unread`
+ * gives only the size (a file the room must refuse before reading it).
+ */
 export function fileAtNextPick(
   page: Page,
-  file: { name: string; mimeType: string; size?: number; wavSeconds?: number },
+  file: { name: string; mimeType: string; size?: number; wavSeconds?: number; unread?: boolean },
 ) {
   return page.evaluate((f) => {
+    const picker = (window as unknown as { __kindora: { filePicker: { next(file: unknown): void } } }).__kindora
+      .filePicker;
+    if (f.unread) {
+      picker.next({ name: f.name, mimeType: f.mimeType, size: f.size });
+      return;
+    }
     let bytes: Uint8Array;
     if (f.wavSeconds !== undefined) {
       // A silent 8 kHz, 8-bit mono WAV of the given length.
@@ -74,8 +83,6 @@ export function fileAtNextPick(
       view.setUint16(34, 8, true);
       view.setUint32(40, data, true);
     } else bytes = new Uint8Array(f.size ?? 1);
-    const picker = (window as unknown as { __kindora: { filePicker: { next(file: unknown): void } } }).__kindora
-      .filePicker;
     picker.next({ name: f.name, mimeType: f.mimeType, bytes });
   }, file);
 }

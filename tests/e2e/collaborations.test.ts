@@ -239,25 +239,34 @@ test('the creator removes a member, and a member leaves', async () => {
 });
 
 test('the creator edits and deletes a collaboration', async () => {
+  // A name with a mark that the form's filter would refuse if typed: the form keeps it as given.
+  await rest(DEMO_ACCOUNTS.complete, 'PUT', 'vu/collaboration/edit', {
+    collaborationId: 5,
+    groupId: 1,
+    collaborationName: 'Pune-Relief Network',
+    collaborationDescription: 'Relief work shared by the groups of Pune',
+  });
   const { page } = await openGroupsHome(chrome.browser, DEMO_ACCOUNTS.complete);
-  const detail = await openDetail(page, 'Pune Relief Network');
+  const detail = await openDetail(page, 'Pune-Relief Network');
   await detailMenu(detail);
   await detail.getByRole('menuitem', { name: 'Edit collaboration' }).click();
   const form = route(page, 'editCollaboration');
   const name = form.getByRole('textbox', { name: 'Collaboration Name *' });
-  assert.equal(await name.inputValue(), 'Pune Relief Network');
+  assert.equal(await name.inputValue(), 'Pune-Relief Network');
   await axe(page, 'edit collaboration');
   await form.getByRole('button', { name: 'Edit Collaboration' }).click();
   await dialog(page, 'Collaboration information unchanged!').waitFor();
   await axe(page, 'unchanged');
   await pressInDialog(page, 'Collaboration information unchanged!');
-  await name.fill('Pune Relief Circle');
+  await name.press('End');
+  await name.pressSequentially('s!');
+  assert.equal(await name.inputValue(), 'Pune-Relief Networks');
   await form.getByRole('button', { name: 'Edit Collaboration' }).click();
   await pressInDialog(page, 'Collaboration updated successfully.');
   await home(page).getByRole('main').waitFor();
   assert.equal(await tab(page, 'Groups').getAttribute('aria-selected'), 'true');
 
-  const renamed = await openDetail(page, 'Pune Relief Circle');
+  const renamed = await openDetail(page, 'Pune-Relief Networks');
   await detailMenu(renamed);
   await renamed.getByRole('menuitem', { name: 'Delete collaboration' }).click();
   await dialog(page, 'Do you want to delete this collaboration?').waitFor();
@@ -321,6 +330,12 @@ test('in Arabic: the collaboration pages', async () => {
     .getByRole('menuitem', { name: say('Edit collaboration') })
     .click();
   const form = route(page, 'editCollaboration');
+  // The answer to an unchanged collaboration keeps its title and button in English.
+  await form.getByRole('button', { name: say('Edit Collaboration') }).click();
+  const unchanged = page.getByRole('dialog', { name: 'Kindora' });
+  await unchanged.getByText(say('Collaboration information unchanged!')).waitFor();
+  await axe(page, 'unchanged in Arabic');
+  await unchanged.getByRole('button', { name: 'Ok', exact: true }).click();
   await form.getByRole('textbox').first().fill('');
   await form.getByRole('button', { name: say('Edit Collaboration') }).click();
   await form.locator('.collab-error').waitFor();

@@ -2,6 +2,7 @@
 // or another log-in, today's counts and the two leader boards after deeds tagged and fulfilled through
 // the service, their failures, every tile and its way back, and the contact form's mail link.
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../../service/demo.ts';
@@ -283,4 +284,24 @@ test('contact us hands one mail link to the mail program; an empty message opens
   assert.deepEqual(await opened(), ['mailto:support@kindora.example?subject=Contact%20us&body=Hi%20%26%20thanks']);
   assert.equal(await form.getByRole('textbox', { name: 'Write Here' }).inputValue(), 'Hi & thanks');
   await context.close();
+});
+
+test("contact us on the browser's own launcher says the mail app is opening, which is all a browser knows", async () => {
+  const arabic = JSON.parse(readFileSync('public/assets/localize/ar-AE.json', 'utf8')) as Record<string, string>;
+  for (const [locale, say] of [
+    ['en-US', (text: string) => text],
+    ['ar-AE', (text: string) => arabic[text] ?? text],
+  ] as const) {
+    const { context, page } = await openDashboard(DEMO_ACCOUNTS.complete, { locale });
+    await menu(page)
+      .getByRole('button', { name: say('Contact us') })
+      .click();
+    const form = route(page, 'contactUs');
+    await form.getByRole('textbox', { name: say('Write Here') }).fill('Hello');
+    await form.getByRole('button', { name: say('Send') }).click();
+    await toastSays(page, say('Opening your mail app'));
+    await axe(page, `contact us sent through the browser, ${locale}`);
+    assert.equal(await form.getByRole('textbox', { name: say('Write Here') }).inputValue(), 'Hello');
+    await context.close();
+  }
 });

@@ -3,7 +3,7 @@
 // from and ends the session on a refusal, and the notifications show, count and open what they tell of.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD, DEMO_POSITION } from '../../service/demo.ts';
 import { fulfilBody, tagNewBody } from '../../service/testBodies.ts';
 import {
@@ -60,6 +60,21 @@ async function toDashboard(page: Page) {
   await route(page, 'dashboard').locator('.dashboard-tile').first().waitFor();
 }
 
+/** The list's refresh button covers none of its first row. */
+async function refreshStandsApart(list: Locator, firstRow: Locator) {
+  const [button, row] = await Promise.all([
+    list.getByRole('button', { name: /Refresh|تحديث/ }).boundingBox(),
+    firstRow.boundingBox(),
+  ]);
+  assert.ok(button && row);
+  const apart =
+    button.y + button.height <= row.y ||
+    row.y + row.height <= button.y ||
+    button.x + button.width <= row.x ||
+    row.x + row.width <= button.x;
+  assert.ok(apart, `the refresh button ${JSON.stringify(button)} over the first row ${JSON.stringify(row)}`);
+}
+
 test('My Tags: none at first, toast once; then the deeds newest first with their status; pull-down; the ways back', async () => {
   const { context, page, session } = await phoneOf(DEMO_ACCOUNTS.complete);
   await toDashboard(page);
@@ -93,6 +108,7 @@ test('My Tags: none at first, toast once; then the deeds newest first with their
   const fulfilled = myTags.locator('.dashboard-deed-text').first().getByText('Fulfilled', { exact: true });
   assert.equal(await fulfilled.evaluate((e) => getComputedStyle(e).fontWeight), '700');
   assert.equal(await fulfilled.evaluate((e) => getComputedStyle(e).color), 'rgb(46, 125, 50)');
+  await refreshStandsApart(myTags, myTags.locator('.dashboard-deed').first());
   await screenshot(page, 'my-tags');
 
   await service.clearJournal();
@@ -118,6 +134,7 @@ test('My Tags in Arabic', async () => {
   const { context, page } = await phoneOf(DEMO_ACCOUNTS.helper, { locale: 'ar-AE' });
   await openRoute(page, 'myTags');
   await route(page, 'myTags').locator('.dashboard-deed').first().waitFor();
+  await refreshStandsApart(route(page, 'myTags'), route(page, 'myTags').locator('.dashboard-deed').first());
   await axe(page, 'my tags in Arabic');
   await context.close();
 });
@@ -180,6 +197,7 @@ test('notifications: the seeded ones, the count, the new ones of deeds and an SO
   assert.deepEqual(await noticeTitles(page), ['New deed near you', 'SOS near you', 'Disaster area near you']);
   await notices(page).nth(1).getByText('Expired').waitFor();
   await until(async () => (await stored(page, 'count')) === '1', 'the count of 1');
+  await refreshStandsApart(route(page, 'notification'), notices(page).first());
   await screenshot(page, 'notifications');
 
   // Rohan tags a deed nearby, fulfils two of the demo account's deeds and raises an SOS nearby.

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD, DEMO_POSITION } from '../../service/demo.ts';
@@ -71,6 +72,7 @@ async function openFromList(page: Page, address: string) {
 }
 
 const deedPage = (page: Page) => route(page, 'deedDetail');
+const ARABIC_WORDS = JSON.parse(readFileSync('public/assets/localize/ar-AE.json', 'utf8')) as Record<string, string>;
 
 async function deedShown(page: Page) {
   await deedPage(page).getByRole('heading', { name: 'Food' }).waitFor();
@@ -390,6 +392,13 @@ test('the creator edits a deed: the merged rows, the count change against the lo
   await route(page, '/Home').getByRole('tab', { name: 'LIST' }).click();
   await page.getByTestId('home-deed-card').filter({ hasText: EDITED.address }).click();
   await deedPage(page).getByRole('heading', { name: 'Rations' }).waitFor();
+  // Its tagger cannot fulfil it, which Gift Now says at once.
+  await deedPage(page).getByRole('button', { name: 'Edit Deed' }).waitFor();
+  await deedPage(page).getByRole('button', { name: 'Gift Now' }).click();
+  const own = page.getByRole('dialog').filter({ hasText: 'You cannot fulfil your own deed' });
+  await axe(page, 'Gift Now on its own deed');
+  await own.getByRole('button', { name: 'Ok' }).click();
+  await own.waitFor({ state: 'detached' });
   await deedPage(page).getByRole('button', { name: 'Edit Deed' }).click();
 
   const edit = route(page, 'updateDeed');
@@ -460,6 +469,20 @@ test('Arabic: the fulfilment and edit pages read right to left', async () => {
   } as const);
   await route(page, 'kindora').getByRole('switch').waitFor();
   await axe(page, 'fulfilment in Arabic');
+  await page.evaluate((args) => void window.__kindoraRoutes?.push('deedDetail', args), {
+    id: EDITED.id,
+    latitude: EDITED.lat,
+    longitude: EDITED.lng,
+    navigationRoute: 'List',
+  } as const);
+  await deedPage(page).getByRole('button', { name: ARABIC_WORDS['Edit Deed'] }).waitFor();
+  await deedPage(page).getByRole('button', { name: ARABIC_WORDS['Gift Now'] }).click();
+  await page
+    .getByRole('dialog')
+    .getByText(ARABIC_WORDS['You cannot fulfil your own deed'] ?? '')
+    .waitFor();
+  await axe(page, 'Gift Now on its own deed, in Arabic');
+  await page.getByRole('dialog').getByRole('button', { name: ARABIC_WORDS.Ok }).click();
   await page.evaluate((args) => void window.__kindoraRoutes?.push('updateDeed', args), {
     deedId: EDITED.id,
     latitude: EDITED.lat,

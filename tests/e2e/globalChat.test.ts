@@ -3,7 +3,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { DEMO_ACCOUNTS } from '../../service/demo.ts';
 import { attach, chatPhone, chatStoreAs, clipboardText, fileAtNextPick } from './chatSupport';
-import { axe, freshServiceEachTest, photoAtNextPick, service, withBrowser } from './support';
+import { axe, freshServiceEachTest, photoAtNextPick, service, serviceUrl, withBrowser } from './support';
 
 const chrome = withBrowser();
 freshServiceEachTest();
@@ -91,8 +91,36 @@ test('a picture shows a spinner, then itself, on both phones; a failed upload le
   await rohan.page.getByRole('button', { name: 'Open picture' }).click();
   await rohan.page.locator('.chat-viewer-picture').waitFor();
   await axe(rohan.page, 'picture viewer');
-  await rohan.page.locator('.chat-viewer-stage').dblclick({ position: { x: 100, y: 200 } });
-  assert.equal(await rohan.page.locator('.chat-viewer-picture').getAttribute('data-zoom'), '-200,-400,3');
+  const zoom = () => rohan.page.locator('.chat-viewer-picture').getAttribute('data-zoom');
+  const stage = rohan.page.locator('.chat-viewer-stage');
+  await stage.dblclick({ position: { x: 100, y: 200 } });
+  assert.equal(await zoom(), '-200,-400,3');
+  await stage.dblclick({ position: { x: 100, y: 200 } });
+  assert.equal(await zoom(), '0,0,1');
+  // A double tap with a finger toggles once too, though the browser follows it with a dblclick.
+  const box = await stage.boundingBox();
+  const tapTwice = async (x: number, y: number) => {
+    // Waits for the second tap's click and the task after it: the browser's dblclick, where it sends one,
+    // comes with that click.
+    await rohan.page.evaluate(`void (window.__afterTaps = new Promise((done) => {
+      let clicks = 0;
+      document.addEventListener('click', function counted() {
+        if (++clicks < 2) return;
+        document.removeEventListener('click', counted, true);
+        const after = new MessageChannel();
+        after.port1.onmessage = () => done();
+        after.port2.postMessage(0);
+      }, true);
+    }))`);
+    await rohan.page.touchscreen.tap((box?.x ?? 0) + x, (box?.y ?? 0) + y);
+    await rohan.page.touchscreen.tap((box?.x ?? 0) + x, (box?.y ?? 0) + y);
+    await rohan.page.evaluate('window.__afterTaps');
+  };
+  await tapTwice(60, 120);
+  assert.equal(await zoom(), '-120,-240,3');
+  await axe(rohan.page, 'picture viewer, zoomed');
+  await tapTwice(60, 120);
+  assert.equal(await zoom(), '0,0,1');
   await rohan.page.keyboard.press('Escape');
   await rohan.page.getByRole('heading', { name: 'Global chat' }).waitFor();
 
@@ -147,4 +175,91 @@ test('the room in Arabic passes axe, with messages and the upload choice', async
   await demo.page.locator('.chat-attach').click();
   await demo.page.getByRole('dialog').waitFor();
   await axe(demo.page, 'upload choice in Arabic');
+});
+
+/** Text that is no picture, as the in-memory gallery hands it over. */
+const NOT_A_PICTURE = Buffer.from('<!doctype html><title>notes</title>').toString('base64');
+
+test('an uploaded page runs no script at its address; a non-picture and a 200 MB video are refused at once', async () => {
+  const demo = await inGlobalChat(DEMO_ACCOUNTS.complete);
+  // What a crafted client could upload: a page that reads the outbox of the service's origin.
+  const uploaded = await fetch(`${serviceUrl}chat/upload/media/6f1c2d3e-0b1a-11ef-9a2b-0242ac120002.html`, {
+    method: 'PUT',
+    headers: { Authorization: `Bearer ${demo.token}`, 'Content-Type': 'text/html' },
+    body: '<script>alert("ran"); fetch("/dev/outbox")</script>',
+  });
+  const { url } = (await uploaded.json()) as { url: string };
+  const opened = await demo.context.newPage();
+  const dialogs: string[] = [];
+  const outbox: string[] = [];
+  opened.on('dialog', (dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.dismiss();
+  });
+  opened.on('request', (request) => {
+    if (request.url().includes('/dev/outbox')) outbox.push(request.url());
+  });
+  // Served as an attachment, the page is saved rather than shown; either way nothing of it runs.
+  const downloaded = opened.waitForEvent('download');
+  await opened.goto(url).catch(() => undefined);
+  await downloaded;
+  assert.deepEqual([dialogs, outbox], [[], []]);
+  await opened.close();
+
+  await photoAtNextPick(demo.page, NOT_A_PICTURE);
+  await attach(demo.page, 'Select Image');
+  await demo.page.getByText('This file is not a picture. Please choose a picture.').waitFor();
+  await axe(demo.page, 'not a picture');
+  assert.equal(await demo.page.locator('.chat-media-box').count(), 0);
+  assert.deepEqual(
+    (await service.journal()).filter((e) => e.path.startsWith('chat/upload/images')),
+    [],
+    'nothing uploaded',
+  );
+
+  // A file of 200 MB with no bytes at all: the room must refuse it by its size alone.
+  await fileAtNextPick(demo.page, { name: 'long.mp4', mimeType: 'video/mp4', size: 200 * 1048576, unread: true });
+  await attach(demo.page, 'Select video');
+  await demo.page.getByRole('dialog').getByText('File size too large').waitFor({ timeout: 1000 });
+  await axe(demo.page, 'video of 200 MB');
+});
+
+test('a send while the store is out of reach is told and its text kept; sent once it is back', async () => {
+  const demo = await inGlobalChat(DEMO_ACCOUNTS.complete);
+  const rohan = await inGlobalChat(DEMO_ACCOUNTS.helper);
+  await service.chatDown(true);
+  try {
+    await send(demo.page, 'are you there?');
+    await demo.page.getByText('Message not sent. Please try again.').waitFor();
+    assert.equal(await demo.page.getByRole('textbox').inputValue(), 'are you there?');
+    await axe(demo.page, 'message not sent');
+  } finally {
+    await service.chatDown(false);
+  }
+  await demo.page.locator('.chat-send').click();
+  await rohan.page.getByText('are you there?').waitFor();
+  assert.equal(await demo.page.getByRole('textbox').inputValue(), '');
+  assert.deepEqual(await bubbles(rohan.page).allTextContents(), ['are you there?']);
+});
+
+test('the refusals of the room in Arabic pass axe', async () => {
+  const demo = await inGlobalChat(DEMO_ACCOUNTS.complete, { locale: 'ar-AE' });
+  await service.chatDown(true);
+  try {
+    await send(demo.page, 'مرحبا');
+    await demo.page.getByText('لم تُرسل الرسالة. يرجى المحاولة مرة أخرى.').waitFor();
+    await axe(demo.page, 'message not sent in Arabic');
+  } finally {
+    await service.chatDown(false);
+  }
+  await photoAtNextPick(demo.page, NOT_A_PICTURE);
+  await demo.page.locator('.chat-attach').click();
+  await demo.page.getByRole('dialog').locator('.chat-upload-row').first().click();
+  await demo.page.getByText('هذا الملف ليس صورة. يرجى اختيار صورة.').waitFor();
+  await axe(demo.page, 'not a picture in Arabic');
+  await fileAtNextPick(demo.page, { name: 'long.mp4', mimeType: 'video/mp4', size: 200 * 1048576, unread: true });
+  await demo.page.locator('.chat-attach').click();
+  await demo.page.getByRole('dialog').locator('.chat-upload-row').nth(2).click();
+  await demo.page.getByRole('dialog').getByText('File size too large').waitFor();
+  await axe(demo.page, 'video of 200 MB in Arabic');
 });

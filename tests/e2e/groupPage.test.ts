@@ -318,3 +318,26 @@ test('in Arabic: the group page, its menu, the add-member dialog, the member lis
   await route(page, 'editGroup').getByRole('textbox').first().waitFor();
   await axe(page, 'edit group in Arabic');
 });
+
+test('without a position fix the group page says what the deeds need; a picture that fails shows the stand-in', async () => {
+  for (const locale of ['en-US', 'ar-AE']) {
+    const s = say(locale);
+    const session = await signedIn(DEMO_ACCOUNTS.complete, DEMO_PASSWORD);
+    session.preferences.locale = locale;
+    // The in-memory position without a fix: every request for it fails.
+    const { context, page } = await openHome(chrome.browser, session, { testConfig: { memory: ['position'] } });
+    await route(page, '/Home').waitFor();
+    await page.evaluate((args) => void window.__kindoraRoutes?.push('groupDeedList', args), {
+      groupId: 2,
+      groupName: 'Riverside Volunteers',
+      privilege: 'M',
+      imagePath: `${apiUrl.replace(/api\/$/, '')}media/groups/gone.png`,
+    });
+    const group = groupPage(page);
+    await group.getByText(s("Turn on location to see the deeds' distances")).waitFor();
+    await group.locator('img.group-head-banner[src="assets/images/groupDeed.png"]').waitFor();
+    assert.equal(await group.getByRole('listitem').count(), 0);
+    await axe(page, `group page without a fix, ${locale}`);
+    await context.close();
+  }
+});

@@ -194,3 +194,28 @@ test("the map draws the local service's tiles, and a plain grid square in place 
   assert.equal(grid.length + served.length, sources.length, 'no tile comes from anywhere else');
   await context.close();
 });
+
+test("OpenStreetMap's attribution reads whole on a 390 px phone, beside the tagging button", async () => {
+  const { context, page } = await openHomeMap();
+  // The end-to-end build draws the local tiles, which need no attribution: put in OpenStreetMap's own.
+  await page.locator('.leaflet-control-attribution').evaluate((box) => {
+    box.innerHTML =
+      '<a href="https://leafletjs.com">Leaflet</a> <span aria-hidden="true">|</span> &copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors';
+  });
+  const shown = await page.locator('.leaflet-control-attribution').evaluate((box) => {
+    const range = document.createRange();
+    range.selectNodeContents(box);
+    const words = [...range.getClientRects()];
+    const outer = box.getBoundingClientRect();
+    return {
+      clipped: box.scrollWidth > box.clientWidth + 1,
+      inside: words.every((r) => r.left >= outer.left - 1 && r.right <= outer.right + 1 && r.right <= innerWidth),
+      box: { left: outer.left, right: outer.right, top: outer.top, bottom: outer.bottom },
+    };
+  });
+  assert.ok(!shown.clipped && shown.inside, JSON.stringify(shown));
+  const button = await page.getByRole('button', { name: 'Needpin' }).boundingBox();
+  assert.ok(button && (button.x + button.width <= shown.box.left || shown.box.bottom <= button.y), 'beside the button');
+  await axe(page, 'home map with the attribution');
+  await context.close();
+});

@@ -184,6 +184,15 @@ test('videos: four cards in playlist order after five page requests; the player 
     (await frame.locator('[data-query]').textContent()) ?? '',
     /^autoplay=1&start=0&cc_load_policy=1&cc_lang_pref=en&playsinline=1$/,
   );
+  // A 9:16 frame within the page beneath the bar.
+  const [frameBox, bodyBox] = await Promise.all([
+    page.locator('.videoplay-frame').boundingBox(),
+    page.locator('.videoplay-body').boundingBox(),
+  ]);
+  assert.ok(frameBox && bodyBox);
+  assert.ok(Math.abs(frameBox.width / frameBox.height - 9 / 16) < 0.01, `${frameBox.width}×${frameBox.height}`);
+  assert.ok(frameBox.y >= bodyBox.y && frameBox.y + frameBox.height <= bodyBox.y + bodyBox.height + 0.5);
+  assert.ok(frameBox.x >= bodyBox.x && frameBox.x + frameBox.width <= bodyBox.x + bodyBox.width + 0.5);
   await axe(page, 'player');
   await frame.getByRole('button', { name: 'Full screen' }).click();
   await page.getByRole('heading', { name: 'Sending an SOS' }).waitFor({ state: 'detached' });

@@ -14,6 +14,7 @@ import {
   openLogin,
   route,
   SESSION_END_KEYS,
+  SPLASH_MS,
   screenshot,
   service,
   signedIn,
@@ -151,6 +152,72 @@ test('signed in: the police number, the dialler, the contacts saved and the aler
   await context.close();
 });
 
+test("the browser's own link launcher: after the alert the tab still answers, also after a reload", async () => {
+  // Everything but the launcher in memory: the alert goes through the browser as it would for a user.
+  const session = await signedIn(DEMO_ACCOUNTS.complete, DEMO_PASSWORD);
+  const testConfig = {
+    memory: ['position', 'permissions', 'contacts'],
+    position: HERE,
+    permissions: { location: 'granted', contacts: 'granted' },
+  };
+  const { context, page } = await openHome(chrome.browser, session, { testConfig });
+  await route(page, '/Home').waitFor();
+  await openRoute(page, 'emergencyContact');
+  const contacts = route(page, 'emergencyContact');
+  await field(contacts, /PRIMARY NO/).fill('+91 98220 12345');
+  await contacts.getByRole('button', { name: 'Save' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Ok' }).click();
+  const sos = route(page, 'sos');
+  await eventually(
+    async () => (await field(sos, 'Emergency contact').inputValue()) === '+91 98220 12345',
+    'the number',
+  );
+  // What the launcher hands to the browser, recorded on the way: a window opened for it, or the page's own
+  // navigation to it (which the browser aborts).
+  await page.evaluate(() => {
+    const open = window.open.bind(window);
+    const handed: string[] = [];
+    Object.assign(window, { __handed: handed });
+    window.open = (url, ...rest) => {
+      handed.push(String(url));
+      return open(url, ...rest);
+    };
+  });
+  const windowsOpened = () => page.evaluate(() => (window as unknown as { __handed: string[] }).__handed);
+  const navigated: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().startsWith('sms:')) navigated.push(request.url());
+  });
+  const pageAddress = page.url();
+  await field(sos, 'Emergency contact').click();
+  await eventually(
+    async () => navigated.length + (await windowsOpened()).length > 0,
+    'the alert handed to the browser',
+  );
+  await axe(page, 'SOS after the alert, the browser launcher');
+
+  await eventually(async () => (await field(sos, 'Share Your Location').inputValue()) === 'Pune', 'the locality');
+  await field(sos, 'Share Your Location').click();
+  const form = route(page, 'sosLocationDetails');
+  await form.getByRole('button', { name: 'Send' }).waitFor();
+  await form.getByRole('button', { name: 'Back' }).click();
+  await route(page, 'sos').getByRole('button', { name: 'Back' }).click();
+  await route(page, '/Home').waitFor();
+  assert.match((await windowsOpened())[0] ?? '', /^sms:\+91 98220 12345,\?body=/);
+
+  await page.reload();
+  await page.clock.runFor(SPLASH_MS);
+  await route(page, '/Home').getByTestId('home').waitFor();
+  await page.getByRole('button', { name: 'Menu' }).first().click();
+  const menu = page.getByRole('navigation', { name: 'Menu' });
+  await menu.getByRole('button', { name: 'Emergency contact', exact: true }).waitFor();
+  assert.ok((await menu.getByRole('button').count()) >= 12, 'the side menu shows its rows');
+  await axe(page, 'side menu after a reload, the browser launcher');
+  assert.deepEqual(navigated, [], 'the page itself never went to the link');
+  assert.equal(page.url(), pageAddress);
+  await context.close();
+});
+
 test('the pickers: sorted names with initials, a name-only search, a pick of each kind and a refusal', async () => {
   const { context, page } = await demoOnHome();
   await page.evaluate((book) => window.__kindora?.contacts?.set(book), BOOK);
@@ -191,6 +258,32 @@ test('the pickers: sorted names with initials, a name-only search, a pick of eac
   await axe(refused.page, 'contacts refused');
   assert.equal(await refused.page.locator('.page[data-page="myContacts"]').count(), 0);
   await refused.context.close();
+});
+
+test('a picked number keeps its blanks and "+" while edited, and a typed primary survives a secondary pick', async () => {
+  const { context, page } = await demoOnHome();
+  await page.evaluate((book) => window.__kindora?.contacts?.set(book), BOOK);
+  await openRoute(page, 'emergencyContact');
+  const contacts = route(page, 'emergencyContact');
+  await field(contacts, /PRIMARY NO/).pressSequentially('020 2553 0000');
+  await contacts.getByRole('button', { name: 'Secondary number from the phone book' }).click();
+  await route(page, 'mySecondaryContacts').getByRole('button', { name: 'Joanna Smith' }).click();
+  const picked = route(page, 'emergencyContact');
+  const secondary = field(picked, /SECONDORY NO/);
+  await eventually(async () => (await secondary.inputValue()) === '+91 98220 12345', 'the pick');
+  assert.equal(await field(picked, /PRIMARY NO/).inputValue(), '020 2553 0000');
+  await secondary.click();
+  await secondary.press('End');
+  await secondary.press('Backspace');
+  assert.equal(await secondary.inputValue(), '+91 98220 1234');
+  await axe(page, 'contact screen, picked number edited');
+  await picked.getByRole('button', { name: 'Save' }).click();
+  await page.getByRole('dialog').getByText('Emergency contacts are saved successfully').waitFor();
+  assert.deepEqual(
+    [await stored(page, 'PrimaryContact'), await stored(page, 'SecondoryContact')],
+    ['020 2553 0000', '+91 98220 1234'],
+  );
+  await context.close();
 });
 
 test('a guest from the log-in screen: the police number, log in first, and every way back leads to log-in', async () => {

@@ -155,11 +155,30 @@ test('an SOS recorded with its photo, seen by another user, and removed by its c
   const question = rohan.page.getByRole('dialog');
   await question.getByText('Do you really want to remove this SOS?').waitFor();
   await axe(rohan.page, 'delete question');
+  // When the refusal's toast comes and goes, on the page's clock.
+  await rohan.page.evaluate(() => {
+    const seen: { shown?: number; gone?: number } = {};
+    Object.assign(window, { __refusal: seen });
+    new MutationObserver(() => {
+      const shown = [...document.querySelectorAll('[role="status"]')].some((el) =>
+        el.textContent?.includes('Only the creator can remove this SOS'),
+      );
+      if (shown && seen.shown === undefined) seen.shown = Date.now();
+      if (!shown && seen.shown !== undefined && seen.gone === undefined) seen.gone = Date.now();
+    }).observe(document.body, { childList: true, subtree: true, characterData: true });
+  });
   await question.getByRole('button', { name: 'Ok' }).click();
-  await status(rohan.page, 'You can delete only an SOS that you raised.');
+  // The service's own words, for 3 s.
+  await status(rohan.page, 'Only the creator can remove this SOS');
   const [removal] = (await service.journal()).filter((e) => e.path === 'lu/sos/remove');
   assert.equal(typeof JSON.parse(removal?.body ?? '{}').sosId, 'number');
   await axe(rohan.page, 'removal refused');
+  await rohan.page.getByRole('status').filter({ hasText: 'Only the creator' }).waitFor({ state: 'detached' });
+  const refusal = await rohan.page.evaluate(
+    () => (window as unknown as { __refusal: { shown: number; gone: number } }).__refusal,
+  );
+  const shownFor = refusal.gone - refusal.shown;
+  assert.ok(shownFor >= 2900 && shownFor < 4000, `the refusal showed for ${shownFor} ms`);
   await details.getByRole('button', { name: 'Back' }).click();
   await rohan.page.getByTestId('home-map').waitFor();
   assert.deepEqual(
@@ -233,5 +252,9 @@ test('the SOS form and details page in Arabic', async () => {
   await details.getByRole('button', { name: words['Delete SOS'] }).click();
   await page.getByRole('dialog').waitFor();
   await axe(page, 'delete question in Arabic');
+  // Another user's SOS: the service's refusal, in its own words.
+  await page.getByRole('dialog').getByRole('button', { name: words.Ok }).click();
+  await status(page, 'Only the creator can remove this SOS');
+  await axe(page, 'removal refused in Arabic');
   await context.close();
 });

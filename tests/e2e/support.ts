@@ -152,6 +152,10 @@ export const service = {
   reset: () => testRoute('POST', 'reset'),
   /** Blocks an account that may already hold a token, as an administrator would. */
   block: (email: string) => testRoute('POST', 'block-user', { email }),
+  /** Puts the chat store out of reach (every connection refused) or back. */
+  chatDown: (down: boolean) => testRoute('POST', 'chat-down', { down }),
+  /** The chat store carries out its next operations but their answers are lost with the connection. */
+  loseChatAnswers: (count = 1) => testRoute('POST', 'chat-lose-answers', { count }),
   /** The last one-time code the service handed out for the address (it mails nothing). */
   oneTimeCode: async (email: string) =>
     ((await testRoute('GET', `one-time-code?email=${encodeURIComponent(email)}`)) as { code: string }).code,

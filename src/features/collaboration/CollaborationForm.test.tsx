@@ -15,7 +15,6 @@ let toasts: string[];
 let token: string;
 
 beforeEach(async () => {
-  await service.call('POST', '__test/reset');
   ({ token } = await signInAs(DEMO_ACCOUNTS.complete));
   toasts = [];
   vi.spyOn(toast, 'show').mockImplementation((text) => {
@@ -118,15 +117,18 @@ describe('editing', () => {
     expect(field(/Collaboration Name/).value).toBe('Pune Relief Network');
   });
 
-  it('sends the fields as they stand and opens the Groups tab after the update', async () => {
-    await open(EditCollaboration(given));
-    type(/Collaboration Name/, 'Relief ');
+  it('keeps the given name whole while typing, sends the fields as they stand and opens the Groups tab', async () => {
+    await open(EditCollaboration({ ...given, name: 'Pune-Relief Network' }));
+    type(/Collaboration Name/, 'Pune-Relief Networks');
+    type(/Collaboration Name/, 'Pune-Relief Networks!');
+    type(/Collaboration Name/, 'Pune-Relief Networks ');
+    expect(field(/Collaboration Name/).value).toBe('Pune-Relief Networks ');
     press('Edit Collaboration');
     await dialogShows('Collaboration updated successfully.');
     expect((await sent('vu/collaboration/edit'))[0]).toEqual({
       collaborationId: 5,
       groupId: 1,
-      collaborationName: 'Relief ',
+      collaborationName: 'Pune-Relief Networks ',
       collaborationDescription: 'Relief work shared by the groups of Pune',
     });
     press('Ok');

@@ -10,7 +10,7 @@ import { Dropdown } from '@/features/needpin';
 import { isJsonObject, objectsOf, resultCodeOf, resultDataOf } from '@/net/reply';
 import type { RestResult } from '@/net/request';
 import { BackTitleBar } from '@/ui/BackTitleBar';
-import { BoundInput } from '@/ui/textInput';
+import { BoundInput, nameCharacters } from '@/ui/textInput';
 import { showToast } from './parts';
 
 export interface OwnGroup {
@@ -49,9 +49,6 @@ export interface CollaborationFormProps {
   onBack: () => void;
   onSubmit: (fields: CollaborationFields) => void;
 }
-
-/** Letters a to z and A to Z, digits and blanks: the name keeps only these. */
-export const nameCharacters = (text: string) => text.replace(/[^a-zA-Z0-9 ]/g, '');
 
 function readOwnGroups(answer: RestResult): OwnGroup[] | undefined {
   if (!isJsonObject(answer) || resultCodeOf(answer) !== 1) return undefined;

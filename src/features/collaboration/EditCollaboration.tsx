@@ -1,6 +1,7 @@
 // The creator's form to change a collaboration's group, name and description, filled with what the
 // detail loaded. After an update the groups home opens on its Groups tab.
 import { t, useLocale } from '@/app/i18n';
+import { navigator } from '@/app/navigator';
 import { progressOverlay } from '@/app/progressOverlay';
 import { routes } from '@/app/routing';
 import { isJsonObject, resultCodeOf, resultMsgOf } from '@/net/reply';
@@ -29,6 +30,7 @@ async function update(collaborationId: number, { groupId, name, description }: C
   progressOverlay.hide();
   if (!isJsonObject(answer)) return;
   const code = resultCodeOf(answer);
+  // Both answers' dialogs keep their title and button in English, as the form always had them.
   if (code === 1) {
     void showCustomDialogue({
       title: 'Kindora',
@@ -37,7 +39,12 @@ async function update(collaborationId: number, { groupId, name, description }: C
       onButton: closeDialogThen(() => void routes.replace('groupHome')),
     });
   } else if (code === 0) {
-    void showMessage(t('Collaboration information unchanged!'));
+    void showCustomDialogue({
+      title: 'Kindora',
+      text1: t('Collaboration information unchanged!'),
+      buttonText: 'Ok',
+      onButton: () => navigator.pop(),
+    });
   } else if (code === -1) {
     // A refusal (a name too long, a group no longer the user's) keeps the form, with the service's words.
     const message = resultMsgOf(answer);

@@ -1,13 +1,13 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { global } from '@/session/global';
+import { untilQuiet } from '@/testing/quiet';
 import { lastRequest, STATUS_CASES } from '@/testing/requestCases';
-import { settle, signInAs, withTestService } from '@/testing/service';
+import { signInAs, withTestService } from '@/testing/service';
 import { DEMO_ACCOUNTS } from '../../../service/demo';
 import { NetworkLayerCollab } from './NetworkLayerCollab';
 
 const service = withTestService();
 const api = () => new NetworkLayerCollab();
-beforeEach(() => service.call('POST', '__test/reset'));
 
 describe('the requests as sent', () => {
   it.each([
@@ -85,9 +85,11 @@ describe('the results', () => {
   });
 
   it('answers 0 to a reply that is not JSON and logs nothing remotely', async () => {
+    // A signed-in user's failures are the ones that would be logged.
+    await new global().saveUserId(7);
     await service.force({ path: 'vu/group/ownGroups', status: 200, body: '<html>', contentType: 'text/html' });
     expect(await api().getOwnGroupList('token')).toBe(0);
-    await settle(150);
+    await untilQuiet();
     expect((await service.journal()).map((e) => e.path)).toEqual(['vu/group/ownGroups']);
   });
 });

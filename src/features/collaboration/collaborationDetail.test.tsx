@@ -3,15 +3,15 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { navigator } from '@/app/navigator';
 import { Shell } from '@/app/Shell';
 import { dialogShows } from '@/testing/dialogs';
+import { untilQuiet } from '@/testing/quiet';
 import { openedText, standInRoutes } from '@/testing/routes';
-import { ANSWER_WAIT, settle, signInAs, withTestService } from '@/testing/service';
+import { ANSWER_WAIT, signInAs, withTestService } from '@/testing/service';
 import { DEMO_ACCOUNTS } from '../../../service/demo';
 import { type CollaborationDetailArgs, collaborationDetail } from './collaborationDetail';
 
 const service = withTestService();
 
-beforeEach(async () => {
-  await service.call('POST', '__test/reset');
+beforeEach(() => {
   standInRoutes('groupHome', 'editCollaboration', 'collaborationMember', 'inviteGroupCreator');
 });
 
@@ -46,7 +46,7 @@ describe('the menu', () => {
   it('opens the edit form only once the information has loaded, with its group', async () => {
     await service.force({ path: 'lu/collaboration/information', status: 500, body: '{}' });
     await open({ id: 5, userRole: 'C' });
-    await act(() => settle(150));
+    await untilQuiet();
     choose('Edit collaboration');
     expect(screen.queryByTestId('stand-in')).toBeNull();
     navigator.reset(<p>groups home</p>);
@@ -87,9 +87,13 @@ describe('leaving', () => {
     expect(screen.getByTestId('collaboration-detail')).toBeTruthy();
   });
 
-  it('replaces itself with the groups home on the back key', async () => {
+  it('closes its open menu on the back key, then replaces itself with the groups home', async () => {
     await open({ id: 5, userRole: 'C' });
     await cardShows('Pune Relief Network');
+    menu();
+    act(() => navigator.back());
+    expect(screen.queryByRole('menu')).toBeNull();
+    expect(screen.getByTestId('collaboration-detail')).toBeTruthy();
     act(() => navigator.back());
     expect(await screen.findByText(openedText('groupHome'))).toBeTruthy();
   });

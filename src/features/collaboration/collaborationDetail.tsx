@@ -5,7 +5,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { OfflineBanner, useConnectivity } from '@/app/connectivity';
 import { t, useLocale } from '@/app/i18n';
-import { navigator, useBackRule } from '@/app/navigator';
+import { navigator } from '@/app/navigator';
 import { progressOverlay } from '@/app/progressOverlay';
 import { routes } from '@/app/routing';
 import { colors } from '@/app/theme';
@@ -13,7 +13,7 @@ import { NetworkLayer } from '@/features/group';
 import { isJsonObject, type JsonObject, objectsOf, resultCodeOf } from '@/net/reply';
 import { BackTitleBar } from '@/ui/BackTitleBar';
 import { showCustomDialogue, showCustomDialogueWithCancel } from '@/ui/dialogs';
-import { OptionsMenu } from '@/ui/OptionsMenu';
+import { OptionsMenu, usePageMenus } from '@/ui/OptionsMenu';
 import { NetworkLayerCollab } from './NetworkLayerCollab';
 import { closeDialogThen, token } from './parts';
 
@@ -115,7 +115,7 @@ function Line({ label, value, bold }: { label: string; value: string; bold?: boo
 
 function CollaborationDetailScreen({ id, userRole }: CollaborationDetailArgs) {
   useLocale();
-  useBackRule(toGroupsHome);
+  const menus = usePageMenus(toGroupsHome);
   const connection = useConnectivity();
   const [info, setInfo] = useState<Information>();
   const shown = useRef(true);
@@ -181,7 +181,7 @@ function CollaborationDetailScreen({ id, userRole }: CollaborationDetailArgs) {
       <BackTitleBar
         title={t('Collaboration details')}
         onBack={toGroupsHome}
-        trailing={<OptionsMenu label={t('More options')} items={entries} />}
+        trailing={<OptionsMenu label={t('More options')} items={entries} {...menus('page')} />}
       />
       <main className="collab-body">
         <OfflineBanner state={connection} />

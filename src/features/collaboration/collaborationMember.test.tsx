@@ -3,7 +3,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '@/app/navigator';
 import { Shell } from '@/app/Shell';
 import { toast } from '@/app/toast';
-import { ANSWER_WAIT, settle, signInAs, withTestService } from '@/testing/service';
+import { untilQuiet } from '@/testing/quiet';
+import { ANSWER_WAIT, signInAs, withTestService } from '@/testing/service';
 import { DEMO_ACCOUNTS } from '../../../service/demo';
 import { type CollaborationMemberArgs, collaborationMember } from './collaborationMember';
 import { collaborationMemberState, resetCollaborationMemberState } from './collaborationState';
@@ -12,8 +13,7 @@ import { CollabMemList } from './models';
 const service = withTestService();
 let toasts: string[];
 
-beforeEach(async () => {
-  await service.call('POST', '__test/reset');
+beforeEach(() => {
   toasts = [];
   resetCollaborationMemberState();
   vi.spyOn(toast, 'show').mockImplementation((text) => {
@@ -93,6 +93,17 @@ describe('removing a member', () => {
     await screen.findByRole('dialog', { name: 'Remove member' });
   }
 
+  it('closes an open row menu on the back key, then the page', async () => {
+    await open({ collaborationId: 5, userRole: 'C' });
+    await rowsShow(['Asha KulkarniCreatorPune Helpers', 'Rohan PatilmemberRiverside Volunteers']);
+    fireEvent.click(screen.getByRole('button', { name: 'Member options' }));
+    act(() => navigator.back());
+    expect(screen.queryByRole('menu')).toBeNull();
+    expect(navigator.entries).toHaveLength(2);
+    act(() => navigator.back());
+    expect(navigator.entries).toHaveLength(1);
+  });
+
   it('reloads once the removal has answered, so the removed member is gone', async () => {
     await chooseRemoval();
     fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
@@ -112,7 +123,7 @@ describe('removing a member', () => {
       async () => expect(await paths()).toEqual(['lu/collaboration/members', 'lu/collaboration/members']),
       ANSWER_WAIT,
     );
-    await act(() => settle(50));
+    await untilQuiet();
     expect(rowTexts()).toHaveLength(2);
   });
 

@@ -13,7 +13,7 @@ import { global } from '@/session/global';
 import { BackTitleBar } from '@/ui/BackTitleBar';
 import { showCustomDialogueWithCancel } from '@/ui/dialogs';
 import { MoreIcon } from '@/ui/icons';
-import { OptionsMenu } from '@/ui/OptionsMenu';
+import { OptionsMenu, usePageMenus } from '@/ui/OptionsMenu';
 import { memberApi, collaborationMemberState as state } from './collaborationState';
 import { CollabMemList } from './models';
 import { showToast, token } from './parts';
@@ -67,6 +67,7 @@ async function removeMember(collaborationId: number, memberId: number) {
 
 function CollaborationMemberScreen({ collaborationId, userRole, fromScreen }: CollaborationMemberArgs) {
   useLocale();
+  const menus = usePageMenus('pop');
   const connection = useConnectivity();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [search, setSearch] = useState('');
@@ -151,6 +152,7 @@ function CollaborationMemberScreen({ collaborationId, userRole, fromScreen }: Co
                 </span>
                 {(canRemove || byPrivilege) && (
                   <OptionsMenu
+                    {...menus(`row ${index}`)}
                     label={t('Member options')}
                     icon={
                       byPrivilege ? (

@@ -1,10 +1,3 @@
-// What the collaboration feature offers the others: its request class, the member row model and the
-// module state of its member list and invitation pages. Its screens open through the route table.
-export {
-  collaborationMemberState,
-  inviteGroupCreatorState,
-  resetCollaborationMemberState,
-  resetInviteGroupCreatorState,
-} from './collaborationState';
-export { CollabMemList } from './models';
-export { NetworkLayerCollab } from './NetworkLayerCollab';
+// What the collaboration feature offers the others: nothing yet. Its screens open through the route table
+// (src/routes.tsx); what other features come to need of it is exported here.
+export {};

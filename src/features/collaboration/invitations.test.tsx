@@ -14,8 +14,7 @@ import { inviteGroupCreator } from './inviteGroupCreator';
 const service = withTestService();
 let toasts: string[];
 
-beforeEach(async () => {
-  await service.call('POST', '__test/reset');
+beforeEach(() => {
   resetInviteGroupCreatorState();
   toasts = [];
   vi.spyOn(toast, 'show').mockImplementation((text) => {

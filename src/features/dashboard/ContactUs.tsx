@@ -2,7 +2,7 @@
 // mail program as one composed mail. Nothing goes to the service; the mail program sends it, or not.
 import { useEffect, useState } from 'react';
 import { useConnectivity } from '@/app/connectivity';
-import { t, useLocale } from '@/app/i18n';
+import { t, tr, useLocale } from '@/app/i18n';
 import { navigator, useBackRule } from '@/app/navigator';
 import { toast } from '@/app/toast';
 import { settings } from '@/config/settings';
@@ -12,10 +12,23 @@ import { DashboardPage } from './DashboardPage';
 
 const SUBJECT = 'Contact us';
 
-/** Opens the composed mail; answers whether a mail program took it. */
-export async function send(message: string): Promise<boolean> {
-  return platform.urlLauncher.open(mailtoLink([settings.supportEmail], SUBJECT, message)).catch(() => false);
+/**
+ * Opens the composed mail; answers what is known of it: a mail program took it ('ready'), it was handed
+ * on where the platform cannot tell whether a mail program takes it ('opening'), or nothing took it.
+ */
+export async function send(message: string): Promise<'ready' | 'opening' | 'none'> {
+  const link = mailtoLink([settings.supportEmail], SUBJECT, message);
+  const support = await platform.urlLauncher.canOpen(link).catch(() => 'unknown' as const);
+  if (support === 'no') return 'none';
+  if (!(await platform.urlLauncher.open(link).catch(() => false))) return 'none';
+  return support === 'yes' ? 'ready' : 'opening';
 }
+
+const OUTCOME = {
+  ready: tr('Your message is ready in your mail app'),
+  opening: tr('Opening your mail app'),
+  none: tr('No mail program could be opened'),
+};
 
 function ContactUsScreen() {
   useLocale();
@@ -35,9 +48,9 @@ function ContactUsScreen() {
     // A message of blanks alone says nothing either.
     if (message.trim() === '') return setError(true);
     setError(false);
-    const opened = await send(message);
+    const outcome = await send(message);
     if (!visit.shown) return;
-    toast.show(opened ? t('Your message is ready in your mail app') : t('No mail program could be opened'), {
+    toast.show(t(OUTCOME[outcome]), {
       position: 'bottom',
       background: '#FFFFFF',
       color: '#000000',

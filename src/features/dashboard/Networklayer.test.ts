@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { settings } from '@/config/settings';
 import { global } from '@/session/global';
 import { startLoopback } from '@/testing/loopback';
-import { settle, withTestService } from '@/testing/service';
+import { untilQuiet } from '@/testing/quiet';
+import { withTestService } from '@/testing/service';
 import { snackBar } from '@/ui/snackBar';
 import { Networklayer } from './Networklayer';
 
@@ -70,7 +71,7 @@ describe('myTagApiCall1', () => {
     await expect(api.myTagApiCall1()).rejects.toThrow();
     expect(snackBar.current).toBe('Something went wrong');
     snackBar.clear();
-    await settle();
+    await untilQuiet();
     expect(snackBar.current).toBeUndefined();
   });
 });

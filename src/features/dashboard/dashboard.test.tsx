@@ -7,8 +7,9 @@ import { toast } from '@/app/toast';
 import { platform } from '@/platform';
 import type { MemoryPlatform } from '@/platform/memory';
 import { global } from '@/session/global';
+import { untilQuiet } from '@/testing/quiet';
 import { routeCode, standInRoutes } from '@/testing/routes';
-import { ANSWER_WAIT, settle, signInAs, withTestService } from '@/testing/service';
+import { ANSWER_WAIT, signInAs, withTestService } from '@/testing/service';
 import { DEMO_ACCOUNTS } from '../../../service/demo';
 import { sitePage } from './Dashboard';
 import { dashboardState } from './dashboardState';
@@ -51,7 +52,7 @@ describe('statistics', () => {
     act(() => void routes.push('myDashboard'));
     await screen.findByLabelText('Your Kindora score is');
     expect(field('Your Kindora score is')).toBe('40');
-    await settle();
+    await untilQuiet();
     expect(await requests('lu/dashboard/stats')).toBe(1);
   });
 
@@ -85,7 +86,7 @@ describe('statistics', () => {
     device().connectivity.set('none');
     open('myDashboard');
     await screen.findByText('Please check your internet connection');
-    await settle();
+    await untilQuiet();
     expect(await requests('lu/dashboard/stats')).toBe(0);
     act(() => {
       device().connectivity.set('wifi');
@@ -206,12 +207,25 @@ describe('contact us', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
-  it('says so when no mail program opens', async () => {
-    device().urlLauncher.open = async () => false;
+  it.each([
+    // A browser hands the link on without knowing whether a mail program takes it.
+    ['the phone cannot tell', () => device().urlLauncher.cannotTell('mailto:'), 'Opening your mail app', 1],
+    ['no mail program takes it', () => device().urlLauncher.refuse('mailto:'), 'No mail program could be opened', 0],
+    [
+      'the link is not handed on',
+      () => {
+        device().urlLauncher.open = async () => false;
+      },
+      'No mail program could be opened',
+      0,
+    ],
+  ])('says what is known when %s', async (_case, phone, said, opened) => {
+    phone();
     open('contactUs');
     fireEvent.change(await screen.findByLabelText('Write Here'), { target: { value: 'Hello' } });
     fireEvent.click(screen.getByRole('button', { name: 'Send' }));
-    await toastSaid('No mail program could be opened');
+    await toastSaid(said);
+    expect(device().urlLauncher.opened).toHaveLength(opened);
   });
 });
 

@@ -7,8 +7,9 @@ import { toast } from '@/app/toast';
 import { platform } from '@/platform';
 import type { MemoryPlatform } from '@/platform/memory';
 import { global } from '@/session/global';
+import { untilQuiet } from '@/testing/quiet';
 import { routeCode } from '@/testing/routes';
-import { ANSWER_WAIT, settle, signInAs, withTestService } from '@/testing/service';
+import { ANSWER_WAIT, signInAs, withTestService } from '@/testing/service';
 import { DEMO_ACCOUNTS } from '../../../service/demo';
 import { dayMonthYearOf } from './dates';
 import { FETCH_DELAY_MS } from './MyFulfill';
@@ -65,7 +66,7 @@ describe('my tags', () => {
     act(() => void routes.push('myTags'));
     await waitFor(() => expect(myTagsState.myTagsLoaded).toBe(true), ANSWER_WAIT);
     await screen.findByText("You Don't have any tags");
-    await settle();
+    await untilQuiet();
     expect(toast.current).toBeUndefined();
   });
 
@@ -98,7 +99,7 @@ describe('my tags', () => {
     ]);
 
     fireEvent.click(screen.getByRole('button', { name: 'Refresh' }));
-    await settle();
+    await untilQuiet();
     expect(await requests(TAGS)).toBe(1);
     act(() => device().clock.advance(REFRESH_WAIT_MS));
     await waitFor(async () => expect(await requests(TAGS)).toBe(2), ANSWER_WAIT);
@@ -131,7 +132,7 @@ describe('my tags', () => {
 async function openFulfilled(from = 'home') {
   open('myFulfill', from);
   await screen.findByRole('progressbar', { name: 'My Fulfilled Tags' });
-  await settle();
+  await untilQuiet();
   act(() => device().clock.advance(FETCH_DELAY_MS));
 }
 
@@ -149,7 +150,7 @@ describe('my fulfilled deeds', () => {
     });
     open('myFulfill');
     await screen.findByRole('progressbar', { name: 'My Fulfilled Tags' });
-    await settle();
+    await untilQuiet();
     expect(await requests(FULFILLED)).toBe(0);
     act(() => device().clock.advance(FETCH_DELAY_MS));
     await waitFor(() => expect(rowTexts()).toEqual(['Food02-Nov-2023Bar Street 3', 'N/AN/A']), ANSWER_WAIT);

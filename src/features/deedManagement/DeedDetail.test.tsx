@@ -7,8 +7,10 @@ import { settings } from '@/config/settings';
 import { homeState, resetHomeState } from '@/features/home';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { global } from '@/session/global';
+import { expectedConsoleLines } from '@/testing/console';
+import { untilQuiet } from '@/testing/quiet';
 import { openedText, standInRoutes } from '@/testing/routes';
-import { settle, withTestService } from '@/testing/service';
+import { withTestService } from '@/testing/service';
 import { signInAs } from '@/testing/session';
 import { DEMO_ACCOUNTS, DEMO_POSITION } from '../../../service/demo';
 import { DeedDetail, type DeedDetailArgs } from './DeedDetail';
@@ -77,8 +79,6 @@ beforeEach(async () => {
     toasts.push(text);
   });
   standInRoutes('home', 'kindora', 'updateDeed', 'deedLocation', 'groupDeedList', 'notification', 'login');
-  // Endorsements and comments stay in the service: each test starts from its seeded data.
-  await service.call('POST', '__test/reset');
   await signInAs(DEMO_ACCOUNTS.complete);
   await service.call('DELETE', '__test/journal');
 });
@@ -174,13 +174,13 @@ describe('the details', () => {
     });
     openDeed();
     await waitFor(async () => expect(await requests(DETAIL_PATH)).toHaveLength(1));
-    await act(() => settle(50));
+    await untilQuiet();
     expect(homeState.lastResultMsg).toBe('Deed not found');
     expect(screen.getAllByTestId('shimmer').length).toBeGreaterThan(3);
     click('Gift Now');
     click('Endorse');
     click('Share');
-    await act(() => settle(50));
+    await untilQuiet();
     expect(navigator.entries).toHaveLength(1);
     expect(mem.share.shares).toEqual([]);
     click('Report Deed');
@@ -189,8 +189,13 @@ describe('the details', () => {
 });
 
 describe('without a device position', () => {
+  let logged: string[];
   beforeEach(() => {
     mem.position.fail(new Error('Location services are off'));
+    logged = expectedConsoleLines(/^The deed page has no device position: /);
+  });
+  afterEach(() => {
+    expect(logged).toEqual(['The deed page has no device position: Error: Location services are off']);
   });
 
   it('loads the details at the opener’s position, and the distance dialogs stand in for Gift Now and endorse', async () => {
@@ -215,6 +220,16 @@ describe('without a device position', () => {
 });
 
 describe('Gift Now and endorse by distance', () => {
+  it("on the viewer's own deed, Gift Now says at once that a deed's tagger cannot fulfil it", async () => {
+    const { userId } = await signInAs(DEMO_ACCOUNTS.complete);
+    await forceDeed({ distance: 0.01, User_ID: userId });
+    openDeed();
+    await shown();
+    click('Gift Now');
+    await waitFor(() => expect(dialogText()).toBe('KindoraYou cannot fulfil your own deedOk'));
+    expect(screen.queryByText(/^kindora /)).toBeNull();
+  });
+
   it.each([
     [0.49, 'Gift Now', 'opens'],
     [0.5, 'Gift Now', 'You need to be within 1640 feet area of the needy person'],
@@ -226,7 +241,7 @@ describe('Gift Now and endorse by distance', () => {
     openDeed({ navigationRoute: 'List' });
     await shown();
     click(button);
-    await act(() => settle(100));
+    await untilQuiet();
     if (outcome === 'opens') {
       expect(screen.getByText(openedText('kindora', { navigationRoute: 'List', needCount: '5', taggedId: 12 })));
     } else if (outcome === 'sends') {
@@ -362,7 +377,7 @@ describe('an expired token', () => {
     expect(logout?.headers.authorization).toBe(`Bearer ${await new global().getTokenvalue()}`);
     click('Ok');
     await screen.findByText(openedText('login'));
-    await act(() => settle(50));
+    await untilQuiet();
     expect(await new global().getTokenvalue()).toBeUndefined();
   });
 

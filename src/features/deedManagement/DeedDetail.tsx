@@ -40,7 +40,7 @@ function DeedPage({ state }: { state: DeedPageState }) {
   const photoAddress = safePhotoAddress(details?.taggedPhotoPath);
   const distance = details?.distance;
   const byGroup = details?.taggedByGroup ?? '';
-  const isCreator = loaded && details?.creatorId !== undefined && details.creatorId === state.userId;
+  const isCreator = state.viewerIsCreator;
 
   return (
     <div className="deed-page">

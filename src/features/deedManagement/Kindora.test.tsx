@@ -5,8 +5,9 @@ import { Shell } from '@/app/Shell';
 import { toast } from '@/app/toast';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { global } from '@/session/global';
+import { untilQuiet } from '@/testing/quiet';
 import { openedText, standInRoutes } from '@/testing/routes';
-import { settle, withTestService } from '@/testing/service';
+import { withTestService } from '@/testing/service';
 import { signInAs } from '@/testing/session';
 import { DEMO_ACCOUNTS } from '../../../service/demo';
 import { encodePng } from '../../../service/pictures/png';
@@ -57,7 +58,6 @@ beforeEach(async () => {
     toasts.push(text);
   });
   standInRoutes('home', 'groupHome');
-  await service.call('POST', '__test/reset');
   await signInAs(DEMO_ACCOUNTS.complete);
   await service.call('DELETE', '__test/journal');
 });
@@ -182,7 +182,7 @@ describe('sending', () => {
     fireEvent.click(yes);
     fireEvent.click(yes);
     await waitFor(() => expect(dialogText()).toContain('Congratulations!'));
-    await act(() => settle(100));
+    await untilQuiet();
     expect(await sent()).toHaveLength(1);
   });
 

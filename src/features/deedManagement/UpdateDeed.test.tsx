@@ -6,8 +6,9 @@ import { Shell } from '@/app/Shell';
 import { toast } from '@/app/toast';
 import { needpinState, PreferenceView, resetNeedpinState } from '@/features/needpin';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
+import { untilQuiet } from '@/testing/quiet';
 import { openedText, standInRoutes } from '@/testing/routes';
-import { settle, withTestService } from '@/testing/service';
+import { withTestService } from '@/testing/service';
 import { signInAs } from '@/testing/session';
 import { DEMO_ACCOUNTS } from '../../../service/demo';
 import { COUNT_EMPTY, COUNT_ZERO, PREFERENCES_MISSING, UPDATE_FAILED } from './editDeed';
@@ -38,7 +39,7 @@ const updates = async () => (await service.journal()).filter((e) => e.path === '
 
 async function submit() {
   click('Edit A Deed');
-  await act(() => settle(200));
+  await untilQuiet();
 }
 
 beforeEach(async () => {
@@ -49,7 +50,6 @@ beforeEach(async () => {
     toasts.push(text);
   });
   standInRoutes('deedDetail');
-  await service.call('POST', '__test/reset');
   await signInAs(DEMO_ACCOUNTS.helper);
   await service.call('DELETE', '__test/journal');
 });
@@ -216,7 +216,7 @@ describe('the update', () => {
     needpinState.chosenPreferences = new PreferenceView(needpinState.sendNameQty);
     openPage();
     await screen.findByText('Rations', {}, { timeout: 5000 });
-    await act(() => settle(100));
+    await untilQuiet();
     expect(screen.queryByText('Select Preferences')).toBeNull();
     await submit();
     await waitFor(async () => expect(await updates()).toHaveLength(1));

@@ -8,12 +8,12 @@ import { useBackRule } from '@/app/navigator';
 import { useScale } from '@/app/scale';
 import { useStore } from '@/app/store';
 import { colors, largeHeadline, textCss } from '@/app/theme';
-import { preferencesSummary } from '@/features/needpin';
+import { preferencesSummary, STORY_MAX_LENGTH } from '@/features/needpin';
 import { global } from '@/session/global';
 import { CountStepper } from '@/ui/CountStepper';
 import { DropDownIcon } from '@/ui/icons';
 import { Switch } from '@/ui/Switch';
-import { BoundInput, digitsOnly } from '@/ui/textInput';
+import { BoundInput, CharacterCount, digitsOnly } from '@/ui/textInput';
 import { WhiteBar } from '@/ui/WhiteBar';
 import { ActionBar } from './ActionBar';
 import { safePhotoAddress } from './deedDetails';
@@ -135,9 +135,12 @@ function UpdateDeedPage({ state }: { state: UpdateDeedState }) {
             id="edit-story"
             className="deed-form-field"
             controller={state.description}
+            maxLength={STORY_MAX_LENGTH}
             placeholder={t('Person is needy')}
             dir="auto"
+            aria-describedby="edit-story-count"
           />
+          <CharacterCount id="edit-story-count" controller={state.description} max={STORY_MAX_LENGTH} />
         </div>
       </main>
       <ActionBar text={t('Edit A Deed')} onPress={() => void state.submit()} />

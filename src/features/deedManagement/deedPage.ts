@@ -6,7 +6,7 @@ import { progressOverlay } from '@/app/progressOverlay';
 import { routes } from '@/app/routing';
 import { createStore } from '@/app/store';
 import { toast } from '@/app/toast';
-import { settings } from '@/config/settings';
+import { mapAddress, settings } from '@/config/settings';
 import { homeState, Networklayer, openHomeAlone } from '@/features/home';
 import { isJsonObject, resultCodeOf, resultDataOf, resultMsgOf } from '@/net/reply';
 import type { RestResult } from '@/net/request';
@@ -265,9 +265,19 @@ export class DeedPageState {
     return this.distanceIsViewers ? distance : Number.NaN;
   }
 
+  /** Whether the viewer tagged this deed: the page offers its edit, and no fulfilment. */
+  get viewerIsCreator(): boolean {
+    return this.loaded && this.details?.creatorId !== undefined && this.details.creatorId === this.userId;
+  }
+
   giftNow(): void {
     const distance = this.viewerDistance;
     if (distance === undefined || !this.details) return;
+    // The service refuses a creator's fulfilment: say so now, not after the photo and the form.
+    if (this.viewerIsCreator) {
+      void message(t('You cannot fulfil your own deed'));
+      return;
+    }
     if (distance < GIFT_RANGE_KM && this.details.taggedId !== undefined) {
       void routes.push('kindora', {
         navigationRoute: this.args.navigationRoute,
@@ -357,7 +367,7 @@ export class DeedPageState {
     const title = this.details?.taggedTitle ?? '';
     const position = this.deedPosition;
     const place = position
-      ? ` is needed here - ${settings.mapLinkHost.replace(/\/+$/, '')}/maps?saddr=${coordinateText(position.latitude)},${coordinateText(position.longitude)}`
+      ? ` is needed here - ${mapAddress(settings.mapLinkHost, 'https')}/maps?saddr=${coordinateText(position.latitude)},${coordinateText(position.longitude)}`
       : '';
     return `${t(g().shareDeedText)} ${title}${place} ${g().shareDownloadText} ${g().shareWebsiteText}`;
   }

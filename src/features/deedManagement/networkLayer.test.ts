@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { settings } from '@/config/settings';
 import { global } from '@/session/global';
+import { untilQuiet } from '@/testing/quiet';
 import { lastRequest, STATUS_CASES } from '@/testing/requestCases';
-import { settle, withTestService } from '@/testing/service';
+import { withTestService } from '@/testing/service';
 import { EMAIL_NOT_VERIFIED, FULFIL_EMAIL_NOT_VERIFIED, networkLayer } from './networkLayer';
 
 const service = withTestService();
@@ -126,7 +127,7 @@ describe('what each operation answers', () => {
     } finally {
       settings.apiBaseUrl = url;
     }
-    await settle(150);
+    await untilQuiet();
     expect((await service.journal()).filter((e) => e.path.startsWith('gu/log'))).toEqual([]);
   });
 });

@@ -6,7 +6,8 @@ import { Shell } from '@/app/Shell';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { global } from '@/session/global';
 import { dialogShows } from '@/testing/dialogs';
-import { settle, withTestService } from '@/testing/service';
+import { untilQuiet } from '@/testing/quiet';
+import { withTestService } from '@/testing/service';
 import { SEARCH_PAUSE_MS } from '@/ui/placeSearcher';
 import { FirstLogin } from './FirstLogin';
 import { resetFirstLoginState } from './firstLoginState';
@@ -34,13 +35,13 @@ async function open(args: { email?: string } = { email: 'neha@kindora.example' }
   navigator.reset(<p>log-in beneath</p>, { name: '/signin' });
   void navigator.push(FirstLogin(args), { name: '/firstlogin' });
   render(<Shell />);
-  await act(() => settle(30));
+  await untilQuiet();
 }
 
 /** A later visit of the same run, as the log-in screen opens it. */
 async function visitAgain(email: string) {
   act(() => void navigator.replace(FirstLogin({ email }), { name: '/firstlogin' }));
-  await act(() => settle(30));
+  await untilQuiet();
 }
 
 const field = (id: string) => (screen.getByTestId(`first-login-${id}`) as HTMLInputElement).value;
@@ -56,7 +57,7 @@ async function confirm(answer = '{"resultCode":1,"resultMsg":"Profile completed 
   await service.force({ path: COMPLETE, status, body: answer });
   await press('Confirm');
   await waitFor(async () => expect(await sent()).not.toEqual([]));
-  await act(() => settle(60));
+  await untilQuiet();
 }
 
 describe('the device place', () => {

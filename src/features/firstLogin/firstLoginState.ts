@@ -18,7 +18,7 @@ function initialState() {
     placePostalCode: undefined as string | undefined,
     deviceLatitude: undefined as number | undefined,
     deviceLongitude: undefined as number | undefined,
-    /** The token as read by the last press of "Confirm" (the collaboration member list shares it). */
+    /** The token as read by the last press of "Confirm", which the completion is sent with. */
     firstLoginToken: undefined as string | undefined,
     /** "resultCode" of the last decoded completion answer. */
     completionResultCode: undefined as Json | undefined,

@@ -1,3 +1,3 @@
-// What the firstLogin feature offers the others: its module state, whose token the collaboration
-// member list shares. Its screen opens through the route table (src/routes.tsx).
-export { type FirstLoginState, firstLoginState, resetFirstLoginState } from './firstLoginState';
+// What the firstLogin feature offers the others: nothing yet. Its screen opens through the route table
+// (src/routes.tsx); what other features come to need of it is exported here.
+export {};

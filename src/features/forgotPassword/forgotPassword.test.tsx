@@ -4,7 +4,8 @@ import { navigator, pageLabel } from '@/app/navigator';
 import { swapRoute } from '@/app/routing';
 import { Shell } from '@/app/Shell';
 import { dialogShows } from '@/testing/dialogs';
-import { settle, withTestService } from '@/testing/service';
+import { untilQuiet } from '@/testing/quiet';
+import { withTestService } from '@/testing/service';
 import { DEMO_ACCOUNTS } from '../../../service/demo';
 import { forgotPassword } from './forgotPassword';
 import { forgotPasswordState, resetForgotPasswordState } from './forgotPasswordState';
@@ -13,23 +14,22 @@ const service = withTestService();
 const SEND = 'gu/auth/password/send_otp';
 const RESET = 'gu/auth/password/reset';
 
-beforeEach(async () => {
+beforeEach(() => {
   resetForgotPasswordState();
   swapRoute('login', () => <p>log-in screen</p>);
-  await service.call('POST', '__test/reset');
 });
 
 async function open() {
   navigator.reset(forgotPassword());
   render(<Shell />);
-  await act(() => settle(20));
+  await untilQuiet();
 }
 
 const field = (id: string) => screen.getByTestId(`forgot-${id}`) as HTMLInputElement;
 const type = (id: string, text: string) => fireEvent.change(field(id), { target: { value: text } });
 const press = async (name: string) => {
   fireEvent.click(screen.getByRole('button', { name }));
-  await act(() => settle(80));
+  await untilQuiet();
 };
 const requestsTo = async (path: string) => (await service.journal()).filter((e) => e.path === path);
 const lastCode = async () =>
@@ -101,7 +101,7 @@ describe('the code step', () => {
     await codeStep();
     fireEvent.click(field('password'));
     type('password', 'abc');
-    await act(() => settle(10));
+    await untilQuiet();
     expect(screen.getByText('Enter password')).toBeTruthy();
   });
 
@@ -139,7 +139,7 @@ describe('the code step', () => {
     await press('Return To Login');
     expect(screen.getByText('log-in screen')).toBeTruthy();
     act(() => void navigator.replace(forgotPassword()));
-    await act(() => settle(20));
+    await untilQuiet();
     expect([field('otp').value, field('email').value, field('email').readOnly]).toEqual(['', '', true]);
     await press('Change Email id');
     expect(screen.queryByTestId('forgot-otp')).toBeNull();

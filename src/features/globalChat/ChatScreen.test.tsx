@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { navigator } from '@/app/navigator';
 import { swapRoute } from '@/app/routing';
 import { Shell } from '@/app/Shell';
-import type { ChatDocument } from '@/platform';
+import { type ChatDocument, ChatStoreError } from '@/platform';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { global } from '@/session/global';
 import { dialogShows } from '@/testing/dialogs';
@@ -62,17 +62,17 @@ describe('the global room', () => {
     expect(device.chatStore.documents(MESSAGES).get('2024-3-7')).toEqual({ ...marker, sendby: 'kept' });
   });
 
-  it('sends trimmed text, clears the field at once and ignores blanks', async () => {
+  it('sends trimmed text, clears the field once it is stored and ignores blanks', async () => {
     await openRoom();
     await screen.findByText('Thu, 7/3/2024');
     fireEvent.change(field(), { target: { value: '   ' } });
     fireEvent.click(screen.getByRole('button', { name: 'Send' }));
-    expect(field().value).toBe('');
+    await waitFor(() => expect(field().value).toBe(''));
     expect(messages()).toEqual([]);
     fireEvent.change(field(), { target: { value: '  Hello  ' } });
     fireEvent.click(screen.getByRole('button', { name: 'Send' }));
-    expect(field().value).toBe('');
     await screen.findByText('Hello');
+    await waitFor(() => expect(field().value).toBe(''));
     const [sent] = messages();
     expect(Object.keys(sent ?? {})).toEqual(Object.keys(message({})));
     expect(sent).toMatchObject({ type: 'text', message: 'Hello', sendby: 'Asha', email: 'asha@kindora.example' });
@@ -119,11 +119,16 @@ describe('the global room', () => {
     await openRoom();
     await device.chatStore.set(MESSAGES, 'a', message({ messageid: 'a', message: 'plain', sendby: 'Ravi' }));
     await device.chatStore.set(MESSAGES, 'b', message({ messageid: 'odd type', type: 'TEXT' }));
+    await device.chatStore.set(MESSAGES, 'c', message({ messageid: 'c', message: 'no picture', userImage: '' }));
     await screen.findByText('plain');
+    await screen.findByText('no picture');
     expect(screen.getByText('odd type').className).toBe('chat-chip');
     expect(screen.getByText('Ravi')).toBeTruthy();
-    const avatar = screen.getByText('plain').closest('li')?.querySelector('img');
-    expect(avatar?.getAttribute('src')).toBe('/assets/images/userplaceholder.jpg');
+    // A sender's picture stored as null or as "" alike.
+    for (const text of ['plain', 'no picture']) {
+      const avatar = screen.getByText(text).closest('li')?.querySelector('img');
+      expect(avatar?.getAttribute('src')).toBe('/assets/images/userplaceholder.jpg');
+    }
   });
 
   it('copies a long-pressed text with the snack bar "copied to clipboard"', async () => {
@@ -141,7 +146,7 @@ describe('the global room', () => {
     device = installMemoryPlatform();
     // No marker either: its look-up fails.
     device.chatStore.get = () => Promise.reject(new Error('offline'));
-    if (what === 'a failed query') device.chatStore.watchError = new Error('offline');
+    if (what === 'a failed query') device.chatStore.watchError = new ChatStoreError('offline', 'unavailable');
     await device.preferences.set('tokenValue', 't');
     navigator.reset(ChatScreen());
     render(<Shell />);

@@ -1,14 +1,14 @@
 // The global chat room: the live list of "messages", the send bar and the uploads of pictures, videos
 // and audio files. It makes sure today's date marker exists each time it opens.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { t } from '@/app/i18n';
 import { navigator } from '@/app/navigator';
 import { colors } from '@/app/theme';
 import { type ChatDocumentSnapshot, type PickedFile, platform } from '@/platform';
-import { showCustomDialogue, showMessage } from '@/ui/dialogs';
+import { showMessage } from '@/ui/dialogs';
 import { CameraIcon } from '@/ui/icons';
 import { BackArrow } from '@/ui/WhiteBar';
-import { pickAudio, pickPicture, pickVideo } from './attachments';
+import { pickAudio, pickPicture, pickVideo, type SizeRule } from './attachments';
 import {
   dailyDateMarker,
   fromMap,
@@ -29,16 +29,23 @@ import {
   MessageListFrame,
   MusicNoteIcon,
   PictureIcon,
-  SendBar,
   VideoCameraIcon,
 } from './chatParts';
 import { openChatStore, readSender } from './chatSession';
 import { MessageRow, type RowKind } from './messageRow';
+import { type PendingMessage, SendBar } from './sendBar';
+import { sendThrough, tellFailure } from './sending';
 
 const NO_SENDER: Sender = { name: null, userImage: null, email: null };
 
-/** The largest video the room sends: ten times 1048576 bytes. */
+/** The largest video the room sends: ten times 1048576 bytes, measured before the file is read. */
 export const MAX_VIDEO_BYTES = 10 * 1048576;
+
+/** The room's own rule for videos (its dialog stays in English, as other devices show it). */
+const VIDEO_RULE: SizeRule = { maxBytes: MAX_VIDEO_BYTES, text: 'Please select a video less than 10 MB.' };
+
+/** The global room is never gone; it has only the failures all rooms share. */
+const GLOBAL_ROOM = {};
 
 const ignore = () => undefined;
 
@@ -49,84 +56,87 @@ async function sendDate(): Promise<void> {
   if (!existing.exists) await platform.chatStore.set(MESSAGES, id, toMap(model));
 }
 
-function GlobalChatScreen() {
-  const sender = useRef<Sender>(NO_SENDER);
-  const open = useRef(true);
-  const [documents, setDocuments] = useState<ChatDocumentSnapshot[] | undefined>(undefined);
-  const [failed, setFailed] = useState(false);
-  const [text, setText] = useState('');
+/**
+ * What the room does, made once as it opens: its sends and uploads, with the sender's values read as
+ * it opens (a send waits for them). `open` turns false when the room closes.
+ */
+function globalRoom() {
+  const sender = readSender().catch(() => NO_SENDER);
+  const room = { open: true, send, attach };
 
-  useEffect(() => {
-    open.current = true;
-    let stop: (() => void) | undefined;
-    void (async () => {
-      await openChatStore();
-      if (!open.current) return;
-      stop = platform.chatStore.watch(MESSAGES, { next: setDocuments, error: () => setFailed(true) });
-      sendDate().catch(ignore);
-    })();
-    void readSender().then((read) => {
-      sender.current = read;
-    }, ignore);
-    return () => {
-      open.current = false;
-      stop?.();
-    };
-  }, []);
-
-  const sendMessage = () => {
+  // Blanks alone clear the field and write nothing; a text goes trimmed, under its messageId.
+  async function send({ text, messageId, time }: PendingMessage): Promise<boolean> {
     const trimmed = text.trim();
-    setText('');
-    if (trimmed === '') return;
-    const model = textMessage(trimmed, sender.current, new Date(platform.clock.now()));
-    platform.chatStore.set(MESSAGES, model.messageid as string, toMap(model)).catch(ignore);
-  };
+    if (trimmed === '') return true;
+    const model = textMessage(trimmed, await sender, time, messageId);
+    return sendThrough(() => platform.chatStore.set(MESSAGES, messageId, toMap(model)), GLOBAL_ROOM);
+  }
 
-  const upload = async (type: MediaType, bytes: Uint8Array, contentType: string) => {
-    const model = placeholder(type, newMessageId(), sender.current, new Date(platform.clock.now()));
+  async function upload(type: MediaType, data: Blob | Uint8Array, contentType: string) {
+    const model = placeholder(type, newMessageId(), await sender, new Date(platform.clock.now()));
     const id = model.messageid as string;
     const path = MEDIA_PATHS[type](id);
     platform.chatStore.set(MESSAGES, id, toMap(model)).catch(ignore);
     let address: string;
     try {
-      await platform.chatStore.upload(path, bytes, contentType);
+      await platform.chatStore.upload(path, data, contentType);
       address = await platform.chatStore.downloadUrl(path);
-    } catch {
+    } catch (error) {
       platform.chatStore.delete(MESSAGES, id).catch(ignore);
-      // Every failure reads as the quota, as other devices word it; none once the room has closed.
-      if (open.current) showMessage(t('Daily quota reached for uploading'));
+      // Every other failure reads as the quota, as other devices word it; none once the room has closed.
+      tellFailure(error, GLOBAL_ROOM, () => room.open && showMessage(t('Daily quota reached for uploading')));
       return;
     }
     platform.chatStore.update(MESSAGES, id, { profilepicurl: address }).catch(ignore);
-  };
-
-  const pickers = {
-    gallery: () => uploadPicture('gallery'),
-    camera: () => uploadPicture('camera'),
-    video: async () => {
-      const file = await pickVideo();
-      if (!file) return;
-      if (file.bytes.length / 1048576 > 10) {
-        showCustomDialogue({
-          title: 'File size too large',
-          text1: 'Please select a video less than 10 MB.',
-          buttonText: 'OK',
-          onButton: () => navigator.pop(),
-        });
-        return;
-      }
-      await upload('Video', file.bytes, fileType(file));
-    },
-    audio: async () => {
-      const file = await pickAudio();
-      if (file) await upload('Audio', file.bytes, fileType(file));
-    },
-  };
+  }
 
   async function uploadPicture(source: 'camera' | 'gallery') {
     const picture = await pickPicture(source);
     if (picture) await upload('img', picture.bytes, picture.mimeType);
   }
+
+  const pickers = {
+    gallery: () => uploadPicture('gallery'),
+    camera: () => uploadPicture('camera'),
+    video: async () => {
+      const file = await pickVideo(VIDEO_RULE);
+      if (file) await upload('Video', file.content(), fileType(file));
+    },
+    audio: async () => {
+      const file = await pickAudio();
+      if (file) await upload('Audio', file.content(), fileType(file));
+    },
+  };
+
+  function attach() {
+    void navigator.showDialog(<UploadFilesDialog pickers={pickers} />, { barrierDismissible: true });
+  }
+
+  return room;
+}
+
+function GlobalChatScreen() {
+  const [room] = useState(globalRoom);
+  const [documents, setDocuments] = useState<ChatDocumentSnapshot[] | undefined>(undefined);
+  const [failed, setFailed] = useState(false);
+
+  useEffect(() => {
+    room.open = true;
+    let stop: (() => void) | undefined;
+    void (async () => {
+      await openChatStore();
+      if (!room.open) return;
+      stop = platform.chatStore.watch(MESSAGES, {
+        next: setDocuments,
+        error: (error) => tellFailure(error, GLOBAL_ROOM, () => setFailed(true)),
+      });
+      sendDate().catch(ignore);
+    })();
+    return () => {
+      room.open = false;
+      stop?.();
+    };
+  }, [room]);
 
   return (
     <div className="chat-page">
@@ -137,14 +147,7 @@ function GlobalChatScreen() {
       </header>
       <main className="chat-main">
         <MessageList documents={documents} failed={failed} />
-        <SendBar
-          value={text}
-          onChange={setText}
-          hint={t('Enter Message Here')}
-          multiline
-          onAttach={() => navigator.showDialog(<UploadFilesDialog pickers={pickers} />, { barrierDismissible: true })}
-          onSend={sendMessage}
-        />
+        <SendBar hint={t('Enter Message Here')} multiline onAttach={room.attach} send={room.send} />
       </main>
     </div>
   );

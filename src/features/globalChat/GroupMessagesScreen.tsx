@@ -1,6 +1,6 @@
 // The user's group and collaboration chat rooms. Each opening loads the list, copies each room into the
-// chat store (in reply order, one after the other) and then shows it. Back opens a new groups home on
-// top: this page stays beneath it.
+// chat store (in reply order, one after the other) and then shows it; so does a room's return after its
+// group turned out to be gone. Back opens a new groups home on top: this page stays beneath it.
 import { type ReactNode, useEffect, useState } from 'react';
 import { t, useLocale } from '@/app/i18n';
 import { useBackRule } from '@/app/navigator';
@@ -11,7 +11,7 @@ import { global } from '@/session/global';
 import { BackArrow } from '@/ui/WhiteBar';
 import { CentredSpinner } from './chatParts';
 import { openChatStore } from './chatSession';
-import { collabToJson, decodeRoomList, groupToJson, type RoomList } from './roomModels';
+import { collabToJson, decodeRoomList, groupToJson, ROOM_GONE, type RoomList } from './roomModels';
 
 export const ROOM_LIST_PATH = 'lu/collaboration/userCollaborationGroupList';
 
@@ -59,19 +59,25 @@ function RoomRow(props: { title: string; onOpen: () => void }) {
 
 function GroupMessagesView() {
   const [loaded, setLoaded] = useState<Loaded>('loading');
+  // Each load of the list; a room that found its group gone has the list loaded again.
+  const [load, setLoad] = useState(0);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each new load fetches the list afresh
   useEffect(() => {
     let open = true;
+    setLoaded('loading');
     void fetchGroupMessages().then((rooms) => open && setLoaded(rooms ?? 'failed'));
     return () => {
       open = false;
     };
-  }, []);
+  }, [load]);
   const back = () => void routes.push('groupHome');
   useLocale();
   useBackRule(back);
 
-  const open = (roomId: number, roomTitle: string, roomKind: 'group' | 'collab') =>
-    void routes.push('groupMessagingBoard', { roomId, roomTitle, id: roomId, roomKind });
+  const open = async (roomId: number, roomTitle: string, roomKind: 'group' | 'collab') => {
+    const result = await routes.push('groupMessagingBoard', { roomId, roomTitle, id: roomId, roomKind });
+    if (result === ROOM_GONE) setLoad((n) => n + 1);
+  };
 
   let body: ReactNode;
   if (loaded === 'loading') {
@@ -91,7 +97,7 @@ function GroupMessagesView() {
                 <RoomRow
                   key={`g${g.groupId}`}
                   title={g.groupName}
-                  onOpen={() => open(g.groupId, g.groupName, 'group')}
+                  onOpen={() => void open(g.groupId, g.groupName, 'group')}
                 />
               ))}
             </ul>
@@ -107,7 +113,7 @@ function GroupMessagesView() {
                 <RoomRow
                   key={`c${c.id}`}
                   title={c.collaborationName}
-                  onOpen={() => open(c.id, c.collaborationName, 'collab')}
+                  onOpen={() => void open(c.id, c.collaborationName, 'collab')}
                 />
               ))}
             </ul>

@@ -55,11 +55,11 @@ export function fromMap(data: ChatDocument): MessageModel | undefined {
 
 export const newMessageId = (): string => uuidv1();
 
-export function textMessage(text: string, sender: Sender, time: Date): MessageModel {
+export function textMessage(text: string, sender: Sender, time: Date, messageid = newMessageId()): MessageModel {
   return {
     profilepicurl: null,
     type: 'text',
-    messageid: newMessageId(),
+    messageid,
     message: text,
     time,
     userImage: sender.userImage,

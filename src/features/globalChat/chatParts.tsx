@@ -1,4 +1,4 @@
-// What the chat rooms draw alike: the sender header, the picture box, the send bar and the long press.
+// What the chat rooms draw alike: the sender header, the picture box, the spinner and the long press.
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { t } from '@/app/i18n';
 import { navigator, useEntry } from '@/app/navigator';
@@ -6,13 +6,9 @@ import { ProgressRing } from '@/app/progressOverlay';
 import { colors } from '@/app/theme';
 import { platform } from '@/platform';
 import { DialogFrame } from '@/ui/dialogs';
-import { SendIcon } from '@/ui/icons';
 import './chat.css';
 
 export const USER_PLACEHOLDER = '/assets/images/userplaceholder.jpg';
-
-/** The longest message a room takes, typed or pasted. */
-export const MAX_MESSAGE_LENGTH = 500;
 
 /** How long a press lasts before it counts as a long press. */
 const LONG_PRESS_MS = 500;
@@ -57,7 +53,8 @@ export function SenderHeader(props: {
 }) {
   return (
     <div className="chat-sender">
-      <img className="chat-avatar" src={props.userImage ?? USER_PLACEHOLDER} alt="" />
+      {/* The profile keeps "" for a user without a picture, older messages null. */}
+      <img className="chat-avatar" src={props.userImage || USER_PLACEHOLDER} alt="" />
       <div className="chat-sender-lines">
         {props.name !== null && (
           <bdi className="chat-sender-name" dir="auto">
@@ -138,74 +135,6 @@ export function MessageListFrame({ children }: { children: ReactNode }) {
     <ul className="chat-list" onPointerDown={dismissKeyboard}>
       {children}
     </ul>
-  );
-}
-
-export interface SendBarProps {
-  value: string;
-  onChange(value: string): void;
-  hint: string;
-  /** The field grows with its text (the global room) or stays one line (the group rooms). */
-  multiline: boolean;
-  onAttach(): void;
-  onSend(): void;
-  sending?: boolean;
-}
-
-/** The field with its counter, the attachment icon at its start and the round send button beside it. */
-export function SendBar(props: SendBarProps) {
-  const field = useRef<HTMLTextAreaElement & HTMLInputElement>(null);
-  // The field grows with its text, without a line limit.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the height follows the text
-  useEffect(() => {
-    const element = field.current;
-    if (!props.multiline || !element) return;
-    element.style.height = 'auto';
-    element.style.height = `${element.scrollHeight}px`;
-  }, [props.value, props.multiline]);
-  const common = {
-    ref: field,
-    className: 'chat-field',
-    value: props.value,
-    maxLength: MAX_MESSAGE_LENGTH,
-    placeholder: props.hint,
-    'aria-label': props.hint,
-    dir: 'auto' as const,
-    // Pasted text is cut at the limit as typed text is.
-    onChange: (event: { target: { value: string } }) => props.onChange(event.target.value.slice(0, MAX_MESSAGE_LENGTH)),
-  };
-  return (
-    <div className="chat-send-bar">
-      <div className="chat-field-box">
-        <button type="button" className="chat-attach" aria-label={t('Attach file')} onClick={props.onAttach}>
-          <AttachIcon />
-        </button>
-        {props.multiline ? <textarea rows={1} {...common} /> : <input type="text" {...common} />}
-        <span className="chat-counter" aria-hidden="true">
-          {props.value.length}/{MAX_MESSAGE_LENGTH}
-        </span>
-      </div>
-      <button
-        type="button"
-        className="chat-send"
-        aria-label={t('Send')}
-        onClick={props.onSend}
-        disabled={props.sending}
-      >
-        <SendIcon color="#fff" />
-      </button>
-    </div>
-  );
-}
-
-function AttachIcon() {
-  return (
-    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        fill="currentColor"
-        d="M16.5 6v11.5c0 2.21-1.79 4-4 4s-4-1.79-4-4V5a2.5 2.5 0 0 1 5 0v10.5c0 .55-.45 1-1 1s-1-.45-1-1V6H10v9.5a2.5 2.5 0 0 0 5 0V5c0-2.21-1.79-4-4-4S7 2.79 7 5v12.5c0 3.04 2.46 5.5 5.5 5.5s5.5-2.46 5.5-5.5V6h-1.5z"
-      />
-    </svg>
   );
 }
 

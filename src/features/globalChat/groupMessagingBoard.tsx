@@ -1,23 +1,23 @@
 // The chat room of one group or collaboration: the live list of chats/{roomId}/messages, text sent as
 // typed, media uploaded to the "media" folder and announced by a message of their own, and the room's
-// member list through the menu.
-import { useEffect, useRef, useState } from 'react';
+// member list through the menu. A room whose group or collaboration is gone says so and closes.
+import { useEffect, useState } from 'react';
 import { t } from '@/app/i18n';
-import { navigator } from '@/app/navigator';
+import { navigator, useEntry } from '@/app/navigator';
 import { routes } from '@/app/routing';
 import { colors } from '@/app/theme';
-import { type ChatDocumentSnapshot, platform } from '@/platform';
+import { type ChatDocumentSnapshot, chatErrorCode, platform } from '@/platform';
 import { CameraIcon, MoreIcon } from '@/ui/icons';
+import { usePageMenus } from '@/ui/OptionsMenu';
 import { showSnackBar } from '@/ui/snackBar';
 import { BackArrow } from '@/ui/WhiteBar';
-import { pickAudio, pickPicture, pickVideo } from './attachments';
+import { pickAudio, pickPicture, pickVideo, storeSizeRule } from './attachments';
 import {
   CentredSpinner,
   ChoiceDialog,
   MessageListFrame,
   MusicNoteIcon,
   PictureIcon,
-  SendBar,
   VideoCameraIcon,
 } from './chatParts';
 import { openChatStore, readSender } from './chatSession';
@@ -26,10 +26,13 @@ import {
   extensionOf,
   type GroupMessageModel,
   groupMessageFromMap,
+  ROOM_GONE,
   type RoomMedium,
   roomCollection,
   roomMessage,
 } from './roomModels';
+import { type PendingMessage, SendBar } from './sendBar';
+import { type RoomEnd, sendThrough, tellFailure } from './sending';
 
 export interface GroupMessagingBoardArgs {
   roomId: number;
@@ -38,86 +41,112 @@ export interface GroupMessagingBoardArgs {
   roomKind: 'group' | 'collab';
 }
 
-const ignore = () => undefined;
-
 const PICTURE_ENDINGS: Record<string, string> = { 'image/jpeg': '.jpg', 'image/png': '.png', 'image/webp': '.webp' };
 
-/** Uploads a picked file to "media/{uuid}{.ext}" and announces it in the room; a failure is told. */
-async function uploadMedia(collection: string, kind: RoomMedium, bytes: Uint8Array, type: string, extension: string) {
-  try {
+/** Why an upload failed, as the room tells it: the store's quota in its own words, else a plain failure. */
+const uploadFailure = (error: unknown) =>
+  chatErrorCode(error) === 'resource-exhausted'
+    ? t('Daily quota reached for uploading')
+    : t('Could not upload the file. Please try again.');
+
+/**
+ * What the room does, made once as it opens: its sends and uploads into the collection, and its end
+ * when the store says its group or collaboration is gone (`leave` closes the room's page).
+ */
+function groupRoom(collection: string, leave: () => void) {
+  let left = false;
+  const end: RoomEnd = {
+    gone() {
+      if (left) return;
+      left = true;
+      showSnackBar(t('This group no longer exists.'));
+      leave();
+    },
+  };
+
+  // The text goes as typed: blanks too, but not an empty field.
+  async function send({ text, messageId, time }: PendingMessage): Promise<boolean> {
+    if (text.length === 0) return false;
     const sender = await readSender();
-    const messageId = roomMessage('', kind, sender, new Date()).messageId as string;
-    const path = `media/${messageId}${extension}`;
-    await platform.chatStore.upload(path, bytes, type);
-    const address = await platform.chatStore.downloadUrl(path);
-    await platform.chatStore.add(
-      collection,
-      roomMessage('', kind, sender, new Date(platform.clock.now()), messageId, address),
+    return sendThrough(
+      () => platform.chatStore.add(collection, roomMessage(text, 'text', sender, time, messageId)),
+      end,
     );
-  } catch (error) {
-    console.debug(`Error uploading media: ${error}`);
-    showSnackBar(t('Could not upload the file. Please try again.'));
   }
+
+  /** Uploads a picked file to "media/{uuid}{.ext}" and announces it in the room; a failure is told. */
+  async function uploadMedia(kind: RoomMedium, data: Blob | Uint8Array, type: string, extension: string) {
+    try {
+      const sender = await readSender();
+      const messageId = roomMessage('', kind, sender, new Date()).messageId as string;
+      const path = `media/${messageId}${extension}`;
+      await platform.chatStore.upload(path, data, type);
+      const address = await platform.chatStore.downloadUrl(path);
+      await platform.chatStore.add(
+        collection,
+        roomMessage('', kind, sender, new Date(platform.clock.now()), messageId, address),
+      );
+    } catch (error) {
+      console.debug(`Error uploading media: ${error}`);
+      tellFailure(error, end, () => showSnackBar(uploadFailure(error)));
+    }
+  }
+
+  async function uploadPicture(source: 'camera' | 'gallery') {
+    const picture = await pickPicture(source);
+    if (!picture) return;
+    const ending = PICTURE_ENDINGS[picture.mimeType] ?? '';
+    await uploadMedia('image', picture.bytes, picture.mimeType, ending);
+  }
+
+  // The store's size is the only rule here; a file past it is refused before it is read.
+  const pick = {
+    camera: () => uploadPicture('camera'),
+    gallery: () => uploadPicture('gallery'),
+    video: async () => {
+      const file = await pickVideo(storeSizeRule());
+      if (file) await uploadMedia('video', file.content(), file.mimeType, extensionOf(file.name));
+    },
+    audio: async () => {
+      const file = await pickAudio();
+      if (file) await uploadMedia('audio', file.content(), file.mimeType, extensionOf(file.name));
+    },
+  };
+
+  return {
+    end,
+    send,
+    attach() {
+      void navigator.showDialog(<AttachmentSheet pick={pick} />, { barrierDismissible: true });
+    },
+  };
 }
 
 function Board({ roomId, roomTitle, id, roomKind }: GroupMessagingBoardArgs) {
   const collection = roomCollection(roomId);
+  const entry = useEntry();
+  const [room] = useState(() => groupRoom(collection, () => entry && navigator.remove(entry.key, ROOM_GONE)));
   const [documents, setDocuments] = useState<ChatDocumentSnapshot[] | undefined>(undefined);
-  const [text, setText] = useState('');
-  const [sending, setSending] = useState(false);
-  const sendingNow = useRef(false);
-  const [menuOpen, setMenuOpen] = useState(false);
+  // The back key closes the open menu before it leaves the room.
+  const { open: menuOpen, onOpenChange: setMenuOpen } = usePageMenus('pop')('room');
 
   useEffect(() => {
     let open = true;
     let stop: (() => void) | undefined;
     void openChatStore().then(() => {
-      // A failed query leaves the progress indicator.
-      if (open) stop = platform.chatStore.watch(collection, { next: setDocuments, error: ignore });
+      // Any other failed query leaves the progress indicator.
+      if (open) {
+        stop = platform.chatStore.watch(collection, {
+          next: setDocuments,
+          error: (error) => tellFailure(error, room.end, () => undefined),
+        });
+      }
     });
     return () => {
       open = false;
       stop?.();
     };
-  }, [collection]);
-
-  // Send waits for the preferences and the write; it takes no second press meanwhile, and a failed
-  // write keeps the text.
-  const send = async () => {
-    if (sendingNow.current) return;
-    sendingNow.current = true;
-    setSending(true);
-    try {
-      const sender = await readSender();
-      if (text.length === 0) return;
-      await platform.chatStore.add(collection, roomMessage(text, 'text', sender, new Date(platform.clock.now())));
-      setText('');
-    } catch {
-      // The field keeps its text for another try.
-    } finally {
-      sendingNow.current = false;
-      setSending(false);
-    }
-  };
-
-  const pick = {
-    camera: () => uploadPicture('camera'),
-    gallery: () => uploadPicture('gallery'),
-    video: async () => {
-      const file = await pickVideo();
-      if (file) await uploadMedia(collection, 'video', file.bytes, file.mimeType, extensionOf(file.name));
-    },
-    audio: async () => {
-      const file = await pickAudio();
-      if (file) await uploadMedia(collection, 'audio', file.bytes, file.mimeType, extensionOf(file.name));
-    },
-  };
-  async function uploadPicture(source: 'camera' | 'gallery') {
-    const picture = await pickPicture(source);
-    if (!picture) return;
-    const ending = PICTURE_ENDINGS[picture.mimeType] ?? '';
-    await uploadMedia(collection, 'image', picture.bytes, picture.mimeType, ending);
-  }
+  }, [collection, room]);
 
   const viewMembers = () => {
     setMenuOpen(false);
@@ -137,7 +166,7 @@ function Board({ roomId, roomTitle, id, roomKind }: GroupMessagingBoardArgs) {
           className="white-bar-back"
           aria-label={t('Menu')}
           aria-expanded={menuOpen}
-          onClick={() => setMenuOpen((shown) => !shown)}
+          onClick={() => setMenuOpen(!menuOpen)}
         >
           <MoreIcon />
         </button>
@@ -151,15 +180,7 @@ function Board({ roomId, roomTitle, id, roomKind }: GroupMessagingBoardArgs) {
       </header>
       <main className="chat-main">
         <RoomMessages documents={documents} />
-        <SendBar
-          value={text}
-          onChange={setText}
-          hint="Enter your message..."
-          multiline={false}
-          sending={sending}
-          onAttach={() => navigator.showDialog(<AttachmentSheet pick={pick} />, { barrierDismissible: true })}
-          onSend={() => void send()}
-        />
+        <SendBar hint="Enter your message..." multiline={false} onAttach={room.attach} send={room.send} />
       </main>
     </div>
   );

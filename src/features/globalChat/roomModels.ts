@@ -76,6 +76,9 @@ export const collabToJson = (c: CollabData): ChatDocument => ({
 
 export const roomCollection = (roomId: number) => `chats/${roomId}/messages`;
 
+/** What a room's page settles with when its group or collaboration turned out to be gone. */
+export const ROOM_GONE = 'gone';
+
 export interface GroupMessageModel {
   imageUrl: string | null;
   text: string | null;

@@ -4,6 +4,7 @@ import { navigator, pageLabel } from '@/app/navigator';
 import { swapRoute } from '@/app/routing';
 import { Shell } from '@/app/Shell';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
+import { expectedConsoleLines } from '@/testing/console';
 import { signInAs, withTestService } from '@/testing/service';
 import { snackBar } from '@/ui/snackBar';
 import { DEMO_ACCOUNTS } from '../../../service/demo';
@@ -86,9 +87,11 @@ describe('the room list screen', () => {
   });
 
   it('shows the rooms even when the store refuses their copies', async () => {
+    const logged = expectedConsoleLines(/^The room copy .* was not written: Error: refused$/);
     device.chatStore.set = () => Promise.reject(new Error('refused'));
     await openList();
     await screen.findByText('Pune Helpers');
+    await waitFor(() => expect(logged).toContain('The room copy groupData/1 was not written: Error: refused'));
   });
 
   it('says so when the list cannot be loaded', async () => {
@@ -180,6 +183,7 @@ describe('a group or collaboration room', () => {
   });
 
   it('says so when an upload fails', async () => {
+    const logged = expectedConsoleLines(/^Error uploading media: /);
     await openRoom();
     device.chatStore.failUploads = 1;
     device.imagePicker.next({ base64: 'AAEC', mimeType: 'image/jpeg', previewUrl: '' });
@@ -188,6 +192,7 @@ describe('a group or collaboration room', () => {
     await waitFor(() => expect(snackBar.current).toBe('Could not upload the file. Please try again.'));
     expect(stored()).toEqual([]);
     expect(device.imagePicker.requests[0]).toMatchObject({ source: 'camera', quality: 60 });
+    expect(logged).toHaveLength(1);
   });
 
   it.each([
@@ -198,6 +203,21 @@ describe('a group or collaboration room', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
     fireEvent.click(screen.getByText('View member list'));
     expect((await screen.findByText(/members/)).textContent).toBe(shown);
+  });
+
+  it('closes its open menu on the back key before it leaves', async () => {
+    await openRoom();
+    // A second room on top, so that leaving it shows the first.
+    act(
+      () => void navigator.push(groupMessagingBoard({ roomId: 8, roomTitle: 'Riverside', id: 8, roomKind: 'group' })),
+    );
+    await waitFor(() => expect(screen.getAllByText('No messages')).toHaveLength(2));
+    fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
+    act(() => navigator.back());
+    expect(screen.queryByText('View member list')).toBeNull();
+    expect(navigator.entries).toHaveLength(2);
+    act(() => navigator.back());
+    expect(navigator.entries).toHaveLength(1);
   });
 
   it('shares one room between a group and a collaboration of equal ids, as the store lays them out', async () => {

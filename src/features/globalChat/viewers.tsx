@@ -32,6 +32,8 @@ function ShowImageScreen({ url }: ShowImageArgs) {
   const pointers = useRef(new Map<number, { x: number; y: number }>());
   const pinch = useRef<{ distance: number; zoom: Zoom } | undefined>(undefined);
   const lastTap = useRef(0);
+  // The browser also fires dblclick after a touch double tap, which the pointer handler took already.
+  const lastPointer = useRef('mouse');
   const view = useRef<HTMLDivElement>(null);
 
   const within = (event: { clientX: number; clientY: number }) => {
@@ -44,6 +46,7 @@ function ShowImageScreen({ url }: ShowImageArgs) {
   };
 
   const down = (event: PointerEvent) => {
+    lastPointer.current = event.pointerType;
     pointers.current.set(event.pointerId, within(event));
     if (pointers.current.size === 2) pinch.current = { distance: spread(), zoom };
   };
@@ -83,6 +86,7 @@ function ShowImageScreen({ url }: ShowImageArgs) {
         onPointerUp={up}
         onPointerCancel={up}
         onDoubleClick={(event) => {
+          if (lastPointer.current !== 'mouse') return;
           const { x, y } = within(event);
           setZoom((z) => doubleTapZoom(z, x, y));
         }}

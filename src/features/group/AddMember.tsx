@@ -2,7 +2,7 @@
 // "Add Member" is offered only under the user the last search found, and the found user is forgotten
 // on a new search, a change of the field, "Cancel" and each opening, so a user found earlier (perhaps
 // for another group) is never added by mistake.
-import { useEffect } from 'react';
+import { useLayoutEffect } from 'react';
 import { t, useLocale } from '@/app/i18n';
 import { navigator, useEntry } from '@/app/navigator';
 import { progressOverlay } from '@/app/progressOverlay';
@@ -84,7 +84,8 @@ function AddMemberDialog({ groupId }: AddMemberArgs) {
   useLocale();
   useStore(groupPageChanged);
   const entry = useEntry();
-  useEffect(() => clearAddMember(), []);
+  // Before anything can be typed: an effect run after the first paint could wipe what was typed.
+  useLayoutEffect(() => clearAddMember(), []);
   const close = () => {
     if (entry && navigator.entries.some((e) => e.key === entry.key)) navigator.remove(entry.key);
   };

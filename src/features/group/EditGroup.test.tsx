@@ -1,12 +1,13 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, expect, it } from 'vitest';
 import { navigator, pageLabel } from '@/app/navigator';
 import { Shell } from '@/app/Shell';
 import { toast } from '@/app/toast';
 import { dialogShows } from '@/testing/dialogs';
+import { untilQuiet } from '@/testing/quiet';
 import { lastRequest } from '@/testing/requestCases';
 import { openedText, standInRoutes } from '@/testing/routes';
-import { ANSWER_WAIT, settle, signInAs, withTestService } from '@/testing/service';
+import { ANSWER_WAIT, signInAs, withTestService } from '@/testing/service';
 import { DEMO_ACCOUNTS } from '../../../service/demo';
 import { EditGroup } from './EditGroup';
 
@@ -18,7 +19,7 @@ async function openForm() {
   navigator.reset(<p>group page</p>, { label: 'groupDeedList' });
   void navigator.push(EditGroup({ groupId: 1, groupName: 'Old name', imagePath: '' }), { label: 'editGroup' });
   render(<Shell />);
-  await act(() => settle(200));
+  await untilQuiet();
 }
 
 const nameField = () => screen.getByRole('textbox', { name: 'Group Name *' }) as HTMLInputElement;
@@ -26,7 +27,6 @@ const descriptionField = () => screen.getByRole('textbox', { name: 'Group Descri
 const saveButton = () => screen.getByRole('button', { name: 'Save' }) as HTMLButtonElement;
 
 beforeEach(async () => {
-  await service.call('POST', '__test/reset');
   await signInAs(DEMO_ACCOUNTS.complete);
 });
 

@@ -13,9 +13,9 @@ import { isJsonObject } from '@/net/reply';
 import type { PickedImage } from '@/platform/imagePicker';
 import { global } from '@/session/global';
 import { customDialogue } from '@/ui/dialogs';
+import type { InputFilter } from '@/ui/textInput';
 import { GroupForm, tellGroupAnswer } from './createGroup';
 import { loadGroupInformation } from './GroupInfor';
-import type { CharacterFilter } from './groupFields';
 import { NetworkLayer } from './NetworkLayer';
 import './group.css';
 
@@ -28,7 +28,7 @@ export interface EditGroupArgs {
 }
 
 /** Letters and the blank: what may be typed into the description. */
-const descriptionCharacter: CharacterFilter = (c) => /^[a-zA-Z ]$/.test(c);
+const descriptionCharacters: InputFilter = (text) => text.replace(/[^a-zA-Z ]/g, '');
 
 function showInvalidName() {
   return navigator.showDialog(
@@ -91,10 +91,10 @@ function EditGroupScreen({ groupId, imagePath }: EditGroupArgs) {
       title={t('Edit Group')}
       onBack={() => navigator.pop()}
       connection={connection}
-      pictureSource={picture?.previewUrl ?? (imagePath || 'assets/images/groupImage.png')}
+      pictureSource={picture?.previewUrl ?? imagePath}
       onPicked={setPicture}
       name={{ controller: name, error: false, onChanged: noop }}
-      description={{ controller: description, error: false, onChanged: noop, keep: descriptionCharacter }}
+      description={{ controller: description, error: false, onChanged: noop, keep: descriptionCharacters }}
       submitText={t('Save')}
       onSubmit={loaded ? () => void save() : null}
     />

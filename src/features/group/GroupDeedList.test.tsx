@@ -5,8 +5,9 @@ import { Shell } from '@/app/Shell';
 import { toast } from '@/app/toast';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { dialogShows } from '@/testing/dialogs';
+import { untilQuiet } from '@/testing/quiet';
 import { openedText, routeCode, standInRoutes } from '@/testing/routes';
-import { ANSWER_WAIT, settle, signInAs, withTestService } from '@/testing/service';
+import { ANSWER_WAIT, signInAs, withTestService } from '@/testing/service';
 import { DEMO_ACCOUNTS, DEMO_POSITION } from '../../../service/demo';
 import { GroupDeedList, type GroupDeedListArgs, MENU_ITEMS, menuOf } from './GroupDeedList';
 import { groupPageState, resetGroupPageState } from './groupPageState';
@@ -27,7 +28,7 @@ async function openPage(args: GroupDeedListArgs) {
   await waitFor(async () => {
     expect((await service.journal()).map((e) => e.path)).toContain('vu/group/groupTagList');
   }, ANSWER_WAIT);
-  await act(() => settle(100));
+  await untilQuiet();
 }
 
 /** Opens the page and lets its load's toasts go, so a test reads only those of its own steps. */
@@ -44,10 +45,9 @@ async function choose(item: string) {
   fireEvent.click(screen.getByRole('menuitem', { name: item }));
 }
 
-beforeEach(async () => {
+beforeEach(() => {
   device = installMemoryPlatform();
   resetGroupPageState();
-  await service.call('POST', '__test/reset');
 });
 
 describe('the deeds', () => {
@@ -81,6 +81,7 @@ describe('the deeds', () => {
     await openPage(KOTHRUD);
     expect(screen.getByText('Active tags: 2')).toBeTruthy();
     expect(screen.queryAllByRole('listitem')).toEqual([]);
+    expect(screen.getByText("Turn on location to see the deeds' distances")).toBeTruthy();
     groupPageState.deviceLat = DEMO_POSITION.lat;
     groupPageState.deviceLng = DEMO_POSITION.lng;
     navigator.reset(<p>groups</p>, { label: 'groupHome' });
@@ -183,7 +184,7 @@ describe('the add-member dialog', () => {
       target: { value: email },
     });
     fireEvent.click(screen.getByRole('button', { name: 'Search' }));
-    await act(() => settle(150));
+    await untilQuiet();
   };
   const addButton = () => screen.queryByRole('button', { name: 'Add Member' });
 

@@ -21,6 +21,7 @@ import { OptionsMenu } from '@/ui/OptionsMenu';
 import { taggedOnDate } from './dates';
 import { distanceMetres, kilometresText, positionOf } from './distance';
 import { groupPageChanged, groupPageState, notifyGroupPageChanged } from './groupPageState';
+import { GROUP_BANNER, GroupPicture } from './groupPicture';
 import { ResultDatum } from './models';
 import { NetworkLayer } from './NetworkLayer';
 import './group.css';
@@ -52,12 +53,14 @@ export function menuOf(privilege: string | undefined): (keyof typeof MENU_ITEMS)
 const token = () => new global().getTokenvalue();
 const closeTop = () => navigator.pop();
 
-async function locate(): Promise<void> {
+/** Takes the device position for the distances; answers whether this visit found one. */
+async function locate(): Promise<boolean> {
   const position = await platform.position.current(true).catch(() => undefined);
-  if (!position) return;
+  if (!position) return false;
   groupPageState.deviceLat = position.latitude;
   groupPageState.deviceLng = position.longitude;
   notifyGroupPageChanged();
+  return true;
 }
 
 async function getGroupDeedList(groupId: number): Promise<void> {
@@ -142,6 +145,7 @@ function GroupDeedListScreen(args: GroupDeedListArgs) {
   // The values of the opening: a rebuild of the root view hands the same ones in again.
   const [group] = useState(() => ({ ...args, groupId: args.groupId ?? 0 }));
   const [menuOpen, setMenuOpen] = useState(false);
+  const [noFix, setNoFix] = useState(false);
   const shown = useRef(true);
   const isTop = () => shown.current && entry !== undefined && navigator.entries.at(-1)?.key === entry.key;
 
@@ -156,7 +160,9 @@ function GroupDeedListScreen(args: GroupDeedListArgs) {
     shown.current = true;
     groupPageState.groupTagListArray = [];
     notifyGroupPageChanged();
-    void locate();
+    void locate().then((found) => {
+      if (!found && shown.current) setNoFix(true);
+    });
     void getGroupDeedList(group.groupId);
     return () => {
       shown.current = false;
@@ -250,24 +256,33 @@ function GroupDeedListScreen(args: GroupDeedListArgs) {
       <main className="group-body">
         <OfflineBanner state={connection} />
         <div className="group-head">
-          {group.imagePath ? (
-            <img className="group-head-picture" src={group.imagePath} alt="" />
-          ) : (
-            <img className="group-head-banner" src="assets/images/groupDeed.png" alt="" />
-          )}
+          <GroupPicture
+            imagePath={group.imagePath}
+            className="group-head-picture"
+            fallback={GROUP_BANNER}
+            fallbackClassName="group-head-banner"
+          />
           <h2 dir="auto" style={textCss('displayLarge', sp)}>
             {group.groupName ?? ''}
           </h2>
           <p style={{ fontSize: sp(14) }}>{`${t('Active tags')}: ${deeds.length}`}</p>
         </div>
         <hr className="group-divider" />
-        {located && (
+        {located ? (
           <ul className="group-deeds" style={{ height: height / 2 }}>
             {deeds.map((deed, index) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: a deed without an id still gets its card
               <DeedCard key={`${deed.taggedId}-${index}`} deed={deed} group={group} />
             ))}
           </ul>
+        ) : (
+          // The cards need the device position (their distances, the deed page's), which never came.
+          noFix &&
+          deeds.length > 0 && (
+            <p className="group-no-fix" style={{ fontSize: sp(14) }}>
+              {t("Turn on location to see the deeds' distances")}
+            </p>
+          )
         )}
       </main>
     </div>

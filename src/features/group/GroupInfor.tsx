@@ -10,6 +10,7 @@ import { textCss } from '@/app/theme';
 import { isJsonObject, resultCodeOf, resultDataOf } from '@/net/reply';
 import { global } from '@/session/global';
 import { BackTitleBar } from '@/ui/BackTitleBar';
+import { GROUP_BANNER, GroupPicture } from './groupPicture';
 import { getGroupUserList, memberListChanged, memberListState, resetMemberListState } from './memberListState';
 import { MemberCount, MemberName } from './memberRows';
 import { NetworkLayer } from './NetworkLayer';
@@ -64,11 +65,12 @@ function GroupInforScreen({ groupId, imagePath, groupName }: GroupInforArgs) {
       <main className="group-body">
         <OfflineBanner state={connection} />
         <div className="group-head">
-          {imagePath ? (
-            <img className="group-head-picture" src={imagePath} alt="" />
-          ) : (
-            <img className="group-head-banner" src="assets/images/groupDeed.png" alt="" />
-          )}
+          <GroupPicture
+            imagePath={imagePath}
+            className="group-head-picture"
+            fallback={GROUP_BANNER}
+            fallbackClassName="group-head-banner"
+          />
           <h2 dir="auto" style={textCss('displayLarge', sp)}>
             {groupName ?? ''}
           </h2>

@@ -1,9 +1,11 @@
 import type { IncomingMessage } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { settings } from '@/config/settings';
+import { global } from '@/session/global';
 import { json, type Loopback, startLoopback } from '@/testing/loopback';
+import { untilQuiet } from '@/testing/quiet';
 import { lastRequest, STATUS_CASES } from '@/testing/requestCases';
-import { settle, signInAs, withTestService } from '@/testing/service';
+import { signInAs, withTestService } from '@/testing/service';
 import { DEMO_ACCOUNTS } from '../../../service/demo';
 import { NetworkLayer } from './NetworkLayer';
 
@@ -47,9 +49,11 @@ describe('against the service', () => {
   });
 
   it('answers 0 to a reply that is not JSON and logs nothing remotely', async () => {
+    // A signed-in user's failures are the ones that would be logged.
+    await new global().saveUserId(7);
     await service.force({ path: 'vu/group/createGroup', status: 200, body: '<html>', contentType: 'text/html' });
     expect(await api().createGroupApiCall('', 'token', 'Team', 'x')).toBe(0);
-    await settle(150);
+    await untilQuiet();
     expect((await service.journal()).map((e) => e.path)).toEqual(['vu/group/createGroup']);
   });
 });

@@ -1,4 +1,6 @@
-// The group request class: every call of the group screens and four of the collaboration screens.
+// The group request class: every call of the group screens, and four collaboration calls: the user's
+// collaborations (the groups home), the user's own groups and the creation (the new-collaboration form),
+// and a collaboration's information (its page).
 // Each answers the REST result; a failure only ends as 0 (nothing is logged remotely). Ids given as
 // text are read as whole numbers before anything is sent: other text sends nothing and answers 0.
 import { type RestCall, type RestResult, restRequest } from '@/net/request';

@@ -1,12 +1,13 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { navigator } from '@/app/navigator';
 import { Shell } from '@/app/Shell';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { dialogShows, dialogText } from '@/testing/dialogs';
+import { untilQuiet } from '@/testing/quiet';
 import { lastRequest } from '@/testing/requestCases';
 import { openedText, standInRoutes } from '@/testing/routes';
-import { settle, signInAs, withTestService } from '@/testing/service';
+import { signInAs, withTestService } from '@/testing/service';
 import { DEMO_ACCOUNTS } from '../../../service/demo';
 import { encodePng } from '../../../service/pictures/png';
 import { createGroup } from './createGroup';
@@ -29,9 +30,8 @@ const type = (field: HTMLInputElement, text: string) => fireEvent.change(field, 
 const submit = () => fireEvent.click(screen.getByRole('button', { name: 'Create Group' }));
 const sent = async () => (await service.journal()).filter((e) => e.path === 'vu/group/createGroup');
 
-beforeEach(async () => {
+beforeEach(() => {
   device = installMemoryPlatform();
-  await service.call('POST', '__test/reset');
 });
 
 describe('the fields', () => {
@@ -60,7 +60,7 @@ describe('the fields', () => {
     expect(descriptionField().getAttribute('aria-invalid')).toBe('true');
     type(nameField(), 'Team2');
     expect(descriptionField().getAttribute('aria-invalid')).toBe('true');
-    await act(() => settle(100));
+    await untilQuiet();
     expect(await sent()).toEqual([]);
   });
 });
@@ -92,7 +92,7 @@ describe('the answers', () => {
     await signInAs(DEMO_ACCOUNTS.solo);
     openForm();
     fireEvent.click(screen.getByRole('button', { name: 'Take Photo' }));
-    await act(() => settle(50));
+    await untilQuiet();
     expect(document.querySelector('.group-form-picture')?.getAttribute('src')).toBe('assets/images/groupImage.png');
     type(nameField(), 'Team');
     type(descriptionField(), 'x');
@@ -129,7 +129,7 @@ describe('the answers', () => {
     type(descriptionField(), 'x');
     submit();
     await waitFor(async () => expect(await sent()).toHaveLength(1));
-    await act(() => settle(100));
+    await untilQuiet();
     expect(dialogText()).toBeUndefined();
     expect(nameField().value).toBe('Team');
     expect(document.querySelector('[data-testid="progress-overlay"]')).toBeNull();

@@ -17,8 +17,10 @@ import { global } from '@/session/global';
 import { BackTitleBar } from '@/ui/BackTitleBar';
 import { CustomButton } from '@/ui/controls';
 import { showCustomDialogue } from '@/ui/dialogs';
-import { type CharacterFilter, GroupField, nameCharacter } from './groupFields';
+import { type InputFilter, nameCharacters } from '@/ui/textInput';
+import { GroupField } from './groupFields';
 import type { GroupHomeArgs } from './groupHome';
+import { FORM_PICTURE, GroupPicture } from './groupPicture';
 import { NetworkLayer } from './NetworkLayer';
 import './group.css';
 
@@ -118,7 +120,7 @@ function CreateGroupScreen() {
       title={t('Create Group')}
       onBack={() => void routes.replace('groupHome')}
       connection={connection}
-      pictureSource={picture?.previewUrl ?? 'assets/images/groupImage.png'}
+      pictureSource={picture?.previewUrl}
       onPicked={setPicture}
       name={{ controller: name, error: nameError, onChanged: clearNameError }}
       description={{ controller: description, error: descriptionError, onChanged: clearDescriptionError }}
@@ -139,10 +141,11 @@ export interface GroupFormProps {
   title: string;
   onBack: () => void;
   connection: ConnectionType | undefined;
-  pictureSource: string;
+  /** The picture picked or the group's own; the stand-in without either, or when it fails to load. */
+  pictureSource: string | undefined;
   onPicked: (image: PickedImage) => void;
   name: FormField;
-  description: FormField & { keep?: CharacterFilter };
+  description: FormField & { keep?: InputFilter };
   submitText: string;
   /** Null while the form may not be sent. */
   onSubmit: (() => void) | null;
@@ -157,14 +160,14 @@ export function GroupForm(props: GroupFormProps) {
       <main className="group-body">
         <OfflineBanner state={props.connection} />
         <div className="group-form">
-          <img className="group-form-picture" src={props.pictureSource} alt="" />
+          <GroupPicture className="group-form-picture" imagePath={props.pictureSource} fallback={FORM_PICTURE} />
           <PictureButtons onPicked={props.onPicked} />
           <GroupField
             label={t('Group Name *')}
             hint={t('Enter Group Name')}
             controller={name.controller}
             maxLength={GROUP_NAME_MAX}
-            keep={nameCharacter}
+            keep={nameCharacters}
             error={name.error}
             onChanged={name.onChanged}
           />

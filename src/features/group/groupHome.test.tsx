@@ -4,8 +4,9 @@ import { navigator } from '@/app/navigator';
 import { Shell } from '@/app/Shell';
 import { resetNeedpinState } from '@/features/needpin';
 import { global } from '@/session/global';
+import { untilQuiet } from '@/testing/quiet';
 import { openedText, standInRoutes } from '@/testing/routes';
-import { ANSWER_WAIT, settle, signInAs, withTestService } from '@/testing/service';
+import { ANSWER_WAIT, signInAs, withTestService } from '@/testing/service';
 import { DEMO_ACCOUNTS } from '../../../service/demo';
 import { groupHome } from './groupHome';
 import { groupHomeState, resetGroupHomeState } from './groupHomeState';
@@ -23,7 +24,7 @@ async function openGroupHome(initialTab?: number) {
     const paths = (await service.journal()).map((e) => e.path);
     expect(paths).toEqual(expect.arrayContaining(['lu/group/list_by_user', COLLABORATIONS]));
   }, ANSWER_WAIT);
-  await act(() => settle(100));
+  await untilQuiet();
 }
 
 const tab = (name: string) => screen.getByRole('tab', { name });
@@ -35,10 +36,9 @@ async function menuItems() {
   return screen.getAllByRole('menuitem').map((item) => item.textContent);
 }
 
-beforeEach(async () => {
+beforeEach(() => {
   resetNeedpinState();
   resetGroupHomeState();
-  await service.call('POST', '__test/reset');
 });
 
 describe('a member of groups', () => {

@@ -19,6 +19,7 @@ import { useRowsInSteps } from '@/ui/rowsInSteps';
 import { BarButton, TitleBar } from '@/ui/TitleBar';
 import { createdOnDate } from './dates';
 import { getGroupCollabList, groupHomeChanged, groupHomeState, notifyGroupHomeChanged } from './groupHomeState';
+import { GroupPicture } from './groupPicture';
 import './group.css';
 
 export interface GroupHomeArgs {
@@ -30,8 +31,6 @@ const CREATE_GROUP = tr('Create group');
 const CREATE_COLLABORATION = tr('Create collaboration');
 const INVITE_COLLABORATION = tr('Invite collaboration');
 
-export const DEFAULT_GROUP_PICTURE = 'assets/images/groupdefaulticon.png';
-
 const openCreateGroup = () => void routes.push('createGroup');
 const openCreateCollaboration = () => void routes.push('createCollaboration');
 
@@ -39,16 +38,6 @@ function fetchUserGroupList(): Promise<void> {
   return loadGroupValues(notifyGroupHomeChanged, (token) => {
     homeState.userToken = token;
   });
-}
-
-/** A group's picture: its own from the service, or the default one when it has none or it fails to load. */
-export function GroupPicture({ imagePath, className }: { imagePath: string | undefined; className: string }) {
-  const [failed, setFailed] = useState(false);
-  const source = imagePath && !failed ? imagePath : DEFAULT_GROUP_PICTURE;
-  // Sized by its class; fetched and decoded as it nears the screen, beside the drawing of the list.
-  return (
-    <img className={className} loading="lazy" decoding="async" src={source} alt="" onError={() => setFailed(true)} />
-  );
 }
 
 function EmptyView({
@@ -92,7 +81,7 @@ const GroupRow = memo(function GroupRow({ group, sp }: { group: GroupList; sp: S
   return (
     <li>
       <button type="button" className="group-card" onClick={open}>
-        <GroupPicture className="group-card-picture" imagePath={group.imagePath} />
+        <GroupPicture className="group-card-picture" imagePath={group.imagePath} lazy />
         <span className="group-card-text">
           <span className="group-card-title" style={{ fontSize: sp(15) }}>
             {t('Group Name : ')}

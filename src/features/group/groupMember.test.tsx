@@ -5,7 +5,8 @@ import { navigator } from '@/app/navigator';
 import { Shell } from '@/app/Shell';
 import { toast } from '@/app/toast';
 import { global } from '@/session/global';
-import { ANSWER_WAIT, settle, signInAs, withTestService } from '@/testing/service';
+import { untilQuiet } from '@/testing/quiet';
+import { ANSWER_WAIT, signInAs, withTestService } from '@/testing/service';
 import { DEMO_ACCOUNTS } from '../../../service/demo';
 import { GroupInfor } from './GroupInfor';
 import { groupMember } from './groupMember';
@@ -19,20 +20,19 @@ async function open(element: ReactElement) {
   void navigator.push(element);
   render(<Shell />);
   await waitFor(() => expect(memberListState.memberList.length).toBeGreaterThan(0), ANSWER_WAIT);
-  await act(() => settle(50));
+  await untilQuiet();
 }
 
 const rows = () => screen.getAllByRole('listitem').map((row) => row.textContent);
 const toastSays = (text: string) => waitFor(() => expect(toast.current?.text).toBe(text), ANSWER_WAIT);
-const addMeera = (groupId: number) =>
-  service.call('POST', '__test/reset').then(async () => {
-    const { token } = await signInAs(DEMO_ACCOUNTS.helper);
-    await fetch(`${service.apiUrl}vu/group/add_member`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-      body: JSON.stringify({ memberId: 6, groupId }),
-    });
+async function addMeera(groupId: number) {
+  const { token } = await signInAs(DEMO_ACCOUNTS.helper);
+  await fetch(`${service.apiUrl}vu/group/add_member`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: JSON.stringify({ memberId: 6, groupId }),
   });
+}
 
 async function rowAction(name: string, item: string) {
   const row = screen.getAllByRole('listitem').find((li) => li.textContent?.startsWith(name))!;
@@ -68,6 +68,14 @@ describe('the member list', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
     // Any closing loads the whole list again, whatever the search holds.
     await waitFor(() => expect(rows()).toHaveLength(3));
+
+    // The back key closes an open row menu first, then the page.
+    fireEvent.click(screen.getAllByRole('button', { name: 'Member options' })[0]!);
+    act(() => navigator.back());
+    expect(screen.queryByRole('menu')).toBeNull();
+    expect(screen.getByTestId('group-member')).toBeTruthy();
+    act(() => navigator.back());
+    expect(screen.queryByTestId('group-member')).toBeNull();
   });
 
   it('an admin’s action refused by the service keeps its dialog open', async () => {
@@ -98,7 +106,6 @@ describe('the member list', () => {
 describe('the creator’s actions', () => {
   it('makes a member an admin, dismisses and removes them, each with its dialog, toast and reload', async () => {
     // The demo account created Pune Helpers (1) and adds Meera to it.
-    await service.call('POST', '__test/reset');
     const { token } = await signInAs(DEMO_ACCOUNTS.complete);
     await fetch(`${service.apiUrl}vu/group/add_member`, {
       method: 'POST',
@@ -128,7 +135,6 @@ describe('the creator’s actions', () => {
 });
 
 it('the information page shows the creator, the description and the members with their roles', async () => {
-  await service.call('POST', '__test/reset');
   await signInAs(DEMO_ACCOUNTS.complete);
   await open(GroupInfor({ groupId: 2, imagePath: '', groupName: 'Riverside Volunteers' }));
   await waitFor(() => expect(screen.getByText(/Created by :-/).textContent).toBe('Created by :- Rohan Patil'));

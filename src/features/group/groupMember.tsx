@@ -5,7 +5,7 @@
 import { useEffect, useState } from 'react';
 import { OfflineBanner, useConnectivity } from '@/app/connectivity';
 import { t, tr, useLocale } from '@/app/i18n';
-import { navigator, useBackRule } from '@/app/navigator';
+import { navigator } from '@/app/navigator';
 import { useScale } from '@/app/scale';
 import { useStore } from '@/app/store';
 import { colors } from '@/app/theme';
@@ -17,7 +17,7 @@ import { global } from '@/session/global';
 import { BackTitleBar } from '@/ui/BackTitleBar';
 import { showCustomDialogueWithCancel } from '@/ui/dialogs';
 import { MoreIcon } from '@/ui/icons';
-import { OptionsMenu } from '@/ui/OptionsMenu';
+import { OptionsMenu, usePageMenus } from '@/ui/OptionsMenu';
 import {
   getGroupUserList,
   memberListChanged,
@@ -108,13 +108,21 @@ async function confirm(action: Action, groupId: number, member: MemList): Promis
   void getGroupUserList(groupId);
 }
 
-function MemberRow({ member, groupId, chat }: { member: MemList; groupId: number; chat: boolean }) {
+interface MemberRowProps {
+  member: MemList;
+  groupId: number;
+  chat: boolean;
+  menu: ReturnType<ReturnType<typeof usePageMenus>>;
+}
+
+function MemberRow({ member, groupId, chat, menu }: MemberRowProps) {
   const actions = chat ? [] : rowActions(member.privilege);
   return (
     <li className="group-member-row">
       <MemberName member={member} label={chat ? undefined : roleLabel(member.privilege)} />
       {actions.length > 0 && (
         <OptionsMenu
+          {...menu}
           label={t('Member options')}
           icon={<MoreIcon color={colors.grey} />}
           items={actions.map((action) => ({
@@ -133,7 +141,7 @@ const roleLabel = (privilege: string | undefined) =>
 function GroupMemberScreen({ groupId, fromScreen }: GroupMemberArgs) {
   useLocale();
   useStore(memberListChanged);
-  useBackRule('pop');
+  const menus = usePageMenus('pop');
   const { sp } = useScale();
   const connection = useConnectivity();
   const [query, setQuery] = useState('');
@@ -165,8 +173,14 @@ function GroupMemberScreen({ groupId, fromScreen }: GroupMemberArgs) {
         </div>
         <ul className="group-members">
           {members.map((member, index) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: rows are drawn anew with each load or search
-            <MemberRow key={`${member.userId}-${index}`} member={member} groupId={groupId} chat={chat} />
+            <MemberRow
+              // biome-ignore lint/suspicious/noArrayIndexKey: rows are drawn anew with each load or search
+              key={`${member.userId}-${index}`}
+              member={member}
+              groupId={groupId}
+              chat={chat}
+              menu={menus(`row ${index}`)}
+            />
           ))}
         </ul>
       </main>

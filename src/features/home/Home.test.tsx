@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '@/app/navigator';
 import { swapRoute } from '@/app/routing';
@@ -7,7 +7,8 @@ import { toast } from '@/app/toast';
 import { resetNeedpinState } from '@/features/needpin';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { global } from '@/session/global';
-import { ANSWER_WAIT, settle, signInAs, withTestService } from '@/testing/service';
+import { untilQuiet } from '@/testing/quiet';
+import { ANSWER_WAIT, signInAs, withTestService } from '@/testing/service';
 import { DEMO_ACCOUNTS, DEMO_POSITION } from '../../../service/demo';
 import { submitFilter } from './filter';
 import { Home } from './Home';
@@ -53,7 +54,7 @@ async function listsAnswered() {
     async () => expect((await requests()).map((e) => e.path)).toEqual(expect.arrayContaining(LISTS)),
     ANSWER_WAIT,
   );
-  await act(() => settle(150));
+  await untilQuiet();
 }
 
 beforeEach(async () => {
@@ -108,7 +109,7 @@ describe('the home load', () => {
     act(() => notifyHomeChanged());
     fireEvent.click(screen.getByRole('tab', { name: 'MAP' }));
     fireEvent.click(screen.getByRole('tab', { name: 'LIST' }));
-    await act(() => settle(100));
+    await untilQuiet();
     expect(await requests('lu/deed/get_list')).toHaveLength(1);
     expect(toasts).toEqual([]);
   });
@@ -132,7 +133,7 @@ describe('the home load', () => {
     fireEvent.touchEnd(list);
     expect(homeState.deedMapListView).toEqual([]);
     await waitFor(async () => expect(await requests('lu/deed/get_list')).toHaveLength(2));
-    await act(() => settle(150));
+    await untilQuiet();
     expect(await requests('lu/deed/get_list')).toHaveLength(2);
     expect((await screen.findAllByTestId('home-deed-card')).length).toBeGreaterThan(0);
 
@@ -142,14 +143,14 @@ describe('the home load', () => {
     fireEvent.touchEnd(list);
     fireEvent.click(screen.getByRole('button', { name: 'Refresh' }));
     await waitFor(async () => expect(await requests('lu/deed/get_list')).toHaveLength(3));
-    await act(() => settle(150));
+    await untilQuiet();
     expect(await requests('lu/deed/get_list')).toHaveLength(3);
   });
 
   it('without a position nothing is requested and the map looks at 0, 0', async () => {
     mem.position.fail(new Error('Location services are off'));
     openHome('true');
-    await act(() => settle(150));
+    await untilQuiet();
     expect(await requests()).toEqual([]);
     expect([homeState.currentLat, homeState.currentLng, homeState.homeLoaded]).toEqual([0, 0, true]);
     expect(toasts).toEqual([]);
@@ -180,7 +181,7 @@ describe('the deed answer', () => {
       openHome('true');
       await listsAnswered();
       act(() => notifyHomeChanged());
-      await act(() => settle(150));
+      await untilQuiet();
       expect(toasts).toEqual(expected);
       expect(await requests('lu/deed/get_list')).toHaveLength(1);
       expect(homeState.sosMapList.length).toBeGreaterThan(0);
@@ -194,7 +195,7 @@ describe('the deed answer', () => {
     openHome('true');
     await listsAnswered();
     act(() => notifyHomeChanged());
-    await act(() => settle(150));
+    await untilQuiet();
     expect(homeState.homeLoaded).toBe(false);
     expect(await requests('lu/deed/get_list')).toHaveLength(1);
   });
@@ -208,7 +209,7 @@ describe('the deed answer', () => {
     openHome('true');
     await screen.findByText('log-in screen');
     expect(toasts).toContain(BLOCKED_TOAST);
-    await act(() => settle(50));
+    await untilQuiet();
     expect(await mem.preferences.get('tokenValue')).toBeUndefined();
     expect(await mem.preferences.get('homeboolValue')).toBe(false);
   });
@@ -237,7 +238,7 @@ describe('the deed answer', () => {
     expect(screen.getByRole('dialog')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
     await screen.findByText('log-in screen');
-    await act(() => settle(50));
+    await untilQuiet();
     expect(await mem.preferences.get('tokenValue')).toBeUndefined();
   });
 });
@@ -246,7 +247,7 @@ describe('the connectivity step', () => {
   it('offline: banner and one toast, no requests; one load once the connection has held for 3 s', async () => {
     mem.connectivity.set('none');
     openHome('true');
-    await act(() => settle(100));
+    await untilQuiet();
     expect(screen.getByTestId('offline-banner').dataset.offline).toBe('true');
     expect(toasts).toEqual(['Please check your internet connection']);
     expect(homeState.homeBusy).toBe(true);
@@ -256,7 +257,7 @@ describe('the connectivity step', () => {
 
     act(() => mem.connectivity.set('wifi'));
     act(() => mem.clock.advance(2999));
-    await act(() => settle(50));
+    await untilQuiet();
     expect(await requests()).toEqual([]);
     act(() => mem.clock.advance(1));
     await listsAnswered();
@@ -272,7 +273,7 @@ describe('the connectivity step', () => {
     act(() => mem.clock.advance(3000));
     act(() => mem.connectivity.set('wifi'));
     act(() => mem.clock.advance(3000));
-    await act(() => settle(150));
+    await untilQuiet();
     expect(await requests('lu/deed/get_list')).toHaveLength(1);
   });
 });
@@ -281,7 +282,7 @@ describe('the busy flag', () => {
   it('clears 7 seconds after the opening', async () => {
     mem.connectivity.set('none');
     openHome('true');
-    await act(() => settle(50));
+    await untilQuiet();
     expect(homeState.homeBusy).toBe(true);
     act(() => mem.clock.advance(7000));
     expect(homeState.homeBusy).toBe(false);
@@ -309,6 +310,19 @@ describe('a filter Submit', () => {
     expect(await requests('lu/sos/sosList')).toHaveLength(1);
     expect([...new Set(homeState.deedMapListView.map((d) => d.taggedTitle))].sort()).toEqual(['Clothes', 'Medical']);
     expect(homeState.homeTabIndex).toBe(1);
+  });
+
+  it('leaves the next opening of the home its own load: a new fix and the registration', async () => {
+    await submitWith([2]);
+    cleanup();
+    await service.call('DELETE', '__test/journal');
+    const fixes = mem.position.requests.length;
+    openHome('true');
+    await listsAnswered();
+    const [first, ...lists] = await requests();
+    expect(first).toMatchObject({ method: 'PUT', path: 'lu/user/location' });
+    expect(lists.map((e) => e.path).sort()).toEqual([...LISTS].sort());
+    expect(mem.position.requests.length).toBeGreaterThan(fixes);
   });
 
   it('asks around the position the home holds, for no new fix and no registration, once the fix is lost', async () => {

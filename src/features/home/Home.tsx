@@ -41,7 +41,9 @@ function useHomeConnectivity() {
   const requests = useStore(loadRequests);
   const online = isOnlineState(connection);
   const offline = connection === 'none';
-  const served = useRef<typeof requests | undefined>(undefined);
+  // The opening's own load is a home load (the device registered at a new fix), whatever the last
+  // request before this screen was: a filter Submit on an earlier home asks for neither.
+  const served = useRef<typeof requests | 'opening'>('opening');
   const wasOnline = useRef(false);
 
   useEffect(() => {
@@ -63,8 +65,9 @@ function useHomeConnectivity() {
     const returned = !wasOnline.current;
     wasOnline.current = true;
     if (served.current !== requests || (returned && !homeState.homeLoaded)) {
+      const cause = served.current === 'opening' ? 'home' : requests.cause;
       served.current = requests;
-      void loadHome(requests.cause);
+      void loadHome(cause);
     }
   }, [online, requests]);
 

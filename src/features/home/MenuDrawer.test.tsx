@@ -10,7 +10,8 @@ import { needpinState, resetNeedpinState } from '@/features/needpin';
 import { platform } from '@/platform';
 import type { MemoryGoogleSignIn } from '@/platform/googleSignIn/memory';
 import type { MemoryPlatform } from '@/platform/memory';
-import { settle, signInAs, withTestService } from '@/testing/service';
+import { untilQuiet } from '@/testing/quiet';
+import { signInAs, withTestService } from '@/testing/service';
 import { DEMO_ACCOUNTS } from '../../../service/demo';
 import { homeState, resetHomeState, SIDE_MENU_MARKS } from './homeState';
 import { SideMenu } from './MenuDrawer';
@@ -167,7 +168,7 @@ describe('log-out', () => {
     openMenu();
     await tapRow('Logout');
     fireEvent.click(button('Ok'));
-    await act(() => settle(50));
+    await untilQuiet();
     expect(dialogs()).toHaveLength(1);
     expect(await logoutCalls()).toEqual([]);
   });
@@ -209,7 +210,7 @@ describe('log-out', () => {
     expect(dialogs()).toHaveLength(2);
     fireEvent.click(button('Ok'));
     await waitFor(() => expect(topText()).toContain('log-in'));
-    await act(() => settle(50));
+    await untilQuiet();
     expect(await platform.preferences.get('tokenValue')).toBeUndefined();
   });
 });

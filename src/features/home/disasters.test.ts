@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { settings } from '@/config/settings';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
+import { expectedConsoleLines } from '@/testing/console';
 import { TEST_GUEST_TOKEN, withTestService } from '@/testing/service';
 import { DEMO_POSITION } from '../../../service/demo';
 import { extractLocality, fetchDataAndDisplayPolygons, townOf } from './disasters';
@@ -113,8 +114,10 @@ describe('the disaster step', () => {
   });
 
   it('asks for nothing where the position has no town', async () => {
+    const logged = expectedConsoleLines(/^Error is this: /);
     at(0, 0);
     await fetchDataAndDisplayPolygons();
+    expect(logged).toEqual(['Error is this: Error: Geocoding answered 200 ZERO_RESULTS']);
     expect(await disasterRequests()).toEqual([]);
     expect(homeState.polygons).toEqual([]);
   });
@@ -130,7 +133,9 @@ describe('the disaster step', () => {
     };
     const body = JSON.stringify({ ResultMsg: 'Disaster list', data: [broken, flood, noPicture, fire] });
     await service.force({ path: PUNE, status: 200, body });
+    const logged = expectedConsoleLines(/^Error is this: /);
     await fetchDataAndDisplayPolygons();
+    expect(logged).toEqual(['Error is this: Error: Not a position: "18.52"']);
     expect(homeState.polygons.map((area) => area.length)).toEqual([4, 3, 3]);
     expect(disasterMarkers().map((m) => m.id)).toEqual(['disaster-1', 'disaster-2']);
   });
@@ -138,6 +143,7 @@ describe('the disaster step', () => {
   it('an answer it cannot read leaves no areas and keeps the last readable list', async () => {
     await fetchDataAndDisplayPolygons();
     const readable = homeState.disasterModel;
+    const logged = expectedConsoleLines(/^Error is this: /);
     for (const [status, body] of [
       [404, '{"ResultMsg":"Not found"}'],
       [200, '{"ResultMsg":"Disaster list","data":[{"city":"Pune"}]}'],
@@ -148,5 +154,9 @@ describe('the disaster step', () => {
       expect(disasterMarkers()).toEqual([]);
       expect(homeState.disasterModel).toBe(readable);
     }
+    expect(logged).toEqual([
+      'Error is this: Error: The disaster list answered 404',
+      'Error is this: UnreadableDisasterList: "geopoints" is not a list',
+    ]);
   });
 });

@@ -6,7 +6,8 @@ import { toast } from '@/app/toast';
 import { needpinState, resetNeedpinState } from '@/features/needpin';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { global } from '@/session/global';
-import { settle, signInAs, withTestService } from '@/testing/service';
+import { untilQuiet } from '@/testing/quiet';
+import { signInAs, withTestService } from '@/testing/service';
 import { DEMO_ACCOUNTS } from '../../../service/demo';
 import { Home } from './Home';
 import { fetchGamification } from './homeServices';
@@ -92,7 +93,7 @@ describe('the location permission', () => {
     expect(mem.permissions.settingsOpened).toBe(0);
     fireEvent.click(screen.getByRole('tab', { name: 'MAP' }));
     fireEvent.click(screen.getByRole('tab', { name: 'LIST' }));
-    await act(() => settle(50));
+    await untilQuiet();
     expect(mem.permissions.requests).toEqual(['location']);
     expect(screen.getAllByText('Location permission denied')).toHaveLength(1);
   });
@@ -101,7 +102,7 @@ describe('the location permission', () => {
 describe('the e-mail reminder', () => {
   it('does not show for a verified address', async () => {
     openHome();
-    await act(() => settle(50));
+    await untilQuiet();
     expect(screen.queryByText('Please verify your email address')).toBeNull();
   });
 
@@ -124,7 +125,7 @@ describe('the e-mail reminder', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Resend verification link' }));
     expect(screen.queryByText('Please verify your email address')).toBeNull();
     await waitFor(async () => expect((await service.journal()).some((e) => e.path === path)).toBe(true));
-    await act(() => settle(100));
+    await untilQuiet();
     expect(toasts.filter((text) => text !== 'Please check your internet connection')).toEqual(expected);
   });
 
@@ -134,7 +135,7 @@ describe('the e-mail reminder', () => {
     await screen.findByText('Please verify your email address');
     fireEvent.click(screen.getByRole('button', { name: 'OK' }));
     expect(screen.queryByText('Please verify your email address')).toBeNull();
-    await act(() => settle(50));
+    await untilQuiet();
     expect(await service.journal()).toEqual([]);
   });
 });
@@ -143,19 +144,19 @@ describe('push messages in the foreground', () => {
   it('become one notification on the app channel, however often the home has opened', async () => {
     openHome();
     openHome('false');
-    await act(() => settle(20));
+    await untilQuiet();
     expect(mem.push.foregroundListenerCount).toBe(1);
 
     mem.push.deliver({ title: 'Deed nearby', body: 'Someone needs food' });
     mem.push.deliver({ title: 'Fulfilled', body: 'Thank you' });
-    await act(() => settle(20));
+    await untilQuiet();
     expect(mem.localNotifications.shown).toEqual([
       { id: 0, title: ' Fulfilled', body: 'Thank you', channelId: 'Kindora', channelName: 'Kindora' },
     ]);
 
     mem.push.deliver({ body: 'No title here' });
     mem.push.deliver({ data: { page: 'order' } });
-    await act(() => settle(20));
+    await untilQuiet();
     expect(mem.localNotifications.shown.map((n) => [n.title, n.body])).toEqual([['', 'No title here']]);
   });
 });
@@ -163,7 +164,7 @@ describe('push messages in the foreground', () => {
 describe('the back key', () => {
   it('asks before leaving the app', async () => {
     openHome();
-    await act(() => settle(20));
+    await untilQuiet();
     act(() => mem.backKey.press());
     await screen.findByText('Do you really want to exit?');
     fireEvent.click(screen.getByTestId('dialog-barrier'));

@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { currentLocale, type DictionaryLoader, i18next, initTranslations, setLocale } from '@/app/i18n';
+import { currentLocale, type DictionaryLoader, initTranslations, setLocale } from '@/app/i18n';
 import { navigator } from '@/app/navigator';
 import { progressOverlay } from '@/app/progressOverlay';
 import { Shell } from '@/app/Shell';
@@ -21,8 +21,8 @@ let device: MemoryPlatform;
 
 beforeEach(async () => {
   device = installMemoryPlatform();
-  if (i18next.isInitialized) await setLocale('en-US');
-  else await initTranslations({ load: fromDisk, deviceLocales: ['en-US'] });
+  // A fresh lookup in English, without the texts an earlier test loaded.
+  await initTranslations({ load: fromDisk, deviceLocales: ['en-US'] });
   await device.preferences.remove('locale');
   standInRoutes('tutorial');
   navigator.reset(localize());
@@ -82,10 +82,24 @@ describe('language choice', () => {
     expect(toast.current).toMatchObject({ text: 'Здравствуйте', background: colors.primary });
   });
 
-  it('keeps only the second of two taps, selected and remembered', async () => {
+  it('keeps only the second of two taps, selected and remembered, when the first one’s texts come last', async () => {
+    let releaseHindi = () => {};
+    const hindiHeld = new Promise<void>((resolve) => {
+      releaseHindi = resolve;
+    });
+    await initTranslations({
+      load: async (locale) => {
+        if (locale === 'hi-IN') await hindiHeld;
+        return dictionary(locale);
+      },
+      deviceLocales: ['en-US'],
+    });
     fireEvent.click(tile('Hindi '));
     fireEvent.click(tile('French '));
+    await waitFor(() => expect(currentLocale()).toBe('fr-FR'));
+    releaseHindi();
     await flush();
+    expect(currentLocale()).toBe('fr-FR');
     expect(document.querySelectorAll('.language-tile[aria-pressed="true"]')).toHaveLength(1);
     expect(tile('French ').getAttribute('aria-pressed')).toBe('true');
     expect(await device.preferences.get('locale')).toBe('fr-FR');

@@ -8,7 +8,8 @@ import { Shell } from '@/app/Shell';
 import { GoogleSignInError } from '@/platform';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { global, PREF } from '@/session/global';
-import { ANSWER_WAIT, settle, withTestService } from '@/testing/service';
+import { untilQuiet } from '@/testing/quiet';
+import { ANSWER_WAIT, withTestService } from '@/testing/service';
 import { firebaseUid, GOOGLE_ACCOUNTS, signGoogleToken } from '../../../service/google';
 import { login } from './login';
 import { loginState, resetLoginState } from './loginState';
@@ -31,7 +32,7 @@ beforeEach(() => {
 async function openLogin() {
   navigator.reset(login(), { name: '/signin' });
   render(<Shell />);
-  await act(() => settle(20));
+  await untilQuiet();
 }
 
 const field = (id: string) => screen.getByTestId(id) as HTMLInputElement;
@@ -146,12 +147,12 @@ describe('e-mail log-in', () => {
     const notice = () => screen.queryByText('Please check your internet connection');
     expect(notice()).toBeNull();
     act(() => device.connectivity.set('none'));
-    await act(() => settle(20));
+    await untilQuiet();
     expect(notice()).toBeTruthy();
     act(() => device.clock.advance(3000));
     expect(notice()).toBeTruthy();
     act(() => device.connectivity.set('wifi'));
-    await act(() => settle(20));
+    await untilQuiet();
     expect(notice()).toBeNull();
     act(() => device.clock.advance(3000));
     expect(loginState.internetStatus).toBe('2');
@@ -213,7 +214,7 @@ describe('Google log-in', () => {
     device.googleSignIn.next(outcome);
     await openLogin();
     press('Google');
-    await act(() => settle(50));
+    await untilQuiet();
     expect(screen.queryByRole('dialog')?.textContent ?? undefined).toBe(text && `Error${text}OK`);
     expect(progressOverlay.isShown).toBe(false);
     expect(await socialRequests()).toEqual([]);

@@ -5,7 +5,8 @@ import { Shell } from '@/app/Shell';
 import { homeState } from '@/features/home';
 import { global } from '@/session/global';
 import { loaded, openForm, requests, signedIn } from '@/testing/needpinForm';
-import { settle, withTestService } from '@/testing/service';
+import { untilQuiet } from '@/testing/quiet';
+import { withTestService } from '@/testing/service';
 import { TagTypeList } from './models';
 import { needpinState } from './needpinState';
 import { SuggestionChoice, showSuggestionDialog } from './SuggestionDialog';
@@ -44,7 +45,7 @@ describe('the tagging form’s suggestion', () => {
     fireEvent.change(nameField(), { target: { value: 'Fresh juice 2' } });
     expect(nameField().value).toBe('Freshjuice');
     submit(dialog);
-    await act(() => settle(100));
+    await untilQuiet();
     expect(await suggestions()).toEqual([]);
     expect(nameField().value).toBe('Freshjuice');
   });
@@ -80,7 +81,7 @@ describe('the tagging form’s suggestion', () => {
     expect(nameField().value).toBe('');
     await service.call('DELETE', '__test/journal');
     submit(dialog);
-    await act(() => settle(100));
+    await untilQuiet();
     expect(await suggestions()).toEqual([]);
   });
 
@@ -93,7 +94,7 @@ describe('the tagging form’s suggestion', () => {
     expect(within(again).getByRole('button', { name: /^Category/ }).textContent).toContain('Select');
     fireEvent.change(nameField(), { target: { value: 'Juice' } });
     submit(again);
-    await act(() => settle(100));
+    await untilQuiet();
     expect(await suggestions()).toEqual([]);
   });
 
@@ -130,7 +131,7 @@ describe('the copies of other pages', () => {
     expect(picked).toEqual(['Water']);
     fireEvent.change(nameField(), { target: { value: '   ' } });
     submit(suggestionDialog());
-    await act(() => settle(100));
+    await untilQuiet();
     expect(await suggestions()).toEqual([]);
     fireEvent.click(within(suggestionDialog()).getByRole('button', { name: 'Cancel' }));
     act(open);

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type HttpRequest, overridePlatform, platform } from '@/platform';
+import type { HttpRequest } from '@/platform';
 import { type FormTest, loaded, openForm, requests, signedIn } from '@/testing/needpinForm';
 import { withTestService } from '@/testing/service';
 import { IS_DEED_TAGGED } from './audience';
@@ -121,21 +121,12 @@ describe('the rows and the default audience', () => {
   });
 
   it('takes a failed audience request as no answer, and loads again at a later drawing', async () => {
-    const http = platform.http;
-    let attempts = 0;
-    overridePlatform({
-      http: {
-        request(req: HttpRequest) {
-          if (!req.headers?.Accept) return http.request(req);
-          attempts += 1;
-          return attempts === 1 ? Promise.reject(new Error('connection reset')) : http.request(req);
-        },
-      },
-    });
+    const audienceCall = (req: HttpRequest) => req.headers?.Accept !== undefined;
+    test.mem.http.fail(audienceCall, new Error('connection reset'));
     openForm();
     await loaded();
     fireEvent.change(screen.getByRole('textbox', { name: 'Story of need' }), { target: { value: 'Hungry' } });
     expect(await screen.findByText(DEFAULT_LABEL)).toBeTruthy();
-    expect(attempts).toBe(2);
+    expect(test.mem.http.started.filter(audienceCall)).toHaveLength(2);
   });
 });

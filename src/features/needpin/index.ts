@@ -40,6 +40,7 @@ export {
   PreferenceView,
   type QuantityEntry,
   resetNeedpinState,
+  STORY_MAX_LENGTH,
 } from './needpinState';
 export { apiCall, type NeedpinRequest, networkLayer, type SubTypeQuantity } from './networkLayer';
 export {

@@ -5,7 +5,7 @@ import { navigator, pageLabel } from '@/app/navigator';
 import { progressOverlay } from '@/app/progressOverlay';
 import { swapRoute } from '@/app/routing';
 import { homeState } from '@/features/home';
-import { type HttpRequest, overridePlatform, platform } from '@/platform';
+import { platform } from '@/platform';
 import {
   type FormTest,
   loaded,
@@ -16,7 +16,8 @@ import {
   signedIn,
   waitForRequest,
 } from '@/testing/needpinForm';
-import { settle, withTestService } from '@/testing/service';
+import { untilQuiet } from '@/testing/quiet';
+import { withTestService } from '@/testing/service';
 import { DEMO_ACCOUNTS } from '../../../service/demo';
 import { ADDRESS_NOT_FOUND } from './needpin';
 import { needpinState } from './needpinState';
@@ -34,20 +35,6 @@ afterEach(() => {
 const field = (name: string) => screen.getByRole('textbox', { name }) as HTMLInputElement;
 const categoryNames = () => needpinState.defaultCategValues.map((c) => c.name);
 
-/** Delays the answers of requests whose address holds `part`. */
-function delayRequests(part: string, ms: number) {
-  const http = platform.http;
-  overridePlatform({
-    http: {
-      async request(req: HttpRequest) {
-        const answer = http.request(req);
-        if (req.url.includes(part)) await new Promise((done) => setTimeout(done, ms));
-        return answer;
-      },
-    },
-  });
-}
-
 async function pick(box: string, entry: string) {
   fireEvent.click(screen.getByRole('button', { name: new RegExp(`^${box}`) }));
   fireEvent.click(within(screen.getByRole('listbox', { name: box })).getByRole('option', { name: entry }));
@@ -62,9 +49,15 @@ describe('opening', () => {
     await loaded();
     expect(field('Address').value).toBe(PLACE_NAME);
     expect(homeState.currentLat).toBe(needpinState.locatedLat);
-    // Typing redraws the form many times; nothing loads again.
+    // Typing redraws the form many times; nothing loads again. The story takes what the service
+    // accepts: a paste past it keeps its first 1,000 characters, and the count says so.
     fireEvent.change(field('Story of need'), { target: { value: 'Two children without food' } });
-    await act(() => settle(100));
+    expect(screen.getByText('25/1000')).toBeTruthy();
+    fireEvent.change(field('Story of need'), { target: { value: 'x'.repeat(100_000) } });
+    expect(field('Story of need').value).toBe('x'.repeat(1000));
+    expect(field('Story of need').getAttribute('aria-describedby')).toBe('needpin-story-count');
+    expect(screen.getByText('1000/1000')).toBeTruthy();
+    await untilQuiet();
     const groupLists = await requests(service, 'lu/group/list_by_user');
     // The group load's request and the audience's own, which sends "Accept" in place of "Content-Type".
     expect(groupLists.map((e) => e.headers['content-type'] ?? e.headers.accept).sort()).toEqual([
@@ -102,7 +95,7 @@ describe('opening', () => {
     test.mem.connectivity.set('none');
     openForm();
     expect(await screen.findByText('Please check your internet connection')).toBeTruthy();
-    await act(() => settle(100));
+    await untilQuiet();
     expect(await requests(service)).toEqual([]);
     act(() => test.mem.connectivity.set('wifi'));
     act(() => test.mem.clock.advance(CONNECTIVITY_HOLD_MS));
@@ -123,13 +116,14 @@ describe('opening', () => {
 
 describe('group and category answers', () => {
   it('a group pick loads that group’s categories; an answer the pick superseded is dropped', async () => {
-    delayRequests('forGroupId=1', 400);
+    test.mem.http.delay('forGroupId=1', 400);
     openForm();
     await screen.findByRole('button', { name: /^Select Group/ });
     await waitForRequest(service, 'lu/util/tag_type?forGroupId=1');
     await pick('Select Group', 'Riverside Volunteers');
     await loaded();
-    await act(() => settle(500));
+    // The superseded answer arrives and is handled.
+    await untilQuiet();
     expect(categoryNames().at(-1)).toBe('Books');
     expect(needpinState.selectedGroupId).toBe(2);
   });
@@ -162,7 +156,7 @@ describe('group and category answers', () => {
     });
     openForm();
     await waitForRequest(service, 'lu/util/tag_type?forGroupId=false');
-    await act(() => settle(100));
+    await untilQuiet();
     expect(needpinState).toMatchObject({ userHasGroups: false, showPreferences: false, categoriesLoaded: true });
     expect(screen.getByRole('button', { name: /^Select Category/ }).textContent).toContain('Select');
     expect(screen.queryByText('Select Preferences')).toBeNull();
@@ -312,7 +306,7 @@ describe('the map pick', () => {
     pickPage(null);
     fireEvent.click(screen.getByRole('button', { name: 'Change' }));
     fireEvent.click(await screen.findByText('leave the pick page'));
-    await act(() => settle(50));
+    await untilQuiet();
     expect(field('Address').value).toBe(PLACE_NAME);
     expect(homeState.currentLat).toBe(located);
   });

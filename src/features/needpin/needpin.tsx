@@ -20,7 +20,7 @@ import { DivisionSlider } from '@/ui/DivisionSlider';
 import { CameraIcon } from '@/ui/icons';
 import { pickPlace } from '@/ui/placePick';
 import { Switch } from '@/ui/Switch';
-import { BoundInput, digitsOnly, parseWholeNumber } from '@/ui/textInput';
+import { BoundInput, CharacterCount, digitsOnly, parseWholeNumber } from '@/ui/textInput';
 import { showAudienceDialog } from './AudienceDialog';
 import { audienceLabel, audienceReset, getAudience, groupsLabel, isDeedTagged } from './audience';
 import { ArrowDown, CategoryIcon, categoryEntry, Dropdown } from './Dropdown';
@@ -33,7 +33,7 @@ import {
   subCategoryApiCall,
 } from './loaders';
 import type { GroupList, TagTypeList } from './models';
-import { needpinState, resetOnFormOpen } from './needpinState';
+import { needpinState, resetOnFormOpen, STORY_MAX_LENGTH } from './needpinState';
 import { useMultipleNotifier, useNeedpinValidator } from './notifiers';
 import { preferencesSummary, showQuantityDialog } from './QuantityDialog';
 import { SuggestionChoice, showSuggestionDialog } from './SuggestionDialog';
@@ -479,9 +479,12 @@ function NeedpinScreen() {
             <BoundInput
               className="needpin-input needpin-story"
               controller={s.needyDescription}
+              maxLength={STORY_MAX_LENGTH}
               placeholder={t('Person is needy')}
               aria-label={t('Story of need')}
+              aria-describedby="needpin-story-count"
             />
+            <CharacterCount id="needpin-story-count" controller={s.needyDescription} max={STORY_MAX_LENGTH} />
           </Field>
         </div>
       </main>

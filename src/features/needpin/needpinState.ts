@@ -14,6 +14,9 @@ import type { GroupList, TagSubTypeList, TagTypeList } from './models';
 import type { MultipleNotifier } from './notifiers';
 
 /** A quantity entry of `sendNameQty`: exactly "tagSubTypeId", "tagSubTypeName" and "quantity". */
+/** The most characters the service takes for a deed's story. */
+export const STORY_MAX_LENGTH = 1000;
+
 export interface QuantityEntry {
   tagSubTypeId: Json;
   tagSubTypeName: Json;

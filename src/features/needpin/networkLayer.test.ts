@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { global } from '@/session/global';
 import { expectNonJsonLogged, STATUS_CASES } from '@/testing/requestCases';
 import { TEST_GUEST_TOKEN, withTestService } from '@/testing/service';
@@ -8,7 +8,8 @@ import { apiCall, type NeedpinRequest } from './networkLayer';
 const service = withTestService();
 let token: string;
 
-beforeAll(async () => {
+// Each test starts on the seeded database, which ends every session: it logs in again, out of the journal.
+beforeEach(async () => {
   const passwordHash = await new global().encryptoToSha256(DEMO_PASSWORD);
   // The platform comes with each test, so the log-in goes straight to the service.
   const response = await fetch(`${service.apiUrl}gu/auth/login`, {
@@ -17,6 +18,7 @@ beforeAll(async () => {
     body: JSON.stringify({ email: DEMO_ACCOUNTS.complete, passwordHash }),
   });
   token = ((await response.json()) as { resultData: { token: string } }).resultData.token;
+  await service.call('DELETE', '__test/journal');
 });
 
 async function onlyRequest() {

@@ -5,7 +5,8 @@ import { progressOverlay } from '@/app/progressOverlay';
 import { homeState } from '@/features/home';
 import { global } from '@/session/global';
 import { type FormTest, loaded, openForm, PHOTO_BASE64, requests, signedIn } from '@/testing/needpinForm';
-import { settle, withTestService } from '@/testing/service';
+import { untilQuiet } from '@/testing/quiet';
+import { withTestService } from '@/testing/service';
 import { needpinState } from './needpinState';
 import { CHECK_TEXTS } from './submit';
 
@@ -28,7 +29,7 @@ const dialogText = async () => (await screen.findByRole('dialog')).textContent ?
 async function submitAndWait() {
   fireEvent.click(needpinButton());
   await waitFor(async () => expect((await tagRequests()).length).toBe(1));
-  await act(() => settle(100));
+  await untilQuiet();
 }
 
 describe('the checks, in their order', () => {
@@ -74,7 +75,7 @@ describe('the checks, in their order', () => {
     expect(await dialogText()).toBe(`Kindora${text}Ok`);
     fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
     expect(screen.queryByRole('dialog')).toBeNull();
-    await act(() => settle(50));
+    await untilQuiet();
     expect(await tagRequests()).toEqual([]);
   });
 });

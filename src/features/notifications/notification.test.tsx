@@ -7,6 +7,7 @@ import { toast } from '@/app/toast';
 import { settings } from '@/config/settings';
 import { platform } from '@/platform';
 import type { MemoryPlatform } from '@/platform/memory';
+import { untilQuiet } from '@/testing/quiet';
 import { openedText, routeCode, standInRoutes } from '@/testing/routes';
 import { ANSWER_WAIT, signInAs, withTestService } from '@/testing/service';
 import { snackBar } from '@/ui/snackBar';
@@ -133,7 +134,7 @@ describe('a tap on a notice', () => {
     await service.force({ path: LIST, status: 200, body: reply(list, 2) });
     open();
     fireEvent.click(await screen.findByText(title));
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await untilQuiet();
     expect((await service.journal()).filter((e) => e.path === SEEN)).toEqual([]);
     expect(navigator.entries.map((e) => pageLabel(e))).toEqual(['/Home', 'notification']);
   });

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { navigator, pageLabel } from '@/app/navigator';
 import { swapRoute } from '@/app/routing';
@@ -7,7 +7,8 @@ import { resetHomeState } from '@/features/home';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { PREF } from '@/session/global';
 import { dialogShows, dialogText } from '@/testing/dialogs';
-import { settle, signInAs, withTestService } from '@/testing/service';
+import { untilQuiet } from '@/testing/quiet';
+import { signInAs, withTestService } from '@/testing/service';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../../../service/demo';
 import { ChangePassword } from './ChangePassword';
 
@@ -18,7 +19,6 @@ let device: MemoryPlatform;
 beforeEach(async () => {
   device = installMemoryPlatform();
   resetHomeState();
-  await service.call('POST', '__test/reset');
   await signInAs(DEMO_ACCOUNTS.complete);
   swapRoute('userProfile', () => <p>profile screen</p>);
 });
@@ -27,14 +27,14 @@ async function open() {
   navigator.reset(<p>profile beneath</p>, { label: 'profile' });
   void navigator.push(ChangePassword());
   render(<Shell />);
-  await act(() => settle(30));
+  await untilQuiet();
 }
 
 const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
 const type = (label: string, text: string) => fireEvent.change(field(label), { target: { value: text } });
 const press = async (name: string) => {
   fireEvent.click(screen.getByRole('button', { name }));
-  await act(() => settle(150));
+  await untilQuiet();
 };
 const requests = async () => (await service.journal()).filter((e) => e.path === CHANGE);
 

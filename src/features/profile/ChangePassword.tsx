@@ -6,7 +6,6 @@ import { t } from '@/app/i18n';
 import { navigator } from '@/app/navigator';
 import { routes } from '@/app/routing';
 import { useScale } from '@/app/scale';
-import { useStore } from '@/app/store';
 import { TextController } from '@/app/textController';
 import { colors, textCss } from '@/app/theme';
 import { homeState } from '@/features/home';
@@ -15,6 +14,7 @@ import { isJsonObject, resultMsgOf } from '@/net/reply';
 import { global } from '@/session/global';
 import { customButton, EyeIcon } from '@/ui/controls';
 import { showMessage } from '@/ui/dialogs';
+import { BoundInput } from '@/ui/textInput';
 import { WhiteBar } from '@/ui/WhiteBar';
 import { NetworkLayer } from './NetworkLayer';
 import './profile.css';
@@ -118,22 +118,18 @@ function PasswordInput(props: {
   onTap: () => void;
 }) {
   const { field } = props;
-  const text = useStore(field.controller.store);
   return (
     <div className="change-password-field">
       <label htmlFor={props.id}>{props.label}</label>
       <div className="change-password-input">
-        <input
+        <BoundInput
           id={props.id}
           type={field.hidden ? 'password' : 'text'}
-          value={text}
+          controller={field.controller}
           placeholder={props.hint}
           maxLength={20}
           onClick={props.onTap}
-          onChange={(e) => {
-            field.controller.text = [...e.target.value].slice(0, 20).join('');
-            props.onChange();
-          }}
+          onChanged={props.onChange}
         />
         <button
           type="button"

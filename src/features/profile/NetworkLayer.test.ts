@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { global } from '@/session/global';
+import { untilQuiet } from '@/testing/quiet';
 import { expectNonJsonLogged, lastRequest, STATUS_CASES } from '@/testing/requestCases';
-import { settle, withTestService } from '@/testing/service';
+import { withTestService } from '@/testing/service';
 import { NetworkLayer } from './NetworkLayer';
 
 const service = withTestService();
@@ -63,9 +65,11 @@ describe('the profile requests', () => {
   });
 
   it('the edit logs nothing remotely when its call fails', async () => {
+    // A signed-in user's failures are the ones that would be logged.
+    await new global().saveUserId(7);
     await service.force({ path: EDIT, status: 200, body: '<html>', contentType: 'text/html' });
     expect(await calls[EDIT]()).toBe(0);
-    await settle(150);
+    await untilQuiet();
     expect((await service.journal()).filter((e) => e.path === 'gu/log/mobile_app')).toEqual([]);
   });
 });

@@ -8,7 +8,8 @@ import { resetHomeState } from '@/features/home';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { global, PREF } from '@/session/global';
 import { dialogShows } from '@/testing/dialogs';
-import { settle, signInAs, withTestService } from '@/testing/service';
+import { untilQuiet } from '@/testing/quiet';
+import { signInAs, withTestService } from '@/testing/service';
 import { DEMO_ACCOUNTS } from '../../../service/demo';
 import { encodePng } from '../../../service/pictures/png';
 import { profileState, redrawProfile, resetProfileState } from './profileState';
@@ -29,7 +30,6 @@ beforeEach(async () => {
   device = installMemoryPlatform();
   resetProfileState();
   resetHomeState();
-  await service.call('POST', '__test/reset');
   await signInAs(DEMO_ACCOUNTS.complete);
   swapRoute('login', () => <p>log-in screen</p>);
   swapRoute('userProfile', () => <p>a new profile</p>);
@@ -48,12 +48,12 @@ async function open() {
   // The load has answered: its result is kept, or the session it ended has left for log-in.
   const answered = () => profileState.profileResult !== undefined || screen.queryByText('log-in screen') !== null;
   await waitFor(() => expect(answered()).toBe(true), { timeout: 5000 });
-  await act(() => settle(30));
+  await untilQuiet();
 }
 
 const press = async (name: string) => {
   fireEvent.click(screen.getByRole('button', { name }));
-  await act(() => settle(120));
+  await untilQuiet();
 };
 const value = (label: string) => (screen.getByRole('textbox', { name: label }) as HTMLInputElement).value;
 const type = (label: string, text: string) =>
@@ -102,7 +102,7 @@ describe('the profile as the service holds it', () => {
       await act(async () => device.connectivity.set(type));
       await act(async () => device.clock.advance(3000));
     }
-    await act(() => settle(120));
+    await untilQuiet();
     expect(await requestsTo(PROFILE)).toHaveLength(2);
     expect(screen.getByRole('button', { name: 'Edit' })).toBeTruthy();
   });
@@ -204,14 +204,14 @@ describe('edit mode', () => {
     await press('pick Koramangala');
     await press('Map');
     await act(async () => device.backKey.press());
-    await act(() => settle(30));
+    await untilQuiet();
     expect(value('City Name')).toBe('Bengaluru');
     await press('Save');
     await press('Ok');
     await press('Edit');
     await press('Map');
     await act(async () => device.backKey.press());
-    await act(() => settle(30));
+    await untilQuiet();
     expect([value('City Name'), value('State Name')]).toEqual(['Bengaluru', 'Karnataka']);
   });
 

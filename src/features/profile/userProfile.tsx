@@ -23,7 +23,7 @@ import { EyeIcon, passwordEye } from '@/ui/controls';
 import { showCustomDialogueWithCancel, showExitDialog, showMessage } from '@/ui/dialogs';
 import { pickPlace } from '@/ui/placePick';
 import { BarButton, TitleBar } from '@/ui/TitleBar';
-import { lettersOnly } from '@/ui/textInput';
+import { BoundInput, lettersOnly } from '@/ui/textInput';
 import { BackArrowIcon } from '@/ui/WhiteBar';
 import { NetworkLayer } from './NetworkLayer';
 import { profileRedraw, profileState, redrawProfile } from './profileState';
@@ -268,17 +268,15 @@ function Row({ label, children, wide }: { label: string; children: ReactNode; wi
 }
 
 function TextRow({ label, controller, editable }: { label: string; controller: TextController; editable: boolean }) {
-  const text = useStore(controller.store);
   return (
     <Row label={label}>
-      <input
+      <BoundInput
         aria-label={label}
         className={editable ? 'editable' : undefined}
-        value={text}
+        controller={controller}
+        filters={[lettersOnly]}
+        maxLength={NAME_LENGTH}
         readOnly={!editable}
-        onChange={(e) => {
-          controller.text = [...lettersOnly(e.target.value)].slice(0, NAME_LENGTH).join('');
-        }}
       />
     </Row>
   );

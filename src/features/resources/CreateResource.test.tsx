@@ -1,11 +1,12 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { navigator } from '@/app/navigator';
 import { Shell } from '@/app/Shell';
 import { resetNeedpinState } from '@/features/needpin';
 import { installMemoryPlatform } from '@/platform/memory';
+import { untilQuiet } from '@/testing/quiet';
 import { openedText, standInRoutes } from '@/testing/routes';
-import { settle, withTestService } from '@/testing/service';
+import { withTestService } from '@/testing/service';
 import { signInAs } from '@/testing/session';
 import { DEMO_ACCOUNTS, DEMO_POSITION } from '../../../service/demo';
 import { CreateResource } from './CreateResource';
@@ -19,7 +20,6 @@ beforeEach(async () => {
   mem.geocoder.set([{ name: 'Shivajinagar', street: 'Jangli Maharaj Road', locality: 'Pune', country: 'India' }]);
   resetNeedpinState();
   resetCreateResourceState();
-  await service.call('POST', '__test/reset');
   await signInAs(DEMO_ACCOUNTS.complete);
   await service.call('DELETE', '__test/journal');
 });
@@ -36,7 +36,7 @@ async function openForm() {
   await waitFor(() =>
     expect(field('Location')).toHaveProperty('value', 'Shivajinagar, Jangli Maharaj Road, Pune, India'),
   );
-  await act(() => settle(100));
+  await untilQuiet();
 }
 
 const field = (name: string) => screen.getByRole('textbox', { name });
@@ -47,7 +47,7 @@ async function inDialog(ticks: string[], button: string) {
   if (ticks.length > 0) await within(dialog).findByRole('checkbox', { name: ticks[0] });
   for (const name of ticks) fireEvent.click(within(dialog).getByRole('checkbox', { name }));
   fireEvent.click(within(dialog).getByRole('button', { name: button }));
-  await act(() => settle(50));
+  await untilQuiet();
 }
 
 async function fillAllBut(options: { audience: string[] }) {
@@ -63,7 +63,7 @@ async function fillAllBut(options: { audience: string[] }) {
 
 const create = async () => {
   fireEvent.click(screen.getAllByRole('button', { name: 'Create Resource' }).at(-1)!);
-  await act(() => settle(150));
+  await untilQuiet();
 };
 
 const sentBodies = async () =>

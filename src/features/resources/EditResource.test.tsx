@@ -6,8 +6,9 @@ import { toast } from '@/app/toast';
 import { homeState } from '@/features/home';
 import { resetNeedpinState } from '@/features/needpin';
 import { installMemoryPlatform } from '@/platform/memory';
+import { untilQuiet } from '@/testing/quiet';
 import { openedText, standInRoutes } from '@/testing/routes';
-import { settle, withTestService } from '@/testing/service';
+import { withTestService } from '@/testing/service';
 import { signInAs } from '@/testing/session';
 import { DEMO_ACCOUNTS } from '../../../service/demo';
 import { EditResource, type EditResourceArgs } from './EditResource';
@@ -36,7 +37,6 @@ let toasts: string[];
 
 beforeEach(async () => {
   resetNeedpinState();
-  await service.call('POST', '__test/reset');
   await signInAs(DEMO_ACCOUNTS.complete);
   await service.call('DELETE', '__test/journal');
   toasts = [];
@@ -53,7 +53,7 @@ async function openForm(values = args()) {
   void navigator.push(EditResource(values), { label: 'edit' });
   render(<Shell />);
   await waitFor(async () => expect((await paths()).filter((p) => p === 'lu/group/list_by_user')).toHaveLength(2));
-  await act(() => settle(100));
+  await untilQuiet();
 }
 
 const box = (label: string) => screen.getByRole('button', { name: new RegExp(`^${label}`) });
@@ -63,12 +63,12 @@ async function inDialog(ticks: string[], button?: string) {
   if (ticks.length > 0) await within(dialog).findByRole('checkbox', { name: ticks[0] });
   for (const name of ticks) fireEvent.click(within(dialog).getByRole('checkbox', { name }));
   if (button) fireEvent.click(within(dialog).getByRole('button', { name: button }));
-  await act(() => settle(50));
+  await untilQuiet();
 }
 
 async function submitted() {
   fireEvent.click(screen.getByRole('button', { name: 'Submit' }));
-  await act(() => settle(150));
+  await untilQuiet();
   const sent = (await service.journal()).filter((e) => e.path === 'vu/resource/updateResource');
   return sent.map((e) => JSON.parse(e.body));
 }
@@ -106,7 +106,7 @@ describe('the edit form', () => {
     fireEvent.click(box('Resource Category'));
     await inDialog(['Food']);
     fireEvent.click(screen.getAllByTestId('dialog-barrier').at(-1)!);
-    await act(() => settle(50));
+    await untilQuiet();
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(box('Resource Category').textContent).toContain('[Medical]');
     const [body] = await submitted();
@@ -122,7 +122,7 @@ describe('the edit form', () => {
     fireEvent.click(box('Select your group'));
     fireEvent.click(screen.getByRole('option', { name: 'Pune Helpers' }));
     await waitFor(async () => expect((await paths()).filter((p) => p === 'lu/group/list_by_user')).toHaveLength(3));
-    await act(() => settle(100));
+    await untilQuiet();
     expect(box('Select resource audience').textContent).toMatch(/Riverside Volunteers$/);
     const [body] = await submitted();
     expect(body).toMatchObject({ groupId: 1, user_group_ids: '2' });

@@ -1,14 +1,16 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { global } from '@/session/global';
+import { untilQuiet } from '@/testing/quiet';
 import { expectNonJsonLogged, lastRequest, STATUS_CASES } from '@/testing/requestCases';
-import { settle, TEST_GUEST_TOKEN, withTestService } from '@/testing/service';
+import { TEST_GUEST_TOKEN, withTestService } from '@/testing/service';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../../../service/demo';
 import { NetworkLayerResource } from './NetworkLayerResource';
 
 const service = withTestService();
 let token: string;
 
-beforeAll(async () => {
+// Each test starts on the seeded database, which ends every session: it logs in again, out of the journal.
+beforeEach(async () => {
   const passwordHash = await new global().encryptoToSha256(DEMO_PASSWORD);
   const response = await fetch(`${service.apiUrl}gu/auth/login`, {
     method: 'POST',
@@ -16,6 +18,7 @@ beforeAll(async () => {
     body: JSON.stringify({ email: DEMO_ACCOUNTS.complete, passwordHash }),
   });
   token = ((await response.json()) as { resultData: { token: string } }).resultData.token;
+  await service.call('DELETE', '__test/journal');
 });
 
 const api = () => new NetworkLayerResource();
@@ -134,7 +137,7 @@ describe('results', () => {
     await new global().saveUserId(1);
     await service.force({ path: 'lu/resource/getResourceList', status: 200, body: '<html>', contentType: 'text/html' });
     expect(await api().getResourceList(token)).toBe(0);
-    await settle(150);
+    await untilQuiet();
     expect((await service.journal()).filter((e) => e.path === 'gu/log/mobile_app')).toEqual([]);
   });
 

@@ -4,8 +4,9 @@ import { navigator } from '@/app/navigator';
 import { Shell } from '@/app/Shell';
 import { resetNeedpinState } from '@/features/needpin';
 import { global } from '@/session/global';
+import { untilQuiet } from '@/testing/quiet';
 import { openedText, standInRoutes } from '@/testing/routes';
-import { settle, withTestService } from '@/testing/service';
+import { withTestService } from '@/testing/service';
 import { signInAs } from '@/testing/session';
 import { DEMO_ACCOUNTS } from '../../../service/demo';
 import { resource } from './resource';
@@ -24,7 +25,7 @@ async function openList() {
     const paths = (await service.journal()).map((e) => e.path);
     expect(paths).toEqual(expect.arrayContaining(['lu/group/list_by_user', 'lu/resource/getResourceList']));
   });
-  await act(() => settle(100));
+  await untilQuiet();
 }
 
 const createButton = () => screen.queryByRole('button', { name: 'Create Resource' });
@@ -32,7 +33,6 @@ const createButton = () => screen.queryByRole('button', { name: 'Create Resource
 beforeEach(async () => {
   resetNeedpinState();
   resetResourceListState();
-  await service.call('POST', '__test/reset');
   await signInAs(DEMO_ACCOUNTS.complete);
 });
 

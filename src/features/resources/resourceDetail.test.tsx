@@ -5,8 +5,9 @@ import { Shell } from '@/app/Shell';
 import { toast } from '@/app/toast';
 import type { MultipleNotifier } from '@/features/needpin';
 import { useMultipleNotifier } from '@/features/needpin';
+import { untilQuiet } from '@/testing/quiet';
 import { openedText, standInRoutes } from '@/testing/routes';
-import { settle, withTestService } from '@/testing/service';
+import { withTestService } from '@/testing/service';
 import { signInAs } from '@/testing/session';
 import { DEMO_ACCOUNTS } from '../../../service/demo';
 import { resourceDetail } from './resourceDetail';
@@ -38,7 +39,7 @@ async function openDetail(id: number) {
   await waitFor(async () =>
     expect((await service.journal()).map((e) => e.path)).toContain('vu/resource/resourceDetails'),
   );
-  await act(() => settle(100));
+  await untilQuiet();
 }
 
 const requested = async (path: string) => (await service.journal()).filter((e) => e.path === path).length;
@@ -46,12 +47,12 @@ const requested = async (path: string) => (await service.journal()).filter((e) =
 async function choose(entry: 'Edit' | 'Delete') {
   fireEvent.click(screen.getByRole('button', { name: 'More options' }));
   fireEvent.click(screen.getByRole('menuitem', { name: entry }));
-  await act(() => settle(100));
+  await untilQuiet();
 }
 
 const pressDialog = async (name: string) => {
   fireEvent.click(screen.getAllByRole('button', { name }).at(-1)!);
-  await act(() => settle(100));
+  await untilQuiet();
 };
 
 const blockText = () => [...document.querySelectorAll('.resource-block')].map((b) => b.textContent);
@@ -59,7 +60,6 @@ const blockText = () => [...document.querySelectorAll('.resource-block')].map((b
 let toasts: string[];
 
 beforeEach(async () => {
-  await service.call('POST', '__test/reset');
   await signInAs(DEMO_ACCOUNTS.complete);
   toasts = [];
   vi.spyOn(toast, 'show').mockImplementation((text) => {

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { currentLocale, type DictionaryLoader, i18next, initTranslations, setLocale } from '@/app/i18n';
+import { currentLocale, type DictionaryLoader, initTranslations, setLocale } from '@/app/i18n';
 import { navigator } from '@/app/navigator';
 import { swapRoute } from '@/app/routing';
 import { Shell } from '@/app/Shell';
@@ -11,6 +11,7 @@ import { settings } from '@/config/settings';
 import { needpinState, resetNeedpinState } from '@/features/needpin';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { runSessionEndResets } from '@/session/sessionEnd';
+import { untilQuiet } from '@/testing/quiet';
 import { ANSWER_WAIT, signInAs, withTestService } from '@/testing/service';
 import { DEMO_ACCOUNTS } from '../../../service/demo';
 import { Setting } from './Setting';
@@ -29,8 +30,8 @@ beforeEach(async () => {
   resetSettingState();
   resetSharedLoads();
   resetNeedpinState();
-  if (i18next.isInitialized) await setLocale('en-US');
-  else await initTranslations({ load: fromDisk, deviceLocales: ['en-US'] });
+  // A fresh lookup in English, without the texts an earlier test loaded.
+  await initTranslations({ load: fromDisk, deviceLocales: ['en-US'] });
 });
 
 function openSettings() {
@@ -58,7 +59,7 @@ describe('the shared loads', () => {
 
     await service.call('DELETE', '__test/journal');
     openSettings();
-    await act(() => new Promise((done) => setTimeout(done, 200)));
+    await untilQuiet();
     expect(await requested()).toEqual([]);
 
     // The next user on the phone gets their own defaults.
@@ -77,7 +78,7 @@ describe('the shared loads', () => {
     await service.force({ path: 'lu/util/tag_type', status: 403, body: '' });
     openSettings();
     await waitFor(async () => expect((await requested()).length).toBe(2), ANSWER_WAIT);
-    await act(() => new Promise((done) => setTimeout(done, 100)));
+    await untilQuiet();
     expect([settingState.settingsGroupsLoaded, settingState.settingsCategoriesLoaded]).toEqual([false, false]);
     expect(needpinState.selectedGroupId).toBeUndefined();
   });
@@ -144,13 +145,12 @@ describe('the page', () => {
     await waitFor(() => expect(device.urlLauncher.opened).toEqual([settings.pages.accountDeletion]));
     expect(settings.pages.accountDeletion).toMatch(/\/site\/account-deletion\.html$/);
 
-    const address = settings.pages.accountDeletion;
-    settings.pages.accountDeletion = 'ftp://nowhere.example/delete';
-    try {
-      await proceed();
-      await waitFor(() => expect(toast.current?.text).toBe('Could not launch ftp://nowhere.example/delete'));
-    } finally {
-      settings.pages.accountDeletion = address;
-    }
+    // Asked first: without a browser on the phone, nothing is opened and the toast says so.
+    device.urlLauncher.refuse('http:');
+    device.urlLauncher.open = async () => {
+      throw new Error('opened a link the phone cannot open');
+    };
+    await proceed();
+    await waitFor(() => expect(toast.current?.text).toBe(`Could not launch ${settings.pages.accountDeletion}`));
   });
 });

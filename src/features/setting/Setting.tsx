@@ -32,7 +32,10 @@ export async function saveSettings(): Promise<void> {
 /** Opens the account-deletion page outside the app; a refusal is said, not swallowed. */
 export async function openDeletionPage(): Promise<void> {
   const address = settings.pages.accountDeletion;
-  const opened = await platform.urlLauncher.open(address).catch(() => false);
+  const { urlLauncher } = platform;
+  const opened =
+    (await urlLauncher.canOpen(address).catch(() => 'unknown')) !== 'no' &&
+    (await urlLauncher.open(address).catch(() => false));
   if (!opened) toast.show(t('Could not launch ') + address);
 }
 

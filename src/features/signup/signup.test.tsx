@@ -9,7 +9,8 @@ import { settings } from '@/config/settings';
 import { GoogleSignInError } from '@/platform';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { global, PREF } from '@/session/global';
-import { settle, withTestService } from '@/testing/service';
+import { untilQuiet } from '@/testing/quiet';
+import { withTestService } from '@/testing/service';
 import { lettersOnly } from '@/ui/textInput';
 import { GOOGLE_ACCOUNTS, signGoogleToken } from '../../../service/google';
 import { signup } from './signup';
@@ -32,7 +33,7 @@ beforeEach(() => {
 async function openSignup() {
   navigator.reset(signup(), { name: '/signup' });
   render(<Shell />);
-  await act(() => settle(20));
+  await untilQuiet();
 }
 
 const field = (id: string) => screen.getByTestId(`signup-${id}`) as HTMLInputElement;
@@ -84,7 +85,7 @@ describe('e-mail sign-up checks, in their order', () => {
   ] as const)('%s', async (_name, connection, form, dialog) => {
     await openSignup();
     act(() => device.connectivity.set(connection));
-    await act(() => settle(20));
+    await untilQuiet();
     fill(form);
     press('Create New Account');
     expect(dialogText()).toBe(dialog);
@@ -226,7 +227,7 @@ describe('Google sign-up', () => {
     device.googleSignIn.next(outcome);
     await openSignup();
     press('Google');
-    await act(() => settle(50));
+    await untilQuiet();
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(await requestsTo('gu/auth/social_login')).toEqual([]);
   });
@@ -244,7 +245,7 @@ describe('Google sign-up', () => {
     device.googleSignIn.next(account({ displayName: null }));
     await openSignup();
     press('Google');
-    await act(() => settle(150));
+    await untilQuiet();
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(progressOverlay.isShown).toBe(false);
     const [upload] = await requestsTo('gu/log/mobile_app');

@@ -6,6 +6,7 @@ import { Shell } from '@/app/Shell';
 import { toast } from '@/app/toast';
 import type { PermissionState } from '@/platform';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
+import { untilQuiet } from '@/testing/quiet';
 import { openedText, routeCode, standInRoutes } from '@/testing/routes';
 import { EmergencyContact, type EmergencyContactArgs } from './EmergencyContact';
 import { MyContacts, MySecondaryContacts } from './MyContacts';
@@ -96,7 +97,7 @@ describe('emergency contact screen', () => {
     openContactScreen();
     fireEvent.click(screen.getByRole('button', { name: 'Primary number from the phone book' }));
     await waitFor(() => expect(device.permissions.requests).toHaveLength(asks));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    await untilQuiet();
     expect(routes()).toEqual(expected);
     const refused = expected.length === 2;
     expect(toast.current?.text).toBe(refused ? 'Allow access to your contacts to pick a number.' : undefined);
@@ -171,6 +172,28 @@ describe('phone-book pickers', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     await screen.findByText(openedText('emergencyContact', { fromScreen: 'LoginScreen' }));
     expect(routes()).toEqual(['beneath', 'picker', 'emergencyContact']);
+  });
+
+  it('a primary typed and not saved survives a secondary pick, whose number loses only what is deleted', async () => {
+    device.contacts.set([{ name: 'Joanna Smith', phones: ['+91 98220 12345'] }]);
+    await device.preferences.set('PrimaryContact', '111');
+    await routeCode('mySecondaryContacts', 'emergencyContact');
+    openContactScreen();
+    await waitFor(() => expect(primaryField().value).toBe('111'));
+    type(primaryField(), '020 2553 0000');
+    fireEvent.click(screen.getByRole('button', { name: 'Secondary number from the phone book' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Joanna Smith' }));
+    await waitFor(() => expect(routes()).toEqual(['beneath', 'mySecondaryContacts', 'emergencyContact']));
+    await waitFor(() => expect(secondaryField().value).toBe('+91 98220 12345'));
+    expect(primaryField().value).toBe('020 2553 0000');
+    type(secondaryField(), '+91 98220 1234');
+    expect(secondaryField().value).toBe('+91 98220 1234');
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    await screen.findByRole('dialog');
+    expect([await stored('PrimaryContact'), await stored('SecondoryContact')]).toEqual([
+      '020 2553 0000',
+      '+91 98220 1234',
+    ]);
   });
 
   it('without access to the phone book, say so and list nothing', async () => {

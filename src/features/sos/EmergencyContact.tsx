@@ -29,9 +29,10 @@ interface NumberFieldProps {
   digits: boolean;
   pickLabel: string;
   onPick: () => void;
+  onTyped: () => void;
 }
 
-function NumberField({ which, controller, digits, pickLabel, onPick }: NumberFieldProps) {
+function NumberField({ which, controller, digits, pickLabel, onPick, onTyped }: NumberFieldProps) {
   const { sp } = useScale();
   // Pages beneath stay mounted, and a pick opens a second contact screen: ids must differ per field.
   const id = useId();
@@ -51,6 +52,7 @@ function NumberField({ which, controller, digits, pickLabel, onPick }: NumberFie
           placeholder={t('e.g Family member or friend')}
           enterKeyHint="done"
           style={{ fontSize: sp(14) }}
+          onChanged={onTyped}
         />
         <button type="button" className="contact-pick" aria-label={pickLabel} onClick={onPick}>
           <img src="assets/images/consultation.png" alt="" />
@@ -60,33 +62,43 @@ function NumberField({ which, controller, digits, pickLabel, onPick }: NumberFie
   );
 }
 
-function EmergencyContactScreen({ primaryContact, secondaryContact, fromScreen }: EmergencyContactArgs) {
+function EmergencyContactScreen({ primaryContact, secondaryContact, fromScreen, typed }: EmergencyContactArgs) {
   const { sp } = useScale();
   const connection = useConnectivity();
   const fromLogin = fromScreen === FROM_LOGIN;
   const [store] = useState(() => new SetterAndGetterEmergencyContact());
-  const [primary] = useState(() => new TextController(shown(primaryContact)));
-  const [secondary] = useState(() => new TextController(shown(secondaryContact)));
+  const [primary] = useState(() => new TextController(typed?.primary ?? shown(primaryContact)));
+  const [secondary] = useState(() => new TextController(typed?.secondary ?? shown(secondaryContact)));
+  // What the user typed and has not saved yet, which a visit to a picker carries there and back.
+  const [edited] = useState(() => ({
+    primary: typed?.primary !== undefined,
+    secondary: typed?.secondary !== undefined,
+  }));
+  const unsaved = (): TypedNumbers | undefined =>
+    edited.primary || edited.secondary
+      ? { primary: edited.primary ? primary.text : undefined, secondary: edited.secondary ? secondary.text : undefined }
+      : undefined;
   const [menuOpen, setMenuOpen] = useState(false);
   const closeMenu = useCallback(() => setMenuOpen(false), []);
   useBackRule(menuOpen ? closeMenu : 'none');
 
   useEffect(() => {
-    // A pick is stored before this screen opens, so the stored numbers include it.
+    // A pick is stored before this screen opens, so the stored numbers include it; a number typed and
+    // not saved stays over the stored one.
     const ignore = () => undefined;
     store
       .getPrimaryContact()
       .then((number) => {
-        primary.text = number ?? '';
+        if (!edited.primary) primary.text = number ?? '';
       })
       .catch(ignore);
     store
       .getSecondoryContact()
       .then((number) => {
-        secondary.text = number ?? '';
+        if (!edited.secondary) secondary.text = number ?? '';
       })
       .catch(ignore);
-  }, [store, primary, secondary]);
+  }, [store, primary, secondary, edited]);
 
   const back = () => {
     if (fromLogin) void routes.replaceNamed('/signin');
@@ -94,10 +106,10 @@ function EmergencyContactScreen({ primaryContact, secondaryContact, fromScreen }
   };
 
   const pickPrimary = async () => {
-    if (await contactsAllowed()) void routes.push('myContacts', { fromScreen });
+    if (await contactsAllowed()) void routes.push('myContacts', { fromScreen, typed: unsaved() });
   };
   const pickSecondary = async () => {
-    if (await contactsAllowed()) void routes.replace('mySecondaryContacts', { fromScreen });
+    if (await contactsAllowed()) void routes.replace('mySecondaryContacts', { fromScreen, typed: unsaved() });
   };
 
   const save = async () => {
@@ -146,6 +158,9 @@ function EmergencyContactScreen({ primaryContact, secondaryContact, fromScreen }
           digits={false}
           pickLabel={t('Primary number from the phone book')}
           onPick={() => void pickPrimary()}
+          onTyped={() => {
+            edited.primary = true;
+          }}
         />
         <NumberField
           which=" (SECONDORY NO)"
@@ -153,6 +168,9 @@ function EmergencyContactScreen({ primaryContact, secondaryContact, fromScreen }
           digits
           pickLabel={t('Secondary number from the phone book')}
           onPick={() => void pickSecondary()}
+          onTyped={() => {
+            edited.secondary = true;
+          }}
         />
       </main>
       <div className="contact-foot">
@@ -175,6 +193,12 @@ function shown(number: string | undefined): string {
   return number === undefined || number === 'null' ? '' : number;
 }
 
+/** Numbers typed into the contact screen and not saved yet (absent: the field was not typed into). */
+export interface TypedNumbers {
+  primary?: string;
+  secondary?: string;
+}
+
 export interface EmergencyContactArgs {
   /** A number to show in the primary field (a pick). */
   primaryContact?: string;
@@ -182,6 +206,8 @@ export interface EmergencyContactArgs {
   secondaryContact?: string;
   /** "LoginScreen" when the chain began at log-in. */
   fromScreen?: string;
+  /** What was typed on the contact screen before a picker opened; shown over the stored numbers. */
+  typed?: TypedNumbers;
 }
 
 export function EmergencyContact(args: EmergencyContactArgs) {

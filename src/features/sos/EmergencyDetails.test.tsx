@@ -5,6 +5,7 @@ import { Shell } from '@/app/Shell';
 import { toast } from '@/app/toast';
 import { settings } from '@/config/settings';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
+import { untilQuiet } from '@/testing/quiet';
 import { openedText, standInRoutes } from '@/testing/routes';
 import { ANSWER_WAIT, signInAs, withTestService } from '@/testing/service';
 import { DEMO_ACCOUNTS } from '../../../service/demo';
@@ -92,13 +93,9 @@ describe('SOS details page', () => {
 
   it.each([
     ['the creator', 1, 'SOS removed', undefined, 'home {}'],
-    [
-      'another user',
-      0,
-      'Only the creator can remove this SOS',
-      'You can delete only an SOS that you raised.',
-      undefined,
-    ],
+    ['another user', 0, 'Only the creator can remove this SOS', 'Only the creator can remove this SOS', undefined],
+    ['an SOS already gone', 0, 'No Record Found', 'No Record Found', undefined],
+    ['a refusal without words', 0, '', 'You can delete only an SOS that you raised.', undefined],
   ])('"Delete SOS" confirmed, answered for %s', async (_case, resultCode, resultMsg, message, opened) => {
     await signInAs(DEMO_ACCOUNTS.complete);
     await service.force({ path: 'lu/sos/remove', status: 200, body: JSON.stringify({ resultCode, resultMsg }) });
@@ -128,7 +125,7 @@ describe('SOS details page', () => {
       close();
       expect(screen.queryByRole('dialog')).toBeNull();
     }
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await untilQuiet();
     expect((await service.journal()).filter((e) => e.path === 'lu/sos/remove')).toEqual([]);
   });
 

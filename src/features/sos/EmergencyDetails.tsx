@@ -56,10 +56,14 @@ function readDetails(reply: Json | undefined): Loaded {
   return { message: t('Something went wrong') };
 }
 
+/** How long a refused removal's message shows. */
+export const REFUSAL_TOAST_MS = 3000;
+
 function deleteMessage(reply: Json | undefined): string | undefined {
   const code = isObject(reply) ? reply.resultCode : reply;
   if (isObject(reply) && code === 1) return undefined;
-  if (isObject(reply) && code === 0) return t('You can delete only an SOS that you raised.');
+  // The service says why: not the user's SOS, or one already gone.
+  if (isObject(reply) && code === 0) return textOf(reply.resultMsg) || t('You can delete only an SOS that you raised.');
   if (code === -1) return new global().unableToProcessMessage;
   return t('Something went wrong');
 }
@@ -105,14 +109,14 @@ function EmergencyDetailsScreen({ sosIdText, origin }: EmergencyDetailsArgs) {
     const at = readGeopoints(record.geopoints);
     if (!at) return;
     const link = directionsLink(at);
-    if (await platform.urlLauncher.canOpen(link)) await platform.urlLauncher.open(link);
-    else toast.show(t('Could not open the map.'));
+    const opened = (await platform.urlLauncher.canOpen(link)) !== 'no' && (await platform.urlLauncher.open(link));
+    if (!opened) toast.show(t('Could not open the map.'));
   };
 
   const deleteSos = async () => {
     const message = deleteMessage(await api.sosDelete(sosId));
     if (message === undefined) void routes.replace('home');
-    else toast.show(message);
+    else toast.show(message, { durationMs: REFUSAL_TOAST_MS });
   };
 
   const confirmDelete = () =>

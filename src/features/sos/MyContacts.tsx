@@ -15,6 +15,7 @@ import { SearchIcon } from '@/ui/icons';
 import { BarButton, TitleBar } from '@/ui/TitleBar';
 import { BoundInput } from '@/ui/textInput';
 import { BackArrowIcon } from '@/ui/WhiteBar';
+import type { TypedNumbers } from './EmergencyContact';
 import { initials, matching, sortedByName } from './phoneBook';
 import { CONTACT_KEYS, storePickedNumber } from './SetterAndGetterEmergencyContact';
 import './contacts.css';
@@ -30,7 +31,7 @@ async function readPhoneBook(): Promise<Contact[]> {
   return sortedByName(await platform.contacts.all());
 }
 
-function PickerScreen({ which, fromScreen }: { which: Which; fromScreen?: string }) {
+function PickerScreen({ which, fromScreen, typed }: MyContactsArgs & { which: Which }) {
   const { sp } = useScale();
   const connection = useConnectivity();
   const [contacts, setContacts] = useState<Contact[]>([]);
@@ -50,12 +51,15 @@ function PickerScreen({ which, fromScreen }: { which: Which; fromScreen?: string
 
   const pick = async (contact: Contact) => {
     const number = contact.phones[0] ?? '';
+    // The picked number takes its field's place; a number typed into the other field comes back with it.
     if (which === 'primary') {
       await storePickedNumber(CONTACT_KEYS.primary, number);
-      void routes.push('emergencyContact', { primaryContact: number, fromScreen });
+      const kept = typed?.secondary === undefined ? undefined : { secondary: typed.secondary };
+      void routes.push('emergencyContact', { primaryContact: number, fromScreen, typed: kept });
     } else {
       await storePickedNumber(CONTACT_KEYS.secondary, number);
-      void routes.push('emergencyContact', { secondaryContact: number, fromScreen });
+      const kept = typed?.primary === undefined ? undefined : { primary: typed.primary };
+      void routes.push('emergencyContact', { secondaryContact: number, fromScreen, typed: kept });
     }
   };
 
@@ -66,7 +70,7 @@ function PickerScreen({ which, fromScreen }: { which: Which; fromScreen?: string
         title={t('My Contact List')}
         titleStyle={textCss(largeHeadline, sp)}
         leading={
-          <BarButton label={t('Back')} onClick={() => void routes.push('emergencyContact', { fromScreen })}>
+          <BarButton label={t('Back')} onClick={() => void routes.push('emergencyContact', { fromScreen, typed })}>
             <BackArrowIcon color={colors.dark} />
           </BarButton>
         }
@@ -101,12 +105,14 @@ function PickerScreen({ which, fromScreen }: { which: Which; fromScreen?: string
 export interface MyContactsArgs {
   /** "LoginScreen" when the chain began at log-in; handed back to the contact screen. */
   fromScreen?: string;
+  /** The numbers typed on the contact screen and not saved; handed back to it. */
+  typed?: TypedNumbers;
 }
 
-export function MyContacts({ fromScreen }: MyContactsArgs) {
-  return <PickerScreen which="primary" fromScreen={fromScreen} />;
+export function MyContacts(args: MyContactsArgs) {
+  return <PickerScreen which="primary" {...args} />;
 }
 
-export function MySecondaryContacts({ fromScreen }: MyContactsArgs) {
-  return <PickerScreen which="secondary" fromScreen={fromScreen} />;
+export function MySecondaryContacts(args: MyContactsArgs) {
+  return <PickerScreen which="secondary" {...args} />;
 }

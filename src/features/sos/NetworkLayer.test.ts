@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { global } from '@/session/global';
+import { untilQuiet } from '@/testing/quiet';
 import { lastRequest, STATUS_CASES } from '@/testing/requestCases';
-import { settle, signInAs, withTestService } from '@/testing/service';
+import { signInAs, withTestService } from '@/testing/service';
 import { DEMO_ACCOUNTS } from '../../../service/demo';
 import { NetworkLayer } from './NetworkLayer';
 
@@ -25,9 +27,11 @@ describe('the police-number call', () => {
     ['403', { status: 403, body: '{"resultCode":-1}' }, -1],
     ['200 that is no JSON', { status: 200, body: '<html>', contentType: 'text/html' }, 0],
   ] as const)('a %s answers %s and logs nothing remotely', async (_name, answer, expected) => {
+    // A signed-in user's failures are the ones that would be logged.
+    await new global().saveUserId(7);
     await service.force({ path: 'gu/sos/emergencyNumber', ...answer });
     expect(await api.callPoliceControlApi(18.5204, 73.8567)).toBe(expected);
-    await settle(100);
+    await untilQuiet();
     expect((await service.journal()).map((e) => e.path)).toEqual(['gu/sos/emergencyNumber']);
   });
 });
@@ -50,11 +54,12 @@ describe('the SOS record calls', () => {
   });
 
   it('answer -1 for a 403 and log nothing remotely', async () => {
+    await new global().saveUserId(7);
     await service.force({ path: 'lu/sos/addSOS', status: 403, body: '{"resultCode":-1}' });
     expect(await api.addSos('1,2', '', 'Other', '', 8)).toBe(-1);
     await service.force({ path: 'lu/sos/details', status: 200, body: 'oops', contentType: 'text/plain' });
     expect(await api.sosDetails(1)).toBe(0);
-    await settle(100);
+    await untilQuiet();
     expect((await service.journal()).map((e) => e.path)).toEqual(['lu/sos/addSOS', 'lu/sos/details']);
   });
 });

@@ -6,6 +6,7 @@ import { Shell } from '@/app/Shell';
 import { toast } from '@/app/toast';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { SESSION_KEYS_REMOVED } from '@/session/global';
+import { untilQuiet } from '@/testing/quiet';
 import { openedText, standInRoutes } from '@/testing/routes';
 import { ANSWER_WAIT, withTestService } from '@/testing/service';
 import { SOS } from './SOS';
@@ -65,7 +66,7 @@ describe('SOS screen', () => {
     device.permissions.set('location', 'permanentlyDenied');
     openOver('/profile');
     await waitFor(() => expect(shareField().value).toBe('Pune'));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    await untilQuiet();
     expect(await service.journal()).toEqual([]);
     fireEvent.click(police());
     await waitFor(() => expect(device.urlLauncher.opened).toEqual(['tel:']));
@@ -133,7 +134,7 @@ describe('SOS screen', () => {
     openOver('/profile');
     await waitFor(() => expect(shareField().value).toBe('Pune'));
     await waitFor(async () => expect(await service.journal()).toHaveLength(1), ANSWER_WAIT);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await untilQuiet();
     expect(police().value).toBe('');
     expect(toast.current).toBeUndefined();
   });

@@ -62,8 +62,8 @@ async function sendAlert(contacts: SetterAndGetterEmergencyContact): Promise<voi
   }
   const recipients = [(await contacts.getPrimaryContact()) ?? '', (await contacts.getSecondoryContact()) ?? ''];
   const link = smsLink(alertMessage(at), recipients);
-  if (await platform.urlLauncher.canOpen(link)) await platform.urlLauncher.open(link);
-  else toast.show(t('No app on this phone can send the alert message.'));
+  const sent = (await platform.urlLauncher.canOpen(link)) !== 'no' && (await platform.urlLauncher.open(link));
+  if (!sent) toast.show(t('No app on this phone can send the alert message.'));
 }
 
 interface SOSFieldProps {

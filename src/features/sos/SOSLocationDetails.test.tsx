@@ -8,6 +8,7 @@ import { homeState } from '@/features/home';
 import { needpinState } from '@/features/needpin';
 import { type LatLng, overridePlatform } from '@/platform';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
+import { untilQuiet } from '@/testing/quiet';
 import { openedText, standInRoutes } from '@/testing/routes';
 import { ANSWER_WAIT, signInAs, withTestService } from '@/testing/service';
 import { snackBar } from '@/ui/snackBar';
@@ -122,7 +123,7 @@ describe('SOS location form', () => {
     pickOnMapAnswers(null);
     openForm();
     fireEvent.click(screen.getByRole('button', { name: 'Map' }));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    await untilQuiet();
     expect(addressField()).toBe('Pune');
     pickOnMapAnswers({ position: KORAMANGALA, displayName: 'Koramangala' });
     fireEvent.click(screen.getByRole('button', { name: 'Map' }));

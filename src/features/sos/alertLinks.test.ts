@@ -1,10 +1,43 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { settings } from '@/config/settings';
 import { alertMessage, smsLink } from './alertLinks';
+import { directionsLink } from './directions';
 
-const host = settings.mapLinkHost;
+const { mapLinkHost, mapSearchHost } = settings;
 afterEach(() => {
-  settings.mapLinkHost = host;
+  Object.assign(settings, { mapLinkHost, mapSearchHost });
+});
+
+describe('the map hosts', () => {
+  const at = { latitude: 18.5204, longitude: 73.8567 };
+  it.each([
+    // A bare host takes the scheme of its link: http for the alert, https for directions.
+    [
+      'maps.example.org',
+      ' Your friend is in emergency http://maps.example.org/maps?q=18.5204,73.8567',
+      'https://maps.example.org/maps/search/?api=1&query=18.5204,73.8567',
+    ],
+    [
+      'maps.example.org/',
+      ' Your friend is in emergency http://maps.example.org/maps?q=18.5204,73.8567',
+      'https://maps.example.org/maps/search/?api=1&query=18.5204,73.8567',
+    ],
+    // A value with a scheme stays as it is.
+    [
+      'https://maps.example.org',
+      ' Your friend is in emergency https://maps.example.org/maps?q=18.5204,73.8567',
+      'https://maps.example.org/maps/search/?api=1&query=18.5204,73.8567',
+    ],
+    [
+      'http://localhost:8787/',
+      ' Your friend is in emergency http://localhost:8787/maps?q=18.5204,73.8567',
+      'http://localhost:8787/maps/search/?api=1&query=18.5204,73.8567',
+    ],
+  ])('%s', (host, message, directions) => {
+    Object.assign(settings, { mapLinkHost: host, mapSearchHost: host });
+    expect(alertMessage(at)).toBe(message);
+    expect(directionsLink({ latitude: '18.5204', longitude: '73.8567' })).toBe(directions);
+  });
 });
 
 describe('the alert link', () => {

@@ -1,5 +1,5 @@
 // The links the SOS screen hands to the phone: the dialler's and the text-message composer's.
-import { settings } from '@/config/settings';
+import { mapAddress, settings } from '@/config/settings';
 import type { LatLng } from '@/platform';
 
 export const ALERT_TEXT = ' Your friend is in emergency ';
@@ -7,9 +7,9 @@ export const ALERT_TEXT = ' Your friend is in emergency ';
 /** The dialler with the number filled in ("tel:" alone while there is none). */
 export const telLink = (number: string) => `tel:${number}`;
 
-/** The map-link setting without its trailing "/", then the position as decimal text. */
+/** The map-link setting (a bare host taken as http) without its trailing "/", then the position as decimal text. */
 export function alertMessage(at: LatLng): string {
-  return `${ALERT_TEXT}${settings.mapLinkHost.replace(/\/+$/, '')}/maps?q=${at.latitude},${at.longitude}`;
+  return `${ALERT_TEXT}${mapAddress(settings.mapLinkHost, 'http')}/maps?q=${at.latitude},${at.longitude}`;
 }
 
 // Numbers go into the link as the field or the phone book holds them, blanks and "+" included; only

@@ -1,7 +1,7 @@
-// The directions link of an SOS record: the map-search setting without its trailing "/", then the search
-// for the record's position. The position comes from the service as text and goes into the link only as
-// two numbers in range.
-import { settings } from '@/config/settings';
+// The directions link of an SOS record: the map-search setting (a bare host taken as https) without its
+// trailing "/", then the search for the record's position. The position comes from the service as text
+// and goes into the link only as two numbers in range.
+import { mapAddress, settings } from '@/config/settings';
 
 const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
 
@@ -17,5 +17,5 @@ export function readGeopoints(text: unknown): { latitude: string; longitude: str
 }
 
 export function directionsLink(at: { latitude: string; longitude: string }): string {
-  return `${settings.mapSearchHost.replace(/\/+$/, '')}/maps/search/?api=1&query=${at.latitude},${at.longitude}`;
+  return `${mapAddress(settings.mapSearchHost, 'https')}/maps/search/?api=1&query=${at.latitude},${at.longitude}`;
 }

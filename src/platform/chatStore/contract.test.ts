@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { signInAs, withTestService } from '@/testing/service';
 import { DEMO_ACCOUNTS } from '../../../service/demo';
-import type { ChatDocument, ChatDocumentSnapshot, ChatStore } from '.';
+import { type ChatDocument, type ChatDocumentSnapshot, type ChatStore, chatErrorCode } from '.';
 import { createLocalChatStore } from './local';
 import { MemoryChatStore } from './memory';
 
@@ -18,13 +18,12 @@ beforeEach(async () => {
   };
 });
 
-afterEach(async () => {
+afterEach(() => {
   for (const store of opened.splice(0)) store.close();
-  await service.call('POST', '__test/reset');
 });
 
 /** A global room message of the stores' layout. */
-function message(id: string, time: Date | null, text = 'hi'): ChatDocument {
+function message(id: string, time: Date | null, text = 'hi', email: string = DEMO_ACCOUNTS.complete): ChatDocument {
   return {
     profilepicurl: null,
     type: 'text',
@@ -32,8 +31,8 @@ function message(id: string, time: Date | null, text = 'hi'): ChatDocument {
     message: text,
     time,
     userImage: null,
-    email: 'demo@kindora.example',
-    sendby: 'Demo',
+    email,
+    sendby: 'Asha',
   };
 }
 
@@ -178,9 +177,56 @@ describe('the local chat store', () => {
     const watch = watching(store, 'messages');
     await watch.until((docs) => docs.length === 0);
     await service.call('POST', '__test/chat-drop');
-    await local('rohan').set('messages', 'm2', message('m2', new Date(7000), 'while away'));
+    await local('rohan').set('messages', 'm2', message('m2', new Date(7000), 'while away', DEMO_ACCOUNTS.helper));
     expect((await watch.until((docs) => docs.length === 1))[0]?.id).toBe('m2');
     watch.stop();
+  });
+
+  it('tells a session ended elsewhere: its watch ends and its next write fails, both as unauthenticated', async () => {
+    const store = local('demo');
+    const watch = watching(store, 'messages');
+    await watch.until((docs) => docs.length === 0);
+    await fetch(`${service.apiUrl}lu/auth/logout`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${tokens.demo}` },
+    });
+    await expect.poll(() => chatErrorCode(watch.failure)).toBe('unauthenticated');
+    const refused = await store.set('messages', 'm1', message('m1', new Date())).catch((error: unknown) => error);
+    expect(chatErrorCode(refused)).toBe('unauthenticated');
+  });
+
+  it('fails a write unsent while the store is out of reach, and sends nothing later', async () => {
+    const store = local('demo');
+    await store.set('messages', 'm0', message('m0', new Date(1000)));
+    await service.call('POST', '__test/chat-down', { down: true });
+    try {
+      const failed = await store.set('messages', 'm1', message('m1', new Date(2000))).catch((error: unknown) => error);
+      expect(chatErrorCode(failed)).toBe('unavailable');
+    } finally {
+      await service.call('POST', '__test/chat-down', { down: false });
+    }
+    const watch = watching(local('rohan'), 'messages');
+    expect(ids(await watch.until((docs) => docs.length > 0))).toEqual(['m0']);
+  });
+
+  it('fails a write whose answer was lost; sent again, the store answers the message it holds', async () => {
+    const store = local('demo');
+    const sent = {
+      text: 'once',
+      type: 'text',
+      time: new Date(3000),
+      sender: 'Asha',
+      userImage: null,
+      userEmail: DEMO_ACCOUNTS.complete,
+      messageId: '6f1c2d3e-0b1a-11ef-9a2b-0242ac120002',
+    };
+    await store.get('messages', 'warm-up');
+    await service.call('POST', '__test/chat-lose-answers', { count: 1 });
+    const lost = await store.add('chats/1/messages', sent).catch((error: unknown) => error);
+    expect(chatErrorCode(lost)).toBe('unavailable');
+    const id = await store.add('chats/1/messages', sent);
+    const watch = watching(store, 'chats/1/messages');
+    expect(ids(await watch.until((docs) => docs.length > 0))).toEqual([id]);
   });
 
   it('uploads a file with its type and gives an address that serves it, in ranges too', async () => {

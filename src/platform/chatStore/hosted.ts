@@ -17,7 +17,14 @@ import {
 } from 'firebase/firestore';
 import { getDownloadURL, getStorage, ref, uploadBytes } from 'firebase/storage';
 import { getFirebaseApp } from '../hostedBackend/real';
-import type { ChatDocument, ChatStore, ChatValue } from '.';
+import {
+  asChatErrorCode,
+  type ChatDocument,
+  type ChatErrorCode,
+  type ChatStore,
+  ChatStoreError,
+  type ChatValue,
+} from '.';
 
 function fromHosted(data: DocumentData): ChatDocument {
   const document: ChatDocument = {};
@@ -27,6 +34,32 @@ function fromHosted(data: DocumentData): ChatDocument {
   return document;
 }
 
+/** The file store's codes ("storage/quota-exceeded") in the document store's words. */
+const STORAGE_CODES: Record<string, ChatErrorCode> = {
+  unauthenticated: 'unauthenticated',
+  unauthorized: 'permission-denied',
+  'quota-exceeded': 'resource-exhausted',
+  'object-not-found': 'not-found',
+  'retry-limit-exceeded': 'unavailable',
+};
+
+/** A failure of either SDK as the store's error, with its kind. */
+function hostedError(error: unknown): ChatStoreError {
+  const code = String((error as { code?: unknown })?.code ?? '');
+  const known = code.startsWith('storage/')
+    ? (STORAGE_CODES[code.slice('storage/'.length)] ?? 'unknown')
+    : asChatErrorCode(code);
+  return new ChatStoreError(error instanceof Error ? error.message : String(error), known);
+}
+
+const told = async <T>(operation: Promise<T>): Promise<T> => {
+  try {
+    return await operation;
+  } catch (error) {
+    throw hostedError(error);
+  }
+};
+
 export async function createHostedChatStore(): Promise<ChatStore> {
   const app = await getFirebaseApp();
   const store = getFirestore(app);
@@ -35,26 +68,26 @@ export async function createHostedChatStore(): Promise<ChatStore> {
     // The hosted store signs nobody in with the service's token; its own rules apply.
     open() {},
     close() {},
-    set: (path, id, data) => setDoc(doc(store, path, id), data),
-    update: (path, id, data) => updateDoc(doc(store, path, id), data),
-    delete: (path, id) => deleteDoc(doc(store, path, id)),
+    set: (path, id, data) => told(setDoc(doc(store, path, id), data)),
+    update: (path, id, data) => told(updateDoc(doc(store, path, id), data)),
+    delete: (path, id) => told(deleteDoc(doc(store, path, id))),
     async get(path, id) {
-      const snapshot = await getDoc(doc(store, path, id));
+      const snapshot = await told(getDoc(doc(store, path, id)));
       return snapshot.exists() ? { exists: true, data: fromHosted(snapshot.data()) } : { exists: false, data: null };
     },
     async add(path, data) {
-      return (await addDoc(collection(store, path), data)).id;
+      return (await told(addDoc(collection(store, path), data))).id;
     },
     watch(path, watcher) {
       return onSnapshot(
         query(collection(store, path), orderBy('time', 'desc')),
         (snapshot) => watcher.next(snapshot.docs.map((d) => ({ id: d.id, data: fromHosted(d.data()) }))),
-        (error) => watcher.error(error),
+        (error) => watcher.error(hostedError(error)),
       );
     },
-    async upload(path, bytes, contentType) {
-      await uploadBytes(ref(files, path), bytes, { contentType });
+    async upload(path, data, contentType) {
+      await told(uploadBytes(ref(files, path), data, { contentType }));
     },
-    downloadUrl: (path) => getDownloadURL(ref(files, path)),
+    downloadUrl: (path) => told(getDownloadURL(ref(files, path))),
   };
 }

@@ -9,11 +9,43 @@ export interface ChatDocumentSnapshot {
   data: ChatDocument;
 }
 
+const CHAT_ERROR_CODES = [
+  'unauthenticated',
+  'permission-denied',
+  'not-found',
+  'invalid-argument',
+  'resource-exhausted',
+  'already-exists',
+  'unavailable',
+  'unknown',
+] as const;
+
+/** Why an operation failed, in the hosted store's words (its error codes). */
+export type ChatErrorCode = (typeof CHAT_ERROR_CODES)[number];
+
+/** A code a store answered, as one of ours; any other is 'unknown'. */
+export const asChatErrorCode = (code: unknown): ChatErrorCode =>
+  CHAT_ERROR_CODES.find((known) => known === code) ?? 'unknown';
+
+/** A failed or refused operation: what went wrong, and its kind. */
+export class ChatStoreError extends Error {
+  constructor(
+    message: string,
+    readonly code: ChatErrorCode,
+  ) {
+    super(message);
+  }
+}
+
+/** The kind of a chat store failure; a failure that is none of the store's is 'unknown'. */
+export const chatErrorCode = (error: unknown): ChatErrorCode =>
+  error instanceof ChatStoreError ? error.code : 'unknown';
+
 export interface ChatWatcher {
   /** The collection's documents, newest "time" first, after each change. */
   next(documents: ChatDocumentSnapshot[]): void;
-  /** The query failed or was refused; no further snapshots come. */
-  error(error: Error): void;
+  /** The query failed or was refused (or the right to it ended); no further snapshots come. */
+  error(error: ChatStoreError): void;
 }
 
 /**
@@ -38,8 +70,11 @@ export interface ChatStore {
    * without "time" are left out. Answers the function that stops it.
    */
   watch(collection: string, watcher: ChatWatcher): () => void;
-  /** Uploads a file to a path, with its content type so that it is served as what it is. */
-  upload(path: string, bytes: Uint8Array, contentType: string): Promise<void>;
+  /**
+   * Uploads a file to a path, with its content type so that it is served as what it is. A Blob (a
+   * picked file) is sent as it is read, never held in memory whole.
+   */
+  upload(path: string, data: Blob | Uint8Array, contentType: string): Promise<void>;
   /** The address from which a media element can load the uploaded file. */
   downloadUrl(path: string): Promise<string>;
 }

@@ -1,12 +1,26 @@
 // The local service's chat store, over socket.io (documents) and plain HTTP (files). The wire form is
 // described in docs/architecture.md ("The local chat store").
 import { io, type Socket } from 'socket.io-client';
-import type { ChatDocument, ChatDocumentSnapshot, ChatStore, ChatWatcher } from '.';
+import {
+  asChatErrorCode,
+  type ChatDocument,
+  type ChatDocumentSnapshot,
+  type ChatErrorCode,
+  type ChatStore,
+  ChatStoreError,
+  type ChatWatcher,
+} from '.';
 import { inQueryOrder } from './order';
 import { fromWire, toWire, type WireDocument } from './wire';
 
 /** How long an operation waits for the store's answer before it fails. */
 const ANSWER_MS = 15_000;
+
+/**
+ * How long an operation waits for a connection that is not there before it fails unsent: a send that
+ * fails is told at once and tried again by the user, rather than sent later behind their back.
+ */
+const CONNECT_MS = 5_000;
 
 interface Watch {
   collection: string;
@@ -14,7 +28,7 @@ interface Watch {
   documents: Map<string, ChatDocumentSnapshot>;
 }
 
-type Answer = { error?: string } & Record<string, unknown>;
+type Answer = { error?: string; code?: ChatErrorCode } & Record<string, unknown>;
 
 interface Change {
   path: string;
@@ -23,26 +37,73 @@ interface Change {
   data: WireDocument | null;
 }
 
+/** What ended a watch, or (without a path) the session. */
+interface Ended {
+  path?: string;
+  error: string;
+  code: ChatErrorCode;
+}
+
+const refusal = (error: unknown, code: unknown) =>
+  new ChatStoreError(typeof error === 'string' ? error : 'The chat store refused', asChatErrorCode(code));
+
+/** The kind of a file call's failure, by its status where the answer names none. */
+const FILE_STATUS_CODES: Record<number, ChatErrorCode> = {
+  401: 'unauthenticated',
+  403: 'permission-denied',
+  404: 'not-found',
+  409: 'already-exists',
+  413: 'invalid-argument',
+  429: 'resource-exhausted',
+};
+
+const unreachable = () => new ChatStoreError('The chat store cannot be reached', 'unavailable');
+
 export function createLocalChatStore(serviceUrl: string): ChatStore {
   let token: string | undefined;
   let socket: Socket | undefined;
+  /** The session's end, once the store has said so: every later operation fails with it. */
+  let ended: ChatStoreError | undefined;
   const watches = new Set<Watch>();
 
+  function failWatches(error: ChatStoreError, path?: string): void {
+    for (const watch of [...watches]) {
+      if (path !== undefined && watch.collection !== path) continue;
+      watches.delete(watch);
+      watch.watcher.error(error);
+    }
+  }
+
+  function endSession(error: ChatStoreError): void {
+    ended = error;
+    socket?.disconnect();
+    failWatches(error);
+  }
+
   function connected(): Socket {
+    if (ended) throw ended;
     if (socket) return socket;
-    if (token === undefined) throw new Error('The chat store is not open: nobody is signed in');
-    const opened = io(serviceUrl, { path: '/chat/socket/', auth: { token }, reconnectionDelayMax: 5000 });
+    if (token === undefined)
+      throw new ChatStoreError('The chat store is not open: nobody is signed in', 'unauthenticated');
+    // Tries again at most two seconds apart, so that a send once the store is back finds it within CONNECT_MS.
+    const opened = io(serviceUrl, { path: '/chat/socket/', auth: { token }, reconnectionDelayMax: 2000 });
     // After a reconnect the store may have missed changes: every live query starts again.
     opened.io.on('reconnect', () => {
       for (const watch of watches) startWatch(opened, watch);
     });
-    opened.on('connect_error', (error) => {
+    opened.on('connect_error', (error: Error & { data?: { error?: string; code?: string } }) => {
       // A refused handshake is final (the token is not accepted); anything else is tried again.
       if (opened.active) return;
-      for (const watch of [...watches]) {
-        watches.delete(watch);
-        watch.watcher.error(new Error(error.message));
-      }
+      endSession(refusal(error.data?.error ?? error.message, error.data?.code ?? 'unauthenticated'));
+    });
+    opened.on('disconnect', (reason) => {
+      // The store closed the connection: its handshake says whether the session still holds.
+      if (reason === 'io server disconnect' && !ended) opened.connect();
+    });
+    opened.on('ended', (end: Ended) => {
+      const error = refusal(end.error, end.code);
+      if (end.path === undefined) endSession(error);
+      else failWatches(error, end.path);
     });
     opened.on('change', (change: Change) => {
       for (const watch of watches) if (watch.collection === change.path) applyChange(watch, change);
@@ -51,9 +112,37 @@ export function createLocalChatStore(serviceUrl: string): ChatStore {
     return opened;
   }
 
+  /** Resolves once the socket is connected; fails unsent when it is not within CONNECT_MS. */
+  function whenConnected(on: Socket): Promise<void> {
+    if (on.connected) return Promise.resolve();
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => {
+        on.off('connect', done);
+        reject(ended ?? unreachable());
+      }, CONNECT_MS);
+      const done = () => {
+        clearTimeout(timer);
+        resolve();
+      };
+      on.once('connect', done);
+    });
+  }
+
   async function ask(event: string, payload: Record<string, unknown>): Promise<Answer> {
-    const answer = (await connected().timeout(ANSWER_MS).emitWithAck(event, payload)) as Answer;
-    if (typeof answer?.error === 'string') throw new Error(answer.error);
+    const on = connected();
+    await whenConnected(on);
+    let answer: Answer;
+    try {
+      answer = (await on.timeout(ANSWER_MS).emitWithAck(event, payload)) as Answer;
+    } catch {
+      // No answer in time, or the connection went before it came: the write may or may not be stored.
+      throw ended ?? unreachable();
+    }
+    if (typeof answer?.error === 'string') {
+      const error = refusal(answer.error, answer.code);
+      if (error.code === 'unauthenticated') endSession(error);
+      throw error;
+    }
     return answer;
   }
 
@@ -63,10 +152,12 @@ export function createLocalChatStore(serviceUrl: string): ChatStore {
       { path: watch.collection },
       (timedOut: Error | null, answer: Answer & { docs?: { id: string; data: WireDocument }[] }) => {
         if (!watches.has(watch)) return;
-        const error = timedOut ?? (typeof answer?.error === 'string' ? new Error(answer.error) : undefined);
-        if (error || !answer.docs) {
+        if (timedOut || !answer.docs) {
+          const error = timedOut
+            ? unreachable()
+            : refusal(answer?.error ?? 'The store answered no documents', answer?.code);
           watches.delete(watch);
-          watch.watcher.error(error ?? new Error('The store answered no documents'));
+          watch.watcher.error(error);
           return;
         }
         watch.documents = new Map(answer.docs.map(({ id, data }) => [id, { id, data: fromWire(data) }]));
@@ -86,17 +177,21 @@ export function createLocalChatStore(serviceUrl: string): ChatStore {
   }
 
   async function fileCall(method: 'PUT' | 'GET', route: string, path: string, init: RequestInit = {}) {
-    if (token === undefined) throw new Error('The chat store is not open: nobody is signed in');
+    if (ended) throw ended;
+    if (token === undefined)
+      throw new ChatStoreError('The chat store is not open: nobody is signed in', 'unauthenticated');
     const response = await fetch(`${serviceUrl}/chat/${route}/${path.split('/').map(encodeURIComponent).join('/')}`, {
       ...init,
       method,
       headers: { ...(init.headers as Record<string, string>), Authorization: `Bearer ${token}` },
+    }).catch(() => {
+      throw unreachable();
     });
-    const answer = (await response.json().catch(() => ({}))) as { url?: unknown; error?: unknown };
-    if (!response.ok || typeof answer.url !== 'string') {
-      throw new Error(typeof answer.error === 'string' ? answer.error : `The file store answered ${response.status}`);
-    }
-    return answer.url;
+    const answer = (await response.json().catch(() => ({}))) as { url?: unknown; error?: unknown; code?: unknown };
+    if (response.ok && typeof answer.url === 'string') return answer.url;
+    const code =
+      answer.code ?? FILE_STATUS_CODES[response.status] ?? (response.status >= 500 ? 'unavailable' : undefined);
+    throw refusal(typeof answer.error === 'string' ? answer.error : `The file store answered ${response.status}`, code);
   }
 
   return {
@@ -109,6 +204,7 @@ export function createLocalChatStore(serviceUrl: string): ChatStore {
       socket?.disconnect();
       socket = undefined;
       token = undefined;
+      ended = undefined;
       watches.clear();
     },
     async set(collection, id, data) {
@@ -127,7 +223,7 @@ export function createLocalChatStore(serviceUrl: string): ChatStore {
     },
     async add(collection, data: ChatDocument) {
       const answer = await ask('add', { path: collection, data: toWire(data) });
-      if (typeof answer.id !== 'string') throw new Error('The store answered no id');
+      if (typeof answer.id !== 'string') throw new ChatStoreError('The store answered no id', 'unknown');
       return answer.id;
     },
     watch(collection, watcher) {
@@ -136,7 +232,7 @@ export function createLocalChatStore(serviceUrl: string): ChatStore {
       try {
         on = connected();
       } catch (error) {
-        queueMicrotask(() => watcher.error(error as Error));
+        queueMicrotask(() => watcher.error(error as ChatStoreError));
         return () => undefined;
       }
       watches.add(watch);
@@ -146,10 +242,10 @@ export function createLocalChatStore(serviceUrl: string): ChatStore {
         if (![...watches].some((other) => other.collection === collection)) on.emit('unwatch', { path: collection });
       };
     },
-    async upload(path, bytes, contentType) {
+    async upload(path, data, contentType) {
       await fileCall('PUT', 'upload', path, {
         headers: { 'Content-Type': contentType || 'application/octet-stream' },
-        body: bytes as BodyInit,
+        body: data as BodyInit,
       });
     },
     downloadUrl: (path) => fileCall('GET', 'address', path),

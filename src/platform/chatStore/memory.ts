@@ -1,23 +1,26 @@
-import type { ChatDocument, ChatDocumentSnapshot, ChatStore, ChatWatcher } from '.';
+import { type ChatDocument, type ChatDocumentSnapshot, type ChatStore, ChatStoreError, type ChatWatcher } from '.';
 import { inQueryOrder } from './order';
 
 interface StoredFile {
-  bytes: Uint8Array;
+  data: Blob | Uint8Array;
   contentType: string;
 }
 
 /**
  * The chat store in memory, for unit tests: documents by collection, files by path. A test may make
- * the next uploads or watches fail, and read what was written.
+ * the next writes, uploads or watches fail, end the watches of a collection, and read what was written.
  */
 export class MemoryChatStore implements ChatStore {
   token: string | undefined;
   readonly collections = new Map<string, Map<string, ChatDocument>>();
   readonly files = new Map<string, StoredFile>();
-  /** Uploads to refuse, from the next one on. */
+  /** Uploads to refuse, from the next one on, with `uploadError`. */
   failUploads = 0;
+  uploadError = new ChatStoreError('Upload refused', 'unknown');
+  /** The errors the next writes (set, update, delete, add) fail with, one each; they write nothing. */
+  readonly failWrites: ChatStoreError[] = [];
   /** An error for the next watches to end in. */
-  watchError: Error | undefined;
+  watchError: ChatStoreError | undefined;
   private readonly watchers = new Map<string, Set<ChatWatcher>>();
   private nextId = 0;
 
@@ -38,20 +41,34 @@ export class MemoryChatStore implements ChatStore {
     return documents;
   }
 
+  private refuseWrite(): void {
+    const error = this.failWrites.shift();
+    if (error) throw error;
+  }
+
+  /** Ends the collection's live queries with the error, as when the right to them ends. */
+  endWatches(collection: string, error: ChatStoreError): void {
+    for (const watcher of this.watchers.get(collection) ?? []) watcher.error(error);
+    this.watchers.delete(collection);
+  }
+
   async set(collection: string, id: string, data: ChatDocument): Promise<void> {
+    this.refuseWrite();
     this.documents(collection).set(id, { ...data });
     this.announce(collection);
   }
 
   async update(collection: string, id: string, data: ChatDocument): Promise<void> {
+    this.refuseWrite();
     const documents = this.documents(collection);
     const existing = documents.get(id);
-    if (!existing) throw new Error(`No document ${collection}/${id} to update`);
+    if (!existing) throw new ChatStoreError(`No document ${collection}/${id} to update`, 'not-found');
     documents.set(id, { ...existing, ...data });
     this.announce(collection);
   }
 
   async delete(collection: string, id: string): Promise<void> {
+    this.refuseWrite();
     this.documents(collection).delete(id);
     this.announce(collection);
   }
@@ -62,9 +79,11 @@ export class MemoryChatStore implements ChatStore {
   }
 
   async add(collection: string, data: ChatDocument): Promise<string> {
+    this.refuseWrite();
     this.nextId += 1;
     const id = `memory-${String(this.nextId).padStart(6, '0')}`;
-    await this.set(collection, id, data);
+    this.documents(collection).set(id, { ...data });
+    this.announce(collection);
     return id;
   }
 
@@ -86,16 +105,16 @@ export class MemoryChatStore implements ChatStore {
     return () => watchers.delete(watcher);
   }
 
-  async upload(path: string, bytes: Uint8Array, contentType: string): Promise<void> {
+  async upload(path: string, data: Blob | Uint8Array, contentType: string): Promise<void> {
     if (this.failUploads > 0) {
       this.failUploads -= 1;
-      throw new Error('Upload refused');
+      throw this.uploadError;
     }
-    this.files.set(path, { bytes, contentType });
+    this.files.set(path, { data, contentType });
   }
 
   async downloadUrl(path: string): Promise<string> {
-    if (!this.files.has(path)) throw new Error(`No file at ${path}`);
+    if (!this.files.has(path)) throw new ChatStoreError(`No file at ${path}`, 'not-found');
     return `memory://chat/${path}`;
   }
 

@@ -1,7 +1,7 @@
 // The chat store the build chose (KINDORA_CHAT_STORE): the local service's or the hosted backend's.
 // Either one's code is fetched when the chat first uses the store, not at start-up.
 import { settings } from '@/config/settings';
-import type { ChatStore } from '.';
+import { type ChatStore, ChatStoreError } from '.';
 
 export function createReal(): ChatStore {
   let token: string | undefined;
@@ -40,7 +40,7 @@ export function createReal(): ChatStore {
         (made) => {
           if (!stopped) stop = made.watch(collection, watcher);
         },
-        (error: Error) => watcher.error(error),
+        (error: Error) => watcher.error(new ChatStoreError(error.message, 'unavailable')),
       );
       return () => {
         stopped = true;

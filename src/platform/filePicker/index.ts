@@ -1,7 +1,10 @@
 export interface PickedFile {
   name: string;
   mimeType: string;
-  bytes: Uint8Array;
+  /** The file's size in bytes, known before any of it is read. */
+  size: number;
+  /** The file's content, read only as it is sent: a picked file is never held in memory whole. */
+  content(): Blob;
 }
 
 export interface FilePicker {

@@ -6,10 +6,12 @@ export function createReal(): FilePicker {
     async pick(accept) {
       const file = await chooseFile(`${accept}/*`);
       if (!file) return undefined;
+      // A File is a Blob the browser reads from storage as it is sent.
       return {
         name: file.name,
         mimeType: file.type || 'application/octet-stream',
-        bytes: new Uint8Array(await file.arrayBuffer()),
+        size: file.size,
+        content: () => file,
       } satisfies PickedFile;
     },
   };

@@ -68,7 +68,8 @@ describe('stand-in Google sign-in picker', () => {
     window.postMessage({ type: 'kindora-google-signin', result: { account } }, '*');
     answer({ account }, 'http://evil.example');
     window.dispatchEvent(new MessageEvent('message', { origin, data: { type: 'other', result: { account } } }));
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    // The posted message arrives in a later task, where the sign-in's own listener sees it first.
+    await new Promise((resolve) => window.addEventListener('message', resolve, { once: true }));
     expect(document.querySelector('iframe')).not.toBeNull();
     answer({ cancelled: true });
     expect(await signIn).toBeUndefined();

@@ -1,28 +1,55 @@
+import { AppLauncher } from '@capacitor/app-launcher';
 import { Capacitor } from '@capacitor/core';
-import type { UrlLauncher } from '.';
+import type { LinkSupport, UrlLauncher } from '.';
 import { linkKind } from './schemes';
 
+/**
+ * Opens the link in a browsing context of its own, never in the app's page. Chromium answers a text-message
+ * or call link navigated in the page itself (`location.href`, a link click, even a hidden frame) with its
+ * question whether to open another app, which belongs to the tab: until it is answered the tab takes no
+ * input, also after a reload (a headless or embedded browser never shows it). Asked from a window of its
+ * own, the question goes with that window, which the browser closes, and the app's tab is untouched.
+ */
+function openOutsidePage(url: string): boolean {
+  const opened = window.open(url, '_blank');
+  if (!opened) return false;
+  // The page opened must not reach back into the app's.
+  opened.opener = null;
+  return true;
+}
+
 export function createReal(): UrlLauncher {
+  if (Capacitor.isNativePlatform()) {
+    // Android's package manager answers within the intents the manifest's <queries> declare, one for each
+    // scheme of ./schemes.ts; Android then picks the browser, dialler, messaging, mail or map app.
+    return {
+      async canOpen(url): Promise<LinkSupport> {
+        if (!linkKind(url)) return 'no';
+        try {
+          return (await AppLauncher.canOpenUrl({ url })).value ? 'yes' : 'no';
+        } catch {
+          return 'unknown';
+        }
+      },
+      async open(url) {
+        if (!linkKind(url)) return false;
+        try {
+          return (await AppLauncher.openUrl({ url })).completed;
+        } catch {
+          return false;
+        }
+      },
+    };
+  }
   return {
-    // The manifest declares the sms, tel, mailto and https intents the app hands on, so Android 11 and later
-    // let it see that some app takes them; which app does is the phone's choice.
-    async canOpen(url) {
-      return linkKind(url) !== undefined;
+    // A browser opens web pages itself; it hands other schemes to the system without saying what took them.
+    async canOpen(url): Promise<LinkSupport> {
+      const kind = linkKind(url);
+      if (!kind) return 'no';
+      return kind === 'web' ? 'yes' : 'unknown';
     },
     async open(url) {
-      const kind = linkKind(url);
-      if (!kind) return false;
-      if (Capacitor.isNativePlatform()) {
-        // The WebView hands every link that leaves the app to Android, which picks the browser, dialler,
-        // messaging, mail or map app.
-        window.open(url, '_system');
-      } else if (kind === 'web') {
-        window.open(url, '_blank', 'noopener');
-      } else {
-        // The browser passes these schemes to the operating system's handler without leaving the page.
-        window.location.href = url;
-      }
-      return true;
+      return linkKind(url) !== undefined && openOutsidePage(url);
     },
   };
 }

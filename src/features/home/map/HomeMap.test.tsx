@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '@/app/navigator';
 import { Shell } from '@/app/Shell';
@@ -72,8 +72,9 @@ beforeEach(() => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-/** The pins' buttons come when the browser is idle. */
-const idle = () => act(() => new Promise((resolve) => setTimeout(resolve, 80)));
+/** The pins' buttons are placed when the browser is idle: waits until they bear these names. */
+const buttonsNamed = (...names: string[]) =>
+  waitFor(() => expect(pinButtons().map((b) => b.getAttribute('aria-label'))).toEqual(names));
 
 describe('the home map', () => {
   it('waits with a spinner for the position, then reports itself created on the map tab', async () => {
@@ -98,21 +99,19 @@ describe('the home map', () => {
     await show(marker('deed', 1), marker('sos', 1));
     expect(pinCount()).toBe(2);
     expect(drawn).toHaveLength(2);
-    await idle();
-    expect(pinButtons().map((b) => b.getAttribute('aria-label'))).toEqual(['deed 1', 'sos 1']);
+    await buttonsNamed('deed 1', 'sos 1');
 
     await show(marker('deed', 1, { title: 'renamed' }), marker('resource', 2));
     await change(() => homeState.allMarkerss.delete('sos-1'));
     expect(pinCount()).toBe(2);
-    await idle();
-    expect(pinButtons().map((b) => b.getAttribute('aria-label'))).toEqual(['renamed', 'resource 2']);
+    await buttonsNamed('renamed', 'resource 2');
   });
 
   it('stands each pin on its foot, in CSS pixels', async () => {
     window.devicePixelRatio = 2;
     openMap();
     await show(marker('deed', 0));
-    await idle();
+    await buttonsNamed('deed 0');
     const [button] = pinButtons();
     expect([button?.style.width, button?.style.height]).toEqual(['40px', '50px']);
     // The map looks at the pin's own position: its foot is the middle of the map.
@@ -162,7 +161,7 @@ describe('the home map', () => {
     standInRoutes('deedDetail', 'emergencyDetails', 'resourceDetail');
     openMap();
     await show(marker(kind, 7));
-    await idle();
+    await buttonsNamed(`${kind} 7`);
     // A tap on the pin's picture on the canvas: the middle of its button.
     const [button] = pinButtons();
     const x = Number.parseFloat(button?.style.left ?? '') + 40;
@@ -180,7 +179,7 @@ describe('the home map', () => {
   it('a tap beside every pin opens nothing; the pin’s button opens its window too', async () => {
     openMap();
     await show(marker('deed', 7));
-    await idle();
+    await buttonsNamed('deed 7');
     fireEvent.click(screen.getByTestId('home-map'), { clientX: 20, clientY: 800 });
     expect(screen.queryByText('snippet of deed 7')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'deed 7' }));

@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { settings } from '@/config/settings';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { global } from '@/session/global';
-import { ANSWER_WAIT, settle, withTestService } from '@/testing/service';
+import { untilQuiet } from '@/testing/quiet';
+import { withTestService } from '@/testing/service';
 import { homeChanged, homeMapCreated, homeState, notifyHomeChangedThisFrame, resetHomeState } from '../homeState';
 import { DeedList, ResourceList, SosList } from '../models';
 import {
@@ -44,17 +45,12 @@ const markerDoneLike = () => {
   notifyHomeChangedThisFrame();
 };
 
-/** The uploads of the remote log, once `count` have arrived (each follows a level fetch) or the wait is over. */
-async function logUploads(count: number) {
-  const uploads = async () =>
-    (await service.journal())
-      .filter((entry) => entry.path.endsWith('gu/log/mobile_app'))
-      .map((entry) => JSON.parse(entry.body) as { functionName: string; logMsg1: string });
-  const deadline = Date.now() + ANSWER_WAIT.timeout;
-  while (Date.now() < deadline && (await uploads()).length < count) await settle(50);
-  // Time for one more upload, which would be one too many.
-  await settle(100);
-  return uploads();
+/** The uploads of the remote log, once every report has been made. */
+async function logUploads() {
+  await untilQuiet();
+  return (await service.journal())
+    .filter((entry) => entry.path.endsWith('gu/log/mobile_app'))
+    .map((entry) => JSON.parse(entry.body) as { functionName: string; logMsg1: string });
 }
 
 beforeEach(() => {
@@ -119,7 +115,7 @@ describe('placing markers', () => {
     await placeDeedMarkers(records, () => after++);
     expect(ids()).toEqual(['deed-1', 'deed-4']);
     expect(after).toBe(records.length);
-    const uploads = await logUploads(4);
+    const uploads = await logUploads();
     // Two bad positions, one record without an id, and the broken pin once for the two deeds sharing it.
     expect(uploads).toHaveLength(4);
     expect(uploads.every((u) => u.functionName === MARKER_ERROR_TAG)).toBe(true);

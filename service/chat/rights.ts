@@ -1,0 +1,132 @@
+// What each chat socket may receive, held in memory: its account, its session (and when that expires)
+// and the collections it watches. A change goes only to the sockets whose right still holds, checked
+// here before each emit, with no database look-up per watcher and change. The rights are looked at
+// again when they may have ended: the REST routes tell the store when sessions end (log-out, a change
+// or reset of password, a block) and when memberships change.
+import type { Socket } from 'socket.io';
+import type { ChatNotices, EndedSessions } from '../context.ts';
+import type { Change } from './documents.ts';
+import { type ChatRefusal, SESSION_ENDED } from './refusal.ts';
+
+interface Holder {
+  readonly socket: Socket;
+  readonly userId: number;
+  readonly tokenHash: string;
+  readonly expiresAt: number;
+  /** The collections whose changes the socket may receive. */
+  readonly paths: Set<string>;
+}
+
+/** The account a socket was opened by, as the rights need it. */
+export interface SocketSession {
+  id: number;
+  tokenHash: string;
+  expiresAt: number;
+}
+
+/** What ended a watch, as the socket is told it (`ended` event). */
+export interface Ended {
+  /** The collection whose watch ended; none when the whole session has. */
+  path?: string;
+  error: string;
+  code: string;
+}
+
+const ROOM_PATH = /^chats\/(\d+)\/messages$/;
+
+export class HeldRights implements ChatNotices {
+  private readonly holders = new Map<Socket, Holder>();
+  private readonly watchers = new Map<string, Set<Holder>>();
+
+  /** @param refusal why the account may no longer watch the collection (a database check, run on a notice only) */
+  constructor(private readonly refusal: (userId: number, path: string) => ChatRefusal | undefined) {}
+
+  /** A socket's rights begin with its handshake's session. */
+  hold(socket: Socket, session: SocketSession): void {
+    this.holders.set(socket, {
+      socket,
+      userId: session.id,
+      tokenHash: session.tokenHash,
+      expiresAt: session.expiresAt,
+      paths: new Set(),
+    });
+  }
+
+  release(socket: Socket): void {
+    const holder = this.holders.get(socket);
+    if (!holder) return;
+    for (const path of holder.paths) this.stopWatching(holder, path);
+    this.holders.delete(socket);
+  }
+
+  /** The socket watches the collection, its right just checked. */
+  grant(socket: Socket, path: string): void {
+    const holder = this.holders.get(socket);
+    if (!holder) return;
+    holder.paths.add(path);
+    let watching = this.watchers.get(path);
+    if (!watching) {
+      watching = new Set();
+      this.watchers.set(path, watching);
+    }
+    watching.add(holder);
+  }
+
+  revoke(socket: Socket, path: string): void {
+    const holder = this.holders.get(socket);
+    if (holder) this.stopWatching(holder, path);
+  }
+
+  /** Sends the change to each socket that may still receive it; a session that expired meanwhile ends. */
+  deliver(change: Change, now = Date.now()): void {
+    for (const holder of [...(this.watchers.get(change.path) ?? [])]) {
+      if (holder.expiresAt <= now) this.end(holder);
+      else if (holder.paths.has(change.path)) holder.socket.emit('change', change);
+    }
+  }
+
+  sessionsEnded(ended: EndedSessions): void {
+    for (const holder of [...this.holders.values()]) {
+      const match =
+        'tokenHash' in ended
+          ? holder.tokenHash === ended.tokenHash
+          : holder.userId === ended.userId && holder.tokenHash !== ended.exceptTokenHash;
+      if (match) this.end(holder);
+    }
+  }
+
+  /** The socket's session is found ended: it is told so and closed. */
+  endSession(socket: Socket): void {
+    const holder = this.holders.get(socket);
+    if (holder) this.end(holder);
+    else socket.disconnect(true);
+  }
+
+  membershipsChanged(roomIds?: readonly number[]): void {
+    const rooms = roomIds && new Set(roomIds);
+    for (const [path, watching] of [...this.watchers]) {
+      const room = ROOM_PATH.exec(path);
+      if (!room || (rooms && !rooms.has(Number(room[1])))) continue;
+      for (const holder of [...watching]) {
+        const refusal = this.refusal(holder.userId, path);
+        if (!refusal) continue;
+        this.stopWatching(holder, path);
+        holder.socket.emit('ended', { path, error: refusal.message, code: refusal.code } satisfies Ended);
+      }
+    }
+  }
+
+  private stopWatching(holder: Holder, path: string): void {
+    holder.paths.delete(path);
+    const watching = this.watchers.get(path);
+    watching?.delete(holder);
+    if (watching?.size === 0) this.watchers.delete(path);
+  }
+
+  /** Tells the socket its session has ended and closes it: nothing more reaches it. */
+  private end(holder: Holder): void {
+    this.release(holder.socket);
+    holder.socket.emit('ended', SESSION_ENDED.answer satisfies Ended);
+    holder.socket.disconnect(true);
+  }
+}
