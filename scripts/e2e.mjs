@@ -1,15 +1,53 @@
-// End-to-end run: a test-mode service on its own port with a fresh database, the app built with its
-// test hooks (mode "e2e") and served by `vite preview`, and the flows in tests/e2e driving Chromium.
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+// End-to-end run: the flows in tests/e2e driving Chromium, split over a few shards that run side by
+// side. Each shard has its own test-mode service on its own port with a fresh database, and the app
+// built with its test hooks (mode "e2e") for that service, served by `vite preview`; a shard's flow
+// files run one after another, as they would alone, so a flow's resets touch only its own shard.
+// Ends with one "ℹ pass N" and one "ℹ fail N" line over all shards.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { appEnvironment, bin, findChromium, portInUse, root, run, startChild, waitForPort } from './lib.mjs';
+import { appEnvironment, bin, findChromium, portInUse, root, startChild, waitForPort } from './lib.mjs';
 
+// The first shard's ports; shard i takes the same ports plus i * PORT_STEP.
+const PORT_STEP = 1000;
 const servicePort = Number(process.env.KINDORA_E2E_SERVICE_PORT ?? 8797);
 const appPort = Number(process.env.KINDORA_E2E_APP_PORT ?? 4183);
-for (const port of [servicePort, appPort]) {
+
+// Flow files given on the command line run alone (`npm run e2e -- tests/e2e/home.test.ts`).
+const chosen = process.argv.slice(2);
+const files = chosen.length
+  ? chosen
+  : readdirSync(join(root, 'tests', 'e2e'))
+      .filter((f) => f.endsWith('.test.ts'))
+      .map((f) => join('tests', 'e2e', f));
+
+// Half the cores: each shard is a browser, a service and a preview server, and the flows wait for
+// frames and timers that a machine run flat out would make late.
+const defaultShards = Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2)));
+const shardCount = Math.max(1, Math.min(files.length, Number(process.env.KINDORA_E2E_SHARDS ?? defaultShards)));
+
+/** The files dealt out so that each shard gets about as much: the largest first, each to the lightest shard. */
+function deal(paths, count) {
+  const shards = Array.from({ length: count }, () => ({ files: [], weight: 0 }));
+  const sized = paths.map((path) => ({ path, size: statSync(join(root, path)).size }));
+  for (const { path, size } of sized.sort((a, b) => b.size - a.size)) {
+    const lightest = shards.reduce((min, shard) => (shard.weight < min.weight ? shard : min));
+    lightest.files.push(path);
+    lightest.weight += size;
+  }
+  return shards.map((shard) => shard.files);
+}
+
+const ports = Array.from({ length: shardCount }, (_, i) => ({
+  service: servicePort + i * PORT_STEP,
+  app: appPort + i * PORT_STEP,
+}));
+for (const port of ports.flatMap(({ service, app }) => [service, app])) {
   if (await portInUse(port)) {
-    console.error(`Port ${port} is already answering; stop what runs there or set KINDORA_E2E_*_PORT.`);
+    console.error(
+      `Port ${port} is already answering; stop what runs there or set KINDORA_E2E_*_PORT (shards use them plus ${PORT_STEP} each).`,
+    );
     process.exit(1);
   }
 }
@@ -20,54 +58,88 @@ if (!chromium) {
   process.exit(1);
 }
 
-const dataDir = mkdtempSync(join(tmpdir(), 'kindora-e2e-'));
-const serviceUrl = `http://localhost:${servicePort}`;
-const env = {
-  KINDORA_SERVICE_PORT: String(servicePort),
-  KINDORA_DB: join(dataDir, 'kindora.sqlite'),
-  KINDORA_TEST_MODE: '1',
-  KINDORA_STAND_INS: '1',
-};
-// The app is built for the local service, with its tiles (no flow reaches the internet).
-const appEnv = appEnvironment({
-  KINDORA_SERVICE_URL: serviceUrl,
-  KINDORA_TILE_URL: `${serviceUrl}/dev/tiles/{z}/{x}/{y}.png`,
-  KINDORA_APP_PORT: String(appPort),
-});
+/** Runs a command to its end; answers its exit code and, when asked, what it wrote to stdout. */
+function runAsync(command, args, env, { capture = false } = {}) {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, {
+      cwd: root,
+      env: { ...process.env, ...env },
+      stdio: ['ignore', capture ? 'pipe' : 'inherit', 'inherit'],
+    });
+    let out = '';
+    child.stdout?.setEncoding('utf8').on('data', (chunk) => {
+      out += chunk;
+    });
+    child.on('close', (code) => resolve({ code, out }));
+  });
+}
 
-const outDir = join(root, 'test-results', 'e2e-build');
-const build = ['build', '--mode', 'e2e', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'];
-if (!run(bin('vite'), build, appEnv)) process.exit(1);
+const children = [];
+const dataDirs = [];
 
-const children = [startChild(process.execPath, ['--import', 'tsx', 'service/main.ts'], env, 'service')];
-let code = 1;
-try {
-  await waitForPort(servicePort);
+async function runShard(index, shardFiles) {
+  const { service, app } = ports[index];
+  const dataDir = mkdtempSync(join(tmpdir(), 'kindora-e2e-'));
+  dataDirs.push(dataDir);
+  const serviceUrl = `http://localhost:${service}`;
+  const env = {
+    KINDORA_SERVICE_PORT: String(service),
+    KINDORA_DB: join(dataDir, 'kindora.sqlite'),
+    KINDORA_TEST_MODE: '1',
+    KINDORA_STAND_INS: '1',
+  };
+  // The app is built for its shard's service, with its tiles (no flow reaches the internet).
+  const appEnv = appEnvironment({
+    KINDORA_SERVICE_URL: serviceUrl,
+    KINDORA_TILE_URL: `${serviceUrl}/dev/tiles/{z}/{x}/{y}.png`,
+    KINDORA_APP_PORT: String(app),
+  });
+  const outDir = join(root, 'test-results', index === 0 ? 'e2e-build' : `e2e-build-${index}`);
+  // The shards build and preview side by side, each with its own folder and port: Vite's lock against a
+  // second build or preview of the project guards nothing here.
+  const build = ['build', '--mode', 'e2e', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir', '--bypass-lock'];
+  if ((await runAsync(bin('vite'), build, appEnv)).code !== 0) return { ok: false, out: '', built: false };
+
+  children.push(startChild(process.execPath, ['--import', 'tsx', 'service/main.ts'], env, `service ${index + 1}`));
+  await waitForPort(service);
   children.push(
     startChild(
       bin('vite'),
-      ['preview', '--outDir', outDir, '--port', String(appPort), '--strictPort'],
+      ['preview', '--outDir', outDir, '--port', String(app), '--strictPort', '--bypass-lock'],
       appEnv,
-      'preview',
+      `preview ${index + 1}`,
     ),
   );
-  await waitForPort(appPort);
-  // Flow files given on the command line run alone (`npm run e2e -- tests/e2e/home.test.ts`).
-  const chosen = process.argv.slice(2);
-  const files = chosen.length
-    ? chosen
-    : readdirSync(join(root, 'tests', 'e2e'))
-        .filter((f) => f.endsWith('.test.ts'))
-        .map((f) => join('tests', 'e2e', f));
-  const ok = run(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...files], {
-    ...env,
-    KINDORA_CHROMIUM: chromium,
-    KINDORA_APP_URL: `http://127.0.0.1:${appPort}/`,
-    KINDORA_API_URL: `${serviceUrl}/api/`,
-  });
-  code = ok ? 0 : 1;
+  await waitForPort(app);
+  const { code, out } = await runAsync(
+    process.execPath,
+    ['--import', 'tsx', '--test', '--test-concurrency=1', ...shardFiles],
+    {
+      ...env,
+      KINDORA_CHROMIUM: chromium,
+      KINDORA_APP_URL: `http://127.0.0.1:${app}/`,
+      KINDORA_API_URL: `${serviceUrl}/api/`,
+    },
+    // One shard alone writes as it goes; side by side, each shard's report is written whole when it ends.
+    { capture: shardCount > 1 },
+  );
+  if (shardCount > 1) process.stdout.write(`\n# shard ${index + 1} of ${shardCount}: ${shardFiles.join(' ')}\n${out}`);
+  return { ok: code === 0, out, built: true };
+}
+
+// A shard's report is TAP ("# pass N") or spec ("ℹ pass N"), as Node chooses for a piped output.
+const count = (name, text) => Number(new RegExp(`^(?:#|ℹ) ${name} (\\d+)`, 'm').exec(text)?.[1] ?? 0);
+let code = 1;
+try {
+  const results = await Promise.all(deal(files, shardCount).map((shardFiles, i) => runShard(i, shardFiles)));
+  code = results.every((result) => result.ok) ? 0 : 1;
+  if (shardCount > 1) {
+    const pass = results.reduce((sum, { out }) => sum + count('pass', out), 0);
+    const fail = results.reduce((sum, { out }) => sum + count('fail', out), 0);
+    console.log(`\nℹ shards ${shardCount}\nℹ pass ${pass}\nℹ fail ${fail}`);
+  }
 } finally {
   for (const child of children) child.kill('SIGTERM');
-  rmSync(dataDir, { recursive: true, force: true });
+  for (const dataDir of dataDirs) rmSync(dataDir, { recursive: true, force: true });
 }
 process.exit(code);

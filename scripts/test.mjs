@@ -73,8 +73,10 @@ if (step('browser', ensureChromium())) {
     encoding: 'utf8',
   });
   process.stdout.write(e2e.stdout);
-  const pass = Number(/^# pass (\d+)/m.exec(e2e.stdout)?.[1] ?? /ℹ pass (\d+)/.exec(e2e.stdout)?.[1] ?? 0);
-  const fail = Number(/^# fail (\d+)/m.exec(e2e.stdout)?.[1] ?? /ℹ fail (\d+)/.exec(e2e.stdout)?.[1] ?? 0);
+  // The last count is the run's: side by side, each shard writes its own before the totals.
+  const last = (name) => Number([...e2e.stdout.matchAll(new RegExp(`^(?:#|ℹ) ${name} (\\d+)`, 'gm'))].at(-1)?.[1] ?? 0);
+  const pass = last('pass');
+  const fail = last('fail');
   results.passed += pass;
   results.failed += fail + (e2e.status === 0 || fail > 0 ? 0 : 1);
   console.log(`\n== end-to-end tests: ${pass} passed, ${fail} failed`);

@@ -16,6 +16,7 @@ import { attachChatSocket, CHAT_SOCKET_PATH } from './chat/socket.ts';
 import type { LoginLimits, ServiceContext } from './context.ts';
 import { openDatabase } from './db.ts';
 import { envelope } from './envelope.ts';
+import { IDEMPOTENCY_HEADER, IdempotentAnswers } from './idempotency.ts';
 import { createMailer, type Mailer, type MailSettings, Outbox, outboxRoutes } from './mail.ts';
 import { ensureMediaImages } from './pictures/images.ts';
 import { authRoutes } from './routes/auth.ts';
@@ -77,6 +78,8 @@ export interface ServiceOptions extends MailSettings {
   uploadQuotaBytes?: number;
   /** Chat connections one client address may hold (16), apart from its connectionsPerAddress. */
   chatSocketsPerAddress?: number;
+  /** How long the requests under way may take to finish once the service closes. */
+  closeGraceMs?: number;
 }
 
 export interface RunningService {
@@ -100,6 +103,8 @@ const HEADERS_TIMEOUT_MS = 10_000;
 // A phone's web view opens about six connections to a host; a crowd behind one address a few more.
 export const DEFAULT_CONNECTIONS_PER_ADDRESS = 64;
 const DEFAULT_REFUSAL_DELAY_MS = 500;
+// A photo's upload on a slow line takes a few seconds; a client that takes longer is cut.
+const DEFAULT_CLOSE_GRACE_MS = 10_000;
 
 const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
 
@@ -159,6 +164,32 @@ function limitConnectionsPerAddress(app: FastifyInstance, max: number): void {
   });
 }
 
+/**
+ * While the service closes, each answer closes its connection, and a connection that falls idle (a
+ * chat client's long poll, which its store ends) is closed within a tenth of a second, so that the
+ * close waits only for the requests under way; the connections still open after `graceMs` (a client
+ * that never finishes sending) are cut.
+ */
+function closeGracefully(app: FastifyInstance, graceMs: number): void {
+  let closing = false;
+  app.addHook('preClose', (done) => {
+    closing = true;
+    const idle = setInterval(() => app.server.closeIdleConnections(), 100);
+    const cut = setTimeout(() => app.server.closeAllConnections(), graceMs);
+    idle.unref();
+    cut.unref();
+    app.server.once('close', () => {
+      clearInterval(idle);
+      clearTimeout(cut);
+    });
+    done();
+  });
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    if (closing) reply.header('connection', 'close');
+    done(null, payload);
+  });
+}
+
 export function buildService(options: ServiceOptions): FastifyInstance {
   if (!options.guestToken) throw new Error('a guest token is required');
   const tokenTtlDays = options.tokenTtlDays ?? DEFAULT_TOKEN_TTL_DAYS;
@@ -177,6 +208,7 @@ export function buildService(options: ServiceOptions): FastifyInstance {
   const context: ServiceContext = {
     budgets,
     db,
+    answers: new IdempotentAnswers(db),
     tokenTtlDays,
     devStandIns,
     loginLimits: options.loginLimits ?? DEFAULT_LOGIN_LIMITS,
@@ -200,10 +232,11 @@ export function buildService(options: ServiceOptions): FastifyInstance {
     },
     ajv: { customOptions: { coerceTypes: false } },
     rewriteUrl: (request) => canonicalUrl(request.url ?? '/'),
-    // Closing (a test file's end, the end of npm start) drops the connections still open rather than
-    // waiting for clients that may never finish reading.
-    forceCloseConnections: true,
+    // Closing (SIGTERM, the end of npm start or of a test file) stops taking connections and closes the
+    // idle ones; the requests under way finish, for up to closeGraceMs (below).
+    forceCloseConnections: 'idle',
   });
+  closeGracefully(app, options.closeGraceMs ?? DEFAULT_CLOSE_GRACE_MS);
   linkAddresses.set(app, links);
   app.addHook('onClose', async () => db.close());
   limitConnectionsPerAddress(app, options.connectionsPerAddress ?? DEFAULT_CONNECTIONS_PER_ADDRESS);
@@ -223,7 +256,7 @@ export function buildService(options: ServiceOptions): FastifyInstance {
   app.register(cors, {
     origin: (origin, done) => done(null, allowedOrigin(origin)),
     methods: ['GET', 'POST', 'PUT', 'DELETE'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', IDEMPOTENCY_HEADER],
   });
   // Only routes that ask for it are limited (their config's rateLimit); the log-in counts its own failures.
   app.register(rateLimit, {
@@ -298,7 +331,7 @@ export function buildService(options: ServiceOptions): FastifyInstance {
     { prefix: '/api' },
   );
   app.register(disasterRoutes, { ...context, prefix: '/media' });
-  if (context.devStandIns) app.register(devStandInRoutes, { prefix: '/dev' });
+  if (context.devStandIns) app.register(devStandInRoutes, { prefix: '/dev', publicUrl: context.publicUrl });
   if (mailer instanceof Outbox) app.register(outboxRoutes, { prefix: '/dev', outbox: mailer });
   app.register(verifyEmailPage, context);
   app.register(uploadRoutes, { prefix: '/media', db });
@@ -310,6 +343,7 @@ export function buildService(options: ServiceOptions): FastifyInstance {
     db,
     documents: chatDocuments,
     uploadQuotaBytes: options.uploadQuotaBytes,
+    publicUrl: context.publicUrl,
   });
   const chat = attachChatSocket(app, {
     db,

@@ -1,6 +1,7 @@
 // What the route modules share: kept apart from the server set-up so route modules never import it.
 import type { Budgets } from './budgets.ts';
 import type { Database } from './db.ts';
+import type { IdempotentAnswers } from './idempotency.ts';
 import type { Mailer } from './mail.ts';
 
 export interface LoginLimits {
@@ -35,6 +36,8 @@ export interface ServiceContext {
   logCapBytes: number;
   /** The chat store's sockets, told of ended sessions and changed memberships. */
   chat: ChatNotices;
+  /** The create calls' first answers by Idempotency-Key (idempotency.ts). */
+  answers: IdempotentAnswers;
   /** The one way mails leave the service (mail.ts). */
   mailer: Mailer;
   /** The service's address as its users reach it, for the links it mails ("http://localhost:8787"). */

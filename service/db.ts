@@ -311,6 +311,17 @@ CREATE TABLE IF NOT EXISTS notifications (
   seen INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS notifications_of_user ON notifications (user_id, created_at);
+-- The first answer of a create call sent with an Idempotency-Key, per account ("user:<id>", or "guest")
+-- and key, with a hash of the call it answered; kept for a day (idempotency.ts).
+CREATE TABLE IF NOT EXISTS idempotent_answers (
+  scope TEXT NOT NULL,
+  key TEXT NOT NULL,
+  fingerprint TEXT NOT NULL,
+  answer TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (scope, key)
+);
+CREATE INDEX IF NOT EXISTS idempotent_answers_by_age ON idempotent_answers (created_at);
 `;
 
 // Columns added to tables after their first version: a database made by an earlier version gets
@@ -386,15 +397,55 @@ export function newRoomId(db: Database.Database, kind: 'group' | 'collaboration'
 
 export type { Database } from 'better-sqlite3';
 
+/** A database file the service will not use, with the one line that says which, why and what to do. */
+export class DatabaseRefused extends Error {}
+
+/** The one line for a file SQLite refused (to open, read or write), naming the path and the cause. */
+function refusalOf(path: string, error: InstanceType<typeof Database.SqliteError>): DatabaseRefused {
+  const cause = `${error.message} (${error.code})`;
+  if (error.code.startsWith('SQLITE_CORRUPT')) return damaged(path, cause);
+  if (error.code.startsWith('SQLITE_NOTADB')) {
+    return new DatabaseRefused(
+      `The file ${path} is not a Kindora database: ${cause}. Set KINDORA_DB to the service's database or to a new file.`,
+    );
+  }
+  return new DatabaseRefused(
+    `The database ${path} cannot be used: ${cause}. The service must be able to read and write the file and its folder.`,
+  );
+}
+
+const damaged = (path: string, cause: string) =>
+  new DatabaseRefused(
+    `The database ${path} is damaged: ${cause}. Restore it from a copy, or move it away to start with a new one; the service never rewrites it.`,
+  );
+
+/**
+ * Opens the service's database, checking first, before anything is written, that the file is whole:
+ * a damaged one would answer some requests from its broken pages and lose the writes that land there.
+ * A file it cannot use throws a DatabaseRefused; the service then stops with its line.
+ */
 export function openDatabase(path: string): Database.Database {
-  const db = new Database(path);
-  if (path !== ':memory:') db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  createSchema(db);
-  const { count } = db.prepare('SELECT COUNT(*) AS count FROM users').get() as { count: number };
-  if (count === 0) seedDatabase(db);
-  else seedAddedRows(db);
-  return db;
+  let db: Database.Database | undefined;
+  try {
+    db = new Database(path);
+    if (path !== ':memory:') {
+      const problems = (db.pragma('quick_check') as { quick_check: string }[]).map((row) => row.quick_check);
+      if (problems[0] !== 'ok') {
+        const more = problems.length > 1 ? ` and ${problems.length - 1} more` : '';
+        throw damaged(path, `the integrity check found "${problems[0]}"${more}`);
+      }
+      db.pragma('journal_mode = WAL');
+    }
+    db.pragma('foreign_keys = ON');
+    createSchema(db);
+    const { count } = db.prepare('SELECT COUNT(*) AS count FROM users').get() as { count: number };
+    if (count === 0) seedDatabase(db);
+    else seedAddedRows(db);
+    return db;
+  } catch (error) {
+    db?.close();
+    throw error instanceof Database.SqliteError ? refusalOf(path, error) : error;
+  }
 }
 
 /** Drops every table and builds the seeded database afresh (test mode). */

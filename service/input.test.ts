@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD, DEMO_POSITION } from './demo.ts';
 import { flag, integer, latitude, list, optional, readFields, record, text } from './input.ts';
 import { passwordDigest } from './passwords.ts';
+import { signUpBody } from './testBodies.ts';
 import { GUEST_TOKEN, listeningEachFile } from './testSupport.ts';
 
 describe('the checks', () => {
@@ -190,15 +191,7 @@ describe('routes refuse bad numbers and text with 400, storing nothing', () => {
     ['a name of zero-width characters', { firstName: '\u200B\u200C\u2060' }, 'firstName must have visible characters'],
   ])('sign-up refuses %s', async (_case, change, error) => {
     const email = 'jean@kindora.example';
-    const body = {
-      firstName: 'Jean',
-      lastName: 'Luc',
-      email,
-      passwordHash: passwordDigest('secret77'),
-      deviceType: 2,
-      deviceFcmToken: 'tokenisempty',
-      ...change,
-    };
+    const body = { ...signUpBody(email), ...change };
     const reply = await service.send('POST', '/api/gu/auth/signup', { token: GUEST_TOKEN, body });
     expect(reply.status).toBe(400);
     expect(reply.json().resultData.error).toBe(error);

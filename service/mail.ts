@@ -3,6 +3,7 @@
 // /dev/outbox shows and the service's output lists; else nowhere, which the log says.
 import type { FastifyInstance } from 'fastify';
 import nodemailer from 'nodemailer';
+import { isEmailAddress } from '../src/app/emailAddress.ts';
 import { escapeHtml, htmlPage } from './html.ts';
 
 export interface Mail {
@@ -62,6 +63,12 @@ function smtpMailer(smtpUrl: string, from: string): Mailer {
   return {
     kind: 'smtp',
     send(mail) {
+      // An account made before sign-ups took plain addresses only may hold one that the mailer would
+      // read as someone else's ("Name <other@example>"): it gets nothing.
+      if (!isEmailAddress(mail.to)) {
+        console.error(`Kindora service: no mail was sent to ${JSON.stringify(mail.to)}: it is not a plain address`);
+        return;
+      }
       transport.sendMail({ from, to: mail.to, subject: mail.subject, text: mail.text }).catch((error: unknown) => {
         // The server's address may hold a password: only the error's own message is logged.
         console.error(`Kindora service: the mail to ${mail.to} could not be sent:`, (error as Error).message);

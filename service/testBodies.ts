@@ -1,6 +1,7 @@
-// Bodies of the tagging and fulfilment calls, as the app sends them, for the tests that set up deeds
+// Bodies of the calls the app sends (tagging, fulfilment, SOS, sign-up, profile edit), as it sends them, for the tests that set up deeds
 // through the service (its own tests and the browser flows).
 import { DEMO_POSITION } from './demo.ts';
+import { passwordDigest } from './passwords.ts';
 import { encodePng } from './pictures/png.ts';
 
 /** A 2 × 2 picture, the smallest photo the service takes. */
@@ -37,5 +38,45 @@ export function fulfilBody(deedId: number, count: number, partial = true) {
     is_partial: partial ? 'Y' : 'N',
     Fulfilled_Photo_Path: TINY_PHOTO,
     fulfilled_count: count,
+  };
+}
+
+/** An SOS record as the SOS form sends it: the Tsunami choice at the demo position, no photo. */
+export function sosBody(overrides: Record<string, unknown> = {}) {
+  return {
+    device_id: 2,
+    geopoints: `${DEMO_POSITION.lat},${DEMO_POSITION.lng}`,
+    address: 'Pune',
+    emergency_name: 'Tsumani',
+    device_type: 2,
+    imagePath: '',
+    emergency_id: 7,
+    ...overrides,
+  };
+}
+
+/** An e-mail sign-up as the sign-up form sends it. */
+export function signUpBody(email: string) {
+  return {
+    firstName: 'Jean',
+    lastName: 'Luc',
+    email,
+    passwordHash: passwordDigest('secret77'),
+    deviceType: 2,
+    deviceFcmToken: 'tokenisempty',
+  };
+}
+
+/** A profile edit of the demo account that keeps its place and privacy. */
+export function profileEditBody(overrides: Record<string, unknown> = {}) {
+  return {
+    imagePathBase64: null,
+    firstName: 'Asha',
+    lastName: 'Kulkarni',
+    privacy: 'Public',
+    city: 'Pune',
+    state: 'Maharashtra',
+    country: 'India',
+    ...overrides,
   };
 }

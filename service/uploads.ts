@@ -2,7 +2,7 @@
 // to be PNG or JPEG of a bounded size, kept in the database and served under /media/uploads/.
 import { randomBytes } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 /** Decoded bytes; a 200 × 200 photo is far smaller. */
 export const MAX_PICTURE_BYTES = 512 * 1024;
@@ -40,11 +40,14 @@ export function storePicture(db: Database, base64: string, ownerId: number | nul
   return { ok: true, path: UPLOADS_PREFIX + name };
 }
 
-/** The complete address of a media path, on the host the client called. */
-export function mediaAddress(request: FastifyRequest, path: string): string;
-export function mediaAddress(request: FastifyRequest, path: string | null): string | null;
-export function mediaAddress(request: FastifyRequest, path: string | null): string | null {
-  return path === null ? null : `${request.protocol}://${request.host}/media/${path}`;
+/**
+ * The complete address of a media path under the service's public address (`ServiceContext.publicUrl`),
+ * never the Host header of the request, which the client chooses.
+ */
+export function mediaAddress(publicUrl: string, path: string): string;
+export function mediaAddress(publicUrl: string, path: string | null): string | null;
+export function mediaAddress(publicUrl: string, path: string | null): string | null {
+  return path === null ? null : `${publicUrl}/media/${path}`;
 }
 
 /** Removes a picture stored here; paths of other media are left alone. */

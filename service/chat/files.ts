@@ -42,8 +42,9 @@ function pathError({ folder, name }: Params): string | undefined {
   return undefined;
 }
 
-const address = (request: FastifyRequest, capability: string, { folder, name }: Params) =>
-  `${request.protocol}://${request.host}/chat/file/${capability}/${folder}/${encodeURIComponent(name)}`;
+/** A file's address, under the service's public address: never the Host header, which the client chooses. */
+const address = (publicUrl: string, capability: string, { folder, name }: Params) =>
+  `${publicUrl}/chat/file/${capability}/${folder}/${encodeURIComponent(name)}`;
 
 const refuse = (reply: FastifyReply, status: number, refusal: ChatRefusal | string) =>
   reply.code(status).send(typeof refusal === 'string' ? { error: refusal, code: 'invalid-argument' } : refusal.answer);
@@ -74,11 +75,13 @@ export interface ChatFileOptions {
   documents: ChatDocuments;
   /** What one account may upload within 24 hours. */
   uploadQuotaBytes?: number;
+  /** The service's public address, which file addresses start with. */
+  publicUrl: () => string;
 }
 
 export async function chatFileRoutes(
   app: FastifyInstance,
-  { db, documents, uploadQuotaBytes = DEFAULT_UPLOAD_QUOTA_BYTES }: ChatFileOptions,
+  { db, documents, publicUrl, uploadQuotaBytes = DEFAULT_UPLOAD_QUOTA_BYTES }: ChatFileOptions,
 ) {
   // Raw bytes of any type, only here: the rest of the service reads bodies as text.
   app.removeAllContentTypeParsers();
@@ -144,7 +147,7 @@ export async function chatFileRoutes(
         );
       }
       documents.fileArrived(`${folder}/${name}`);
-      return { url: address(request, capability, request.params) };
+      return { url: address(publicUrl(), capability, request.params) };
     },
   );
 
@@ -156,7 +159,7 @@ export async function chatFileRoutes(
       .prepare('SELECT capability FROM chat_files WHERE folder = ? AND name = ?')
       .get(request.params.folder, request.params.name) as { capability: string } | undefined;
     if (!row) return refuse(reply, 404, new ChatRefusal('No file at this path', 'not-found'));
-    return { url: address(request, row.capability, request.params) };
+    return { url: address(publicUrl(), row.capability, request.params) };
   });
 
   app.get<{ Params: Params & { capability: string } }>('/file/:capability/:folder/:name', async (request, reply) => {

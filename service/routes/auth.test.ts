@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../demo.ts';
 import { firebaseUid, GOOGLE_ACCOUNTS, type GoogleAccount, signGoogleToken } from '../google.ts';
 import { passwordDigest } from '../passwords.ts';
+import { signUpBody } from '../testBodies.ts';
 import { call, guestCall, testService } from '../testSupport.ts';
 import { SIGNUPS_PER_ADDRESS } from './auth.ts';
 
@@ -71,14 +72,7 @@ describe('e-mail log-in', () => {
 
 describe('e-mail sign-up', () => {
   const signUp = (email: string) =>
-    guestCall(app, 'POST', 'gu/auth/signup', {
-      firstName: 'Jean',
-      lastName: 'Luc',
-      email,
-      passwordHash: passwordDigest('secret77'),
-      deviceType: 2,
-      deviceFcmToken: 'tokenisempty',
-    }).then((reply) => reply.json());
+    guestCall(app, 'POST', 'gu/auth/signup', signUpBody(email)).then((reply) => reply.json());
   const isRegistered = (email: string) =>
     guestCall(app, 'POST', 'gu/auth/email/is_registered', { email }).then((reply) => reply.json().resultCode);
 
@@ -100,8 +94,14 @@ describe('e-mail sign-up', () => {
   it.each([
     { email: DEMO_ACCOUNTS.complete, message: 'Email Already Registered' },
     { email: 'not an address', message: 'Please enter valid Email Id' },
+    // Addresses a mailer reads as Rohan's, or as a list: his links and codes would reach him.
+    { email: '<rohan@kindora.example>', message: 'Please enter valid Email Id' },
+    { email: '"X"<rohan@kindora.example>', message: 'Please enter valid Email Id' },
+    { email: 'rohan@kindora.example;', message: 'Please enter valid Email Id' },
+    { email: 'a@kindora.example,bcc', message: 'Please enter valid Email Id' },
   ])('refuses $email with resultMsg "$message"', async ({ email, message }) => {
     expect(await signUp(email)).toMatchObject({ resultCode: 0, resultMsg: message });
+    expect(await isRegistered(email)).toBe(email === DEMO_ACCOUNTS.complete ? 0 : 1);
   });
 
   it(`makes ${SIGNUPS_PER_ADDRESS} accounts an hour from one address, then answers 429`, async () => {

@@ -2,6 +2,7 @@
 // is-registered check. Addresses are compared without surrounding blanks and case.
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { isEmailAddress } from '../../src/app/emailAddress.ts';
 import type { ServiceContext } from '../context.ts';
 import { envelope, refusal } from '../envelope.ts';
 import { firebaseUid, verifyGoogleToken } from '../google.ts';
@@ -28,7 +29,6 @@ const UNVERIFIED_PASSWORD_ACCOUNT =
   'An account with a password already uses this e-mail address. Log in with your password and verify your e-mail address before you use Google.';
 
 const normalEmail = (email: string) => email.trim().toLowerCase();
-const isEmailAddress = (email: string) => /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email);
 
 const findByEmail = (db: Database, email: string) =>
   db.prepare('SELECT * FROM users WHERE email = ?').get(normalEmail(email)) as UserRow | undefined;
@@ -85,7 +85,7 @@ export const SIGNUPS_PER_ADDRESS = 10;
 const SIGNUP_WINDOW_MS = 60 * 60_000;
 
 export async function authRoutes(app: FastifyInstance, context: ServiceContext) {
-  const { db, tokenTtlDays, devStandIns, loginLimits, budgets } = context;
+  const { db, tokenTtlDays, devStandIns, loginLimits, budgets, answers } = context;
   const signups = budgets.create(SIGNUPS_PER_ADDRESS, SIGNUP_WINDOW_MS);
   const tokenFor = (user: UserRow, body: Device) =>
     issueToken(
@@ -126,24 +126,41 @@ export async function authRoutes(app: FastifyInstance, context: ServiceContext) 
     return envelope(1, 'Login successful', { token: tokenFor(user, body), profile: profileOf(user, 'email') });
   });
 
-  app.post('/gu/auth/signup', async (request, reply) => {
-    const body = readFields(request.body, signupFields);
-    const address = normalEmail(body.email);
-    if (!isEmailAddress(address)) return refusal('Please enter valid Email Id');
-    if (findByEmail(db, address)) return refusal('Email Already Registered');
-    if (!signups.take(request.ip)) {
-      return budgets.refuse(reply, `Too many new accounts from this network. Please try again in ${signups.window}.`);
-    }
-    const { lastInsertRowid } = db
-      .prepare(
-        `INSERT INTO users (first_name, last_name, email, password_hash, login_type, created_at)
+  // A repeated sign-up (its answer lost) gets the account it made, with a session of its own: no live
+  // token is kept with the answer.
+  const signedUp = {
+    keep: ({ resultData, ...answer }: Record<string, unknown>) => ({
+      ...answer,
+      resultData: { ...(resultData as object), token: undefined },
+    }),
+    replay: (kept: Record<string, unknown>, request: FastifyRequest) => {
+      const data = kept.resultData as { profile: { userId: number } };
+      const token = tokenFor(findById(db, data.profile.userId), readFields(request.body, signupFields));
+      return { ...kept, resultData: { token, profile: data.profile } };
+    },
+  };
+
+  app.post(
+    '/gu/auth/signup',
+    answers.once(async (request, reply) => {
+      const body = readFields(request.body, signupFields);
+      const address = normalEmail(body.email);
+      if (!isEmailAddress(address)) return refusal('Please enter valid Email Id');
+      if (findByEmail(db, address)) return refusal('Email Already Registered');
+      if (!signups.take(request.ip)) {
+        return budgets.refuse(reply, `Too many new accounts from this network. Please try again in ${signups.window}.`);
+      }
+      const { lastInsertRowid } = db
+        .prepare(
+          `INSERT INTO users (first_name, last_name, email, password_hash, login_type, created_at)
          VALUES (?, ?, ?, ?, 'email', ?)`,
-      )
-      .run(body.firstName, body.lastName, address, await hashPasswordDigest(body.passwordHash), Date.now());
-    const user = findById(db, lastInsertRowid);
-    sendVerificationLink(context, { id: user.id, email: user.email, firstName: user.first_name });
-    return envelope(1, 'Registration successful', { token: tokenFor(user, body), profile: profileOf(user, 'email') });
-  });
+        )
+        .run(body.firstName, body.lastName, address, await hashPasswordDigest(body.passwordHash), Date.now());
+      const user = findById(db, lastInsertRowid);
+      sendVerificationLink(context, { id: user.id, email: user.email, firstName: user.first_name });
+      return envelope(1, 'Registration successful', { token: tokenFor(user, body), profile: profileOf(user, 'email') });
+    }, signedUp),
+  );
 
   app.post('/gu/auth/email/is_registered', async (request) =>
     findByEmail(db, readFields(request.body, { email }).email)

@@ -6,11 +6,11 @@ import { envelope } from '../envelope.ts';
 import { collaborationsOfUser } from './collaborations.ts';
 import { groupsOfUser } from './groups.ts';
 
-export async function chatRoomRoutes(app: FastifyInstance, { db }: ServiceContext) {
+export async function chatRoomRoutes(app: FastifyInstance, { db, publicUrl }: ServiceContext) {
   app.get('/lu/collaboration/userCollaborationGroupList', async (request) => {
     const userId = currentUser(request).id;
     const UserCollaborationGroupList = {
-      groupData: groupsOfUser(db, request, userId),
+      groupData: groupsOfUser(db, publicUrl(), userId),
       collabData: collaborationsOfUser(db, userId),
     };
     return envelope(1, 'User collaboration group list', { UserCollaborationGroupList });

@@ -17,7 +17,7 @@ const MAX_INVITEES = 1000;
 const id = integer(1, Number.MAX_SAFE_INTEGER);
 const collaborationIdField = { collaborationId: id };
 const textFields = {
-  collaborationName: text(COLLABORATION_NAME_MAX),
+  collaborationName: text(COLLABORATION_NAME_MAX, { label: true }),
   collaborationDescription: text(COLLABORATION_DESCRIPTION_MAX),
 };
 
@@ -71,7 +71,7 @@ export function collaborationsOfUser(db: ServiceContext['db'], userId: number) {
     .all(userId) as { id: number; collaborationName: string; userRole: string }[];
 }
 
-export async function collaborationRoutes(app: FastifyInstance, { db, chat }: ServiceContext) {
+export async function collaborationRoutes(app: FastifyInstance, { db, answers, chat }: ServiceContext) {
   const placeOf = (collaborationId: number, userId: number) =>
     db
       .prepare('SELECT role, status, group_id FROM collaboration_members WHERE collaboration_id = ? AND user_id = ?')
@@ -121,23 +121,26 @@ export async function collaborationRoutes(app: FastifyInstance, { db, chat }: Se
     return envelope(1, 'Own group list', { groupInfo });
   });
 
-  app.post('/vu/collaboration/create', async (request) => {
-    const userId = currentUser(request).id;
-    const { groupId } = readFields(request.body, { groupId: id });
-    const form = formTexts(request.body, 0);
-    if (!('ok' in form)) return form;
-    if (!ownGroup(groupId, userId)) return envelope(0, 'You are not the creator of this group');
-    db.transaction(() => {
-      const collaborationId = newRoomId(db, 'collaboration');
-      db.prepare(
-        'INSERT INTO collaborations (id, name, description, group_id, created_by, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-      ).run(collaborationId, form.name, form.description, groupId, userId, Date.now());
-      db.prepare(
-        "INSERT INTO collaboration_members (collaboration_id, user_id, group_id, role, status) VALUES (?, ?, ?, 'C', 'A')",
-      ).run(collaborationId, userId, groupId);
-    })();
-    return envelope(1, 'Collaboration created successfully.');
-  });
+  app.post(
+    '/vu/collaboration/create',
+    answers.once(async (request) => {
+      const userId = currentUser(request).id;
+      const { groupId } = readFields(request.body, { groupId: id });
+      const form = formTexts(request.body, 0);
+      if (!('ok' in form)) return form;
+      if (!ownGroup(groupId, userId)) return envelope(0, 'You are not the creator of this group');
+      db.transaction(() => {
+        const collaborationId = newRoomId(db, 'collaboration');
+        db.prepare(
+          'INSERT INTO collaborations (id, name, description, group_id, created_by, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+        ).run(collaborationId, form.name, form.description, groupId, userId, Date.now());
+        db.prepare(
+          "INSERT INTO collaboration_members (collaboration_id, user_id, group_id, role, status) VALUES (?, ?, ?, 'C', 'A')",
+        ).run(collaborationId, userId, groupId);
+      })();
+      return envelope(1, 'Collaboration created successfully.');
+    }),
+  );
 
   app.post('/lu/collaboration/information', async (request) => {
     const { collaborationId } = readFields(request.body, collaborationIdField);

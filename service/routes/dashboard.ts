@@ -44,7 +44,7 @@ interface ListedDeed {
 
 const LISTED_DEED = `d.title, d.address, t.icon_path, d.endorse_count, d.views, ${STATUS} AS status, d.tagged_at`;
 
-export async function dashboardRoutes(app: FastifyInstance, { db }: ServiceContext) {
+export async function dashboardRoutes(app: FastifyInstance, { db, publicUrl }: ServiceContext) {
   app.get('/lu/dashboard/user_need_tags', async (request) => {
     const rows = db
       .prepare(
@@ -149,7 +149,7 @@ export async function dashboardRoutes(app: FastifyInstance, { db }: ServiceConte
       : envelope(1, 'Top need taggers', { topTaggers });
   });
 
-  app.get('/lu/dashboard/top_need_fulfillers', async (request) => {
+  app.get('/lu/dashboard/top_need_fulfillers', async () => {
     const rows = db
       .prepare(
         `SELECT u.id, u.first_name, u.last_name, SUM(f.points) AS points
@@ -165,7 +165,7 @@ export async function dashboardRoutes(app: FastifyInstance, { db }: ServiceConte
         Last_Name: r.last_name,
         Total_Fullfiller_Points: r.points,
         FullFillerRank: rank.title,
-        Url_fullfillerRank: mediaAddress(request, rank.picture),
+        Url_fullfillerRank: mediaAddress(publicUrl(), rank.picture),
       };
     });
     return envelope(1, topFulfillers.length === 0 ? NO_RECORD : 'Top need fulfillers', { topFulfillers });

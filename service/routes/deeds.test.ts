@@ -42,7 +42,7 @@ describe('deed details', () => {
       ],
       Icon_Path: 'icons/food.png',
       Map_Pin_Path: 'pins/food.png',
-      Tagged_Photo_Path: 'http://localhost:80/media/deeds/12.png',
+      Tagged_Photo_Path: 'http://localhost/media/deeds/12.png',
       tagged_by_user: 'Rohan Patil',
       tagged_by_group: '',
       container: 1,

@@ -102,7 +102,7 @@ const updateFields = {
   tagSubTypeQuantityList: list(subTypeQuantity, 200),
 };
 
-export async function deedRoutes(app: FastifyInstance, { db }: ServiceContext) {
+export async function deedRoutes(app: FastifyInstance, { db, publicUrl }: ServiceContext) {
   const refuse = (reply: FastifyReply, status: number, error: string) => reply.code(status).send(refusal(error));
 
   /** The deed if the user may see it, else a 404 sent. */
@@ -144,7 +144,7 @@ export async function deedRoutes(app: FastifyInstance, { db }: ServiceContext) {
         subtypePreference: subTypes,
         Icon_Path: deed.icon_path,
         Map_Pin_Path: deed.map_pin_path,
-        Tagged_Photo_Path: deed.photo_path && mediaAddress(request, deed.photo_path),
+        Tagged_Photo_Path: deed.photo_path && mediaAddress(publicUrl(), deed.photo_path),
         tagged_by_user: `${deed.tagger_first} ${deed.tagger_last}`.trim(),
         tagged_by_group: deed.group_name ?? '',
         container: deed.container,

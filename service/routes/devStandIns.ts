@@ -1,7 +1,8 @@
 // Development stand-ins for outside services, so the app runs end to end on one machine: Google
 // sign-in (account picker and the hosted backend's credential sign-in), the platform geocoder, the
 // Google Geocoding API, Nominatim, map tiles and the tutorial playlist with its embedded player. None of them needs a token.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { ServiceContext } from '../context.ts';
 import { firebaseUid, verifyGoogleToken } from '../google.ts';
 import { pickerPage } from '../googlePicker.ts';
 import { decimalText } from '../input.ts';
@@ -94,7 +95,7 @@ const DEV_VIDEOS = [
 ];
 const pageToken = (index: number) => (index === 0 ? '' : `page-${index + 1}`);
 
-function playlistItem(request: FastifyRequest, index: number) {
+function playlistItem(publicUrl: string, index: number) {
   const n = index + 1;
   const thumbnailed = DEV_VIDEO_THUMBNAILS.some(([video]) => video === n);
   return {
@@ -105,7 +106,7 @@ function playlistItem(request: FastifyRequest, index: number) {
       position: index,
       resourceId: { kind: 'youtube#video', videoId: `dev-video-${n}` },
       thumbnails: thumbnailed
-        ? { default: { url: mediaAddress(request, `videos/dev-video-${n}.png`), width: 120, height: 90 } }
+        ? { default: { url: mediaAddress(publicUrl, `videos/dev-video-${n}.png`), width: 120, height: 90 } }
         : {},
     },
   };
@@ -114,7 +115,7 @@ function playlistItem(request: FastifyRequest, index: number) {
 const escapeHtml = (text: string) =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
 
-export async function devStandInRoutes(app: FastifyInstance) {
+export async function devStandInRoutes(app: FastifyInstance, { publicUrl }: Pick<ServiceContext, 'publicUrl'>) {
   // The playlist items of the video API, one page of "maxResults" items at a time.
   app.get<{ Querystring: Record<string, string | undefined> }>('/youtube/v3/playlistItems', async (request, reply) => {
     const { key, playlistId, maxResults, pageToken: token = '' } = request.query;
@@ -128,7 +129,7 @@ export async function devStandInRoutes(app: FastifyInstance) {
       kind: 'youtube#playlistItemListResponse',
       ...(end < DEV_VIDEOS.length ? { nextPageToken: pageToken(end) } : {}),
       pageInfo: { totalResults: DEV_VIDEOS.length, resultsPerPage: size },
-      items: DEV_VIDEOS.slice(start, end).map((_, offset) => playlistItem(request, start + offset)),
+      items: DEV_VIDEOS.slice(start, end).map((_, offset) => playlistItem(publicUrl(), start + offset)),
     };
   });
 

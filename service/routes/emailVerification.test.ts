@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { SMTPServer } from 'smtp-server';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_ACCOUNTS } from '../demo.ts';
+import { createMailer } from '../mail.ts';
 import { passwordDigest } from '../passwords.ts';
 import { call, guestCall, logIn, testService } from '../testSupport.ts';
 import { LINK_LIFETIME_MS, MAX_LINKS_PER_HOUR, REFUSED_PAGE_TITLE, VERIFIED_PAGE_TITLE } from './emailVerification.ts';
@@ -150,6 +151,20 @@ describe('the verification mail', () => {
     await guestCall(app, 'POST', 'gu/auth/password/send_otp', { email: DEMO_ACCOUNTS.complete });
     const mail = await mailTo(DEMO_ACCOUNTS.complete);
     expect(mail.text).toMatch(/Your code to set a new Kindora password is \d{4}\./);
+  });
+
+  it('goes to no stored address that is not a plain one, which would reach someone else', async () => {
+    const mailer = createMailer(
+      { smtpUrl: `smtp://127.0.0.1:${smtpPort}`, mailFrom: 'k@kindora.example' },
+      false,
+      false,
+    );
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    for (const to of ['"X"<rohan@kindora.example>', ADDRESS]) mailer.send({ to, subject: 'Code', text: 'Code 1234' });
+    await mailTo(ADDRESS);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    error.mockRestore();
+    expect(received.flatMap((mail) => mail.to)).toEqual([ADDRESS]);
   });
 });
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../demo.ts';
 import { encodePng } from '../pictures/png.ts';
 import { call, logIn, signedInEachTest } from '../testSupport.ts';
-import { NOT_CREATOR, NOT_MEMBER } from './groups.ts';
+import { GROUP_GONE, NOT_CREATOR, NOT_MEMBER, SEARCHES_PER_MINUTE } from './groups.ts';
 
 const demo = signedInEachTest();
 
@@ -30,7 +30,7 @@ describe('groups of the user', () => {
     ]);
     expect(reply.resultData.groupList[0]).toMatchObject({
       groupId: 1,
-      imagePath: 'http://localhost:80/media/groups/1.png',
+      imagePath: 'http://localhost/media/groups/1.png',
       privilege: 'C',
       created_at: expect.stringMatching(/^\d{4}-\d{2}-\d{2}T/),
     });
@@ -205,11 +205,34 @@ describe('the group page’s calls', () => {
       resultMsg: 'Group deleted successfully',
     });
     expect((await groupsOf(rohan)).map((g) => g.groupName)).not.toContain('Kothrud Food Bank');
-    expect(await answer('POST', 'lu/group/info', { groupId: 4 }, rohan)).toMatchObject({
-      resultCode: 0,
-      resultMsg: NOT_MEMBER,
-    });
     expect((await call(demo.app, 'GET', 'lu/deed/13', rohan)).statusCode).not.toBe(500);
+  });
+
+  it('answers every call on a deleted group, of its creator or a former member, "This group no longer exists"', async () => {
+    const rohan = await as(DEMO_ACCOUNTS.helper);
+    expect(await answer('POST', 'vu/group/delete_group', { groupId: 2 }, rohan)).toMatchObject({ resultCode: 1 });
+    const calls = [
+      ['POST', 'vu/group/groupTagList', { groupId: 2 }],
+      ['DELETE', 'vu/group/exit', { groupId: 2 }],
+      ['POST', 'vu/group/delete_group', { groupId: 2 }],
+      ['POST', 'lu/group/search_user', { email: DEMO_ACCOUNTS.solo, groupId: 2 }],
+      ['POST', 'vu/group/add_member', { memberId: 6, groupId: 2 }],
+      ['POST', 'lu/group/member_list', { role: 0, groupId: 2 }],
+      ['PUT', 'vu/group/assign_admin', { memberId: 1, groupId: 2 }],
+      ['PUT', 'vu/group/revoke_admin', { memberId: 1, groupId: 2 }],
+      ['POST', 'vu/group/remove_member', { memberId: 1, groupId: 2 }],
+      ['POST', 'lu/group/info', { groupId: 2 }],
+      ['PUT', 'vu/group/edit_group', { groupId: 2, img: '', name: 'Back again', desc: '' }],
+    ] as const;
+    for (const token of [rohan, demo.token]) {
+      for (const [method, path, body] of calls) {
+        expect([path, await answer(method, path, body, token)]).toEqual([
+          path,
+          { resultCode: 0, resultMsg: GROUP_GONE, resultData: {} },
+        ]);
+      }
+    }
+    expect(await answer('POST', 'lu/group/info', { groupId: 99 })).toMatchObject({ resultMsg: NOT_MEMBER });
   });
 
   it('finds a user by address for a member, and says when nobody or a blocked account has it', async () => {
@@ -226,6 +249,18 @@ describe('the group page’s calls', () => {
       resultMsg: 'User is blocked by Kindora Admin',
     });
     expect(await search(DEMO_ACCOUNTS.solo, 4)).toMatchObject({ resultCode: 0, resultMsg: NOT_MEMBER });
+  });
+
+  it(`takes ${SEARCHES_PER_MINUTE} look-ups of an account a minute, then answers 429 with the wait`, async () => {
+    const search = (token = demo.token) =>
+      send('POST', 'lu/group/search_user', { email: DEMO_ACCOUNTS.solo, groupId: 1 }, token);
+    for (let i = 0; i < SEARCHES_PER_MINUTE; i++) expect((await search()).json().resultCode).toBe(1);
+    const refused = await search();
+    expect([refused.statusCode, refused.json().resultData.error]).toEqual([
+      429,
+      'You have searched for many users. Please try again in 1 minute.',
+    ]);
+    expect((await search(await as(DEMO_ACCOUNTS.helper))).json().resultCode).toBe(1);
   });
 
   it('lets the creator and admins add a user as a member, once; not a member, nor a blocked account', async () => {
@@ -320,4 +355,46 @@ describe('the group page’s calls', () => {
       expect(await edit({ name: 'Mine' }, await as(DEMO_ACCOUNTS.solo))).toMatchObject({ resultMsg: NOT_MEMBER });
     });
   });
+});
+
+describe('group and collaboration names', () => {
+  const NAMES = ['Helpers\u202Eevil', 'Helpers\u2066team\u2069', '\u200B\u200B', '\u2060'];
+  const ROUTES = [
+    ['POST', 'vu/group/createGroup', (name: string) => ({ img_base64: '', name, description: 'x' })],
+    ['PUT', 'vu/group/edit_group', (name: string) => ({ groupId: 1, img: '', name, desc: 'x' })],
+    [
+      'POST',
+      'vu/collaboration/create',
+      (name: string) => ({ groupId: 1, collaborationName: name, collaborationDescription: 'x' }),
+    ],
+    [
+      'PUT',
+      'vu/collaboration/edit',
+      (name: string) => ({ collaborationId: 5, groupId: 1, collaborationName: name, collaborationDescription: 'x' }),
+    ],
+  ] as const;
+  const names = async () => {
+    const groups = (await call(demo.app, 'GET', 'lu/group/list_by_user', demo.token)).json().resultData.groupList;
+    const collaborations = (await call(demo.app, 'GET', 'lu/collaboration/userCollaborationList', demo.token)).json()
+      .resultData.UserCollaborationList;
+    return [...groups, ...collaborations].map((g: { groupName?: string; collaborationName?: string }) =>
+      String(g.groupName ?? g.collaborationName),
+    );
+  };
+
+  it.each(ROUTES)(
+    '%s %s refuses direction controls and invisible-only names, naming the field',
+    async (method, path, body) => {
+      const before = await names();
+      for (const name of NAMES) {
+        const reply = (await call(demo.app, method, path, demo.token, body(name))).json();
+        expect([JSON.stringify(name), reply.resultCode, reply.resultMsg]).toEqual([
+          JSON.stringify(name),
+          path.endsWith('edit') ? -1 : 0,
+          expect.stringMatching(/ame must (not contain text direction controls|have visible characters)$/),
+        ]);
+      }
+      expect(await names()).toEqual(before);
+    },
+  );
 });

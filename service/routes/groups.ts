@@ -1,8 +1,10 @@
 // The group calls: the user's groups, creating, editing, leaving and deleting a group, its members
-// and admins, its information and its deeds. "Member" means any role; an unknown or deleted group is
-// one the caller is not in. Refusals of who may do what answer resultCode 0 in a 200 envelope.
+// and admins, its information and its deeds. "Member" means any role; an unknown group is one the
+// caller is not in, and a deleted one says so to every call. Refusals of who may do what answer
+// resultCode 0 in a 200 envelope.
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { isEmailAddress } from '../../src/app/emailAddress.ts';
 import { currentUser } from '../access.ts';
 import type { ServiceContext } from '../context.ts';
 import { newRoomId } from '../db.ts';
@@ -46,12 +48,14 @@ const memberFields = { groupId: ID, memberId: ID };
 /** An e-mail address (anything else is refused with 400). */
 const emailAddress: Check<string> = (value, field) => {
   const address = text(254)(value, field);
-  if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(address)) throw new InputError(`${field} must be an e-mail address`);
+  if (!isEmailAddress(address)) throw new InputError(`${field} must be an e-mail address`);
   return address;
 };
 
 export const NOT_MEMBER = 'You are not a member of this group';
 export const NOT_CREATOR = 'you are not creator of this group';
+/** Every call on a group deleted meanwhile (on another device, say) answers this. */
+export const GROUP_GONE = 'This group no longer exists';
 const BLOCKED_BY_ADMIN = 'User is blocked by Kindora Admin';
 
 type Privilege = 'C' | 'A' | 'M';
@@ -67,10 +71,12 @@ export function privilegeIn(db: Database, groupId: number, userId: number): Priv
   return row?.privilege;
 }
 
-/** The caller's role in the body's group, or the refusal of a caller who is not in it. */
+/** The caller's role in the body's group, or the refusal of a caller who is not in it (or of a deleted group). */
 function callerIn(db: Database, request: FastifyRequest, groupId: number) {
   const privilege = privilegeIn(db, groupId, currentUser(request).id);
-  return privilege ? { privilege } : { refusal: envelope(0, NOT_MEMBER) };
+  if (privilege) return { privilege };
+  const gone = db.prepare('SELECT 1 FROM groups WHERE id = ? AND deleted_at IS NOT NULL').get(groupId);
+  return { refusal: envelope(0, gone ? GROUP_GONE : NOT_MEMBER) };
 }
 
 /** The refusal of a caller who is not the group's creator, if any. */
@@ -83,7 +89,7 @@ function unlessCreator(db: Database, request: FastifyRequest, groupId: number) {
 const editFields = {
   groupId: ID,
   img: pictureText,
-  name: text(GROUP_NAME_MAX),
+  name: text(GROUP_NAME_MAX, { label: true }),
   desc: text(GROUP_DESCRIPTION_MAX, { min: 0 }),
 };
 
@@ -130,12 +136,12 @@ function roleChange(
 
 const createFields = {
   img_base64: pictureText,
-  name: text(GROUP_NAME_MAX),
+  name: text(GROUP_NAME_MAX, { label: true }),
   description: text(GROUP_DESCRIPTION_MAX),
 };
 
 /** The groups the user belongs to, as the group list gives them (the chat's room list gives them too). */
-export function groupsOfUser(db: Database, request: FastifyRequest, userId: number) {
+export function groupsOfUser(db: Database, publicUrl: string, userId: number) {
   const rows = db
     .prepare(
       `SELECT g.id, g.name, g.image_path, g.created_at, m.privilege
@@ -153,37 +159,46 @@ export function groupsOfUser(db: Database, request: FastifyRequest, userId: numb
   return rows.map((g) => ({
     groupId: g.id,
     groupName: g.name,
-    imagePath: g.image_path === '' ? '' : mediaAddress(request, g.image_path),
+    imagePath: g.image_path === '' ? '' : mediaAddress(publicUrl, g.image_path),
     privilage: g.privilege,
     privilege: g.privilege,
     created_at: new Date(g.created_at).toISOString(),
   }));
 }
 
-export async function groupRoutes(app: FastifyInstance, { db, chat }: ServiceContext) {
+/** Look-ups of users by address one account may make within SEARCH_WINDOW_MS: each hit names a user. */
+export const SEARCHES_PER_MINUTE = 30;
+const SEARCH_WINDOW_MS = 60_000;
+
+export async function groupRoutes(app: FastifyInstance, { db, answers, budgets, publicUrl, chat }: ServiceContext) {
+  const searches = budgets.create(SEARCHES_PER_MINUTE, SEARCH_WINDOW_MS);
   app.get('/lu/group/list_by_user', async (request) => {
-    const groupList = groupsOfUser(db, request, currentUser(request).id);
+    const groupList = groupsOfUser(db, publicUrl(), currentUser(request).id);
     return groupList.length > 0
       ? envelope(1, 'Group list', { groupList })
       : envelope(0, 'No Record Found', { groupList });
   });
 
-  app.post('/vu/group/createGroup', { bodyLimit: PICTURE_BODY_LIMIT }, async (request) => {
-    const userId = currentUser(request).id;
-    const form = formFields(request.body, createFields);
-    if (!form.ok) return form.refusal;
-    const { img_base64: picture, name, description } = form.fields;
-    const stored = picture === '' ? undefined : storePicture(db, picture, userId);
-    if (stored && !stored.ok) return envelope(0, `img_base64: ${stored.error}`);
-    db.transaction(() => {
-      const id = newRoomId(db, 'group');
-      db.prepare(
-        'INSERT INTO groups (id, name, image_path, created_by, created_at, description) VALUES (?, ?, ?, ?, ?, ?)',
-      ).run(id, name, stored?.path ?? '', userId, Date.now(), description);
-      db.prepare("INSERT INTO group_members (group_id, user_id, privilege) VALUES (?, ?, 'C')").run(id, userId);
-    })();
-    return envelope(1, 'Group created successfully.');
-  });
+  app.post(
+    '/vu/group/createGroup',
+    { bodyLimit: PICTURE_BODY_LIMIT },
+    answers.once(async (request) => {
+      const userId = currentUser(request).id;
+      const form = formFields(request.body, createFields);
+      if (!form.ok) return form.refusal;
+      const { img_base64: picture, name, description } = form.fields;
+      const stored = picture === '' ? undefined : storePicture(db, picture, userId);
+      if (stored && !stored.ok) return envelope(0, `img_base64: ${stored.error}`);
+      db.transaction(() => {
+        const id = newRoomId(db, 'group');
+        db.prepare(
+          'INSERT INTO groups (id, name, image_path, created_by, created_at, description) VALUES (?, ?, ?, ?, ?, ?)',
+        ).run(id, name, stored?.path ?? '', userId, Date.now(), description);
+        db.prepare("INSERT INTO group_members (group_id, user_id, privilege) VALUES (?, ?, 'C')").run(id, userId);
+      })();
+      return envelope(1, 'Group created successfully.');
+    }),
+  );
 
   app.post('/vu/group/groupTagList', async (request) => {
     const { groupId } = readFields(request.body, groupField);
@@ -203,7 +218,7 @@ export async function groupRoutes(app: FastifyInstance, { db, chat }: ServiceCon
       Tagged_ID: d.id,
       Tagged_Title: d.title,
       Address: d.address,
-      Tagged_Photo_Path: d.photo_path === '' ? '' : mediaAddress(request, d.photo_path),
+      Tagged_Photo_Path: d.photo_path === '' ? '' : mediaAddress(publicUrl(), d.photo_path),
       Tagged_Datetime: new Date(d.tagged_at).toISOString(),
       Endorse: d.endorse_count,
       Views: d.views,
@@ -243,10 +258,13 @@ export async function groupRoutes(app: FastifyInstance, { db, chat }: ServiceCon
     return envelope(1, 'Group deleted successfully');
   });
 
-  app.post('/lu/group/search_user', async (request) => {
+  app.post('/lu/group/search_user', async (request, reply) => {
     const { email, groupId } = readFields(request.body, { email: emailAddress, groupId: ID });
     const caller = callerIn(db, request, groupId);
     if ('refusal' in caller) return caller.refusal;
+    if (!searches.take(String(currentUser(request).id))) {
+      return budgets.refuse(reply, `You have searched for many users. Please try again in ${searches.window}.`);
+    }
     const user = db
       .prepare('SELECT id, email, first_name, last_name, is_blocked FROM users WHERE email = ?')
       .get(email.toLowerCase()) as

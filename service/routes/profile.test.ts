@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../demo.ts';
 import { passwordDigest } from '../passwords.ts';
 import { encodePng } from '../pictures/png.ts';
+import { profileEditBody } from '../testBodies.ts';
 import { call, guestCall, logIn, signedInEachTest } from '../testSupport.ts';
 import { MAX_PICTURE_BYTES } from '../uploads.ts';
 
@@ -10,15 +11,7 @@ const demo = signedInEachTest();
 const profile = async (token = demo.token) => (await call(demo.app, 'GET', 'lu/user/profile', token)).json();
 
 const png = encodePng(2, 2, new Uint8Array(16).fill(200));
-const EDIT = {
-  imagePathBase64: null,
-  firstName: 'Asha',
-  lastName: 'Kulkarni',
-  privacy: 'Public',
-  city: 'Pune',
-  state: 'Maharashtra',
-  country: 'India',
-};
+const EDIT = profileEditBody();
 const edit = async (changes: Record<string, unknown>, token = demo.token) =>
   call(demo.app, 'POST', 'lu/user/edit_profile', token, { ...EDIT, ...changes });
 

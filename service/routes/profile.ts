@@ -41,7 +41,10 @@ const changePasswordFields = { oldPasswordHash: digestField, newPasswordHash: di
 
 const sameAddress = (a: string, b: string) => a.trim().toLowerCase() === b.trim().toLowerCase();
 
-export async function profileRoutes(app: FastifyInstance, { db, budgets, loginLimits, chat }: ServiceContext) {
+export async function profileRoutes(
+  app: FastifyInstance,
+  { db, budgets, loginLimits, publicUrl, chat }: ServiceContext,
+) {
   // Wrong old passwords are limited as failed log-ins are, per account and per client address: each
   // costs a password hash. A right one gives its slots back.
   const wrongPasswords = {
@@ -82,7 +85,7 @@ export async function profileRoutes(app: FastifyInstance, { db, budgets, loginLi
         totalCreditPoints: p.creditPoints,
         privacy: p.privacy,
         isEmailVerified: p.isEmailVerified,
-        imagePath: mediaAddress(request, p.imagePath),
+        imagePath: mediaAddress(publicUrl(), p.imagePath),
       },
     });
   });
@@ -112,7 +115,7 @@ export async function profileRoutes(app: FastifyInstance, { db, budgets, loginLi
       });
       if (imagePath !== previous) deletePicture(db, previous);
     })();
-    return envelope(1, 'Profile updated successfully', { imagePath: mediaAddress(request, imagePath) });
+    return envelope(1, 'Profile updated successfully', { imagePath: mediaAddress(publicUrl(), imagePath) });
   });
 
   // The account's other sessions end with the old password; the caller's own stays.

@@ -159,7 +159,7 @@ function readChoices(db: Database, userId: number, body: unknown, positionField:
 
 // --- Routes ---------------------------------------------------------------------------------------
 
-export async function resourceRoutes(app: FastifyInstance, { db }: ServiceContext) {
+export async function resourceRoutes(app: FastifyInstance, { db, answers }: ServiceContext) {
   const visibleResource = (id: number, user: number) =>
     db.prepare(`${RESOURCE_SELECT} WHERE r.id = @id AND ${VISIBLE}`).get({ id, user }) as ResourceRow | undefined;
 
@@ -245,22 +245,25 @@ export async function resourceRoutes(app: FastifyInstance, { db }: ServiceContex
     return envelope(1, 'Resource deleted successfully');
   });
 
-  app.post('/vu/resource/addResource', async (request) => {
-    const user = currentUser(request);
-    const c = readChoices(db, user.id, request.body, 'geopoint');
-    const resourceId = db.transaction(() => {
-      const { lastInsertRowid } = db
-        .prepare(
-          `INSERT INTO resources (user_id, name, description, address, lat, lng, group_id, all_groups, created_at)
+  app.post(
+    '/vu/resource/addResource',
+    answers.once(async (request) => {
+      const user = currentUser(request);
+      const c = readChoices(db, user.id, request.body, 'geopoint');
+      const resourceId = db.transaction(() => {
+        const { lastInsertRowid } = db
+          .prepare(
+            `INSERT INTO resources (user_id, name, description, address, lat, lng, group_id, all_groups, created_at)
              VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(user.id, c.name, c.description, c.address, c.lat, c.lng, c.groupId, c.allGroups ? 1 : 0, Date.now());
-      const id = Number(lastInsertRowid);
-      writeResourceChoices(db, id, c);
-      return id;
-    })();
-    return envelope(1, 'Resource created successfully', { resourceId });
-  });
+          )
+          .run(user.id, c.name, c.description, c.address, c.lat, c.lng, c.groupId, c.allGroups ? 1 : 0, Date.now());
+        const id = Number(lastInsertRowid);
+        writeResourceChoices(db, id, c);
+        return id;
+      })();
+      return envelope(1, 'Resource created successfully', { resourceId });
+    }),
+  );
 
   app.put('/vu/resource/updateResource', async (request) => {
     const user = currentUser(request);

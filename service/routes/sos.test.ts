@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS, DEMO_POSITION } from '../demo.ts';
 import { encodePng } from '../pictures/png.ts';
 import { call, guestCall, logIn, signedInEachTest } from '../testSupport.ts';
+import { SOS_PER_HOUR } from './sos.ts';
 
 const demo = signedInEachTest();
 const PHOTO = encodePng(2, 2, new Uint8Array(16).fill(200)).toString('base64');
@@ -107,6 +108,20 @@ describe('SOS records', () => {
     expect(reply.statusCode).toBe(400);
     expect(reply.json()).toMatchObject({ resultCode: 0, resultData: { error: expect.stringContaining(field) } });
     expect(await listed()).toHaveLength(before);
+  });
+
+  it(`takes ${SOS_PER_HOUR} records of an account an hour, not counting refused ones, then answers 429`, async () => {
+    expect((await add(record({ geopoints: '91,73.8567' }))).statusCode).toBe(400);
+    for (let i = 0; i < SOS_PER_HOUR; i++) expect((await add(record({ imagePath: '' }))).json().resultCode).toBe(1);
+    const before = (await listed()).length;
+    const refused = await add(record({ imagePath: '' }));
+    expect([refused.statusCode, refused.json().resultData.error]).toEqual([
+      429,
+      'You have sent many SOS alerts. Please try again in 1 hour.',
+    ]);
+    expect(await listed()).toHaveLength(before);
+    const helper = await logIn(demo.app, DEMO_ACCOUNTS.helper);
+    expect((await add(record({ imagePath: '' }), helper)).json().resultCode).toBe(1);
   });
 
   it('lets only the creator remove a record, once', async () => {

@@ -76,6 +76,10 @@ WHERE s.id = ? AND s.deleted_at IS NULL`;
 
 const NOT_FOUND = 'No Record Found';
 
+/** SOS records one account may raise within SOS_WINDOW_MS: each one notifies everyone near. */
+export const SOS_PER_HOUR = 10;
+const SOS_WINDOW_MS = 60 * 60_000;
+
 /**
  * Stores a checked record: its photo and the alert in one transaction, so a failure leaves neither. What
  * else a new SOS brings about on the service belongs in this transaction too.
@@ -111,7 +115,8 @@ function readRecord(db: Database, source: unknown) {
   return body;
 }
 
-export async function sosRoutes(app: FastifyInstance, { db }: ServiceContext) {
+export async function sosRoutes(app: FastifyInstance, { db, answers, budgets, publicUrl }: ServiceContext) {
+  const alerts = budgets.create(SOS_PER_HOUR, SOS_WINDOW_MS);
   app.post('/gu/sos/emergencyNumber', async (request) => {
     const { latitude: lat, longitude: lng } = readFields(request.body, positionFields);
     const areas = db.prepare('SELECT lat, lng, number FROM sos_police_areas').all() as PoliceArea[];
@@ -124,11 +129,25 @@ export async function sosRoutes(app: FastifyInstance, { db }: ServiceContext) {
       : envelope(0, NOT_FOUND, { emergencyContact: [] });
   });
 
-  app.post('/lu/sos/addSOS', async (request) => {
-    const user = currentUser(request);
-    const sosId = insertSos(db, user.id, readRecord(db, request.body));
-    return envelope(1, 'Emergency created successfully', { sosId });
-  });
+  app.post(
+    '/lu/sos/addSOS',
+    answers.once(async (request, reply) => {
+      const user = currentUser(request);
+      const record = readRecord(db, request.body);
+      const budgetKey = String(user.id);
+      if (!alerts.take(budgetKey)) {
+        return budgets.refuse(reply, `You have sent many SOS alerts. Please try again in ${alerts.window}.`);
+      }
+      let sosId: number;
+      try {
+        sosId = insertSos(db, user.id, record);
+      } catch (error) {
+        alerts.giveBack(budgetKey);
+        throw error;
+      }
+      return envelope(1, 'Emergency created successfully', { sosId });
+    }),
+  );
 
   app.post('/lu/sos/details', async (request) => {
     const { sosId } = readFields(request.body, idFields);
@@ -138,7 +157,7 @@ export async function sosRoutes(app: FastifyInstance, { db }: ServiceContext) {
       {
         geopoints: `${row.lat},${row.lng}`,
         address: row.address,
-        image_path: row.image_path === '' ? '' : mediaAddress(request, row.image_path),
+        image_path: row.image_path === '' ? '' : mediaAddress(publicUrl(), row.image_path),
         c_date: dateText(row.created_at),
         user_name: `${row.first_name} ${row.last_name}`,
         sos_type: row.sos_type,

@@ -104,7 +104,7 @@ function usableCategory(db: Database, categoryId: number, userId: number): Categ
   return category.group_id === null || groupsOfUser(db, userId).has(category.group_id) ? category : undefined;
 }
 
-export async function taggingRoutes(app: FastifyInstance, { db, budgets }: ServiceContext) {
+export async function taggingRoutes(app: FastifyInstance, { db, budgets, answers }: ServiceContext) {
   const taggings = budgets.create(TAGGINGS_PER_HOUR, TAGGING_WINDOW_MS);
   // A group id lists the default categories followed by that group's own ones (the tagging form offers
   // only "defaultTagTypeList"); "false" lists the defaults, and the categories of every group of the user
@@ -194,84 +194,88 @@ export async function taggingRoutes(app: FastifyInstance, { db, budgets }: Servi
     return envelope(1, 'Sub type added successfully');
   });
 
-  app.post('/vu/deed/tag_new', { bodyLimit: MAX_PICTURE_BASE64_LENGTH + 64 * 1024 }, async (request, reply) => {
-    const userId = currentUser(request).id;
-    const body = readFields(request.body, tagFields);
-    const memberOf = groupsOfUser(db, userId);
-    const category = usableCategory(db, body.tagTypeId, userId);
-    if (!category) return refusal('Category not found');
-    if (body.groupId !== null && !memberOf.has(body.groupId)) return refusal('You are not a member of this group');
+  app.post(
+    '/vu/deed/tag_new',
+    { bodyLimit: MAX_PICTURE_BASE64_LENGTH + 64 * 1024 },
+    answers.once(async (request, reply) => {
+      const userId = currentUser(request).id;
+      const body = readFields(request.body, tagFields);
+      const memberOf = groupsOfUser(db, userId);
+      const category = usableCategory(db, body.tagTypeId, userId);
+      if (!category) return refusal('Category not found');
+      if (body.groupId !== null && !memberOf.has(body.groupId)) return refusal('You are not a member of this group');
 
-    const subTypeIds = body.tagSubTypeQuantityList.map((entry) => entry.tagSubTypeId);
-    if (subTypeIds.length === 0) return refusal('Please select subtype');
-    if (new Set(subTypeIds).size !== subTypeIds.length) return refusal('A sub type is listed twice');
-    const ofCategory = db.prepare('SELECT 1 FROM tag_sub_types WHERE id = ? AND tag_type_id = ?');
-    if (subTypeIds.some((id) => !ofCategory.get(id, category.id))) {
-      return refusal('A sub type does not belong to the category');
-    }
+      const subTypeIds = body.tagSubTypeQuantityList.map((entry) => entry.tagSubTypeId);
+      if (subTypeIds.length === 0) return refusal('Please select subtype');
+      if (new Set(subTypeIds).size !== subTypeIds.length) return refusal('A sub type is listed twice');
+      const ofCategory = db.prepare('SELECT 1 FROM tag_sub_types WHERE id = ? AND tag_type_id = ?');
+      if (subTypeIds.some((id) => !ofCategory.get(id, category.id))) {
+        return refusal('A sub type does not belong to the category');
+      }
 
-    // Ids of groups the user is not in (left from another account's session, say) address nobody.
-    const audienceGroups = [...new Set(body.audianceGroupList)].filter((id) => memberOf.has(id));
-    if (!body.audianceAllIndividuals && !body.audianceAllGroups && audienceGroups.length === 0) {
-      return refusal('Please select atleast one Audience');
-    }
+      // Ids of groups the user is not in (left from another account's session, say) address nobody.
+      const audienceGroups = [...new Set(body.audianceGroupList)].filter((id) => memberOf.has(id));
+      if (!body.audianceAllIndividuals && !body.audianceAllGroups && audienceGroups.length === 0) {
+        return refusal('Please select atleast one Audience');
+      }
 
-    const budgetKey = String(userId);
-    if (!taggings.take(budgetKey)) {
-      return budgets.refuse(reply, `You have tagged many deeds. Please try again in ${taggings.window}.`);
-    }
-    const tag = db.transaction(() => {
-      const photo = body.photoPath === null ? null : storePicture(db, body.photoPath, userId);
-      if (photo && !photo.ok) throw new InputError(`photoPath: ${photo.error}`);
-      const { lastInsertRowid } = db
-        .prepare(
-          `INSERT INTO deeds (user_id, tag_type_id, group_id, title, description, address, lat, lng, need_count,
+      const budgetKey = String(userId);
+      if (!taggings.take(budgetKey)) {
+        return budgets.refuse(reply, `You have tagged many deeds. Please try again in ${taggings.window}.`);
+      }
+      const tag = db.transaction(() => {
+        const photo = body.photoPath === null ? null : storePicture(db, body.photoPath, userId);
+        if (photo && !photo.ok) throw new InputError(`photoPath: ${photo.error}`);
+        const { lastInsertRowid } = db
+          .prepare(
+            `INSERT INTO deeds (user_id, tag_type_id, group_id, title, description, address, lat, lng, need_count,
                               total_need_count, is_permanent, validity_hours, tagged_at, container, photo_path,
                               audience_all_individuals, audience_all_groups)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          userId,
-          category.id,
-          body.groupId,
-          body.tagTitle,
-          body.description,
-          body.address,
-          body.geoLat,
-          body.geoLng,
-          body.peopleInNeedCount,
-          body.peopleInNeedCount,
-          body.isPermanentNeedLocation ? 1 : 0,
-          body.validity,
-          Date.now(),
-          body.hasContainer ? 1 : 0,
-          photo?.path ?? '',
-          body.audianceAllIndividuals ? 1 : 0,
-          body.audianceAllGroups ? 1 : 0,
+          )
+          .run(
+            userId,
+            category.id,
+            body.groupId,
+            body.tagTitle,
+            body.description,
+            body.address,
+            body.geoLat,
+            body.geoLng,
+            body.peopleInNeedCount,
+            body.peopleInNeedCount,
+            body.isPermanentNeedLocation ? 1 : 0,
+            body.validity,
+            Date.now(),
+            body.hasContainer ? 1 : 0,
+            photo?.path ?? '',
+            body.audianceAllIndividuals ? 1 : 0,
+            body.audianceAllGroups ? 1 : 0,
+          );
+        const id = Number(lastInsertRowid);
+        const subType = db.prepare(
+          'INSERT INTO deed_sub_types (deed_id, sub_type_id, quantity, position) VALUES (?, ?, ?, ?)',
         );
-      const id = Number(lastInsertRowid);
-      const subType = db.prepare(
-        'INSERT INTO deed_sub_types (deed_id, sub_type_id, quantity, position) VALUES (?, ?, ?, ?)',
-      );
-      body.tagSubTypeQuantityList.forEach((entry, position) => {
-        subType.run(id, entry.tagSubTypeId, entry.quantity, position);
+        body.tagSubTypeQuantityList.forEach((entry, position) => {
+          subType.run(id, entry.tagSubTypeId, entry.quantity, position);
+        });
+        const audience = db.prepare('INSERT INTO deed_audience_groups (deed_id, group_id) VALUES (?, ?)');
+        for (const groupId of audienceGroups) audience.run(id, groupId);
+        notifyDeedTagged(db, id);
+        return { id, total: awardCreditPoints(db, userId, TAG_CREDITS) };
       });
-      const audience = db.prepare('INSERT INTO deed_audience_groups (deed_id, group_id) VALUES (?, ?)');
-      for (const groupId of audienceGroups) audience.run(id, groupId);
-      notifyDeedTagged(db, id);
-      return { id, total: awardCreditPoints(db, userId, TAG_CREDITS) };
-    });
-    let tagged: ReturnType<typeof tag>;
-    try {
-      tagged = tag();
-    } catch (error) {
-      taggings.giveBack(budgetKey);
-      throw error;
-    }
-    return envelope(1, 'Deed tagged successfully', {
-      taggedNeedId: tagged.id,
-      newEarnedCredits: TAG_CREDITS,
-      totalEarnedCredits: tagged.total,
-    });
-  });
+      let tagged: ReturnType<typeof tag>;
+      try {
+        tagged = tag();
+      } catch (error) {
+        taggings.giveBack(budgetKey);
+        throw error;
+      }
+      return envelope(1, 'Deed tagged successfully', {
+        taggedNeedId: tagged.id,
+        newEarnedCredits: TAG_CREDITS,
+        totalEarnedCredits: tagged.total,
+      });
+    }),
+  );
 }

@@ -1,5 +1,8 @@
-// The e-mail address syntax check of the account forms: a dot-atom local part, "@", and a domain of
-// letter-digit-hyphen labels ending in an alphabetic top-level label.
+// The one e-mail address syntax check, of the account forms and of the local service (which imports
+// this module: it refers to nothing else). A plain address only: the HTML standard's "valid e-mail
+// address" (what <input type="email"> accepts), narrowed to a dot-atom local part and a domain of at
+// least two labels ending in an alphabetic one, within SMTP's lengths. Display names, angle brackets,
+// quotes, lists and comments are refused, since a mailer would read them as someone else's address.
 const LOCAL_PART = /^[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+(\.[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+)*$/;
 const DOMAIN_LABEL = /^[A-Za-z0-9]([A-Za-z0-9-]{0,61}[A-Za-z0-9])?$/;
 const TOP_LEVEL = /^[A-Za-z]{2,63}$/;

@@ -12,6 +12,8 @@ export interface Exchange {
   body?: unknown;
   /** 'accept' sends "Accept" in place of "Content-Type" (the audience group lists). */
   headers?: 'json' | 'accept';
+  /** The form submission's key of a create call ("Idempotency-Key"). */
+  idempotencyKey?: string;
 }
 
 /** The Authorization value of a token, in the Bearer scheme; without a token there is none to send. */
@@ -32,12 +34,17 @@ export function jsonHeaders(
   return headers;
 }
 
-/** Sends the call with exactly the two headers (one without a token); rejects on a transport failure or time-out. */
+/**
+ * Sends the call with exactly the two headers (one without a token), and a create call's key; rejects
+ * on a transport failure or time-out.
+ */
 export function exchange(call: Exchange) {
+  const headers = jsonHeaders(call.authorization, call.headers);
+  if (call.idempotencyKey !== undefined) headers['Idempotency-Key'] = call.idempotencyKey;
   return platform.http.request({
     method: call.method,
     url: call.url,
-    headers: jsonHeaders(call.authorization, call.headers),
+    headers,
     body: call.body === undefined ? undefined : JSON.stringify(call.body),
     timeoutMs: REQUEST_TIMEOUT_MS,
   });

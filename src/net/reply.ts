@@ -21,3 +21,9 @@ export const resultDataOf = (reply: JsonObject): JsonObject => (isJsonObject(rep
 /** The objects of a list value; anything else gives none. */
 export const objectsOf = (value: Json | undefined): JsonObject[] =>
   Array.isArray(value) ? value.filter(isJsonObject) : [];
+
+/** A refusal's own words: "resultData"."error" when it is text (a spent budget, a failed check), else "resultMsg". */
+export const refusalTextOf = (reply: JsonObject): string | undefined => {
+  const error = resultDataOf(reply).error;
+  return typeof error === 'string' ? error : resultMsgOf(reply);
+};

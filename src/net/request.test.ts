@@ -7,6 +7,7 @@ import { TEST_GUEST_TOKEN, withTestService } from '@/testing/service';
 import { internet } from './internet';
 import { LoggerApi } from './logger';
 import { restRequest } from './request';
+import { Submission } from './submission';
 
 const service = withTestService();
 const PROBE = 'gu/log/mobile_app/setting';
@@ -86,6 +87,52 @@ describe('headers', () => {
       expect(entry?.headers['content-type']).toBe('application/json');
     },
   );
+});
+
+describe('a form submission’s Idempotency-Key', () => {
+  const PATH = 'vu/group/createGroup';
+  const answer = (status: number, resultCode?: number) =>
+    service.force({ method: 'POST', path: PATH, status, body: JSON.stringify({ resultCode }) });
+
+  it('is kept while the content is the same and the service has not taken it, then renewed', async () => {
+    const form = new Submission();
+    const send = (name: string) =>
+      restRequest({ method: 'POST', path: PATH, token: 't', body: { name }, submission: form });
+    await answer(500);
+    expect(await send('Owls')).toBe(0);
+    await answer(200, 0);
+    await send('Owls');
+    await answer(200, 1);
+    await send('Owls');
+    await answer(200, 1);
+    await send('Owls');
+    await answer(200, 0);
+    await send('Night Owls');
+    const keys = (await service.journal()).map((entry) => entry.headers['idempotency-key']);
+    expect(keys.every((key) => /^[0-9a-f-]{36}$/.test(key ?? ''))).toBe(true);
+    // The failure and the refusal keep the key; each success renews it; another content has its own.
+    const [first, second, third, fourth, fifth] = keys;
+    expect([second, third]).toEqual([first, first]);
+    expect(new Set([first, fourth, fifth]).size).toBe(3);
+  });
+
+  it('is kept over a lost answer, and a call of another form has its own', async () => {
+    const saved = settings.apiBaseUrl;
+    const form = new Submission();
+    const body = { name: 'Owls' };
+    settings.apiBaseUrl = 'http://127.0.0.1:9/api/';
+    try {
+      expect(await restRequest({ method: 'POST', path: PATH, token: 't', body, submission: form })).toBe(0);
+    } finally {
+      settings.apiBaseUrl = saved;
+    }
+    const key = form.keyFor(body);
+    await restRequest({ method: 'POST', path: PATH, token: 't', body, submission: form });
+    await restRequest({ method: 'POST', path: PATH, token: 't', body, submission: new Submission() });
+    const [again, other] = (await service.journal()).map((entry) => entry.headers['idempotency-key']);
+    expect(again).toBe(key);
+    expect(other).not.toBe(key);
+  });
 });
 
 describe('remote log of a caught failure', () => {

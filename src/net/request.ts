@@ -5,6 +5,8 @@ import type { Json } from '@/platform';
 import { global } from '@/session/global';
 import { bearer, exchange } from './http';
 import { reportError } from './logger';
+import { isJsonObject, resultCodeOf } from './reply';
+import type { Submission } from './submission';
 
 /** The decoded reply on 200, -1 on 4xx, 0 on 5xx or a failed call, undefined on any other status. */
 export type RestResult = Json | undefined;
@@ -26,6 +28,11 @@ export interface RestCall {
   headers?: 'json' | 'accept';
   /** Operations that map some statuses their own way answer here; undefined keeps the rule. */
   special?: (status: number, bodyText: string) => { value: RestResult } | undefined;
+  /**
+   * A create call's form submission: its key goes with the call as "Idempotency-Key", and is renewed
+   * once the service has taken the submission (resultCode 1).
+   */
+  submission?: Submission;
 }
 
 /** The guest token for "gu/" paths, else the user's; a call without a user token goes without the header. */
@@ -41,6 +48,19 @@ export function mapStatus(status: number, bodyText: string): RestResult {
   return undefined;
 }
 
+/**
+ * A 429 (a budget of the service spent) read as the refusal it carries, so that a form can show its
+ * words (how long to wait) rather than a bare failure; for `special`.
+ */
+export function refusalOf429(status: number, bodyText: string): { value: RestResult } | undefined {
+  if (status !== 429) return undefined;
+  try {
+    return { value: JSON.parse(bodyText) as Json };
+  } catch {
+    return undefined;
+  }
+}
+
 export async function restRequest(call: RestCall): Promise<RestResult> {
   const g = new global();
   try {
@@ -50,10 +70,12 @@ export async function restRequest(call: RestCall): Promise<RestResult> {
       authorization: call.authorization ?? authorizationFor(call.path, call.token, g),
       body: call.body,
       headers: call.headers,
+      idempotencyKey: call.submission?.keyFor(call.body),
     });
     const special = call.special?.(reply.status, reply.bodyText);
-    if (special) return special.value;
-    return mapStatus(reply.status, reply.bodyText);
+    const value = special ? special.value : mapStatus(reply.status, reply.bodyText);
+    if (isJsonObject(value) && resultCodeOf(value) === 1) call.submission?.renew();
+    return value;
   } catch (error) {
     if (call.tag !== undefined) reportError(error, call.tag);
     return 0;

@@ -285,6 +285,74 @@ test('the creator deletes the group; a former member no longer has it', async ()
   assert.ok(names.length > 0 && names.every((row) => !row.includes('Pune Helpers')), names.join('|'));
 });
 
+for (const locale of ['en-US', 'ar-AE']) {
+  test(`a group deleted on another phone: its pages there say it no longer exists (${locale})`, async () => {
+    const s = say(locale);
+    const gone = s('This group no longer exists');
+    const shown = await openGroup(DEMO_ACCOUNTS.complete, 'Pune Helpers', locale);
+    const { page } = shown;
+    await groupPage(page).getByText('Pune Helpers').waitFor();
+
+    // The creator's other phone deletes it.
+    const other = await openGroup(DEMO_ACCOUNTS.complete, 'Pune Helpers');
+    await menu(other.page);
+    await groupPage(other.page).getByRole('menuitem', { name: 'Delete group' }).click();
+    await confirmOk(other.page, 'Do you want to delete this group?');
+    await other.page.getByRole('dialog').filter({ hasText: 'Group deleted successfully' }).waitFor();
+
+    await menu(page, groupPage(page), s('More options'));
+    await groupPage(page)
+      .getByRole('menuitem', { name: s('View member list') })
+      .click();
+    await route(page, 'groupMember').getByRole('main').waitFor();
+    await page.getByRole('status').filter({ hasText: gone }).waitFor();
+    await axe(page, `member list of a deleted group (${locale})`);
+    await page.clock.runFor(4000);
+    await page.keyboard.press('Escape');
+
+    await menu(page, groupPage(page), s('More options'));
+    await groupPage(page)
+      .getByRole('menuitem', { name: s('Delete group') })
+      .click();
+    const question = page.getByRole('dialog').filter({ hasText: s('Do you want to delete this group?') });
+    await question.getByRole('button', { name: s('Ok') }).click();
+    const answer = page.getByRole('dialog').filter({ hasText: gone });
+    await answer.waitFor();
+    await axe(page, `deleting a deleted group (${locale})`);
+    await answer.getByRole('button', { name: s('Ok') }).click();
+    await route(page, 'groupHome').getByRole('main').waitFor();
+    assert.equal(
+      await route(page, 'groupHome')
+        .getByRole('button', { name: /Pune Helpers/ })
+        .count(),
+      0,
+    );
+  });
+}
+
+for (const locale of ['en-US', 'ar-AE']) {
+  test(`past a minute's look-ups the add-member dialog says how long to wait (${locale})`, async () => {
+    const s = say(locale);
+    const { page, token } = await openGroup(DEMO_ACCOUNTS.complete, 'Pune Helpers', locale);
+    for (let i = 0; i < 30; i++) {
+      const found = await api(token, 'POST', 'lu/group/search_user', { email: DEMO_ACCOUNTS.solo, groupId: 1 });
+      assert.equal(found.resultCode, 1);
+    }
+    await menu(page, groupPage(page), s('More options'));
+    await groupPage(page)
+      .getByRole('menuitem', { name: s('Add members') })
+      .click();
+    await page.getByRole('dialog').getByRole('textbox').fill(DEMO_ACCOUNTS.solo);
+    await page.getByRole('dialog').getByRole('button', { name: 'Search' }).click();
+    await page
+      .getByRole('status')
+      .filter({ hasText: s('You have searched for many users. Please try again in 1 minute.') })
+      .waitFor();
+    await axe(page, `add member past its budget (${locale})`);
+    assert.equal(await page.getByRole('dialog').getByRole('button', { name: 'Add Member' }).count(), 0);
+  });
+}
+
 test('in Arabic: the group page, its menu, the add-member dialog, the member list, the information and edit pages', async () => {
   const { page } = await openGroup(DEMO_ACCOUNTS.complete, 'Pune Helpers', 'ar-AE');
   const s = say('ar-AE');

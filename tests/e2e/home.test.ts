@@ -177,13 +177,29 @@ test('opened offline the home requests nothing; once the connection has held 3 s
 
 test('a home first opened offline shows the banner and the notice, and loads once the connection has held 3 s', async () => {
   // Offline from the splash on: the home and what it needs of the device must be at hand by then.
+  // The notice shows for 2 s of the page's running clock: what the toasts said is kept from the splash
+  // on, so a test that a busy machine holds up past those 2 s still reads it.
   const { context, page } = await openHome(await logIn(DEMO_ACCOUNTS.complete), {
-    beforeHome: (offline) => offline.setOffline(true),
+    beforeHome: async (offline) => {
+      await offline.setOffline(true);
+      await offline.pages()[0]?.evaluate(() => {
+        const said: string[] = [];
+        Object.assign(window, { __toastsSaid: said });
+        new MutationObserver(() => {
+          for (const el of document.querySelectorAll('[role="status"].toast')) {
+            const text = el.textContent ?? '';
+            if (said.at(-1) !== text) said.push(text);
+          }
+        }).observe(document.body, { childList: true, subtree: true, characterData: true });
+      });
+    },
   });
   await page.getByTestId('home').waitFor();
   const banner = page.getByTestId('offline-banner');
   await banner.getByText('Please check your internet connection').waitFor();
-  await page.getByRole('status').filter({ hasText: 'Please check your internet connection' }).waitFor();
+  await page.waitForFunction(() =>
+    (window as unknown as { __toastsSaid: string[] }).__toastsSaid.includes('Please check your internet connection'),
+  );
   assert.deepEqual(await clientRequests(), []);
 
   await context.setOffline(false);

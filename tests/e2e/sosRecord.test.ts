@@ -7,7 +7,9 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD, DEMO_POSITION } from '../../service/demo.ts';
 import { encodePng } from '../../service/pictures/png.ts';
+import { sosBody } from '../../service/testBodies.ts';
 import {
+  apiUrl,
   axe,
   freshServiceEachTest,
   openHome,
@@ -243,6 +245,19 @@ test('the SOS form and details page in Arabic', async () => {
   const form = route(page, 'sosLocationDetails');
   await form.getByRole('button', { name: words.Send }).waitFor();
   await axe(page, 'SOS form in Arabic');
+  // Past the hour's ten alerts the form says how long to wait.
+  const { token } = await signedIn(DEMO_ACCOUNTS.complete, DEMO_PASSWORD);
+  for (let i = 0; i < 10; i++) {
+    const response = await fetch(`${apiUrl}lu/sos/addSOS`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+      body: JSON.stringify(sosBody({ emergency_name: 'Flood', emergency_id: 2 })),
+    });
+    assert.equal(((await response.json()) as { resultCode: number }).resultCode, 1);
+  }
+  await form.getByRole('button', { name: words.Send }).click();
+  await status(page, words['You have sent many SOS alerts. Please try again in 1 hour.'] ?? '');
+  await axe(page, 'SOS form past its budget in Arabic');
   await page.evaluate(() => {
     void window.__kindoraRoutes?.push('emergencyDetails', { sosIdText: '1', origin: 'Map' });
   });

@@ -113,7 +113,7 @@ export function CollaborationForm(props: CollaborationFormProps) {
           label={t('Select your group')}
           shown={chosen?.name || props.group?.name || texts.noGroup}
           entries={groups}
-          entryView={(group) => group.name}
+          entryView={(group) => <bdi>{group.name}</bdi>}
           onPick={setChosen}
         />
         <label className="collab-field-label" htmlFor={`${id}name`}>

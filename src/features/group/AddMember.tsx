@@ -15,6 +15,7 @@ import { platform } from '@/platform';
 import { global } from '@/session/global';
 import { DialogFrame } from '@/ui/dialogs';
 import { BoundInput } from '@/ui/textInput';
+import { groupGoneText } from './groupGone';
 import { clearAddMember, groupPageChanged, groupPageState, notifyGroupPageChanged } from './groupPageState';
 import { NetworkLayer } from './NetworkLayer';
 
@@ -43,7 +44,10 @@ async function search(groupId: number): Promise<void> {
     const code = resultCodeOf(answer);
     needpinState.sharedResultCode = code;
     const found = resultDataOf(answer);
-    if (code === 0) {
+    // A refusal that is no "not found": too many look-ups (its words say how long to wait), a deleted group.
+    const refusal = typeof found.error === 'string' ? t(found.error) : groupGoneText(answer);
+    if (code === 0 && refusal) toast.show(refusal);
+    else if (code === 0) {
       toast.show('No Record Found');
       s.foundMemberText = USER_NOT_FOUND;
     } else if (code === 1 && typeof found.user_id === 'number') {
@@ -71,7 +75,7 @@ async function add(groupId: number, close: () => void): Promise<void> {
   else if (isJsonObject(answer)) {
     const code = resultCodeOf(answer);
     needpinState.sharedResultCode = code;
-    if (code === 0) toast.show(resultMsgOf(answer) ?? '', centred);
+    if (code === 0) toast.show(t(resultMsgOf(answer) ?? ''), centred);
     else if (code === 1) {
       toast.show(t('User has been added to this group'), centred);
       platform.clock.setTimeout(close, CLOSE_AFTER_ADD_MS);

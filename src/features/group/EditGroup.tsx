@@ -58,8 +58,8 @@ function EditGroupScreen({ groupId, imagePath }: EditGroupArgs) {
     shown.current = true;
     void loadGroupInformation(groupId).then((info) => {
       if (!shown.current) return;
-      if (!info) {
-        toast.show(t('Something went wrong'));
+      if (typeof info !== 'object') {
+        toast.show(info ?? t('Something went wrong'));
         return;
       }
       name.text = info.name;

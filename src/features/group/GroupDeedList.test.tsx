@@ -180,9 +180,10 @@ describe('the add-member dialog', () => {
 
   const field = () => screen.getByRole('textbox', { name: 'Search email address' }) as HTMLInputElement;
   const searchFor = async (email: string) => {
-    fireEvent.change(await screen.findByRole('textbox', { name: 'Search email address' }), {
-      target: { value: email },
-    });
+    const box = await screen.findByRole('textbox', { name: 'Search email address' });
+    // The dialog empties its field once it is up: the text goes in after that.
+    await act(async () => undefined);
+    fireEvent.change(box, { target: { value: email } });
     fireEvent.click(screen.getByRole('button', { name: 'Search' }));
     await untilQuiet();
   };
@@ -215,6 +216,29 @@ describe('the add-member dialog', () => {
 
     await choose('Add members');
     expect(((await screen.findByRole('textbox', { name: 'Search email address' })) as HTMLInputElement).value).toBe('');
+  });
+
+  it.each([
+    [
+      'too many look-ups',
+      429,
+      { resultCode: 0, resultMsg: 'Too many requests', resultData: { error: 'You have searched for many users.' } },
+      'You have searched for many users.',
+    ],
+    [
+      'a deleted group',
+      200,
+      { resultCode: 0, resultMsg: 'This group no longer exists' },
+      'This group no longer exists',
+    ],
+  ])('shows the service’s words for %s, and no one as not found', async (_what, status, answer, words) => {
+    await openQuietly({ ...KOTHRUD, groupId: 1, groupName: 'Pune Helpers' });
+    await choose('Add members');
+    await service.force({ path: 'lu/group/search_user', status, body: JSON.stringify(answer) });
+    await searchFor(DEMO_ACCOUNTS.solo);
+    await toastSays(words);
+    expect(screen.queryByText('User does not exist')).toBeNull();
+    expect(addButton()).toBeNull();
   });
 
   it('forgets a user found for one group when it opens for another', async () => {

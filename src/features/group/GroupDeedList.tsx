@@ -20,6 +20,7 @@ import { LocationPinIcon } from '@/ui/icons';
 import { OptionsMenu } from '@/ui/OptionsMenu';
 import { taggedOnDate } from './dates';
 import { distanceMetres, kilometresText, positionOf } from './distance';
+import { groupGoneText } from './groupGone';
 import { groupPageChanged, groupPageState, notifyGroupPageChanged } from './groupPageState';
 import { GROUP_BANNER, GroupPicture } from './groupPicture';
 import { ResultDatum } from './models';
@@ -70,7 +71,7 @@ async function getGroupDeedList(groupId: number): Promise<void> {
   if (!isJsonObject(answer)) return;
   const code = resultCodeOf(answer);
   needpinState.sharedResultCode = code;
-  if (code === 0) toast.show('No Record Found');
+  if (code === 0) toast.show(groupGoneText(answer) ?? 'No Record Found');
   if (code !== 1) return;
   groupPageState.groupTagListArray.push(...objectsOf(resultDataOf(answer).groupTagList).map(ResultDatum.fromEntry));
   notifyGroupPageChanged();
@@ -186,7 +187,7 @@ function GroupDeedListScreen(args: GroupDeedListArgs) {
           if (!isJsonObject(answer)) return;
           const code = resultCodeOf(answer);
           needpinState.sharedResultCode = code;
-          if (code === 0) toast.show(t('You cannot exit from your Own group'));
+          if (code === 0) toast.show(groupGoneText(answer) ?? t('You cannot exit from your Own group'));
           if (code === 1) {
             toast.show('Group exited successfully');
             if (isTop()) void routes.replace('groupHome');
@@ -213,7 +214,7 @@ function GroupDeedListScreen(args: GroupDeedListArgs) {
           const code = resultCodeOf(answer);
           needpinState.sharedResultCode = code;
           if (code !== 0 && code !== 1) return;
-          const text = code === 1 ? t('Group deleted successfully') : (resultMsgOf(answer) ?? '');
+          const text = code === 1 ? t('Group deleted successfully') : t(resultMsgOf(answer) ?? '');
           if (code === 0) needpinState.errorMessage = text;
           void showCustomDialogue({
             title: t('Kindora'),

@@ -10,6 +10,7 @@ import { textCss } from '@/app/theme';
 import { isJsonObject, resultCodeOf, resultDataOf } from '@/net/reply';
 import { global } from '@/session/global';
 import { BackTitleBar } from '@/ui/BackTitleBar';
+import { groupGoneText } from './groupGone';
 import { GROUP_BANNER, GroupPicture } from './groupPicture';
 import { getGroupUserList, memberListChanged, memberListState, resetMemberListState } from './memberListState';
 import { MemberCount, MemberName } from './memberRows';
@@ -28,10 +29,14 @@ export interface GroupInformation {
   description: string;
 }
 
-/** The group's name, creator and description; undefined unless the answer has resultCode 1. */
-export async function loadGroupInformation(groupId: number): Promise<GroupInformation | undefined> {
+/**
+ * The group's name, creator and description; otherwise undefined, or the words of a group that no
+ * longer exists.
+ */
+export async function loadGroupInformation(groupId: number): Promise<GroupInformation | string | undefined> {
   const answer = await new NetworkLayer().getGroupInfo(groupId, await new global().getTokenvalue());
-  if (!isJsonObject(answer) || resultCodeOf(answer) !== 1) return undefined;
+  if (!isJsonObject(answer)) return undefined;
+  if (resultCodeOf(answer) !== 1) return groupGoneText(answer);
   const data = resultDataOf(answer);
   const text = (value: unknown) => (typeof value === 'string' ? value : '');
   return { name: text(data.grp_name), creatorName: text(data.creator_name), description: text(data.description) };
@@ -50,7 +55,8 @@ function GroupInforScreen({ groupId, imagePath, groupName }: GroupInforArgs) {
   useEffect(() => {
     let shown = true;
     void loadGroupInformation(groupId).then((loaded) => {
-      if (loaded && shown) setInfo(loaded);
+      // A deleted group's words come with the member list's load.
+      if (typeof loaded === 'object' && shown) setInfo(loaded);
     });
     void getGroupUserList(groupId);
     return () => {

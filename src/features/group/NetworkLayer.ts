@@ -3,17 +3,21 @@
 // and a collaboration's information (its page).
 // Each answers the REST result; a failure only ends as 0 (nothing is logged remotely). Ids given as
 // text are read as whole numbers before anything is sent: other text sends nothing and answers 0.
-import { type RestCall, type RestResult, restRequest } from '@/net/request';
+import { type RestCall, type RestResult, refusalOf429, restRequest } from '@/net/request';
+import { Submission } from '@/net/submission';
 import { global } from '@/session/global';
 import { parseWholeNumber } from '@/ui/textInput';
 
 const EXIT_GROUP = 'vu/group/exit';
+// The create forms' submissions: a press again after a lost answer creates nothing twice.
+const groupCreation = new Submission();
+const collaborationCreation = new Submission();
 
 export class NetworkLayer {
   private readonly paths = new global().paths;
 
   createGroupApiCall(picture: string, token: string | undefined, name: string, description: string) {
-    return send('POST', this.paths.createGroup, token, { img_base64: picture, name, description });
+    return send('POST', this.paths.createGroup, token, { img_base64: picture, name, description }, groupCreation);
   }
 
   editGroupApiCall(groupId: number, picture: string, token: string | undefined, name: string, description: string) {
@@ -29,7 +33,16 @@ export class NetworkLayer {
   }
 
   groupSearchUserApiCall(email: string, groupId: string, token: string | undefined) {
-    return withIds([groupId], ([id]) => send('POST', this.paths.searchUser, token, { email, groupId: id }));
+    // A 429 (too many look-ups) is read as the refusal it carries, whose words the dialog shows.
+    return withIds([groupId], ([id]) =>
+      restRequest({
+        method: 'POST',
+        path: this.paths.searchUser,
+        token,
+        body: { email, groupId: id },
+        special: refusalOf429,
+      }),
+    );
   }
 
   groupAddUserApiCall(memberId: string, groupId: string, token: string | undefined) {
@@ -71,11 +84,8 @@ export class NetworkLayer {
   }
 
   collaborationCreation(groupId: number, name: string, description: string, token: string | undefined) {
-    return send('POST', this.paths.createCollaboration, token, {
-      groupId,
-      collaborationName: name,
-      collaborationDescription: description,
-    });
+    const body = { groupId, collaborationName: name, collaborationDescription: description };
+    return send('POST', this.paths.createCollaboration, token, body, collaborationCreation);
   }
 
   collaborationInformation(collaborationId: number, token: string | undefined) {
@@ -83,8 +93,14 @@ export class NetworkLayer {
   }
 }
 
-function send(method: RestCall['method'], path: string, token: string | undefined, body?: Record<string, unknown>) {
-  return restRequest({ method, path, token, body });
+function send(
+  method: RestCall['method'],
+  path: string,
+  token: string | undefined,
+  body?: Record<string, unknown>,
+  submission?: Submission,
+) {
+  return restRequest({ method, path, token, body, submission });
 }
 
 /** Runs the call with the ids read from their texts; a text that is no whole number answers 0. */

@@ -49,7 +49,7 @@ export function showGroupAnswer(text: string, home: GroupHomeArgs = { initialTab
 export function tellGroupAnswer(answer: JsonObject, success: string, home?: GroupHomeArgs) {
   homeState.lastResultCode = answer.resultCode;
   homeState.lastResultMsg = resultMsgOf(answer);
-  return showGroupAnswer(resultCodeOf(answer) === 1 ? success : (resultMsgOf(answer) ?? ''), home);
+  return showGroupAnswer(resultCodeOf(answer) === 1 ? success : t(resultMsgOf(answer) ?? ''), home);
 }
 
 /** The picture buttons of the group forms; `onPicked` gets a picture only, never a cancel. */

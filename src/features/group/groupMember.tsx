@@ -18,6 +18,7 @@ import { BackTitleBar } from '@/ui/BackTitleBar';
 import { showCustomDialogueWithCancel } from '@/ui/dialogs';
 import { MoreIcon } from '@/ui/icons';
 import { OptionsMenu, usePageMenus } from '@/ui/OptionsMenu';
+import { groupGoneText } from './groupGone';
 import {
   getGroupUserList,
   memberListChanged,
@@ -89,7 +90,7 @@ async function confirm(action: Action, groupId: number, member: MemList): Promis
     if (!isJsonObject(answer)) return;
     const code = resultCodeOf(answer);
     needpinState.sharedResultCode = code;
-    if (code === 0) toast.show(t('you are not creator of this group'));
+    if (code === 0) toast.show(groupGoneText(answer) ?? t('you are not creator of this group'));
     if (code === 1) {
       toast.show(success());
       navigator.pop();

@@ -2,11 +2,13 @@
 // the last load and those shown (all of them, or a search's matches). Closing either page empties
 // them, and so does a session's end.
 import { createStore } from '@/app/store';
+import { toast } from '@/app/toast';
 import { homeState } from '@/features/home';
 import { needpinState } from '@/features/needpin';
 import { isJsonObject, objectsOf, resultCodeOf, resultDataOf } from '@/net/reply';
 import { global } from '@/session/global';
 import { onSessionEnd } from '@/session/sessionEnd';
+import { groupGoneText } from './groupGone';
 import { MemList } from './models';
 import { NetworkLayer } from './NetworkLayer';
 
@@ -35,7 +37,7 @@ export function resetMemberListState(): void {
 
 onSessionEnd(resetMemberListState);
 
-/** The members of the group; a failed or refused load keeps what the lists held. */
+/** The members of the group; a failed or refused load keeps what the lists held (a deleted group says so). */
 export async function getGroupUserList(groupId: number): Promise<void> {
   const load = ++loads;
   const token = await new global().getTokenvalue();
@@ -44,6 +46,8 @@ export async function getGroupUserList(groupId: number): Promise<void> {
   if (load !== loads || !isJsonObject(answer)) return;
   const code = resultCodeOf(answer);
   needpinState.sharedResultCode = code;
+  const gone = groupGoneText(answer);
+  if (gone) toast.show(gone);
   if (code === 0 || code === -1) return;
   memberListState.memberList = objectsOf(resultDataOf(answer).mem_list).map(MemList.fromEntry);
   memberListState.memberListSorted = memberListState.memberList;

@@ -49,7 +49,9 @@ function Picker({ title, rows, onTap }: { title: string; rows: () => PickerRow[]
                   redraw();
                 }}
               />
-              <span className="filter-picker-name">{row.name}</span>
+              <span className="filter-picker-name" dir="auto">
+                {row.name}
+              </span>
               {row.picture && <img src={row.picture} alt="" width={30} height={30} />}
             </label>
           </li>

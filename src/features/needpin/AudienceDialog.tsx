@@ -62,7 +62,7 @@ function AudienceDialog({ onSubmitted }: { onSubmitted: () => void }) {
                   redraw();
                 }}
               />
-              <span>{text}</span>
+              <bdi>{text}</bdi>
             </label>
           ),
         )}

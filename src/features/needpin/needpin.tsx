@@ -357,7 +357,7 @@ function NeedpinScreen() {
                     label={t('Select Group')}
                     shown={s.selectedGroupName ?? ''}
                     entries={s.groupValues}
-                    entryView={(group) => group.groupName}
+                    entryView={(group) => <bdi>{group.groupName}</bdi>}
                     onPick={(group) => pickGroup(visit, group, (g) => needpinValidator.changeGroup(g))}
                   />
                 </Field>

@@ -6,11 +6,13 @@
 // alone answers -2 on 403 (the e-mail is not verified).
 
 import type { RestResult } from '@/net/request';
-import { restRequest } from '@/net/request';
-import type { Json } from '@/platform';
+import { refusalOf429, restRequest } from '@/net/request';
+import { Submission } from '@/net/submission';
 import { global } from '@/session/global';
 
 const NEEDPIN_TAG = 'Needpin Network Layer';
+/** The tagging form's submission, whose key a press again after a lost answer sends again. */
+const tagging = new Submission();
 
 /** One entry of "tagSubTypeQuantityList". */
 export interface SubTypeQuantity {
@@ -107,6 +109,7 @@ export class networkLayer {
       },
       tag: NEEDPIN_TAG,
       special: tagAnswer,
+      submission: tagging,
     });
   }
 }
@@ -116,13 +119,7 @@ export class networkLayer {
  * so that the form shows how long to wait rather than a bare failure.
  */
 function tagAnswer(status: number, bodyText: string): { value: RestResult } | undefined {
-  if (status === 403) return { value: -2 };
-  if (status !== 429) return undefined;
-  try {
-    return { value: JSON.parse(bodyText) as Json };
-  } catch {
-    return undefined;
-  }
+  return status === 403 ? { value: -2 } : refusalOf429(status, bodyText);
 }
 
 /** The one instance the tagging form and the other features call through. */

@@ -3,6 +3,7 @@
 // request class. The list answers -1 on any 4xx and logs nothing; the other five answer -2 on 403 and
 // log a failure remotely.
 import { type RestResult, restRequest } from '@/net/request';
+import { Submission } from '@/net/submission';
 import { global } from '@/session/global';
 
 /** What the create form sends, in the order of the request body. */
@@ -34,6 +35,9 @@ export interface ResourceUpdate {
   allGroups: 'Y' | 'N';
   resourceCategory: readonly unknown[];
 }
+
+/** The create form's submission: a press again after a lost answer creates no second resource. */
+const creation = new Submission();
 
 const forbiddenIsMinusTwo = (status: number) => (status === 403 ? { value: -2 } : undefined);
 
@@ -69,7 +73,7 @@ export class NetworkLayerResource {
       all_individuals: 'N',
       resource_category: [...resource.resourceCategory],
     };
-    return this.send('POST', this.paths.addResource, token, body, 'Needpin Network Layer');
+    return this.send('POST', this.paths.addResource, token, body, 'Needpin Network Layer', creation);
   }
 
   updateResource(update: ResourceUpdate, token: string | undefined): Promise<RestResult> {
@@ -95,7 +99,8 @@ export class NetworkLayerResource {
     token: string | undefined,
     body: Record<string, unknown>,
     tag: string,
+    submission?: Submission,
   ): Promise<RestResult> {
-    return restRequest({ method, path, token, body, tag, special: forbiddenIsMinusTwo });
+    return restRequest({ method, path, token, body, tag, special: forbiddenIsMinusTwo, submission });
   }
 }

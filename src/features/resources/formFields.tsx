@@ -150,7 +150,7 @@ export function GroupPicker({ shown, onPick }: { shown: string; onPick: (group: 
         label={t(FORM_LABELS.group)}
         shown={shown}
         entries={needpinState.groupValues}
-        entryView={(group) => group.groupName}
+        entryView={(group) => <bdi>{group.groupName}</bdi>}
         onPick={onPick}
       />
     </>

@@ -2,8 +2,12 @@
 // whether an address is already registered.
 
 import { type RestResult, restRequest } from '@/net/request';
+import { Submission } from '@/net/submission';
 import { global } from '@/session/global';
 import { ANDROID, socialLoginRequest } from './socialLogin';
+
+/** The sign-up form's submission: a press again after a lost answer gets the account it made. */
+const signingUp = new Submission();
 
 export class Networklayer {
   signUpApiCall(
@@ -18,6 +22,7 @@ export class Networklayer {
       path: new global().paths.signUp,
       tag: 'Sign up Network Layer',
       body: { firstName, lastName, email, passwordHash, deviceType: ANDROID, deviceFcmToken: pushToken },
+      submission: signingUp,
     });
   }
 

@@ -1,7 +1,8 @@
 // The SOS request class: the police control-room number for a position, and the SOS records (create,
 // details, removal) under the user's token, read at each call. Failures only end as the result value;
 // nothing goes to the remote log.
-import { type RestResult, restRequest } from '@/net/request';
+import { type RestCall, type RestResult, refusalOf429, restRequest } from '@/net/request';
+import { Submission } from '@/net/submission';
 import { global } from '@/session/global';
 
 /** Every record says it comes from this client, an Android phone. */
@@ -10,6 +11,8 @@ const DEVICE = 2;
 const ADD_SOS = 'lu/sos/addSOS';
 const SOS_DETAILS = 'lu/sos/details';
 const SOS_REMOVE = 'lu/sos/remove';
+/** The SOS form's submission: a Send again after a lost answer records no second alert. */
+const recording = new Submission();
 
 export class NetworkLayer {
   /** Asked with the guest token, so guests on the log-in screen get the number too. */
@@ -31,7 +34,7 @@ export class NetworkLayer {
     imageText: string,
     natureId: number,
   ): Promise<RestResult> {
-    return this.userCall(ADD_SOS, {
+    const body = {
       device_id: DEVICE,
       geopoints: positionText,
       address,
@@ -39,7 +42,8 @@ export class NetworkLayer {
       device_type: DEVICE,
       imagePath: imageText,
       emergency_id: natureId,
-    });
+    };
+    return this.userCall(ADD_SOS, body, { submission: recording, special: refusalOf429 });
   }
 
   sosDetails(sosId: number): Promise<RestResult> {
@@ -50,8 +54,12 @@ export class NetworkLayer {
     return this.userCall(SOS_REMOVE, { sosId });
   }
 
-  private async userCall(path: string, body: Record<string, unknown>): Promise<RestResult> {
+  private async userCall(
+    path: string,
+    body: Record<string, unknown>,
+    more: Pick<RestCall, 'submission' | 'special'> = {},
+  ): Promise<RestResult> {
     const token = await new global().getTokenvalue().catch(() => undefined);
-    return restRequest({ method: 'POST', path, token, body });
+    return restRequest({ method: 'POST', path, token, body, ...more });
   }
 }

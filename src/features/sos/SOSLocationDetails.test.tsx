@@ -16,6 +16,7 @@ import { DEMO_ACCOUNTS } from '../../../service/demo';
 import { SOSLocationDetails } from './SOSLocationDetails';
 
 const service = withTestService();
+const SPENT = 'You have sent many SOS alerts. Please try again in 1 hour.';
 const PUNE = { latitude: 18.5204, longitude: 73.8567 };
 const KORAMANGALA = { latitude: 12.9352, longitude: 77.6245 };
 let device: MemoryPlatform;
@@ -87,6 +88,12 @@ describe('SOS location form', () => {
     ['a 500', 500, '{}', 'Something went wrong'],
     ['a refusal', 403, '{"resultCode":-1}', 'We are unable to process this request. '],
     ['another result code', 200, '{"resultCode":0}', 'Something went wrong'],
+    [
+      'too many alerts in an hour',
+      429,
+      JSON.stringify({ resultCode: 0, resultMsg: 'Too many requests', resultData: { error: SPENT } }),
+      SPENT,
+    ],
   ])('after %s says so and keeps the form as it was', async (_case, status, body, message) => {
     openForm();
     await waitFor(() => expect(homeState.currentLat).toBe(PUNE.latitude));

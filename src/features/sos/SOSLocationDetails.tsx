@@ -12,6 +12,7 @@ import { colors, largeHeadline, textCss } from '@/app/theme';
 import { toast } from '@/app/toast';
 import { homeState } from '@/features/home';
 import { dismissKeyboard, needpinState } from '@/features/needpin';
+import { isJsonObject, refusalTextOf, resultCodeOf } from '@/net/reply';
 import { type LatLng, platform } from '@/platform';
 import { global } from '@/session/global';
 import { showCustomDialogue } from '@/ui/dialogs';
@@ -31,12 +32,6 @@ const SNACK_MS = 2000;
 
 const positionText = (at: LatLng) => `${at.latitude},${at.longitude}`;
 const showNoAddress = () => toast.show(NO_ADDRESS, { background: '#000000', color: '#FFFFFF' });
-
-function resultCodeOf(reply: unknown): unknown {
-  return typeof reply === 'object' && reply !== null && !Array.isArray(reply)
-    ? (reply as { resultCode?: unknown }).resultCode
-    : undefined;
-}
 
 interface Photo {
   previewUrl: string;
@@ -111,7 +106,9 @@ function SOSLocationDetailsScreen({ address: given }: SOSLocationDetailsArgs) {
     setSending(true);
     const reply = await api.addSos(position, address, nature.name, photo?.base64 ?? '', nature.id);
     if (open.current) setSending(false);
-    const code = reply === -1 ? -1 : resultCodeOf(reply);
+    const code = reply === -1 ? -1 : isJsonObject(reply) ? resultCodeOf(reply) : undefined;
+    // A refusal with words of its own (too many alerts in an hour) says how long to wait.
+    const refusal = code === 0 && isJsonObject(reply) ? refusalTextOf(reply) : undefined;
     if (code === 1) {
       void showCustomDialogue({
         title: t('Kindora'),
@@ -120,6 +117,8 @@ function SOSLocationDetailsScreen({ address: given }: SOSLocationDetailsArgs) {
         buttonText: t('Ok'),
         onButton: () => void routes.replace('home'),
       });
+    } else if (refusal) {
+      showSnackBar(t(refusal), SNACK_MS);
     } else if (code === -1) {
       showSnackBar(new global().unableToProcessMessage, SNACK_MS);
     } else {
