@@ -57,6 +57,35 @@ function leanStart(mode: string): Plugin {
   };
 }
 
+/** The large libraries of a few screens, of which a screen calls a small part: compiled as their code runs. */
+const CALLED_IN_PART =
+  /node_modules[\\/](leaflet|lottie-web|sql\.js|firebase|@firebase|socket\.io-client|engine\.io-client)[\\/]/;
+
+/**
+ * Marks every other chunk for compiling whole as it loads (V8's compile hint), so that the browser
+ * compiles its functions beside the page, while the code is still downloading, rather than one at a
+ * time on the page's thread the first time each runs: the log-in screen's first frame after the splash,
+ * for one, otherwise spends a good part of its time compiling the functions that draw it.
+ */
+function compileHints(): Plugin {
+  return {
+    name: 'kindora-compile-hints',
+    apply: 'build',
+    // After Vite's own additions to the chunks' heads: the hint must stand first.
+    enforce: 'post',
+    // On the written code: the minifier drops comments.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || Object.keys(chunk.modules).some((id) => CALLED_IN_PART.test(id))) continue;
+          chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+        }
+      },
+    },
+  };
+}
+
 /**
  * The app's build settings (src/config/settings.ts) as one defined value: only the names of
  * buildSettings.json, from the environment or .env files. Vite's own prefix exposure is not used,
@@ -136,11 +165,13 @@ export const DENIED_FILES = [
 ];
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), leanStart(mode), splashPage(loadEnv(mode, root, 'KINDORA_')), paintFirst()],
+  plugins: [react(), leanStart(mode), compileHints(), splashPage(loadEnv(mode, root, 'KINDORA_')), paintFirst()],
   resolve: { alias: [...(mode === 'e2e' ? [e2ePlatform] : []), { find: '@', replacement: src }] },
   define: defineBuildSettings(loadEnv(mode, root, 'KINDORA_')),
   server: { port: appPort, strictPort: true, host: '127.0.0.1', fs: { deny: DENIED_FILES } },
   preview: { port: appPort, strictPort: true, host: '127.0.0.1' },
+  // Module workers, so that a worker's own imports (the image cache's SQLite) come in chunks of their own.
+  worker: { format: 'es' as const },
   build: {
     outDir: 'dist',
     chunkSizeWarningLimit: 900,

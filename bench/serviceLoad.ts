@@ -1,14 +1,16 @@
-// The local service under floods: the deed list alone, then the deed list while wrong-password
-// log-ins and 20,000-character log uploads pour in from other connections, then while wrong old
-// passwords and sign-ups of new addresses do (each would cost a password hash were it not limited).
-// Prints the rates and p99 latencies and their ratios; the deed list should keep at least half its
-// rate under the first floods and three quarters under the limited ones.
+// The local service under floods: the deed list (2,000 deeds around the demo position) alone, then
+// while wrong-password log-ins and 20,000-character log uploads pour in from other connections, then
+// while wrong old passwords and sign-ups of new addresses do (each would cost a password hash were it
+// not limited). Prints the rates and p99 latencies and their ratios; the deed list should keep at least
+// half its rate under the first floods and three quarters under the limited ones.
 //
 //   node --import tsx bench/serviceLoad.ts
 //
 // Starts `service/main.ts` as its own process (as `npm run service` would, on a fresh database in a
 // temporary folder, port KINDORA_BENCH_PORT or 8813), so that the load generator does not share the
-// service's event loop. The floods run in a second process for the same reason.
+// service's event loop; the deeds are laid in first by the same service in test mode, which then
+// stops. The floods run in a second process for the same reason. KINDORA_BENCH_SECONDS (10 unless set)
+// is the length of each load.
 import { type ChildProcess, fork, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -17,9 +19,15 @@ import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD, DEMO_POSITION } from '../service/demo.ts';
 import { passwordDigest } from '../service/passwords.ts';
+import { machineLoad } from './lib/stats';
 
 const SECONDS = Number(process.env.KINDORA_BENCH_SECONDS ?? 10);
 const CONNECTIONS = 10;
+/** The deeds the timed list holds, as on a busy phone's home map. */
+const DEEDS = 2000;
+/** The share of its rate the deed list keeps under the floods, and under the floods of limited attempts. */
+const KEPT_UNDER_FLOODS = 0.5;
+const KEPT_UNDER_LIMITED_FLOODS = 0.75;
 const GUEST_TOKEN = 'kindora-bench-guest-token';
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -99,15 +107,42 @@ async function waitFor(url: string): Promise<void> {
 const port = Number(process.env.KINDORA_BENCH_PORT ?? 8813);
 const folder = mkdtempSync(join(tmpdir(), 'kindora-bench-'));
 const dbPath = join(folder, 'kindora.sqlite');
-const service: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts'], {
-  cwd: root,
-  env: { ...process.env, KINDORA_SERVICE_PORT: String(port), KINDORA_DB: dbPath, KINDORA_GUEST_TOKEN: GUEST_TOKEN },
-  stdio: ['ignore', 'ignore', 'inherit'],
+
+/** The service on the bench's database: in test mode only while the deeds are laid in. */
+async function startService(testMode: boolean): Promise<ChildProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts'], {
+    cwd: root,
+    env: {
+      ...process.env,
+      KINDORA_SERVICE_PORT: String(port),
+      KINDORA_DB: dbPath,
+      KINDORA_GUEST_TOKEN: GUEST_TOKEN,
+      KINDORA_TEST_MODE: testMode ? '1' : '0',
+    },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  await waitFor(`http://127.0.0.1:${port}/api/gu/log/mobile_app/setting`);
+  return child;
+}
+
+async function stop(child: ChildProcess): Promise<void> {
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  child.kill('SIGTERM');
+  await exited;
+}
+
+const seeding = await startService(true);
+const arranged = await fetch(`http://127.0.0.1:${port}/__test/deeds`, {
+  method: 'POST',
+  headers: { 'content-type': 'application/json' },
+  body: JSON.stringify({ count: DEEDS, radiusKm: 1 }),
 });
+await stop(seeding);
+if (!arranged.ok) throw new Error(`the deeds could not be laid in: ${arranged.status}`);
+const service = await startService(false);
 
 try {
   const api = `http://127.0.0.1:${port}/api/`;
-  await waitFor(`${api}gu/log/mobile_app/setting`);
   const login = await fetch(`${api}gu/auth/login`, {
     method: 'POST',
     headers: { authorization: `Bearer ${GUEST_TOKEN}`, 'content-type': 'application/json' },
@@ -121,7 +156,14 @@ try {
       body: JSON.stringify({ radius: 10, geoLat: DEMO_POSITION.lat, geoLng: DEMO_POSITION.lng, needTypeList: [] }),
     });
 
-  console.log(`Deed list, ${CONNECTIONS} connections for ${SECONDS} s, alone...`);
+  const listed = await fetch(`${api}lu/deed/get_list`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${resultData.token}`, 'content-type': 'application/json' },
+    body: JSON.stringify({ radius: 10, geoLat: DEMO_POSITION.lat, geoLng: DEMO_POSITION.lng, needTypeList: [] }),
+  });
+  const deeds = ((await listed.json()) as { resultData: { deedList: unknown[] } }).resultData.deedList.length;
+  console.log(`Service under floods; ${machineLoad()}`);
+  console.log(`Deed list of ${deeds} deeds, ${CONNECTIONS} connections for ${SECONDS} s, alone...`);
   const alone = await deedList();
   console.log('...and while wrong-password log-ins and log uploads flood the service.');
   const [underFlood, logins, logs] = await Promise.all([
@@ -148,7 +190,9 @@ try {
   console.log('');
   line('deed list alone', alone);
   line('deed list under floods', underFlood);
-  console.log(`rate kept under floods: ${(underFlood.rate / alone.rate).toFixed(2)} (at least 0.50 wanted)`);
+  console.log(
+    `rate kept under floods: ${(underFlood.rate / alone.rate).toFixed(2)}   target: at least ${KEPT_UNDER_FLOODS.toFixed(2)}`,
+  );
   console.log(`p99 under floods / alone: ${(underFlood.p99 / Math.max(alone.p99, 1)).toFixed(2)}`);
   console.log(`wrong-password log-ins: ${logins.rate.toFixed(0)} answers/s (${statuses(logins)})`);
   console.log(`log uploads: ${logs.rate.toFixed(0)} answers/s (${statuses(logs)})`);
@@ -172,14 +216,14 @@ try {
   line('deed list alone', alone2);
   line('deed list under floods', underHashFloods);
   console.log(
-    `rate kept under password and sign-up floods: ${(underHashFloods.rate / alone2.rate).toFixed(2)} (at least 0.75 wanted)`,
+    `rate kept under password and sign-up floods: ${(underHashFloods.rate / alone2.rate).toFixed(2)}   target: at least ${KEPT_UNDER_LIMITED_FLOODS.toFixed(2)}`,
   );
   console.log(`wrong old passwords: ${changes.rate.toFixed(0)} answers/s (${statuses(changes)})`);
   console.log(`sign-ups: ${signups.rate.toFixed(0)} answers/s (${statuses(signups)})`);
   const stored = statSync(dbPath).size + (statSync(`${dbPath}-wal`, { throwIfNoEntry: false })?.size ?? 0);
   console.log(`database after the floods: ${(stored / 1024 / 1024).toFixed(1)} MB`);
+  console.log(`machine as the floods ended: ${machineLoad()}`);
 } finally {
-  service.kill('SIGTERM');
-  await new Promise((resolve) => service.once('exit', resolve));
+  await stop(service);
   rmSync(folder, { recursive: true, force: true });
 }

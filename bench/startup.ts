@@ -2,16 +2,17 @@
 // that of a blank page from the same server (interleaved), the JavaScript (gzip) that arrives before the
 // app's first paint, the start stylesheet, and the log-in screen after the splash: from the splash's own
 // note of its first frame to the frame in which the log-in screen is painted (the splash waits 3 + 1 s on
-// a phone past its first run), whether its fonts had arrived by then, and the longest task on the way.
+// a phone past its first run), whether its fonts had arrived by then, and the longest task on the way;
+// then, once the network is quiet, what the English start fetched of each script's fonts (rules and files).
 // KINDORA_BENCH_RUNS runs (11 unless set), each on a fresh phone.
 //
 //   node --import tsx bench/startup.ts        (npm run bench runs it with the others)
 import type { Browser } from 'playwright-core';
+import { DEMO_POSITION } from '../service/demo.ts';
 import {
   AFTER_NEXT_PAINT,
   appUrl,
   buildApp,
-  figure,
   launchChromium,
   machine,
   phone,
@@ -19,6 +20,7 @@ import {
   serveApp,
   startBenchService,
 } from './lib/phone';
+import { figure, machineLoad, tally } from './lib/stats';
 
 const SPLASH_WAIT_MS = 4000;
 
@@ -34,7 +36,34 @@ interface Paint {
     /** The longest task from the end of the wait to that frame. */
     longestTask: number;
   };
+  /** KiB (as sent) of each script's font rules and files fetched by the time the network was quiet. */
+  fontBytes?: Record<string, number>;
 }
+
+/** The scripts of the bundled fonts, as their rules' stylesheets and their files are named in the build. */
+const SCRIPTS = ['latin', 'arabic', 'bengali', 'devanagari', 'gujarati', 'tamil', 'sc', 'jp'] as const;
+
+// In the page: once no resource has come for 2 s, the bytes fetched of each script's fonts: Montserrat's
+// files and the start stylesheet's faces count as Latin, each other script's rules and Noto files as its own.
+const FONT_BYTES = `new Promise((resolve) => {
+  let quiet;
+  const settle = () => {
+    clearTimeout(quiet);
+    quiet = setTimeout(() => {
+      const bytes = Object.fromEntries(${JSON.stringify(SCRIPTS)}.map((script) => [script, 0]));
+      for (const entry of performance.getEntriesByType('resource')) {
+        const name = new URL(entry.name).pathname;
+        const file = /noto-sans-(arabic|bengali|devanagari|gujarati|tamil|sc|jp)-/.exec(name);
+        const rules = /[/]assets[/](arabic|bengali|devanagari|gujarati|tamil|sc|jp)-[\\w-]{8}[.]css$/.exec(name);
+        const script = file?.[1] ?? rules?.[1] ?? (/montserrat-/.test(name) ? 'latin' : undefined);
+        if (script) bytes[script] += (entry.encodedBodySize || entry.transferSize) / 1024;
+      }
+      resolve(bytes);
+    }, 2000);
+  };
+  new PerformanceObserver(settle).observe({ type: 'resource' });
+  settle();
+})`;
 
 const FIRST_PAINT = `new Promise((resolve) => {
   new PerformanceObserver((list, observer) => {
@@ -61,7 +90,12 @@ const WATCH_LOGIN = `(() => {
 })()`;
 
 async function paintOf(browser: Browser, url: string, gzipBytes: Map<string, number>, login: boolean): Promise<Paint> {
-  const { context, page } = await phone(browser, { preferences: { boolValue: true, locale: 'en-US' } });
+  // A phone past its first run that allowed the position: where it was refused, the log-in screen opens
+  // with the dialog that says so over it, another frame than the screen's own.
+  const { context, page } = await phone(browser, {
+    geolocation: { latitude: DEMO_POSITION.lat, longitude: DEMO_POSITION.lng },
+    preferences: { boolValue: true, locale: 'en-US' },
+  });
   await context.addInitScript(WATCH_LOGIN);
   try {
     await page.goto(url, { waitUntil: 'commit' });
@@ -98,7 +132,8 @@ async function paintOf(browser: Browser, url: string, gzipBytes: Map<string, num
         }),
       { wait: SPLASH_WAIT_MS },
     )) as Paint['login'];
-    return { fcp, scriptBytes, login: shown };
+    const fontBytes = (await page.evaluate(FONT_BYTES)) as Record<string, number>;
+    return { fcp, scriptBytes, login: shown, fontBytes };
   } finally {
     await context.close();
   }
@@ -148,10 +183,17 @@ try {
     'longest task from the wait to that frame',
     logins.map((l) => l?.longestTask ?? Number.NaN),
     'ms',
-    'under 100 ms',
+    'none over 50 ms',
   );
-  const inFont = logins.filter((l) => l?.fontsBefore).length;
-  console.log(`  log-in painted with its fonts arrived:       ${inFont} of ${RUNS} runs   target: every run`);
+  tally('log-in painted with its fonts arrived', logins.filter((l) => l?.fontsBefore).length, RUNS, 'every run');
+  for (const script of SCRIPTS)
+    figure(
+      `English start fetched: ${script} fonts`,
+      app.map((paint) => paint.fontBytes?.[script] ?? Number.NaN),
+      'KiB',
+      script === 'latin' ? '' : 'none (0)',
+    );
+  console.log(`  machine as these runs ended: ${machineLoad()}`);
 } finally {
   await browser.close();
   server.close();

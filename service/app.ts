@@ -78,6 +78,8 @@ export interface ServiceOptions extends MailSettings {
   uploadQuotaBytes?: number;
   /** Chat connections one client address may hold (16), apart from its connectionsPerAddress. */
   chatSocketsPerAddress?: number;
+  /** Message writes one account may make within a minute (MESSAGE_WRITES_PER_MINUTE). */
+  chatWritesPerMinute?: number;
   /** How long the requests under way may take to finish once the service closes. */
   closeGraceMs?: number;
 }
@@ -202,7 +204,10 @@ export function buildService(options: ServiceOptions): FastifyInstance {
   const budgets = new Budgets(options.refusalDelayMs ?? DEFAULT_REFUSAL_DELAY_MS);
   // The outbox lists its mails on the service's output, except in test mode, whose tests read them.
   const mailer = createMailer(options, devStandIns, !options.testMode);
-  const chatDocuments = new ChatDocuments(db, budgets.create(MESSAGE_WRITES_PER_MINUTE, 60_000));
+  const chatDocuments = new ChatDocuments(
+    db,
+    budgets.create(options.chatWritesPerMinute ?? MESSAGE_WRITES_PER_MINUTE, 60_000),
+  );
   const chatRights = new HeldRights((userId, path) => chatDocuments.watchRefusal({ id: userId }, path));
   const links = { publicUrl: (options.publicUrl ?? 'http://localhost').replace(/\/+$/, ''), mail: mailer.kind };
   const context: ServiceContext = {

@@ -435,6 +435,10 @@ export function openDatabase(path: string): Database.Database {
         throw damaged(path, `the integrity check found "${problems[0]}"${more}`);
       }
       db.pragma('journal_mode = WAL');
+      // In WAL mode a commit then waits for no disk flush (the log is flushed at each checkpoint): the
+      // queries run on the event loop that serves every route, and a busy chat commits hundreds a second.
+      // A crash of the service loses nothing; a power cut may lose the last commits, never the file.
+      db.pragma('synchronous = NORMAL');
     }
     db.pragma('foreign_keys = ON');
     createSchema(db);

@@ -1,6 +1,7 @@
 // The account's profile beyond its identity: place, privacy, picture and credit points. Accounts have
 // no profile row until they complete the first log-in or edit their profile; reads fill in defaults.
 import type { Database } from 'better-sqlite3';
+import { statement } from './statements.ts';
 
 export interface Profile {
   firstName: string;
@@ -17,15 +18,14 @@ export interface Profile {
 }
 
 export function readProfile(db: Database, userId: number): Profile {
-  return db
-    .prepare(
-      `SELECT u.first_name AS firstName, u.last_name AS lastName, u.email, u.is_email_verified AS isEmailVerified,
+  return statement(
+    db,
+    `SELECT u.first_name AS firstName, u.last_name AS lastName, u.email, u.is_email_verified AS isEmailVerified,
               COALESCE(p.city, '') AS city, COALESCE(p.state, '') AS state, COALESCE(p.country, '') AS country,
               COALESCE(p.privacy, 'Public') AS privacy, p.image_path AS imagePath,
               COALESCE(p.credit_points, 0) AS creditPoints
        FROM users u LEFT JOIN user_profiles p ON p.user_id = u.id WHERE u.id = ?`,
-    )
-    .get(userId) as Profile;
+  ).get(userId) as Profile;
 }
 
 /** Sets columns of the user's profile row, making the row first when there is none. */

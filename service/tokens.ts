@@ -1,6 +1,7 @@
 // User tokens: random, handed out once, kept only as their SHA-256 so the database holds no live token.
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
+import { statement } from './statements.ts';
 
 export const DEFAULT_TOKEN_TTL_DAYS = 30;
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -39,14 +40,13 @@ export function issueToken(db: Database, userId: number, device: Device, ttlDays
 
 /** The user behind a live token, or undefined for an unknown, ended or expired one. */
 export function findSession(db: Database, token: string): SessionUser | undefined {
-  const row = db
-    .prepare(
-      `SELECT u.id, u.first_name, u.last_name, u.email, u.is_email_verified, u.is_profile_completed, u.is_blocked,
+  const row = statement(
+    db,
+    `SELECT u.id, u.first_name, u.last_name, u.email, u.is_email_verified, u.is_profile_completed, u.is_blocked,
               s.token_hash, s.expires_at
        FROM sessions s JOIN users u ON u.id = s.user_id
        WHERE s.token_hash = ? AND s.expires_at > ?`,
-    )
-    .get(tokenHash(token), Date.now()) as
+  ).get(tokenHash(token), Date.now()) as
     | {
         id: number;
         first_name: string;

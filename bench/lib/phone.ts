@@ -1,11 +1,12 @@
 // What the benchmarks share: the production build of the app pointed at a local service, the service
 // in its own process (test mode, fresh database), a file server for the build that compresses and sets
-// cache headers as a host would, and Chromium as a phone (390 × 844, CPU slowed down four times). Ports: KINDORA_BENCH_SERVICE_PORT and
-// KINDORA_BENCH_APP_PORT (8863 and 8864 unless set).
+// cache headers as a host would (and serves a benchmark's own pages the same way), and Chromium as a
+// phone (390 × 844, CPU slowed down four times). Ports: KINDORA_BENCH_SERVICE_PORT and
+// KINDORA_BENCH_APP_PORT (8863 and 8864 unless set). A finger on its screen: ./touch; the figures: ./stats.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
-import { cpus as cpus_, loadavg, tmpdir } from 'node:os';
+import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
@@ -13,6 +14,7 @@ import { type Browser, type BrowserContext, chromium, type Page } from 'playwrig
 import { build } from 'vite';
 import { findChromium, portInUse, waitForPort } from '../../scripts/lib.mjs';
 import { phone as freshPhone, type PhoneOptions } from '../../tests/e2e/phone.ts';
+import { machineLoad } from './stats';
 
 export const root = fileURLToPath(new URL('../..', import.meta.url));
 export const SERVICE_PORT = Number(process.env.KINDORA_BENCH_SERVICE_PORT ?? 8863);
@@ -26,24 +28,7 @@ export const GUEST_TOKEN = 'kindora-bench-guest-token';
 export const CPU_SLOWDOWN = 4;
 export const RUNS = Number(process.env.KINDORA_BENCH_RUNS ?? 11);
 
-export const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
-export const ms = (value: number) => `${value.toFixed(0)} ms`;
-export const list = (values: number[], digits = 0) => values.map((v) => v.toFixed(digits)).join(' ');
-
-/** The median, the spread (lowest to highest) and every value, with the unit's digits. */
-export function summary(values: number[], unit: 'ms' | '×' | 'KiB' = 'ms'): string {
-  const digits = unit === '×' ? 2 : unit === 'KiB' ? 1 : 0;
-  const sorted = [...values].sort((a, b) => a - b);
-  const show = (v: number | undefined) =>
-    `${(v ?? Number.NaN).toFixed(digits)}${unit === 'ms' ? ' ms' : unit === '×' ? '×' : ' KiB'}`;
-  return `${show(median(values))} (spread ${show(sorted[0])} to ${show(sorted.at(-1))}; ${list(values, digits)})`;
-}
-
-/** One figure, its median and spread, and its target. */
-export function figure(label: string, values: number[], unit: 'ms' | '×' | 'KiB', target: string): void {
-  console.log(`  ${label.padEnd(44)} ${summary(values, unit)}   target: ${target}`);
-}
+export { figure, median, summary } from './stats';
 
 /**
  * In the page: a promise of the moment after the next frame is painted. A message posted from a frame
@@ -81,6 +66,8 @@ export async function buildApp(): Promise<{ dir: string; gzipBytes: Map<string, 
 
 export interface BenchService {
   control(path: string, body?: unknown): Promise<unknown>;
+  /** Drops every forced answer. */
+  unforce(): Promise<void>;
   stop(): void;
 }
 
@@ -112,6 +99,10 @@ export async function startBenchService(): Promise<BenchService> {
       if (!response.ok) throw new Error(`__test/${path}: ${response.status}`);
       return response.json();
     },
+    async unforce() {
+      const response = await fetch(`${serviceUrl}/__test/force`, { method: 'DELETE' });
+      if (!response.ok) throw new Error(`__test/force: ${response.status}`);
+    },
     stop() {
       child.kill('SIGTERM');
       rmSync(data, { recursive: true, force: true });
@@ -136,41 +127,49 @@ const TYPES: Record<string, string> = {
 const BLANK_PAGE =
   '<!doctype html><html><head><meta charset="utf-8"><title>blank</title></head><body><p>Kindora</p></body></html>';
 
+/** Leaflet's own bundle, for a benchmark's reference pages. */
+export const LEAFLET = { script: '/bench/leaflet.js', stylesheet: '/bench/leaflet.css' };
+
 /** What a host compresses: text, not pictures or fonts, which are compressed already. */
 const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.svg', '.wasm']);
 
+interface Body {
+  raw: Buffer;
+  br?: Buffer;
+  gzip?: Buffer;
+}
+
+const bodyOf = (raw: Buffer, compress: boolean): Body => ({
+  raw,
+  br: compress ? brotliCompressSync(raw) : undefined,
+  gzip: compress ? gzipSync(raw) : undefined,
+});
+
 /**
  * The build served as a real host would: text compressed (brotli, else gzip), the hashed assets cached
- * for a year, the page and the texts checked again at each start. A blank page and Leaflet's own bundle
- * stand beside it.
+ * for a year, the page and the texts checked again at each start. A blank page (`/bench/blank.html`),
+ * Leaflet's own bundle (`LEAFLET`) and a benchmark's own pages (HTML by path) are served the same way.
  */
-export function serveApp(dir: string): Promise<Server> {
+export function serveApp(dir: string, pages: Record<string, string> = {}): Promise<Server> {
   const extra: Record<string, string> = {
-    '/bench/leaflet.js': join(root, 'node_modules', 'leaflet', 'dist', 'leaflet.js'),
-    '/bench/leaflet.css': join(root, 'node_modules', 'leaflet', 'dist', 'leaflet.css'),
+    [LEAFLET.script]: join(root, 'node_modules', 'leaflet', 'dist', 'leaflet.js'),
+    [LEAFLET.stylesheet]: join(root, 'node_modules', 'leaflet', 'dist', 'leaflet.css'),
   };
-  const cache = new Map<string, { raw: Buffer; br?: Buffer; gzip?: Buffer }>();
+  const cache = new Map<string, Body>();
+  for (const [path, html] of Object.entries({ '/bench/blank.html': BLANK_PAGE, ...pages }))
+    cache.set(`page:${path}`, bodyOf(Buffer.from(html), true));
   const server = createServer((request, response) => {
     const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname));
-    if (path === '/bench/blank.html') {
-      response.writeHead(200, { 'Content-Type': 'text/html', 'Cache-Control': 'no-cache' }).end(BLANK_PAGE);
-      return;
-    }
-    const file = extra[path] ?? join(dir, path === '/' ? 'index.html' : path);
-    if (!file.startsWith(dir) && !extra[path]) {
+    const page = cache.get(`page:${path}`);
+    const file = page ? path : (extra[path] ?? join(dir, path === '/' ? 'index.html' : path));
+    if (!page && !file.startsWith(dir) && !extra[path]) {
       response.writeHead(403).end();
       return;
     }
-    let body = cache.get(file);
+    let body = page ?? cache.get(file);
     if (!body) {
       try {
-        const raw = readFileSync(file);
-        const compress = COMPRESSED.has(extname(file));
-        body = {
-          raw,
-          br: compress ? brotliCompressSync(raw) : undefined,
-          gzip: compress ? gzipSync(raw) : undefined,
-        };
+        body = bodyOf(readFileSync(file), COMPRESSED.has(extname(file)));
         cache.set(file, body);
       } catch {
         response.writeHead(404).end();
@@ -186,7 +185,7 @@ export function serveApp(dir: string): Promise<Server> {
           : [undefined, body.raw];
     const hashed = path.startsWith('/assets/') && /-[\w-]{8}\.\w+$/.test(path);
     response.writeHead(200, {
-      'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+      'Content-Type': page ? TYPES['.html'] : (TYPES[extname(file)] ?? 'application/octet-stream'),
       'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
       ...(encoding ? { 'Content-Encoding': encoding, Vary: 'Accept-Encoding' } : {}),
     });
@@ -218,9 +217,5 @@ export async function phone(
 
 /** Where the figures were taken: the machine is shared with other work, hence the medians. */
 export function machine(browser: Browser): string {
-  const cpus = cpus_();
-  const load = loadavg()
-    .map((n) => n.toFixed(1))
-    .join(' ');
-  return `${cpus[0]?.model ?? 'unknown CPU'} × ${cpus.length}, load ${load}; Chromium ${browser.version()} headless, 390×844 at 2×, CPU slowed ${CPU_SLOWDOWN}×`;
+  return `${machineLoad()}; Chromium ${browser.version()} headless, 390×844 at 2×, CPU slowed ${CPU_SLOWDOWN}×`;
 }

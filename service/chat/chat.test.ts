@@ -139,7 +139,7 @@ describe('forgotten placeholders', () => {
        VALUES ('images', ?, 'image/jpeg', x'ff', 1, 'cap', 1, 0)`,
     ).run(`${ID}.jpg`);
     const writer: Writer = { id: 1, email: DEMO_ACCOUNTS.complete, name: 'Asha', picture: null };
-    return { db, documents, writer, ids: () => documents.list(writer, 'messages').map((d) => d.id) };
+    return { db, documents, writer, ids: () => documents.page(writer, 'messages', 500).docs.map((d) => d.id) };
   }
 
   const start = Date.UTC(2024, 2, 7, 9, 0);

@@ -5,6 +5,7 @@ import type { Database } from 'better-sqlite3';
 import type { Budget } from '../budgets.ts';
 import { CONTROL_BUT_LINES, DIRECTION_CONTROL, LONE_SURROGATE } from '../input.ts';
 import { readProfile } from '../profiles.ts';
+import { statement } from '../statements.ts';
 import type { SessionUser } from '../tokens.ts';
 import { isTime, layoutError, type WireDocument } from './layout.ts';
 import { ChatRefusal } from './refusal.ts';
@@ -18,6 +19,21 @@ export interface Change {
 }
 
 export { ChatRefusal };
+
+/** The most documents a watch's first answer or an older page holds, and what a watch naming none gets. */
+export const MAX_PAGE = 500;
+
+/** A place in a collection's order: a document's "time" (milliseconds) and id. */
+export interface Position {
+  time: number;
+  id: string;
+}
+
+/** A page of a collection, newest first, and whether older documents remain below it. */
+export interface Page {
+  docs: { id: string; data: WireDocument }[];
+  more: boolean;
+}
 
 /** How long a placeholder of the global room waits for its file, from when the store received it. */
 export const PLACEHOLDER_LIFETIME_MS = 10 * 60_000;
@@ -129,9 +145,10 @@ export class ChatDocuments {
   }
 
   private row(path: string, id: string): Row | undefined {
-    return this.db.prepare('SELECT id, data, writer_id FROM chat_documents WHERE path = ? AND id = ?').get(path, id) as
-      | Row
-      | undefined;
+    return statement(this.db, 'SELECT id, data, writer_id FROM chat_documents WHERE path = ? AND id = ?').get(
+      path,
+      id,
+    ) as Row | undefined;
   }
 
   private checkChange(rule: CollectionRule, user: Member, id: string, existing: Row): void {
@@ -152,28 +169,77 @@ export class ChatDocuments {
   }
 
   private insert(path: string, id: string, data: WireDocument, writerId: number, messageId: string | null): void {
-    this.db
-      .prepare(
-        `INSERT INTO chat_documents (path, id, data, time, writer_id, received_at, pending_file, message_id)
+    statement(
+      this.db,
+      `INSERT INTO chat_documents (path, id, data, time, writer_id, received_at, pending_file, message_id)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(path, id, JSON.stringify(data), timeOf(data), writerId, Date.now(), pendingFile(path, id, data), messageId);
+    ).run(path, id, JSON.stringify(data), timeOf(data), writerId, Date.now(), pendingFile(path, id, data), messageId);
   }
 
   /** Replaces a document's data; it keeps the time the store first received it. */
   private replace(path: string, id: string, data: WireDocument): void {
-    this.db
-      .prepare('UPDATE chat_documents SET data = ?, time = ?, pending_file = ? WHERE path = ? AND id = ?')
-      .run(JSON.stringify(data), timeOf(data), pendingFile(path, id, data), path, id);
+    statement(this.db, 'UPDATE chat_documents SET data = ?, time = ?, pending_file = ? WHERE path = ? AND id = ?').run(
+      JSON.stringify(data),
+      timeOf(data),
+      pendingFile(path, id, data),
+      path,
+      id,
+    );
   }
 
-  /** The documents with a "time", newest first, ties by id descending. */
-  list(user: Member, path: unknown): { id: string; data: WireDocument }[] {
+  /**
+   * Up to `size` documents with a "time", newest first (ties by id descending), from the newest or from
+   * just below `before`; an index on the order finds them without reading the rest of the collection.
+   */
+  page(user: Member, path: unknown, size: unknown, before?: unknown): Page {
     this.rule(user, path, 'watch');
-    const rows = this.db
-      .prepare('SELECT id, data FROM chat_documents WHERE path = ? AND time IS NOT NULL ORDER BY time DESC, id DESC')
-      .all(path) as Row[];
-    return rows.map((row) => ({ id: row.id, data: JSON.parse(row.data) as WireDocument }));
+    const limit = size === undefined ? MAX_PAGE : size;
+    if (!Number.isSafeInteger(limit) || (limit as number) < 1 || (limit as number) > MAX_PAGE) {
+      throw new ChatRefusal(`A page holds 1 to ${MAX_PAGE} documents`, 'invalid-argument');
+    }
+    const below = before === undefined ? undefined : ChatDocuments.position(before);
+    const rows = (
+      below
+        ? statement(
+            this.db,
+            `SELECT id, data FROM chat_documents WHERE path = ? AND time IS NOT NULL AND (time, id) < (?, ?)
+               ORDER BY time DESC, id DESC LIMIT ?`,
+          ).all(path, Math.trunc(below.time), below.id, (limit as number) + 1)
+        : statement(
+            this.db,
+            'SELECT id, data FROM chat_documents WHERE path = ? AND time IS NOT NULL ORDER BY time DESC, id DESC LIMIT ?',
+          ).all(path, (limit as number) + 1)
+    ) as Row[];
+    const more = rows.length > (limit as number);
+    const docs = rows
+      .slice(0, limit as number)
+      .map((row) => ({ id: row.id, data: JSON.parse(row.data) as WireDocument }));
+    return { docs, more };
+  }
+
+  /** Every document at or above `floor`, newest first: a watch taken up again after a reconnect. */
+  down(user: Member, path: unknown, floor: unknown): Page {
+    this.rule(user, path, 'watch');
+    const { time, id } = ChatDocuments.position(floor);
+    const rows = statement(
+      this.db,
+      `SELECT id, data FROM chat_documents WHERE path = ? AND time IS NOT NULL AND (time, id) >= (?, ?)
+         ORDER BY time DESC, id DESC`,
+    ).all(path, Math.trunc(time), id) as Row[];
+    const more =
+      statement(
+        this.db,
+        'SELECT 1 FROM chat_documents WHERE path = ? AND time IS NOT NULL AND (time, id) < (?, ?) LIMIT 1',
+      ).get(path, Math.trunc(time), id) !== undefined;
+    return { docs: rows.map((row) => ({ id: row.id, data: JSON.parse(row.data) as WireDocument })), more };
+  }
+
+  private static position(value: unknown): Position {
+    const { time, id } = (typeof value === 'object' && value !== null ? value : {}) as Record<string, unknown>;
+    if (typeof time !== 'number' || !Number.isFinite(time) || typeof id !== 'string') {
+      throw new ChatRefusal('A place in a collection is {time: milliseconds, id: text}', 'invalid-argument');
+    }
+    return { time, id };
   }
 
   /** Why the user may no longer receive the collection's changes, or undefined while they may. */
@@ -234,7 +300,7 @@ export class ChatDocuments {
     if (!existing) return undefined;
     this.checkChange(rule, user, id, existing);
     this.spend(rule, user);
-    this.db.prepare('DELETE FROM chat_documents WHERE path = ? AND id = ?').run(path, id);
+    statement(this.db, 'DELETE FROM chat_documents WHERE path = ? AND id = ?').run(path, id);
     return { path: path as string, kind: 'removed', id, data: null };
   }
 
@@ -260,9 +326,10 @@ export class ChatDocuments {
   }
 
   private byMessageId(path: string, messageId: string): Row | undefined {
-    return this.db
-      .prepare('SELECT id, data, writer_id FROM chat_documents WHERE path = ? AND message_id = ?')
-      .get(path, messageId) as Row | undefined;
+    return statement(this.db, 'SELECT id, data, writer_id FROM chat_documents WHERE path = ? AND message_id = ?').get(
+      path,
+      messageId,
+    ) as Row | undefined;
   }
 
   /** A file's upload has begun: a placeholder waiting for it stays however long it takes. */
@@ -279,9 +346,10 @@ export class ChatDocuments {
   /** The file arrived: its placeholder (named by the file) gets another ten minutes for its sender to complete it. */
   fileArrived(file: string, now = Date.now()): void {
     const id = file.slice(file.indexOf('/') + 1).replace(/\.[^.]*$/, '');
-    this.db
-      .prepare("UPDATE chat_documents SET received_at = ? WHERE path = 'messages' AND id = ? AND pending_file = ?")
-      .run(now, id, file);
+    statement(
+      this.db,
+      "UPDATE chat_documents SET received_at = ? WHERE path = 'messages' AND id = ? AND pending_file = ?",
+    ).run(now, id, file);
   }
 
   /**
@@ -290,15 +358,16 @@ export class ChatDocuments {
    * good. Only placeholders are read (an index holds them).
    */
   sweepPlaceholders(now = Date.now()): Change[] {
-    const rows = this.db
-      .prepare('SELECT path, id, pending_file FROM chat_documents WHERE pending_file IS NOT NULL AND received_at < ?')
-      .all(now - PLACEHOLDER_LIFETIME_MS) as { path: string; id: string; pending_file: string }[];
+    const rows = statement(
+      this.db,
+      'SELECT path, id, pending_file FROM chat_documents WHERE pending_file IS NOT NULL AND received_at < ?',
+    ).all(now - PLACEHOLDER_LIFETIME_MS) as { path: string; id: string; pending_file: string }[];
     const removed: Change[] = [];
     for (const row of rows) {
       if (this.uploading.has(row.pending_file)) continue;
       const [folder, name] = row.pending_file.split('/');
-      this.db.prepare('DELETE FROM chat_documents WHERE path = ? AND id = ?').run(row.path, row.id);
-      this.db.prepare('DELETE FROM chat_files WHERE folder = ? AND name = ?').run(folder, name);
+      statement(this.db, 'DELETE FROM chat_documents WHERE path = ? AND id = ?').run(row.path, row.id);
+      statement(this.db, 'DELETE FROM chat_files WHERE folder = ? AND name = ?').run(folder, name);
       removed.push({ path: row.path, kind: 'removed', id: row.id, data: null });
     }
     return removed;

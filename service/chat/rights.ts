@@ -1,6 +1,7 @@
 // What each chat socket may receive, held in memory: its account, its session (and when that expires)
-// and the collections it watches. A change goes only to the sockets whose right still holds, checked
-// here before each emit, with no database look-up per watcher and change. The rights are looked at
+// and the collections it watches. Changes go only to the sockets whose right still holds, checked
+// here before each delivery, with no database look-up per watcher and change: each watched collection
+// is a socket.io room the sockets with the right are in, so a set of changes is encoded once for all. The rights are looked at
 // again when they may have ended: the REST routes tell the store when sessions end (log-out, a change
 // or reset of password, a block) and when memberships change.
 import type { Socket } from 'socket.io';
@@ -33,6 +34,15 @@ export interface Ended {
 }
 
 const ROOM_PATH = /^chats\/(\d+)\/messages$/;
+
+/** The socket.io room of a collection's watchers (apart from the rooms socket.io names by socket id). */
+export const watchRoom = (path: string) => `watch:${path}`;
+
+/** One delivery: a collection's changes in the order they were made. */
+export interface ChangeSet {
+  path: string;
+  changes: Change[];
+}
 
 export class HeldRights implements ChatNotices {
   private readonly holders = new Map<Socket, Holder>();
@@ -70,6 +80,7 @@ export class HeldRights implements ChatNotices {
       this.watchers.set(path, watching);
     }
     watching.add(holder);
+    void holder.socket.join(watchRoom(path));
   }
 
   revoke(socket: Socket, path: string): void {
@@ -77,12 +88,13 @@ export class HeldRights implements ChatNotices {
     if (holder) this.stopWatching(holder, path);
   }
 
-  /** Sends the change to each socket that may still receive it; a session that expired meanwhile ends. */
-  deliver(change: Change, now = Date.now()): void {
-    for (const holder of [...(this.watchers.get(change.path) ?? [])]) {
-      if (holder.expiresAt <= now) this.end(holder);
-      else if (holder.paths.has(change.path)) holder.socket.emit('change', change);
-    }
+  /**
+   * Sends the changes to the sockets that may still receive them, by `toRoom` (one emit to the
+   * collection's room); a session that expired meanwhile ends first.
+   */
+  deliver(set: ChangeSet, toRoom: (room: string, set: ChangeSet) => void, now = Date.now()): void {
+    for (const holder of [...(this.watchers.get(set.path) ?? [])]) if (holder.expiresAt <= now) this.end(holder);
+    if (this.watchers.has(set.path)) toRoom(watchRoom(set.path), set);
   }
 
   sessionsEnded(ended: EndedSessions): void {
@@ -118,6 +130,7 @@ export class HeldRights implements ChatNotices {
 
   private stopWatching(holder: Holder, path: string): void {
     holder.paths.delete(path);
+    void holder.socket.leave(watchRoom(path));
     const watching = this.watchers.get(path);
     watching?.delete(holder);
     if (watching?.size === 0) this.watchers.delete(path);

@@ -67,14 +67,14 @@ describe('the rooms in the chat store', () => {
     if (!demo || !rohan || !meera) throw new Error('seed accounts missing');
     for (const room of ['chats/1/messages', 'chats/5/messages']) {
       documents.add(demo, room, roomMessage());
-      expect(documents.list(rohan, room)).toHaveLength(1);
-      expect(() => documents.list(meera, room)).toThrow(/members/);
+      expect(documents.page(rohan, room, 50).docs).toHaveLength(1);
+      expect(() => documents.page(meera, room, 50).docs).toThrow(/members/);
       expect(() => documents.add(meera, room, roomMessage())).toThrow(/members/);
     }
     // The demo account's unanswered invitation to collaboration 6 is no place in it.
-    expect(() => documents.list(demo, 'chats/6/messages')).toThrow(/members/);
+    expect(() => documents.page(demo, 'chats/6/messages', 50)).toThrow(/members/);
     db.prepare('DELETE FROM group_members WHERE group_id = 1 AND user_id = ?').run(rohan.id);
-    expect(() => documents.list(rohan, 'chats/1/messages')).toThrow(/members/);
+    expect(() => documents.page(rohan, 'chats/1/messages', 50)).toThrow(/members/);
   });
 
   it.each([
@@ -101,6 +101,6 @@ describe('the rooms in the chat store', () => {
     expect(() => documents.set(meera, 'groupData', '1', group)).toThrow(/members/);
     expect(() => documents.set(demo, 'groupData', '1', { ...group, groupId: '1' })).toThrow(/"groupId"/);
     documents.set(demo, 'collabData', '5', { id: 5, collaborationName: 'Pune Relief Network', userRole: null });
-    expect(() => documents.list(demo, 'groupData')).toThrow(/does not allow watch/);
+    expect(() => documents.page(demo, 'groupData', 50)).toThrow(/does not allow watch/);
   });
 });

@@ -38,7 +38,7 @@ async function phone(token: string, on = service) {
   opened.push(socket);
   const changes: { id: string; data: Record<string, unknown> | null }[] = [];
   const ended: { path?: string; code: string }[] = [];
-  socket.on('change', (change) => changes.push(change));
+  socket.on('changes', (set: { changes: typeof changes }) => changes.push(...set.changes));
   socket.on('ended', (end) => ended.push(end));
   await new Promise<void>((resolve, reject) => {
     socket.once('connect', resolve);
@@ -154,6 +154,81 @@ describe('a live watch', () => {
     await send('after again', 'm-later');
     await expect.poll(() => witness.changes.length).toBe(1);
     expect(rohan.changes.map((c) => c.data?.message ?? c.data?.text)).toEqual(['before']);
+  });
+});
+
+describe('a watch in pages', () => {
+  type Doc = { id: string; data: { time: { $time: number } } };
+
+  it('answers the newest page, then older pages down to the oldest of 10,000, with no gap or repeat', async () => {
+    const path = 'chats/1/messages';
+    await service.send('POST', '/__test/chat-room', { body: { path, count: 10_000 } });
+    const demo = await phone(await logIn(DEMO_ACCOUNTS.complete));
+    const first = (await demo.ask('watch', { path, page: 50 })) as { docs: Doc[]; more: boolean };
+    expect(first.docs).toHaveLength(50);
+    expect(first.more).toBe(true);
+    const held = [...first.docs];
+    for (let more = true; more; ) {
+      const oldest = held.at(-1) as Doc;
+      const page = (await demo.ask('older', {
+        path,
+        page: 500,
+        before: { time: oldest.data.time.$time, id: oldest.id },
+      })) as { docs: Doc[]; more: boolean };
+      held.push(...page.docs);
+      more = page.more;
+    }
+    // The seeded messages are one a minute, the newest last.
+    const seeded = Array.from({ length: 10_000 }, (_, i) => `seeded-${String(9_999 - i).padStart(6, '0')}`);
+    expect(held.map((d) => d.id)).toEqual(seeded);
+  });
+
+  it('orders equal times by id across a page edge', async () => {
+    const demo = await phone(await logIn(DEMO_ACCOUNTS.complete));
+    const time = { $time: Date.now() };
+    for (const id of ['a', 'c', 'b', 'd']) {
+      await demo.ask('set', { path: 'messages', id, data: globalMessage({ messageid: id, time }) });
+    }
+    const first = (await demo.ask('watch', { path: 'messages', page: 2 })) as { docs: Doc[]; more: boolean };
+    const second = (await demo.ask('older', { path: 'messages', page: 2, before: { time: time.$time, id: 'c' } })) as {
+      docs: Doc[];
+      more: boolean;
+    };
+    expect([first.docs.map((d) => d.id), second.docs.map((d) => d.id), second.more]).toEqual([
+      ['d', 'c'],
+      ['b', 'a'],
+      false,
+    ]);
+  });
+
+  it('sends a watcher each change once, as what it is: added, modified, removed', async () => {
+    const demo = await phone(await logIn(DEMO_ACCOUNTS.complete));
+    const rohan = await phone(await logIn(DEMO_ACCOUNTS.helper));
+    await rohan.ask('watch', { path: 'messages', page: 50 });
+    // A second watch of the same path on one socket adds no second delivery.
+    await rohan.ask('watch', { path: 'messages', page: 50 });
+    await demo.ask('set', { path: 'messages', id: 'm-1', data: globalMessage() });
+    await demo.ask('update', { path: 'messages', id: 'm-1', data: { message: 'changed' } });
+    await demo.ask('delete', { path: 'messages', id: 'm-1' });
+    await demo.ask('set', { path: 'messages', id: 'm-2', data: globalMessage({ messageid: 'm-2' }) });
+    await expect.poll(() => rohan.changes.at(-1)?.id).toBe('m-2');
+    expect(rohan.changes.map((c) => [(c as { kind?: string }).kind, c.id, c.data?.message ?? null])).toEqual([
+      ['added', 'm-1', 'hello'],
+      ['modified', 'm-1', 'changed'],
+      ['removed', 'm-1', null],
+      ['added', 'm-2', 'hello'],
+    ]);
+  });
+
+  it.each([
+    ['an empty page', 'watch', { page: 0 }],
+    ['a page past the largest', 'watch', { page: 501 }],
+    ['a page that is no number', 'older', { page: '50', before: { time: 1, id: 'a' } }],
+    ['an older page with no place to start', 'older', { page: 50 }],
+    ['an older page below a place without id', 'older', { page: 50, before: { time: 1 } }],
+  ])('refuses %s', async (_what, event, payload) => {
+    const demo = await phone(await logIn(DEMO_ACCOUNTS.complete));
+    expect(await demo.ask(event, { path: 'messages', ...payload })).toMatchObject({ code: 'invalid-argument' });
   });
 });
 

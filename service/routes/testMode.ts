@@ -1,6 +1,6 @@
 // Test mode only: a journal of the REST requests (and place searches, playlist pages) received, answers forced in place
 // of the real ones, answers held back until the test releases them, the one-time codes handed out, and controls over the database (reset, expired tokens,
-// log level, blocked accounts, a crowd of deeds).
+// log level, blocked accounts, a crowd of deeds, a crowded chat room).
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { API_PREFIX, MEDIA_REST_PREFIX } from '../access.ts';
@@ -9,7 +9,7 @@ import type { ChatSocketControls } from '../chat/socket.ts';
 import type { ChatNotices } from '../context.ts';
 import { resetDatabase } from '../db.ts';
 import { DEMO_POSITION } from '../demo.ts';
-import { decimal, integer, latitude, longitude, optional, readFields } from '../input.ts';
+import { decimal, integer, latitude, longitude, matching, optional, readFields, text } from '../input.ts';
 import type { Mailer, Outbox } from '../mail.ts';
 import { expireToken, tokenHash } from '../tokens.ts';
 
@@ -68,6 +68,70 @@ function arrangeDeeds(db: Database, count: number, lat: number, lng: number, rad
     }
   })();
   return ids;
+}
+
+const MINUTE_MS = 60_000;
+const DAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+/** Who speaks in a crowded room, in turn: seeded accounts, by id, first name and address. */
+const SPEAKERS = [
+  [1, 'Asha', 'demo@kindora.example'],
+  [5, 'Rohan', 'rohan@kindora.example'],
+  [6, 'Meera', 'meera@kindora.example'],
+] as const;
+const LINES = ['Anyone near the station?', 'On my way with blankets and two flasks of tea.', 'Thank you!'];
+
+/**
+ * Fills a chat room with `count` messages in the layout its devices write, in place of what it held: one a
+ * minute up to now, of one to three lines, from three speakers in turn; every `count / pictures`-th a
+ * picture at `pictureUrl`. The global room ("messages") also gets each day's marker.
+ */
+function arrangeChatRoom(db: Database, path: string, count: number, pictures: number, pictureUrl: string): void {
+  const global = path === 'messages';
+  const insert = db.prepare('INSERT INTO chat_documents (path, id, data, time, writer_id) VALUES (?, ?, ?, ?, ?)');
+  const start = Date.now() - count * MINUTE_MS;
+  const every = pictures > 0 ? Math.max(1, Math.floor(count / pictures)) : 0;
+  let day = '';
+  db.transaction(() => {
+    db.prepare('DELETE FROM chat_documents WHERE path = ?').run(path);
+    for (let i = 0; i < count; i++) {
+      const time = start + (i + 1) * MINUTE_MS;
+      const [writer, name, email] = SPEAKERS[i % SPEAKERS.length] as (typeof SPEAKERS)[number];
+      const message = LINES.slice(0, 1 + (i % LINES.length)).join('\n');
+      const picture = every > 0 && i % every === every - 1;
+      const id = `seeded-${String(i).padStart(6, '0')}`;
+      const at = new Date(time);
+      const today = `${at.getFullYear()}-${at.getMonth() + 1}-${at.getDate()}`;
+      if (global && today !== day) {
+        day = today;
+        const chip = `${DAYS[at.getDay()]}, ${at.getDate()}/${at.getMonth() + 1}/${at.getFullYear()}`;
+        const marker = { profilepicurl: '', type: 'Date', messageid: chip, message: null, time: { $time: time - 1 } };
+        const blank = { userImage: '', email: '', sendby: '' };
+        insert.run(path, today, JSON.stringify({ ...marker, ...blank }), time - 1, writer);
+      }
+      const data = global
+        ? {
+            profilepicurl: picture ? pictureUrl : null,
+            type: picture ? 'img' : 'text',
+            messageid: id,
+            message: picture ? null : `${i + 1}. ${message}`,
+            time: { $time: time },
+            userImage: null,
+            email,
+            sendby: name,
+          }
+        : {
+            text: picture ? '' : `${i + 1}. ${message}`,
+            type: picture ? 'image' : 'text',
+            time: { $time: time },
+            sender: name,
+            userImage: null,
+            userEmail: email,
+            messageId: id,
+            ...(picture ? { imageUrl: pictureUrl } : {}),
+          };
+      insert.run(path, id, JSON.stringify(data), time, writer);
+    }
+  })();
 }
 
 const journalEntries = new WeakMap<FastifyRequest, JournalEntry>();
@@ -343,6 +407,18 @@ export async function testModeRoutes(
       radiusKm: optional(decimal(0, 50), 1),
     });
     return { ok: true, ids: arrangeDeeds(db, count, lat, lng, radiusKm) };
+  });
+
+  // A crowded chat room for the benchmarks (the global room, or a group's or collaboration's).
+  app.post('/chat-room', async (request) => {
+    const { path, count, pictures, pictureUrl } = readFields(request.body, {
+      path: matching(/^(messages|chats\/\d{1,15}\/messages)$/, "a room's collection"),
+      count: integer(0, 100_000),
+      pictures: optional(integer(0, 1000), 0),
+      pictureUrl: optional(text(2000), ''),
+    });
+    arrangeChatRoom(db, path, count, pictures, pictureUrl);
+    return done;
   });
 
   app.post<{ Body: { level: string } }>(

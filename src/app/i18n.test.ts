@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { currentLocale, initTranslations, LOCALES, localeForDevice, t } from './i18n';
+import { currentLocale, i18next, initTranslations, LOCALES, localeForDevice, setLocale, t } from './i18n';
 import { chooseLocale } from './locales';
 
 // Tests run from the project root.
@@ -87,6 +87,18 @@ describe('lookup', () => {
     await initTranslations({ load: async (l) => ({ Ok: `Ok in ${l}` }), deviceLocales: [locale] });
     expect(t('Ok')).toBe(`Ok in ${locale}`);
     expect(currentLocale()).toBe(locale);
+  });
+
+  it('shows the texts as they are now: a new start, a language switched and texts added', async () => {
+    await initTranslations({ load: async () => ({ Ok: 'first' }), deviceLocales: ['fr-FR'] });
+    expect(t('Ok')).toBe('first');
+    await initTranslations({ load: async (l) => ({ Ok: `second in ${l}` }), deviceLocales: ['fr-FR'] });
+    expect(t('Ok')).toBe('second in fr-FR');
+    await setLocale('hi-IN');
+    expect(t('Ok')).toBe('second in hi-IN');
+    expect(t('Cancel')).toBe('Cancel');
+    i18next.addResource(i18next.language, 'translation', 'Cancel', 'रद्द करें');
+    expect(t('Cancel')).toBe('रद्द करें');
   });
 });
 

@@ -6,7 +6,7 @@ import { useSyncExternalStore } from 'react';
 import { initReactI18next } from 'react-i18next';
 import { platform } from '@/platform';
 import { chooseLocale, LOCALES, type Locale } from './locales';
-import { loadLocaleFonts } from './scriptFonts';
+import { loadFontsOfScriptsDrawn, loadLocaleFonts } from './scriptFonts';
 
 export { LOCALES, type Locale } from './locales';
 export const FALLBACK_LOCALE: Locale = 'en-US';
@@ -39,7 +39,11 @@ let loader: DictionaryLoader = fetchDictionary;
 let choices = 0;
 
 /** i18next keys its texts by the canonical tag, and "uk-UK" is canonically "uk-GB"; files and the saved choice keep ours. */
-const lookupCode = (locale: Locale) => Intl.getCanonicalLocales(locale)[0] ?? locale;
+const LOOKUP_CODES = new Map<Locale, string>(
+  LOCALES.map((locale) => [locale, Intl.getCanonicalLocales(locale)[0] ?? locale]),
+);
+// Worked out once: the current locale is asked for in every row of a long list.
+const lookupCode = (locale: Locale) => LOOKUP_CODES.get(locale) ?? locale;
 
 async function ensureLoaded(locale: Locale): Promise<void> {
   if (i18next.hasResourceBundle(lookupCode(locale), 'translation')) return;
@@ -65,6 +69,7 @@ export async function initTranslations(options: { load?: DictionaryLoader; devic
   const device = options.deviceLocales ?? (typeof navigator === 'undefined' ? [] : navigator.languages);
   const locale = chooseLocale(saved, device, LOCALES) as Locale;
   void loadLocaleFonts(locale);
+  loadFontsOfScriptsDrawn();
   await i18next.use(initReactI18next).init({
     lng: locale,
     fallbackLng: FALLBACK_LOCALE,
@@ -96,6 +101,15 @@ export async function setLocale(locale: Locale): Promise<void> {
   await platform.preferences.set(SAVED_LOCALE_KEY, locale);
 }
 
+/**
+ * Makes a first date format in the app's language: the first one of a run loads the date and time-zone
+ * data behind every format (a quarter of a second on a slow phone), which a screen's first dated row
+ * would otherwise wait for. The splash does it while it waits.
+ */
+export function loadDateFormats(): void {
+  new Intl.DateTimeFormat(currentLocale(), { dateStyle: 'long', timeStyle: 'short' }).format(Date.now());
+}
+
 export function currentLocale(): Locale {
   return LOCALES.find((locale) => lookupCode(locale) === i18next.language) ?? FALLBACK_LOCALE;
 }
@@ -110,10 +124,27 @@ export function useLocale(): Locale {
   return useSyncExternalStore(onLanguageChange, currentLocale);
 }
 
+/**
+ * The wordings translated so far, by language: i18next's lookup costs a long list's row more than the
+ * row's own drawing. Forgotten whenever texts are added.
+ */
+const translated = new Map<string, string>();
+i18next.on('initialized', () => {
+  translated.clear();
+  i18next.store.on('added', () => translated.clear());
+  i18next.store.on('removed', () => translated.clear());
+});
+
 /** Translates an English wording; a wording without a translation is shown as it is. */
 export function t(text: string): string {
   if (!i18next.isInitialized) return text;
-  return i18next.t(text, { defaultValue: text });
+  const key = `${i18next.language}\n${text}`;
+  let wording = translated.get(key);
+  if (wording === undefined) {
+    wording = i18next.t(text, { defaultValue: text });
+    translated.set(key, wording);
+  }
+  return wording;
 }
 
 export { i18next };

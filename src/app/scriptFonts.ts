@@ -1,8 +1,9 @@
 // The font rules of the scripts Montserrat lacks come apart from the start stylesheet: together they are
 // hundreds of rules (the Chinese and Japanese fonts alone are sliced in over two hundred ranges) that most
-// starts never use. A locale brings its script's rules with it; the rest follow once the start is over,
-// or at once on a screen that shows every language. Each rule still fetches its font file only when text
-// of its range is on screen.
+// starts never use, and every font face the page holds makes each restyle dearer. A locale brings its
+// script's rules with it; any other script's come when text of it is first drawn (the probes of
+// fonts.css tell), or at once on a screen that shows every language. Each rule still fetches its font
+// file only when text of its range is on screen.
 import type { Locale } from './locales';
 
 type Script = 'arabic' | 'bengali' | 'devanagari' | 'gujarati' | 'tamil' | 'sc' | 'jp';
@@ -38,6 +39,20 @@ const FAMILY: Record<Script, string> = {
   jp: 'Noto Sans JP Variable',
 };
 
+/** The probe of each script in fonts.css: the browser asks for its font when it draws text of the script. */
+const PROBE: Record<Script, string> = {
+  arabic: 'Kindora Probe Arabic',
+  bengali: 'Kindora Probe Bengali',
+  devanagari: 'Kindora Probe Devanagari',
+  gujarati: 'Kindora Probe Gujarati',
+  tamil: 'Kindora Probe Tamil',
+  sc: 'Kindora Probe SC',
+  jp: 'Kindora Probe JP',
+};
+const SCRIPT_OF_PROBE = new Map(
+  (Object.entries(PROBE) as [Script, string][]).map(([script, probe]) => [probe, script]),
+);
+
 const asked = new Map<Script, Promise<unknown>>();
 
 function loadScript(script: Script): Promise<unknown> {
@@ -56,7 +71,27 @@ export function loadLocaleFonts(locale: Locale): Promise<unknown> {
   return script ? loadScript(script) : Promise.resolve();
 }
 
-/** Every script's rules: for names and titles in any script, and the screen that lists every language. */
+const scriptOfFace = (face: FontFace) => SCRIPT_OF_PROBE.get(face.family.replace(/^["']|["']$/g, ''));
+
+/**
+ * Fetches a script's rules when the browser first asks for its probe's font, that is when text of the
+ * script is first drawn and no font of the page has its letters; also for text drawn before this ran.
+ */
+export function loadFontsOfScriptsDrawn(): void {
+  if (typeof document === 'undefined' || !document.fonts) return;
+  const fetchAsked = (faces: Iterable<FontFace>) => {
+    for (const face of faces) {
+      const script = scriptOfFace(face);
+      if (script && face.status !== 'unloaded') void loadScript(script);
+    }
+  };
+  // A probe's font fails at once; the ask shows in the events of its end.
+  for (const type of ['loadingerror', 'loadingdone'] as const)
+    document.fonts.addEventListener(type, (event) => fetchAsked((event as FontFaceSetLoadEvent).fontfaces));
+  fetchAsked(document.fonts);
+}
+
+/** Every script's rules: for the screen that lists every language. */
 export function loadAllScriptFonts(): Promise<unknown> {
   return Promise.all((Object.keys(RULES) as Script[]).map(loadScript));
 }

@@ -25,6 +25,12 @@ globalThis.ResizeObserver ??= class {
   disconnect() {}
 };
 
+// Nor does it give a box a height: each reports the window's, so that a virtual list draws a screenful of
+// rows rather than none. (A test file that runs without a page has no elements.)
+if (typeof HTMLElement !== 'undefined') {
+  Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => window.innerHeight });
+}
+
 beforeEach(() => {
   installMemoryPlatform();
 });

@@ -67,10 +67,11 @@ export function statusWatcher(state: AccountStatus, redraw: () => void): () => v
 /**
  * Keeps an account screen's `internetStatus` current: "2" while the screen is drawn with a connection,
  * unless the probe has answered "0" since (it comes sooner than the connectivity view, which holds a
- * change 3 s); and, once the screen is shown, `watch` (its `statusWatcher`) hears each change.
+ * change 3 s); and, once the screen is shown, `watch` (its `statusWatcher`) hears each change. A screen
+ * that starts its watch later (the log-in screen, once it is painted) calls it itself and gives none.
  */
-export function useAccountStatus(state: AccountStatus, watch: () => void): void {
+export function useAccountStatus(state: AccountStatus, watch?: () => void): void {
   const connection = useConnectivity();
   if (isOnlineState(connection) && state.internetStatus !== '0') state.internetStatus = '2';
-  useEffect(watch, [watch]);
+  useEffect(() => watch?.(), [watch]);
 }

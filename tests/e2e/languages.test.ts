@@ -17,6 +17,7 @@ import {
   screenshot,
   signedIn,
   startPaused,
+  until,
   withBrowser,
 } from './support';
 
@@ -51,6 +52,31 @@ const loadedFonts = (page: Page) =>
     await document.fonts.ready;
     return [...new Set([...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family))];
   });
+
+/**
+ * Waits until the page has loaded the fonts of these families: a script's rules come once its text is
+ * drawn, and its font after them.
+ */
+async function untilFontsLoaded(page: Page, families: readonly string[]) {
+  let loaded: string[] = [];
+  await until(
+    async () => {
+      loaded = await loadedFonts(page);
+      return families.every((family) => loaded.includes(family));
+    },
+    `the fonts ${families.join(', ')} (loaded: ${loaded.join(', ')})`,
+  );
+}
+
+/** The stylesheets of the scripts' font rules that the page fetches (scriptFonts/ in the build). */
+function scriptSheetsFetched(page: Page): string[] {
+  const fetched: string[] = [];
+  page.on('request', (request) => {
+    const sheet = /\/assets\/(arabic|bengali|devanagari|gujarati|tamil|sc|jp)-[\w-]{8}\.css$/.exec(request.url());
+    if (sheet?.[1]) fetched.push(sheet[1]);
+  });
+  return fetched;
+}
 
 test('Arabic: the tutorial shows each page by NEXT and by swipe, mirrored', async () => {
   const { context, page } = await phone(chrome.browser, { preferences: { locale: 'ar-AE' } });
@@ -191,6 +217,30 @@ async function homeInEnglish() {
   return { context, page };
 }
 
+test("English: a start fetches no other script's font rules, and the first Arabic drawn brings the Arabic ones alone", async () => {
+  const session = await signedIn(DEMO_ACCOUNTS.complete, DEMO_PASSWORD);
+  const { context, page } = await phone(chrome.browser, { geolocation: where, preferences: session.preferences });
+  const fetched = scriptSheetsFetched(page);
+  await page.clock.install();
+  await page.goto(appUrl);
+  await appSplash(page).waitFor();
+  await page.clock.runFor(6500);
+  await route(page, '/Home').waitFor();
+  // Well past the start, idle time included.
+  await page.clock.runFor(10_000);
+  await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve)));
+  assert.deepEqual(fetched, [], 'no script sheet on an English start');
+
+  await page.getByRole('button', { name: 'Needpin', exact: true }).first().click();
+  const form = page.getByTestId('needpin');
+  await page.getByTestId('progress-overlay').waitFor({ state: 'detached' });
+  await form.getByRole('textbox', { name: 'Story of need' }).fill('مرحبا');
+  // Drawn from the bundled Arabic font, whose rules came alone.
+  await untilFontsLoaded(page, ['Noto Sans Arabic Variable']);
+  assert.deepEqual(fetched, ['arabic']);
+  await context.close();
+});
+
 // Each form on a fresh phone, so the fonts it loads are its own fields' doing.
 const forms: [string, (page: Page) => Promise<Locator>][] = [
   [
@@ -236,9 +286,7 @@ for (const [name, open] of forms) {
     // Every field, typed in or not, draws with the app's stack and its script fonts.
     const stacks = await fields.evaluateAll((all) => all.map((field) => getComputedStyle(field).fontFamily));
     for (const stack of stacks) assert.ok(stack.includes('Noto Sans Devanagari Variable'), stack);
-    await page.clock.runFor(500);
-    const fonts = await loadedFonts(page);
-    for (const family of SCRIPT_FONTS) assert.ok(fonts.includes(family), `${family} in ${fonts.join(', ')}`);
+    await untilFontsLoaded(page, SCRIPT_FONTS);
     await axe(page, `${name} with every script typed`);
     await context.close();
   });

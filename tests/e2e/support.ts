@@ -152,6 +152,9 @@ export const service = {
   reset: () => testRoute('POST', 'reset'),
   /** Blocks an account that may already hold a token, as an administrator would. */
   block: (email: string) => testRoute('POST', 'block-user', { email }),
+  /** Fills a chat room with `count` messages, one a minute up to now, every `count / pictures`-th a picture. */
+  chatRoom: (path: string, count: number, pictures?: { pictures: number; pictureUrl: string }) =>
+    testRoute('POST', 'chat-room', { path, count, ...pictures }),
   /** Puts the chat store out of reach (every connection refused) or back. */
   chatDown: (down: boolean) => testRoute('POST', 'chat-down', { down }),
   /** The chat store carries out its next operations but their answers are lost with the connection. */

@@ -5,35 +5,26 @@ import { t } from '@/app/i18n';
 import { navigator } from '@/app/navigator';
 import { type OwnEntry, useOwnEntry } from '@/app/routing';
 import { colors } from '@/app/theme';
-import { type ChatDocumentSnapshot, type PickedFile, platform } from '@/platform';
+import { type PickedFile, platform } from '@/platform';
 import { showMessage } from '@/ui/dialogs';
 import { CameraIcon } from '@/ui/icons';
 import { BackArrow } from '@/ui/WhiteBar';
 import { pickAudio, pickPicture, pickVideo, type SizeRule } from './attachments';
 import {
   dailyDateMarker,
-  fromMap,
   MEDIA_PATHS,
   MESSAGES,
   type MediaType,
-  type MessageModel,
   newMessageId,
-  PLACEHOLDER_GIVE_UP_MS,
   placeholder,
   type Sender,
   textMessage,
   toMap,
 } from './chatModels';
-import {
-  CentredSpinner,
-  ChoiceDialog,
-  MessageListFrame,
-  MusicNoteIcon,
-  PictureIcon,
-  VideoCameraIcon,
-} from './chatParts';
+import { ChoiceDialog, MusicNoteIcon, PictureIcon, VideoCameraIcon } from './chatParts';
 import { openChatStore, readSender } from './chatSession';
-import { MessageRow, type RowKind } from './messageRow';
+import { GlobalMessages } from './roomMessages';
+import { useRoomQuery } from './roomQuery';
 import { type PendingMessage, SendBar } from './sendBar';
 import { type RoomEnd, sendThrough, tellFailure } from './sending';
 
@@ -122,24 +113,15 @@ function globalRoom(own: OwnEntry) {
 function GlobalChatScreen() {
   const own = useOwnEntry();
   const [room] = useState(() => globalRoom(own));
-  const [documents, setDocuments] = useState<ChatDocumentSnapshot[] | undefined>(undefined);
-  const [failed, setFailed] = useState(false);
+  const query = useRoomQuery(MESSAGES, room.end);
 
   useEffect(() => {
     room.open = true;
-    let stop: (() => void) | undefined;
-    void (async () => {
-      await openChatStore();
-      if (!room.open) return;
-      stop = platform.chatStore.watch(MESSAGES, {
-        next: setDocuments,
-        error: (error) => tellFailure(error, room.end, () => setFailed(true)),
-      });
-      sendDate().catch(ignore);
-    })();
+    void openChatStore().then(() => {
+      if (room.open) sendDate().catch(ignore);
+    });
     return () => {
       room.open = false;
-      stop?.();
     };
   }, [room]);
 
@@ -151,7 +133,7 @@ function GlobalChatScreen() {
         <span className="chat-bar-end" />
       </header>
       <main className="chat-main">
-        <MessageList documents={documents} failed={failed} />
+        <GlobalMessages query={query} />
         <SendBar hint={t('Enter Message Here')} multiline onAttach={room.attach} send={room.send} />
       </main>
     </div>
@@ -159,51 +141,6 @@ function GlobalChatScreen() {
 }
 
 const fileType = (file: PickedFile) => file.mimeType || 'application/octet-stream';
-
-function MessageList({ documents, failed }: { documents?: ChatDocumentSnapshot[]; failed: boolean }) {
-  if (failed) return <p className="chat-centre">An error occurred!. Please check your Internet connection</p>;
-  if (!documents) return <CentredSpinner />;
-  if (documents.length === 0) return <p className="chat-centre">Say HI</p>;
-  // Newest first in a list drawn from the bottom up: the newest message sits at the bottom.
-  return (
-    <MessageListFrame>
-      {documents.map(({ id, data }) => {
-        const model = fromMap(data);
-        return model ? <GlobalMessageRow key={id} model={model} /> : null;
-      })}
-    </MessageListFrame>
-  );
-}
-
-const GLOBAL_KINDS: Record<string, RowKind> = { text: 'text', img: 'picture', Video: 'video', Audio: 'audio' };
-
-function GlobalMessageRow({ model }: { model: MessageModel }) {
-  const kind = model.type !== null && Object.hasOwn(GLOBAL_KINDS, model.type) ? GLOBAL_KINDS[model.type] : undefined;
-  if (!kind) {
-    return (
-      <li className="chat-row chat-row-chip">
-        <span className="chat-chip" dir="auto">
-          {model.messageid}
-        </span>
-      </li>
-    );
-  }
-  const url = model.profilepicurl ?? '';
-  return (
-    <MessageRow
-      kind={kind}
-      userImage={model.userImage}
-      name={model.sendby}
-      email={model.email}
-      time={model.time}
-      text={model.message}
-      url={url}
-      // A placeholder this old lost its sender on the way: it will not be completed.
-      abandoned={url === '' && platform.clock.now() - model.time.getTime() > PLACEHOLDER_GIVE_UP_MS}
-      copiedNotice="copied to clipboard"
-    />
-  );
-}
 
 function UploadFilesDialog({ pickers }: { pickers: Record<'gallery' | 'camera' | 'video' | 'audio', () => void> }) {
   return (

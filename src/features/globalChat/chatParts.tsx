@@ -1,12 +1,11 @@
 // What the chat rooms draw alike: the sender header, the picture box, the spinner and the long press.
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { t } from '@/app/i18n';
 import { navigator, useEntry } from '@/app/navigator';
 import { ProgressRing } from '@/app/progressOverlay';
 import { colors } from '@/app/theme';
 import { platform } from '@/platform';
 import { DialogFrame } from '@/ui/dialogs';
-import { closeKeyboard } from '@/ui/keyboard';
 import './chat.css';
 
 export const USER_PLACEHOLDER = '/assets/images/userplaceholder.jpg';
@@ -96,41 +95,41 @@ export function CachedPicture({ url }: { url: string }) {
   return <img className="chat-picture" src={shown.src} alt="" />;
 }
 
-/** Calls `onLongPress` when a pointer stays down on the element (or the context menu is asked for). */
+/**
+ * Calls `onLongPress` when a pointer stays down on the element (or the context menu is asked for). The
+ * handlers are the same objects at every render, so a row that is not drawn again keeps them.
+ */
 export function useLongPress(onLongPress: () => void) {
+  const latest = useRef(onLongPress);
+  latest.current = onLongPress;
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const cancel = () => {
-    if (timer.current !== undefined) clearTimeout(timer.current);
-    timer.current = undefined;
-  };
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a press under way ends when the row goes
-  useEffect(() => cancel, []);
-  return {
-    onPointerDown: () => {
-      cancel();
-      timer.current = setTimeout(() => {
-        timer.current = undefined;
-        onLongPress();
-      }, LONG_PRESS_MS);
-    },
-    onPointerUp: cancel,
-    onPointerLeave: cancel,
-    onPointerCancel: cancel,
-    onContextMenu: (event: { preventDefault(): void }) => {
-      event.preventDefault();
-      cancel();
-      onLongPress();
-    },
-  };
-}
-
-/** The list of a room, newest first, drawn from the bottom up; a touch or a drag on it closes the keyboard. */
-export function MessageListFrame({ children }: { children: ReactNode }) {
-  return (
-    <ul className="chat-list" onPointerDown={closeKeyboard}>
-      {children}
-    </ul>
-  );
+  const handlers = useMemo(() => {
+    const cancel = () => {
+      if (timer.current !== undefined) clearTimeout(timer.current);
+      timer.current = undefined;
+    };
+    const events = {
+      onPointerDown: () => {
+        cancel();
+        timer.current = setTimeout(() => {
+          timer.current = undefined;
+          latest.current();
+        }, LONG_PRESS_MS);
+      },
+      onPointerUp: cancel,
+      onPointerLeave: cancel,
+      onPointerCancel: cancel,
+      onContextMenu: (event: { preventDefault(): void }) => {
+        event.preventDefault();
+        cancel();
+        latest.current();
+      },
+    };
+    return { cancel, events };
+  }, []);
+  // A press under way ends when the row goes.
+  useEffect(() => handlers.cancel, [handlers]);
+  return handlers.events;
 }
 
 export const WAVE_PICTURE = '/assets/images/Wave.png';

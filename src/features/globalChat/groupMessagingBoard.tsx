@@ -1,36 +1,22 @@
 // The chat room of one group or collaboration: the live list of chats/{roomId}/messages, text sent as
 // typed, media uploaded to the "media" folder and announced by a message of their own, and the room's
 // member list through the menu. A room whose group or collaboration is gone says so and closes.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { t } from '@/app/i18n';
 import { navigator, useEntry } from '@/app/navigator';
 import { type OwnEntry, routes, useOwnEntry } from '@/app/routing';
 import { colors } from '@/app/theme';
-import { type ChatDocumentSnapshot, chatErrorCode, platform } from '@/platform';
+import { chatErrorCode, platform } from '@/platform';
 import { CameraIcon, MoreIcon } from '@/ui/icons';
 import { usePageMenus } from '@/ui/OptionsMenu';
 import { showSnackBar } from '@/ui/snackBar';
 import { BackArrow } from '@/ui/WhiteBar';
 import { pickAudio, pickPicture, pickVideo, storeSizeRule } from './attachments';
-import {
-  CentredSpinner,
-  ChoiceDialog,
-  MessageListFrame,
-  MusicNoteIcon,
-  PictureIcon,
-  VideoCameraIcon,
-} from './chatParts';
-import { openChatStore, readSender } from './chatSession';
-import { MessageRow, type RowKind } from './messageRow';
-import {
-  extensionOf,
-  type GroupMessageModel,
-  groupMessageFromMap,
-  ROOM_GONE,
-  type RoomMedium,
-  roomCollection,
-  roomMessage,
-} from './roomModels';
+import { ChoiceDialog, MusicNoteIcon, PictureIcon, VideoCameraIcon } from './chatParts';
+import { readSender } from './chatSession';
+import { RoomMessages } from './roomMessages';
+import { extensionOf, ROOM_GONE, type RoomMedium, roomCollection, roomMessage } from './roomModels';
+import { useRoomQuery } from './roomQuery';
 import { type PendingMessage, SendBar } from './sendBar';
 import { type RoomEnd, sendThrough, tellFailure } from './sending';
 
@@ -130,27 +116,10 @@ function Board({ roomId, roomTitle, id, roomKind }: GroupMessagingBoardArgs) {
   const own = useOwnEntry();
   // A room found gone leaves the stack wherever it lies in it.
   const [room] = useState(() => groupRoom(collection, own, () => entry && navigator.remove(entry.key, ROOM_GONE)));
-  const [documents, setDocuments] = useState<ChatDocumentSnapshot[] | undefined>(undefined);
+  // Any failed query but a gone room leaves the progress indicator.
+  const query = useRoomQuery(collection, room.end);
   // The back key closes the open menu before it leaves the room.
   const { open: menuOpen, onOpenChange: setMenuOpen } = usePageMenus('pop')('room');
-
-  useEffect(() => {
-    let open = true;
-    let stop: (() => void) | undefined;
-    void openChatStore().then(() => {
-      // Any other failed query leaves the progress indicator.
-      if (open) {
-        stop = platform.chatStore.watch(collection, {
-          next: setDocuments,
-          error: (error) => tellFailure(error, room.end, () => undefined),
-        });
-      }
-    });
-    return () => {
-      open = false;
-      stop?.();
-    };
-  }, [collection, room]);
 
   const viewMembers = () => {
     setMenuOpen(false);
@@ -183,43 +152,10 @@ function Board({ roomId, roomTitle, id, roomKind }: GroupMessagingBoardArgs) {
         )}
       </header>
       <main className="chat-main">
-        <RoomMessages documents={documents} />
+        <RoomMessages query={query} />
         <SendBar hint="Enter your message..." multiline={false} onAttach={room.attach} send={room.send} />
       </main>
     </div>
-  );
-}
-
-function RoomMessages({ documents }: { documents?: ChatDocumentSnapshot[] }) {
-  if (!documents) return <CentredSpinner />;
-  if (documents.length === 0) return <p className="chat-centre">No messages</p>;
-  return (
-    <MessageListFrame>
-      {documents.map(({ id, data }) => (
-        <RoomRow key={id} model={groupMessageFromMap(data)} />
-      ))}
-    </MessageListFrame>
-  );
-}
-
-const ROOM_KINDS: Record<string, RowKind> = { text: 'text', image: 'picture', video: 'video', audio: 'audio' };
-
-function RoomRow({ model }: { model: GroupMessageModel }) {
-  const kind = model.type !== null && Object.hasOwn(ROOM_KINDS, model.type) ? ROOM_KINDS[model.type] : undefined;
-  const url = model.imageUrl ?? '';
-  // Other types take no room, nor does a video or audio message without its address.
-  if (!kind || ((kind === 'video' || kind === 'audio') && url === '')) return null;
-  return (
-    <MessageRow
-      kind={kind}
-      userImage={model.userImage}
-      name={model.sender}
-      email={model.userEmail}
-      time={model.time}
-      text={model.text}
-      url={url}
-      copiedNotice="Copied to clipboard"
-    />
   );
 }
 

@@ -67,10 +67,10 @@ export function MessageRow(props: MessageRowProps) {
     body = <AudioBar onOpen={() => url && routes.showDialog('audioPlayerUrl', { url })} />;
   }
   return (
-    <li className="chat-row">
+    <div className="chat-row">
       {header}
       {body}
       {props.time && <span className="chat-time">{timeLine(props.time)}</span>}
-    </li>
+    </div>
   );
 }

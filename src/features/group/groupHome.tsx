@@ -2,12 +2,12 @@
 // part in, on two tabs. The groups go into the tagging feature's shared lists; the collaborations stay in
 // the module state (an answer that fails keeps the last list). The tab changes only by a tap on the
 // tab bar: answers arriving never move it.
-import { useCallback, useEffect, useId, useState } from 'react';
+import { memo, useCallback, useEffect, useId, useState } from 'react';
 import { OfflineBanner, useConnectivity } from '@/app/connectivity';
-import { t, tr, useLocale } from '@/app/i18n';
+import { type Locale, t, tr, useLocale } from '@/app/i18n';
 import { useBackRule } from '@/app/navigator';
 import { type OwnEntry, routes, useOwnEntry } from '@/app/routing';
-import { useScale } from '@/app/scale';
+import { type Scale, useScale } from '@/app/scale';
 import { useStore } from '@/app/store';
 import { colors, largeHeadline, textCss } from '@/app/theme';
 import { homeState, openHomeAlone, SideMenu } from '@/features/home';
@@ -15,6 +15,7 @@ import { type GroupList, loadGroupValues, needpinState } from '@/features/needpi
 import type { JsonObject } from '@/net/reply';
 import { ChatIcon } from '@/ui/icons';
 import { OptionsMenu } from '@/ui/OptionsMenu';
+import { useRowsInSteps } from '@/ui/rowsInSteps';
 import { BarButton, TitleBar } from '@/ui/TitleBar';
 import { createdOnDate } from './dates';
 import { getGroupCollabList, groupHomeChanged, groupHomeState, notifyGroupHomeChanged } from './groupHomeState';
@@ -71,8 +72,8 @@ const noGroupView = () => (
   <EmptyView image="teamwork.png" title={tr('No Group Found')} button={CREATE_GROUP} onCreate={openCreateGroup} />
 );
 
-function GroupRow({ group }: { group: GroupList }) {
-  const { sp } = useScale();
+/** A group's row, drawn again only when its group, the language or the text size changes. */
+const GroupRow = memo(function GroupRow({ group, sp }: { group: GroupList; sp: Scale['sp']; locale: Locale }) {
   const open = () =>
     void routes.push('groupDeedList', {
       groupId: group.groupId,
@@ -84,7 +85,7 @@ function GroupRow({ group }: { group: GroupList }) {
   return (
     <li>
       <button type="button" className="group-card" onClick={open}>
-        <GroupPicture className="group-card-picture" imagePath={group.imagePath} />
+        <GroupPicture className="group-card-picture" imagePath={group.imagePath} lazy />
         <span className="group-card-text">
           <span className="group-card-title" style={{ fontSize: sp(15) }}>
             {t('Group Name : ')}
@@ -99,7 +100,7 @@ function GroupRow({ group }: { group: GroupList }) {
       </button>
     </li>
   );
-}
+});
 
 function CollaborationRow({ entry }: { entry: JsonObject }) {
   const { sp } = useScale();
@@ -122,12 +123,14 @@ function CollaborationRow({ entry }: { entry: JsonObject }) {
 }
 
 function GroupsTab() {
-  const groups = needpinState.groupValues;
+  const { sp } = useScale();
+  const locale = useLocale();
+  const groups = useRowsInSteps(needpinState.groupValues);
   if (groups.length === 0) return noGroupView();
   return (
     <ul className="group-cards">
       {groups.map((group) => (
-        <GroupRow key={group.groupId} group={group} />
+        <GroupRow key={group.groupId} group={group} sp={sp} locale={locale} />
       ))}
     </ul>
   );

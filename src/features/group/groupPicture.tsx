@@ -13,6 +13,8 @@ export interface GroupPictureProps {
   className: string;
   fallback?: string;
   fallbackClassName?: string;
+  /** Fetched and decoded only as it nears the screen, beside the drawing of the page (a long list's rows). */
+  lazy?: boolean;
 }
 
 export function GroupPicture({
@@ -20,6 +22,7 @@ export function GroupPicture({
   className,
   fallback = DEFAULT_GROUP_PICTURE,
   fallbackClassName,
+  lazy = false,
 }: GroupPictureProps) {
   const [failed, setFailed] = useState<string>();
   const own = Boolean(imagePath) && failed !== imagePath;
@@ -28,6 +31,8 @@ export function GroupPicture({
       className={own ? className : (fallbackClassName ?? className)}
       src={own ? imagePath : fallback}
       alt=""
+      loading={lazy ? 'lazy' : undefined}
+      decoding={lazy ? 'async' : undefined}
       onError={() => setFailed(imagePath)}
     />
   );

@@ -29,9 +29,12 @@ beforeEach(() => {
   resetHolders();
 });
 
+/** The screen opened and painted, and what it starts beside itself once painted (the connectivity watch, the location service) started. */
 async function openLogin() {
   navigator.reset(login(), { name: '/signin' });
   render(<Shell />);
+  await untilQuiet();
+  await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve))));
   await untilQuiet();
 }
 

@@ -1,6 +1,7 @@
 // The log-in screen: e-mail and password, or a Google account. A successful log-in stores the session
 // and leads to the first-login completion or the home screen, in place of its dialog.
 import { useDeferredValue, useEffect, useState } from 'react';
+import { afterPaint } from '@/app/afterPaint';
 import { t } from '@/app/i18n';
 import { navigator, useBackRule } from '@/app/navigator';
 import { progressOverlay } from '@/app/progressOverlay';
@@ -74,15 +75,23 @@ async function requestLocationPermissions(own: OwnEntry) {
 
 const watchConnectivity = statusWatcher(loginState, redrawLogin);
 
-function onOpen(own: OwnEntry) {
-  const g = new global();
-  void requestLocationPermissions(own).catch(ignore);
-  g.initPreference().catch(ignore);
-  g.saveIsHomeSessionValue(false).catch(ignore);
+/** What the screen draws from starts afresh at each opening. */
+function onOpen() {
   loginState.emailEmpty = false;
   loginState.passwordEmpty = false;
   loginState._emailController.clear();
   loginState._passwordController.clear();
+}
+
+/** What an opening starts beside the screen, once the whole screen is painted. */
+function startBeside(own: OwnEntry) {
+  const g = new global();
+  void requestLocationPermissions(own).catch(ignore);
+  g.initPreference().catch(ignore);
+  g.saveIsHomeSessionValue(false).catch(ignore);
+  // The location service runs beside the screen.
+  void new location().getLatitudeLongitude();
+  watchConnectivity();
 }
 
 // --- the answers -----------------------------------------------------------------------------------
@@ -246,19 +255,18 @@ function googleOutcome(answer: Json | undefined, g: global): Outcome {
 function LoginScreen() {
   const validator = useLoginValidator();
   useStore(loginRedraw);
-  useAccountStatus(loginState, watchConnectivity);
+  // The connectivity watch starts with what the opening starts beside the screen (`startBeside`).
+  useAccountStatus(loginState);
   const own = useOwnEntry();
-  useState(() => onOpen(own));
+  useState(onOpen);
   useBackRule(showExitDialog);
-  useEffect(() => {
-    // After the first frame: the location service runs beside the screen.
-    void new location().getLatitudeLongitude();
-  }, []);
 
   // The first frame draws the header, the heading and the fields; the links and buttons under them come
   // in a second render that React may break into pieces, so that opening the screen holds the phone up
-  // in no long task (the splash opens it on the clock, whatever the phone is doing).
+  // in no long task (the splash opens it on the clock, whatever the phone is doing). What the opening
+  // starts beside the screen waits until the whole screen is painted.
   const complete = useDeferredValue(true, false);
+  useEffect(() => (complete ? afterPaint(() => startBeside(own)) : undefined), [complete, own]);
 
   const s = loginState;
   return (

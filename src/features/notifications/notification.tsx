@@ -3,9 +3,9 @@
 // SOS or the deed it tells of. Pulling it down loads it again. What an answer brings is kept and shown
 // only while this list is still open (its own entry), so a late answer never acts on the page the user
 // went to.
-import { useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { OfflineBanner, useConnectivity } from '@/app/connectivity';
-import { currentLocale, t, useLocale } from '@/app/i18n';
+import { currentLocale, type Locale, t, useLocale } from '@/app/i18n';
 import { useBackRule } from '@/app/navigator';
 import { ProgressRing, progressOverlay } from '@/app/progressOverlay';
 import { type OwnEntry, useOwnEntry } from '@/app/routing';
@@ -18,6 +18,7 @@ import { isJsonObject } from '@/net/reply';
 import { platform } from '@/platform';
 import { global } from '@/session/global';
 import { PullToRefresh } from '@/ui/PullToRefresh';
+import { useRowsInSteps } from '@/ui/rowsInSteps';
 import { showSnackBar } from '@/ui/snackBar';
 import { BarButton, TitleBar } from '@/ui/TitleBar';
 import { NotificationApi } from './NotificationApi';
@@ -32,12 +33,21 @@ const NO_ADDRESS = 'Address not found, Please select your address manually';
 /** What the list shows: nothing yet, a reply, or a reply that held no list. */
 type Shown = { kind: 'waiting' } | { kind: 'list'; rows: NotificationList[] } | { kind: 'failed' };
 
+/** The formats of a notice's day and time, made once for each language: making one costs a row's drawing many times over. */
+const noticeFormats = new Map<string, { day: Intl.DateTimeFormat; time: Intl.DateTimeFormat }>();
+
 /** The time in the app's language and the device's zone: "December 16, 2026, 9:27 AM". */
 export function noticeTime(at: Date): string {
   const locale = currentLocale();
-  const day = new Intl.DateTimeFormat(locale, { year: 'numeric', month: 'long', day: 'numeric' }).format(at);
-  const time = new Intl.DateTimeFormat(locale, { hour: 'numeric', minute: '2-digit' }).format(at);
-  return `${day}, ${time}`;
+  let formats = noticeFormats.get(locale);
+  if (!formats) {
+    formats = {
+      day: new Intl.DateTimeFormat(locale, { year: 'numeric', month: 'long', day: 'numeric' }),
+      time: new Intl.DateTimeFormat(locale, { hour: 'numeric', minute: '2-digit' }),
+    };
+    noticeFormats.set(locale, formats);
+  }
+  return `${formats.day.format(at)}, ${formats.time.format(at)}`;
 }
 
 /**
@@ -99,7 +109,8 @@ function pictureOf(row: NotificationList): string {
   return row.type === 'sos' || row.iconPath === undefined ? settings.sosImageUrl : settings.mediaBaseUrl + row.iconPath;
 }
 
-function Row({ row, own }: { row: NotificationList; own: OwnEntry }) {
+/** A notice's row, drawn again only when its notice or the language changes. */
+const Row = memo(function Row({ row, own }: { row: NotificationList; own: OwnEntry; locale: Locale }) {
   const expired = row.isExpire === 'Y';
   const seen = row.status === 'Y';
   return (
@@ -109,7 +120,16 @@ function Row({ row, own }: { row: NotificationList; own: OwnEntry }) {
         className={`notice${expired || seen ? '' : ' notice-new'}${expired ? ' notice-expired' : ''}`}
         onClick={() => void openNotice(row, own)}
       >
-        <img className="notice-picture" src={pictureOf(row)} alt="" />
+        {/* Lazy before its address, or the picture is fetched at once. */}
+        <img
+          className="notice-picture"
+          loading="lazy"
+          decoding="async"
+          width={48}
+          height={48}
+          src={pictureOf(row)}
+          alt=""
+        />
         <span className="notice-text">
           <span className="notice-title" dir="auto">
             {row.title ?? ''}
@@ -128,6 +148,17 @@ function Row({ row, own }: { row: NotificationList; own: OwnEntry }) {
         </span>
       </button>
     </li>
+  );
+});
+
+function Notices({ rows, own, locale }: { rows: NotificationList[]; own: OwnEntry; locale: Locale }) {
+  const drawn = useRowsInSteps(rows);
+  return (
+    <ul className="notices">
+      {drawn.map((row, index) => (
+        <Row key={row.id ?? `row-${index}`} row={row} own={own} locale={locale} />
+      ))}
+    </ul>
   );
 }
 
@@ -149,7 +180,7 @@ function EmptyView() {
 }
 
 function NotificationScreen() {
-  useLocale();
+  const locale = useLocale();
   const { sp } = useScale();
   const connection = useConnectivity();
   const [shown, setShown] = useState<Shown>({ kind: 'waiting' });
@@ -192,11 +223,7 @@ function NotificationScreen() {
           ) : shown.rows.length === 0 ? (
             <EmptyView />
           ) : (
-            <ul className="notices">
-              {shown.rows.map((row, index) => (
-                <Row key={row.id ?? `row-${index}`} row={row} own={own} />
-              ))}
-            </ul>
+            <Notices rows={shown.rows} own={own} locale={locale} />
           )}
         </PullToRefresh>
       </main>

@@ -55,6 +55,24 @@ describe('splash', () => {
     }
   });
 
+  it('opens the next screen on time though the phone ran the end of the animation late', () => {
+    const { clock } = installMemoryPlatform();
+    // A busy phone: the first timer the splash sets runs 250 ms after its time.
+    const setTimeout = clock.setTimeout.bind(clock);
+    let first = true;
+    clock.setTimeout = (fn, ms) => {
+      const late = first ? 250 : 0;
+      first = false;
+      return setTimeout(fn, ms + late);
+    };
+    navigator.reset(splash({ onboardingDone: true, homeSession: false }));
+    render(<Shell />);
+    act(() => clock.advance(3999));
+    expect(screen.queryByText('log-in screen')).toBeNull();
+    act(() => clock.advance(1));
+    expect(screen.getByText('log-in screen')).toBeTruthy();
+  });
+
   it('without the page’s note, counts its time from the moment it is drawn', async () => {
     // Drawn outside any input event, React would run a plain effect only after the browser's next task.
     const { clock } = installMemoryPlatform();

@@ -2,7 +2,7 @@
 // session state read at start. Each next screen takes the splash's place, so back never returns here.
 // index.html draws the same splash at once, before any script; the times count from then.
 import { useLayoutEffect } from 'react';
-import { currentLocale, t } from '@/app/i18n';
+import { currentLocale, loadDateFormats, t } from '@/app/i18n';
 import { type RouteName, routes } from '@/app/routing';
 import { loadAllScriptFonts, preloadFontsFor } from '@/app/scriptFonts';
 import { settings } from '@/config/settings';
@@ -42,8 +42,12 @@ function preloadNextFonts(route: RouteName): void {
   else void preloadFontsFor(currentLocale(), startTexts());
 }
 
-const whenIdle = (work: () => void) =>
-  typeof requestIdleCallback === 'function' ? requestIdleCallback(work, { timeout: 5000 }) : setTimeout(work, 200);
+/** Runs the work when the page is idle; answers how to call it off. */
+function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback !== 'function') return () => undefined;
+  const id = requestIdleCallback(work, { timeout: 2000 });
+  return () => cancelIdleCallback(id);
+}
 
 export interface SplashArgs {
   onboardingDone?: boolean;
@@ -69,20 +73,22 @@ function SplashScreen({ onboardingDone, homeSession }: { onboardingDone?: boolea
     // and in its own font from its first frame.
     routes.preload(next.route);
     preloadNextFonts(next.route);
-    // The time the start-up took behind the splash counts: the next screen opens on time all the same.
-    const elapsed = Math.max(0, platform.clock.now() - shownAt());
-    const afterAnimation = Math.max(0, next.delayMs - Math.max(0, elapsed - ANIMATION_MS));
+    const formats = whenIdle(loadDateFormats);
+    // The time the start-up took behind the splash counts, and so does a timer that a busy phone runs
+    // late: each wait ends at its moment counted from the splash's first frame, so the next screen opens
+    // on time all the same.
+    const start = shownAt();
+    const until = (moment: number) => Math.max(0, moment - platform.clock.now());
     let timer = platform.clock.setTimeout(
       () => {
-        timer = platform.clock.setTimeout(() => {
-          next.open();
-          // The start is over: the other scripts' font rules, for names and titles in any script.
-          whenIdle(loadAllScriptFonts);
-        }, afterAnimation);
+        timer = platform.clock.setTimeout(next.open, until(start + ANIMATION_MS + next.delayMs));
       },
-      Math.max(0, ANIMATION_MS - elapsed),
+      until(start + ANIMATION_MS),
     );
-    return () => platform.clock.clearTimeout(timer);
+    return () => {
+      platform.clock.clearTimeout(timer);
+      formats();
+    };
   }, [onboardingDone, homeSession]);
 
   return (

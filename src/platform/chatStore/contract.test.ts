@@ -37,17 +37,22 @@ function message(id: string, time: Date | null, text = 'hi', email: string = DEM
 }
 
 /** The snapshots a watch delivers, and a wait for the next one that passes a check. */
-function watching(store: ChatStore, collection: string) {
+function watching(store: ChatStore, collection: string, page = 50) {
   const snapshots: ChatDocumentSnapshot[][] = [];
   let failure: Error | undefined;
-  const stop = store.watch(collection, {
-    next: (documents) => snapshots.push(documents),
+  const query = store.watch(collection, page, {
+    next: (documents) => snapshots.push([...documents]),
     error: (error) => {
       failure = error;
     },
   });
   return {
-    stop,
+    stop: query.stop,
+    older: query.older,
+    /** The ids of the last snapshot. */
+    get held() {
+      return ids(snapshots.at(-1) ?? []);
+    },
     get failure() {
       return failure;
     },
@@ -111,6 +116,47 @@ describe.each(stores)('the %s chat store', (_name, make) => {
     await watch.until((docs) => docs.length === 0);
     watch.stop();
   });
+
+  // Pages of two over seven messages, two to a second: every page edge but one falls between equal
+  // times, where only the id orders.
+  it('holds the newest page, adds older pages with no gap or repeat at their edges, and keeps them live', async () => {
+    const store = make('demo');
+    const all = ['m6', 'm5', 'm4', 'm3', 'm2', 'm1', 'm0'];
+    for (const [i, id] of [...all].reverse().entries()) {
+      await store.set('messages', id, message(id, new Date(1000 * Math.floor(i / 2))));
+    }
+    const watch = watching(store, 'messages', 2);
+    await watch.until((docs) => docs.length === 2);
+    expect(watch.held).toEqual(all.slice(0, 2));
+    expect(await watch.older()).toBe(true);
+    expect(watch.held).toEqual(all.slice(0, 4));
+    expect(await watch.older()).toBe(true);
+    expect(await watch.older()).toBe(false);
+    expect(watch.held).toEqual(all);
+    expect(await watch.older()).toBe(false);
+    // An older page stays live; a new message comes first.
+    await store.update('messages', 'm1', { message: 'changed' });
+    await watch.until((docs) => docs.find((d) => d.id === 'm1')?.data.message === 'changed');
+    await store.delete('messages', 'm0');
+    await store.set('messages', 'new', message('new', new Date(999_000)));
+    expect(ids(await watch.until((docs) => docs[0]?.id === 'new'))).toEqual(['new', ...all.slice(0, -1)]);
+    watch.stop();
+  });
+
+  it('leaves out a change below its floor until that page is asked for', async () => {
+    const store = make('demo');
+    for (let i = 0; i < 3; i++) await store.set('messages', `m${i}`, message(`m${i}`, new Date(10_000 + i)));
+    const watch = watching(store, 'messages', 2);
+    await watch.until((docs) => docs.length === 2);
+    await store.set('messages', 'late', message('late', new Date(5)));
+    // Changes come in order: once the later message is in, the late one has been passed over.
+    await store.set('messages', 'after', message('after', new Date(20_000)));
+    await watch.until((docs) => docs[0]?.id === 'after');
+    expect(watch.held).toEqual(['after', 'm2', 'm1']);
+    expect(await watch.older()).toBe(false);
+    expect(watch.held).toEqual(['after', 'm2', 'm1', 'm0', 'late']);
+    watch.stop();
+  });
 });
 
 describe('the local chat store', () => {
@@ -172,13 +218,18 @@ describe('the local chat store', () => {
     await expect.poll(() => watch.failure?.message, { timeout: 5000 }).toMatch(/Unauthorized/);
   });
 
-  it('watches again after a reconnect and shows what was missed', async () => {
+  it('watches again after a reconnect and shows what was missed, keeping the older pages it held', async () => {
     const store = local('demo');
-    const watch = watching(store, 'messages');
-    await watch.until((docs) => docs.length === 0);
+    for (let i = 0; i < 5; i++) await store.set('messages', `m${i}`, message(`m${i}`, new Date(1000 + i)));
+    const watch = watching(store, 'messages', 2);
+    await watch.until((docs) => docs.length === 2);
+    expect(await watch.older()).toBe(true);
     await service.call('POST', '__test/chat-drop');
-    await local('rohan').set('messages', 'm2', message('m2', new Date(7000), 'while away', DEMO_ACCOUNTS.helper));
-    expect((await watch.until((docs) => docs.length === 1))[0]?.id).toBe('m2');
+    await local('rohan').set('messages', 'm5', message('m5', new Date(7000), 'while away', DEMO_ACCOUNTS.helper));
+    await watch.until((docs) => docs[0]?.id === 'm5');
+    expect(watch.held).toEqual(['m5', 'm4', 'm3', 'm2', 'm1']);
+    expect(await watch.older()).toBe(false);
+    expect(watch.held).toEqual(['m5', 'm4', 'm3', 'm2', 'm1', 'm0']);
     watch.stop();
   });
 

@@ -6,13 +6,21 @@ import {
   type DocumentData,
   deleteDoc,
   doc,
+  endAt,
+  type Firestore,
   getDoc,
+  getDocs,
   getFirestore,
+  limit,
   onSnapshot,
   orderBy,
+  type Query,
+  type QueryDocumentSnapshot,
   query,
   setDoc,
+  startAfter,
   Timestamp,
+  type Unsubscribe,
   updateDoc,
 } from 'firebase/firestore';
 import { getDownloadURL, getStorage, ref, uploadBytes } from 'firebase/storage';
@@ -21,10 +29,13 @@ import {
   asChatErrorCode,
   type ChatDocument,
   type ChatErrorCode,
+  type ChatQuery,
   type ChatStore,
   ChatStoreError,
   type ChatValue,
+  type ChatWatcher,
 } from '.';
+import { OrderedDocuments } from './order';
 
 function fromHosted(data: DocumentData): ChatDocument {
   const document: ChatDocument = {};
@@ -60,6 +71,88 @@ const told = async <T>(operation: Promise<T>): Promise<T> => {
   }
 };
 
+/**
+ * A paged live query. Each page is found by a one-time read of up to `page` documents below the last
+ * page's oldest, and then listened to between those two documents, so that every document held is live
+ * in exactly one listener and a change reaches the list once. The newest page's listener has no upper
+ * end (what comes later), and the oldest one's no lower end once the collection holds no more.
+ */
+function pagedQuery(store: Firestore, path: string, page: number, watcher: ChatWatcher): ChatQuery {
+  const ordered = query(collection(store, path), orderBy('time', 'desc'));
+  const held = new OrderedDocuments();
+  const listeners: Unsubscribe[] = [];
+  let floor: QueryDocumentSnapshot | undefined;
+  let more = true;
+  let stopped = false;
+  let pending: Promise<boolean> | undefined;
+
+  const stop = () => {
+    stopped = true;
+    for (const unsubscribe of listeners.splice(0)) unsubscribe();
+  };
+  const fail = (error: unknown) => {
+    if (stopped) return;
+    stop();
+    watcher.error(hostedError(error));
+  };
+
+  /** Listens to one page's span; settles once its first snapshot is in the list. */
+  const listen = (span: Query) =>
+    new Promise<void>((resolve, reject) => {
+      let first = true;
+      listeners.push(
+        onSnapshot(
+          span,
+          (snapshot) => {
+            if (stopped) return;
+            let changed = first;
+            for (const change of snapshot.docChanges()) {
+              const { id } = change.doc;
+              const moved =
+                change.type === 'removed' ? held.remove(id) : held.put({ id, data: fromHosted(change.doc.data()) });
+              changed ||= moved;
+            }
+            if (first) resolve();
+            first = false;
+            if (changed) watcher.next(held.documents);
+          },
+          (error) => {
+            reject(error);
+            fail(error);
+          },
+        ),
+      );
+    });
+
+  const addPage = async (): Promise<boolean> => {
+    const found = await getDocs(floor ? query(ordered, startAfter(floor), limit(page)) : query(ordered, limit(page)));
+    if (stopped) return false;
+    const above = floor;
+    more = found.size === page;
+    floor = more ? found.docs.at(-1) : undefined;
+    const from = above ? [startAfter(above)] : [];
+    const to = floor ? [endAt(floor)] : [];
+    await listen(query(ordered, ...from, ...to));
+    return more;
+  };
+
+  const first = addPage().catch((error: unknown) => {
+    fail(error);
+    return false;
+  });
+  return {
+    older() {
+      pending ??= first
+        .then(() => (more && !stopped ? addPage() : false))
+        .finally(() => {
+          pending = undefined;
+        });
+      return pending;
+    },
+    stop,
+  };
+}
+
 export async function createHostedChatStore(): Promise<ChatStore> {
   const app = await getFirebaseApp();
   const store = getFirestore(app);
@@ -78,13 +171,7 @@ export async function createHostedChatStore(): Promise<ChatStore> {
     async add(path, data) {
       return (await told(addDoc(collection(store, path), data))).id;
     },
-    watch(path, watcher) {
-      return onSnapshot(
-        query(collection(store, path), orderBy('time', 'desc')),
-        (snapshot) => watcher.next(snapshot.docs.map((d) => ({ id: d.id, data: fromHosted(d.data()) }))),
-        (error) => watcher.error(hostedError(error)),
-      );
-    },
+    watch: (path, page, watcher) => pagedQuery(store, path, page, watcher),
     async upload(path, data, contentType) {
       await told(uploadBytes(ref(files, path), data, { contentType }));
     },

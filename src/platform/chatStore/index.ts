@@ -42,10 +42,24 @@ export const chatErrorCode = (error: unknown): ChatErrorCode =>
   error instanceof ChatStoreError ? error.code : 'unknown';
 
 export interface ChatWatcher {
-  /** The collection's documents, newest "time" first, after each change. */
-  next(documents: ChatDocumentSnapshot[]): void;
+  /**
+   * The documents the query holds, newest "time" first (ties by id descending), after each change. Each
+   * answer is a new array; a document that did not change is the same object as in the answer before.
+   */
+  next(documents: readonly ChatDocumentSnapshot[]): void;
   /** The query failed or was refused (or the right to it ended); no further snapshots come. */
   error(error: ChatStoreError): void;
+}
+
+/** A live query: the newest page of a collection and what comes later, and older pages as asked for. */
+export interface ChatQuery {
+  /**
+   * Adds the page of documents older than the oldest one held; they stay live from then on. Answers
+   * whether still older documents remain. A call while one is under way answers with that one.
+   */
+  older(): Promise<boolean>;
+  /** Ends the query: no further snapshots come. */
+  stop(): void;
 }
 
 /**
@@ -67,9 +81,10 @@ export interface ChatStore {
   add(collection: string, data: ChatDocument): Promise<string>;
   /**
    * A live query of the collection ordered by "time" descending (ties by id descending); documents
-   * without "time" are left out. Answers the function that stops it.
+   * without "time" are left out. It holds the newest `page` documents and every later one, and older
+   * pages once `older()` asks for them.
    */
-  watch(collection: string, watcher: ChatWatcher): () => void;
+  watch(collection: string, page: number, watcher: ChatWatcher): ChatQuery;
   /**
    * Uploads a file to a path, with its content type so that it is served as what it is. A Blob (a
    * picked file) is sent as it is read, never held in memory whole.

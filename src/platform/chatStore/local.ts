@@ -10,7 +10,7 @@ import {
   ChatStoreError,
   type ChatWatcher,
 } from '.';
-import { inQueryOrder } from './order';
+import { admits, type Floor, floorOf, OrderedDocuments } from './order';
 import { fromWire, toWire, type WireDocument } from './wire';
 
 /** How long an operation waits for the store's answer before it fails. */
@@ -25,8 +25,16 @@ const CONNECT_MS = 5_000;
 interface Watch {
   collection: string;
   watcher: ChatWatcher;
-  documents: Map<string, ChatDocumentSnapshot>;
+  page: number;
+  documents: OrderedDocuments;
+  /** The oldest document held while older ones remain; none once the oldest is held. */
+  floor: Floor | undefined;
+  /** Settles with the first answer (or the watch's failure). */
+  first: Promise<void>;
+  answered(): void;
 }
+
+type Docs = { id: string; data: WireDocument }[];
 
 type Answer = { error?: string; code?: ChatErrorCode } & Record<string, unknown>;
 
@@ -55,6 +63,12 @@ const FILE_STATUS_CODES: Record<number, ChatErrorCode> = {
   409: 'already-exists',
   413: 'invalid-argument',
   429: 'resource-exhausted',
+};
+
+/** The floor below a page: its oldest document (the answers come newest first). */
+const floorBelow = (docs: ChatDocumentSnapshot[]): Floor | undefined => {
+  const oldest = docs.at(-1);
+  return oldest && floorOf(oldest);
 };
 
 const unreachable = () => new ChatStoreError('The chat store cannot be reached', 'unavailable');
@@ -105,8 +119,14 @@ export function createLocalChatStore(serviceUrl: string): ChatStore {
       if (end.path === undefined) endSession(error);
       else failWatches(error, end.path);
     });
-    opened.on('change', (change: Change) => {
-      for (const watch of watches) if (watch.collection === change.path) applyChange(watch, change);
+    // A set of changes of one collection, in the order they were made: each watch of it announces once.
+    opened.on('changes', (set: { path: string; changes: Change[] }) => {
+      for (const watch of watches) {
+        if (watch.collection !== set.path) continue;
+        let changed = false;
+        for (const change of set.changes) changed = applyChange(watch, change) || changed;
+        if (changed) announce(watch);
+      }
     });
     socket = opened;
     return opened;
@@ -146,11 +166,18 @@ export function createLocalChatStore(serviceUrl: string): ChatStore {
     return answer;
   }
 
+  /** Asks for the newest page; after a reconnect, for every document down to the floor held. */
   function startWatch(on: Socket, watch: Watch): void {
     on.timeout(ANSWER_MS).emit(
       'watch',
-      { path: watch.collection },
-      (timedOut: Error | null, answer: Answer & { docs?: { id: string; data: WireDocument }[] }) => {
+      // The floor as the answer's lower end: a reader who had scrolled back keeps every row held.
+      {
+        path: watch.collection,
+        page: watch.page,
+        ...(watch.floor && watch.documents.documents.length > 0 ? { down: watch.floor } : {}),
+      },
+      (timedOut: Error | null, answer: Answer & { docs?: Docs; more?: boolean }) => {
+        watch.answered();
         if (!watches.has(watch)) return;
         if (timedOut || !answer.docs) {
           const error = timedOut
@@ -160,20 +187,46 @@ export function createLocalChatStore(serviceUrl: string): ChatStore {
           watch.watcher.error(error);
           return;
         }
-        watch.documents = new Map(answer.docs.map(({ id, data }) => [id, { id, data: fromWire(data) }]));
+        const docs = answer.docs.map(({ id, data }) => ({ id, data: fromWire(data) }));
+        watch.documents.reset(docs);
+        watch.floor = answer.more ? floorBelow(docs) : undefined;
         announce(watch);
       },
     );
   }
 
-  function applyChange(watch: Watch, change: Change): void {
-    if (change.kind === 'removed' || !change.data) watch.documents.delete(change.id);
-    else watch.documents.set(change.id, { id: change.id, data: fromWire(change.data) });
+  /** Adds the page below the floor; answers whether older documents remain. */
+  async function addOlder(watch: Watch): Promise<boolean> {
+    await watch.first;
+    const floor = watch.floor;
+    if (!watches.has(watch) || !floor) return false;
+    const answer = (await ask('older', { path: watch.collection, page: watch.page, before: floor })) as Answer & {
+      docs?: Docs;
+      more?: boolean;
+    };
+    // A reconnect meanwhile answered its own documents down to the floor: this page still lies below it.
+    if (!watches.has(watch) || watch.floor !== floor || !answer.docs) return watch.floor !== undefined;
+    const docs = answer.docs.map(({ id, data }) => ({ id, data: fromWire(data) }));
+    for (const document of docs) watch.documents.put(document);
+    watch.floor = answer.more ? floorBelow(docs) : undefined;
     announce(watch);
+    return watch.floor !== undefined;
+  }
+
+  /**
+   * A change of a document below the floor is no part of the query, until its page is asked for.
+   * Answers whether the list changed.
+   */
+  function applyChange(watch: Watch, change: Change): boolean {
+    const document =
+      change.kind === 'removed' || !change.data ? undefined : { id: change.id, data: fromWire(change.data) };
+    return document && admits(watch.floor, document)
+      ? watch.documents.put(document)
+      : watch.documents.remove(change.id);
   }
 
   function announce(watch: Watch): void {
-    watch.watcher.next(inQueryOrder(watch.documents.values()));
+    watch.watcher.next(watch.documents.documents);
   }
 
   async function fileCall(method: 'PUT' | 'GET', route: string, path: string, init: RequestInit = {}) {
@@ -226,20 +279,35 @@ export function createLocalChatStore(serviceUrl: string): ChatStore {
       if (typeof answer.id !== 'string') throw new ChatStoreError('The store answered no id', 'unknown');
       return answer.id;
     },
-    watch(collection, watcher) {
-      const watch: Watch = { collection, watcher, documents: new Map() };
+    watch(collection, page, watcher) {
+      let answered: () => void = () => undefined;
+      const first = new Promise<void>((resolve) => {
+        answered = resolve;
+      });
+      const watch: Watch = {
+        collection,
+        watcher,
+        page,
+        documents: new OrderedDocuments(),
+        floor: undefined,
+        first,
+        answered,
+      };
       let on: Socket;
       try {
         on = connected();
       } catch (error) {
         queueMicrotask(() => watcher.error(error as ChatStoreError));
-        return () => undefined;
+        return { older: async () => false, stop: () => undefined };
       }
       watches.add(watch);
       startWatch(on, watch);
-      return () => {
-        if (!watches.delete(watch)) return;
-        if (![...watches].some((other) => other.collection === collection)) on.emit('unwatch', { path: collection });
+      return {
+        older: () => addOlder(watch),
+        stop: () => {
+          if (!watches.delete(watch)) return;
+          if (![...watches].some((other) => other.collection === collection)) on.emit('unwatch', { path: collection });
+        },
       };
     },
     async upload(path, data, contentType) {

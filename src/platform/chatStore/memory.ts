@@ -1,5 +1,12 @@
-import { type ChatDocument, type ChatDocumentSnapshot, type ChatStore, ChatStoreError, type ChatWatcher } from '.';
-import { inQueryOrder } from './order';
+import { type ChatDocument, type ChatQuery, type ChatStore, ChatStoreError, type ChatWatcher } from '.';
+import { admits, type Floor, floorOf, OrderedDocuments } from './order';
+
+/** One live query: what it holds, down to its floor (none once it holds the collection's oldest). */
+interface MemoryWatch {
+  watcher: ChatWatcher;
+  held: OrderedDocuments;
+  floor: Floor | undefined;
+}
 
 interface StoredFile {
   data: Blob | Uint8Array;
@@ -21,7 +28,7 @@ export class MemoryChatStore implements ChatStore {
   readonly failWrites: ChatStoreError[] = [];
   /** An error for the next watches to end in. */
   watchError: ChatStoreError | undefined;
-  private readonly watchers = new Map<string, Set<ChatWatcher>>();
+  private readonly watches = new Map<string, Set<MemoryWatch>>();
   private nextId = 0;
 
   open(token: string): void {
@@ -48,14 +55,14 @@ export class MemoryChatStore implements ChatStore {
 
   /** Ends the collection's live queries with the error, as when the right to them ends. */
   endWatches(collection: string, error: ChatStoreError): void {
-    for (const watcher of this.watchers.get(collection) ?? []) watcher.error(error);
-    this.watchers.delete(collection);
+    for (const watch of this.watches.get(collection) ?? []) watch.watcher.error(error);
+    this.watches.delete(collection);
   }
 
   async set(collection: string, id: string, data: ChatDocument): Promise<void> {
     this.refuseWrite();
     this.documents(collection).set(id, { ...data });
-    this.announce(collection);
+    this.announce(collection, id);
   }
 
   async update(collection: string, id: string, data: ChatDocument): Promise<void> {
@@ -64,13 +71,13 @@ export class MemoryChatStore implements ChatStore {
     const existing = documents.get(id);
     if (!existing) throw new ChatStoreError(`No document ${collection}/${id} to update`, 'not-found');
     documents.set(id, { ...existing, ...data });
-    this.announce(collection);
+    this.announce(collection, id);
   }
 
   async delete(collection: string, id: string): Promise<void> {
     this.refuseWrite();
     this.documents(collection).delete(id);
-    this.announce(collection);
+    this.announce(collection, id);
   }
 
   async get(collection: string, id: string) {
@@ -83,26 +90,41 @@ export class MemoryChatStore implements ChatStore {
     this.nextId += 1;
     const id = `memory-${String(this.nextId).padStart(6, '0')}`;
     this.documents(collection).set(id, { ...data });
-    this.announce(collection);
+    this.announce(collection, id);
     return id;
   }
 
-  watch(collection: string, watcher: ChatWatcher): () => void {
-    let watchers = this.watchers.get(collection);
-    if (!watchers) {
-      watchers = new Set();
-      this.watchers.set(collection, watchers);
+  watch(collection: string, page: number, watcher: ChatWatcher): ChatQuery {
+    let watches = this.watches.get(collection);
+    if (!watches) {
+      watches = new Set();
+      this.watches.set(collection, watches);
     }
-    watchers.add(watcher);
+    const watch: MemoryWatch = { watcher, held: new OrderedDocuments(), floor: undefined };
+    watches.add(watch);
     const error = this.watchError;
-    queueMicrotask(() => {
-      if (!watchers.has(watcher)) return;
-      if (error) {
-        watchers.delete(watcher);
-        watcher.error(error);
-      } else watcher.next(this.snapshot(collection));
-    });
-    return () => watchers.delete(watcher);
+    const live = () => watches.has(watch);
+    // The first answer comes after the call, as a store's answer would.
+    const first = new Promise<void>((resolve) =>
+      queueMicrotask(() => {
+        resolve();
+        if (!live()) return;
+        if (error) {
+          watches.delete(watch);
+          watcher.error(error);
+          return;
+        }
+        this.addPage(collection, watch, page);
+      }),
+    );
+    return {
+      older: async () => {
+        await first;
+        if (live() && watch.floor) this.addPage(collection, watch, page);
+        return watch.floor !== undefined;
+      },
+      stop: () => void watches.delete(watch),
+    };
   }
 
   async upload(path: string, data: Blob | Uint8Array, contentType: string): Promise<void> {
@@ -118,11 +140,24 @@ export class MemoryChatStore implements ChatStore {
     return `memory://chat/${path}`;
   }
 
-  private snapshot(collection: string): ChatDocumentSnapshot[] {
-    return inQueryOrder([...this.documents(collection)].map(([id, data]) => ({ id, data: { ...data } })));
+  /** Adds to the watch the page under its floor, and tells its watcher. */
+  private addPage(collection: string, watch: MemoryWatch, page: number): void {
+    const all = new OrderedDocuments();
+    all.reset([...this.documents(collection)].map(([id, data]) => ({ id, data: { ...data } })));
+    const below = all.documents.filter((document) => !watch.floor || !admits(watch.floor, document));
+    const added = below.slice(0, page);
+    for (const document of added) watch.held.put(document);
+    const oldest = added.at(-1);
+    watch.floor = below.length > page && oldest ? floorOf(oldest) : undefined;
+    watch.watcher.next(watch.held.documents);
   }
 
-  private announce(collection: string): void {
-    for (const watcher of this.watchers.get(collection) ?? []) watcher.next(this.snapshot(collection));
+  private announce(collection: string, id: string): void {
+    const data = this.documents(collection).get(id);
+    for (const watch of this.watches.get(collection) ?? []) {
+      const document = data ? { id, data: { ...data } } : undefined;
+      const changed = document && admits(watch.floor, document) ? watch.held.put(document) : watch.held.remove(id);
+      if (changed) watch.watcher.next(watch.held.documents);
+    }
   }
 }

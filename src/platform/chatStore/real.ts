@@ -1,7 +1,7 @@
 // The chat store the build chose (KINDORA_CHAT_STORE): the local service's or the hosted backend's.
 // Either one's code is fetched when the chat first uses the store, not at start-up.
 import { settings } from '@/config/settings';
-import { type ChatStore, ChatStoreError } from '.';
+import { type ChatQuery, type ChatStore, ChatStoreError } from '.';
 
 export function createReal(): ChatStore {
   let token: string | undefined;
@@ -33,18 +33,24 @@ export function createReal(): ChatStore {
     add: async (...args) => (await store()).add(...args),
     upload: async (...args) => (await store()).upload(...args),
     downloadUrl: async (...args) => (await store()).downloadUrl(...args),
-    watch(collection, watcher) {
-      let stop: (() => void) | undefined;
+    watch(collection, page, watcher) {
+      let made: ChatQuery | undefined;
       let stopped = false;
-      store().then(
-        (made) => {
-          if (!stopped) stop = made.watch(collection, watcher);
+      const started = store().then(
+        (chosen) => {
+          if (!stopped) made = chosen.watch(collection, page, watcher);
         },
         (error: Error) => watcher.error(new ChatStoreError(error.message, 'unavailable')),
       );
-      return () => {
-        stopped = true;
-        stop?.();
+      return {
+        older: async () => {
+          await started;
+          return made ? made.older() : false;
+        },
+        stop() {
+          stopped = true;
+          made?.stop();
+        },
       };
     },
   };

@@ -48,13 +48,15 @@ const CLOCK_STRIDE = 32;
 
 // Safari and some web views lack the idle callbacks: a short time-out stands in for them.
 const hasIdle = typeof requestIdleCallback === 'function';
-/** Runs the work when the browser is idle, at most half a second from now. */
-export const idle = (work: () => void): number =>
-  hasIdle ? requestIdleCallback(() => work(), { timeout: 500 }) : window.setTimeout(work, 50);
+/** Runs the work when the browser is idle, at most half a second from now (without a deadline where idle callbacks are lacking). */
+export const idle = (work: (deadline?: IdleDeadline) => void): number =>
+  hasIdle ? requestIdleCallback((deadline) => work(deadline), { timeout: 500 }) : window.setTimeout(() => work(), 50);
 export const cancelIdle = (id: number) => (hasIdle ? cancelIdleCallback(id) : window.clearTimeout(id));
 
 /** The class of the canvas not shown. */
 const SPARE = 'home-map-pins-spare';
+/** The class of the pins' buttons while they are put away. */
+const AWAY = 'home-map-pin-buttons-away';
 
 /** A box in layer pixels. */
 interface Box {
@@ -93,7 +95,11 @@ export class PinLayer extends L.Layer {
   private canvas?: HTMLCanvasElement;
   private spare?: HTMLCanvasElement;
   private buttons?: HTMLElement;
-  private readonly buttonOf = new Map<string, HTMLButtonElement>();
+  /** Each pin's button, with the place, size and title it was last given. */
+  private readonly buttonOf = new Map<string, { element: HTMLButtonElement; placed: string }>();
+  /** The placing of the buttons under way: the view it is for and how far it has come. */
+  private placing?: { view: L.Bounds; next: number; wanted: Set<string> };
+  private focusRing?: HTMLElement;
   /** Top left of the canvas in layer pixels. */
   private origin = L.point(0, 0);
   private centre?: L.LatLng;
@@ -142,6 +148,10 @@ export class PinLayer extends L.Layer {
     this.buttons = L.DomUtil.create('div', 'home-map-pin-buttons', pane);
     // A button's own click opens its window: the map must not take it for a tap that closes windows.
     L.DomEvent.disableClickPropagation(this.buttons);
+    this.buttons.addEventListener('focusin', (event) => this.showFocus(event.target as HTMLElement));
+    this.buttons.addEventListener('focusout', () => this.hideFocus());
+    this.focusRing = L.DomUtil.create('div', 'home-map-pin-focus', pane);
+    this.focusRing.hidden = true;
     map.on('moveend viewreset resize', this.redraw, this);
     map.on('zoomanim', this.animateZoom, this);
     map.on('zoomstart', this.hideButtons, this);
@@ -161,6 +171,7 @@ export class PinLayer extends L.Layer {
     this.canvas?.remove();
     this.spare?.remove();
     this.buttons?.remove();
+    this.focusRing?.remove();
     this.buttonOf.clear();
     return this;
   }
@@ -308,7 +319,8 @@ export class PinLayer extends L.Layer {
     this.finished += 1;
     dataset.drawn = String(this.finished);
     cancelIdle(this.idleWork);
-    this.idleWork = idle(() => this.placeButtons());
+    this.placing = undefined;
+    this.idleWork = idle((deadline) => this.placeButtons(deadline));
   }
 
   /** The canvas at the view's size, scaled to the screen; resized only when the size changed. */
@@ -356,43 +368,89 @@ export class PinLayer extends L.Layer {
     if (pin) this.onOpen(pin);
   }
 
+  /** During a zoom the buttons would stand off their pins: they are put away until they are placed again. */
   private hideButtons(): void {
-    if (this.buttons) this.buttons.hidden = true;
+    this.buttons?.classList.add(AWAY);
   }
 
-  /** A button per pin in view, over its icon, named by the pin's title. */
-  private placeButtons(): void {
+  /** The ring of the keyboard's focus, over the focused pin's place (the buttons themselves are not painted). */
+  private showFocus(button: HTMLElement): void {
+    const ring = this.focusRing;
+    if (!ring || !button.matches('.home-map-pin:focus-visible')) return;
+    for (const side of ['left', 'top', 'width', 'height'] as const) ring.style[side] = button.style[side];
+    ring.hidden = false;
+  }
+
+  private hideFocus(): void {
+    if (this.focusRing) this.focusRing.hidden = true;
+  }
+
+  /**
+   * A button per pin in view, over its icon, named by the pin's title, placed while the browser is idle,
+   * a slice at a time. Only what changed is written: after a pan the pins keep their layer pixels, so
+   * the buttons in view stay as they are, those that came into view are made and those that left go.
+   */
+  private placeButtons(deadline?: IdleDeadline): void {
     const map = this._map;
     const buttons = this.buttons;
     if (!map || !buttons) return;
-    const view = L.bounds(map.containerPointToLayerPoint([0, 0]), map.containerPointToLayerPoint(map.getSize()));
-    const wanted = new Set<string>();
-    for (const pin of this.pins) {
+    if (!this.placing) {
+      const view = L.bounds(map.containerPointToLayerPoint([0, 0]), map.containerPointToLayerPoint(map.getSize()));
+      this.placing = { view, next: 0, wanted: new Set() };
+    }
+    const { view, wanted } = this.placing;
+    const started = performance.now();
+    const timeLeft = () =>
+      deadline && !deadline.didTimeout ? deadline.timeRemaining() > 1 : performance.now() - started < SLICE_MS;
+    let i = this.placing.next;
+    for (; i < this.pins.length; i++) {
+      if (i % CLOCK_STRIDE === 0 && i > this.placing.next && !timeLeft()) {
+        this.placing.next = i;
+        this.idleWork = idle((next) => this.placeButtons(next));
+        return;
+      }
+      const pin = this.pins[i] as Pin;
       const { x, y } = pin;
       if (x === undefined || y === undefined) continue;
       if (x > view.max!.x || y > view.max!.y || x + pin.width < view.min!.x || y + pin.height < view.min!.y) continue;
       const id = pin.marker.id;
       wanted.add(id);
-      let button = this.buttonOf.get(id);
-      if (!button) {
-        button = L.DomUtil.create('button', 'home-map-pin', buttons);
-        button.type = 'button';
-        button.addEventListener('click', () => {
-          const current = this.pinById.get(id);
-          if (current) this.onOpen(current);
-        });
-        this.buttonOf.set(id, button);
-      }
-      button.setAttribute('aria-label', pin.marker.title);
-      button.style.width = `${pin.width}px`;
-      button.style.height = `${pin.height}px`;
-      L.DomUtil.setPosition(button, L.point(x, y));
+      this.placeButton(id, pin, buttons);
     }
     for (const [id, button] of this.buttonOf) {
       if (wanted.has(id)) continue;
-      button.remove();
+      button.element.remove();
       this.buttonOf.delete(id);
     }
-    buttons.hidden = false;
+    this.placing = undefined;
+    buttons.classList.remove(AWAY);
+  }
+
+  /** Makes the pin's button, or brings it to the pin's place, size and title where they changed. */
+  private placeButton(id: string, pin: Pin, buttons: HTMLElement): void {
+    let button = this.buttonOf.get(id);
+    if (!button) {
+      const element = L.DomUtil.create('button', 'home-map-pin', buttons);
+      element.type = 'button';
+      element.addEventListener('click', () => {
+        const current = this.pinById.get(id);
+        if (current) this.onOpen(current);
+      });
+      button = { element, placed: '' };
+      this.buttonOf.set(id, button);
+    }
+    const { title } = pin.marker;
+    const placed = `${pin.x},${pin.y},${pin.width},${pin.height},${title}`;
+    if (button.placed === placed) return;
+    button.placed = placed;
+    const { style } = button.element;
+    button.element.setAttribute('aria-label', title);
+    // By its offsets, not a transform: a transform would make each button a layer of its own, which the
+    // compositor would have to go through at every frame of a drag.
+    style.left = `${pin.x}px`;
+    style.top = `${pin.y}px`;
+    style.width = `${pin.width}px`;
+    style.height = `${pin.height}px`;
+    if (document.activeElement === button.element) this.showFocus(button.element);
   }
 }
