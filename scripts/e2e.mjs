@@ -9,6 +9,9 @@ import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { appEnvironment, bin, findChromium, portInUse, root, startChild, waitForPort } from './lib.mjs';
 
+// A flow that waits for something that never comes fails after this long rather than holding the run.
+const FLOW_TIMEOUT_MS = 10 * 60_000;
+
 // The first shard's ports; shard i takes the same ports plus i * PORT_STEP.
 const PORT_STEP = 1000;
 const servicePort = Number(process.env.KINDORA_E2E_SERVICE_PORT ?? 8797);
@@ -113,7 +116,7 @@ async function runShard(index, shardFiles) {
   await waitForPort(app);
   const { code, out } = await runAsync(
     process.execPath,
-    ['--import', 'tsx', '--test', '--test-concurrency=1', ...shardFiles],
+    ['--import', 'tsx', '--test', '--test-concurrency=1', `--test-timeout=${FLOW_TIMEOUT_MS}`, ...shardFiles],
     {
       ...env,
       KINDORA_CHROMIUM: chromium,
