@@ -120,10 +120,12 @@ test('a good log-in stores the session and opens the home screen; the device pla
   assert.equal(await stored(page, 'email'), DEMO_ACCOUNTS.complete);
   assert.equal(await stored(page, 'isEmail'), '1');
   assert.equal(await stored(page, 'userId'), 1);
-  // The location service started when the log-in screen opened; it runs beside the log-in.
+  // The location service starts once the log-in screen is painted in full, on the page's clock, which this
+  // flow holds paused: the wait runs it, or a screen that arrived after the splash's run never starts it.
   await until(
     async () => (await stored(page, 'address')) !== undefined && (await stored(page, 'postalcode')) !== undefined,
     'the stored address and postal code',
+    { clock: page },
   );
   assert.equal(await stored(page, 'latitude'), where.latitude);
   assert.equal(typeof (await stored(page, 'city')), 'string');
