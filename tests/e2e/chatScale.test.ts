@@ -63,10 +63,18 @@ async function scrollUpTo(page: Page, n: number) {
   await numbered(page, n).scrollIntoViewIfNeeded();
 }
 
-/** Goes to the top of what the room holds by the Home key, again as older rows come in, up to its first message. */
+/**
+ * Goes to the top of what the room holds by the Home key, again as older rows come in, until the room is
+ * whole and the list stands at its top. The oldest message drawn is not enough: a page that comes in while
+ * the list is at the top keeps the reading position, and leaves its rows above the screen, where the
+ * first few are drawn ahead of the scroll and the day's chip above them may not be.
+ */
 async function homeToOldest(page: Page) {
-  await page.locator('.chat-list').focus();
-  while ((await numbered(page, 1).count()) === 0) {
+  const list = page.locator('.chat-list');
+  await list.focus();
+  const atTop = () =>
+    list.evaluate((element) => element.scrollTop === 0 && element.querySelector('li[aria-setsize="-1"]') === null);
+  while (!(await atTop()) || (await numbered(page, 1).count()) === 0) {
     await page.keyboard.press('Home');
     await page.waitForTimeout(50);
   }
