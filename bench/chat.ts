@@ -26,13 +26,12 @@ import {
   buildApp,
   figure,
   GUEST_TOKEN,
-  launchChromium,
+  inBrowser,
   machine,
   median,
   phone,
   RUNS,
   root,
-  serveApp,
   serviceUrl,
   startBenchService,
 } from './lib/phone';
@@ -371,9 +370,7 @@ try {
   const pictures = new Map<Room, string[]>();
   for (const room of ROOMS) pictures.set(room, await uploadPictures(demo.token, room));
   const { dir } = await buildApp();
-  const server = await serveApp(dir);
-  const browser = await launchChromium();
-  try {
+  await inBrowser(dir, async (browser) => {
     console.log(`Chat rooms, ${RUNS} runs; ${machine(browser)}`);
     for (const room of ROOMS) {
       const samples = new Map<number, Sample[]>(SIZES.map((size) => [size, []]));
@@ -479,11 +476,7 @@ try {
       );
     }
     console.log(`\n${machine(browser)}`);
-  } finally {
-    sender.disconnect();
-    await browser.close();
-    server.close();
-  }
+  }).finally(() => sender.disconnect());
 } finally {
   service.stop();
 }

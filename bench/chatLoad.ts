@@ -21,6 +21,7 @@ import { io, type Socket } from 'socket.io-client';
 import { v1 as uuidv1 } from 'uuid';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD, DEMO_POSITION } from '../service/demo.ts';
 import { passwordDigest } from '../service/passwords.ts';
+import { answering } from './lib/answering';
 import { figure, median } from './lib/phone';
 
 const SECONDS = Number(process.env.KINDORA_BENCH_SECONDS ?? 10);
@@ -115,18 +116,6 @@ if (process.argv[2] === '--crowd') {
   process.exit(0);
 }
 
-async function waitFor(url: string): Promise<void> {
-  for (let i = 0; i < 300; i++) {
-    try {
-      await fetch(url);
-      return;
-    } catch {
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-  }
-  throw new Error(`the service did not answer at ${url}`);
-}
-
 async function signIn(email: string): Promise<{ token: string; email: string }> {
   const response = await fetch(`${serviceUrl}/api/gu/auth/login`, {
     method: 'POST',
@@ -202,7 +191,7 @@ const service: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'bench
 });
 
 try {
-  await waitFor(`${serviceUrl}/api/gu/log/mobile_app/setting`);
+  await answering(`${serviceUrl}/api/gu/log/mobile_app/setting`);
   const emails = [DEMO_ACCOUNTS.complete, DEMO_ACCOUNTS.helper, DEMO_ACCOUNTS.solo, DEMO_ACCOUNTS.incomplete];
   const tokens = await Promise.all(emails.map(signIn));
   const reader = tokens[0]?.token as string;

@@ -21,12 +21,11 @@ import {
   appUrl,
   buildApp,
   GUEST_TOKEN,
+  inBrowser,
   LEAFLET,
-  launchChromium,
   machine,
   phone,
   RUNS,
-  serveApp,
   serviceUrl,
   startBenchService,
   TILE_URL,
@@ -246,103 +245,103 @@ try {
   for (const list of EMPTY_LISTS) await service.control('force', { ...list, status: 200, times: 100_000 });
   const who = await account();
   const { dir } = await buildApp();
-  const server = await serveApp(dir, { '/bench/circles.html': circlesPage(who.token) });
-  const browser = await launchChromium();
-  try {
-    let arranged = 0;
-    for (const size of SIZES) {
-      await service.control('deeds', { count: size - arranged, radiusKm: 1 });
-      arranged = size;
-      const count = await deedCount(who.token);
-      const app: AppRun[] = [];
-      const circles: FloorRun[] = [];
-      for (let run = 0; run < RUNS; run++) {
-        app.push(await appRun(browser, who, count));
-        circles.push(await circlesRun(browser));
+  const pages = { '/bench/circles.html': circlesPage(who.token) };
+  await inBrowser(
+    dir,
+    async (browser) => {
+      let arranged = 0;
+      for (const size of SIZES) {
+        await service.control('deeds', { count: size - arranged, radiusKm: 1 });
+        arranged = size;
+        const count = await deedCount(who.token);
+        const app: AppRun[] = [];
+        const circles: FloorRun[] = [];
+        for (let run = 0; run < RUNS; run++) {
+          app.push(await appRun(browser, who, count));
+          circles.push(await circlesRun(browser));
+        }
+        const small = size === SIZES[0];
+        const ratio = (pick: (run: FloorRun) => number) =>
+          app.map((run, i) => pick(run) / (circles[i] ? pick(circles[i]) : Number.NaN));
+        const floorFrame = median(circles.map((c) => c.pan.dragFrame));
+        console.log(`\nHome map, ${count} deeds, ${RUNS} runs; ${machine(browser)}`);
+        figure(
+          'logged-in start: pins beyond the 3+3 s wait',
+          app.map((r) => r.start),
+          'ms',
+          small ? 'at most 500 ms' : '',
+        );
+        figure(
+          'list arrived to pins painted, app',
+          app.map((r) => r.placed),
+          'ms',
+          '',
+        );
+        figure(
+          'list arrived to circles painted, floor',
+          circles.map((r) => r.placed),
+          'ms',
+          '',
+        );
+        figure(
+          'placement, app / floor',
+          ratio((r) => r.placed),
+          '×',
+          small ? 'at most 1.3×' : '',
+        );
+        figure(
+          'longest frame during the drag, app',
+          app.map((r) => r.pan.dragFrame),
+          'ms',
+          small ? 'none over 50 ms' : `median at most the floor's (${floorFrame.toFixed(0)} ms)`,
+        );
+        figure(
+          'longest frame during the drag, floor',
+          circles.map((r) => r.pan.dragFrame),
+          'ms',
+          '',
+        );
+        tally(
+          'drags with a frame over 50 ms, app',
+          app.filter((r) => r.pan.dragFrame > 50).length,
+          RUNS,
+          small ? 'none' : '',
+        );
+        figure(
+          'pan, release to painted, app',
+          app.map((r) => r.pan.release),
+          'ms',
+          '',
+        );
+        figure(
+          'pan, release to painted, floor',
+          circles.map((r) => r.pan.release),
+          'ms',
+          '',
+        );
+        figure(
+          'pan, app / floor',
+          ratio((r) => r.pan.release),
+          '×',
+          small ? 'at most 1.2×' : 'at most 1.0×',
+        );
+        figure(
+          'longest frame after the release, app',
+          app.map((r) => r.pan.releaseFrame),
+          'ms',
+          'none over 50 ms (0)',
+        );
+        figure(
+          'longest frame after the release, floor',
+          circles.map((r) => r.pan.releaseFrame),
+          'ms',
+          '',
+        );
+        console.log(`  machine as these runs ended: ${machineLoad()}`);
       }
-      const small = size === SIZES[0];
-      const ratio = (pick: (run: FloorRun) => number) =>
-        app.map((run, i) => pick(run) / (circles[i] ? pick(circles[i]) : Number.NaN));
-      const floorFrame = median(circles.map((c) => c.pan.dragFrame));
-      console.log(`\nHome map, ${count} deeds, ${RUNS} runs; ${machine(browser)}`);
-      figure(
-        'logged-in start: pins beyond the 3+3 s wait',
-        app.map((r) => r.start),
-        'ms',
-        small ? 'at most 500 ms' : '',
-      );
-      figure(
-        'list arrived to pins painted, app',
-        app.map((r) => r.placed),
-        'ms',
-        '',
-      );
-      figure(
-        'list arrived to circles painted, floor',
-        circles.map((r) => r.placed),
-        'ms',
-        '',
-      );
-      figure(
-        'placement, app / floor',
-        ratio((r) => r.placed),
-        '×',
-        small ? 'at most 1.3×' : '',
-      );
-      figure(
-        'longest frame during the drag, app',
-        app.map((r) => r.pan.dragFrame),
-        'ms',
-        small ? 'none over 50 ms' : `median at most the floor's (${floorFrame.toFixed(0)} ms)`,
-      );
-      figure(
-        'longest frame during the drag, floor',
-        circles.map((r) => r.pan.dragFrame),
-        'ms',
-        '',
-      );
-      tally(
-        'drags with a frame over 50 ms, app',
-        app.filter((r) => r.pan.dragFrame > 50).length,
-        RUNS,
-        small ? 'none' : '',
-      );
-      figure(
-        'pan, release to painted, app',
-        app.map((r) => r.pan.release),
-        'ms',
-        '',
-      );
-      figure(
-        'pan, release to painted, floor',
-        circles.map((r) => r.pan.release),
-        'ms',
-        '',
-      );
-      figure(
-        'pan, app / floor',
-        ratio((r) => r.pan.release),
-        '×',
-        small ? 'at most 1.2×' : 'at most 1.0×',
-      );
-      figure(
-        'longest frame after the release, app',
-        app.map((r) => r.pan.releaseFrame),
-        'ms',
-        'none over 50 ms (0)',
-      );
-      figure(
-        'longest frame after the release, floor',
-        circles.map((r) => r.pan.releaseFrame),
-        'ms',
-        '',
-      );
-      console.log(`  machine as these runs ended: ${machineLoad()}`);
-    }
-  } finally {
-    await browser.close();
-    server.close();
-  }
+    },
+    pages,
+  );
 } finally {
   service.stop();
 }

@@ -14,11 +14,10 @@ import {
   type BenchService,
   buildApp,
   GUEST_TOKEN,
-  launchChromium,
+  inBrowser,
   machine,
   phone,
   RUNS,
-  serveApp,
   serviceUrl,
   startBenchService,
 } from './lib/phone';
@@ -177,9 +176,7 @@ const service = await startBenchService();
 try {
   const preferences = await signedInPreferences();
   const { dir } = await buildApp();
-  const server = await serveApp(dir);
-  const browser = await launchChromium();
-  try {
+  await inBrowser(dir, async (browser) => {
     for (const count of SIZES) {
       await forceLists(service, count);
       const runs: [number, number][][] = [];
@@ -193,10 +190,7 @@ try {
       }
       console.log(`  machine as these runs ended: ${machineLoad()}`);
     }
-  } finally {
-    await browser.close();
-    server.close();
-  }
+  });
 } finally {
   service.stop();
 }

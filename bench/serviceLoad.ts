@@ -19,6 +19,7 @@ import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD, DEMO_POSITION } from '../service/demo.ts';
 import { passwordDigest } from '../service/passwords.ts';
+import { answering } from './lib/answering';
 import { machineLoad } from './lib/stats';
 
 const SECONDS = Number(process.env.KINDORA_BENCH_SECONDS ?? 10);
@@ -92,18 +93,6 @@ function flood(url: string, body: unknown, { token = GUEST_TOKEN, freshEmails = 
   });
 }
 
-async function waitFor(url: string): Promise<void> {
-  for (let i = 0; i < 200; i++) {
-    try {
-      await fetch(url);
-      return;
-    } catch {
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-  }
-  throw new Error(`the service did not answer at ${url}`);
-}
-
 const port = Number(process.env.KINDORA_BENCH_PORT ?? 8813);
 const folder = mkdtempSync(join(tmpdir(), 'kindora-bench-'));
 const dbPath = join(folder, 'kindora.sqlite');
@@ -121,7 +110,7 @@ async function startService(testMode: boolean): Promise<ChildProcess> {
     },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
-  await waitFor(`http://127.0.0.1:${port}/api/gu/log/mobile_app/setting`);
+  await answering(`http://127.0.0.1:${port}/api/gu/log/mobile_app/setting`);
   return child;
 }
 

@@ -9,17 +9,7 @@
 //   node --import tsx bench/startup.ts        (npm run bench runs it with the others)
 import type { Browser } from 'playwright-core';
 import { DEMO_POSITION } from '../service/demo.ts';
-import {
-  AFTER_NEXT_PAINT,
-  appUrl,
-  buildApp,
-  launchChromium,
-  machine,
-  phone,
-  RUNS,
-  serveApp,
-  startBenchService,
-} from './lib/phone';
+import { AFTER_NEXT_PAINT, appUrl, buildApp, inBrowser, machine, phone, RUNS, startBenchService } from './lib/phone';
 import { figure, machineLoad, tally } from './lib/stats';
 
 const SPLASH_WAIT_MS = 4000;
@@ -141,61 +131,59 @@ async function paintOf(browser: Browser, url: string, gzipBytes: Map<string, num
 
 const service = await startBenchService();
 const { dir, gzipBytes, startCssGzip } = await buildApp();
-const server = await serveApp(dir);
-const browser = await launchChromium();
 try {
-  const blank: number[] = [];
-  const app: Paint[] = [];
-  for (let run = 0; run < RUNS; run++) {
-    blank.push((await paintOf(browser, `${appUrl}bench/blank.html`, gzipBytes, false)).fcp);
-    app.push(await paintOf(browser, appUrl, gzipBytes, true));
-  }
-  const logins = app.map((paint) => paint.login);
-  const kib = (bytes: number) => bytes / 1024;
-  console.log(`Start-up, ${RUNS} runs; ${machine(browser)}`);
-  figure(
-    'first contentful paint, app',
-    app.map((p) => p.fcp),
-    'ms',
-    '',
-  );
-  figure('first contentful paint, blank page', blank, 'ms', '');
-  figure(
-    'app / blank',
-    app.map((paint, run) => paint.fcp / (blank[run] ?? Number.NaN)),
-    '×',
-    'at most 1.3×',
-  );
-  figure(
-    'JS (gzip) before the first paint',
-    app.map((p) => kib(p.scriptBytes)),
-    'KiB',
-    'at most 150 KiB',
-  );
-  figure('start stylesheet (gzip)', [kib(startCssGzip)], 'KiB', 'at most 20 KiB');
-  figure(
-    'log-in painted beyond the 3+1 s wait',
-    logins.map((l) => l?.beyondWait ?? Number.NaN),
-    'ms',
-    'at most 150 ms',
-  );
-  figure(
-    'longest task from the wait to that frame',
-    logins.map((l) => l?.longestTask ?? Number.NaN),
-    'ms',
-    'none over 50 ms',
-  );
-  tally('log-in painted with its fonts arrived', logins.filter((l) => l?.fontsBefore).length, RUNS, 'every run');
-  for (const script of SCRIPTS)
+  await inBrowser(dir, async (browser) => {
+    const blank: number[] = [];
+    const app: Paint[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      blank.push((await paintOf(browser, `${appUrl}bench/blank.html`, gzipBytes, false)).fcp);
+      app.push(await paintOf(browser, appUrl, gzipBytes, true));
+    }
+    const logins = app.map((paint) => paint.login);
+    const kib = (bytes: number) => bytes / 1024;
+    console.log(`Start-up, ${RUNS} runs; ${machine(browser)}`);
     figure(
-      `English start fetched: ${script} fonts`,
-      app.map((paint) => paint.fontBytes?.[script] ?? Number.NaN),
-      'KiB',
-      script === 'latin' ? '' : 'none (0)',
+      'first contentful paint, app',
+      app.map((p) => p.fcp),
+      'ms',
+      '',
     );
-  console.log(`  machine as these runs ended: ${machineLoad()}`);
+    figure('first contentful paint, blank page', blank, 'ms', '');
+    figure(
+      'app / blank',
+      app.map((paint, run) => paint.fcp / (blank[run] ?? Number.NaN)),
+      '×',
+      'at most 1.3×',
+    );
+    figure(
+      'JS (gzip) before the first paint',
+      app.map((p) => kib(p.scriptBytes)),
+      'KiB',
+      'at most 150 KiB',
+    );
+    figure('start stylesheet (gzip)', [kib(startCssGzip)], 'KiB', 'at most 20 KiB');
+    figure(
+      'log-in painted beyond the 3+1 s wait',
+      logins.map((l) => l?.beyondWait ?? Number.NaN),
+      'ms',
+      'at most 150 ms',
+    );
+    figure(
+      'longest task from the wait to that frame',
+      logins.map((l) => l?.longestTask ?? Number.NaN),
+      'ms',
+      'none over 50 ms',
+    );
+    tally('log-in painted with its fonts arrived', logins.filter((l) => l?.fontsBefore).length, RUNS, 'every run');
+    for (const script of SCRIPTS)
+      figure(
+        `English start fetched: ${script} fonts`,
+        app.map((paint) => paint.fontBytes?.[script] ?? Number.NaN),
+        'KiB',
+        script === 'latin' ? '' : 'none (0)',
+      );
+    console.log(`  machine as these runs ended: ${machineLoad()}`);
+  });
 } finally {
-  await browser.close();
-  server.close();
   service.stop();
 }

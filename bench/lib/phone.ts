@@ -204,6 +204,25 @@ export function launchChromium(): Promise<Browser> {
   });
 }
 
+/**
+ * Serves the built app in `dir` (with `pages` beside it), opens a browser for `run`, and closes both when
+ * it ends, however it ends.
+ */
+export async function inBrowser(
+  dir: string,
+  run: (browser: Browser) => Promise<void>,
+  pages: Record<string, string> = {},
+): Promise<void> {
+  const server = await serveApp(dir, pages);
+  const browser = await launchChromium();
+  try {
+    await run(browser);
+  } finally {
+    await browser.close();
+    server.close();
+  }
+}
+
 /** A fresh phone with its CPU slowed down. */
 export async function phone(
   browser: Browser,
