@@ -1,10 +1,11 @@
 // End-to-end run: the flows in tests/e2e driving Chromium, split over a few shards that run side by
 // side. Each shard has its own test-mode service on its own port with a fresh database, and the app
-// built with its test hooks (mode "e2e") for that service, served by `vite preview`; a shard's flow
-// files run one after another, as they would alone, so a flow's resets touch only its own shard.
+// built with its test hooks (mode "e2e") for that service, served by `vite preview`. The shards take
+// flow files from one queue, each file in a process of its own, one after another in a shard, as it
+// would run alone, so a flow's resets touch only its own shard.
 // Ends with one "ℹ pass N" and one "ℹ fail N" line over all shards.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { appEnvironment, bin, findChromium, portInUse, root, startChild, waitForPort } from './lib.mjs';
@@ -18,7 +19,7 @@ const servicePort = Number(process.env.KINDORA_E2E_SERVICE_PORT ?? 8797);
 const appPort = Number(process.env.KINDORA_E2E_APP_PORT ?? 4183);
 
 // Flow files given on the command line run alone (`npm run e2e -- tests/e2e/home.test.ts`).
-const chosen = process.argv.slice(2);
+const chosen = process.argv.slice(2).filter((arg) => !arg.startsWith('--'));
 const files = chosen.length
   ? chosen
   : readdirSync(join(root, 'tests', 'e2e'))
@@ -30,18 +31,13 @@ const files = chosen.length
 const defaultShards = Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2)));
 const shardCount = Math.max(1, Math.min(files.length, Number(process.env.KINDORA_E2E_SHARDS ?? defaultShards)));
 
-/** The files dealt out so that each shard gets about as much: the largest first, each to the lightest shard. */
-function deal(paths, count) {
-  const shards = Array.from({ length: count }, () => ({ files: [], weight: 0 }));
-  const sized = paths.map((path) => ({ path, size: statSync(join(root, path)).size }));
-  for (const { path, size } of sized.sort((a, b) => b.size - a.size)) {
-    const lightest = shards.reduce((min, shard) => (shard.weight < min.weight ? shard : min));
-    lightest.files.push(path);
-    lightest.weight += size;
-  }
-  return shards.map((shard) => shard.files);
-}
-
+// The seconds each flow file took in a full run (`--weigh` writes them anew from a run): the queue hands
+// out the longest first, so that no long file is left to start last while the other shards stand idle.
+const WEIGHTS = join(root, 'tests', 'e2e', 'weights.json');
+const weigh = process.argv.includes('--weigh');
+const weights = existsSync(WEIGHTS) ? JSON.parse(readFileSync(WEIGHTS, 'utf8')) : {};
+/** The files, longest first; a file not weighed yet (a new one) goes first of all. */
+const queue = [...files].sort((a, b) => (weights[b] ?? Infinity) - (weights[a] ?? Infinity));
 const ports = Array.from({ length: shardCount }, (_, i) => ({
   service: servicePort + i * PORT_STEP,
   app: appPort + i * PORT_STEP,
@@ -80,7 +76,8 @@ function runAsync(command, args, env, { capture = false } = {}) {
 const children = [];
 const dataDirs = [];
 
-async function runShard(index, shardFiles) {
+/** A shard: its own service, database and build of the app; it runs flow files from the queue until none is left. */
+async function runShard(index, report) {
   const { service, app } = ports[index];
   const dataDir = mkdtempSync(join(tmpdir(), 'kindora-e2e-'));
   dataDirs.push(dataDir);
@@ -101,7 +98,10 @@ async function runShard(index, shardFiles) {
   // The shards build and preview side by side, each with its own folder and port: Vite's lock against a
   // second build or preview of the project guards nothing here.
   const build = ['build', '--mode', 'e2e', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir', '--bypass-lock'];
-  if ((await runAsync(bin('vite'), build, appEnv)).code !== 0) return { ok: false, out: '', built: false };
+  if ((await runAsync(bin('vite'), build, appEnv)).code !== 0) {
+    report({ file: `the build of shard ${index + 1}`, code: 1, out: '', seconds: 0 });
+    return;
+  }
 
   children.push(startChild(process.execPath, ['--import', 'tsx', 'service/main.ts'], env, `service ${index + 1}`));
   await waitForPort(service);
@@ -114,32 +114,54 @@ async function runShard(index, shardFiles) {
     ),
   );
   await waitForPort(app);
-  const { code, out } = await runAsync(
-    process.execPath,
-    ['--import', 'tsx', '--test', '--test-concurrency=1', `--test-timeout=${FLOW_TIMEOUT_MS}`, ...shardFiles],
-    {
-      ...env,
-      KINDORA_CHROMIUM: chromium,
-      KINDORA_APP_URL: `http://127.0.0.1:${app}/`,
-      KINDORA_API_URL: `${serviceUrl}/api/`,
-    },
-    // One shard alone writes as it goes; side by side, each shard's report is written whole when it ends.
-    { capture: shardCount > 1 },
-  );
-  if (shardCount > 1) process.stdout.write(`\n# shard ${index + 1} of ${shardCount}: ${shardFiles.join(' ')}\n${out}`);
-  return { ok: code === 0, out, built: true };
+  const flowEnv = {
+    ...env,
+    KINDORA_CHROMIUM: chromium,
+    KINDORA_APP_URL: `http://127.0.0.1:${app}/`,
+    KINDORA_API_URL: `${serviceUrl}/api/`,
+  };
+  for (let file = queue.shift(); file !== undefined; file = queue.shift()) {
+    const started = performance.now();
+    const { code, out } = await runAsync(
+      process.execPath,
+      ['--import', 'tsx', '--test', '--test-concurrency=1', `--test-timeout=${FLOW_TIMEOUT_MS}`, file],
+      flowEnv,
+      // A file run alone writes as it goes; among others, each file's report is written whole when it ends.
+      { capture: files.length > 1 },
+    );
+    report({ file, code, out, seconds: (performance.now() - started) / 1000, shard: index + 1 });
+  }
 }
 
-// A shard's report is TAP ("# pass N") or spec ("ℹ pass N"), as Node chooses for a piped output.
+// A file's report is TAP ("# pass N") or spec ("ℹ pass N"), as Node chooses for a piped output.
 const count = (name, text) => Number(new RegExp(`^(?:#|ℹ) ${name} (\\d+)`, 'm').exec(text)?.[1] ?? 0);
+const done = [];
+function report(result) {
+  done.push(result);
+  if (files.length > 1) {
+    const where = result.shard ? ` (shard ${result.shard} of ${shardCount})` : '';
+    process.stdout.write(`\n# ${result.file}${where}: ${result.seconds.toFixed(1)} s\n${result.out}`);
+  }
+}
+
+const began = performance.now();
 let code = 1;
 try {
-  const results = await Promise.all(deal(files, shardCount).map((shardFiles, i) => runShard(i, shardFiles)));
-  code = results.every((result) => result.ok) ? 0 : 1;
-  if (shardCount > 1) {
-    const pass = results.reduce((sum, { out }) => sum + count('pass', out), 0);
-    const fail = results.reduce((sum, { out }) => sum + count('fail', out), 0);
-    console.log(`\nℹ shards ${shardCount}\nℹ pass ${pass}\nℹ fail ${fail}`);
+  await Promise.all(ports.map((_, i) => runShard(i, report)));
+  code = done.length > 0 && done.every((result) => result.code === 0) && queue.length === 0 ? 0 : 1;
+  if (files.length > 1) {
+    const pass = done.reduce((sum, { out }) => sum + count('pass', out), 0);
+    const fail = done.reduce((sum, { out }) => sum + count('fail', out), 0);
+    const wall = ((performance.now() - began) / 1000).toFixed(0);
+    console.log(`\nℹ shards ${shardCount}, ${wall} s in all\nℹ pass ${pass}\nℹ fail ${fail}`);
+  }
+  if (weigh && code === 0) {
+    const measured = {
+      ...weights,
+      ...Object.fromEntries(done.map(({ file, seconds }) => [file, Math.round(seconds)])),
+    };
+    const sorted = Object.fromEntries(Object.entries(measured).sort(([a], [b]) => a.localeCompare(b)));
+    writeFileSync(WEIGHTS, `${JSON.stringify(sorted, null, 2)}\n`);
   }
 } finally {
   for (const child of children) child.kill('SIGTERM');
