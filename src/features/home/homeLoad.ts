@@ -175,12 +175,13 @@ export async function runLoadSequence(
   homeState.fcmToken = fcmToken;
   homeState.currentLat = latitude;
   homeState.currentLng = longitude;
-  notifyHomeChanged();
   const { apicall, userToken } = homeState;
-  // The device was registered at this position by the load that found it.
-  if (cause !== 'filter') await apicall.deviceFcm(homeState.fcmToken ?? '', userToken, longitude, latitude);
-  if (!own.alive()) return;
-  void fetchDataAndDisplayPolygons();
+  // The device is registered at this position by the load that found it. The deed query carries the
+  // position itself, so it goes out beside the registration; the SOS alerts are measured from the
+  // registered position, so they (and the resources with them) wait for it. Both calls leave before the
+  // screen hears of the position: the map it then sets up takes a long task, which they need not wait for.
+  const registered =
+    cause === 'filter' ? undefined : apicall.deviceFcm(homeState.fcmToken ?? '', userToken, longitude, latitude);
   void apicall
     .getDeedApiCall(
       homeState.radius,
@@ -198,6 +199,10 @@ export async function runLoadSequence(
         (deeds) => deedFollowUp(deeds, cause, own),
       ),
     );
+  notifyHomeChanged();
+  await registered;
+  if (!own.alive()) return;
+  void fetchDataAndDisplayPolygons();
   void apicall
     .sosDetails(userToken)
     .then((answer) => followAnswer(own, answer, handleSosAnswer, (sos) => sosFollowUp(sos, own)));
