@@ -1,6 +1,6 @@
-// The home's start and its load: the device position, the device registration, then the deeds, SOS
-// alerts and resources around it, each answer handled as it arrives and followed by its messages and
-// markers. A load runs once per opening, per refresh or filter Submit (`requestHomeLoad`) and when the
+// The home's start and its load: the device position, then the device registration with the deeds
+// around it, then the SOS alerts and resources, each answer handled as it arrives and followed by its
+// messages and markers. A load runs once per opening, per refresh or filter Submit (`requestHomeLoad`) and when the
 // connection returns with nothing loaded: never merely because the screen is drawn again. A load
 // belongs to the home that asked for it (its own entry): the answers of a home that has gone land
 // nowhere, and toasts, dialogs and a blocked account's end of session come only while it is shown.
