@@ -124,7 +124,8 @@ async function runShard(index, report) {
     const started = performance.now();
     const { code, out } = await runAsync(
       process.execPath,
-      ['--import', 'tsx', '--test', '--test-concurrency=1', `--test-timeout=${FLOW_TIMEOUT_MS}`, file],
+      // A connection or timer a failed flow left open would keep its process up until the time limit.
+      ['--import', 'tsx', '--test', '--test-force-exit', `--test-timeout=${FLOW_TIMEOUT_MS}`, file],
       flowEnv,
       // A file run alone writes as it goes; among others, each file's report is written whole when it ends.
       { capture: files.length > 1 },

@@ -24,8 +24,16 @@ function ensureChromium() {
 const results = { passed: 0, failed: 0 };
 mkdirSync(join(root, 'test-results'), { recursive: true });
 
+// Each step's line tells how long it took since the one before, so that a slow run shows where it went.
+let stepStarted = performance.now();
+const seconds = () => {
+  const taken = (performance.now() - stepStarted) / 1000;
+  stepStarted = performance.now();
+  return `${taken.toFixed(0)} s`;
+};
+
 function step(name, ok) {
-  console.log(`\n== ${name}: ${ok ? 'ok' : 'FAILED'}`);
+  console.log(`\n== ${name}: ${ok ? 'ok' : 'FAILED'} (${seconds()})`);
   if (!ok) results.failed += 1;
   return ok;
 }
@@ -51,7 +59,7 @@ try {
   results.passed += report.numPassedTests;
   results.failed += report.numFailedTests + (report.success ? 0 : report.numFailedTests === 0 ? 1 : 0);
   console.log(
-    `\n== unit and component tests (seed ${seed}): ${report.numPassedTests} passed, ${report.numFailedTests} failed`,
+    `\n== unit and component tests (seed ${seed}): ${report.numPassedTests} passed, ${report.numFailedTests} failed (${seconds()})`,
   );
 } catch {
   step('unit and component tests (no report)', false);
@@ -79,7 +87,7 @@ if (step('browser', ensureChromium())) {
   const fail = last('fail');
   results.passed += pass;
   results.failed += fail + (e2e.status === 0 || fail > 0 ? 0 : 1);
-  console.log(`\n== end-to-end tests: ${pass} passed, ${fail} failed`);
+  console.log(`\n== end-to-end tests: ${pass} passed, ${fail} failed (${seconds()})`);
 }
 
 console.log(`\n${results.passed} passed, ${results.failed} failed`);

@@ -1,5 +1,6 @@
 // What the chat flows share: a phone in a chat room with in-memory pickers and clipboard, the local
 // chat store read from the test's side, and the media fixtures the pickers hand over.
+import { afterEach } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { io, type Socket } from 'socket.io-client';
 import { DEMO_PASSWORD } from '../../service/demo.ts';
@@ -32,12 +33,21 @@ export async function chatPhone(
   return { ...opened, token: session.token };
 }
 
+/** The connections a test opened to the store; closed when it ends, failed or not. */
+const stores = new Set<Socket>();
+// A connection left open reconnects for ever and keeps the flow file's process from ending.
+afterEach(() => {
+  for (const socket of stores) socket.disconnect();
+  stores.clear();
+});
+
 /** The test's own connection to the local chat store, as a signed-in account. */
 export async function chatStoreAs(token: string): Promise<{
   ask(event: string, payload: Record<string, unknown>): Promise<Record<string, unknown>>;
   close(): void;
 }> {
   const socket: Socket = io(serviceUrl.replace(/\/$/, ''), { path: '/chat/socket/', auth: { token } });
+  stores.add(socket);
   return {
     ask: (event, payload) => socket.timeout(5000).emitWithAck(event, payload),
     close: () => socket.disconnect(),

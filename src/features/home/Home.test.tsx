@@ -75,18 +75,23 @@ afterEach(() => {
 });
 
 describe('the home load', () => {
-  it('registers the device first, then asks for the three lists, once per opening', async () => {
+  it('registers the device and asks for the deeds beside it, then for the other lists, once per opening', async () => {
+    await service.hold('lu/user/location');
     openHome('true');
-    await listsAnswered();
-    // The three lists are asked for at once, after the registration has been answered.
-    const [first, ...lists] = await requests();
-    expect(first?.method).toBe('PUT');
-    expect(first?.path).toBe('lu/user/location');
-    expect(JSON.parse(first?.body ?? '')).toEqual({
+    await service.heldRequests();
+    // The deeds do not wait for the registration's answer; the SOS alerts and resources do.
+    await waitFor(async () => expect(await requests('lu/deed/get_list')).toHaveLength(1), ANSWER_WAIT);
+    const [registration] = await requests('lu/user/location');
+    expect(registration?.method).toBe('PUT');
+    expect(JSON.parse(registration?.body ?? '')).toEqual({
       device_fcm_token: 'push-1',
       lat: DEMO_POSITION.lat,
       lng: DEMO_POSITION.lng,
     });
+    expect((await requests()).map((e) => e.path).sort()).toEqual(['lu/deed/get_list', 'lu/user/location']);
+    await service.release();
+    await listsAnswered();
+    const lists = (await requests()).filter((e) => e.path !== 'lu/user/location');
     expect(lists.map((e) => `${e.method} ${e.path}`).sort()).toEqual([
       'GET lu/resource/getResourceList',
       'GET lu/sos/sosList',
@@ -319,9 +324,7 @@ describe('a filter Submit', () => {
     const fixes = mem.position.requests.length;
     openHome('true');
     await listsAnswered();
-    const [first, ...lists] = await requests();
-    expect(first).toMatchObject({ method: 'PUT', path: 'lu/user/location' });
-    expect(lists.map((e) => e.path).sort()).toEqual([...LISTS].sort());
+    expect((await requests()).map((e) => e.path).sort()).toEqual([...LISTS, 'lu/user/location'].sort());
     expect(mem.position.requests.length).toBeGreaterThan(fixes);
   });
 

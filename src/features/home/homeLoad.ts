@@ -1,6 +1,6 @@
-// The home's start and its load: the device position, the device registration, then the deeds, SOS
-// alerts and resources around it, each answer handled as it arrives and followed by its messages and
-// markers. A load runs once per opening, per refresh or filter Submit (`requestHomeLoad`) and when the
+// The home's start and its load: the device position, then the device registration with the deeds
+// around it, then the SOS alerts and resources, each answer handled as it arrives and followed by its
+// messages and markers. A load runs once per opening, per refresh or filter Submit (`requestHomeLoad`) and when the
 // connection returns with nothing loaded: never merely because the screen is drawn again. A load
 // belongs to the home that asked for it (its own entry): the answers of a home that has gone land
 // nowhere, and toasts, dialogs and a blocked account's end of session come only while it is shown.
@@ -175,12 +175,13 @@ export async function runLoadSequence(
   homeState.fcmToken = fcmToken;
   homeState.currentLat = latitude;
   homeState.currentLng = longitude;
-  notifyHomeChanged();
   const { apicall, userToken } = homeState;
-  // The device was registered at this position by the load that found it.
-  if (cause !== 'filter') await apicall.deviceFcm(homeState.fcmToken ?? '', userToken, longitude, latitude);
-  if (!own.alive()) return;
-  void fetchDataAndDisplayPolygons();
+  // The device is registered at this position by the load that found it. The deed query carries the
+  // position itself, so it goes out beside the registration; the SOS alerts are measured from the
+  // registered position, so they (and the resources with them) wait for it. Both calls leave before the
+  // screen hears of the position: the map it then sets up takes a long task, which they need not wait for.
+  const registered =
+    cause === 'filter' ? undefined : apicall.deviceFcm(homeState.fcmToken ?? '', userToken, longitude, latitude);
   void apicall
     .getDeedApiCall(
       homeState.radius,
@@ -198,6 +199,10 @@ export async function runLoadSequence(
         (deeds) => deedFollowUp(deeds, cause, own),
       ),
     );
+  notifyHomeChanged();
+  await registered;
+  if (!own.alive()) return;
+  void fetchDataAndDisplayPolygons();
   void apicall
     .sosDetails(userToken)
     .then((answer) => followAnswer(own, answer, handleSosAnswer, (sos) => sosFollowUp(sos, own)));
