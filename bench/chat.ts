@@ -262,11 +262,13 @@ async function barePage(browser: Browser, token: string, path: string) {
 
 /**
  * In the phone: the wall-clock time of the frame that paints the bubble holding `text`. The observer
- * looks only at what each change adds, as the bare page's own work is only to add its line.
+ * looks only at what each change adds, as the bare page's own work is only to add its line. It is in
+ * the page before this resolves (the message may be sent then: it cannot come before it is watched for);
+ * the promise it resolves with is kept in the page and answered by the call it gives back.
  */
-const paintedInApp = (page: Page, text: string) =>
-  page.evaluate(
-    `new Promise((resolve) => {
+async function paintedInApp(page: Page, text: string): Promise<() => Promise<number>> {
+  await page.evaluate(
+    `window.__livePainted = new Promise((resolve) => {
       const afterNextPaint = ${AFTER_NEXT_PAINT};
       const holds = (node) => node.nodeType === 1 && [node, ...node.querySelectorAll('.chat-bubble')].some((b) => b.classList.contains('chat-bubble') && b.textContent === ${JSON.stringify(text)});
       new MutationObserver((changes, observer) => {
@@ -274,20 +276,22 @@ const paintedInApp = (page: Page, text: string) =>
         observer.disconnect();
         afterNextPaint().then(() => resolve(Date.now()));
       }).observe(document, { subtree: true, childList: true });
-    })`,
-  ) as Promise<number>;
+    }), undefined`,
+  );
+  return () => page.evaluate('window.__livePainted') as Promise<number>;
+}
 
 async function live(page: Page, bare: Page, sender: Socket, room: Room): Promise<{ live: number[]; floor: number[] }> {
   const result = { live: [] as number[], floor: [] as number[] };
   for (let i = 0; i < LIVE_PER_RUN; i++) {
     await page.waitForTimeout(250);
     const text = `Live ${uuidv1()}`;
-    const inApp = paintedInApp(page, text);
+    const inApp = await paintedInApp(page, text);
     const sent = Date.now();
     const data = room.message(text, sent);
     if (room.write === 'set') await ask(sender, 'set', { path: room.path, id: data.messageid, data });
     else await ask(sender, 'add', { path: room.path, data });
-    result.live.push((await inApp) - sent);
+    result.live.push((await inApp()) - sent);
     const floor = await bare.waitForFunction(
       (t) => (window as unknown as { __painted: Map<string, number> }).__painted.get(t),
       text,

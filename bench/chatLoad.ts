@@ -2,7 +2,8 @@
 // watching the global room, send 5 messages a second into it. Prints the rate the deed list keeps, the
 // chat's delivery times (from a message's send to its arrival at each of the other clients) at p50 and
 // p99, and whether every acknowledged message is stored, once. KINDORA_BENCH_CHAT_ROUNDS rounds (3
-// unless set), each KINDORA_BENCH_SECONDS long (10 unless set).
+// unless set), each KINDORA_BENCH_SECONDS long (10 unless set), after an untimed run of the deed list:
+// the first round's rate alone is then that of a warm service, as every later round's is.
 //
 //   node --import tsx bench/chatLoad.ts        (npm run bench runs it with the others)
 //
@@ -23,6 +24,7 @@ import { DEMO_ACCOUNTS, DEMO_PASSWORD, DEMO_POSITION } from '../service/demo.ts'
 import { passwordDigest } from '../service/passwords.ts';
 import { answering } from './lib/answering';
 import { figure, median } from './lib/phone';
+import { machineLoad } from './lib/stats';
 
 const SECONDS = Number(process.env.KINDORA_BENCH_SECONDS ?? 10);
 const ROUNDS = Number(process.env.KINDORA_BENCH_CHAT_ROUNDS ?? 3);
@@ -30,6 +32,7 @@ const CLIENTS = 100;
 const PER_SECOND = 5;
 const PROCESSES = 4;
 const DEED_LIST_CONNECTIONS = 10;
+const WARM_UP_SECONDS = 5;
 const GUEST_TOKEN = 'kindora-bench-guest-token';
 /** Delivery times are counted in 1 ms steps up to a minute. */
 const HISTOGRAM_MS = 60_000;
@@ -126,12 +129,12 @@ async function signIn(email: string): Promise<{ token: string; email: string }> 
   return { token: resultData.token, email };
 }
 
-/** The deed list's rate, DEED_LIST_CONNECTIONS connections for the round's seconds. */
-async function deedListRate(token: string): Promise<number> {
+/** The deed list's rate, DEED_LIST_CONNECTIONS connections for the round's seconds (or `seconds`). */
+async function deedListRate(token: string, seconds = SECONDS): Promise<number> {
   const result = await autocannon({
     url: `${serviceUrl}/api/lu/deed/get_list`,
     connections: DEED_LIST_CONNECTIONS,
-    duration: SECONDS,
+    duration: seconds,
     method: 'POST',
     headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
     body: JSON.stringify({ radius: 10, geoLat: DEMO_POSITION.lat, geoLng: DEMO_POSITION.lng, needTypeList: [] }),
@@ -201,6 +204,8 @@ try {
   const p50: number[] = [];
   const p99: number[] = [];
   const lines: string[] = [];
+  // A fresh service answers its first seconds slower (compiling, its caches filling): not part of any round.
+  await deedListRate(reader, WARM_UP_SECONDS);
   for (let round = 0; round < ROUNDS; round++) {
     alone.push(await deedListRate(reader));
     const tag = `r${round}-${Date.now()}`;
@@ -232,7 +237,7 @@ try {
   }
   stored.close();
   console.log(
-    `Chat load: ${CLIENTS} socket.io clients in the global room, ${PER_SECOND} messages a second each, ${ROUNDS} rounds of ${SECONDS} s`,
+    `Chat load: ${CLIENTS} socket.io clients in the global room, ${PER_SECOND} messages a second each, ${ROUNDS} rounds of ${SECONDS} s; ${machineLoad()}`,
   );
   figure('deed list alone (req/s)', alone, 'count', '');
   figure('deed list under the chat load (req/s)', underLoad, 'count', '');
@@ -245,7 +250,7 @@ try {
   figure('chat delivery p50', p50, 'ms', '');
   figure('chat delivery p99', p99, 'ms', 'under 1 s');
   for (const line of lines) console.log(line);
-  console.log(`  median rate kept: ${(median(underLoad) / median(alone)).toFixed(2)}`);
+  console.log(`  median rate kept: ${(median(underLoad) / median(alone)).toFixed(2)}; ${machineLoad()}`);
 } finally {
   service.kill('SIGTERM');
   await new Promise((resolve) => service.once('exit', resolve));

@@ -1,19 +1,21 @@
 // The local chat store's real-time side: a socket.io server on the service's HTTP server. Each
 // handshake carries a user token; every operation checks it again, so an ended or blocked session stops
 // at once. A write reaches each socket that watches its collection and may still read it (./rights.ts):
-// the changes of CHANGE_SET_MS go out together, one set for each collection, so a busy room costs one
-// emit per watcher for many messages, and the REST routes keep their turns.
+// in a quiet store at once, in a busy one the changes of CHANGE_SET_MS go out together, one set for each
+// collection (./changeSets.ts), so a busy room costs one emit per watcher for many messages, and the
+// REST routes keep their turns.
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { Server, type Socket } from 'socket.io';
 import { findSession, type SessionUser } from '../tokens.ts';
+import { ChangeSets } from './changeSets.ts';
 import { type Change, type ChatDocuments, ChatRefusal, writerOf } from './documents.ts';
 import { SESSION_ENDED } from './refusal.ts';
 import type { ChangeSet, HeldRights } from './rights.ts';
 
 export const CHAT_SOCKET_PATH = '/chat/socket/';
 
-/** How long changes gather before they go out as one set: a busy room's sets come 20 times a second. */
+/** How long changes gather while sets are going out: a busy room's sets come 20 times a second. */
 export const CHANGE_SET_MS = 50;
 
 /** How often the placeholders that lost their sender are looked for. */
@@ -84,24 +86,11 @@ export function attachChatSocket(
     },
   );
 
-  // The changes not yet sent, by collection, in the order they were made.
-  const pending = new Map<string, Change[]>();
-  let flushing: NodeJS.Timeout | undefined;
   const toRoom = (room: string, set: ChangeSet) => void io.to(room).emit('changes', set);
-  /** Sends every pending change; a watch or a page is answered only after it, so it never gets one twice. */
-  const flush = () => {
-    if (flushing) clearTimeout(flushing);
-    flushing = undefined;
-    const sets = [...pending];
-    pending.clear();
-    for (const [path, changes] of sets) rights.deliver({ path, changes }, toRoom);
-  };
+  const sets = new ChangeSets((set) => rights.deliver(set, toRoom), CHANGE_SET_MS);
+  const flush = () => sets.flush();
   const broadcast = (change: Change | undefined) => {
-    if (!change) return;
-    const changes = pending.get(change.path);
-    if (changes) changes.push(change);
-    else pending.set(change.path, [change]);
-    flushing ??= setTimeout(flush, CHANGE_SET_MS);
+    if (change) sets.add(change);
   };
   const sweep = (now = Date.now()) => {
     for (const change of documents.sweepPlaceholders(now)) broadcast(change);
