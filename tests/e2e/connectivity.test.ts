@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD, DEMO_POSITION } from '../../service/demo.ts';
-import { appSplash, appUrl, phone, signedIn, withBrowser } from './support';
+import { appSplash, appUrl, freshServiceEachTest, phone, signedIn, withBrowser } from './support';
 
 const chrome = withBrowser();
+freshServiceEachTest();
 
 test('the offline banner shows when the connection drops and goes 3 s after it returns', async () => {
   // The home is the screen with the banner; the splash opens it 6 s after start.

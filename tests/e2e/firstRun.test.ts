@@ -4,7 +4,16 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { openLogin, phone, route, screenshot, startPaused, untilAppTakesOver, withBrowser } from './support';
+import {
+  freshServiceEachTest,
+  openLogin,
+  phone,
+  route,
+  screenshot,
+  startPaused,
+  untilAppTakesOver,
+  withBrowser,
+} from './support';
 
 const localeDir = join(new URL('../..', import.meta.url).pathname, 'public', 'assets', 'localize');
 const hindi = JSON.parse(readFileSync(join(localeDir, 'hi-IN.json'), 'utf8')) as Record<string, string>;
@@ -13,6 +22,7 @@ const inHindi = (english: string) => hindi[english] ?? english;
 const where = { latitude: 18.52, longitude: 73.86 };
 
 const chrome = withBrowser();
+freshServiceEachTest();
 
 const shown = (page: Page, text: string) => page.getByText(text, { exact: true }).isVisible();
 

@@ -230,13 +230,18 @@ export async function signedIn(email: string, password: string): Promise<SignedI
     body: JSON.stringify({ email, passwordHash }),
   });
   if (!response.ok) throw new Error(`log-in of ${email}: ${response.status}`);
-  const { resultData } = (await response.json()) as {
-    resultData: {
+  const answer = (await response.json()) as {
+    resultCode: number;
+    resultMsg: string;
+    resultData?: {
       token: string;
       profile: { userId: number; firstName: string; email: string; isEmailVerified: number };
     };
   };
-  const { token, profile } = resultData;
+  // A refused log-in (a password a flow before changed, a locked account) says so, not "undefined".
+  if (answer.resultCode !== 1 || !answer.resultData)
+    throw new Error(`log-in of ${email} refused: ${answer.resultCode} "${answer.resultMsg}"`);
+  const { token, profile } = answer.resultData;
   return {
     token,
     preferences: {
