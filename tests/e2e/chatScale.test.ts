@@ -92,6 +92,18 @@ const fromRohan = (id: string, text: string) => ({
   sendby: 'Rohan',
 });
 
+/** What `read` answers once it answers the same in three frames in a row. */
+async function settled(page: Page, read: () => Promise<number | undefined>) {
+  let last = await read();
+  for (let same = 0, frames = 0; same < 3 && frames < 200; frames++) {
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    const now = await read();
+    same = now === last ? same + 1 : 0;
+    last = now;
+  }
+  return last;
+}
+
 async function until(check: () => Promise<boolean>, what: string) {
   for (let tries = 0; tries < 200; tries++) {
     if (await check()) return;
@@ -117,7 +129,9 @@ test('the global room at 10,000: opens at the newest, keeps the reading position
   const reading = numbered(demo.page, SIZE - 30);
   const place = async () => (await reading.boundingBox())?.y;
   const below = () => reading.evaluate((bubble) => Number(bubble.closest('li')?.getAttribute('aria-posinset')));
-  const [y, counted] = [await place(), await below()];
+  // The rows the scroll brought in are measured as they are drawn, and the list moves by what they
+  // differ from their estimates: the place read is the one the list settles at.
+  const [y, counted] = [await settled(demo.page, place), await below()];
   const rohan = await chatStoreAs((await signedIn(DEMO_ACCOUNTS.helper, DEMO_PASSWORD)).token);
   await rohan.ask('set', { path: 'messages', id: 'up-there', data: fromRohan('up-there', 'Anyone up there?') });
   await until(async () => (await below()) === counted + 1, 'the new message below the row read');
