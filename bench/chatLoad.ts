@@ -20,9 +20,9 @@ import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
 import { io, type Socket } from 'socket.io-client';
 import { v1 as uuidv1 } from 'uuid';
+import { waitForPort } from '../scripts/lib.mjs';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD, DEMO_POSITION } from '../service/demo.ts';
 import { passwordDigest } from '../service/passwords.ts';
-import { answering } from './lib/answering';
 import { figure, median } from './lib/phone';
 import { machineLoad } from './lib/stats';
 
@@ -194,7 +194,7 @@ const service: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'bench
 });
 
 try {
-  await answering(`${serviceUrl}/api/gu/log/mobile_app/setting`);
+  await waitForPort(port);
   const emails = [DEMO_ACCOUNTS.complete, DEMO_ACCOUNTS.helper, DEMO_ACCOUNTS.solo, DEMO_ACCOUNTS.incomplete];
   const tokens = await Promise.all(emails.map(signIn));
   const reader = tokens[0]?.token as string;

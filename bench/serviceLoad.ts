@@ -17,9 +17,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
+import { waitForPort } from '../scripts/lib.mjs';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD, DEMO_POSITION } from '../service/demo.ts';
 import { passwordDigest } from '../service/passwords.ts';
-import { answering } from './lib/answering';
 import { machineLoad } from './lib/stats';
 
 const SECONDS = Number(process.env.KINDORA_BENCH_SECONDS ?? 10);
@@ -110,7 +110,7 @@ async function startService(testMode: boolean): Promise<ChildProcess> {
     },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
-  await answering(`http://127.0.0.1:${port}/api/gu/log/mobile_app/setting`);
+  await waitForPort(port);
   return child;
 }
 

@@ -77,7 +77,7 @@ const children = [];
 const dataDirs = [];
 
 /** A shard: its own service, database and build of the app; it runs flow files from the queue until none is left. */
-async function runShard(index, report) {
+async function runShard(index) {
   const { service, app } = ports[index];
   const dataDir = mkdtempSync(join(tmpdir(), 'kindora-e2e-'));
   dataDirs.push(dataDir);
@@ -148,7 +148,7 @@ function report(result) {
 const began = performance.now();
 let code = 1;
 try {
-  await Promise.all(ports.map((_, i) => runShard(i, report)));
+  await Promise.all(ports.map((_, i) => runShard(i)));
   code = done.length > 0 && done.every((result) => result.code === 0) && queue.length === 0 ? 0 : 1;
   if (files.length > 1) {
     const pass = done.reduce((sum, { out }) => sum + count('pass', out), 0);

@@ -88,7 +88,6 @@ export function attachChatSocket(
 
   const toRoom = (room: string, set: ChangeSet) => void io.to(room).emit('changes', set);
   const sets = new ChangeSets((set) => rights.deliver(set, toRoom), CHANGE_SET_MS);
-  const flush = () => sets.flush();
   const broadcast = (change: Change | undefined) => {
     if (change) sets.add(change);
   };
@@ -137,7 +136,7 @@ export function attachChatSocket(
     socket.on(
       'watch',
       operation((user, { path, page, down }) => {
-        flush();
+        sets.flush();
         const answer = down === undefined ? documents.page(user, path, page) : documents.down(user, path, down);
         rights.grant(socket, path as string);
         return { ...answer };
@@ -147,7 +146,7 @@ export function attachChatSocket(
     socket.on(
       'older',
       operation((user, { path, page, before }) => {
-        flush();
+        sets.flush();
         return { ...documents.page(user, path, page, before ?? null) };
       }),
     );
@@ -197,7 +196,7 @@ export function attachChatSocket(
   timer.unref();
   app.addHook('preClose', async () => {
     clearInterval(timer);
-    flush();
+    sets.flush();
     // The connections close as a lost network would: the clients try again, their sessions still live.
     io.engine.close();
   });
