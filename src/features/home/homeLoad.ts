@@ -179,9 +179,11 @@ export async function runLoadSequence(
   // The device is registered at this position by the load that found it. The deed query carries the
   // position itself, so it goes out beside the registration; the SOS alerts are measured from the
   // registered position, so they (and the resources with them) wait for it. Both calls leave before the
-  // screen hears of the position: the map it then sets up takes a long task, which they need not wait for.
+  // screen hears of the position: the map it then sets up takes a long task, which they need not wait for,
+  // and its tiles wait for the deed list (`deedsOnTheWay`).
   const registered =
     cause === 'filter' ? undefined : apicall.deviceFcm(homeState.fcmToken ?? '', userToken, longitude, latitude);
+  homeState.deedsOnTheWay = true;
   void apicall
     .getDeedApiCall(
       homeState.radius,
@@ -191,14 +193,15 @@ export async function runLoadSequence(
       latitude,
       longitude,
     )
-    .then((answer) =>
-      followAnswer(
+    .then((answer) => {
+      homeState.deedsOnTheWay = false;
+      return followAnswer(
         own,
         answer,
         (deeds) => handleDeedAnswer(deeds, own),
         (deeds) => deedFollowUp(deeds, cause, own),
-      ),
-    );
+      );
+    });
   notifyHomeChanged();
   await registered;
   if (!own.alive()) return;

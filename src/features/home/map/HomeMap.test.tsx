@@ -121,6 +121,32 @@ describe('the home map', () => {
     expect(drawn.map((d) => [d.width, d.height])).toEqual([[40, 50]]);
   });
 
+  describe('asks for its tiles once the deed list on its way has come in, drawing the pins meanwhile', () => {
+    const tiles = () => document.querySelectorAll('img.leaflet-tile').length;
+    afterEach(() => vi.useRealTimers());
+
+    it('when the list comes in', async () => {
+      homeState.deedsOnTheWay = true;
+      openMap();
+      await show(marker('deed', 1));
+      expect([pinCount(), tiles()]).toEqual([1, 0]);
+      await change(() => {
+        homeState.deedsOnTheWay = false;
+      });
+      expect(tiles()).toBeGreaterThan(0);
+    });
+
+    it('a second after the position at the latest, however long the list takes', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      homeState.deedsOnTheWay = true;
+      openMap();
+      act(() => vi.advanceTimersByTime(999));
+      expect(tiles()).toBe(0);
+      act(() => vi.advanceTimersByTime(1));
+      expect(tiles()).toBeGreaterThan(0);
+    });
+  });
+
   it('keeps only disaster markers as draggable page elements', async () => {
     openMap();
     await show(marker('deed', 1), marker('disaster', 2, { draggable: true }));

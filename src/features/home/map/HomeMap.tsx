@@ -15,12 +15,14 @@ import { type LatLng, platform } from '@/platform';
 import { baseTiles, zoomButtons } from '@/ui/mapTiles';
 import { type HomeMarker, homeChanged, homeMapCreated, homeState } from '../homeState';
 import { openMarkerTarget } from './markers';
-import { cancelIdle, idle, type Pin, PinLayer } from './pinLayer';
+import { type Pin, PinLayer } from './pinLayer';
 import './map.css';
 
 export const FIRST_ZOOM = 17;
 /** The header card covers the map's top: controls and opened info windows stay below it (map.css too). */
 const HEADER_CLEARANCE = 170;
+/** How long the tiles wait at most for a deed list on its way. */
+const TILES_AT_THE_LATEST_MS = 1000;
 const AREA_OUTLINE = '#F44336';
 const AREA_FILL = '#FF5252';
 
@@ -204,38 +206,59 @@ function ownPositionControl(onLocated: (at: LatLng) => void): L.Control {
   return control;
 }
 
+/** The Leaflet map and its canvas of pins, made once per map tab. */
+interface MadeMap {
+  map: L.Map;
+  pins: PinLayer;
+}
+
+/** Runs the work in a task of its own once the next frame is painted; answers how to call it off. */
+function afterNextFrame(work: () => void): () => void {
+  let timer: number | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = window.setTimeout(work, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    window.clearTimeout(timer);
+  };
+}
+
 const isLocated = () => homeState.currentLat !== undefined && homeState.currentLng !== undefined;
 
 export function HomeMap() {
   const located = useSyncExternalStore(homeChanged.subscribe, isLocated);
   const container = useRef<HTMLDivElement>(null);
-  const made = useRef<L.Map | undefined>(undefined);
-  const make = useCallback((): L.Map | undefined => {
+  const made = useRef<MadeMap | undefined>(undefined);
+  const make = useCallback((): MadeMap | undefined => {
     const element = container.current;
     if (!made.current && element) {
-      made.current = L.map(element, { center: [0, 0], zoom: FIRST_ZOOM });
-      zoomButtons(made.current);
+      const map = L.map(element, { center: [0, 0], zoom: FIRST_ZOOM });
+      zoomButtons(map);
+      const pins = new PinLayer((tapped) => openPin(map, tapped)).addTo(map);
+      made.current = { map, pins };
     }
     return made.current;
   }, []);
 
-  // The map is made once the tab's first frame is up, while the position is still being taken (the
-  // spinner covers it meanwhile): when the position comes, only the view, the tiles and the pins remain,
-  // and the task that brings it goes on sooner with the home's requests.
+  // The map and its pin layer are made in a task of their own once the tab's first frame is up, while
+  // the position is still being taken (the spinner covers them meanwhile): when the position comes,
+  // only the view, the tiles and the markers remain, so the task that brings it is short and the
+  // answers of the home's requests, which come soon after, find the page free to take them.
   useEffect(() => {
-    const early = idle(make);
+    const cancel = afterNextFrame(make);
     return () => {
-      cancelIdle(early);
-      const map = made.current;
+      cancel();
+      const map = made.current?.map;
       made.current = undefined;
       map?.remove();
     };
   }, [make]);
 
   useEffect(() => {
-    const map = located ? make() : undefined;
-    if (!map) return;
-    return showHome(map, () => made.current === map);
+    const shown = located ? make() : undefined;
+    if (!shown) return;
+    return showHome(shown, () => made.current === shown);
   }, [located, make]);
 
   return (
@@ -260,12 +283,21 @@ export function HomeMap() {
  * Puts the map on the working position with its tiles and the home's markers, kept equal to the home's
  * state; answers how to take them off again while the map stays.
  */
-function showHome(map: L.Map, standing: () => boolean): () => void {
+function showHome({ map, pins }: MadeMap, standing: () => boolean): () => void {
   map.setView([homeState.currentLat ?? 0, homeState.currentLng ?? 0], FIRST_ZOOM, { animate: false });
-  const tiles = baseTiles().addTo(map);
+  const tiles = baseTiles();
+  // The tiles are asked for once the deed list on its way has come in (or a second has passed): their
+  // pictures would otherwise reach the page ahead of the list, and their fading in would hold it up
+  // further, so the pins would wait for the tiles. The view is set, so the pins draw in place meanwhile.
+  const addTiles = () => {
+    if (!map.hasLayer(tiles)) tiles.addTo(map);
+  };
+  const syncTiles = () => {
+    if (!homeState.deedsOnTheWay) addTiles();
+  };
+  const tilesAtTheLatest = window.setTimeout(addTiles, TILES_AT_THE_LATEST_MS);
   const areas = L.layerGroup().addTo(map);
   const draggable = L.layerGroup().addTo(map);
-  const pins = new PinLayer((tapped) => openPin(map, tapped)).addTo(map);
   const syncAreas = polygonSync(areas);
   const syncPins = markerSync(draggable, pins);
   const own = ownPosition(map);
@@ -274,6 +306,7 @@ function showHome(map: L.Map, standing: () => boolean): () => void {
     map.setView([at.latitude, at.longitude], map.getZoom());
   }).addTo(map);
   const redraw = () => {
+    syncTiles();
     syncAreas();
     syncPins();
     own.sync();
@@ -284,9 +317,11 @@ function showHome(map: L.Map, standing: () => boolean): () => void {
   homeMapCreated();
   return () => {
     stopWatching();
+    window.clearTimeout(tilesAtTheLatest);
     // When the tab goes, the map goes with all of it.
     if (!standing()) return;
-    for (const layer of [tiles, areas, draggable, pins]) map.removeLayer(layer);
+    for (const layer of [tiles, areas, draggable]) map.removeLayer(layer);
+    pins.setPins([]);
     own.remove();
     locate.remove();
   };
