@@ -119,7 +119,12 @@ describe('the pins while the map pans', () => {
     expect(new Set(strip.map((pin) => pin.y)).size).toBe(strip.length);
   });
 
-  it('draws thousands of pins a slice per frame, and tells when it is done', async () => {
+  // Each look at the clock finds it 1 ms later: a slice looks at it every 32 pins, so about 320 pins
+  // fill its 10 ms.
+  it.each([
+    ['thousands of pins a slice per frame', 2000, false],
+    ['a short rest in the same slice rather than in a frame of its own', 400, true],
+  ])('draws %s, and tells when it is done', async (_name, count, inOneSlice) => {
     let clock = 0;
     vi.spyOn(performance, 'now').mockImplementation(() => {
       clock += 1;
@@ -127,11 +132,9 @@ describe('the pins while the map pans', () => {
     });
     const layer = new PinLayer(() => undefined).addTo(map);
     const before = Number(element.dataset.drawn);
-    layer.setPins(column(2000));
-    const afterFirstSlice = pinsOn(shownCanvas()).length;
-    expect(afterFirstSlice).toBeLessThan(2000);
-    expect(Number(element.dataset.drawn)).toBe(before);
+    layer.setPins(column(count));
+    expect(Number(element.dataset.drawn)).toBe(inOneSlice ? before + 1 : before);
     await vi.waitFor(() => expect(Number(element.dataset.drawn)).toBe(before + 1));
-    expect(element.dataset.pins).toBe('2000');
+    expect(element.dataset.pins).toBe(String(count));
   });
 });

@@ -45,6 +45,11 @@ const PADDING = 0.1;
 const SLICE_MS = 10;
 /** Pins drawn between two looks at the clock. */
 const CLOCK_STRIDE = 32;
+/**
+ * A slice may run this much longer to finish its drawing: every frame in which the canvas changed copies
+ * the whole canvas for the screen, which costs more than a short rest of pins drawn at once.
+ */
+const SLICE_TAIL_MS = SLICE_MS;
 
 // Safari and some web views lack the idle callbacks: a short time-out stands in for them.
 const hasIdle = typeof requestIdleCallback === 'function';
@@ -295,9 +300,15 @@ export class PinLayer extends L.Layer {
     context.rect(box.left - x, box.top - y, box.right - box.left, box.bottom - box.top);
     context.clip();
     const end = Math.min(drawing.end, this.pins.length);
-    let i = drawing.next;
+    const first = drawing.next;
+    const begun = performance.now();
+    let i = first;
     for (; i < end; i++) {
-      if ((i - drawing.next) % CLOCK_STRIDE === CLOCK_STRIDE - 1 && performance.now() - started > SLICE_MS) break;
+      if ((i - first) % CLOCK_STRIDE === CLOCK_STRIDE - 1) {
+        const now = performance.now();
+        const rest = ((now - begun) / (i - first)) * (end - i);
+        if (now - started > SLICE_MS && now - started + rest > SLICE_MS + SLICE_TAIL_MS) break;
+      }
       const pin = this.pins[i];
       if (pin?.x === undefined || pin.y === undefined) continue;
       if (pin.x > box.right || pin.y > box.bottom || pin.x + pin.width < box.left || pin.y + pin.height < box.top)
