@@ -119,18 +119,14 @@ describe('the home load', () => {
     expect(toasts).toEqual([]);
   });
 
-  it("asks for the map's tiles once the deed list has come in", async () => {
-    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
-    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(844);
-    const tiles = () => document.querySelectorAll('img.leaflet-tile').length;
+  it('tells the map while a deed list is on its way, so that its tiles wait for the list', async () => {
     await service.hold('lu/deed/get_list');
     openHome();
     await service.heldRequests();
-    await waitFor(() => expect(screen.getByTestId('home-map').classList.contains('leaflet-container')).toBe(true));
-    expect(tiles()).toBe(0);
+    expect(homeState.deedsOnTheWay).toBe(true);
     await service.release();
-    await waitFor(() => expect(tiles()).toBeGreaterThan(0), ANSWER_WAIT);
     await listsAnswered();
+    expect(homeState.deedsOnTheWay).toBe(false);
   });
 
   it.each([

@@ -123,26 +123,31 @@ describe('the home map', () => {
 
   describe('asks for its tiles once the deed list on its way has come in, drawing the pins meanwhile', () => {
     const tiles = () => document.querySelectorAll('img.leaflet-tile').length;
+    // The page's idle callbacks stand still until the test moves the clock.
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestIdleCallback', 'cancelIdleCallback'] });
+      homeState.deedsOnTheWay = true;
+    });
     afterEach(() => vi.useRealTimers());
 
-    it('when the list comes in', async () => {
-      homeState.deedsOnTheWay = true;
+    it('when the list comes in', () => {
       openMap();
-      await show(marker('deed', 1));
+      act(() => {
+        homeState.allMarkerss.set('deed-1', marker('deed', 1));
+        notifyHomeChanged();
+      });
       expect([pinCount(), tiles()]).toEqual([1, 0]);
-      await change(() => {
+      act(() => {
         homeState.deedsOnTheWay = false;
+        notifyHomeChanged();
       });
       expect(tiles()).toBeGreaterThan(0);
     });
 
-    it('a second after the position at the latest, however long the list takes', async () => {
-      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-      homeState.deedsOnTheWay = true;
+    it('when the page falls idle while the list is still on its way', () => {
       openMap();
-      act(() => vi.advanceTimersByTime(999));
       expect(tiles()).toBe(0);
-      act(() => vi.advanceTimersByTime(1));
+      act(() => vi.runOnlyPendingTimers());
       expect(tiles()).toBeGreaterThan(0);
     });
   });

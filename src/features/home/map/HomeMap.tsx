@@ -15,14 +15,12 @@ import { type LatLng, platform } from '@/platform';
 import { baseTiles, zoomButtons } from '@/ui/mapTiles';
 import { type HomeMarker, homeChanged, homeMapCreated, homeState } from '../homeState';
 import { openMarkerTarget } from './markers';
-import { type Pin, PinLayer } from './pinLayer';
+import { cancelIdle, idle, type Pin, PinLayer } from './pinLayer';
 import './map.css';
 
 export const FIRST_ZOOM = 17;
 /** The header card covers the map's top: controls and opened info windows stay below it (map.css too). */
 const HEADER_CLEARANCE = 170;
-/** How long the tiles wait at most for a deed list on its way. */
-const TILES_AT_THE_LATEST_MS = 1000;
 const AREA_OUTLINE = '#F44336';
 const AREA_FILL = '#FF5252';
 
@@ -286,16 +284,18 @@ export function HomeMap() {
 function showHome({ map, pins }: MadeMap, standing: () => boolean): () => void {
   map.setView([homeState.currentLat ?? 0, homeState.currentLng ?? 0], FIRST_ZOOM, { animate: false });
   const tiles = baseTiles();
-  // The tiles are asked for once the deed list on its way has come in (or a second has passed): their
-  // pictures would otherwise reach the page ahead of the list, and their fading in would hold it up
-  // further, so the pins would wait for the tiles. The view is set, so the pins draw in place meanwhile.
+  // The tiles are asked for once the deed list on its way has come in, or sooner if the page falls idle
+  // while the list is still on its way (a long list, a slow service; half a second at the latest): asked
+  // for while the list's answer
+  // is arriving, their pictures would reach the page ahead of it, and their fading in would hold it
+  // up further, so the pins would wait for the tiles. The view is set, so the pins draw in place meanwhile.
   const addTiles = () => {
     if (!map.hasLayer(tiles)) tiles.addTo(map);
   };
   const syncTiles = () => {
     if (!homeState.deedsOnTheWay) addTiles();
   };
-  const tilesAtTheLatest = window.setTimeout(addTiles, TILES_AT_THE_LATEST_MS);
+  const tilesOnceIdle = idle(addTiles);
   const areas = L.layerGroup().addTo(map);
   const draggable = L.layerGroup().addTo(map);
   const syncAreas = polygonSync(areas);
@@ -317,7 +317,7 @@ function showHome({ map, pins }: MadeMap, standing: () => boolean): () => void {
   homeMapCreated();
   return () => {
     stopWatching();
-    window.clearTimeout(tilesAtTheLatest);
+    cancelIdle(tilesOnceIdle);
     // When the tab goes, the map goes with all of it.
     if (!standing()) return;
     for (const layer of [tiles, areas, draggable]) map.removeLayer(layer);
