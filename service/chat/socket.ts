@@ -1,6 +1,6 @@
 // The local chat store's real-time side: a socket.io server on the service's HTTP server. Each
-// handshake carries a user token; every operation checks it again, so an ended or blocked session stops
-// at once. A write reaches each socket that watches its collection and may still read it (./rights.ts):
+// handshake carries a user token; every operation checks the session again, held in memory
+// (./rights.ts), so an ended or blocked session stops at once. A write reaches each socket that watches its collection and may still read it (./rights.ts):
 // in a quiet store at once, in a busy one the changes of CHANGE_SET_MS go out together, one set for each
 // collection (./changeSets.ts), so a busy room costs one emit per watcher for many messages, and the
 // REST routes keep their turns.
@@ -9,7 +9,7 @@ import type { FastifyInstance } from 'fastify';
 import { Server, type Socket } from 'socket.io';
 import { findSession, type SessionUser } from '../tokens.ts';
 import { ChangeSets } from './changeSets.ts';
-import { type Change, type ChatDocuments, ChatRefusal, writerOf } from './documents.ts';
+import { type Change, type ChatDocuments, ChatRefusal, type Writer, writerOf } from './documents.ts';
 import { SESSION_ENDED } from './refusal.ts';
 import type { ChangeSet, HeldRights } from './rights.ts';
 
@@ -108,6 +108,12 @@ export function attachChatSocket(
   io.on('connection', (socket: Socket) => {
     socket.on('disconnect', () => rights.release(socket));
     const mediaBase = `${socket.handshake.secure ? 'https' : 'http'}://${socket.handshake.headers.host}/media/`;
+    // The sender values of the socket's messages, read again with its account.
+    let signs: { user: SessionUser; writer: Writer } | undefined;
+    const writer = (user: SessionUser) => {
+      if (signs?.user !== user) signs = { user, writer: writerOf(db, user, mediaBase) };
+      return signs.writer;
+    };
     const operation =
       (run: (user: SessionUser, payload: Record<string, unknown>) => Record<string, unknown>) =>
       (payload: unknown, ack?: Ack) => {
@@ -117,12 +123,13 @@ export function attachChatSocket(
             socket.conn.close();
           } else if (typeof ack === 'function') ack(reply);
         };
-        const user = liveUser(db, socket.handshake.auth?.token);
+        const user = rights.heldUser(socket) ?? liveUser(db, socket.handshake.auth?.token);
         if (!user) {
           answer(SESSION_ENDED.answer);
           rights.endSession(socket);
           return;
         }
+        rights.reread(socket, user);
         try {
           const body = typeof payload === 'object' && payload !== null ? (payload as Record<string, unknown>) : {};
           answer(run(user, body));
@@ -131,7 +138,6 @@ export function attachChatSocket(
           answer(error instanceof ChatRefusal ? error.answer : { error: 'The store could not do that' });
         }
       };
-    const writer = (user: SessionUser) => writerOf(db, user, mediaBase);
 
     socket.on(
       'watch',
