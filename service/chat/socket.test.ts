@@ -185,6 +185,32 @@ describe("a socket's account, held between its operations", () => {
   });
 });
 
+describe("a socket's operations, not waiting for each other's answers", () => {
+  it('are answered in their order, each read seeing the writes before it', async () => {
+    const demo = await phone(await logIn(DEMO_ACCOUNTS.complete));
+    const order: string[] = [];
+    const asked = (name: string, event: string, payload: Record<string, unknown>) =>
+      demo.ask(event, payload).then((answer) => {
+        order.push(name);
+        return answer;
+      });
+    const answers = await Promise.all([
+      asked('set', 'set', { path: 'messages', id: 'm-1', data: globalMessage() }),
+      asked('first get', 'get', { path: 'messages', id: 'm-1' }),
+      asked('update', 'update', { path: 'messages', id: 'm-1', data: { message: 'edited' } }),
+      asked('watch', 'watch', { path: 'messages' }),
+      asked('delete', 'delete', { path: 'messages', id: 'm-1' }),
+      asked('second get', 'get', { path: 'messages', id: 'm-1' }),
+    ]);
+    expect(order).toEqual(['set', 'first get', 'update', 'watch', 'delete', 'second get']);
+    expect(answers[1]).toMatchObject({ exists: true, data: { message: 'hello' } });
+    expect(answers[3]).toMatchObject({ docs: [{ id: 'm-1', data: { message: 'edited' } }] });
+    expect(answers[5]).toEqual({ exists: false, data: null });
+    // The watch began after the edit: it receives the removal alone.
+    await expect.poll(() => demo.changes).toEqual([{ path: 'messages', kind: 'removed', id: 'm-1', data: null }]);
+  });
+});
+
 describe('a watch in pages', () => {
   type Doc = { id: string; data: { time: { $time: number } } };
 
