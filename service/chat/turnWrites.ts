@@ -23,12 +23,16 @@ export const NOT_STORED = { error: 'The store could not do that' };
 
 export class TurnWrites {
   private waiting: Waiting[] = [];
+  /** Runs the writes in one transaction (made once: making one prepares its statements). */
+  private readonly runAll: (writes: Waiting[]) => Written[];
 
   /** @param committed takes each committed change, in the order the writes were made */
   constructor(
-    private readonly db: Database,
+    db: Database,
     private readonly committed: (change: Change) => void,
-  ) {}
+  ) {
+    this.runAll = db.transaction((writes: Waiting[]) => writes.map((write) => write.run()));
+  }
 
   add(run: () => Written, answer: (reply: Record<string, unknown>) => void): void {
     this.waiting.push({ run, answer });
@@ -42,7 +46,7 @@ export class TurnWrites {
     this.waiting = [];
     let written: Written[];
     try {
-      written = this.db.transaction(() => writes.map((write) => write.run()))();
+      written = this.runAll(writes);
     } catch (error) {
       console.error('Kindora chat store error:', error);
       for (const write of writes) write.answer(NOT_STORED);
