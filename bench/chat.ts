@@ -1,8 +1,8 @@
 // The chat rooms at size, in the production app in Chromium as a phone: the global room and a group room
 // (Pune Helpers) holding 10,000 messages (20 of them pictures), beside the same rooms holding 20, each
 // run on a fresh phone that starts signed in, the sizes interleaved within each run:
-// - open: from the tap on "Global chat" in the side menu (or on the room in the room list) to the frame
-//   in which the room's first rows are painted;
+// - open: from the tap on "Global chat" in the side menu (or on the room in the room list) to the paint
+//   of the room's first rows, as the browser reports it (Element Timing);
 // - the JS heap and the DOM nodes once the room has opened (after a garbage collection);
 // - typing: the longest key event (Event Timing) while 30 characters are typed into the send field;
 // - live messages: from a message sent by a second account's socket.io client to the frame in which the
@@ -168,20 +168,43 @@ async function fill(service: BenchService, room: Room, count: number, pictures: 
   });
 }
 
-// In the page from its start: the time of each tap, and a promise of the frame in which a room's rows
-// are first painted (a mutation observer; nothing polls).
+// In the page from its start: the time of each tap, and a promise of the time at which a room's first
+// rows are painted. The rows' texts are marked for Element Timing as they enter the page (a mutation
+// observer runs before the frame that paints them), and the browser reports when it painted them: a
+// frame callback would come only after whatever work the app has queued behind that frame.
 const WATCH = `(() => {
-  const afterNextPaint = ${AFTER_NEXT_PAINT};
-  window.__bench = { taps: [] };
-  addEventListener('pointerdown', (event) => window.__bench.taps.push(event.timeStamp), true);
-  window.__bench.rowsPainted = (label) => new Promise((resolve) => {
-    const shown = () => document.querySelector('[data-page="' + label + '"] .chat-row');
-    if (shown()) return afterNextPaint().then(resolve);
+  window.__bench = { taps: [], painted: new Map() };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (!window.__bench.painted.has(entry.identifier)) window.__bench.painted.set(entry.identifier, entry.renderTime || entry.startTime);
+    }
+  }).observe({ type: 'element', buffered: true });
+  // Marks the texts of the first rows a page draws after a tap: 'rows-' and the page's label.
+  const markRows = () => {
+    const rows = document.querySelectorAll('[data-page] .chat-row');
+    for (const row of rows) {
+      const mark = 'rows-' + row.closest('[data-page]').getAttribute('data-page');
+      // The browser reports a text by the block that holds it: every element of the row is marked.
+      for (const element of [row, ...row.querySelectorAll('*')]) element.setAttribute('elementtiming', mark);
+    }
+    return rows.length > 0;
+  };
+  addEventListener('pointerdown', (event) => {
+    window.__bench.taps.push(event.timeStamp);
+    if (markRows()) return;
     new MutationObserver((_changes, observer) => {
-      if (!shown()) return;
-      observer.disconnect();
-      afterNextPaint().then(resolve);
+      if (markRows()) observer.disconnect();
     }).observe(document, { subtree: true, childList: true });
+  }, true);
+  window.__bench.rowsPainted = (label) => new Promise((resolve) => {
+    const seen = () => window.__bench.painted.get('rows-' + label);
+    if (seen() !== undefined) return resolve(seen());
+    new PerformanceObserver((list, observer) => {
+      const entry = list.getEntries().find((e) => e.identifier === 'rows-' + label);
+      if (!entry) return;
+      observer.disconnect();
+      resolve(entry.renderTime || entry.startTime);
+    }).observe({ type: 'element' });
   });
 })()`;
 

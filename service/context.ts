@@ -16,13 +16,15 @@ export interface LoginLimits {
 export type EndedSessions = { tokenHash: string } | { userId: number; exceptTokenHash?: string };
 
 /**
- * What the REST routes tell the chat store, whose sockets hold their rights in memory: the sessions
- * that ended, and the rooms (groups and collaborations, by id; none named: every room) whose members
- * may have changed.
+ * What the REST routes tell the chat store, whose sockets hold their rights and accounts in memory: the
+ * sessions that ended, the rooms (groups and collaborations, by id; none named: every room) whose
+ * members may have changed, and the accounts (by id; none named: every account) whose name, picture or
+ * sessions may have changed otherwise.
  */
 export interface ChatNotices {
   sessionsEnded(ended: EndedSessions): void;
   membershipsChanged(roomIds?: readonly number[]): void;
+  accountsChanged(userIds?: readonly number[]): void;
 }
 
 export interface ServiceContext {

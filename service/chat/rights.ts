@@ -1,11 +1,14 @@
-// What each chat socket may receive, held in memory: its account, its session (and when that expires)
-// and the collections it watches. Changes go only to the sockets whose right still holds, checked
-// here before each delivery, with no database look-up per watcher and change: each watched collection
-// is a socket.io room the sockets with the right are in, so a set of changes is encoded once for all. The rights are looked at
-// again when they may have ended: the REST routes tell the store when sessions end (log-out, a change
-// or reset of password, a block) and when memberships change.
+// What each chat socket may receive and do, held in memory: its account, its session (and when that
+// expires) and the collections it watches. Changes go only to the sockets whose right still holds,
+// checked here before each delivery, with no database look-up per watcher and change: each watched
+// collection is a socket.io room the sockets with the right are in, so a set of changes is encoded once
+// for all. A socket's operations run as its held account, with no look-up per operation either. The
+// rights are looked at again when they may have ended: the REST routes tell the store when sessions end
+// (log-out, a change or reset of password, a block), when memberships change and when accounts change
+// (a name or a picture), whose holders then read theirs again at their next operation.
 import type { Socket } from 'socket.io';
 import type { ChatNotices, EndedSessions } from '../context.ts';
+import type { SessionUser } from '../tokens.ts';
 import type { Change } from './documents.ts';
 import { type ChatRefusal, SESSION_ENDED } from './refusal.ts';
 
@@ -14,15 +17,10 @@ interface Holder {
   readonly userId: number;
   readonly tokenHash: string;
   readonly expiresAt: number;
+  /** The account as last read; undefined once it may have changed, until the next operation reads it again. */
+  user: SessionUser | undefined;
   /** The collections whose changes the socket may receive. */
   readonly paths: Set<string>;
-}
-
-/** The account a socket was opened by, as the rights need it. */
-export interface SocketSession {
-  id: number;
-  tokenHash: string;
-  expiresAt: number;
 }
 
 /** What ended a watch, as the socket is told it (`ended` event). */
@@ -52,14 +50,30 @@ export class HeldRights implements ChatNotices {
   constructor(private readonly refusal: (userId: number, path: string) => ChatRefusal | undefined) {}
 
   /** A socket's rights begin with its handshake's session. */
-  hold(socket: Socket, session: SocketSession): void {
+  hold(socket: Socket, user: SessionUser): void {
     this.holders.set(socket, {
       socket,
-      userId: session.id,
-      tokenHash: session.tokenHash,
-      expiresAt: session.expiresAt,
+      userId: user.id,
+      tokenHash: user.tokenHash,
+      expiresAt: user.expiresAt,
+      user,
       paths: new Set(),
     });
+  }
+
+  /**
+   * The account the socket's operations run as while its session lasts, or undefined when it must be
+   * read again (`reread`): the session expired, or the account may have changed.
+   */
+  heldUser(socket: Socket, now = Date.now()): SessionUser | undefined {
+    const holder = this.holders.get(socket);
+    return holder && holder.expiresAt > now ? holder.user : undefined;
+  }
+
+  /** The socket's account as just read again, its session still live. */
+  reread(socket: Socket, user: SessionUser): void {
+    const holder = this.holders.get(socket);
+    if (holder && holder.tokenHash === user.tokenHash) holder.user = user;
   }
 
   release(socket: Socket): void {
@@ -112,6 +126,11 @@ export class HeldRights implements ChatNotices {
     const holder = this.holders.get(socket);
     if (holder) this.end(holder);
     else socket.disconnect(true);
+  }
+
+  accountsChanged(userIds?: readonly number[]): void {
+    const users = userIds && new Set(userIds);
+    for (const holder of this.holders.values()) if (!users || users.has(holder.userId)) holder.user = undefined;
   }
 
   membershipsChanged(roomIds?: readonly number[]): void {

@@ -6,6 +6,7 @@ import { io, type Socket } from 'socket.io-client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../demo.ts';
 import { passwordDigest } from '../passwords.ts';
+import { profileEditBody, TINY_PHOTO } from '../testBodies.ts';
 import { GUEST_TOKEN, listeningEachFile } from '../testSupport.ts';
 import { MESSAGE_WRITES_PER_MINUTE, PLACEHOLDER_LIFETIME_MS } from './documents.ts';
 
@@ -154,6 +155,59 @@ describe('a live watch', () => {
     await send('after again', 'm-later');
     await expect.poll(() => witness.changes.length).toBe(1);
     expect(rohan.changes.map((c) => c.data?.message ?? c.data?.text)).toEqual(['before']);
+  });
+});
+
+describe("a socket's account, held between its operations", () => {
+  it("signs the next message with the account's new name and picture once the profile is edited", async () => {
+    const token = await logIn(DEMO_ACCOUNTS.complete);
+    const demo = await phone(token);
+    await demo.ask('set', { path: 'messages', id: 'm-1', data: globalMessage() });
+    const edited = await service.send('POST', '/api/lu/user/edit_profile', {
+      token,
+      body: profileEditBody({ firstName: 'Ashwini', imagePathBase64: TINY_PHOTO }),
+    });
+    expect(edited.json().resultCode).toBe(1);
+    await demo.ask('set', { path: 'messages', id: 'm-2', data: globalMessage({ messageid: 'm-2' }) });
+    const signed = async (id: string) =>
+      ((await demo.ask('get', { path: 'messages', id })) as { data: Record<string, unknown> }).data;
+    expect(await signed('m-1')).toMatchObject({ sendby: 'Asha', userImage: null });
+    const picture = new URL(edited.json().resultData.imagePath).pathname;
+    expect(await signed('m-2')).toMatchObject({ sendby: 'Ashwini', userImage: expect.stringMatching(`${picture}$`) });
+  });
+
+  it('refuses the next operation once the sessions are gone with the database laid afresh', async () => {
+    const demo = await phone(await logIn(DEMO_ACCOUNTS.complete));
+    await demo.ask('watch', { path: 'messages' });
+    await service.send('POST', '/__test/reset');
+    expect(await demo.ask('get', { path: 'messages', id: 'm-1' })).toMatchObject({ code: 'unauthenticated' });
+    await expect.poll(() => demo.socket.connected).toBe(false);
+  });
+});
+
+describe("a socket's operations, not waiting for each other's answers", () => {
+  it('are answered in their order, each read seeing the writes before it', async () => {
+    const demo = await phone(await logIn(DEMO_ACCOUNTS.complete));
+    const order: string[] = [];
+    const asked = (name: string, event: string, payload: Record<string, unknown>) =>
+      demo.ask(event, payload).then((answer) => {
+        order.push(name);
+        return answer;
+      });
+    const answers = await Promise.all([
+      asked('set', 'set', { path: 'messages', id: 'm-1', data: globalMessage() }),
+      asked('first get', 'get', { path: 'messages', id: 'm-1' }),
+      asked('update', 'update', { path: 'messages', id: 'm-1', data: { message: 'edited' } }),
+      asked('watch', 'watch', { path: 'messages' }),
+      asked('delete', 'delete', { path: 'messages', id: 'm-1' }),
+      asked('second get', 'get', { path: 'messages', id: 'm-1' }),
+    ]);
+    expect(order).toEqual(['set', 'first get', 'update', 'watch', 'delete', 'second get']);
+    expect(answers[1]).toMatchObject({ exists: true, data: { message: 'hello' } });
+    expect(answers[3]).toMatchObject({ docs: [{ id: 'm-1', data: { message: 'edited' } }] });
+    expect(answers[5]).toEqual({ exists: false, data: null });
+    // The watch began after the edit: it receives the removal alone.
+    await expect.poll(() => demo.changes).toEqual([{ path: 'messages', kind: 'removed', id: 'm-1', data: null }]);
   });
 });
 

@@ -1,6 +1,6 @@
 // The local chat store's real-time side: a socket.io server on the service's HTTP server. Each
-// handshake carries a user token; every operation checks it again, so an ended or blocked session stops
-// at once. A write reaches each socket that watches its collection and may still read it (./rights.ts):
+// handshake carries a user token; every operation checks the session again, held in memory
+// (./rights.ts), so an ended or blocked session stops at once. A write reaches each socket that watches its collection and may still read it (./rights.ts):
 // in a quiet store at once, in a busy one the changes of CHANGE_SET_MS go out together, one set for each
 // collection (./changeSets.ts), so a busy room costs one emit per watcher for many messages, and the
 // REST routes keep their turns.
@@ -9,9 +9,10 @@ import type { FastifyInstance } from 'fastify';
 import { Server, type Socket } from 'socket.io';
 import { findSession, type SessionUser } from '../tokens.ts';
 import { ChangeSets } from './changeSets.ts';
-import { type Change, type ChatDocuments, ChatRefusal, writerOf } from './documents.ts';
+import { type ChatDocuments, ChatRefusal, type Writer, writerOf } from './documents.ts';
 import { SESSION_ENDED } from './refusal.ts';
 import type { ChangeSet, HeldRights } from './rights.ts';
+import { NOT_STORED, TurnWrites, type Written } from './turnWrites.ts';
 
 export const CHAT_SOCKET_PATH = '/chat/socket/';
 
@@ -88,11 +89,10 @@ export function attachChatSocket(
 
   const toRoom = (room: string, set: ChangeSet) => void io.to(room).emit('changes', set);
   const sets = new ChangeSets((set) => rights.deliver(set, toRoom), CHANGE_SET_MS);
-  const broadcast = (change: Change | undefined) => {
-    if (change) sets.add(change);
-  };
+  const writes = new TurnWrites(db, (change) => sets.add(change));
   const sweep = (now = Date.now()) => {
-    for (const change of documents.sweepPlaceholders(now)) broadcast(change);
+    writes.flush();
+    for (const change of documents.sweepPlaceholders(now)) sets.add(change);
   };
 
   io.use((socket, next) => {
@@ -108,34 +108,60 @@ export function attachChatSocket(
   io.on('connection', (socket: Socket) => {
     socket.on('disconnect', () => rights.release(socket));
     const mediaBase = `${socket.handshake.secure ? 'https' : 'http'}://${socket.handshake.headers.host}/media/`;
-    const operation =
+    // The sender values of the socket's messages, read again with its account.
+    let signs: { user: SessionUser; writer: Writer } | undefined;
+    const writer = (user: SessionUser) => {
+      if (signs?.user !== user) signs = { user, writer: writerOf(db, user, mediaBase) };
+      return signs.writer;
+    };
+    const answerer = (ack: Ack | undefined) => (reply: Record<string, unknown>) => {
+      if (answersToLose > 0) {
+        answersToLose -= 1;
+        socket.conn.close();
+      } else if (typeof ack === 'function') ack(reply);
+    };
+    // The socket's account, or undefined once its session has ended: it is answered so and closed.
+    const account = (answer: (reply: Record<string, unknown>) => void) => {
+      const user = rights.heldUser(socket) ?? liveUser(db, socket.handshake.auth?.token);
+      if (user) rights.reread(socket, user);
+      else {
+        writes.flush();
+        answer(SESSION_ENDED.answer);
+        rights.endSession(socket);
+      }
+      return user;
+    };
+    const payloadOf = (payload: unknown) =>
+      typeof payload === 'object' && payload !== null ? (payload as Record<string, unknown>) : {};
+    const attempt = (run: () => Written): Written => {
+      try {
+        return run();
+      } catch (error) {
+        if (!(error instanceof ChatRefusal)) console.error('Kindora chat store error:', error);
+        return { reply: error instanceof ChatRefusal ? error.answer : NOT_STORED };
+      }
+    };
+    /** An operation that reads or watches: it runs once the writes before it are committed. */
+    const reading =
       (run: (user: SessionUser, payload: Record<string, unknown>) => Record<string, unknown>) =>
       (payload: unknown, ack?: Ack) => {
-        const answer = (reply: Record<string, unknown>) => {
-          if (answersToLose > 0) {
-            answersToLose -= 1;
-            socket.conn.close();
-          } else if (typeof ack === 'function') ack(reply);
-        };
-        const user = liveUser(db, socket.handshake.auth?.token);
-        if (!user) {
-          answer(SESSION_ENDED.answer);
-          rights.endSession(socket);
-          return;
-        }
-        try {
-          const body = typeof payload === 'object' && payload !== null ? (payload as Record<string, unknown>) : {};
-          answer(run(user, body));
-        } catch (error) {
-          if (!(error instanceof ChatRefusal)) console.error('Kindora chat store error:', error);
-          answer(error instanceof ChatRefusal ? error.answer : { error: 'The store could not do that' });
-        }
+        const answer = answerer(ack);
+        const user = account(answer);
+        if (!user) return;
+        writes.flush();
+        answer(attempt(() => ({ reply: run(user, payloadOf(payload)) })).reply);
       };
-    const writer = (user: SessionUser) => writerOf(db, user, mediaBase);
+    /** A write: committed with the others of its turn, then answered. */
+    const writing =
+      (run: (user: SessionUser, payload: Record<string, unknown>) => Written) => (payload: unknown, ack?: Ack) => {
+        const answer = answerer(ack);
+        const user = account(answer);
+        if (user) writes.add(() => attempt(() => run(user, payloadOf(payload))), answer);
+      };
 
     socket.on(
       'watch',
-      operation((user, { path, page, down }) => {
+      reading((user, { path, page, down }) => {
         sets.flush();
         const answer = down === undefined ? documents.page(user, path, page) : documents.down(user, path, down);
         rights.grant(socket, path as string);
@@ -145,49 +171,39 @@ export function attachChatSocket(
     // The page below a watch's oldest document: a read, with the watch's right checked again.
     socket.on(
       'older',
-      operation((user, { path, page, before }) => {
+      reading((user, { path, page, before }) => {
         sets.flush();
         return { ...documents.page(user, path, page, before ?? null) };
       }),
     );
     socket.on(
       'unwatch',
-      operation((_user, { path }) => {
+      reading((_user, { path }) => {
         if (typeof path === 'string') rights.revoke(socket, path);
         return {};
       }),
     );
     socket.on(
       'get',
-      operation((user, { path, id }) => documents.get(user, path, id)),
+      reading((user, { path, id }) => documents.get(user, path, id)),
     );
     socket.on(
       'set',
-      operation((user, { path, id, data }) => {
-        broadcast(documents.set(writer(user), path, id, data));
-        return {};
-      }),
+      writing((user, { path, id, data }) => ({ reply: {}, change: documents.set(writer(user), path, id, data) })),
     );
     socket.on(
       'update',
-      operation((user, { path, id, data }) => {
-        broadcast(documents.update(writer(user), path, id, data));
-        return {};
-      }),
+      writing((user, { path, id, data }) => ({ reply: {}, change: documents.update(writer(user), path, id, data) })),
     );
     socket.on(
       'delete',
-      operation((user, { path, id }) => {
-        broadcast(documents.delete(user, path, id));
-        return {};
-      }),
+      writing((user, { path, id }) => ({ reply: {}, change: documents.delete(user, path, id) })),
     );
     socket.on(
       'add',
-      operation((user, { path, data }) => {
+      writing((user, { path, data }) => {
         const { id, change } = documents.add(writer(user), path, data);
-        broadcast(change);
-        return { id };
+        return { reply: { id }, change };
       }),
     );
   });
@@ -196,6 +212,7 @@ export function attachChatSocket(
   timer.unref();
   app.addHook('preClose', async () => {
     clearInterval(timer);
+    writes.flush();
     sets.flush();
     // The connections close as a lost network would: the clients try again, their sessions still live.
     io.engine.close();

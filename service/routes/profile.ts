@@ -115,6 +115,8 @@ export async function profileRoutes(
       });
       if (imagePath !== previous) deletePicture(db, previous);
     })();
+    // The account's chat messages carry its name and picture from now on.
+    chat.accountsChanged([user.id]);
     return envelope(1, 'Profile updated successfully', { imagePath: mediaAddress(publicUrl(), imagePath) });
   });
 

@@ -348,6 +348,8 @@ export async function testModeRoutes(
 
   app.post('/reset', async () => {
     resetDatabase(db);
+    // The chat's sockets read their accounts again: the sessions they were opened with are gone.
+    chat.accountsChanged();
     budgets.clear();
     outbox?.clear();
     controls.oneTimeCodes.clear();

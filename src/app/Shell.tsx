@@ -1,7 +1,9 @@
 // The stack as the user sees it: the top page (pages under it stay mounted but hidden), the dialogs
 // above it over a dimmed barrier, then the progress overlay, the toasts and the snack bar. What lies under the top
-// dialog is inert, so focus and screen readers stay in the dialog.
+// dialog is inert, so focus and screen readers stay in the dialog. A page drawn ahead of its opening
+// (`navigator.prepare`) is drawn after them all, hidden, inert and without its effects until it opens.
 import {
+  Activity,
   cloneElement,
   isValidElement,
   memo,
@@ -14,7 +16,7 @@ import {
 import { platform } from '@/platform';
 import { SnackBarHost } from '@/ui/snackBar';
 import { EntryBoundary } from './errorBoundaries';
-import { type Entry, EntryProvider, navigator, pageLabel, useNavigatorEntries } from './navigator';
+import { type Entry, EntryProvider, navigator, pageLabel, useNavigatorEntries, usePreparedEntries } from './navigator';
 import { ProgressOverlayView } from './progressOverlay';
 import { ToastHost } from './toast';
 
@@ -101,17 +103,21 @@ function DialogLayer(props: { entry: Entry; hidden: boolean; inert: boolean; lea
 export function Shell({ rootEpoch = 0 }: { rootEpoch?: number }) {
   const entries = useNavigatorEntries();
   const leaving = useLeavingEntries(entries);
+  const prepared = usePreparedEntries();
   useEffect(() => platform.backKey.onBack(() => navigator.back()), []);
   const firstVisible = visibleFrom(entries);
   const topDialog = entries.findLastIndex((e) => e.kind === 'dialog');
-  const drawn = [...entries, ...leaving];
+  const drawn = [...entries, ...leaving, ...prepared];
+  const ahead = entries.length + leaving.length;
   return (
     <div className="shell">
       {drawn.map((entry, index) => {
-        const gone = index >= entries.length;
-        const hidden = gone || index < firstVisible;
-        const inert = gone || index < topDialog;
+        const early = index >= ahead;
+        const gone = index >= entries.length && !early;
+        const hidden = gone || early || index < firstVisible;
+        const inert = gone || early || index < topDialog;
         const content = <EntryContent entry={entry} rootEpoch={rootEpoch} leaving={gone} />;
+        // The same shape drawn ahead and opened, so that opening keeps what was drawn.
         return (
           <EntryProvider key={entry.key} value={entry}>
             {entry.kind === 'page' ? (
@@ -119,10 +125,10 @@ export function Shell({ rootEpoch = 0 }: { rootEpoch?: number }) {
                 className={gone ? 'page-leaving' : 'page'}
                 hidden={hidden}
                 inert={inert}
-                data-route={gone ? undefined : entry.name}
-                data-page={gone ? undefined : pageLabel(entry)}
+                data-route={gone || early ? undefined : entry.name}
+                data-page={gone || early ? undefined : pageLabel(entry)}
               >
-                {content}
+                <Activity mode={early ? 'hidden' : 'visible'}>{content}</Activity>
               </div>
             ) : (
               <DialogLayer entry={entry} hidden={hidden} inert={inert} leaving={gone}>

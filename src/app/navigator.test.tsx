@@ -96,6 +96,55 @@ function ArrivingScreen({ onBack }: { onBack: () => void }) {
   return arrived ? <AskingScreen onBack={onBack} /> : null;
 }
 
+/** A screen with a back rule of its own and an effect that notes when it runs. */
+function Ahead({ log }: { log: string[] }) {
+  useBackRule('none');
+  useEffect(() => void log.push('effect'), [log]);
+  return (
+    <main>
+      <input aria-label="Email" />
+    </main>
+  );
+}
+
+describe('a page drawn ahead of its opening', () => {
+  it('is drawn hidden, inert and without its effects, then shown as drawn in place of the top page', async () => {
+    const log: string[] = [];
+    navigator.reset(<p>splash</p>, { name: 'splash' });
+    render(<Shell />);
+    const ahead = navigator.prepare(<Ahead log={log} />, { name: '/signin' });
+    await act(async () => undefined);
+    const field = screen.getByLabelText('Email');
+    const page = field.closest('.page');
+    // Neither seen, nor read, nor reachable, nor running: out of the stack and under a hidden, inert page.
+    expect(page?.hasAttribute('hidden')).toBe(true);
+    expect(page?.hasAttribute('inert')).toBe(true);
+    expect(page?.hasAttribute('data-page')).toBe(false);
+    expect(log).toEqual([]);
+    expect(names()).toEqual(['splash']);
+    expect(screen.queryByRole('textbox')).toBeNull();
+
+    let closed: Promise<unknown> | undefined;
+    act(() => {
+      closed = ahead.replace();
+    });
+    expect(names()).toEqual(['/signin']);
+    // The very element drawn ahead, now shown with its effects and its back rule.
+    expect(screen.getByRole('textbox', { name: 'Email' })).toBe(field);
+    expect(field.closest('.page')?.getAttribute('data-page')).toBe('/signin');
+    expect(log).toEqual(['effect']);
+    expect(navigator.entries[0]?.back).toBe('none');
+    expect(screen.queryByText('splash')).toBeNull();
+
+    // Opened once: a second opening or a late drop changes nothing.
+    ahead.drop();
+    expect(await ahead.replace()).toBeUndefined();
+    expect(names()).toEqual(['/signin']);
+    act(() => navigator.pop('result'));
+    expect(await closed).toBe('result');
+  });
+});
+
 describe('an entry’s own hold', () => {
   const keyOf = (label: string) => navigator.entries.find((e) => pageLabel(e) === label)?.key ?? -1;
 

@@ -53,12 +53,15 @@ export interface Entry {
 type Listener = () => void;
 
 let entries: readonly Entry[] = [];
+/** Pages drawn ahead of their opening (see `prepare`): not in the stack until then. */
+let prepared: readonly Entry[] = [];
 let nextKey = 1;
 const listeners = new Set<Listener>();
 let exitApp: () => void = () => undefined;
 
-function commit(next: readonly Entry[]) {
+function commit(next: readonly Entry[], ahead: readonly Entry[] = prepared) {
   entries = next;
+  prepared = ahead;
   for (const listener of listeners) listener();
 }
 
@@ -94,6 +97,17 @@ function pushEntry<R>(
   });
 }
 
+/**
+ * A page drawn ahead of its opening: the shell draws it hidden, at low priority and without running its
+ * effects, so that opening it only shows what is already drawn.
+ */
+export interface PreparedPage {
+  /** Puts the page in place of the top entry, as `navigator.replace` does; settles as that does. */
+  replace<R = unknown>(): Promise<R | undefined>;
+  /** Drops the page unopened (nothing once it is opened). */
+  drop(): void;
+}
+
 /** Where the page of a route kept once already stands, or -1. */
 function placeOfSingle(opts: PageOptions): number {
   if (!opts.single || opts.route === undefined) return -1;
@@ -105,6 +119,12 @@ function putAt<R>(index: number, element: ReactNode, opts: PageOptions) {
   const removed = entries.slice(index);
   for (const entry of removed) entry.settle(undefined);
   return pushEntry<R>('page', element, opts, (list) => list.slice(0, index));
+}
+
+/** Where `replace` puts a page: a route kept once at its place, else in place of the top entry. */
+function placeOfReplace(opts: PageOptions): number {
+  const single = placeOfSingle(opts);
+  return single >= 0 ? single : Math.max(entries.length - 1, 0);
 }
 
 function indexOfKey(key: number): number {
@@ -126,8 +146,38 @@ export const navigator = {
 
   /** Puts a page in place of the top entry (a page or a dialog); the entries under it stay. */
   replace<R = unknown>(element: ReactNode, opts: PageOptions = {}) {
-    const single = placeOfSingle(opts);
-    return putAt<R>(single >= 0 ? single : Math.max(entries.length - 1, 0), element, opts);
+    return putAt<R>(placeOfReplace(opts), element, opts);
+  },
+
+  /** Draws a page ahead of its opening, hidden (see `PreparedPage`); only `replace` opens it. */
+  prepare(element: ReactNode, opts: PageOptions = {}): PreparedPage {
+    let settle: Entry['settle'] = () => undefined;
+    const settled = new Promise<unknown>((resolve) => {
+      settle = resolve;
+    });
+    const entry = makeEntry('page', element, opts, (result) => settle(result));
+    commit(entries, [...prepared, entry]);
+    const take = () => {
+      const was = prepared.length;
+      const ahead = prepared.filter((e) => e !== entry);
+      return ahead.length < was ? ahead : undefined;
+    };
+    return {
+      replace<R>() {
+        const ahead = take();
+        if (!ahead) return Promise.resolve(undefined);
+        const index = placeOfReplace(opts);
+        const removed = entries.slice(index);
+        for (const gone of removed) gone.settle(undefined);
+        // One commit: the shell never draws a moment without either page.
+        commit([...entries.slice(0, index), entry], ahead);
+        return settled as Promise<R | undefined>;
+      },
+      drop() {
+        const ahead = take();
+        if (ahead) commit(entries, ahead);
+      },
+    };
   },
 
   /** Whether the entry is still in the stack. */
@@ -234,8 +284,13 @@ export const navigator = {
   reset(element?: ReactNode, opts: PageOptions = {}) {
     for (const entry of entries) entry.settle(undefined);
     entries = [];
-    if (element !== undefined) commit([makeEntry('page', element, opts, () => undefined)]);
-    else commit([]);
+    if (element !== undefined) commit([makeEntry('page', element, opts, () => undefined)], []);
+    else commit([], []);
+  },
+
+  /** The pages drawn ahead of their opening. */
+  get prepared() {
+    return prepared;
   },
 };
 
@@ -246,6 +301,11 @@ export function pageLabel(entry: Entry): string | undefined {
 
 export function useNavigatorEntries(): readonly Entry[] {
   return useSyncExternalStore(navigator.subscribe, () => entries);
+}
+
+/** The pages drawn ahead of their opening, for the shell. */
+export function usePreparedEntries(): readonly Entry[] {
+  return useSyncExternalStore(navigator.subscribe, () => prepared);
 }
 
 const EntryContext = createContext<Entry | undefined>(undefined);

@@ -4,7 +4,7 @@
 // build the stack entries for the navigator; a page shows as soon as its code has arrived.
 import { type ComponentType, createElement, useEffect, useMemo, useState } from 'react';
 import { platform, type TimerId } from '@/platform';
-import { type DialogOptions, navigator, type PageOptions, useEntry } from './navigator';
+import { type DialogOptions, navigator, type PageOptions, type PreparedPage, useEntry } from './navigator';
 
 /**
  * Route name -> the arguments its screen takes. Filled in by src/routes.tsx (declaration merging), so
@@ -158,6 +158,14 @@ function pageOf(name: string, args: unknown, options: OpenOptions) {
   };
 }
 
+/** A page being drawn ahead of its opening (`routes.prepareNamed`). */
+export interface Opening {
+  /** Puts the page in place of the top entry, drawn ahead by now or not. */
+  open(): Promise<unknown>;
+  /** Drops the page unopened (nothing once it is opened). */
+  drop(): void;
+}
+
 /** What a call may add to the page: the route name that push-and-remove-until matches. */
 export interface OpenOptions {
   name?: string;
@@ -208,6 +216,34 @@ export const routes = {
   replaceNamed(name: NamedRoute): Promise<unknown> {
     const opened = pageOf(routeOfName(name), undefined, { name });
     return navigator.replace(opened.element, opened.options);
+  },
+
+  /**
+   * Draws the root view's named route ahead of its opening, hidden and without its effects, once its code
+   * has arrived, so that opening it later (as `replaceNamed` would) only shows what is already drawn.
+   */
+  prepareNamed(name: NamedRoute): Opening {
+    const route = routeOfName(name);
+    const opened = pageOf(route, undefined, { name });
+    let ahead: PreparedPage | 'waiting' | 'done' = 'waiting';
+    load(route).then(
+      () => {
+        if (ahead === 'waiting') ahead = navigator.prepare(opened.element, opened.options);
+      },
+      // Opening it fetches again.
+      () => undefined,
+    );
+    return {
+      open() {
+        const page = ahead;
+        ahead = 'done';
+        return typeof page === 'object' ? page.replace() : navigator.replace(opened.element, opened.options);
+      },
+      drop() {
+        if (typeof ahead === 'object') ahead.drop();
+        ahead = 'done';
+      },
+    };
   },
 
   /** Starts the stack with the root view's named route as its only page. */

@@ -13,9 +13,11 @@ import {
   freshServiceEachTest,
   openLogin,
   type PhoneOptions,
+  phone,
   route,
   screenshot,
   service,
+  startPaused,
   until,
   withBrowser,
 } from './support';
@@ -45,6 +47,36 @@ async function logIn(page: Page, email: string, password: string) {
   await screen.getByRole('button', { name: 'Login', exact: true }).click();
   return page.getByRole('dialog');
 }
+
+test('drawn behind the splash, the log-in screen is neither seen, read, reached nor started until the wait ends', async () => {
+  const { context, page } = await phone(chrome.browser, {
+    geolocation: where,
+    preferences: { boolValue: true, locale: 'en-US' },
+  });
+  const sincePaint = await startPaused(page);
+  await page.clock.runFor(3990 - sincePaint);
+  const ahead = page.locator('.page:not([data-page]) .account-screen');
+  await ahead.waitFor({ state: 'attached' });
+  assert.equal(await ahead.isVisible(), false);
+  assert.doesNotMatch(await page.locator('body').ariaSnapshot(), /Login To Continue|Email|Password/);
+  for (let press = 0; press < 4; press++) await page.keyboard.press('Tab');
+  assert.equal(await page.evaluate(() => Boolean(document.activeElement?.closest('.account-screen'))), false);
+  await axe(page, 'splash with the log-in drawn behind it');
+  // What the screen starts once shown (the home-session flag, the position) has not run.
+  assert.equal(await stored(page, 'homeboolValue'), undefined);
+  assert.equal(await stored(page, 'latitude'), undefined);
+
+  await page.clock.runFor(10);
+  const screen = route(page, '/signin');
+  await screen.getByText('Login To Continue').waitFor();
+  assert.equal(await page.getByAltText('Kindora').count(), 0, 'the splash is gone');
+  await until(async () => (await stored(page, 'homeboolValue')) === false, 'the home-session flag cleared', {
+    clock: page,
+  });
+  await screen.getByTestId('login-email').fill(DEMO_ACCOUNTS.complete);
+  assert.equal(await screen.getByTestId('login-email').inputValue(), DEMO_ACCOUNTS.complete);
+  await context.close();
+});
 
 test('empty fields show both error lines and send nothing', async () => {
   const { context, page, screen } = await loginScreen();

@@ -37,6 +37,27 @@ describe('splash', () => {
     expect(screen.queryByAltText('Kindora')).toBeNull();
   });
 
+  it('draws the log-in screen hidden while it waits, which the wait’s end only shows and starts', async () => {
+    const { clock } = installMemoryPlatform();
+    const started: string[] = [];
+    swapRoute('login', () => {
+      useEffect(() => void started.push('log-in'), []);
+      return <p>log-in screen</p>;
+    });
+    navigator.reset(splash({ onboardingDone: true, homeSession: false }));
+    render(<Shell />);
+    await act(async () => clock.advance(3999));
+    const drawn = screen.getByText('log-in screen');
+    expect(drawn.closest('[hidden]')).not.toBeNull();
+    expect(started).toEqual([]);
+    expect(screen.getByAltText('Kindora')).toBeTruthy();
+    act(() => clock.advance(1));
+    expect(screen.getByText('log-in screen')).toBe(drawn);
+    expect(drawn.closest('[hidden]')).toBeNull();
+    expect(started).toEqual(['log-in']);
+    expect(navigator.entries.map((e) => pageLabel(e))).toEqual(['/signin']);
+  });
+
   it('counts its times from when index.html first drew it, however long the start took', () => {
     const { clock } = installMemoryPlatform();
     const window_ = window as { __kindoraSplashShownAt?: number };

@@ -3,7 +3,7 @@
 // index.html draws the same splash at once, before any script; the times count from then.
 import { useLayoutEffect } from 'react';
 import { currentLocale, loadDateFormats, t } from '@/app/i18n';
-import { type RouteName, routes } from '@/app/routing';
+import { type Opening, type RouteName, routes } from '@/app/routing';
 import { loadAllScriptFonts, preloadFontsFor } from '@/app/scriptFonts';
 import { settings } from '@/config/settings';
 import { platform } from '@/platform';
@@ -14,14 +14,23 @@ const ANIMATION_MS = 3000;
 interface NextScreen {
   delayMs: number;
   route: RouteName;
-  open: () => void;
+  /** Starts what the splash leads to; its `open` takes the splash's place. */
+  start: () => Opening;
 }
 
-/** The home needs both flags; the log-in the first run done; anyone else starts with the language choice. */
+/** An opening of a page that is drawn only when it opens. */
+const atOpening = (open: () => Promise<unknown>): Opening => ({ open, drop: () => undefined });
+
+/**
+ * The home needs both flags; the log-in the first run done; anyone else starts with the language choice.
+ * The log-in screen is drawn hidden while the splash waits, so that the wait's end only shows it.
+ */
 function nextScreen(onboardingDone: boolean | undefined, homeSession: boolean | undefined): NextScreen {
-  if (onboardingDone !== true) return { delayMs: 1000, route: 'localize', open: () => routes.replace('localize') };
-  if (homeSession === true) return { delayMs: 3000, route: 'home', open: () => routes.replace('home') };
-  return { delayMs: 1000, route: 'login', open: () => routes.replaceNamed('/signin') };
+  if (onboardingDone !== true)
+    return { delayMs: 1000, route: 'localize', start: () => atOpening(() => routes.replace('localize')) };
+  if (homeSession === true)
+    return { delayMs: 3000, route: 'home', start: () => atOpening(() => routes.replace('home')) };
+  return { delayMs: 1000, route: 'login', start: () => routes.prepareNamed('/signin') };
 }
 
 /** Texts of the screens a start opens (the log-in, the home): the font files they need are the ones those screens draw with. */
@@ -73,6 +82,7 @@ function SplashScreen({ onboardingDone, homeSession }: { onboardingDone?: boolea
     // and in its own font from its first frame.
     routes.preload(next.route);
     preloadNextFonts(next.route);
+    const opening = next.start();
     const formats = whenIdle(loadDateFormats);
     // The time the start-up took behind the splash counts, and so does a timer that a busy phone runs
     // late: each wait ends at its moment counted from the splash's first frame, so the next screen opens
@@ -81,13 +91,14 @@ function SplashScreen({ onboardingDone, homeSession }: { onboardingDone?: boolea
     const until = (moment: number) => Math.max(0, moment - platform.clock.now());
     let timer = platform.clock.setTimeout(
       () => {
-        timer = platform.clock.setTimeout(next.open, until(start + ANIMATION_MS + next.delayMs));
+        timer = platform.clock.setTimeout(() => void opening.open(), until(start + ANIMATION_MS + next.delayMs));
       },
       until(start + ANIMATION_MS),
     );
     return () => {
       platform.clock.clearTimeout(timer);
       formats();
+      opening.drop();
     };
   }, [onboardingDone, homeSession]);
 

@@ -1,0 +1,60 @@
+// The chat store's writes of one turn of the event loop, committed together: a busy room's messages
+// arrive several a turn, and one commit for them all writes each page they touch into the log once,
+// instead of once a message. A write is answered, and its change passed on, only once its commit is
+// done; the store runs any other operation only after the writes already waiting, so each socket's
+// answers keep the order of its operations and a read sees every write made before it.
+import type { Database } from 'better-sqlite3';
+import type { Change } from './documents.ts';
+
+/** What a write answers, and the change it made, if any. */
+export interface Written {
+  reply: Record<string, unknown>;
+  change?: Change | undefined;
+}
+
+interface Waiting {
+  /** Runs the write; a refusal is its reply, not a throw. */
+  run(): Written;
+  answer(reply: Record<string, unknown>): void;
+}
+
+/** The answer to each write of a set whose commit failed: none of them was stored. */
+export const NOT_STORED = { error: 'The store could not do that' };
+
+export class TurnWrites {
+  private waiting: Waiting[] = [];
+  /** Runs the writes in one transaction (made once: making one prepares its statements). */
+  private readonly runAll: (writes: Waiting[]) => Written[];
+
+  /** @param committed takes each committed change, in the order the writes were made */
+  constructor(
+    db: Database,
+    private readonly committed: (change: Change) => void,
+  ) {
+    this.runAll = db.transaction((writes: Waiting[]) => writes.map((write) => write.run()));
+  }
+
+  add(run: () => Written, answer: (reply: Record<string, unknown>) => void): void {
+    this.waiting.push({ run, answer });
+    if (this.waiting.length === 1) setImmediate(() => this.flush());
+  }
+
+  /** Commits the waiting writes, then answers them; an operation that is not a write runs after it. */
+  flush(): void {
+    if (this.waiting.length === 0) return;
+    const writes = this.waiting;
+    this.waiting = [];
+    let written: Written[];
+    try {
+      written = this.runAll(writes);
+    } catch (error) {
+      console.error('Kindora chat store error:', error);
+      for (const write of writes) write.answer(NOT_STORED);
+      return;
+    }
+    for (const [i, { reply, change }] of written.entries()) {
+      if (change) this.committed(change);
+      writes[i]?.answer(reply);
+    }
+  }
+}
