@@ -99,14 +99,21 @@ describe('the pins while the map pans', () => {
     element.querySelector<HTMLCanvasElement>('canvas.home-map-pins:not(.home-map-pins-spare)') ?? undefined;
   const pinsOn = (canvas?: HTMLCanvasElement) => drawn.filter((d) => d.canvas === canvas && d.what === 'pin');
 
-  it('moves the drawing with a pan and draws only the strip it uncovered', () => {
+  it('leaves the frame that ends a pan to the map, then moves the drawing and draws only the strip it uncovered', async () => {
     const layer = new PinLayer(() => undefined).addTo(map);
     layer.setPins(column(60));
     const first = shownCanvas();
     const everyPin = pinsOn(first).length;
     expect(everyPin).toBeGreaterThan(40);
+    const before = Number(element.dataset.drawn);
 
     map.panBy([0, 200], { animate: false });
+    // Nothing drawn in the pan's own frame: the shown canvas stays where it was, as it was.
+    expect(shownCanvas()).toBe(first);
+    expect(drawn.filter((d) => d.canvas !== first)).toEqual([]);
+    expect(pinsOn(first).length).toBe(everyPin);
+
+    await vi.waitFor(() => expect(Number(element.dataset.drawn)).toBe(before + 1));
     const now = shownCanvas();
     expect(now).not.toBe(first);
     // The drawing before, 200 px higher, then the pins of the 200 px below it, each once.
@@ -117,6 +124,39 @@ describe('the pins while the map pans', () => {
     expect(strip.length).toBeLessThanOrEqual(12);
     expect(strip.every((pin) => pin.clip?.[1] === (now?.height ?? 0) - 200 && pin.clip?.[3] === 200)).toBe(true);
     expect(new Set(strip.map((pin) => pin.y)).size).toBe(strip.length);
+  });
+
+  it('draws every pin of the view after a second pan that comes before the first is drawn', async () => {
+    const layer = new PinLayer(() => undefined).addTo(map);
+    layer.setPins(column(60));
+    const first = shownCanvas();
+    const before = Number(element.dataset.drawn);
+    map.panBy([0, 200], { animate: false });
+    map.panBy([0, 100], { animate: false });
+    await vi.waitFor(() => expect(Number(element.dataset.drawn)).toBe(before + 1));
+    const now = shownCanvas();
+    expect(now).not.toBe(first);
+    const view = map.getPixelBounds();
+    const inView = column(60).filter((pin) => {
+      project(pin, map.getZoom());
+      return (pin.projectedY ?? 0) > (view.min?.y ?? 0) && (pin.projectedY ?? 0) - pin.height < (view.max?.y ?? 0);
+    }).length;
+    expect(pinsOn(now).length).toBeGreaterThanOrEqual(inView);
+  });
+
+  it('draws a zoom that comes before a pan is drawn anew on the shown canvas, and drops the pan', async () => {
+    const layer = new PinLayer(() => undefined).addTo(map);
+    layer.setPins(column(60));
+    const first = shownCanvas();
+    map.panBy([0, 200], { animate: false });
+    map.setZoom(16, { animate: false });
+    // The shown canvas cleared and drawn again for the new zoom, and the spare never shown.
+    expect(shownCanvas()).toBe(first);
+    expect(pinsOn(first).length).toBeGreaterThan(0);
+    const before = Number(element.dataset.drawn);
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    expect(shownCanvas()).toBe(first);
+    expect(Number(element.dataset.drawn)).toBe(before);
   });
 
   // Each look at the clock finds it 1 ms later: a slice looks at it every 32 pins, so about 320 pins

@@ -107,7 +107,9 @@ export class PinLayer extends L.Layer {
   private focusRing?: HTMLElement;
   /** Top left of the canvas in layer pixels. */
   private origin = L.point(0, 0);
+  /** The map's centre when the shown canvas was put in place, and when the spare was. */
   private centre?: L.LatLng;
+  private spareCentre?: L.LatLng;
   private zoom = 0;
   private idleWork = 0;
   /** The zoom, pixel origin and size the pins' places and the canvas were made for. */
@@ -116,6 +118,16 @@ export class PinLayer extends L.Layer {
   private height = 0;
   private scale = 1;
   private drawings: Drawing[] = [];
+  /**
+   * Whether a pan's drawing is being made on the spare canvas, out of sight, while the shown one stays
+   * where it was (true wherever it reaches) until the spare is done and takes its place; whether the
+   * spare is yet to be cleared for it, and the box of the shown drawing to copy over then, if any.
+   */
+  private onSpare = false;
+  private spareStale = false;
+  private copyFrom?: Box;
+  /** Whether a pan's drawing was dropped, so that the next one is made anew. */
+  private dropped = false;
   private nextSlice = 0;
   /** Finished drawings, for the benchmarks: the map's `data-drawn` counts them. */
   private finished = 0;
@@ -159,7 +171,7 @@ export class PinLayer extends L.Layer {
     this.focusRing.hidden = true;
     map.on('moveend viewreset resize', this.redraw, this);
     map.on('zoomanim', this.animateZoom, this);
-    map.on('zoomstart', this.hideButtons, this);
+    map.on('zoomstart', this.zoomStarts, this);
     map.on('click', this.tap, this);
     this.draw(true);
     return this;
@@ -168,11 +180,12 @@ export class PinLayer extends L.Layer {
   override onRemove(map: L.Map): this {
     map.off('moveend viewreset resize', this.redraw, this);
     map.off('zoomanim', this.animateZoom, this);
-    map.off('zoomstart', this.hideButtons, this);
+    map.off('zoomstart', this.zoomStarts, this);
     map.off('click', this.tap, this);
     cancelIdle(this.idleWork);
     cancelAnimationFrame(this.nextSlice);
     this.drawings = [];
+    this.onSpare = false;
     this.canvas?.remove();
     this.spare?.remove();
     this.buttons?.remove();
@@ -198,64 +211,92 @@ export class PinLayer extends L.Layer {
   private readonly redraw = (): void => this.draw(false);
 
   /**
-   * Brings the canvas to the view. After a pan the drawing so far moves with it and only the strips the
-   * pan uncovered are drawn; after a zoom, a resize or new pins everything is drawn anew.
+   * Brings the canvas to the view. After a pan the drawing so far is copied onto the spare canvas at its
+   * new place and only the strips the pan uncovered are drawn there, out of sight and from the frame
+   * after the pan's last one on, which is the map's own; the spare then takes the shown canvas's place.
+   * After a zoom, a resize or new pins everything is drawn anew.
    */
   private draw(anew: boolean): void {
     const map = this._map;
-    if (!map || !this.canvas) return;
+    if (!map || !this.canvas || !this.spare) return;
     const size = map.getSize();
     const pad = size.multiplyBy(PADDING).round();
     const origin = map.containerPointToLayerPoint(pad.multiplyBy(-1)).round();
     const frame = this.currentFrame();
     const before = this.canvasBox();
-    const panned = !anew && frame === this.frame;
+    const panned = !anew && !this.dropped && frame === this.frame;
     if (panned && origin.equals(this.origin)) return;
     this.origin = origin;
-    this.centre = map.getCenter();
     this.zoom = map.getZoom();
     const now = this.canvasBox();
-    if (
-      panned &&
-      now.left < before.right &&
-      now.right > before.left &&
-      now.top < before.bottom &&
-      now.bottom > before.top
-    ) {
-      this.shift(before);
-      for (const box of uncovered(before, now)) this.drawings.push({ box, next: 0, end: this.pins.length });
-    } else {
-      this.frame = frame;
-      this.width = size.x + 2 * pad.x;
-      this.height = size.y + 2 * pad.y;
-      this.scale = window.devicePixelRatio || 1;
-      const context = this.sized(this.canvas, this.width, this.height, this.scale);
-      context?.clearRect(0, 0, this.width, this.height);
-      L.DomUtil.setPosition(this.canvas, this.origin);
-      this.pinById.clear();
-      for (const pin of this.pins) this.pinById.set(pin.marker.id, pin);
-      this.place(0);
-      this.drawings = [{ box: this.canvasBox(), next: 0, end: this.pins.length }];
+    if (panned) {
+      // A pan while the last one's drawing is under way on the spare draws the spare anew.
+      const overlaps =
+        !this.onSpare &&
+        now.left < before.right &&
+        now.right > before.left &&
+        now.top < before.bottom &&
+        now.bottom > before.top;
+      this.copyFrom = overlaps ? before : undefined;
+      this.drawings = overlaps
+        ? [...this.drawings, ...uncovered(before, now).map((box) => ({ box, next: 0, end: this.pins.length }))]
+        : [{ box: now, next: 0, end: this.pins.length }];
+      this.onSpare = true;
+      this.spareStale = true;
+      this.spareCentre = map.getCenter();
+      cancelAnimationFrame(this.nextSlice);
+      // Frame callbacks asked for now would still run in this frame: the drawing starts in the next one.
+      this.nextSlice = requestAnimationFrame(() => {
+        this.nextSlice = requestAnimationFrame(this.work);
+      });
+      return;
     }
+    this.frame = frame;
+    this.dropped = false;
+    this.width = size.x + 2 * pad.x;
+    this.height = size.y + 2 * pad.y;
+    this.scale = window.devicePixelRatio || 1;
+    this.onSpare = false;
+    this.centre = map.getCenter();
+    const context = this.sized(this.canvas, this.width, this.height, this.scale);
+    context?.clearRect(0, 0, this.width, this.height);
+    L.DomUtil.setPosition(this.canvas, this.origin);
+    this.pinById.clear();
+    for (const pin of this.pins) this.pinById.set(pin.marker.id, pin);
+    this.place(0);
+    this.drawings = [{ box: now, next: 0, end: this.pins.length }];
     this.work();
   }
 
-  /** Moves what is drawn by the pan onto the spare canvas, which then takes the shown one's place. */
-  private shift(before: Box): void {
+  /**
+   * Clears the spare at its new place and copies the shown drawing onto it, moved by the pan. Both cost
+   * in proportion to the canvas's size, most of it in the browser's drawing of the frame.
+   */
+  private startSpare(): void {
+    const { canvas: shown, spare } = this;
+    if (!shown || !spare) return;
+    const context = this.sized(spare, this.width, this.height, this.scale);
+    L.DomUtil.setPosition(spare, this.origin);
+    const from = this.copyFrom;
+    if (context) {
+      context.clearRect(0, 0, this.width, this.height);
+      if (from) context.drawImage(shown, from.left - this.origin.x, from.top - this.origin.y, this.width, this.height);
+    }
+    this.copyFrom = undefined;
+    this.spareStale = false;
+  }
+
+  /** The spare, drawn in full, takes the shown canvas's place (by visibility, not display: hiding a canvas would lay the pane out again). */
+  private showSpare(): void {
     const shown = this.canvas;
     const spare = this.spare;
     if (!shown || !spare) return;
-    const context = this.sized(spare, this.width, this.height, this.scale);
-    if (context) {
-      context.clearRect(0, 0, this.width, this.height);
-      context.drawImage(shown, before.left - this.origin.x, before.top - this.origin.y, this.width, this.height);
-    }
-    L.DomUtil.setPosition(spare, this.origin);
-    // By visibility, not display: hiding a canvas would lay the pane out again.
     spare.classList.remove(SPARE);
     shown.classList.add(SPARE);
     this.canvas = spare;
     this.spare = shown;
+    this.onSpare = false;
+    this.centre = this.spareCentre;
   }
 
   /** Works out where pins from `from` on stand in layer pixels: whole pixels, as Leaflet's markers. */
@@ -276,7 +317,8 @@ export class PinLayer extends L.Layer {
   private readonly work = (): void => {
     cancelAnimationFrame(this.nextSlice);
     this.nextSlice = 0;
-    const context = this.canvas?.getContext('2d');
+    if (this.onSpare && this.spareStale) this.startSpare();
+    const context = (this.onSpare ? this.spare : this.canvas)?.getContext('2d');
     if (!context) return;
     const started = performance.now();
     while (this.drawings.length > 0) {
@@ -288,6 +330,7 @@ export class PinLayer extends L.Layer {
       }
       this.drawings.shift();
     }
+    if (this.onSpare) this.showSpare();
     this.drawn();
   };
 
@@ -379,9 +422,18 @@ export class PinLayer extends L.Layer {
     if (pin) this.onOpen(pin);
   }
 
-  /** During a zoom the buttons would stand off their pins: they are put away until they are placed again. */
-  private hideButtons(): void {
+  /**
+   * During a zoom the buttons would stand off their pins: they are put away until they are placed again.
+   * A pan's drawing under way on the spare is dropped (the spare would show up unscaled in mid-zoom),
+   * and the move that ends the zoom draws everything anew.
+   */
+  private zoomStarts(): void {
     this.buttons?.classList.add(AWAY);
+    if (!this.onSpare) return;
+    cancelAnimationFrame(this.nextSlice);
+    this.onSpare = false;
+    this.drawings = [];
+    this.dropped = true;
   }
 
   /** The ring of the keyboard's focus, over the focused pin's place (the buttons themselves are not painted). */
