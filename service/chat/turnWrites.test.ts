@@ -42,6 +42,21 @@ describe('the writes of a turn', () => {
     ]);
   });
 
+  it('keep their own failures: a write that fails is undone and answered alone, the others are stored', () => {
+    const { writes, write, passedOn, answers, stored } = store();
+    write('a', null);
+    write('a', null); // the same id again: refused by the table itself
+    write('b', null);
+    writes.flush();
+    expect(stored()).toEqual(['a', 'b']);
+    expect(passedOn).toEqual(['a', 'b']);
+    expect(answers).toEqual([
+      ['a', { id: 'a' }],
+      ['a', NOT_STORED],
+      ['b', { id: 'b' }],
+    ]);
+  });
+
   it('whose commit fails are each answered as not stored, and none is passed on', () => {
     const { writes, write, passedOn, answers, stored } = store();
     write('a', null);

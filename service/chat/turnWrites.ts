@@ -18,20 +18,33 @@ interface Waiting {
   answer(reply: Record<string, unknown>): void;
 }
 
-/** The answer to each write of a set whose commit failed: none of them was stored. */
+/** The answer to a write that failed, and to each write of a set whose commit failed. */
 export const NOT_STORED = { error: 'The store could not do that' };
 
 export class TurnWrites {
   private waiting: Waiting[] = [];
-  /** Runs the writes in one transaction (made once: making one prepares its statements). */
-  private readonly runAll: (writes: Waiting[]) => Written[];
+  /**
+   * Runs the writes in one transaction (made once: making one prepares its statements), each in a
+   * savepoint of its own, so that a write that fails undoes itself alone and the others are stored.
+   */
+  private readonly runAll: (writes: Waiting[]) => (Written | undefined)[];
 
   /** @param committed takes each committed change, in the order the writes were made */
   constructor(
     db: Database,
     private readonly committed: (change: Change) => void,
   ) {
-    this.runAll = db.transaction((writes: Waiting[]) => writes.map((write) => write.run()));
+    const runOne = db.transaction((write: Waiting) => write.run());
+    this.runAll = db.transaction((writes: Waiting[]) =>
+      writes.map((write) => {
+        try {
+          return runOne(write);
+        } catch (error) {
+          console.error('Kindora chat store error:', error);
+          return undefined;
+        }
+      }),
+    );
   }
 
   add(run: () => Written, answer: (reply: Record<string, unknown>) => void): void {
@@ -44,7 +57,7 @@ export class TurnWrites {
     if (this.waiting.length === 0) return;
     const writes = this.waiting;
     this.waiting = [];
-    let written: Written[];
+    let written: (Written | undefined)[];
     try {
       written = this.runAll(writes);
     } catch (error) {
@@ -52,9 +65,9 @@ export class TurnWrites {
       for (const write of writes) write.answer(NOT_STORED);
       return;
     }
-    for (const [i, { reply, change }] of written.entries()) {
-      if (change) this.committed(change);
-      writes[i]?.answer(reply);
+    for (const [i, done] of written.entries()) {
+      if (done?.change) this.committed(done.change);
+      writes[i]?.answer(done ? done.reply : NOT_STORED);
     }
   }
 }
