@@ -69,14 +69,20 @@ test('the home registers the device, lists the deeds around it, refreshes once a
   await page.getByTestId('home').waitFor();
   await until(listsRequested, 'the three lists');
 
-  const [first, ...lists] = await clientRequests();
-  assert.equal(`${first?.method} ${first?.path}`, 'PUT lu/user/location');
-  assert.deepEqual(lists.map((e) => `${e.method} ${e.path}`).sort(), [
+  const requests = await clientRequests();
+  const calls = requests.map((e) => `${e.method} ${e.path}`);
+  assert.deepEqual([...calls].sort(), [
     'GET lu/resource/getResourceList',
     'GET lu/sos/sosList',
     'POST lu/deed/get_list',
+    'PUT lu/user/location',
   ]);
-  const deeds = lists.find((e) => e.path === 'lu/deed/get_list');
+  // The deed list leaves beside the registration (either may reach the service first); the SOS and
+  // resource lists are measured from the registered position, so they are asked only after it.
+  const registered = calls.indexOf('PUT lu/user/location');
+  assert.ok(registered < calls.indexOf('GET lu/sos/sosList'), calls.join(', '));
+  assert.ok(registered < calls.indexOf('GET lu/resource/getResourceList'), calls.join(', '));
+  const deeds = requests.find((e) => e.path === 'lu/deed/get_list');
   assert.deepEqual(JSON.parse(deeds?.body ?? ''), {
     radius: 10,
     geoLat: DEMO_POSITION.lat,
