@@ -37,7 +37,8 @@ test('two phones talk live; a long press copies', async () => {
   const demo = await inGlobalChat(DEMO_ACCOUNTS.complete);
   const rohan = await inGlobalChat(DEMO_ACCOUNTS.helper);
   await send(demo.page, '  Hello  ');
-  assert.equal(await demo.page.getByRole('textbox').inputValue(), '');
+  // The field is emptied once the store has taken the message.
+  await demo.page.waitForFunction(() => document.querySelector<HTMLTextAreaElement>('.chat-field')?.value === '');
   await rohan.page.getByText('Hello', { exact: true }).waitFor();
   assert.deepEqual(await bubbles(rohan.page).allTextContents(), ['Hello']);
   await send(rohan.page, 'Hi Demo');
@@ -238,7 +239,7 @@ test('a send while the store is out of reach is told and its text kept; sent onc
   }
   await demo.page.locator('.chat-send').click();
   await rohan.page.getByText('are you there?').waitFor();
-  assert.equal(await demo.page.getByRole('textbox').inputValue(), '');
+  await demo.page.waitForFunction(() => document.querySelector<HTMLTextAreaElement>('.chat-field')?.value === '');
   assert.deepEqual(await bubbles(rohan.page).allTextContents(), ['are you there?']);
 });
 
