@@ -141,11 +141,20 @@ function MessageListView(props: MessageListProps) {
   }, [count, props.complete, props.loadingOlder]);
 
   /**
-   * Tab past the last row in the page that takes the focus: the next such row, older (or newer with
-   * Shift), is brought in and focused, so the Tab key goes through every row as if all were in the page.
+   * End: the newest message. Tab past the last row in the page that takes the focus: the next such row,
+   * older (or newer with Shift), is brought in and focused, so the Tab key goes through every row as if
+   * all were in the page.
    */
   const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
-    if (event.key !== 'Tab' || event.altKey || event.ctrlKey || event.metaKey) return;
+    if (event.altKey || event.ctrlKey || event.metaKey) return;
+    // End goes to the newest message: the browser's own scroll aims at the list's height as estimated
+    // when the key is pressed, which the rows drawn on the way correct, and could stop short of it.
+    if (event.key === 'End' && !event.shiftKey) {
+      event.preventDefault();
+      virtualizer.scrollToEnd();
+      return;
+    }
+    if (event.key !== 'Tab') return;
     const list = scroller.current;
     const from = (event.target as HTMLElement).closest<HTMLLIElement>('li[data-index]');
     if (!list || !from) return;
