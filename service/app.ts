@@ -13,7 +13,6 @@ import { ChatDocuments, MESSAGE_WRITES_PER_MINUTE } from './chat/documents.ts';
 import { chatFileRoutes } from './chat/files.ts';
 import { HeldRights } from './chat/rights.ts';
 import { attachChatSocket, CHAT_SOCKET_PATH } from './chat/socket.ts';
-import { checkpointAside } from './checkpoints.ts';
 import type { LoginLimits, ServiceContext } from './context.ts';
 import { openDatabase } from './db.ts';
 import { envelope } from './envelope.ts';
@@ -198,7 +197,6 @@ export function buildService(options: ServiceOptions): FastifyInstance {
   const tokenTtlDays = options.tokenTtlDays ?? DEFAULT_TOKEN_TTL_DAYS;
   if (!(tokenTtlDays > 0)) throw new Error('the token lifetime must be a positive number of days');
   const db = openDatabase(options.dbPath);
-  const checkpoints = options.dbPath === ':memory:' ? undefined : checkpointAside(db, options.dbPath);
   const mediaDir = options.mediaDir ?? DEFAULT_MEDIA_DIR;
   ensureMediaImages(mediaDir);
   const controls = options.testMode ? new TestControls() : undefined;
@@ -245,10 +243,7 @@ export function buildService(options: ServiceOptions): FastifyInstance {
   });
   closeGracefully(app, options.closeGraceMs ?? DEFAULT_CLOSE_GRACE_MS);
   linkAddresses.set(app, links);
-  app.addHook('onClose', async () => {
-    await checkpoints?.stop();
-    db.close();
-  });
+  app.addHook('onClose', async () => db.close());
   limitConnectionsPerAddress(app, options.connectionsPerAddress ?? DEFAULT_CONNECTIONS_PER_ADDRESS);
 
   const allowedOrigin = (origin: string | undefined) =>
