@@ -89,7 +89,13 @@ export function attachChatSocket(
 
   const toRoom = (room: string, set: ChangeSet) => void io.to(room).emit('changes', set);
   const sets = new ChangeSets((set) => rights.deliver(set, toRoom), CHANGE_SET_MS);
-  const writes = new TurnWrites(db, (change) => sets.add(change));
+  // A refusal is its own answer; anything else is told in the log and answered as not stored.
+  const failure = (error: unknown) => {
+    if (error instanceof ChatRefusal) return error.answer;
+    console.error('Kindora chat store error:', error);
+    return NOT_STORED;
+  };
+  const writes = new TurnWrites(db, (change) => sets.add(change), failure);
   const sweep = (now = Date.now()) => {
     writes.flush();
     for (const change of documents.sweepPlaceholders(now)) sets.add(change);
@@ -133,14 +139,6 @@ export function attachChatSocket(
     };
     const payloadOf = (payload: unknown) =>
       typeof payload === 'object' && payload !== null ? (payload as Record<string, unknown>) : {};
-    const attempt = (run: () => Written): Written => {
-      try {
-        return run();
-      } catch (error) {
-        if (!(error instanceof ChatRefusal)) console.error('Kindora chat store error:', error);
-        return { reply: error instanceof ChatRefusal ? error.answer : NOT_STORED };
-      }
-    };
     /** An operation that reads or watches: it runs once the writes before it are committed. */
     const reading =
       (run: (user: SessionUser, payload: Record<string, unknown>) => Record<string, unknown>) =>
@@ -149,14 +147,20 @@ export function attachChatSocket(
         const user = account(answer);
         if (!user) return;
         writes.flush();
-        answer(attempt(() => ({ reply: run(user, payloadOf(payload)) })).reply);
+        let reply: Record<string, unknown>;
+        try {
+          reply = run(user, payloadOf(payload));
+        } catch (error) {
+          reply = failure(error);
+        }
+        answer(reply);
       };
-    /** A write: committed with the others of its turn, then answered. */
+    /** A write: committed with the others of its turn, then answered; one that throws is undone. */
     const writing =
       (run: (user: SessionUser, payload: Record<string, unknown>) => Written) => (payload: unknown, ack?: Ack) => {
         const answer = answerer(ack);
         const user = account(answer);
-        if (user) writes.add(() => attempt(() => run(user, payloadOf(payload))), answer);
+        if (user) writes.add(() => run(user, payloadOf(payload)), answer);
       };
 
     socket.on(

@@ -13,7 +13,7 @@ export interface Written {
 }
 
 interface Waiting {
-  /** Runs the write; a refusal is its reply, not a throw. */
+  /** Runs the write; what it throws is undone and answered by the store's `failed`. */
   run(): Written;
   answer(reply: Record<string, unknown>): void;
 }
@@ -21,18 +21,27 @@ interface Waiting {
 /** The answer to a write that failed, and to each write of a set whose commit failed. */
 export const NOT_STORED = { error: 'The store could not do that' };
 
+function logged(error: unknown): Record<string, unknown> {
+  console.error('Kindora chat store error:', error);
+  return NOT_STORED;
+}
+
 export class TurnWrites {
   private waiting: Waiting[] = [];
   /**
    * Runs the writes in one transaction (made once: making one prepares its statements), each in a
    * savepoint of its own, so that a write that fails undoes itself alone and the others are stored.
    */
-  private readonly runAll: (writes: Waiting[]) => (Written | undefined)[];
+  private readonly runAll: (writes: Waiting[]) => Written[];
 
-  /** @param committed takes each committed change, in the order the writes were made */
+  /**
+   * @param committed takes each committed change, in the order the writes were made
+   * @param failed answers a write that threw (its work undone)
+   */
   constructor(
     db: Database,
     private readonly committed: (change: Change) => void,
+    private readonly failed: (error: unknown) => Record<string, unknown> = logged,
   ) {
     const runOne = db.transaction((write: Waiting) => write.run());
     this.runAll = db.transaction((writes: Waiting[]) =>
@@ -40,8 +49,7 @@ export class TurnWrites {
         try {
           return runOne(write);
         } catch (error) {
-          console.error('Kindora chat store error:', error);
-          return undefined;
+          return { reply: this.failed(error) };
         }
       }),
     );
@@ -57,7 +65,7 @@ export class TurnWrites {
     if (this.waiting.length === 0) return;
     const writes = this.waiting;
     this.waiting = [];
-    let written: (Written | undefined)[];
+    let written: Written[];
     try {
       written = this.runAll(writes);
     } catch (error) {
@@ -65,9 +73,9 @@ export class TurnWrites {
       for (const write of writes) write.answer(NOT_STORED);
       return;
     }
-    for (const [i, done] of written.entries()) {
-      if (done?.change) this.committed(done.change);
-      writes[i]?.answer(done ? done.reply : NOT_STORED);
+    for (const [i, { reply, change }] of written.entries()) {
+      if (change) this.committed(change);
+      writes[i]?.answer(reply);
     }
   }
 }
