@@ -219,14 +219,13 @@ export const routes = {
   },
 
   /**
-   * Draws the root view's named route ahead of its opening, hidden and without its effects, once its code
-   * has arrived, so that opening it later (as `replaceNamed` would) only shows what is already drawn.
+   * Draws the screen ahead of its opening, hidden and without its effects, once its code has arrived, so
+   * that opening it later (as `replace` would) only shows what is already drawn.
    */
-  prepareNamed(name: NamedRoute): Opening {
-    const route = routeOfName(name);
-    const opened = pageOf(route, undefined, { name });
+  prepare<N extends RouteName>(name: N, ...[args, options = {}]: PageRest<N>): Opening {
+    const opened = pageOf(name, args, options);
     let ahead: PreparedPage | 'waiting' | 'done' = 'waiting';
-    load(route).then(
+    load(name).then(
       () => {
         if (ahead === 'waiting') ahead = navigator.prepare(opened.element, opened.options);
       },
@@ -244,6 +243,11 @@ export const routes = {
         ahead = 'done';
       },
     };
+  },
+
+  /** Draws the root view's named route ahead of its opening (see `prepare`); the page carries that name. */
+  prepareNamed(name: NamedRoute): Opening {
+    return routes.prepare(routeOfName(name), undefined, { name });
   },
 
   /** Starts the stack with the root view's named route as its only page. */

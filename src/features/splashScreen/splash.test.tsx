@@ -37,26 +37,33 @@ describe('splash', () => {
     expect(screen.queryByAltText('Kindora')).toBeNull();
   });
 
-  it('draws the log-in screen hidden while it waits, which the wait’s end only shows and starts', async () => {
-    const { clock } = installMemoryPlatform();
-    const started: string[] = [];
-    swapRoute('login', () => {
-      useEffect(() => void started.push('log-in'), []);
-      return <p>log-in screen</p>;
-    });
-    navigator.reset(splash({ onboardingDone: true, homeSession: false }));
-    render(<Shell />);
-    await act(async () => clock.advance(3999));
-    const drawn = screen.getByText('log-in screen');
-    expect(drawn.closest('[hidden]')).not.toBeNull();
-    expect(started).toEqual([]);
-    expect(screen.getByAltText('Kindora')).toBeTruthy();
-    act(() => clock.advance(1));
-    expect(screen.getByText('log-in screen')).toBe(drawn);
-    expect(drawn.closest('[hidden]')).toBeNull();
-    expect(started).toEqual(['log-in']);
-    expect(navigator.entries.map((e) => pageLabel(e))).toEqual(['/signin']);
-  });
+  it.each([
+    ['log-in screen', 'login', false, 4000, '/signin', '/signin'],
+    // Opened by the route, not by the name "/Home", as before: removing pages "until /Home" leaves none.
+    ['home screen', 'home', true, 6000, undefined, '/Home'],
+  ] as const)(
+    'draws the %s hidden while it waits, which the wait’s end only shows and starts',
+    async (text, route, homeSession, at, name, label) => {
+      const { clock } = installMemoryPlatform();
+      const started: string[] = [];
+      swapRoute(route, () => {
+        useEffect(() => void started.push(text), []);
+        return <p>{text}</p>;
+      });
+      navigator.reset(splash({ onboardingDone: true, homeSession }));
+      render(<Shell />);
+      await act(async () => clock.advance(at - 1));
+      const drawn = screen.getByText(text);
+      expect(drawn.closest('[hidden]')).not.toBeNull();
+      expect(started).toEqual([]);
+      expect(screen.getByAltText('Kindora')).toBeTruthy();
+      act(() => clock.advance(1));
+      expect(screen.getByText(text)).toBe(drawn);
+      expect(drawn.closest('[hidden]')).toBeNull();
+      expect(started).toEqual([text]);
+      expect(navigator.entries.map((e) => [pageLabel(e), e.name])).toEqual([[label, name]]);
+    },
+  );
 
   it('counts its times from when index.html first drew it, however long the start took', () => {
     const { clock } = installMemoryPlatform();

@@ -23,13 +23,13 @@ const atOpening = (open: () => Promise<unknown>): Opening => ({ open, drop: () =
 
 /**
  * The home needs both flags; the log-in the first run done; anyone else starts with the language choice.
- * The log-in screen is drawn hidden while the splash waits, so that the wait's end only shows it.
+ * The home and the log-in screen are drawn hidden while the splash waits, so that the wait's end only
+ * shows them; their effects (and so their requests) start only then.
  */
 function nextScreen(onboardingDone: boolean | undefined, homeSession: boolean | undefined): NextScreen {
   if (onboardingDone !== true)
     return { delayMs: 1000, route: 'localize', start: () => atOpening(() => routes.replace('localize')) };
-  if (homeSession === true)
-    return { delayMs: 3000, route: 'home', start: () => atOpening(() => routes.replace('home')) };
+  if (homeSession === true) return { delayMs: 3000, route: 'home', start: () => routes.prepare('home') };
   return { delayMs: 1000, route: 'login', start: () => routes.prepareNamed('/signin') };
 }
 
