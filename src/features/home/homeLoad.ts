@@ -68,8 +68,15 @@ export function refreshHome(): void {
 
 // --- start ------------------------------------------------------------------------------------------
 
-/** What a new home screen starts from; set before it is first drawn. */
+/**
+ * What a new home screen starts from; set before it is first drawn. The pictures' workers and the position
+ * source are readied here, so that the first position and pins do not wait for their scripts (a home
+ * drawn ahead, behind the splash, readies them during the splash's wait).
+ */
 export function prepareHome(openList: string | undefined): void {
+  platform.imageCache.warm();
+  platform.imageDecoder.warm();
+  platform.position.warm();
   homeState.radius = DEFAULT_RADIUS_KM;
   homeState.allMarkerss.clear();
   homeState.homeTabIndex = openList === 'true' ? 1 : 0;
@@ -179,11 +186,9 @@ export async function runLoadSequence(
   // The device is registered at this position by the load that found it. The deed query carries the
   // position itself, so it goes out beside the registration; the SOS alerts are measured from the
   // registered position, so they (and the resources with them) wait for it. Both calls leave before the
-  // screen hears of the position: the map it then sets up takes a long task, which they need not wait for,
-  // and its tiles wait for the deed list (`deedsOnTheWay`).
+  // screen hears of the position: the map it then sets up takes a long task, which they need not wait for.
   const registered =
     cause === 'filter' ? undefined : apicall.deviceFcm(homeState.fcmToken ?? '', userToken, longitude, latitude);
-  homeState.deedsOnTheWay = true;
   void apicall
     .getDeedApiCall(
       homeState.radius,
@@ -194,7 +199,6 @@ export async function runLoadSequence(
       longitude,
     )
     .then((answer) => {
-      homeState.deedsOnTheWay = false;
       return followAnswer(
         own,
         answer,

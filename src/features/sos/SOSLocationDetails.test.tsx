@@ -126,7 +126,9 @@ describe('SOS location form', () => {
 
   it('keeps a map pick over a device fix that arrives after it, and a pick left without a place changes nothing', async () => {
     let fix: (at: LatLng) => void = () => undefined;
-    overridePlatform({ position: { current: () => new Promise<LatLng>((resolve) => (fix = resolve)) } });
+    overridePlatform({
+      position: { current: () => new Promise<LatLng>((resolve) => (fix = resolve)), warm: () => undefined },
+    });
     pickOnMapAnswers(null);
     openForm();
     fireEvent.click(screen.getByRole('button', { name: 'Map' }));

@@ -1,5 +1,5 @@
 import type { ImageCache } from '.';
-import { createStore } from './store';
+import { createStore, type PictureStore } from './store';
 
 type Answer = { id: number; blob: Blob; error?: undefined } | { id: number; blob?: undefined; error: string };
 
@@ -15,10 +15,10 @@ interface Waiting {
  */
 export function createReal(): ImageCache {
   let worker: Worker | undefined;
-  let here: ImageCache | undefined;
+  let here: PictureStore | undefined;
   let nextId = 1;
   const waiting = new Map<number, Waiting>();
-  const inThePage = (): ImageCache => {
+  const inThePage = (): PictureStore => {
     worker?.terminate();
     worker = undefined;
     here ??= createStore();
@@ -47,9 +47,12 @@ export function createReal(): ImageCache {
     return worker;
   };
   return {
+    warm() {
+      start();
+    },
     get(url) {
       const cache = start();
-      if (!cache) return (here as ImageCache).get(url);
+      if (!cache) return (here as PictureStore).get(url);
       const id = nextId++;
       return new Promise((resolve, reject) => {
         waiting.set(id, { url, resolve, reject });

@@ -16,7 +16,10 @@ interface Store {
   save(): void;
 }
 
-export function createStore(): ImageCache {
+/** The pictures kept, asked for one URL at a time. */
+export type PictureStore = Pick<ImageCache, 'get'>;
+
+export function createStore(): PictureStore {
   // Cache Storage and IndexedDB exist only in a secure context; elsewhere every picture is downloaded.
   if (typeof caches === 'undefined' || typeof indexedDB === 'undefined') return { get: download };
   let store: Promise<Store | undefined> | undefined;

@@ -8,4 +8,6 @@ export interface DecodedImage {
 export interface ImageDecoder {
   /** Decodes at the given width (height keeps the aspect); an animated picture gives its first frame. */
   decode(image: Blob, width: number): Promise<DecodedImage>;
+  /** Starts what the first picture needs (its worker) ahead of it. */
+  warm(): void;
 }

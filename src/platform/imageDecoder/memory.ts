@@ -10,6 +10,11 @@ export class MemoryImageDecoder implements ImageDecoder {
   readonly decoded: Array<{ image: Blob; width: number }> = [];
   /** Pictures to refuse as undecodable, from the next one on. */
   failures = 0;
+  warmed = false;
+
+  warm(): void {
+    this.warmed = true;
+  }
 
   async decode(image: Blob, width: number): Promise<DecodedImage> {
     this.decoded.push({ image, width });

@@ -33,6 +33,9 @@ export function createReal(): ImageDecoder {
     return worker;
   };
   return {
+    warm() {
+      start();
+    },
     decode(image, width) {
       const decoder = start();
       if (!decoder) return decodeHere(image, width);

@@ -15,6 +15,12 @@ export class MemoryPosition implements Position {
     this.outcome = error;
   }
 
+  warmed = false;
+
+  warm(): void {
+    this.warmed = true;
+  }
+
   async current(highAccuracy: boolean): Promise<LatLng> {
     this.requests.push(highAccuracy);
     if (this.outcome instanceof Error) throw this.outcome;

@@ -4,6 +4,11 @@ import type { Position } from '.';
 
 export function createReal(): Position {
   return {
+    // The plugin loads its implementation with its first call: a look at the permission (which asks the
+    // user nothing) has it ready, so the first position is not held up by the loading.
+    warm() {
+      Geolocation.checkPermissions().catch(() => undefined);
+    },
     async current(highAccuracy) {
       try {
         const { coords } = await Geolocation.getCurrentPosition({ enableHighAccuracy: highAccuracy });
