@@ -119,16 +119,6 @@ describe('the home load', () => {
     expect(toasts).toEqual([]);
   });
 
-  it('tells the map while a deed list is on its way, so that its tiles wait for the list', async () => {
-    await service.hold('lu/deed/get_list');
-    openHome();
-    await service.heldRequests();
-    expect(homeState.deedsOnTheWay).toBe(true);
-    await service.release();
-    await listsAnswered();
-    expect(homeState.deedsOnTheWay).toBe(false);
-  });
-
   it.each([
     [undefined, 'MAP'],
     ['false', 'MAP'],

@@ -72,8 +72,6 @@ function initialState() {
     sosListArray: undefined as Json[] | undefined,
     resourceListArray: undefined as Json[] | undefined,
     allMarkerss: new Map<string, HomeMarker>(),
-    /** A deed list asked for has not come in yet: the map's tiles wait for it while the page is busy (HomeMap.tsx). */
-    deedsOnTheWay: false,
     /** The decoded marker icons of the session, by width and address, the one used last at the end. */
     markerIcons: new Map<string, Promise<DecodedImage>>(),
     /** The disaster areas (each a list of positions) drawn on the map. */

@@ -121,32 +121,21 @@ describe('the home map', () => {
     expect(drawn.map((d) => [d.width, d.height])).toEqual([[40, 50]]);
   });
 
-  describe('asks for its tiles once the deed list on its way has come in, drawing the pins meanwhile', () => {
+  describe('asks for its tiles when the page first falls idle, drawing the pins meanwhile', () => {
     const tiles = () => document.querySelectorAll('img.leaflet-tile').length;
     // The page's idle callbacks stand still until the test moves the clock.
     beforeEach(() => {
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestIdleCallback', 'cancelIdleCallback'] });
-      homeState.deedsOnTheWay = true;
     });
     afterEach(() => vi.useRealTimers());
 
-    it('when the list comes in', () => {
+    it('however the home changes before then', () => {
       openMap();
       act(() => {
         homeState.allMarkerss.set('deed-1', marker('deed', 1));
         notifyHomeChanged();
       });
       expect([pinCount(), tiles()]).toEqual([1, 0]);
-      act(() => {
-        homeState.deedsOnTheWay = false;
-        notifyHomeChanged();
-      });
-      expect(tiles()).toBeGreaterThan(0);
-    });
-
-    it('when the page falls idle while the list is still on its way', () => {
-      openMap();
-      expect(tiles()).toBe(0);
       act(() => vi.runOnlyPendingTimers());
       expect(tiles()).toBeGreaterThan(0);
     });
@@ -170,8 +159,6 @@ describe('the home map', () => {
       ],
     ];
     openMap();
-    // The map is made in the frame after the position came.
-    await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
     const areas = document.querySelectorAll('.leaflet-overlay-pane path');
     expect(areas).toHaveLength(1);
     const area = areas[0];

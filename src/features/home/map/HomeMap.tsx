@@ -210,18 +210,6 @@ interface MadeMap {
   pins: PinLayer;
 }
 
-/** Runs the work in a task of its own once the next frame is painted; answers how to call it off. */
-function afterNextFrame(work: () => void): () => void {
-  let timer: number | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = window.setTimeout(work, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    window.clearTimeout(timer);
-  };
-}
-
 const isLocated = () => homeState.currentLat !== undefined && homeState.currentLng !== undefined;
 
 export function HomeMap() {
@@ -239,14 +227,14 @@ export function HomeMap() {
     return made.current;
   }, []);
 
-  // The map and its pin layer are made in a task of their own once the tab's first frame is up, while
-  // the position is still being taken (the spinner covers them meanwhile): when the position comes,
-  // only the view, the tiles and the markers remain, so the task that brings it is short and the
-  // answers of the home's requests, which come soon after, find the page free to take them.
+  // The map and its pin layer are made when the page first falls idle after the tab is drawn (the
+  // spinner covers them meanwhile), or as the position comes, whichever is first. The position's answer
+  // is short in coming, and the deed list is asked for as soon as it is there: the map's long task is
+  // better spent while the list is on its way than ahead of the position.
   useEffect(() => {
-    const cancel = afterNextFrame(make);
+    const early = idle(() => make());
     return () => {
-      cancel();
+      cancelIdle(early);
       const map = made.current?.map;
       made.current = undefined;
       map?.remove();
@@ -284,16 +272,13 @@ export function HomeMap() {
 function showHome({ map, pins }: MadeMap, standing: () => boolean): () => void {
   map.setView([homeState.currentLat ?? 0, homeState.currentLng ?? 0], FIRST_ZOOM, { animate: false });
   const tiles = baseTiles();
-  // The tiles are asked for once the deed list on its way has come in, or sooner if the page falls idle
-  // while the list is still on its way (a long list, a slow service; half a second at the latest): asked
-  // for while the list's answer
-  // is arriving, their pictures would reach the page ahead of it, and their fading in would hold it
-  // up further, so the pins would wait for the tiles. The view is set, so the pins draw in place meanwhile.
+  // The tiles are asked for when the page first falls idle once the map is shown (half a second at the
+  // latest): while a long list is still on its way, or while the first pins' icons are being fetched and
+  // decoded off the page. Made as the deed list came in, they held the pins up: their making is a long
+  // step on a slow phone, and their pictures and fading in come in between the icons and the drawing.
+  // The view is set, so the pins draw in place meanwhile.
   const addTiles = () => {
     if (!map.hasLayer(tiles)) tiles.addTo(map);
-  };
-  const syncTiles = () => {
-    if (!homeState.deedsOnTheWay) addTiles();
   };
   const tilesOnceIdle = idle(addTiles);
   const areas = L.layerGroup().addTo(map);
@@ -306,7 +291,6 @@ function showHome({ map, pins }: MadeMap, standing: () => boolean): () => void {
     map.setView([at.latitude, at.longitude], map.getZoom());
   }).addTo(map);
   const redraw = () => {
-    syncTiles();
     syncAreas();
     syncPins();
     own.sync();
