@@ -1,6 +1,6 @@
 // The home screen, the hub of the signed-in user: the deeds around the device on a map tab and a list
 // tab under a header card, the offline banner, the bottom bar with its centre button, and the side menu.
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { isOnlineState, OfflineBanner, useConnectivity } from '@/app/connectivity';
 import { t, useLocale } from '@/app/i18n';
 import { useBackRule } from '@/app/navigator';
@@ -120,19 +120,22 @@ const HeaderCard = memo(function HeaderCard({ tab, onMenu }: { tab: number; onMe
   );
 });
 
+const currentTab = () => homeState.homeTabIndex;
+
 function HomeScreen({ openList }: { openList?: string }) {
   // The opening's state is set before the first drawing, so the right tab shows at once.
   useState(() => prepareHome(openList));
   const own = useOwnEntry();
   useEffect(() => startHomeServices(own), [own]);
-  useStore(homeChanged);
+  // Drawn again when its tab changes, not at each of the many changes a load announces: the map, the
+  // list and the side menu follow the home's state themselves.
+  const tab = useSyncExternalStore(homeChanged.subscribe, currentTab);
   useLocale();
   const connection = useHomeConnectivity();
   const [menuOpen, setMenuOpen] = useState(false);
   const closeMenu = useCallback(() => setMenuOpen(false), []);
   const openMenu = useCallback(() => setMenuOpen(true), []);
   useBackRule(menuOpen ? closeMenu : exitDialog);
-  const tab = homeState.homeTabIndex;
 
   return (
     <div className="home" data-testid="home">

@@ -5,10 +5,11 @@ import { useLayoutEffect, useReducer, useRef } from 'react';
 import { t, tr } from '@/app/i18n';
 import { type OwnEntry, routes, useOwnEntry } from '@/app/routing';
 import { useScale } from '@/app/scale';
+import { useStore } from '@/app/store';
 import { colors } from '@/app/theme';
 import { global } from '@/session/global';
 import { openHomeAlone } from './homeRoute';
-import { homeState, SIDE_MENU_MARKS } from './homeState';
+import { homeChanged, homeState, SIDE_MENU_MARKS } from './homeState';
 import { logout } from './logout';
 import { APP_VERSION, reportSend } from './problemReport';
 import './MenuDrawer.css';
@@ -171,7 +172,9 @@ function BellIcon({ size }: { size: number }) {
   );
 }
 
+/** The signed-in user's values follow the home's state as the home reads them. */
 function MenuHeader() {
+  useStore(homeChanged);
   const { sp, width } = useScale();
   const nameSize = width < 600 ? 18 : width < 850 ? 20 : 21;
   const radius = width < 600 ? 35 : width < 850 ? 42 : 45;
