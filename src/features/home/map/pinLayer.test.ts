@@ -178,3 +178,65 @@ describe('the pins while the map pans', () => {
     expect(element.dataset.pins).toBe(String(count));
   });
 });
+
+describe("the pins' buttons", () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+    vi.resetModules();
+  });
+
+  it('are made a short slice at a time, however long the idle period the browser offers', async () => {
+    // A browser with idle callbacks, which offers periods of 50 ms: the layer reads that when it loads.
+    const waiting: IdleRequestCallback[] = [];
+    vi.stubGlobal('requestIdleCallback', (work: IdleRequestCallback) => waiting.push(work));
+    vi.stubGlobal('cancelIdleCallback', () => undefined);
+    vi.resetModules();
+    const { default: Leaflet } = await import('leaflet');
+    const { PinLayer: Layer } = await import('./pinLayer');
+    window.devicePixelRatio = 1;
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(844);
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(
+      new Proxy({}, { get: () => () => undefined }) as CanvasRenderingContext2D,
+    );
+    const element = document.createElement('div');
+    document.body.append(element);
+    const map = Leaflet.map(element, { center: [18.52, 73.85], zoom: 17 });
+    // A grid of 16 × 21 pins in the middle of the view, 20 and 30 px apart.
+    const metresPerPixel = 1.13;
+    const pins: Pin[] = [];
+    for (let column = 0; column < 16; column++)
+      for (let row = 0; row < 21; row++)
+        pins.push({
+          marker: {
+            id: `deed-${column}-${row}`,
+            title: `deed ${column} ${row}`,
+            position: {
+              latitude: 18.52 + ((row - 10) * 30 * metresPerPixel) / 111_320,
+              longitude: 73.85 + ((column - 8) * 20 * metresPerPixel) / 105_550,
+            },
+            icon: { image: new Image(), width: 20, height: 20 },
+          } as HomeMarker,
+          width: 20,
+          height: 20,
+        });
+    // Each look at the clock finds it 1 ms later.
+    let clock = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => {
+      clock += 1;
+      return clock;
+    });
+    new Layer(() => undefined).addTo(map).setPins(pins);
+    await vi.waitFor(() => expect(element.dataset.drawn).toBeDefined());
+    const buttons = () => element.querySelectorAll('.home-map-pin').length;
+    const period: IdleDeadline = { didTimeout: false, timeRemaining: () => 50 };
+    waiting.shift()?.(period);
+    expect(buttons()).toBeGreaterThan(0);
+    expect(buttons()).toBeLessThan(pins.length / 2);
+    for (let work = waiting.shift(); work; work = waiting.shift()) work(period);
+    expect(buttons()).toBe(pins.length);
+    map.remove();
+    element.remove();
+  });
+});

@@ -46,6 +46,11 @@ const SLICE_MS = 10;
 /** Pins drawn between two looks at the clock. */
 const CLOCK_STRIDE = 32;
 /**
+ * The longest slice of the pins' buttons: the frame after it lays out the buttons it made, which costs
+ * several times the making on a slow phone.
+ */
+const BUTTON_SLICE_MS = 4;
+/**
  * A slice may run this much longer to finish its drawing: every frame in which the canvas changed copies
  * the whole canvas for the screen, which costs more than a short rest of pins drawn at once.
  */
@@ -463,8 +468,12 @@ export class PinLayer extends L.Layer {
     }
     const { view, wanted } = this.placing;
     const started = performance.now();
+    // A slice keeps to the idle period and to BUTTON_SLICE_MS as well: an idle period may last 50 ms,
+    // and the frame after it lays out every button the slice made, so a full period's buttons made that
+    // frame long.
     const timeLeft = () =>
-      deadline && !deadline.didTimeout ? deadline.timeRemaining() > 1 : performance.now() - started < SLICE_MS;
+      performance.now() - started < BUTTON_SLICE_MS &&
+      (!deadline || deadline.didTimeout || deadline.timeRemaining() > 1);
     let i = this.placing.next;
     for (; i < this.pins.length; i++) {
       if (i % CLOCK_STRIDE === 0 && i > this.placing.next && !timeLeft()) {
