@@ -1,18 +1,18 @@
 // The local chat store's real-time side: a socket.io server on the service's HTTP server. Each
-// handshake carries a user token; every operation checks the session again, held in memory
-// (./rights.ts), so an ended or blocked session stops at once. A write reaches each socket that watches its collection and may still read it (./rights.ts):
-// in a quiet store at once, in a busy one the changes of CHANGE_SET_MS go out together, one set for each
-// collection (./changeSets.ts), so a busy room costs one emit per watcher for many messages, and the
-// REST routes keep their turns.
+// handshake carries a user token; every operation checks the session again, held in memory, so an
+// ended or blocked session stops at once. A write reaches each socket that watches its collection and
+// may still read it (./rights.ts): in a quiet store at once, in a busy one the changes of CHANGE_SET_MS
+// go out together, one set for each collection (./changeSets.ts), so a busy room costs one emit per
+// watcher for many messages, and the REST routes keep their turns.
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { Server, type Socket } from 'socket.io';
 import { findSession, type SessionUser } from '../tokens.ts';
 import { ChangeSets } from './changeSets.ts';
-import { type ChatDocuments, ChatRefusal, type Writer, writerOf } from './documents.ts';
+import { type ChatDocuments, type Writer, writerOf } from './documents.ts';
 import { SESSION_ENDED } from './refusal.ts';
 import type { ChangeSet, HeldRights } from './rights.ts';
-import { NOT_STORED, TurnWrites, type Written } from './turnWrites.ts';
+import { failureAnswer, TurnWrites, type Written } from './turnWrites.ts';
 
 export const CHAT_SOCKET_PATH = '/chat/socket/';
 
@@ -89,13 +89,7 @@ export function attachChatSocket(
 
   const toRoom = (room: string, set: ChangeSet) => void io.to(room).emit('changes', set);
   const sets = new ChangeSets((set) => rights.deliver(set, toRoom), CHANGE_SET_MS);
-  // A refusal is its own answer; anything else is told in the log and answered as not stored.
-  const failure = (error: unknown) => {
-    if (error instanceof ChatRefusal) return error.answer;
-    console.error('Kindora chat store error:', error);
-    return NOT_STORED;
-  };
-  const writes = new TurnWrites(db, (change) => sets.add(change), failure);
+  const writes = new TurnWrites(db, (change) => sets.add(change));
   const sweep = (now = Date.now()) => {
     writes.flush();
     for (const change of documents.sweepPlaceholders(now)) sets.add(change);
@@ -151,7 +145,7 @@ export function attachChatSocket(
         try {
           reply = run(user, payloadOf(payload));
         } catch (error) {
-          reply = failure(error);
+          reply = failureAnswer(error);
         }
         answer(reply);
       };

@@ -5,6 +5,7 @@
 // answers keep the order of its operations and a read sees every write made before it.
 import type { Database } from 'better-sqlite3';
 import type { Change } from './documents.ts';
+import { ChatRefusal } from './refusal.ts';
 
 /** What a write answers, and the change it made, if any. */
 export interface Written {
@@ -13,7 +14,7 @@ export interface Written {
 }
 
 interface Waiting {
-  /** Runs the write; what it throws is undone and answered by the store's `failed`. */
+  /** Runs the write; what it throws is undone and answered as `failureAnswer` says. */
   run(): Written;
   answer(reply: Record<string, unknown>): void;
 }
@@ -21,7 +22,9 @@ interface Waiting {
 /** The answer to a write that failed, and to each write of a set whose commit failed. */
 export const NOT_STORED = { error: 'The store could not do that' };
 
-function logged(error: unknown): Record<string, unknown> {
+/** The answer to an operation that threw: a refusal is its own; anything else is logged and not stored. */
+export function failureAnswer(error: unknown): Record<string, unknown> {
+  if (error instanceof ChatRefusal) return error.answer;
   console.error('Kindora chat store error:', error);
   return NOT_STORED;
 }
@@ -34,14 +37,10 @@ export class TurnWrites {
    */
   private readonly runAll: (writes: Waiting[]) => Written[];
 
-  /**
-   * @param committed takes each committed change, in the order the writes were made
-   * @param failed answers a write that threw (its work undone)
-   */
+  /** @param committed takes each committed change, in the order the writes were made */
   constructor(
     db: Database,
     private readonly committed: (change: Change) => void,
-    private readonly failed: (error: unknown) => Record<string, unknown> = logged,
   ) {
     const runOne = db.transaction((write: Waiting) => write.run());
     this.runAll = db.transaction((writes: Waiting[]) =>
@@ -49,7 +48,7 @@ export class TurnWrites {
         try {
           return runOne(write);
         } catch (error) {
-          return { reply: this.failed(error) };
+          return { reply: failureAnswer(error) };
         }
       }),
     );
@@ -69,8 +68,8 @@ export class TurnWrites {
     try {
       written = this.runAll(writes);
     } catch (error) {
-      console.error('Kindora chat store error:', error);
-      for (const write of writes) write.answer(NOT_STORED);
+      const reply = failureAnswer(error);
+      for (const write of writes) write.answer(reply);
       return;
     }
     for (const [i, { reply, change }] of written.entries()) {

@@ -287,11 +287,6 @@ export const navigator = {
     if (element !== undefined) commit([makeEntry('page', element, opts, () => undefined)], []);
     else commit([], []);
   },
-
-  /** The pages drawn ahead of their opening. */
-  get prepared() {
-    return prepared;
-  },
 };
 
 /** The page's label, else its route name. */

@@ -158,7 +158,7 @@ function pageOf(name: string, args: unknown, options: OpenOptions) {
   };
 }
 
-/** A page being drawn ahead of its opening (`routes.prepareNamed`). */
+/** A page being drawn ahead of its opening (`routes.prepare`, `routes.prepareNamed`). */
 export interface Opening {
   /** Puts the page in place of the top entry, drawn ahead by now or not. */
   open(): Promise<unknown>;

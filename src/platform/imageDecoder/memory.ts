@@ -10,11 +10,8 @@ export class MemoryImageDecoder implements ImageDecoder {
   readonly decoded: Array<{ image: Blob; width: number }> = [];
   /** Pictures to refuse as undecodable, from the next one on. */
   failures = 0;
-  warmed = false;
 
-  warm(): void {
-    this.warmed = true;
-  }
+  warm(): void {}
 
   async decode(image: Blob, width: number): Promise<DecodedImage> {
     this.decoded.push({ image, width });

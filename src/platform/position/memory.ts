@@ -15,11 +15,7 @@ export class MemoryPosition implements Position {
     this.outcome = error;
   }
 
-  warmed = false;
-
-  warm(): void {
-    this.warmed = true;
-  }
+  warm(): void {}
 
   async current(highAccuracy: boolean): Promise<LatLng> {
     this.requests.push(highAccuracy);
