@@ -187,7 +187,15 @@ test('My Fulfilled Tags: a 401 ends the session as a blocked account', async () 
 });
 
 const notices = (page: Page) => route(page, 'notification').locator('.notice');
-const noticeTitles = (page: Page) => route(page, 'notification').locator('.notice-title').allInnerTexts();
+/**
+ * The notices' titles as drawn. A row laid out only as it nears the view (content-visibility) has no
+ * drawn text until the frame after it enters the page, so the titles are read once every one is drawn.
+ */
+async function noticeTitles(page: Page): Promise<string[]> {
+  const titles = () => route(page, 'notification').locator('.notice-title').allInnerTexts();
+  await until(async () => (await titles()).every((title) => title !== ''), 'the notices drawn');
+  return titles();
+}
 
 test('notifications: the seeded ones, the count, the new ones of deeds and an SOS near, and what a tap opens', async () => {
   const { context, page, session } = await phoneOf(DEMO_ACCOUNTS.complete);
